@@ -1,0 +1,20 @@
+// Which browser origins may call the simulator, shared by HTTP and sockets.
+
+export const CORS_METHODS = Object.freeze(['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'])
+export const CORS_REQUEST_HEADERS = Object.freeze(['Content-Type', 'Authorization'])
+/** Response headers the app may read; route modules add theirs with `exposeHeaders`. */
+/** @type {readonly string[]} */
+export const BASE_EXPOSED_HEADERS = Object.freeze([])
+
+const LOOPBACK = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/
+
+/**
+ * @param {string[] | null} appOrigins  configured list; null = any http loopback origin
+ * @returns {(origin: string | undefined) => boolean}
+ */
+export function originPolicy(appOrigins) {
+  if (!appOrigins) return (origin) => typeof origin === 'string' && LOOPBACK.test(origin)
+  if (appOrigins.includes('*')) return () => true
+  const allowed = new Set(appOrigins)
+  return (origin) => typeof origin === 'string' && allowed.has(origin)
+}

@@ -1,0 +1,56 @@
+// Registry of route modules. To add an endpoint area, write a module under
+// routes/<service>/ and list it here.
+//
+// A route module is a plain object:
+//   service        'core' | 'social' | 'shop' (API origin, under its base path),
+//                  'control' (under /__control, test mode only), 'oss' or 'cdn'
+//   routes(app, ctx)  registers its routes on a Fastify scope; paths are
+//                  relative to the service base ("/auth/api/refresh")
+//   seed?(state, seed)  adds the module's own collections on every reset
+//   exposeHeaders? response headers the app must be able to read (CORS)
+//
+// A socket module is { socket: 'chat' | 'shop' | 'live', attach(nsp, ctx) }
+// and receives the Socket.IO namespace after its token check is in place.
+
+import coreAuth from './core/auth.mjs'
+import coreFeatureSwitches from './core/feature-switches.mjs'
+import socialUser from './social/user.mjs'
+import controlBasics from './control/basics.mjs'
+
+/**
+ * @typedef {object} SimContext
+ * @property {import('../config.mjs').SimConfig} config
+ * @property {import('../state.mjs').SimState} state
+ * @property {import('../auth.mjs').Auth} auth
+ * @property {import('../faults.mjs').Faults} faults
+ * @property {(line: string) => void} log
+ * @property {{ api: string, oss: string, cdn: string }} origins  filled in once listening
+ */
+
+/**
+ * @typedef {object} RouteModule
+ * @property {'core' | 'social' | 'shop' | 'control' | 'oss' | 'cdn'} service
+ * @property {(app: import('fastify').FastifyInstance, ctx: SimContext) => void | Promise<void>} routes
+ * @property {import('../state.mjs').Initialiser} [seed]
+ * @property {string[]} [exposeHeaders]
+ */
+
+/**
+ * @typedef {object} SocketModule
+ * @property {'chat' | 'shop' | 'live'} socket
+ * @property {(nsp: import('socket.io').Namespace, ctx: SimContext) => void} attach
+ */
+
+/** Base path of each service on the API origin. */
+export const SERVICE_PREFIX = Object.freeze({
+  core: '/service1',
+  social: '/service2',
+  shop: '/service3',
+  control: '/__control',
+})
+
+/** @type {RouteModule[]} */
+export const routeModules = [coreAuth, coreFeatureSwitches, socialUser, controlBasics]
+
+/** @type {SocketModule[]} */
+export const socketModules = []

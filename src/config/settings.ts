@@ -1,0 +1,21 @@
+/**
+ * Deployment settings. The production values are compiled in as defaults;
+ * a build for the local simulator overrides them through VITE_* variables
+ * (see .env.sim and .env.e2e).
+ */
+const env = import.meta.env
+
+function origin(value: string | undefined, fallback: string): string {
+  return (value && value.trim() ? value.trim() : fallback).replace(/\/+$/, '')
+}
+
+export const settings = Object.freeze({
+  /** Scheme and host of the API host that serves /service1, /service2 and /service3. */
+  apiOrigin: origin(env.VITE_API_ORIGIN, 'https://api.zorvane.com'),
+  /** Object-store upload host (the upload credentials name it too). */
+  ossHost: origin(env.VITE_OSS_HOST, 'https://media-upload.zorvane.com'),
+  /** Public CDN origin from which stored objects are read. */
+  cdnOrigin: origin(env.VITE_CDN_ORIGIN, 'https://cdn.zorvane.com'),
+  /** Exposes window.__zv hooks for browser tests; never on in a production build. */
+  testHooks: env.VITE_TEST_HOOKS === '1' && env.MODE !== 'production',
+})

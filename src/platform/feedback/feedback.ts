@@ -1,0 +1,156 @@
+/**
+ * User feedback: toast, loading mask, modal dialog and action sheet.
+ * The state lives here; FeedbackHost.vue draws it above every page.
+ */
+import { shallowRef } from 'vue'
+
+export type ToastIcon = 'success' | 'error' | 'fail' | 'exception' | 'loading' | 'none'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  /** Shown instead of the icon. */
+  image?: string
+  /** Milliseconds; default 1500. */
+  duration?: number
+  /** Blocks taps on the page while shown. */
+  mask?: boolean
+}
+
+export interface LoadingOptions {
+  title?: string
+  mask?: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  cancelText?: string
+  cancelColor?: string
+  confirmText?: string
+  confirmColor?: string
+  /** Shows a text field; its text comes back as `content`. */
+  editable?: boolean
+  placeholderText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+  content?: string
+}
+
+export interface ActionSheetOptions {
+  itemList: string[]
+  itemColor?: string
+  title?: string
+}
+
+export interface ToastState extends Required<Pick<ToastOptions, 'title' | 'icon' | 'duration'>> {
+  id: number
+  kind: 'toast' | 'loading'
+  image?: string
+  mask: boolean
+}
+
+export interface ModalState extends ModalOptions {
+  id: number
+  resolve: (r: ModalResult) => void
+}
+
+export interface ActionSheetState extends ActionSheetOptions {
+  id: number
+  resolve: (index: number) => void
+}
+
+let nextId = 1
+let toastTimer: ReturnType<typeof setTimeout> | undefined
+
+/** The one toast or loading mask on screen (a new one replaces the last). */
+export const toastState = shallowRef<ToastState | null>(null)
+/** Modal dialogs wait in line; the first is on screen. */
+export const modalQueue = shallowRef<ModalState[]>([])
+export const actionSheetState = shallowRef<ActionSheetState | null>(null)
+
+export function showToast(options: ToastOptions): void {
+  clearTimeout(toastTimer)
+  const duration = options.duration ?? 1500
+  const id = nextId++
+  toastState.value = {
+    id,
+    kind: 'toast',
+    title: String(options.title ?? ''),
+    icon: options.icon ?? 'success',
+    image: options.image,
+    duration,
+    mask: Boolean(options.mask),
+  }
+  toastTimer = setTimeout(() => {
+    if (toastState.value?.id === id) toastState.value = null
+  }, duration)
+}
+
+export function hideToast(): void {
+  if (toastState.value?.kind === 'toast') {
+    clearTimeout(toastTimer)
+    toastState.value = null
+  }
+}
+
+export function showLoading(options: LoadingOptions = {}): void {
+  clearTimeout(toastTimer)
+  toastState.value = {
+    id: nextId++,
+    kind: 'loading',
+    title: String(options.title ?? ''),
+    icon: 'loading',
+    duration: 0,
+    mask: Boolean(options.mask),
+  }
+}
+
+export function hideLoading(): void {
+  if (toastState.value?.kind === 'loading') toastState.value = null
+}
+
+export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
+  return new Promise((resolve) => {
+    const state: ModalState = {
+      showCancel: true,
+      cancelText: '取消',
+      confirmText: '确定',
+      ...options,
+      id: nextId++,
+      resolve: (result) => {
+        modalQueue.value = modalQueue.value.filter((m) => m.id !== state.id)
+        resolve(result)
+      },
+    }
+    modalQueue.value = [...modalQueue.value, state]
+  })
+}
+
+export class ActionSheetCancel extends Error {
+  readonly errMsg = 'showActionSheet:fail cancel'
+  constructor() {
+    super('showActionSheet:fail cancel')
+  }
+}
+
+/** Resolves with the tapped index; rejects with ActionSheetCancel when dismissed. */
+export function showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }> {
+  actionSheetState.value?.resolve(-1)
+  return new Promise((resolve, reject) => {
+    const id = nextId++
+    actionSheetState.value = {
+      ...options,
+      id,
+      resolve: (index) => {
+        if (actionSheetState.value?.id === id) actionSheetState.value = null
+        if (index < 0) reject(new ActionSheetCancel())
+        else resolve({ tapIndex: index })
+      },
+    }
+  })
+}

@@ -1,0 +1,36 @@
+/**
+ * The phone facilities the app uses, in one import: page navigation and
+ * hooks, feedback, storage and device information.
+ */
+import { runtime, type NavResult } from './runtime/page-runtime'
+
+export { runtime, NavigationError } from './runtime/page-runtime'
+export type { NavResult, PageInstance } from './runtime/page-runtime'
+export {
+  onLoad,
+  onShow,
+  onHide,
+  onReady,
+  onUnload,
+  onPullDownRefresh,
+  onReachBottom,
+  useCurrentPage,
+  getCurrentPages,
+  setNavigationBarTitle,
+  startPullDownRefresh,
+  stopPullDownRefresh,
+} from './runtime/page-hooks'
+export type { PageRecord } from './runtime/page-hooks'
+export type { PageQuery } from './runtime/url'
+export type { LaunchOptions, ShowOptions, AppHooks } from './runtime/app-lifecycle'
+export { ROUTES, ENTRY_PATH, TAB_PATHS, findRoute, isTabPath } from './routes'
+export * from './feedback/feedback'
+export * from './storage'
+export { getSystemInfoSync, configureDevice, setScreenOrientation } from './device'
+export type { SystemInfo } from './device'
+
+export const navigateTo = (options: { url: string }): Promise<NavResult> => runtime.navigateTo(options)
+export const redirectTo = (options: { url: string }): Promise<NavResult> => runtime.redirectTo(options)
+export const switchTab = (options: { url: string }): Promise<NavResult> => runtime.switchTab(options)
+export const navigateBack = (options: { delta?: number } = {}): Promise<NavResult> => runtime.navigateBack(options)
+export const reLaunch = (options: { url: string }): Promise<NavResult> => runtime.reLaunch(options)

@@ -1,0 +1,90 @@
+/**
+ * App lifecycle: the launch, show and hide hooks of the app object.
+ *
+ * Launch runs first and is not awaited; show follows at once; then the entry
+ * page opens. Later, the page's visibility (the app going to the back or
+ * coming to the front) calls hide and show, and the top page hears the same.
+ */
+import { ENTRY_PATH, findRoute } from '../routes'
+import { pageFromHash } from './browser-history'
+import type { PageRuntime } from './page-runtime'
+import type { PageQuery } from './url'
+
+export interface ReferrerInfo {
+  appId?: string
+  extraData?: unknown
+}
+
+export interface LaunchOptions {
+  path: string
+  query: PageQuery
+  scene: number
+  referrerInfo?: ReferrerInfo
+}
+
+export type ShowOptions = LaunchOptions
+
+export interface AppHooks {
+  onLaunch?: (options: LaunchOptions) => unknown
+  onShow?: (options: ShowOptions) => unknown
+  onHide?: () => unknown
+}
+
+export interface StartOptions {
+  /** Options of the cold start (tests hand `referrerInfo` in here). */
+  launchOptions?: Partial<LaunchOptions>
+  /** The address the app was opened at: its page opens above the entry page. */
+  hash?: string
+  doc?: Document
+}
+
+export interface AppHandle {
+  /** Brings the app to the front as a phone would, with these options. */
+  show(options?: Partial<ShowOptions>): void
+  hide(): void
+  stop(): void
+}
+
+function guard(name: string, fn: () => unknown): void {
+  try {
+    const result = fn()
+    if (result instanceof Promise) result.catch((err) => console.error(`App ${name} hook failed`, err))
+  } catch (err) {
+    console.error(`App ${name} hook failed`, err)
+  }
+}
+
+export async function startApp(runtime: PageRuntime, hooks: AppHooks, start: StartOptions = {}): Promise<AppHandle> {
+  const base: LaunchOptions = { path: ENTRY_PATH, query: {}, scene: 1001 }
+  const launch: LaunchOptions = { ...base, ...start.launchOptions }
+
+  guard('launch', () => hooks.onLaunch?.(launch))
+  guard('show', () => hooks.onShow?.(launch))
+
+  await runtime.reLaunch({ url: `/${ENTRY_PATH}` })
+  const deep = start.hash ? pageFromHash(start.hash) : null
+  const deepRoute = deep ? findRoute(deep.path) : undefined
+  if (deep && deepRoute && deep.path !== ENTRY_PATH) {
+    const url = `/${deep.path}${deep.queryText ? `?${deep.queryText}` : ''}`
+    const open = deepRoute.tabBarIndex !== undefined ? runtime.switchTab({ url }) : runtime.navigateTo({ url })
+    await open.catch((err) => console.warn('deep link not opened', err))
+  }
+
+  const doc = start.doc ?? (typeof document !== 'undefined' ? document : undefined)
+  const handle: AppHandle = {
+    show(options = {}) {
+      guard('show', () => hooks.onShow?.({ ...base, ...options }))
+      runtime.setAppVisible(true)
+    },
+    hide() {
+      guard('hide', () => hooks.onHide?.())
+      runtime.setAppVisible(false)
+    },
+    stop() {
+      doc?.removeEventListener('visibilitychange', onVisibility)
+    },
+  }
+  const onVisibility = () => (doc?.visibilityState === 'hidden' ? handle.hide() : handle.show())
+  doc?.addEventListener('visibilitychange', onVisibility)
+  return handle
+}

@@ -1,0 +1,66 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+
+const PRODUCTION = {
+  VITE_API_ORIGIN: 'https://api.zorvane.com',
+  VITE_OSS_HOST: 'https://media-upload.zorvane.com',
+  VITE_CDN_ORIGIN: 'https://cdn.zorvane.com',
+}
+
+function wsOf(origin: string): string {
+  return origin.replace(/^http/, 'ws')
+}
+
+/**
+ * Content-Security-Policy of the built app: scripts only from our own origin,
+ * no inline scripts, no plug-ins, and connections only to the service origins.
+ */
+export function contentSecurityPolicy(env: Record<string, string>): string {
+  const api = env.VITE_API_ORIGIN || PRODUCTION.VITE_API_ORIGIN
+  const oss = env.VITE_OSS_HOST || PRODUCTION.VITE_OSS_HOST
+  const cdn = env.VITE_CDN_ORIGIN || PRODUCTION.VITE_CDN_ORIGIN
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: https: ${api} ${oss} ${cdn}`,
+    `media-src 'self' data: blob: https: ${api} ${oss} ${cdn}`,
+    "font-src 'self' data:",
+    `connect-src 'self' ${api} ${wsOf(api)} ${oss} ${cdn} blob: data:`,
+    "frame-src 'self' https:",
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'self'",
+  ].join('; ')
+}
+
+function cspPlugin(env: Record<string, string>): Plugin {
+  return {
+    name: 'zorvane-csp',
+    apply: 'build',
+    transformIndexHtml(html) {
+      const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(env)}" />`
+      return html.replace('<meta charset="UTF-8" />', `<meta charset="UTF-8" />\n    ${meta}`)
+    },
+  }
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  return {
+    plugins: [vue(), cspPlugin(env)],
+    resolve: {
+      alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    },
+    build: {
+      outDir: mode === 'production' ? 'dist' : `.build/${mode}`,
+      target: 'es2022',
+      modulePreload: { polyfill: false },
+      chunkSizeWarningLimit: 800,
+    },
+    server: { host: '127.0.0.1', port: 5173, strictPort: true },
+    preview: { host: '127.0.0.1', port: 5173, strictPort: true },
+  }
+})
