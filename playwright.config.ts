@@ -1,0 +1,75 @@
+import { execFileSync } from 'node:child_process'
+import { defineConfig } from '@playwright/test'
+import { E2E } from './tests/e2e/support/ports'
+
+/** Debian's chromium from PATH, or the one named by CHROMIUM_PATH (npm test sets it). */
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH')
+}
+
+export default defineConfig({
+  testDir: 'tests/e2e',
+  testMatch: '**/*.spec.ts',
+  outputDir: 'test-results',
+  timeout: 30_000,
+  expect: { timeout: 5_000 },
+  // The journeys share one simulator whose state they change: one at a time.
+  workers: 1,
+  fullyParallel: false,
+  retries: 0,
+  forbidOnly: !!process.env.CI,
+  reporter: [['list'], ['./scripts/playwright-summary.mjs']],
+  use: {
+    baseURL: E2E.app,
+    browserName: 'chromium',
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ],
+    },
+  },
+  webServer: [
+    {
+      command: 'node sim/server.mjs',
+      url: `${E2E.api}/__control/health`,
+      env: {
+        SIM_TEST_MODE: '1',
+        SIM_QUIET: '1',
+        SIM_API_PORT: String(E2E.apiPort),
+        SIM_OSS_PORT: String(E2E.ossPort),
+        SIM_CDN_PORT: String(E2E.cdnPort),
+      },
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+    {
+      // scripts/e2e.mjs builds .build/e2e first
+      command: `node_modules/.bin/vite preview --mode e2e --port ${E2E.appPort} --strictPort`,
+      url: E2E.app,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+  ],
+})

@@ -1,0 +1,61 @@
+import { describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import CustomTabbar from './custom-tabbar.vue'
+
+const switchTab = vi.hoisted(() => vi.fn(() => Promise.resolve({ errMsg: 'switchTab:ok' })))
+vi.mock('@/platform', () => ({ switchTab }))
+
+const TEXT_INDEXES = [0, 1, 3, 4]
+
+function render(selected?: number) {
+  const wrapper = mount(CustomTabbar, { props: selected === undefined ? {} : { selected } })
+  const colour = (i: number) => (wrapper.find(`[data-testid="tab-${i}"] span`).element as HTMLElement).style.color
+  const image = () => wrapper.find('img').attributes('src')
+  return { wrapper, colour, image }
+}
+
+describe('custom tab bar', () => {
+  it.each([
+    [undefined, 0],
+    [0, 0],
+    [1, 1],
+    [3, 3],
+    [4, 4],
+  ])('selected %s lights text item %s only', (selected, lit) => {
+    const { colour, image } = render(selected)
+    for (const i of TEXT_INDEXES) expect(colour(i)).toBe(i === lit ? '#000000' : '#696969')
+    expect(image()).toBe('/static/mine-icons/tabbar2.png')
+  })
+
+  it('selected 2 shows the active centre image and four grey texts', () => {
+    const { colour, image } = render(2)
+    expect(image()).toBe('/static/mine-icons/tabbar2act.png')
+    for (const i of TEXT_INDEXES) expect(colour(i)).toBe('#696969')
+  })
+
+  it.each([-1, 5, 99])('selected %s highlights nothing', (selected) => {
+    const { wrapper, colour, image } = render(selected)
+    for (const i of TEXT_INDEXES) expect(colour(i)).toBe('#696969')
+    expect(image()).toBe('/static/mine-icons/tabbar2.png')
+    expect(wrapper.find('[aria-current]').exists()).toBe(false)
+  })
+
+  it('shows the four texts in order around the centre image', () => {
+    const { wrapper } = render(0)
+    expect(wrapper.findAll('button').map((b) => b.text())).toEqual(['首页', '商城', '', '社群', '我'])
+  })
+
+  it('every tap switches, the selected item too', async () => {
+    const { wrapper } = render(4)
+    for (let i = 0; i < 5; i++) await wrapper.find(`[data-testid="tab-${i}"]`).trigger('click')
+    await wrapper.find('[data-testid="tab-4"]').trigger('click')
+    expect(switchTab.mock.calls.map((c) => (c as unknown as [{ url: string }])[0].url)).toEqual([
+      '/pages/tabbar/index/index',
+      '/pages/tabbar/purchase/purchase',
+      '/pages/tabbar/publish/create',
+      '/pages/tabbar/message/message',
+      '/pages/tabbar/mine/mine',
+      '/pages/tabbar/mine/mine',
+    ])
+  })
+})
