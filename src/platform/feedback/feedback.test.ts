@@ -1,0 +1,78 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import FeedbackHost from '../components/feedback-host.vue'
+import { hideLoading, hideToast, showActionSheet, showLoading, showModal, showToast, toastState } from './feedback'
+
+afterEach(() => {
+  vi.useRealTimers()
+  toastState.value = null
+})
+
+describe('toast and loading', () => {
+  it('each toast replaces the last and disappears after its own duration', () => {
+    vi.useFakeTimers()
+    showToast({ title: '第一条', duration: 3000 })
+    showToast({ title: '第二条', icon: 'none', duration: 1000 })
+    expect(toastState.value).toMatchObject({ title: '第二条', icon: 'none' })
+    vi.advanceTimersByTime(999)
+    expect(toastState.value?.title).toBe('第二条')
+    vi.advanceTimersByTime(1)
+    expect(toastState.value).toBeNull()
+    // the first toast's timer was cancelled and cannot clear a later toast
+    showToast({ title: '第三条' })
+    vi.advanceTimersByTime(1499)
+    expect(toastState.value?.title).toBe('第三条')
+  })
+
+  it('defaults to the success icon for 1500 ms', () => {
+    showToast({ title: '已保存' })
+    expect(toastState.value).toMatchObject({ icon: 'success', duration: 1500 })
+  })
+
+  it('loading and toast share the screen: hiding one leaves the other', () => {
+    showLoading({ title: '加载中' })
+    hideToast()
+    expect(toastState.value?.kind).toBe('loading')
+    showToast({ title: '失败', icon: 'none' })
+    hideLoading()
+    expect(toastState.value?.title).toBe('失败')
+  })
+})
+
+describe('modal and action sheet', () => {
+  it('modals wait in line and answer confirm, cancel and the edited text', async () => {
+    const host = mount(FeedbackHost, { attachTo: document.body })
+    const first = showModal({ title: '提示', content: '确定删除？' })
+    const second = showModal({ title: '改名', editable: true, content: '旧名', showCancel: false })
+    await nextTick()
+    expect(host.find('[data-testid="modal-title"]').text()).toBe('提示')
+    await host.find('[data-testid="modal-cancel"]').trigger('click')
+    await expect(first).resolves.toEqual({ confirm: false, cancel: true })
+
+    await nextTick()
+    expect(host.find('[data-testid="modal-cancel"]').exists()).toBe(false)
+    const input = host.find('[data-testid="modal-input"]')
+    expect((input.element as HTMLInputElement).value).toBe('旧名')
+    await input.setValue('新名')
+    await host.find('[data-testid="modal-confirm"]').trigger('click')
+    await expect(second).resolves.toEqual({ confirm: true, cancel: false, content: '新名' })
+    await nextTick()
+    expect(host.find('[data-testid="modal"]').exists()).toBe(false)
+    host.unmount()
+  })
+
+  it('an action sheet resolves the tapped index and rejects on cancel', async () => {
+    const host = mount(FeedbackHost, { attachTo: document.body })
+    const pick = showActionSheet({ itemList: ['拍照', '从相册选择'] })
+    await nextTick()
+    await host.findAll('[data-testid="action-sheet-item"]')[1].trigger('click')
+    await expect(pick).resolves.toEqual({ tapIndex: 1 })
+
+    const dismissed = showActionSheet({ itemList: ['举报'] })
+    await nextTick()
+    await host.find('[data-testid="action-sheet-cancel"]').trigger('click')
+    await expect(dismissed).rejects.toMatchObject({ errMsg: 'showActionSheet:fail cancel' })
+    host.unmount()
+  })
+})
