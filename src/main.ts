@@ -7,6 +7,7 @@ import { configureDevice, type SystemInfo } from '@/platform/device'
 import { settings } from '@/config/settings'
 import { createAppStore, storeKey } from '@/store'
 import { createAppI18n } from '@/locale'
+import { RequestClient, bindStore } from '@/utils/request'
 import { createAppHooks } from './app-hooks'
 import './styles/base.css'
 
@@ -23,8 +24,10 @@ async function boot() {
   if (testStart?.device) configureDevice(testStart.device)
 
   const store = createAppStore()
+  bindStore(store)
   const app = createApp(AppRuntime)
   app.use(store, storeKey)
+  app.config.globalProperties.$request = RequestClient
   app.use(createAppI18n())
   app.mount('#app')
 
@@ -36,7 +39,7 @@ async function boot() {
   document.getElementById('splash')?.remove()
 
   if (settings.testHooks) {
-    window.__zv = { runtime, store, app: handle }
+    window.__zv = { runtime, store, app: handle, request: RequestClient }
   }
 }
 

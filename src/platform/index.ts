@@ -26,6 +26,7 @@ export type { LaunchOptions, ShowOptions, AppHooks } from './runtime/app-lifecyc
 export { ROUTES, ENTRY_PATH, TAB_PATHS, findRoute, isTabPath } from './routes'
 export * from './feedback/feedback'
 export * from './storage'
+export * from './http'
 export { getSystemInfoSync, configureDevice, setScreenOrientation } from './device'
 export type { SystemInfo } from './device'
 

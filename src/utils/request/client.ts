@@ -1,0 +1,281 @@
+/**
+ * The request layer: one promise-returning client for the three services.
+ *
+ * It picks the service's base address, adds the JSON content type and the
+ * signed-in user's access token, runs the interceptor chains and turns the
+ * platform's callback-style request into a promise. For every caller it
+ * handles a body `code` 401 (session ends, sign-in prompt), a body `code`
+ * 403 (back to the home tab) and a transport failure (a toast); every other
+ * answer, whatever its HTTP status, resolves and is the caller's to judge.
+ */
+import {
+  buildQuery,
+  navigateTo,
+  reLaunch,
+  request as platformRequest,
+  showToast,
+  type HttpFailure,
+  type HttpRequestOptions,
+  type HttpResponse,
+} from '@/platform'
+import { isRecord } from '@/utils/envelopes'
+import { activeServer, isServiceAddress } from './config'
+import { ChainFailure, chainFailure, runChain, type Interceptor, type OnFulfilled, type OnRejected } from './interceptors'
+import { requireStore } from './store-binding'
+
+/**
+ * What a caller passes. Only `url`, `method`, `data` and `header` are used;
+ * callbacks, `timeout`, `responseType` and anything else have no effect.
+ */
+export interface RequestOptions {
+  /** A path appended to the service base, or an absolute "http://" / "https://" address used as it is. */
+  url?: string
+  /** Default "GET". */
+  method?: string
+  /** GET: query parameters; other methods: the JSON body. Default {}. */
+  data?: unknown
+  header?: Record<string, string>
+  [ignored: string]: unknown
+}
+
+/** What every call resolves with. */
+export interface ApiResponse<T = unknown> {
+  data: T
+  /** The HTTP status code. */
+  status: number
+  headers: Record<string, string>
+  /** The caller's options record, unchanged. */
+  config: RequestOptions
+  /** The base address the call used. */
+  baseUrl: string
+}
+
+/** What the response interceptors see when no HTTP answer arrived. */
+export interface TransportFailure {
+  error: HttpFailure
+  config: RequestOptions
+  baseUrl: string
+}
+
+export type PlatformRequest = HttpRequestOptions
+export type ResponseRecord = ApiResponse | TransportFailure
+
+export const LOGIN_PROMPT_URL = '/pages/login/loginSMS/loginTip'
+export const HOME_URL = '/pages/tabbar/index/index'
+
+/** How long the "expired" and "forbidden" toasts stand before the page changes. */
+export const NOTICE_DELAY = 2000
+/** After the sign-in prompt has opened, how long a further 401 stays quiet. */
+export const LOGIN_GUARD_HOLD = 500
+
+const ABSOLUTE_URL = /^https?:\/\//
+
+export const interceptors = {
+  request: [] as Interceptor<PlatformRequest>[],
+  response: [] as Interceptor<ResponseRecord>[],
+}
+
+export function addRequestInterceptor(onFulfilled?: OnFulfilled<PlatformRequest> | null, onRejected?: OnRejected | null): void {
+  interceptors.request.push({ onFulfilled, onRejected })
+}
+
+export function addResponseInterceptor(onFulfilled?: OnFulfilled<ResponseRecord> | null, onRejected?: OnRejected | null): void {
+  interceptors.response.push({ onFulfilled, onRejected })
+}
+
+/** The store's access token, or "" (also when the store cannot be read). */
+export function getTokenFromStore(): string {
+  try {
+    const token = requireStore().state.user?.accessToken
+    return typeof token === 'string' ? token : ''
+  } catch (err) {
+    console.warn('读取登录状态失败:', err instanceof Error ? err.message : err)
+    return ''
+  }
+}
+
+/** Ends the session in the store; never throws. */
+export function clearTokenInStore(): void {
+  try {
+    requireStore().commit('user/CLEAR_USER')
+  } catch (err) {
+    console.warn('清除登录状态失败:', err instanceof Error ? err.message : err)
+  }
+}
+
+/** `headers` with `name` set to `value`, any spelling of the same name removed first. */
+function withHeader(headers: Record<string, string>, name: string, value: string): Record<string, string> {
+  const wanted = name.toLowerCase()
+  const out: Record<string, string> = {}
+  for (const [k, v] of Object.entries(headers)) if (k.toLowerCase() !== wanted) out[k] = v
+  out[name] = value
+  return out
+}
+
+/**
+ * Puts the Bearer token on a request bound for one of the three services;
+ * a request to any other origin is left as it is.
+ */
+function applyBearer(req: PlatformRequest, token: string): void {
+  if (!token || !isServiceAddress(req.url)) return
+  req.header = withHeader(req.header ?? {}, 'Authorization', `Bearer ${token}`)
+}
+
+/** The address as it may be logged: a token that a caller put into it is masked. */
+function forLog(address: string, token: string): string {
+  return token ? address.split(token).join('***') : address
+}
+
+function transportToast(errMsg: string): string {
+  if (errMsg.includes('timeout')) return '请求超时，请检查网络'
+  if (errMsg.includes('network')) return '网络连接失败，请检查网络'
+  return '网络错误，请重试'
+}
+
+let loginPending = false
+
+/**
+ * The move to the sign-in prompt, once for a burst of refused requests: a
+ * toast, then 2000 ms later the session is cleared again and the prompt
+ * opens on top of the current page. Further calls stay quiet until 500 ms
+ * after the prompt has opened (or until opening it failed).
+ */
+export function navigateToLogin(): void {
+  if (loginPending) {
+    console.log('已有跳转登录操作进行中，跳过')
+    return
+  }
+  loginPending = true
+  showToast({ title: '登录已过期，请重新登录', icon: 'none', duration: NOTICE_DELAY })
+  setTimeout(() => {
+    clearTokenInStore()
+    navigateTo({ url: LOGIN_PROMPT_URL }).then(
+      () => setTimeout(() => (loginPending = false), LOGIN_GUARD_HOLD),
+      (err: unknown) => {
+        console.warn('打开登录提示页失败:', err)
+        loginPending = false
+      },
+    )
+  }, NOTICE_DELAY)
+}
+
+function sendRequest<T>(base: unknown, options: RequestOptions): Promise<ApiResponse<T>> {
+  const token = getTokenFromStore()
+  let baseUrl = ''
+  if (typeof base === 'string') baseUrl = base
+  else console.error('服务地址无效:', base)
+  const url = typeof options.url === 'string' ? options.url : ''
+  const address = ABSOLUTE_URL.test(url) ? url : baseUrl + url
+
+  return new Promise<ApiResponse<T>>((resolve, reject) => {
+    const success = (res: HttpResponse): void => {
+      console.log('响应状态:', res.statusCode)
+      const response: ApiResponse = { data: res.data, status: res.statusCode, headers: res.header, config: options, baseUrl }
+      const result = runChain(interceptors.response, response)
+      if (result instanceof ChainFailure) reject(result.reason)
+      else resolve(result as ApiResponse<T>)
+    }
+    const fail = (error: HttpFailure): void => {
+      console.error('请求失败:', error)
+      const result = runChain(interceptors.response, { error, config: options, baseUrl })
+      reject(result instanceof ChainFailure ? result.reason : error)
+    }
+
+    let header = { 'Content-Type': 'application/json' } as Record<string, string>
+    for (const [k, v] of Object.entries(options.header ?? {})) header = withHeader(header, k, v)
+    const req: PlatformRequest = {
+      url: address,
+      method: typeof options.method === 'string' && options.method ? options.method.toUpperCase() : 'GET',
+      data: options.data ?? {},
+      header,
+      timeout: activeServer.timeout,
+    }
+    applyBearer(req, token)
+
+    const prepared = runChain(interceptors.request, req)
+    if (prepared instanceof ChainFailure) {
+      reject(prepared.reason)
+      return
+    }
+    const method = (prepared.method || 'GET').toUpperCase()
+    console.log('发起请求:', method, forLog(prepared.url, token))
+    platformRequest({ ...prepared, method, success, fail, complete: undefined })
+  })
+}
+
+// The three registered interceptors, in this order.
+
+addRequestInterceptor((req) => {
+  applyBearer(req, getTokenFromStore())
+  return req
+})
+
+addResponseInterceptor((value) => {
+  if (!('data' in value) || !isRecord(value.data)) return value
+  const code = value.data.code
+  if (code === 401) {
+    clearTokenInStore()
+    navigateToLogin()
+    return chainFailure(new Error('登录已过期'))
+  }
+  if (code === 403) {
+    showToast({ title: '权限不足，无法访问', icon: 'none', duration: NOTICE_DELAY })
+    setTimeout(() => {
+      reLaunch({ url: HOME_URL }).catch((err: unknown) => console.warn('返回首页失败:', err))
+    }, NOTICE_DELAY)
+    return chainFailure(new Error('权限不足'))
+  }
+  return value
+})
+
+addResponseInterceptor((value) => {
+  if (!('error' in value) || !value.error) return value
+  const errMsg = typeof value.error.errMsg === 'string' ? value.error.errMsg : '网络请求失败'
+  showToast({ title: transportToast(errMsg), icon: 'none' })
+  return chainFailure(value.error)
+})
+
+/** The operations of one service family, bound to its base address. */
+function serviceCalls(base: unknown) {
+  return {
+    request: <T = unknown>(options: RequestOptions) => sendRequest<T>(base, options),
+    get: <T = unknown>(url: string, params: Record<string, unknown> = {}, options: RequestOptions = {}) =>
+      sendRequest<T>(base, { url: url + buildQuery(params), method: 'GET', ...options }),
+    post: <T = unknown>(url: string, data: unknown = {}, options: RequestOptions = {}) =>
+      sendRequest<T>(base, { url, method: 'POST', data, ...options }),
+    put: <T = unknown>(url: string, data: unknown = {}, options: RequestOptions = {}) =>
+      sendRequest<T>(base, { url, method: 'PUT', data, ...options }),
+    delete: <T = unknown>(url: string, options: RequestOptions = {}) =>
+      sendRequest<T>(base, { url, method: 'DELETE', ...options }),
+  }
+}
+
+const shop = serviceCalls(activeServer.baseURL)
+const core = serviceCalls(activeServer.uniBaseURL)
+const social = serviceCalls(activeServer.otherBaseURL)
+
+/**
+ * The request layer, every page's `$request`: `request`, `get`, `post`,
+ * `put`, `delete` reach the `ShopServer`; `unirequest`, `uniGet`, `uniPost`,
+ * `uniPut`, `uniDelete` the `CoreServer`; `otherrequest` the `SocialServer`.
+ */
+export const RequestClient = Object.freeze({
+  request: shop.request,
+  get: shop.get,
+  post: shop.post,
+  put: shop.put,
+  delete: shop.delete,
+  unirequest: core.request,
+  uniGet: core.get,
+  uniPost: core.post,
+  uniPut: core.put,
+  uniDelete: core.delete,
+  otherrequest: social.request,
+  addRequestInterceptor,
+  addResponseInterceptor,
+  getTokenFromStore,
+  clearTokenInStore,
+  navigateToLogin,
+})
+
+export type RequestClientType = typeof RequestClient

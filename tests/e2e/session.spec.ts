@@ -1,0 +1,53 @@
+import { expect, test, type Page } from '@playwright/test'
+import { openApp, STORE_ENTRY, topPage } from './support/app'
+import { injectFault, resetSim, simSession } from './support/sim'
+
+const storedUser = (page: Page) =>
+  page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}').user ?? {}, STORE_ENTRY)
+
+/** Sends a request through the app's request layer, as a page would. */
+const appRequest = (page: Page, url: string) =>
+  page.evaluate(
+    (u) =>
+      (window as unknown as { __zv: { request: { otherrequest: (o: object) => Promise<unknown> } } }).__zv.request
+        .otherrequest({ url: u })
+        .then(() => 'ok', (e: Error) => e.message),
+    url,
+  )
+
+test.beforeEach(async () => {
+  await resetSim()
+})
+
+test('an expired session refreshes once at launch, persists the new tokens and survives a reload', async ({ page }) => {
+  const session = await simSession('ZVN10001', -60)
+  const refreshes: string[] = []
+  page.on('request', (r) => r.url().includes('/auth/api/refresh') && refreshes.push(r.method()))
+
+  await openApp(page, { session })
+  await expect.poll(async () => (await storedUser(page)).accessToken).not.toBe(session.accessToken)
+  const renewed = await storedUser(page)
+  expect(refreshes).toEqual(['POST'])
+  expect(renewed.refreshToken).not.toBe(session.refreshToken)
+  expect(renewed.userInfo.ZVN_id).toBe('ZVN10001')
+
+  await page.reload()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/index/index')
+  // the renewed token is valid: no second refresh, and a protected call succeeds
+  expect(await appRequest(page, '/social/user/me')).toBe('ok')
+  expect(refreshes).toEqual(['POST'])
+  expect((await storedUser(page)).accessToken).toBe(renewed.accessToken)
+})
+
+test('a burst of 401 answers ends the session with one toast and one sign-in prompt', async ({ page }) => {
+  const session = await simSession('ZVN10002')
+  await openApp(page, { session })
+  await injectFault({ path: '/service2/social/user/me', kind: 'code401' })
+
+  const results = await Promise.all([1, 2, 3].map(() => appRequest(page, '/social/user/me')))
+  expect(results).toEqual(['登录已过期', '登录已过期', '登录已过期'])
+  expect((await storedUser(page)).accessToken).toBeNull()
+  await expect(page.getByTestId('toast-title')).toHaveText('登录已过期，请重新登录')
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/login/loginSMS/loginTip')
+  await expect(page.locator('section.zv-page[data-page="pages/login/loginSMS/loginTip"]')).toHaveCount(1)
+})
