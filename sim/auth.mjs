@@ -171,6 +171,19 @@ export function createAuth({ secret, accessTtl, refreshTtl, state, now = Date.no
   }
 
   /**
+   * For endpoints that also answer signed-out callers: null without an
+   * Authorization header, the user for a valid token, and for a token that
+   * is present but refused, the same 401 as requireUser (then undefined).
+   * @param {import('fastify').FastifyRequest} request
+   * @param {import('fastify').FastifyReply} reply
+   * @returns {import('./state.mjs').User | null | undefined}
+   */
+  function optionalUser(request, reply) {
+    if (request.headers.authorization === undefined) return null
+    return requireUser(request, reply) ?? undefined
+  }
+
+  /**
    * Route option form of requireUser: `{ preHandler: ctx.auth.guard }` sets request.user.
    * @param {import('fastify').FastifyRequest & { user?: unknown }} request
    * @param {import('fastify').FastifyReply} reply
@@ -181,7 +194,7 @@ export function createAuth({ secret, accessTtl, refreshTtl, state, now = Date.no
     return reply.sent ? reply : undefined
   }
 
-  return { sign, verify, issueSession, verifyAccess, rotate, requireUser, guard }
+  return { sign, verify, issueSession, verifyAccess, rotate, requireUser, optionalUser, guard }
 }
 
 /** @typedef {ReturnType<typeof createAuth>} Auth */

@@ -10,6 +10,7 @@
  * @property {boolean} testMode       mounts the /__control/ API
  * @property {string[] | null} appOrigins  origins allowed by CORS; null = any http loopback origin
  * @property {string} jwtSecret       HS256 key of every token (never logged)
+ * @property {string} providerSecret  HMAC key of the outside-account grants (never logged)
  * @property {number} accessTtl       access token lifetime, seconds
  * @property {number} refreshTtl      refresh token lifetime, seconds
  * @property {boolean} quiet          no request log lines
@@ -17,6 +18,7 @@
  */
 
 export const DEV_JWT_SECRET = 'zorvane-sim-dev-only-secret'
+export const DEV_PROVIDER_SECRET = 'zorvane-sim-dev-only-provider-secret'
 
 const DAY = 24 * 60 * 60
 
@@ -58,6 +60,7 @@ export function loadConfig(env = process.env, overrides = {}) {
     testMode: env.SIM_TEST_MODE === '1',
     appOrigins: originList(env.SIM_APP_ORIGINS),
     jwtSecret: env.SIM_JWT_SECRET || DEV_JWT_SECRET,
+    providerSecret: env.SIM_PROVIDER_SECRET || DEV_PROVIDER_SECRET,
     accessTtl: intSetting(env.SIM_ACCESS_TTL, 7200, 'SIM_ACCESS_TTL'),
     refreshTtl: intSetting(env.SIM_REFRESH_TTL, 30 * DAY, 'SIM_REFRESH_TTL'),
     quiet: env.SIM_QUIET === '1',

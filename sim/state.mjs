@@ -7,11 +7,12 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { basename, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { hashSeedPassword } from './passwords.mjs'
 
 export const DEFAULT_FIXTURES_DIR = fileURLToPath(new URL('./fixtures/', import.meta.url))
 
 /** Fields of a user record that never leave the simulator. */
-const PRIVATE_USER_FIELDS = new Set(['password'])
+const PRIVATE_USER_FIELDS = new Set(['password', 'passwordHash'])
 
 /**
  * @typedef {object} User
@@ -21,7 +22,8 @@ const PRIVATE_USER_FIELDS = new Set(['password'])
  * @property {string} username
  * @property {string} phone
  * @property {boolean} hasPassword
- * @property {string} [password]
+ * @property {string} [password]   only in the seed file; replaced by passwordHash on reset
+ * @property {import('./passwords.mjs').PasswordHash} [passwordHash]
  */
 
 /**
@@ -106,6 +108,7 @@ export function createState({ fixturesDir = DEFAULT_FIXTURES_DIR, vars = {}, ini
 
     reset() {
       state.users = expand(seed.users ?? [], state.vars)
+      for (const user of state.users) hashSeedPassword(user)
       state.featureSwitches = expand(seed['feature-switches'] ?? {}, state.vars)
       state.refreshTokens = new Map()
       state.revokedAccess = new Set()

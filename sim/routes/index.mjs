@@ -14,8 +14,15 @@
 
 import coreAuth from './core/auth.mjs'
 import coreFeatureSwitches from './core/feature-switches.mjs'
+import coreProviders from './core/providers.mjs'
+import coreVisitors from './core/visitors.mjs'
 import socialUser from './social/user.mjs'
+import socialPermissions from './social/permissions.mjs'
+import socialFollow from './social/follow.mjs'
+import socialWorks from './social/works.mjs'
+import cdnPublicDocuments from './cdn/public-documents.mjs'
 import controlBasics from './control/basics.mjs'
+import controlAccounts from './control/accounts.mjs'
 
 /**
  * @typedef {object} SimContext
@@ -50,7 +57,19 @@ export const SERVICE_PREFIX = Object.freeze({
 })
 
 /** @type {RouteModule[]} */
-export const routeModules = [coreAuth, coreFeatureSwitches, socialUser, controlBasics]
+export const routeModules = [
+  coreAuth,
+  coreFeatureSwitches,
+  coreProviders,
+  coreVisitors,
+  socialUser,
+  socialPermissions,
+  socialFollow,
+  socialWorks,
+  cdnPublicDocuments,
+  controlBasics,
+  controlAccounts,
+]
 
 /** @type {SocketModule[]} */
 export const socketModules = []

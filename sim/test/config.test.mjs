@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { DEV_JWT_SECRET, loadConfig } from '../config.mjs'
+import { DEV_JWT_SECRET, DEV_PROVIDER_SECRET, loadConfig } from '../config.mjs'
 import { originPolicy } from '../cors.mjs'
 
 describe('settings', () => {
@@ -13,6 +13,7 @@ describe('settings', () => {
       testMode: false,
       appOrigins: null,
       jwtSecret: DEV_JWT_SECRET,
+      providerSecret: DEV_PROVIDER_SECRET,
       accessTtl: 7200,
       refreshTtl: 30 * 24 * 3600,
       quiet: false,
@@ -28,6 +29,7 @@ describe('settings', () => {
         SIM_TEST_MODE: '1',
         SIM_APP_ORIGINS: 'http://a.test:1, http://b.test/ ,',
         SIM_JWT_SECRET: 's3',
+        SIM_PROVIDER_SECRET: 'p4',
         SIM_ACCESS_TTL: '60',
         SIM_QUIET: '1',
       },
@@ -39,6 +41,7 @@ describe('settings', () => {
       testMode: true,
       appOrigins: ['http://a.test:1', 'http://b.test'],
       jwtSecret: 's3',
+      providerSecret: 'p4',
       accessTtl: 60,
       quiet: true,
     })

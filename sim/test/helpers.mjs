@@ -37,3 +37,28 @@ export async function signIn(sim, user = 'ZVN10001', extra = {}) {
 export function payloadOf(token) {
   return JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8'))
 }
+
+/** Plain passwords of the seeded users that have one (the seed stores only their hashes). */
+export const SEED_PASSWORDS = Object.freeze({ 10001: 'Zorvane#2024', 10002: 'Zimo@2024go' })
+
+/** Asks for an SMS code and reads it back through the control API. */
+export async function smsCode(sim, phone) {
+  const sent = await call(`${sim.apiOrigin}/service1/auth/api/sms/sendcode`, { method: 'POST', body: { mobile: phone } })
+  if (sent.status !== 200) throw new Error(`code for ${phone} refused: ${sent.text}`)
+  return (await call(`${sim.apiOrigin}/__control/sms/last?phone=${phone}`)).body.code
+}
+
+/** The provider stand-in's sign-in result for an outside account. */
+export async function providerGrant(sim, provider, account, extra = {}) {
+  const res = await call(`${sim.apiOrigin}/service1/__provider/${provider}/authorize`, {
+    method: 'POST',
+    body: { account, ...extra },
+  })
+  if (res.status !== 200) throw new Error(`grant for ${provider}/${account} refused: ${res.text}`)
+  return res.body
+}
+
+/** Back to the seed between tests. */
+export async function resetSim(sim) {
+  await call(`${sim.apiOrigin}/__control/reset`, { method: 'POST' })
+}
