@@ -23,6 +23,9 @@ import socialWorks from './social/works.mjs'
 import cdnPublicDocuments from './cdn/public-documents.mjs'
 import controlBasics from './control/basics.mjs'
 import controlAccounts from './control/accounts.mjs'
+import coreAccountSecurity from './core/account-security.mjs'
+import coreThirdPartyBinding from './core/third-party-binding.mjs'
+import controlAccountSecurity from './control/account-security.mjs'
 
 /**
  * @typedef {object} SimContext
@@ -69,6 +72,9 @@ export const routeModules = [
   cdnPublicDocuments,
   controlBasics,
   controlAccounts,
+  coreAccountSecurity,
+  coreThirdPartyBinding,
+  controlAccountSecurity,
 ]
 
 /** @type {SocketModule[]} */

@@ -27,6 +27,7 @@ export { ROUTES, ENTRY_PATH, TAB_PATHS, findRoute, isTabPath } from './routes'
 export * from './feedback/feedback'
 export * from './storage'
 export * from './http'
+export { requestBytes, type BytesRequestOptions, type BytesResponse } from './http-bytes'
 export { getSystemInfoSync, configureDevice, setScreenOrientation } from './device'
 export type { SystemInfo } from './device'
 
