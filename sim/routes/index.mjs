@@ -16,6 +16,9 @@ import coreAuth from './core/auth.mjs'
 import coreFeatureSwitches from './core/feature-switches.mjs'
 import coreProviders from './core/providers.mjs'
 import coreVisitors from './core/visitors.mjs'
+import coreOss from './core/oss.mjs'
+import ossStore from './oss/store.mjs'
+import cdnObjects from './cdn/objects.mjs'
 import socialUser from './social/user.mjs'
 import socialPermissions from './social/permissions.mjs'
 import socialFollow from './social/follow.mjs'
@@ -65,6 +68,9 @@ export const routeModules = [
   coreFeatureSwitches,
   coreProviders,
   coreVisitors,
+  coreOss,
+  ossStore,
+  cdnObjects,
   socialUser,
   socialPermissions,
   socialFollow,

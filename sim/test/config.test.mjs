@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { DEV_JWT_SECRET, DEV_PROVIDER_SECRET, loadConfig } from '../config.mjs'
+import { DEV_JWT_SECRET, DEV_OSS_SECRET, DEV_PROVIDER_SECRET, loadConfig } from '../config.mjs'
 import { originPolicy } from '../cors.mjs'
 
 describe('settings', () => {
@@ -14,6 +14,7 @@ describe('settings', () => {
       appOrigins: null,
       jwtSecret: DEV_JWT_SECRET,
       providerSecret: DEV_PROVIDER_SECRET,
+      ossSecret: DEV_OSS_SECRET,
       accessTtl: 7200,
       refreshTtl: 30 * 24 * 3600,
       quiet: false,

@@ -36,3 +36,37 @@ export const redirectTo = (options: { url: string }): Promise<NavResult> => runt
 export const switchTab = (options: { url: string }): Promise<NavResult> => runtime.switchTab(options)
 export const navigateBack = (options: { delta?: number } = {}): Promise<NavResult> => runtime.navigateBack(options)
 export const reLaunch = (options: { url: string }): Promise<NavResult> => runtime.reLaunch(options)
+export { PlatformFailure, failureText } from './failure'
+export {
+  TEMP_DIR,
+  LOCAL_ROOT,
+  createTempFile,
+  writeFile,
+  readFile,
+  openLocalFile,
+  getFileInfo,
+  saveFile,
+  removeFile,
+  getLocalFileUrl,
+  resolveLocalFileUrl,
+  convertLocalFileSystemURL,
+  extensionForType,
+} from './temp-files'
+export type { LocalFileInfo } from './temp-files'
+export { chooseImage, chooseVideo, chooseFile } from './file-picker'
+export type {
+  PickedFile,
+  SourceType,
+  SizeType,
+  ChooseImageOptions,
+  ChooseImageResult,
+  ChooseVideoOptions,
+  ChooseVideoResult,
+  ChooseFileKind,
+  ChooseFileOptions,
+  ChooseFileResult,
+} from './file-picker'
+export { uploadFile, DEFAULT_UPLOAD_TIMEOUT, UPLOAD_FAIL_TIMEOUT, UPLOAD_FAIL_NETWORK, UPLOAD_FAIL_ABORT } from './upload'
+export type { UploadFileOptions, UploadFileResponse, UploadTask } from './upload'
+export { videoThumbnailPlugin, createVideoThumbnailPlugin, thumbnailSize } from './video-thumbnail'
+export type { VideoThumbnailPluginHandle, GetThumbnailOptions, GetThumbnailsOptions, ThumbnailPicture } from './video-thumbnail'

@@ -1,0 +1,100 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { chooseFile, chooseImage, chooseVideo } from './file-picker'
+import { getFileInfo } from './temp-files'
+
+/** The chooser the last call opened. */
+function chooser(): HTMLInputElement {
+  const input = document.querySelector<HTMLInputElement>('input[type=file]')
+  if (!input) throw new Error('no chooser open')
+  return input
+}
+
+/** The user picks `files` in the open chooser. */
+function pick(...files: File[]): void {
+  const input = chooser()
+  Object.defineProperty(input, 'files', { value: files, configurable: true })
+  input.dispatchEvent(new Event('change'))
+}
+
+afterEach(() => {
+  document.querySelectorAll('input[type=file]').forEach((el) => el.remove())
+  vi.useRealTimers()
+})
+
+describe('chooseImage', () => {
+  it.each([
+    [['camera'], 'environment'],
+    [['album'], null],
+    [['album', 'camera'], null],
+    [undefined, null],
+  ] as const)('sourceType %j opens the chooser with capture %s', async (sourceType, capture) => {
+    const picking = chooseImage({ count: 1, sourceType: sourceType as never })
+    const input = chooser()
+    expect(input.getAttribute('capture')).toBe(capture)
+    expect(input.accept).toBe('image/*')
+    expect(input.multiple).toBe(false)
+    pick(new File([new Uint8Array(2)], 'a.png', { type: 'image/png' }))
+    await picking
+  })
+
+  it('registers each picked file under a temporary path with its extension, up to count', async () => {
+    const picking = chooseImage({ count: 2 })
+    expect(chooser().multiple).toBe(true)
+    pick(
+      new File([new Uint8Array(3)], 'IMG_0001.HEIC', { type: 'image/heic' }),
+      new File([new Uint8Array(4)], 'b.jpg', { type: 'image/jpeg' }),
+      new File([new Uint8Array(5)], 'c.jpg', { type: 'image/jpeg' }),
+    )
+    const res = await picking
+    expect(res.errMsg).toBe('chooseImage:ok')
+    expect(res.tempFiles.map((f) => [f.name, f.size, f.type])).toEqual([
+      ['IMG_0001.HEIC', 3, 'image/heic'],
+      ['b.jpg', 4, 'image/jpeg'],
+    ])
+    expect(res.tempFilePaths).toEqual(res.tempFiles.map((f) => f.path))
+    expect(res.tempFilePaths[0]).toMatch(/^_doc\/tmp\/\w+\.heic$/)
+    await expect(getFileInfo(res.tempFilePaths[0])).resolves.toMatchObject({ size: 3, name: 'IMG_0001.HEIC' })
+    expect(document.querySelector('input[type=file]')).toBeNull()
+  })
+
+  it('a dismissed chooser rejects with "chooseImage:fail cancel" and leaves nothing behind', async () => {
+    const picking = chooseImage()
+    chooser().dispatchEvent(new Event('cancel'))
+    await expect(picking).rejects.toMatchObject({ errMsg: 'chooseImage:fail cancel' })
+    expect(document.querySelector('input[type=file]')).toBeNull()
+  })
+})
+
+describe('chooseFile', () => {
+  it.each([
+    [{}, ''],
+    [{ type: 'video' }, 'video/*'],
+    [{ type: 'all', extension: ['.pdf', '.docx'] }, '.pdf,.docx'],
+  ] as const)('%j accepts "%s"', async (options, accept) => {
+    const picking = chooseFile(options as never)
+    expect(chooser().accept).toBe(accept)
+    pick(new File(['x'], 'notes.pdf', { type: 'application/pdf' }))
+    const res = await picking
+    expect(res.tempFiles[0]).toMatchObject({ name: 'notes.pdf', size: 1, type: 'application/pdf', path: expect.stringMatching(/\.pdf$/) })
+  })
+
+  it('a dismissed chooser rejects with "chooseFile:fail cancel"', async () => {
+    const picking = chooseFile()
+    chooser().dispatchEvent(new Event('cancel'))
+    await expect(picking).rejects.toMatchObject({ errMsg: 'chooseFile:fail cancel' })
+  })
+})
+
+describe('chooseVideo', () => {
+  it('records with the front camera and reports the file, with zeros for metadata the browser cannot read', async () => {
+    vi.useFakeTimers()
+    const picking = chooseVideo({ sourceType: ['camera'], camera: 'front' })
+    expect(chooser().getAttribute('capture')).toBe('user')
+    expect(chooser().accept).toBe('video/*')
+    pick(new File([new Uint8Array(7)], 'clip.MOV', { type: 'video/quicktime' }))
+    await vi.advanceTimersByTimeAsync(5000)
+    const res = await picking
+    expect(res).toMatchObject({ errMsg: 'chooseVideo:ok', size: 7, name: 'clip.MOV', type: 'video/quicktime', duration: 0, width: 0, height: 0 })
+    expect(res.tempFilePath).toMatch(/^_doc\/tmp\/\w+\.mov$/)
+  })
+})
