@@ -28,7 +28,7 @@ export function contentSecurityPolicy(env: Record<string, string>): string {
     `media-src 'self' data: blob: https: ${api} ${oss} ${cdn}`,
     "font-src 'self' data:",
     `connect-src 'self' ${api} ${wsOf(api)} ${oss} ${cdn} blob: data:`,
-    "frame-src 'self' https:",
+    `frame-src 'self' https: ${cdn}`,
     "worker-src 'self' blob:",
     "object-src 'none'",
     "base-uri 'none'",

@@ -5,6 +5,10 @@ interface ImportMetaEnv {
   readonly VITE_OSS_HOST?: string
   readonly VITE_CDN_ORIGIN?: string
   readonly VITE_TEST_HOOKS?: string
+  readonly VITE_WEIXIN_APP_ID?: string
+  readonly VITE_WEIBO_APP_KEY?: string
+  readonly VITE_QQ_APP_ID?: string
+  readonly VITE_APPLE_SERVICE_ID?: string
 }
 
 interface ImportMeta {

@@ -9,6 +9,10 @@ function origin(value: string | undefined, fallback: string): string {
   return (value && value.trim() ? value.trim() : fallback).replace(/\/+$/, '')
 }
 
+function text(value: string | undefined): string {
+  return value?.trim() ?? ''
+}
+
 export const settings = Object.freeze({
   /** Scheme and host of the API host that serves /service1, /service2 and /service3. */
   apiOrigin: origin(env.VITE_API_ORIGIN, 'https://api.zorvane.com'),
@@ -16,6 +20,17 @@ export const settings = Object.freeze({
   ossHost: origin(env.VITE_OSS_HOST, 'https://media-upload.zorvane.com'),
   /** Public CDN origin from which stored objects are read. */
   cdnOrigin: origin(env.VITE_CDN_ORIGIN, 'https://cdn.zorvane.com'),
+  /**
+   * The app's registrations with the outside sign-in providers (public client
+   * ids only: the providers' secrets belong to the sign-in service, never to
+   * the app).
+   */
+  outsideLoginAppIds: Object.freeze({
+    weixin: text(env.VITE_WEIXIN_APP_ID),
+    sinaweibo: text(env.VITE_WEIBO_APP_KEY),
+    qq: text(env.VITE_QQ_APP_ID),
+    apple: text(env.VITE_APPLE_SERVICE_ID),
+  }),
   /** Exposes window.__zv hooks for browser tests; never on in a production build. */
   testHooks: env.VITE_TEST_HOOKS === '1' && env.MODE !== 'production',
 })

@@ -30,6 +30,11 @@ export * from './http'
 export { requestBytes, type BytesRequestOptions, type BytesResponse } from './http-bytes'
 export { getSystemInfoSync, configureDevice, setScreenOrientation } from './device'
 export type { SystemInfo } from './device'
+export { login, logout, OutsideLoginError, OUTSIDE_PROVIDERS } from './outside-login'
+export type { OutsideProvider, OutsideLoginResult, AppleInfo } from './outside-login'
+export { previewImage } from './image-preview'
+export type { PreviewImageOptions } from './image-preview'
+export { default as WebView } from './components/web-view.vue'
 
 export const navigateTo = (options: { url: string }): Promise<NavResult> => runtime.navigateTo(options)
 export const redirectTo = (options: { url: string }): Promise<NavResult> => runtime.redirectTo(options)

@@ -1,0 +1,175 @@
+/**
+ * Rules of the profile pages: who the signed-in user is, how the profile
+ * and counts answers are read, and which value each profile item shows.
+ *
+ * Users have two id spaces: the numeric id (`id` / `user_id`) and the public
+ * number `ZVN_id`. The signed-in user is named by its `ZVN_id`; another user
+ * by whatever id the opening page held, passed on unchanged.
+ */
+import type { UserInfo } from '@/store/modules/user'
+import { asRecord, isRecord, type JsonRecord } from '@/utils/envelopes'
+import { ageText } from '@/utils/format'
+
+export type UserId = string | number
+
+/** Texts that stand for a missing value when they arrive as an id. */
+const PLACEHOLDER_TEXTS = new Set(['null', 'undefined', 'nan', 'none'])
+
+/**
+ * Whether a value names a user: not missing, not empty or blank, not a
+ * placeholder text such as "null", and not a number (or number text) of 0 or less.
+ */
+export function isUsableId(value: unknown): value is UserId {
+  if (typeof value === 'number') return Number.isFinite(value) && value > 0
+  if (typeof value !== 'string') return false
+  const text = value.trim()
+  if (text === '' || PLACEHOLDER_TEXTS.has(text.toLowerCase())) return false
+  if (/^[-+]?\d+(\.\d+)?$/.test(text)) return Number(text) > 0
+  return true
+}
+
+/** The signed-in user's public number, or "" when the session has none. */
+export function ownZvnId(userInfo: UserInfo | null | undefined): string {
+  const id = userInfo?.ZVN_id
+  if (typeof id === 'number') return String(id)
+  return typeof id === 'string' ? id.trim() : ''
+}
+
+/** The signed-in user's numeric id (`user_id`, else `id`) as text, or "". */
+export function ownNumericId(userInfo: UserInfo | null | undefined): string {
+  const id = userInfo?.user_id ?? userInfo?.id
+  return id === undefined || id === null ? '' : String(id)
+}
+
+/**
+ * Whether a profile opened for `targetUserId` shows the signed-in user: when
+ * it names nobody, or when the session has a `ZVN_id` and the target, as
+ * text, equals it or the numeric id. Without a `ZVN_id` in the session any
+ * named user is another user.
+ */
+export function isCurrentUser(targetUserId: unknown, userInfo: UserInfo | null | undefined): boolean {
+  const target = targetUserId === undefined || targetUserId === null ? '' : String(targetUserId).trim()
+  if (target === '') return true
+  const zvn = ownZvnId(userInfo)
+  if (!zvn) return false
+  const numeric = ownNumericId(userInfo)
+  return target === zvn || (numeric !== '' && target === numeric)
+}
+
+/** A profile body that is either the record itself or an envelope whose `data` holds it. */
+export function readProfileBody(body: unknown): JsonRecord {
+  const record = asRecord(body)
+  return isRecord(record.data) ? record.data : record
+}
+
+export interface FollowCounts {
+  following: number
+  followers: number
+  mutualFollows: number
+  totalLikes: number
+}
+
+export const emptyCounts = (): FollowCounts => ({ following: 0, followers: 0, mutualFollows: 0, totalLikes: 0 })
+
+function count(value: unknown): number {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
+  return typeof n === 'number' && Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
+}
+
+function readCounts(value: unknown): FollowCounts {
+  const c = asRecord(value)
+  return {
+    following: count(c.following),
+    followers: count(c.followers),
+    mutualFollows: count(c.mutual_follows),
+    totalLikes: count(c.total_likes),
+  }
+}
+
+/** What a counts answer carries; members that are absent stay undefined and are not applied. */
+export interface FollowStatsUpdate {
+  current?: FollowCounts
+  target?: FollowCounts
+  isFollowing?: boolean
+}
+
+/** Reads the `data` member of a counts answer; a missing count is 0. */
+export function readFollowStats(data: unknown): FollowStatsUpdate {
+  const d = asRecord(data)
+  const update: FollowStatsUpdate = {}
+  if (isRecord(d.current_user)) update.current = readCounts(d.current_user)
+  if (isRecord(d.target_user)) update.target = readCounts(d.target_user)
+  if (typeof d.is_following === 'boolean') update.isFollowing = d.is_following
+  return update
+}
+
+export const DEFAULT_AVATAR = '/static/avatar.png'
+export const DEFAULT_COVER = '/static/covers/cover1.jpg'
+export const DEFAULT_GENDER = '性别'
+export const DEFAULT_REGION = '地址'
+export const DEFAULT_SIGNATURE = '可以写出你的观点、签名、商务合作等信息~\u270F\uFE0F'
+
+/** The first source whose field is a text with something in it. */
+export function pickText(field: string, ...sources: (JsonRecord | null | undefined)[]): string {
+  for (const source of sources) {
+    const value = source?.[field]
+    if (typeof value === 'string' && value.trim() !== '') return value
+  }
+  return ''
+}
+
+/** The display name: `username`, else `apple_id`. */
+export function displayName(record: JsonRecord | null | undefined): string {
+  return pickText('username', record) || pickText('apple_id', record)
+}
+
+/** The public number of a record as text ("" when it has none). */
+export function zvnIdOf(record: JsonRecord | null | undefined): string {
+  const id = record?.ZVN_id
+  return typeof id === 'string' || typeof id === 'number' ? String(id) : ''
+}
+
+export interface ProfileItems {
+  cover: string
+  avatar: string
+  gender: string
+  region: string
+  signature: string
+  /** The age as the rule gives it (a number text or "年龄"), without "岁". */
+  age: string
+}
+
+/** The profile items, each from the first source that has it, else its default. */
+export function profileItems(sources: (JsonRecord | null | undefined)[], now: Date = new Date()): ProfileItems {
+  return {
+    cover: pickText('userCover', ...sources) || DEFAULT_COVER,
+    avatar: pickText('userAvatar', ...sources) || DEFAULT_AVATAR,
+    gender: pickText('gender', ...sources) || DEFAULT_GENDER,
+    region: pickText('region', ...sources) || DEFAULT_REGION,
+    signature: pickText('bio', ...sources) || DEFAULT_SIGNATURE,
+    age: ageText(pickText('birthday', ...sources), now),
+  }
+}
+
+/** Follow list tabs: their order is the `tab` query value. */
+export const FOLLOW_LIST_TYPES = ['following', 'follower', 'mutual'] as const
+export type FollowListType = (typeof FOLLOW_LIST_TYPES)[number]
+
+/** The follow list address for one of the counts. */
+export function followListUrl(type: FollowListType, targetUserId: UserId): string {
+  const tab = FOLLOW_LIST_TYPES.indexOf(type)
+  return `/pages/users-focus/followList?tab=${tab}&targetUserId=${encodeURIComponent(String(targetUserId))}`
+}
+
+/** The `tab` query value as a tab index: only "0", "1" or "2" select a tab, anything else the first. */
+export function readFollowTab(value: unknown): number {
+  const text = typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
+  if (text === '') return 0
+  const n = Number(text)
+  return n === 0 || n === 1 || n === 2 ? n : 0
+}
+
+/** The list type of a tab index; any other index is "following". */
+export function followListType(tab: number): FollowListType {
+  return FOLLOW_LIST_TYPES[tab] ?? 'following'
+}
