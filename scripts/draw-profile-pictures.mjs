@@ -3,9 +3,7 @@
 // the play mark of the video tiles) on a canvas in Debian's chromium and
 // writes them under public/static/.
 // Run once with `node scripts/draw-profile-pictures.mjs`; the pictures are committed.
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { chromium } from 'playwright-core'
-import { CHROMIUM_ARGS, findChromium } from './find-chromium.mjs'
+import { writePictures } from './lib/canvas-pictures.mjs'
 
 /** Each picture: file, size, optional type and a drawing function run in the page (ctx, w, h, args). */
 const PICTURES = [
@@ -122,7 +120,7 @@ const PICTURES = [
     w: 56,
     h: 56,
     args: { colour, shape },
-    draw: (ctx, w, h, { colour, shape }) => {
+    draw: (ctx, w, h, _shared, { colour, shape }) => {
       ctx.strokeStyle = colour
       ctx.fillStyle = colour
       ctx.lineWidth = 4
@@ -255,24 +253,4 @@ const PICTURES = [
   },
 ]
 
-const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
-const page = await browser.newPage()
-const out = new URL('../public/static/', import.meta.url)
-for (const picture of PICTURES) {
-  const dataUrl = await page.evaluate(
-    ({ w, h, type, source, args }) => {
-      const canvas = document.createElement('canvas')
-      canvas.width = w
-      canvas.height = h
-      const draw = new Function(`return (${source})`)()
-      draw(canvas.getContext('2d'), w, h, args)
-      return canvas.toDataURL(type, 0.86)
-    },
-    { w: picture.w, h: picture.h, type: picture.type ?? 'image/png', source: picture.draw.toString(), args: picture.args ?? {} },
-  )
-  const target = new URL(picture.file, out)
-  mkdirSync(new URL('.', target), { recursive: true })
-  writeFileSync(target, Buffer.from(dataUrl.split(',')[1], 'base64'))
-  console.log('wrote', picture.file)
-}
-await browser.close()
+await writePictures(PICTURES)

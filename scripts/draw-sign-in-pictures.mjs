@@ -2,9 +2,7 @@
 // sign-in prompt, outside-account icons, sample certificates) on a canvas
 // in Debian's chromium and writes them under public/static/.
 // Run once with `node scripts/draw-sign-in-pictures.mjs`; the pictures are committed.
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { chromium } from 'playwright-core'
-import { CHROMIUM_ARGS, findChromium } from './find-chromium.mjs'
+import { writePictures } from './lib/canvas-pictures.mjs'
 
 const FONT = '"WenQuanYi Micro Hei", "PingFang SC", sans-serif'
 
@@ -211,26 +209,4 @@ const PICTURES = [
   })),
 ]
 
-const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
-const page = await browser.newPage()
-await page.setContent(`<p style="font-family:${FONT}">字</p>`)
-const out = new URL('../public/static/', import.meta.url)
-for (const picture of PICTURES) {
-  const dataUrl = await page.evaluate(
-    async ({ w, h, type, source, font, args }) => {
-      await document.fonts.ready
-      const canvas = document.createElement('canvas')
-      canvas.width = w
-      canvas.height = h
-      const draw = new Function(`return (${source})`)()
-      draw(canvas.getContext('2d'), w, h, font, args)
-      return canvas.toDataURL(type, 0.86)
-    },
-    { w: picture.w, h: picture.h, type: picture.type ?? 'image/png', source: picture.draw.toString(), font: FONT, args: picture.args ?? {} },
-  )
-  const target = new URL(picture.file, out)
-  mkdirSync(new URL('.', target), { recursive: true })
-  writeFileSync(target, Buffer.from(dataUrl.split(',')[1], 'base64'))
-  console.log('wrote', picture.file)
-}
-await browser.close()
+await writePictures(PICTURES, { shared: FONT, font: FONT })

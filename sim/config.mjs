@@ -12,6 +12,7 @@
  * @property {string} jwtSecret       HS256 key of every token (never logged)
  * @property {string} providerSecret  HMAC key of the outside-account grants (never logged)
  * @property {string} ossSecret       HMAC key of the object store's upload policies and signed URLs (never logged)
+ * @property {string} inviteSecret    HMAC key of the group invitations in QR codes (never logged)
  * @property {number} accessTtl       access token lifetime, seconds
  * @property {number} refreshTtl      refresh token lifetime, seconds
  * @property {boolean} quiet          no request log lines
@@ -21,6 +22,7 @@
 export const DEV_JWT_SECRET = 'zorvane-sim-dev-only-secret'
 export const DEV_PROVIDER_SECRET = 'zorvane-sim-dev-only-provider-secret'
 export const DEV_OSS_SECRET = 'zorvane-sim-dev-only-oss-secret'
+export const DEV_INVITE_SECRET = 'zorvane-sim-dev-only-invite-secret'
 
 const DAY = 24 * 60 * 60
 
@@ -64,6 +66,7 @@ export function loadConfig(env = process.env, overrides = {}) {
     jwtSecret: env.SIM_JWT_SECRET || DEV_JWT_SECRET,
     providerSecret: env.SIM_PROVIDER_SECRET || DEV_PROVIDER_SECRET,
     ossSecret: env.SIM_OSS_SECRET || DEV_OSS_SECRET,
+    inviteSecret: env.SIM_INVITE_SECRET || DEV_INVITE_SECRET,
     accessTtl: intSetting(env.SIM_ACCESS_TTL, 7200, 'SIM_ACCESS_TTL'),
     refreshTtl: intSetting(env.SIM_REFRESH_TTL, 30 * DAY, 'SIM_REFRESH_TTL'),
     quiet: env.SIM_QUIET === '1',

@@ -9,6 +9,13 @@ interface ImportMetaEnv {
   readonly VITE_WEIBO_APP_KEY?: string
   readonly VITE_QQ_APP_ID?: string
   readonly VITE_APPLE_SERVICE_ID?: string
+  readonly VITE_FEEDBACK_EMAIL?: string
+  readonly VITE_APP_VERSION?: string
+  readonly VITE_COMPANY_NAME?: string
+  readonly VITE_COMPANY_WEBSITE?: string
+  readonly VITE_ICP_NUMBER?: string
+  readonly VITE_SHARE_LINK?: string
+  readonly VITE_SCAN_LINK_HOSTS?: string
 }
 
 interface ImportMeta {

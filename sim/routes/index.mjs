@@ -29,6 +29,15 @@ import controlAccounts from './control/accounts.mjs'
 import coreAccountSecurity from './core/account-security.mjs'
 import coreThirdPartyBinding from './core/third-party-binding.mjs'
 import controlAccountSecurity from './control/account-security.mjs'
+import socialTeenager from './social/teenager.mjs'
+import coreNotificationSettings from './core/notification-settings.mjs'
+import shopQrcode from './shop/qrcode.mjs'
+import socialProfileUpdate from './social/profile-update.mjs'
+import socialGroups from './social/groups.mjs'
+import socialSearch from './social/search.mjs'
+import socialInvite from './social/invite.mjs'
+import coreSearch from './core/search.mjs'
+import controlGroups from './control/groups.mjs'
 
 /**
  * @typedef {object} SimContext
@@ -81,6 +90,15 @@ export const routeModules = [
   coreAccountSecurity,
   coreThirdPartyBinding,
   controlAccountSecurity,
+  socialTeenager,
+  coreNotificationSettings,
+  shopQrcode,
+  socialProfileUpdate,
+  socialGroups,
+  socialSearch,
+  socialInvite,
+  coreSearch,
+  controlGroups,
 ]
 
 /** @type {SocketModule[]} */

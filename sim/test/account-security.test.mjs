@@ -285,6 +285,31 @@ describe('phone change', () => {
     expect((await account('ZVN10003')).user.phone).toBe('13800010003')
   })
 
+  it('the sign-in code request with a captcha_ticket is the same guarded request; without one it stays open', async () => {
+    const { accessToken } = await signIn(sim, 'ZVN10003')
+    const viaSignIn = (body, token) => post('/auth/api/sms/sendcode', body, token)
+
+    expect((await viaSignIn({ mobile: NEW, captcha_ticket: await ticketFor(accessToken) })).status).toBe(401)
+    for (const captcha_ticket of ['', 'made-up', null]) {
+      const res = await viaSignIn({ mobile: NEW, captcha_ticket }, accessToken)
+      expect(res).toMatchObject({ status: 400, body: { code: 40011, message: '请先完成图形验证码验证' } })
+    }
+    expect((await call(`${control}/sms/last?phone=${NEW}`)).status).toBe(404)
+
+    const sent = await viaSignIn({ mobile: NEW, captcha_ticket: await ticketFor(accessToken) }, accessToken)
+    expect(sent).toMatchObject({ status: 200, body: { code: 200, message: '验证码已发送' } })
+    const { code } = (await call(`${control}/sms/last?phone=${NEW}`)).body
+    expect((await post('/setting/api/change_phone', { new_phone: NEW, sms_code: code }, accessToken)).body.code).toBe(200)
+
+    // The per-number limit counts codes of both addresses.
+    await phoneChangeCode(accessToken, '13912340002')
+    const soon = await viaSignIn({ mobile: '13912340002', captcha_ticket: await ticketFor(accessToken) }, accessToken)
+    expect(soon).toMatchObject({ status: 429 })
+
+    // A signed-out code request without a ticket is the sign-in code, as before.
+    expect((await viaSignIn({ mobile: '13912340003' })).body).toMatchObject({ code: 200 })
+  })
+
   it('needs a session for both calls', async () => {
     expect((await post('/setting/api/change_phone/sendcode', { mobile: NEW })).status).toBe(401)
     expect((await post('/setting/api/change_phone', { new_phone: NEW, sms_code: '1234' })).status).toBe(401)
@@ -523,6 +548,17 @@ describe('account cancellation', () => {
     const again = await post('/auth/api/login/mobile', { mobile: '13800010001', code: await smsCode(sim, '13800010001') })
     expect(again.body.data).toMatchObject({ is_new_user: true })
     expect(again.body.data.user.id).not.toBe(10001)
+  })
+
+  it('a new account never gets the numeric id of a cancelled one', async () => {
+    const first = await post('/auth/api/login/mobile', { mobile: '13912340011', code: await smsCode(sim, '13912340011') })
+    const firstId = first.body.data.user.id
+    await post('/setting/api/account/cancel', { reason: '' }, first.body.data.access_token)
+
+    const second = await post('/auth/api/login/mobile', { mobile: '13912340012', code: await smsCode(sim, '13912340012') })
+    expect(second.body.data.user.id).toBe(firstId + 1)
+    expect(second.body.data.user.ZVN_id).toBe(`ZVN${firstId + 1}`)
+    expect(await account(`ZVN${firstId}`)).toMatchObject({ exists: false, cancelled: { phone: '13912340011' } })
   })
 
   it('takes an empty reason; refuses an overlong one and keeps the account', async () => {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { DEV_JWT_SECRET, DEV_OSS_SECRET, DEV_PROVIDER_SECRET, loadConfig } from '../config.mjs'
+import { DEV_INVITE_SECRET, DEV_JWT_SECRET, DEV_OSS_SECRET, DEV_PROVIDER_SECRET, loadConfig } from '../config.mjs'
 import { originPolicy } from '../cors.mjs'
 
 describe('settings', () => {
@@ -15,6 +15,7 @@ describe('settings', () => {
       jwtSecret: DEV_JWT_SECRET,
       providerSecret: DEV_PROVIDER_SECRET,
       ossSecret: DEV_OSS_SECRET,
+      inviteSecret: DEV_INVITE_SECRET,
       accessTtl: 7200,
       refreshTtl: 30 * 24 * 3600,
       quiet: false,

@@ -4,6 +4,7 @@
  *
  *   authPost('login/mobile', { mobile, code })   -> { statusCode, data }   (data: the parsed body)
  *   sendSmsCode('13800010001')                   -> { statusCode, data }   (data: ApiEnvelope)
+ *   sendSmsCode(newPhone, { captchaTicket })     the phone change's code, bound to a solved captcha
  *
  * Both resolve for any HTTP answer and reject only when no answer arrived;
  * every caller shows its own failure toast. Bodies, codes and tokens are
@@ -27,9 +28,18 @@ export async function authPost<T = unknown>(path: string, body: Record<string, u
   return { statusCode: res.status, data: res.data }
 }
 
+export interface SmsCodeGuard {
+  /**
+   * The ticket of a solved picture captcha. A request that carries one asks
+   * for the code of a phone change, for the signed-in user; the server sends
+   * that code only against a valid ticket.
+   */
+  captchaTicket: string
+}
+
 /** Asks for a verification code by SMS to the number as typed. */
-export function sendSmsCode(mobile: string): Promise<AuthReply> {
-  return authPost(SMS_CODE_PATH, { mobile })
+export function sendSmsCode(mobile: string, guard?: SmsCodeGuard): Promise<AuthReply> {
+  return authPost(SMS_CODE_PATH, guard ? { mobile, captcha_ticket: guard.captchaTicket } : { mobile })
 }
 
 /**

@@ -31,6 +31,27 @@ export const settings = Object.freeze({
     qq: text(env.VITE_QQ_APP_ID),
     apple: text(env.VITE_APPLE_SERVICE_ID),
   }),
+  /** The maker's support mail address, the target of the settings hub's feedback entry. */
+  feedbackEmail: text(env.VITE_FEEDBACK_EMAIL) || 'support@zorvane.com',
+  /** The installed app's version as the phone reports it ("" when the package carries none). */
+  appVersion: text(env.VITE_APP_VERSION) || '1.5.4',
+  /** The maker's company name and website, shown on the about page. */
+  companyName: text(env.VITE_COMPANY_NAME) || 'Zorvane 科技有限公司',
+  companyWebsite: text(env.VITE_COMPANY_WEBSITE) || 'https://www.zorvane.com',
+  /** The app's ICP filing number. */
+  icpNumber: text(env.VITE_ICP_NUMBER) || '粤ICP备2024000000号-1A',
+  /** The link field of an image share to WeChat. */
+  shareLink: text(env.VITE_SHARE_LINK) || 'https://www.zorvane.com',
+  /**
+   * Hosts whose addresses a scanned code may open as pages (each also covers
+   * its subdomains; comma list). The API and CDN hosts always count.
+   */
+  scanLinkHosts: Object.freeze(
+    (text(env.VITE_SCAN_LINK_HOSTS) || 'zorvane.com')
+      .split(',')
+      .map((h) => h.trim())
+      .filter(Boolean),
+  ),
   /** Exposes window.__zv hooks for browser tests; never on in a production build. */
   testHooks: env.VITE_TEST_HOOKS === '1' && env.MODE !== 'production',
 })

@@ -12,3 +12,23 @@ export const RTL_KEY = 'isRTL'
 export const LOGOUT_FROM_KEY = 'logoutFrom'
 /** The loose access-token entry some pages read beside the store (removed at sign-out). */
 export const LOOSE_ACCESS_TOKEN_KEY = 'accessToken'
+/** The loose user-record entry some pages read beside the store (removed at sign-out). */
+export const LOOSE_USER_INFO_KEY = 'userInfo'
+/** The keywords of the three search pages: newest first, no two equal, at most 10. */
+export const SEARCH_HISTORY_KEY = 'searchHistory'
+/** The look chosen on the dark mode page: "light", "dark" or "auto". */
+export const DARK_MODE_KEY = 'darkMode'
+/** The automatic look's time window {startTime, endTime} ("HH:mm"). */
+export const DARK_MODE_TIME_KEY = 'darkModeTime'
+/** The account switching page's current entry (JSON text). */
+export const SWITCH_CURRENT_USER_KEY = 'currentUser'
+/** The account switching page's other entries, most recent first (JSON text). */
+export const SWITCH_OTHER_ACCOUNTS_KEY = 'otherAccounts'
+/** The older form of the signed-in user kept for the shop's profile page (JSON text). */
+export const LEGACY_USER_KEY = 'APP_USER'
+/** Followed by the legacy user id, or "ANON": that user's access token. */
+export const LEGACY_TOKEN_KEY_PREFIX = 'APP_TOKEN:'
+/** Followed by the legacy user id, or "ANON": the expiry of that token. */
+export const LEGACY_TOKEN_EXPIRES_KEY_PREFIX = 'APP_TOKEN_EXPIRES_AT:'
+/** The cover video chosen on the cover video page {videoSrc, coverTime, selection, videoSize}; kept on the phone only. */
+export const USER_COVER_VIDEO_KEY = 'user_cover'

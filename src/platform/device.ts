@@ -3,6 +3,7 @@
  * derived from the user agent; tests can fix it with `configureDevice`.
  */
 import { getStorageSync, setStorageSync } from './storage'
+import { settings } from '@/config/settings'
 
 export interface SystemInfo {
   platform: 'ios' | 'android'
@@ -81,7 +82,7 @@ export function getSystemInfoSync(): SystemInfo {
     windowHeight: w?.innerHeight ?? 812,
     pixelRatio: w?.devicePixelRatio ?? 2,
     language: (typeof navigator !== 'undefined' && navigator.language) || 'zh-CN',
-    appVersion: '1.5.4',
+    appVersion: settings.appVersion,
     appVersionCode: 154,
   }
   const merged = { ...info, ...overrides }

@@ -75,3 +75,24 @@ export { uploadFile, DEFAULT_UPLOAD_TIMEOUT, UPLOAD_FAIL_TIMEOUT, UPLOAD_FAIL_NE
 export type { UploadFileOptions, UploadFileResponse, UploadTask } from './upload'
 export { videoThumbnailPlugin, createVideoThumbnailPlugin, thumbnailSize } from './video-thumbnail'
 export type { VideoThumbnailPluginHandle, GetThumbnailOptions, GetThumbnailsOptions, ThumbnailPicture } from './video-thumbnail'
+export { openExternalUrl } from './external-url'
+export { setNavigationBarColor, setTabBarStyle, navigationBarStyle, navigationBarColorOf, tabBarStyle } from './navigation-bar'
+export type { NavigationBarColor, TabBarStyle } from './navigation-bar'
+export { getSystemTheme, onThemeChange, type SystemTheme } from './system-theme'
+export { getAppCacheSize, clearAppCache, seedAppCache, addToAppCache } from './app-cache'
+export { getAppBaseInfo, configureAppInfo, type AppBaseInfo } from './app-info'
+export {
+  canvasToTempFilePath,
+  saveImageToPhotosAlbum,
+  share,
+  setWeixinInstalled,
+  recordedShares,
+  ShareError,
+  WEIXIN_NOT_INSTALLED,
+  type ShareOptions,
+} from './album-share'
+export { setClipboardData, getClipboardData } from './clipboard'
+export { getShareProviders, shareText, setShareProviders, recordedTextShares } from './share'
+export type { ShareTextOptions } from './share'
+export { scannerPlugin, SCAN_ERRORS, SCAN_FORMATS } from './scanner'
+export type { ScanSessionOptions, ScanCallbacks, ScanResult, ScanError, ScanSummary, ScanFormat, ScanEndReason } from './scanner'

@@ -8,6 +8,7 @@
 //   POST /auth/api/account/change-password     {current_password, new_password, confirm_password}   same
 //   POST /auth/api/account/forgot-password     {mobile, code, new_password, confirm_password}       same (no session needed)
 //   POST /setting/api/change_phone/sendcode    {mobile, captcha_ticket}               ApiEnvelope 200 (+ msg), HTTP 200/400/409/429
+//        (also reached as POST /auth/api/sms/sendcode when the body carries `captcha_ticket`)
 //   POST /setting/api/change_phone             {new_phone, sms_code}                  ApiEnvelope 200 {phone}
 //   POST /setting/api/account/cancel           {reason}                               ApiEnvelope 200
 //
@@ -54,6 +55,45 @@ const plain = (v) => (typeof v === 'string' ? v : '')
 
 /** @param {any} state @param {string} phone */
 const userByPhone = (state, phone) => state.users.find((/** @type {{ phone: string }} */ u) => u.phone === phone)
+
+/** ApiEnvelope refusal with HTTP status = body code (as the sign-in code request answers). */
+const apiRefuse = (/** @type {import('fastify').FastifyReply} */ reply, /** @type {number} */ status, /** @type {string} */ message, bodyCode = status) =>
+  reply.code(status).send({ ...apiError(bodyCode, message), msg: message })
+
+/**
+ * The SMS code of a phone change, for the signed-in caller: {mobile,
+ * captcha_ticket}. The one handler of both addresses that take it, the
+ * guarded "/setting/api/change_phone/sendcode" and the sign-in code request
+ * "/auth/api/sms/sendcode" when its body carries a `captcha_ticket`.
+ * The ticket is spent by any request that carries it, so each solved
+ * captcha buys one try.
+ * @param {import('../index.mjs').SimContext} ctx
+ * @param {import('fastify').FastifyRequest} request
+ * @param {import('fastify').FastifyReply} reply
+ */
+export async function sendPhoneChangeCode(ctx, request, reply) {
+  const state = /** @type {any} */ (ctx.state)
+  const user = /** @type {any} */ (ctx.auth.requireUser(request, reply))
+  if (!user) return reply
+  const body = bodyOf(request)
+  if (!redeemTicket(state, body.captcha_ticket, { userId: user.id })) {
+    return apiRefuse(reply, 400, '请先完成图形验证码验证', TICKET_REFUSED)
+  }
+  const phone = normalisePhone(body.mobile ?? body.new_phone)
+  if (!MOBILE_PATTERN.test(phone)) return apiRefuse(reply, 400, '请输入正确的手机号')
+  if (phone === user.phone) return apiRefuse(reply, 400, '新手机号不能与当前手机号相同')
+  if (userByPhone(state, phone)) return apiRefuse(reply, 409, '该手机号已被其他账号绑定')
+
+  const now = Date.now()
+  const recent = (state.phoneChangeSends.get(phone) ?? []).filter((/** @type {number} */ t) => now - t < HOUR_MS)
+  if (recent.length >= PHONE_CODES_PER_HOUR) return apiRefuse(reply, 429, '该手机号获取验证码次数过多，请1小时后再试')
+  const sent = sendCode(state, phone, now)
+  if (!sent.ok) return apiRefuse(reply, 429, `验证码发送过于频繁，请${sent.retryAfter}秒后再试`)
+  state.phoneChangeSends.set(phone, [...recent, now])
+  state.phoneChangeCodes.set(user.id, { phone, record: sent.record })
+  const message = '验证码已发送'
+  return { ...api({ expires_in: SMS_CODE_TTL_MS / 1000, resend_after: SMS_RESEND_MS / 1000 }, message), msg: message }
+}
 
 /** @type {import('../index.mjs').RouteModule} */
 export default {
@@ -188,33 +228,7 @@ export default {
 
     // ---- phone change --------------------------------------------------
 
-    /** ApiEnvelope refusal with HTTP status = body code (as the sign-in code request answers). */
-    const apiRefuse = (/** @type {import('fastify').FastifyReply} */ reply, /** @type {number} */ status, /** @type {string} */ message, bodyCode = status) =>
-      reply.code(status).send({ ...apiError(bodyCode, message), msg: message })
-
-    app.post('/setting/api/change_phone/sendcode', { preHandler: ctx.auth.guard }, async (request, reply) => {
-      const user = /** @type {any} */ (request.user)
-      const body = bodyOf(request)
-      // The ticket is spent by any request that carries it, so each solved
-      // captcha buys one try.
-      if (!redeemTicket(state, body.captcha_ticket, { userId: user.id })) {
-        return apiRefuse(reply, 400, '请先完成图形验证码验证', TICKET_REFUSED)
-      }
-      const phone = normalisePhone(body.mobile ?? body.new_phone)
-      if (!MOBILE_PATTERN.test(phone)) return apiRefuse(reply, 400, '请输入正确的手机号')
-      if (phone === user.phone) return apiRefuse(reply, 400, '新手机号不能与当前手机号相同')
-      if (userByPhone(state, phone)) return apiRefuse(reply, 409, '该手机号已被其他账号绑定')
-
-      const now = Date.now()
-      const recent = (state.phoneChangeSends.get(phone) ?? []).filter((/** @type {number} */ t) => now - t < HOUR_MS)
-      if (recent.length >= PHONE_CODES_PER_HOUR) return apiRefuse(reply, 429, '该手机号获取验证码次数过多，请1小时后再试')
-      const sent = sendCode(state, phone, now)
-      if (!sent.ok) return apiRefuse(reply, 429, `验证码发送过于频繁，请${sent.retryAfter}秒后再试`)
-      state.phoneChangeSends.set(phone, [...recent, now])
-      state.phoneChangeCodes.set(user.id, { phone, record: sent.record })
-      const message = '验证码已发送'
-      return { ...api({ expires_in: SMS_CODE_TTL_MS / 1000, resend_after: SMS_RESEND_MS / 1000 }, message), msg: message }
-    })
+    app.post('/setting/api/change_phone/sendcode', async (request, reply) => sendPhoneChangeCode(ctx, request, reply))
 
     app.post('/setting/api/change_phone', { preHandler: ctx.auth.guard }, async (request, reply) => {
       const user = /** @type {any} */ (request.user)

@@ -1,6 +1,7 @@
 // CoreServer sign-in and tokens ("/auth/api/...").
 //
 //   POST /auth/api/sms/sendcode      {mobile}                 ApiEnvelope (+ msg), HTTP 200/400/429
+//                                    {mobile, captcha_ticket} the phone change's guarded code (session needed)
 //   POST /auth/api/login/mobile      {mobile, code}           AuthEnvelope 20000
 //   POST /auth/api/loginByJson       {phone, password}        bare: HTTP 200 {userInfo, accessToken, refreshToken}
 //   POST /auth/api/login/third_party {type, ...provider}      AuthEnvelope 20000
@@ -17,6 +18,7 @@ import { verifyPassword } from '../../passwords.mjs'
 import { BIND_CONTEXT_TTL, createProviderGrants } from '../../providers.mjs'
 import { MOBILE_PATTERN, SMS_CODE_TTL_MS, SMS_RESEND_MS, checkCode, codeMessage, normalisePhone, sendCode, spendCode } from '../../sms.mjs'
 import { expand } from '../../state.mjs'
+import { sendPhoneChangeCode } from './account-security.mjs'
 
 const REFRESH_REFUSED = Object.freeze({ code: 401, message: 'refresh token invalid' })
 
@@ -58,12 +60,14 @@ export function boundUser(state, provider, account) {
 
 /**
  * A new account for a phone number: next numeric id, matching public number
- * and a default name made of the number's last four digits.
+ * and a default name made of the number's last four digits. Ids of cancelled
+ * accounts are never handed out again (records elsewhere may still name them).
  * @param {any} state @param {string} phone
  * @returns {import('../../state.mjs').User}
  */
 export function createPhoneAccount(state, phone) {
-  const id = Math.max(FIRST_NEW_ID - 1, ...state.users.map((/** @type {{ id: number }} */ u) => u.id)) + 1
+  const taken = [...state.users, ...(state.cancelledAccounts ?? [])].map((/** @type {{ id: number }} */ u) => u.id)
+  const id = Math.max(FIRST_NEW_ID - 1, ...taken) + 1
   /** @type {any} */
   const user = {
     id,
@@ -149,9 +153,12 @@ export default {
 
     // One code per number and minute. Callers judge either the body `code`
     // (binding page) or the HTTP status with `msg` (password recovery), so
-    // both carry the outcome.
+    // both carry the outcome. A body with a `captcha_ticket` asks for the code
+    // of a phone change, which only a solved captcha buys (even an empty
+    // ticket goes that way, so it is refused rather than sent as a sign-in code).
     app.post('/auth/api/sms/sendcode', async (request, reply) => {
       const body = bodyOf(request)
+      if (Object.hasOwn(body, 'captcha_ticket')) return sendPhoneChangeCode(ctx, request, reply)
       const phone = normalisePhone(body.mobile ?? body.phone)
       const refuse = (/** @type {number} */ status, /** @type {string} */ message) =>
         reply.code(status).send({ ...apiError(status, message), msg: message })

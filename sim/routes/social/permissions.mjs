@@ -8,11 +8,15 @@
 //   GET  /social/api/privacySettings                                 {code, result, data, message}
 //   POST /social/api/updatePrivacySettings   {settingType, value}    {code, data, message}
 //
+// The record also carries `teenagerMode` and `hasPassword`; the settingType
+// "teenagerMode" (with its own `password`) is decided by teenager.mjs.
+//
 // The first party of every check is the user of the access token; the
 // viewerId / senderId / followerId the app also sends are not used.
 
 import { bodyOf } from '../../http.mjs'
 import { PRIVACY_CHOICES, isFollowing, isMutual, mayMessage, mayView, privacyOf } from '../../social.mjs'
+import { teenagerFields, updateTeenagerMode } from './teenager.mjs'
 
 /** @type {import('../index.mjs').RouteModule} */
 export default {
@@ -62,13 +66,15 @@ export default {
 
     // Readers differ in the member they take the record from, so both carry it.
     app.get('/social/api/privacySettings', guard, async (request) => {
-      const record = privacyOf(state, actingUser(request).id)
+      const me = actingUser(request).id
+      const record = { ...privacyOf(state, me), ...teenagerFields(state, me) }
       return { code: 200, result: record, data: { ...record }, message: 'success' }
     })
 
     app.post('/social/api/updatePrivacySettings', guard, async (request) => {
       const me = actingUser(request)
-      const { settingType, value } = bodyOf(request)
+      const { settingType, value, password } = bodyOf(request)
+      if (settingType === 'teenagerMode') return updateTeenagerMode(state, me.id, value, password)
       const choices = Object.hasOwn(PRIVACY_CHOICES, settingType)
         ? /** @type {Record<string, readonly unknown[]>} */ (PRIVACY_CHOICES)[settingType]
         : null

@@ -1,0 +1,131 @@
+// Draws the pictures of the visitors, search and group pages (the empty
+// visitor and view lists, the no-result picture and the default group
+// picture) on a canvas in Debian's chromium and writes them under public/static/.
+// Run once with `node scripts/draw-friends-pictures.mjs`; the pictures are committed.
+import { writePictures } from './lib/canvas-pictures.mjs'
+
+const PICTURES = [
+  {
+    file: 'images/empty-visitor.png',
+    w: 280,
+    h: 280,
+    draw: (ctx) => {
+      ctx.fillStyle = '#f1f2f5'
+      ctx.beginPath()
+      ctx.ellipse(140, 238, 96, 14, 0, 0, Math.PI * 2)
+      ctx.fill()
+      // a door, half open
+      ctx.fillStyle = '#e2e4ea'
+      ctx.fillRect(86, 62, 108, 172)
+      ctx.fillStyle = '#ffd3db'
+      ctx.beginPath()
+      ctx.moveTo(96, 72)
+      ctx.lineTo(160, 84)
+      ctx.lineTo(160, 226)
+      ctx.lineTo(96, 234)
+      ctx.closePath()
+      ctx.fill()
+      ctx.fillStyle = '#ff8aa0'
+      ctx.beginPath()
+      ctx.arc(148, 154, 6, 0, Math.PI * 2)
+      ctx.fill()
+      // footprints
+      ctx.fillStyle = '#d0d3db'
+      for (const [x, y] of [[206, 214], [222, 196], [214, 176]]) {
+        ctx.beginPath()
+        ctx.ellipse(x, y, 6, 10, 0.4, 0, Math.PI * 2)
+        ctx.fill()
+      }
+    },
+  },
+  {
+    file: 'images/empty-view.png',
+    w: 280,
+    h: 280,
+    draw: (ctx) => {
+      ctx.fillStyle = '#f1f2f5'
+      ctx.beginPath()
+      ctx.ellipse(140, 238, 96, 14, 0, 0, Math.PI * 2)
+      ctx.fill()
+      // an eye
+      ctx.fillStyle = '#e2e4ea'
+      ctx.beginPath()
+      ctx.moveTo(52, 140)
+      ctx.quadraticCurveTo(140, 50, 228, 140)
+      ctx.quadraticCurveTo(140, 230, 52, 140)
+      ctx.fill()
+      ctx.fillStyle = '#ffd3db'
+      ctx.beginPath()
+      ctx.arc(140, 140, 40, 0, Math.PI * 2)
+      ctx.fill()
+      ctx.fillStyle = '#ff8aa0'
+      ctx.beginPath()
+      ctx.arc(140, 140, 18, 0, Math.PI * 2)
+      ctx.fill()
+      ctx.fillStyle = '#fff'
+      ctx.beginPath()
+      ctx.arc(148, 130, 6, 0, Math.PI * 2)
+      ctx.fill()
+    },
+  },
+  {
+    file: 'images/no-result.png',
+    w: 240,
+    h: 240,
+    draw: (ctx) => {
+      ctx.fillStyle = '#f1f2f5'
+      ctx.beginPath()
+      ctx.ellipse(120, 204, 84, 12, 0, 0, Math.PI * 2)
+      ctx.fill()
+      // a magnifier
+      ctx.strokeStyle = '#d0d3db'
+      ctx.lineWidth = 14
+      ctx.beginPath()
+      ctx.arc(104, 100, 50, 0, Math.PI * 2)
+      ctx.stroke()
+      ctx.lineCap = 'round'
+      ctx.lineWidth = 18
+      ctx.beginPath()
+      ctx.moveTo(142, 138)
+      ctx.lineTo(182, 178)
+      ctx.stroke()
+      ctx.fillStyle = '#ffd3db'
+      ctx.beginPath()
+      ctx.arc(104, 100, 36, 0, Math.PI * 2)
+      ctx.fill()
+      ctx.fillStyle = '#ff8aa0'
+      ctx.font = 'bold 40px sans-serif'
+      ctx.textAlign = 'center'
+      ctx.textBaseline = 'middle'
+      ctx.fillText('?', 104, 102)
+    },
+  },
+  {
+    file: 'mine-icons/group-default.png',
+    w: 160,
+    h: 160,
+    draw: (ctx, w, h) => {
+      ctx.fillStyle = '#dfe6f3'
+      ctx.beginPath()
+      ctx.arc(w / 2, h / 2, w / 2, 0, Math.PI * 2)
+      ctx.fill()
+      ctx.save()
+      ctx.clip()
+      const person = (cx, cy, r, colour) => {
+        ctx.fillStyle = colour
+        ctx.beginPath()
+        ctx.arc(cx, cy, r, 0, Math.PI * 2)
+        ctx.fill()
+        ctx.beginPath()
+        ctx.ellipse(cx, cy + r * 3.1, r * 1.9, r * 2, 0, 0, Math.PI * 2)
+        ctx.fill()
+      }
+      person(52, 66, 15, '#b6c3dc')
+      person(108, 66, 15, '#b6c3dc')
+      person(80, 76, 19, '#94a6c9')
+      ctx.restore()
+    },
+  },
+]
+
+await writePictures(PICTURES)

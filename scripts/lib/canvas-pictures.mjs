@@ -1,0 +1,52 @@
+// Draws pictures on a canvas in Debian's chromium and writes them under public/static/.
+// The drawing scripts (scripts/draw-*.mjs) hand it their list; their pictures are committed.
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { chromium } from 'playwright-core'
+import { CHROMIUM_ARGS, findChromium } from '../find-chromium.mjs'
+
+/**
+ * @typedef {object} Picture
+ * @property {string} file  path under public/static/
+ * @property {number} [w]   width (default 64)
+ * @property {number} [h]   height (default 64)
+ * @property {string} [type] "image/png" (default) or "image/jpeg"
+ * @property {(ctx: CanvasRenderingContext2D, w: number, h: number, shared: unknown, args: object) => void} draw
+ *   runs in the page: it sees only its arguments
+ * @property {object} [args]
+ */
+
+/**
+ * @param {Picture[]} pictures
+ * @param {{ shared?: unknown, font?: string }} [options] `shared` reaches every drawing;
+ *   `font` is loaded before drawing (for texts in CJK fonts)
+ */
+export async function writePictures(pictures, { shared, font } = {}) {
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
+  try {
+    const page = await browser.newPage()
+    if (font) await page.setContent(`<p style="font-family:${font}">字</p>`)
+    const out = new URL('../../public/static/', import.meta.url)
+    for (const picture of pictures) {
+      const w = picture.w ?? 64
+      const h = picture.h ?? 64
+      const dataUrl = await page.evaluate(
+        async ({ w, h, type, source, shared, args }) => {
+          await document.fonts.ready
+          const canvas = document.createElement('canvas')
+          canvas.width = w
+          canvas.height = h
+          const draw = new Function(`return (${source})`)()
+          draw(canvas.getContext('2d'), w, h, shared, args)
+          return canvas.toDataURL(type, 0.86)
+        },
+        { w, h, type: picture.type ?? 'image/png', source: picture.draw.toString(), shared: shared ?? null, args: picture.args ?? {} },
+      )
+      const target = new URL(picture.file, out)
+      mkdirSync(new URL('.', target), { recursive: true })
+      writeFileSync(target, Buffer.from(dataUrl.split(',')[1], 'base64'))
+      console.log('wrote', picture.file)
+    }
+  } finally {
+    await browser.close()
+  }
+}

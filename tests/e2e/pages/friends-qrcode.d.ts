@@ -1,0 +1,10 @@
+// The part of the `qrcode` package the browser tests use (it ships no types).
+declare module 'qrcode' {
+  interface BitMatrix {
+    size: number
+    get(row: number, col: number): number | boolean
+  }
+  export function create(text: string, options?: { errorCorrectionLevel?: 'L' | 'M' | 'Q' | 'H' }): { modules: BitMatrix }
+  const QRCode: { create: typeof create }
+  export default QRCode
+}
