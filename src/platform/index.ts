@@ -34,7 +34,6 @@ export { login, logout, OutsideLoginError, OUTSIDE_PROVIDERS } from './outside-l
 export type { OutsideProvider, OutsideLoginResult, AppleInfo } from './outside-login'
 export { previewImage } from './image-preview'
 export type { PreviewImageOptions } from './image-preview'
-export { default as WebView } from './components/web-view.vue'
 
 export const navigateTo = (options: { url: string }): Promise<NavResult> => runtime.navigateTo(options)
 export const redirectTo = (options: { url: string }): Promise<NavResult> => runtime.redirectTo(options)
