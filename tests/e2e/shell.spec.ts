@@ -55,4 +55,15 @@ test('a page address opens above the entry page, and back returns to the home ta
   await topPage(page).getByTestId('topbar-back').click()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/index/index')
   await new TabBar(page).expectLit(0)
+
+  // An address changed by hand opens its page on top; back leaves it, and back again is the app's exit.
+  await page.evaluate(() => (location.hash = '#/pages/zvn/cart/cart?from=link'))
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/zvn/cart/cart')
+  await expect(topPage(page).getByTestId('query-from')).toHaveText('link')
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/index/index')
+  await page.evaluate(() => (location.hash = '#/pages/nowhere/at-all'))
+  await expect(page).toHaveURL(/#\/pages\/tabbar\/index\/index$/)
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/index/index')
 })

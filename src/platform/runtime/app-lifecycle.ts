@@ -5,8 +5,8 @@
  * page opens. Later, the page's visibility (the app going to the back or
  * coming to the front) calls hide and show, and the top page hears the same.
  */
-import { ENTRY_PATH, findRoute } from '../routes'
-import { pageFromHash } from './browser-history'
+import { ENTRY_PATH } from '../routes'
+import { openFromHash } from './browser-history'
 import type { PageRuntime } from './page-runtime'
 import type { PageQuery } from './url'
 
@@ -62,13 +62,7 @@ export async function startApp(runtime: PageRuntime, hooks: AppHooks, start: Sta
   guard('show', () => hooks.onShow?.(launch))
 
   await runtime.reLaunch({ url: `/${ENTRY_PATH}` })
-  const deep = start.hash ? pageFromHash(start.hash) : null
-  const deepRoute = deep ? findRoute(deep.path) : undefined
-  if (deep && deepRoute && deep.path !== ENTRY_PATH) {
-    const url = `/${deep.path}${deep.queryText ? `?${deep.queryText}` : ''}`
-    const open = deepRoute.tabBarIndex !== undefined ? runtime.switchTab({ url }) : runtime.navigateTo({ url })
-    await open.catch((err) => console.warn('deep link not opened', err))
-  }
+  if (start.hash) await openFromHash(runtime, start.hash)
 
   const doc = start.doc ?? (typeof document !== 'undefined' ? document : undefined)
   const handle: AppHandle = {
