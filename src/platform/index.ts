@@ -17,6 +17,7 @@ export {
   useCurrentPage,
   getCurrentPages,
   setNavigationBarTitle,
+  useOwnTopBar,
   startPullDownRefresh,
   stopPullDownRefresh,
 } from './runtime/page-hooks'

@@ -22,6 +22,8 @@ test('English is chosen, kept over a reload, and leaves the other pages in Chine
   const language = new LanguagePage(page)
   await expect(language.title()).toHaveText('语言')
   await language.expectActive('zh-Hans', '当前语言')
+  // The page draws its own header row; the runtime adds no second bar above it.
+  await expect(topPage(page).getByTestId('topbar')).toHaveCount(0)
   // Only the default language's messages were needed to get here.
   expect(localeChunks).toEqual([])
 

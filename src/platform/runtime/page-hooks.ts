@@ -56,6 +56,15 @@ export function getCurrentPages(): PageRecord[] {
   return runtime.stack.map((p) => ({ route: p.path, options: { ...p.query }, fullPath: p.url }))
 }
 
+/**
+ * For a page that draws its own header row (title and back arrow): the
+ * runtime then leaves out its top bar, so the page does not show two.
+ */
+export function useOwnTopBar(): void {
+  const page = inject(PAGE_KEY, null)
+  if (page) page.ownTopBar.value = true
+}
+
 export function setNavigationBarTitle(options: { title: string }): void {
   const top = runtime.top
   if (top) top.title.value = String(options.title ?? '')

@@ -27,6 +27,8 @@ export interface PageInstance {
   readonly component: Component
   readonly title: Ref<string>
   readonly refreshing: Ref<boolean>
+  /** The page draws a top bar of its own, so the runtime draws none. */
+  readonly ownTopBar: Ref<boolean>
   readonly hooks: Record<HookName, Set<Hook>>
   phase: 'pending' | 'loaded' | 'unloaded'
   /** Settles once the page has mounted and received its load hook. */
@@ -235,6 +237,7 @@ export class PageRuntime {
       component: markRaw(component),
       title: ref(target.route.titleText ?? ''),
       refreshing: ref(false),
+      ownTopBar: ref(false),
       hooks,
       phase: 'pending',
       opened,
