@@ -8,7 +8,7 @@
  */
 import { shallowReactive } from 'vue'
 import { followApi } from '@/api/usersFollow'
-import { readSuccessEnvelope, type JsonRecord } from '@/utils/envelopes'
+import { asRecord, readSuccessEnvelope, type JsonRecord } from '@/utils/envelopes'
 import type { UserId } from '@/utils/profile'
 import { errorMessage } from '@/utils/error-message'
 
@@ -37,5 +37,48 @@ export function useFollowToggle() {
     }
   }
 
-  return { change, isPending: (userId: UserId) => pending.has(String(userId)) }
+  /**
+   * The follow button of a list row. The row changes only when the server
+   * says the relation changed; a refusal goes to `refused` with the server's
+   * message (or the list's own fallback). After a follow the row learns
+   * whether the relation is now mutual: `mutual` when the caller knows it
+   * (following back a follower), else from the server.
+   */
+  async function toggleRow<Row extends FollowRow>(
+    row: Row,
+    patch: (id: Row['id'], changes: Partial<FollowRow>) => void,
+    options: { refused: (message: string) => void; mutual?: boolean },
+  ): Promise<void> {
+    const following = Boolean(row.is_followed || row.is_mutual)
+    const outcome = await change(!following, row.id)
+    if (outcome.kind === 'busy') return
+    if (outcome.kind !== 'done') {
+      options.refused(outcome.message || '操作失败，请稍后重试')
+      return
+    }
+    if (following) {
+      patch(row.id, { is_followed: false, is_mutual: false })
+      return
+    }
+    patch(row.id, { is_followed: true })
+    patch(row.id, { is_mutual: options.mutual ?? (await isMutualWith(row.id)) })
+  }
+
+  return { change, toggleRow, isPending: (userId: UserId) => pending.has(String(userId)) }
+}
+
+/** A list row with a follow button. */
+export interface FollowRow {
+  id: UserId
+  is_followed?: boolean
+  is_mutual?: boolean
+}
+
+async function isMutualWith(id: UserId): Promise<boolean> {
+  try {
+    return asRecord(await followApi.checkFollowStatus(id)).isMutual === true
+  } catch (err) {
+    console.error('获取互关状态失败:', err)
+    return false
+  }
 }
