@@ -2,27 +2,9 @@
 // teenager-mode banner, the feedback close mark, the built-in accounts of the
 // account switch and the default shop logo) and writes them under public/static/.
 // Run once with `node scripts/draw-preference-pictures.mjs`; the pictures are committed.
-import { writePictures } from './lib/canvas-pictures.mjs'
+import { roundAvatar, writePictures } from './lib/canvas-pictures.mjs'
 
 const FONT = '"WenQuanYi Micro Hei", "Noto Sans CJK SC", sans-serif'
-
-/** A round avatar: a coloured disc with a pale head and shoulders. */
-function avatar(ctx, w, h, _font, { colour }) {
-  ctx.fillStyle = colour
-  ctx.beginPath()
-  ctx.arc(w / 2, h / 2, w / 2, 0, Math.PI * 2)
-  ctx.fill()
-  ctx.save()
-  ctx.clip()
-  ctx.fillStyle = 'rgba(255,255,255,0.8)'
-  ctx.beginPath()
-  ctx.arc(w / 2, h * 0.4, w * 0.19, 0, Math.PI * 2)
-  ctx.fill()
-  ctx.beginPath()
-  ctx.ellipse(w / 2, h * 0.98, w * 0.36, h * 0.32, 0, 0, Math.PI * 2)
-  ctx.fill()
-  ctx.restore()
-}
 
 /** The three dark-mode choices: a sun, a moon, and a disc half light and half dark. */
 function modeIcon(ctx, w, h, _font, { mode }) {
@@ -64,8 +46,8 @@ await writePictures(
     { file: 'light-mode.png', draw: modeIcon, args: { mode: 'light' } },
     { file: 'dark-mode.png', draw: modeIcon, args: { mode: 'dark' } },
     { file: 'auto-mode.png', draw: modeIcon, args: { mode: 'auto' } },
-    { file: 'avatar2.png', w: 160, h: 160, draw: avatar, args: { colour: '#f4a3b4' } },
-    { file: 'avatar3.png', w: 160, h: 160, draw: avatar, args: { colour: '#8fc1e9' } },
+    { file: 'avatar2.png', w: 160, h: 160, draw: roundAvatar, args: { bg: '#f4a3b4', figure: 'rgba(255,255,255,0.8)' } },
+    { file: 'avatar3.png', w: 160, h: 160, draw: roundAvatar, args: { bg: '#8fc1e9', figure: 'rgba(255,255,255,0.8)' } },
     {
       file: 'icons/close.png',
       w: 32,

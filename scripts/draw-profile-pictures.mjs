@@ -3,7 +3,7 @@
 // the play mark of the video tiles) on a canvas in Debian's chromium and
 // writes them under public/static/.
 // Run once with `node scripts/draw-profile-pictures.mjs`; the pictures are committed.
-import { writePictures } from './lib/canvas-pictures.mjs'
+import { roundAvatar, writePictures } from './lib/canvas-pictures.mjs'
 
 /** Each picture: file, size, optional type and a drawing function run in the page (ctx, w, h, args). */
 const PICTURES = [
@@ -11,22 +11,8 @@ const PICTURES = [
     file: 'avatar.png',
     w: 160,
     h: 160,
-    draw: (ctx, w, h) => {
-      ctx.fillStyle = '#e3e5ea'
-      ctx.beginPath()
-      ctx.arc(w / 2, h / 2, w / 2, 0, Math.PI * 2)
-      ctx.fill()
-      ctx.save()
-      ctx.clip()
-      ctx.fillStyle = '#b9bdc7'
-      ctx.beginPath()
-      ctx.arc(w / 2, h * 0.4, w * 0.19, 0, Math.PI * 2)
-      ctx.fill()
-      ctx.beginPath()
-      ctx.ellipse(w / 2, h * 0.98, w * 0.36, h * 0.32, 0, 0, Math.PI * 2)
-      ctx.fill()
-      ctx.restore()
-    },
+    draw: roundAvatar,
+    args: { bg: '#e3e5ea', figure: '#b9bdc7' },
   },
   {
     file: 'covers/cover1.jpg',

@@ -50,3 +50,21 @@ export async function writePictures(pictures, { shared, font } = {}) {
     await browser.close()
   }
 }
+
+/** A round default avatar: a disc of `bg` with head and shoulders in `figure` (a `draw` for writePictures). */
+export function roundAvatar(ctx, w, h, _shared, { bg, figure }) {
+  ctx.fillStyle = bg
+  ctx.beginPath()
+  ctx.arc(w / 2, h / 2, w / 2, 0, Math.PI * 2)
+  ctx.fill()
+  ctx.save()
+  ctx.clip()
+  ctx.fillStyle = figure
+  ctx.beginPath()
+  ctx.arc(w / 2, h * 0.4, w * 0.19, 0, Math.PI * 2)
+  ctx.fill()
+  ctx.beginPath()
+  ctx.ellipse(w / 2, h * 0.98, w * 0.36, h * 0.32, 0, 0, Math.PI * 2)
+  ctx.fill()
+  ctx.restore()
+}

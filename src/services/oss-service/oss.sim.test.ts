@@ -5,38 +5,10 @@
  * CDN and through signed URLs.
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { simControl, startNodeSim, type RunningSim } from '@/test-support/node-sim'
 
-interface RunningSim {
-  apiOrigin: string
-  ossOrigin: string
-  cdnOrigin: string
-  close(): Promise<void>
-}
 
-/** The phone's key-value storage, in memory (node has no localStorage). */
-class MemoryStorage {
-  private items = new Map<string, string>()
-  get length() {
-    return this.items.size
-  }
-  key(i: number) {
-    return [...this.items.keys()][i] ?? null
-  }
-  getItem(k: string) {
-    return this.items.get(k) ?? null
-  }
-  setItem(k: string, v: string) {
-    this.items.set(k, String(v))
-  }
-  removeItem(k: string) {
-    this.items.delete(k)
-  }
-  clear() {
-    this.items.clear()
-  }
-}
 
-const SIM_ENTRY = '../../../sim/server.mjs'
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7, 7, 7])
 
 let sim: RunningSim
@@ -44,19 +16,8 @@ let oss: typeof import('.')
 let files: typeof import('@/platform/temp-files')
 
 beforeAll(async () => {
-  vi.stubGlobal('localStorage', new MemoryStorage())
-  const { startSim } = (await import(/* @vite-ignore */ SIM_ENTRY)) as { startSim(o: object): Promise<RunningSim> }
-  sim = await startSim({ host: '127.0.0.1', apiPort: 0, ossPort: 0, cdnPort: 0, testMode: true, quiet: true })
-  vi.doMock('@/config/settings', () => ({
-    settings: { apiOrigin: sim.apiOrigin, ossHost: sim.ossOrigin, cdnOrigin: sim.cdnOrigin, testHooks: false },
-  }))
-  const session = await (
-    await fetch(`${sim.apiOrigin}/__control/session`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ user: 'ZVN10001' }),
-    })
-  ).json()
+  sim = await startNodeSim()
+  const session = await simControl(sim, '/session', { user: 'ZVN10001' })
   const { createAppStore } = await import('@/store')
   const { bindStore } = await import('@/utils/request')
   const store = createAppStore()

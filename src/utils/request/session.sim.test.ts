@@ -6,6 +6,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Store } from 'vuex'
 import type { RootState } from '@/store'
+import { simControl, startNodeSim, type RunningSim } from '@/test-support/node-sim'
 
 const platform = vi.hoisted(() => ({
   navigateTo: vi.fn(async () => ({ errMsg: 'navigateTo:ok' })),
@@ -14,42 +15,13 @@ const platform = vi.hoisted(() => ({
 }))
 vi.mock('@/platform', async (real) => ({ ...(await real<object>()), ...platform }))
 
-interface RunningSim {
-  apiOrigin: string
-  ossOrigin: string
-  cdnOrigin: string
-  close(): Promise<void>
-}
 interface Session {
   accessToken: string
   refreshToken: string
   userInfo: Record<string, unknown>
 }
 
-/** The phone's key-value storage, in memory (node has no localStorage). */
-class MemoryStorage {
-  private items = new Map<string, string>()
-  get length() {
-    return this.items.size
-  }
-  key(i: number) {
-    return [...this.items.keys()][i] ?? null
-  }
-  getItem(k: string) {
-    return this.items.get(k) ?? null
-  }
-  setItem(k: string, v: string) {
-    this.items.set(k, String(v))
-  }
-  removeItem(k: string) {
-    this.items.delete(k)
-  }
-  clear() {
-    this.items.clear()
-  }
-}
 
-const SIM_ENTRY = '../../../sim/server.mjs'
 
 let sim: RunningSim
 let app: {
@@ -61,15 +33,7 @@ let app: {
 }
 let store: Store<RootState>
 
-async function control(path: string, body?: unknown): Promise<Session> {
-  const res = await fetch(`${sim.apiOrigin}/__control${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body ?? {}),
-  })
-  if (!res.ok) throw new Error(`control ${path}: ${res.status} ${await res.text()}`)
-  return (await res.json()) as Session
-}
+const control = (path: string, body?: unknown) => simControl<Session>(sim, path, body)
 
 /** A phone whose storage holds `session` from an earlier run, with its store created and bound. */
 function phoneWith(session: Session): Store<RootState> {
@@ -91,14 +55,7 @@ function phoneWith(session: Session): Store<RootState> {
 const persisted = () => (app.storage.getStorageSync<RootState>(app.STORE_ENTRY_KEY) as RootState).user
 
 beforeAll(async () => {
-  vi.stubGlobal('localStorage', new MemoryStorage())
-  const { startSim } = (await import(/* @vite-ignore */ SIM_ENTRY)) as {
-    startSim(o: object): Promise<RunningSim>
-  }
-  sim = await startSim({ host: '127.0.0.1', apiPort: 0, ossPort: 0, cdnPort: 0, testMode: true, quiet: true })
-  vi.doMock('@/config/settings', () => ({
-    settings: { apiOrigin: sim.apiOrigin, ossHost: sim.ossOrigin, cdnOrigin: sim.cdnOrigin, testHooks: false },
-  }))
+  sim = await startNodeSim()
   app = {
     createAppStore: (await import('@/store')).createAppStore,
     createAppHooks: (await import('@/app-hooks')).createAppHooks,
