@@ -24,6 +24,20 @@ export default tseslint.config(
     },
   },
   {
+    // Every socket of the app goes through the realtime layer.
+    files: ['src/**', 'tests/**'],
+    ignores: ['src/services/realtime/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'socket.io-client', message: 'Open sockets through src/services/realtime/.' }],
+          patterns: [{ group: ['socket.io-client/*'], message: 'Open sockets through src/services/realtime/.' }],
+        },
+      ],
+    },
+  },
+  {
     files: ['sim/**', 'scripts/**', '*.config.*', 'tests/**'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },

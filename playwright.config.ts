@@ -39,7 +39,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: 'node sim/server.mjs',
+      command: 'node --import tsx sim/server.ts',
       url: `${E2E.api}/__control/health`,
       env: {
         SIM_TEST_MODE: '1',

@@ -47,10 +47,41 @@ function cspPlugin(env: Record<string, string>): Plugin {
   }
 }
 
+/**
+ * vue-i18n looks up Vue's internal `currentInstance` by a computed key of the
+ * whole `vue` namespace, which keeps every export of Vue alive in the chunk
+ * that holds Vue: the start-up chunk. Vue does not export `currentInstance`,
+ * so the lookup always ends in `getCurrentInstance()`; calling that directly
+ * lets the unused parts of Vue be dropped.
+ */
+function vueI18nNamespacePlugin(): Plugin {
+  const lookup = /const key = 'currentInstance';\s*if \(key in Vue\) \{\s*return Vue\[key\];\s*\}\s*else \{\s*return Vue\.getCurrentInstance\(\);\s*\}/
+  return {
+    name: 'zorvane-vue-i18n-namespace',
+    apply: 'build',
+    transform(code, id) {
+      if (!/[\\/]vue-i18n[\\/]dist[\\/][^\\/]+\.mjs$/.test(id) || !code.includes('import * as Vue')) return null
+      if (!lookup.test(code)) {
+        this.warn('vue-i18n: the currentInstance lookup has changed; all of Vue stays in the start-up chunk')
+        return null
+      }
+      // Same line count, so the mapping of the rest of the file stays as it was.
+      const code2 = code.replace(lookup, (found) => 'return Vue.getCurrentInstance();' + '\n'.repeat(found.split('\n').length - 1))
+      return { code: code2, map: null }
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   return {
-    plugins: [vue(), cspPlugin(env)],
+    plugins: [vue(), cspPlugin(env), vueI18nNamespacePlugin()],
+    define: {
+      // vue-i18n runs in composition mode only and without devtools.
+      __VUE_I18N_LEGACY_API__: 'false',
+      __VUE_I18N_FULL_INSTALL__: 'false',
+      __INTLIFY_PROD_DEVTOOLS__: 'false',
+    },
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },

@@ -1,91 +1,110 @@
 // `npm run bench`: start-up figures of the built app, one JSON line each.
-//  - gzip size of the JS and CSS the home tab needs at start (budget: JS ≤ 120 KB)
-//  - median time from navigation to the home tab's first render and to "load",
-//    over 5 cold runs in headless chromium with 4× CPU throttling.
-import { spawn, spawnSync } from 'node:child_process'
-import { readFileSync } from 'node:fs'
-import { gzipSync } from 'node:zlib'
+//  - gzip size of the JS and CSS the home tab fetches before its first render (budget: JS ≤ 120 KB)
+//  - median time from navigation to the home tab's first render, first contentful paint and "load"
+//  - the same for a bare Vue page built the same way in the same run, and the app's ratios to it
+//    (first render: the home tab's mounted mark; first paint: for the app, its start-up shell)
+//  - median time to open the follow-list page with 20 and with 10 000 rows
+// Medians of 5 cold runs in headless chromium with 4× CPU throttling.
+import { spawnSync } from 'node:child_process'
 import { chromium } from 'playwright-core'
 import { CHROMIUM_ARGS, findChromium } from './find-chromium.mjs'
+import { buildBarePage } from './lib/bench-bare.mjs'
+import { CPU_THROTTLING, measureFollowListOpen, measureStartup, median } from './lib/bench-measure.mjs'
+import { startPreview, startSim, stopServers, waitFor } from './lib/bench-servers.mjs'
 
 const RUNS = 5
 const PORT = 4280
+const BARE_PORT = 4281
 const ORIGIN = `http://127.0.0.1:${PORT}`
+const BARE_ORIGIN = `http://127.0.0.1:${BARE_PORT}`
+const API = 'http://127.0.0.1:8810'
 const OUT_DIR = '.build/e2e'
 const JS_BUDGET = 120 * 1024
+/** Goals against the bare page: start-up JS and first render. */
+const JS_RATIO_GOAL = 2.5
+const RENDER_RATIO_GOAL = 1.3
+const FOLLOW_ROWS = [20, 10_000]
+const FOLLOW_USER = 'ZVN10001'
 
 const built = spawnSync('node_modules/.bin/vite', ['build', '--mode', 'e2e', '--logLevel', 'warn'], { stdio: 'inherit' })
 if (built.status !== 0) process.exit(built.status ?? 1)
+const bare = await buildBarePage()
 
-const servers = [
-  spawn('node', ['sim/server.mjs'], {
-    stdio: 'ignore',
-    env: { ...process.env, SIM_TEST_MODE: '1', SIM_QUIET: '1', SIM_API_PORT: '8810', SIM_OSS_PORT: '8811', SIM_CDN_PORT: '8812' },
-  }),
-  spawn('node_modules/.bin/vite', ['preview', '--mode', 'e2e', '--port', String(PORT), '--strictPort'], { stdio: ['ignore', 'ignore', 'inherit'] }),
-]
-const stopServers = () => servers.forEach((s) => s.kill('SIGTERM'))
-
-async function waitFor(url) {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) return
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  throw new Error(`${url} did not come up`)
-}
-
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-const gzipSize = (path) => gzipSync(readFileSync(path)).length
-
+let closeBare = async () => {}
+let browser
 try {
-  await waitFor(ORIGIN)
-  await waitFor('http://127.0.0.1:8810/__control/health')
+  startSim({ SIM_TEST_MODE: '1', SIM_QUIET: '1', SIM_API_PORT: '8810', SIM_OSS_PORT: '8811', SIM_CDN_PORT: '8812' })
+  startPreview('e2e', PORT)
+  closeBare = await bare.serve(BARE_PORT)
+  await Promise.all([waitFor(ORIGIN), waitFor(BARE_ORIGIN), waitFor(`${API}/__control/health`)])
+
   const executablePath = findChromium()
   if (!executablePath) throw new Error('chromium not found: set CHROMIUM_PATH')
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS })
-  const firstRender = []
-  const load = []
-  let startup = null
+  browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS })
+
+  // App and bare page take turns, so a slow moment of the machine weighs on both.
+  const app = []
+  const yardstick = []
   for (let run = 0; run < RUNS; run++) {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    const assets = new Set()
-    page.on('response', (res) => {
-      const url = new URL(res.url())
-      if (url.origin === ORIGIN && /\.(js|css)$/.test(url.pathname)) assets.add(url.pathname)
-    })
-    await page.goto(ORIGIN, { waitUntil: 'load' })
-    await page.waitForFunction(() => performance.getEntriesByName('home:first-render').length > 0)
-    const t = await page.evaluate(() => ({
-      render: performance.getEntriesByName('home:first-render')[0].startTime,
-      load: performance.getEntriesByType('navigation')[0].loadEventEnd,
-    }))
-    firstRender.push(t.render)
-    load.push(t.load)
-    if (!startup) {
-      startup = { js: 0, css: 0, files: [...assets] }
-      for (const file of assets) startup[file.endsWith('.js') ? 'js' : 'css'] += gzipSize(`${OUT_DIR}${file}`)
-    }
-    await context.close()
+    app.push(await measureStartup(browser, ORIGIN, OUT_DIR))
+    yardstick.push(await measureStartup(browser, BARE_ORIGIN, bare.outDir))
   }
-  await browser.close()
+
+  const res = await fetch(`${API}/__control/session`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ user: FOLLOW_USER }),
+  })
+  if (!res.ok) throw new Error(`simulator session for ${FOLLOW_USER}: ${res.status}`)
+  const session = await res.json()
+  const follow = []
+  for (const rows of FOLLOW_ROWS) {
+    const opens = []
+    for (let run = 0; run < RUNS; run++) opens.push(await measureFollowListOpen(browser, ORIGIN, session, rows))
+    follow.push({ rows, opens })
+  }
+
+  const ms = (runs, key) => Math.round(median(runs.map((r) => r[key])))
+  const timing = { runs: RUNS, cpu_throttling: CPU_THROTTLING }
+  const startupJs = app[0].js
+  const bareJs = yardstick[0].js
+  const jsRatio = startupJs.bytes / bareJs.bytes
+  const renderRatio = median(app.map((r) => r.render)) / median(yardstick.map((r) => r.render))
+  // The app's first paint is its start-up shell (index.html), drawn before the script has run.
+  const paintRatio = median(app.map((r) => r.fcp)) / median(yardstick.map((r) => r.fcp))
+  const round2 = (x) => Math.round(x * 100) / 100
   const lines = [
-    { metric: 'startup_js_gzip_bytes', value: startup.js, budget: JS_BUDGET, files: startup.files.filter((f) => f.endsWith('.js')).length },
-    { metric: 'startup_css_gzip_bytes', value: startup.css, files: startup.files.filter((f) => f.endsWith('.css')).length },
-    { metric: 'home_first_render_ms_median', value: Math.round(median(firstRender)), runs: RUNS, cpu_throttling: 4 },
-    { metric: 'home_load_ms_median', value: Math.round(median(load)), runs: RUNS, cpu_throttling: 4 },
+    { metric: 'startup_js_gzip_bytes', value: startupJs.bytes, budget: JS_BUDGET, files: startupJs.files },
+    { metric: 'startup_css_gzip_bytes', value: app[0].css.bytes, files: app[0].css.files },
+    { metric: 'home_first_render_ms_median', value: ms(app, 'render'), ...timing },
+    { metric: 'home_load_ms_median', value: ms(app, 'load'), ...timing },
+    { metric: 'home_first_contentful_paint_ms_median', value: ms(app, 'fcp'), ...timing },
+    { metric: 'bare_startup_js_gzip_bytes', value: bareJs.bytes, files: bareJs.files },
+    { metric: 'bare_first_render_ms_median', value: ms(yardstick, 'render'), ...timing },
+    { metric: 'bare_first_contentful_paint_ms_median', value: ms(yardstick, 'fcp'), ...timing },
+    { metric: 'startup_js_ratio_to_bare', value: round2(jsRatio), goal: JS_RATIO_GOAL, met: jsRatio <= JS_RATIO_GOAL },
+    { metric: 'first_render_ratio_to_bare', value: round2(renderRatio), goal: RENDER_RATIO_GOAL, met: renderRatio <= RENDER_RATIO_GOAL },
+    { metric: 'first_paint_ratio_to_bare', value: round2(paintRatio) },
+    ...follow.map(({ rows, opens }) => ({
+      metric: 'follow_list_open_ms_median',
+      rows,
+      value: ms(opens, 'ms'),
+      dom_rows: median(opens.map((o) => o.domRows)),
+      ...timing,
+    })),
   ]
   lines.forEach((l) => console.log(JSON.stringify(l)))
-  if (startup.js > JS_BUDGET) {
-    console.error(`start-up JS ${startup.js} B is over the budget of ${JS_BUDGET} B`)
+  if (startupJs.bytes > JS_BUDGET) {
+    console.error(`start-up JS ${startupJs.bytes} B is over the budget of ${JS_BUDGET} B`)
+    process.exitCode = 1
+  }
+  if (jsRatio > JS_RATIO_GOAL) {
+    console.error(`start-up JS is ${round2(jsRatio)}× the bare page's, over the goal of ${JS_RATIO_GOAL}×`)
     process.exitCode = 1
   }
 } finally {
+  await browser?.close()
+  await closeBare()
   stopServers()
+  bare.dispose()
 }

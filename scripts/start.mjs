@@ -9,7 +9,7 @@ if (build.status !== 0) process.exit(build.status ?? 1)
 
 const children = [
   // Test mode keeps the control calls on, so SMS codes can be read (see README).
-  spawn('node', ['sim/server.mjs'], { stdio: 'inherit', env: { ...process.env, SIM_TEST_MODE: '1' } }),
+  spawn('node', ['--import', 'tsx', 'sim/server.ts'], { stdio: 'inherit', env: { ...process.env, SIM_TEST_MODE: '1' } }),
   spawn('node_modules/.bin/vite', ['preview', '--mode', 'sim', '--port', APP_PORT, '--strictPort'], {
     stdio: ['ignore', 'ignore', 'inherit'],
   }),

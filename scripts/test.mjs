@@ -5,6 +5,7 @@ import { findChromium } from './find-chromium.mjs'
 
 const steps = [
   ['type-check', 'node_modules/.bin/vue-tsc', ['--noEmit', '-p', 'tsconfig.json']],
+  ['sim-types', 'node_modules/.bin/tsc', ['--noEmit', '-p', 'sim/tsconfig.json']],
   ['lint', 'node_modules/.bin/eslint', ['.', '--max-warnings', '0']],
   ['unit', 'node_modules/.bin/vitest', ['run']],
   ['build', 'node_modules/.bin/vite', ['build', '--logLevel', 'warn']],

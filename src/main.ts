@@ -3,10 +3,11 @@ import AppRuntime from '@/platform/components/app-runtime.vue'
 import { runtime } from '@/platform/runtime/page-runtime'
 import { startApp, type LaunchOptions } from '@/platform/runtime/app-lifecycle'
 import { bindBrowserHistory } from '@/platform/runtime/browser-history'
+import { warmPageComponents } from '@/platform/runtime/page-registry'
+import { ENTRY_PATH, TAB_PATHS } from '@/platform/routes'
 import { configureDevice, type SystemInfo } from '@/platform/device'
 import { settings } from '@/config/settings'
 import { createAppStore, storeKey } from '@/store'
-import { createAppI18n } from '@/locale'
 import { RequestClient, bindStore } from '@/utils/request'
 import { createAppHooks } from './app-hooks'
 import './styles/base.css'
@@ -28,7 +29,8 @@ async function boot() {
   const app = createApp(AppRuntime)
   app.use(store, storeKey)
   app.config.globalProperties.$request = RequestClient
-  app.use(createAppI18n())
+  // The localisation instance is not made here: the first page that shows
+  // catalogue messages makes and installs it (see src/locale).
   app.mount('#app')
 
   const handle = await startApp(runtime, createAppHooks(store), {
@@ -36,7 +38,10 @@ async function boot() {
     launchOptions: testStart?.launchOptions,
   })
   bindBrowserHistory(runtime)
+  // The shell drawn by index.html covers the app until the entry page has
+  // rendered the same frame underneath it.
   document.getElementById('splash')?.remove()
+  warmPageComponents(TAB_PATHS.filter((path) => path !== ENTRY_PATH))
 
   if (settings.testHooks) {
     window.__zv = { runtime, store, app: handle, request: RequestClient }

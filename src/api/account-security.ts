@@ -2,14 +2,20 @@
  * The account security calls of the `CoreServer`, through the request
  * layer: the password state and the password forms, the phone change, the
  * outside-account bindings and the account's cancellation. Each resolves for
- * any HTTP answer with what its page reads, and rejects only when the
+ * any HTTP answer with a decoded record of what its page reads (a malformed
+ * body reads as a failure with empty texts), and rejects only when the
  * request layer does (no answer, or its 401 / 403 handling). Passwords and
  * codes are never logged here.
+ *
+ *   const state = await fetchHasPassword()         // {ok: true, hasPassword} | {ok: false, msg}
+ *   const saved = await setPassword(pw, again)     // {ok: HTTP 200, status, message, msg}
+ *   const done = await changePhone(phone, code)    // {ok: code 200, message}
  *
  * The SMS codes these pages ask for go through `sendSmsCode` of ./auth.
  */
 import { RequestClient } from '@/utils/request'
-import { asRecord, isRecord, readApiEnvelope, type JsonRecord } from '@/utils/envelopes'
+import { readApiEnvelope } from '@/utils/envelopes'
+import { asAny, asBool, asRecord, asText, isRecord, readRecord, type JsonRecord, type Shape } from '@/api/decode'
 
 export const HAS_PASSWORD_PATH = '/auth/api/user/has-password'
 export const SET_PASSWORD_PATH = '/auth/api/account/set-password'
@@ -21,43 +27,65 @@ export const BIND_PATH = '/setting/api/third-party/bind'
 export const UNBIND_PATH = '/setting/api/third-party/unbind'
 export const CANCEL_ACCOUNT_PATH = '/setting/api/account/cancel'
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '')
-
-/** An answer judged by its HTTP status, with the body's two text members ("" when absent). */
-export interface StatusAnswer {
-  ok: boolean
-  status: number
+/** The two failure texts the account bodies carry; "" when absent or not a text. */
+export interface BodyTexts {
   message: string
   msg: string
 }
 
-function statusAnswer(res: { status: number; data: unknown }): StatusAnswer {
-  const body = asRecord(res.data)
-  return { ok: res.status === 200, status: res.status, message: text(body.message), msg: text(body.msg) }
-}
+const BODY_TEXTS: Shape<BodyTexts> = { message: asText, msg: asText }
 
-/** An `ApiEnvelope` answer: `code` 200 is success. */
-export interface EnvelopeAnswer<T = unknown> {
+export const readBodyTexts = (body: unknown): BodyTexts => readRecord(body, BODY_TEXTS, { base: { message: '', msg: '' } })
+
+/** An answer judged by its HTTP status, with the body's two texts. */
+export interface StatusAnswer extends BodyTexts {
   ok: boolean
-  message: string
-  data: T | undefined
+  status: number
 }
 
-function envelopeAnswer<T>(res: { data: unknown }): EnvelopeAnswer<T> {
-  const envelope = readApiEnvelope<T>(res.data)
-  return { ok: envelope.ok, message: envelope.message, data: envelope.data }
+function statusAnswer(res: { status: number; data: unknown }): StatusAnswer {
+  return { ok: res.status === 200, status: res.status, ...readBodyTexts(res.data) }
 }
+
+/** An `ApiEnvelope` answer that carries nothing the page reads: `code` 200 is success. */
+export interface Outcome {
+  ok: boolean
+  /** The body's `message` ("" when none). */
+  message: string
+}
+
+function outcome(res: { data: unknown }): Outcome {
+  const envelope = readApiEnvelope(res.data)
+  return { ok: envelope.ok, message: envelope.message }
+}
+
+// ---------------------------------------------------------------------------
+// Password state.
 
 export type HasPasswordAnswer = { ok: true; hasPassword: boolean } | { ok: false; msg: string }
 
-/** {code: 0, data: {has_password}, msg}; an answer without a true or false flag counts as failed. */
-export async function fetchHasPassword(): Promise<HasPasswordAnswer> {
-  const res = await RequestClient.uniGet(HAS_PASSWORD_PATH)
-  const body = asRecord(res.data)
-  const flag = asRecord(body.data).has_password
-  if (res.status === 200 && body.code === 0 && typeof flag === 'boolean') return { ok: true, hasPassword: flag }
-  return { ok: false, msg: text(body.msg) }
+interface HasPasswordBody {
+  code?: unknown
+  data?: JsonRecord
+  msg?: string
 }
+
+const HAS_PASSWORD_BODY: Shape<HasPasswordBody> = { code: asAny, data: asRecord, msg: asText }
+
+/** {code: 0, data: {has_password}, msg}: success needs HTTP 200, `code` 0 and a true or false flag. */
+export function readHasPassword(res: { status: number; data: unknown }): HasPasswordAnswer {
+  const body = readRecord(res.data, HAS_PASSWORD_BODY)
+  const flag = asBool(body.data?.has_password)
+  if (res.status === 200 && body.code === 0 && flag !== undefined) return { ok: true, hasPassword: flag }
+  return { ok: false, msg: body.msg ?? '' }
+}
+
+export async function fetchHasPassword(): Promise<HasPasswordAnswer> {
+  return readHasPassword(await RequestClient.uniGet(HAS_PASSWORD_PATH))
+}
+
+// ---------------------------------------------------------------------------
+// Password forms (judged by the HTTP status).
 
 export async function setPassword(newPassword: string, confirmPassword: string): Promise<StatusAnswer> {
   return statusAnswer(
@@ -86,14 +114,19 @@ export async function resetPassword(form: { mobile: string; code: string; newPas
   )
 }
 
-/** Reads any code request's answer by its HTTP status (the recovery page's rule). */
-export function readCodeRequestStatus(reply: { statusCode: number; data: unknown }): StatusAnswer {
-  return statusAnswer({ status: reply.statusCode, data: reply.data })
+// ---------------------------------------------------------------------------
+// Phone change and cancellation.
+
+export async function changePhone(newPhone: string, smsCode: string): Promise<Outcome> {
+  return outcome(await RequestClient.uniPost(CHANGE_PHONE_PATH, { new_phone: newPhone, sms_code: smsCode }))
 }
 
-export async function changePhone(newPhone: string, smsCode: string): Promise<EnvelopeAnswer> {
-  return envelopeAnswer(await RequestClient.uniPost(CHANGE_PHONE_PATH, { new_phone: newPhone, sms_code: smsCode }))
+export async function cancelAccount(reason: string): Promise<Outcome> {
+  return outcome(await RequestClient.uniPost(CANCEL_ACCOUNT_PATH, { reason }))
 }
+
+// ---------------------------------------------------------------------------
+// Outside-account bindings.
 
 /** The page's keys of the outside providers, which are also the `platform` values the server takes. */
 export type BindPlatform = 'wechat' | 'weibo' | 'qq'
@@ -103,31 +136,28 @@ export const BIND_PLATFORMS: readonly BindPlatform[] = ['wechat', 'weibo', 'qq']
 
 export const unboundStatus = (): BindStatus => ({ wechat: false, weibo: false, qq: false })
 
+const BIND_STATUS_SHAPE: Shape<BindStatus> = { wechat: asBool, weibo: asBool, qq: asBool }
+
 /** The binding flags of a status answer's `data`: a provider is bound only when its flag is true. */
 export function readBindStatus(data: unknown): BindStatus {
-  const record = asRecord(data)
-  const status = unboundStatus()
-  for (const key of BIND_PLATFORMS) status[key] = record[key] === true
-  return status
+  return readRecord(data, BIND_STATUS_SHAPE, { base: unboundStatus() })
 }
 
-export async function fetchBindStatus(): Promise<EnvelopeAnswer<BindStatus>> {
-  const answer = envelopeAnswer<unknown>(await RequestClient.uniGet(BIND_STATUS_PATH))
+export type BindStatusAnswer = { ok: true; status: BindStatus } | { ok: false; message: string }
+
+export async function fetchBindStatus(): Promise<BindStatusAnswer> {
+  const envelope = readApiEnvelope((await RequestClient.uniGet(BIND_STATUS_PATH)).data)
   // A success without a record is no status to show.
-  const ok = answer.ok && isRecord(answer.data)
-  return { ok, message: answer.message, data: ok ? readBindStatus(answer.data) : undefined }
+  if (envelope.ok && isRecord(envelope.data)) return { ok: true, status: readBindStatus(envelope.data) }
+  return { ok: false, message: envelope.message }
 }
 
-export async function bindThirdParty(body: { platform: BindPlatform } & JsonRecord): Promise<EnvelopeAnswer> {
-  return envelopeAnswer(await RequestClient.uniPost(BIND_PATH, body))
+export async function bindThirdParty(body: { platform: BindPlatform } & JsonRecord): Promise<Outcome> {
+  return outcome(await RequestClient.uniPost(BIND_PATH, body))
 }
 
-export async function unbindThirdParty(platform: BindPlatform): Promise<EnvelopeAnswer> {
-  return envelopeAnswer(await RequestClient.uniPost(UNBIND_PATH, { platform }))
-}
-
-export async function cancelAccount(reason: string): Promise<EnvelopeAnswer> {
-  return envelopeAnswer(await RequestClient.uniPost(CANCEL_ACCOUNT_PATH, { reason }))
+export async function unbindThirdParty(platform: BindPlatform): Promise<Outcome> {
+  return outcome(await RequestClient.uniPost(UNBIND_PATH, { platform }))
 }
 
 export const accountSecurityApi = Object.freeze({

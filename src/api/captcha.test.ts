@@ -1,13 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createAppStore } from '@/store'
 import { activeServer, bindStore } from '@/utils/request'
-import { only, resetSent } from '@/utils/request/__fixtures__/fake-http'
+import { fakeHttp } from '@/test-support/fake-http'
 import { CAPTCHA_FETCH_FAILED, fetchCaptchaPicture, verifyCaptcha } from './captcha'
 
-vi.mock('@/platform/http', async (real) => ({
-  ...(await real<object>()),
-  request: (await import('@/utils/request/__fixtures__/fake-http')).request,
-}))
+const http = fakeHttp()
 
 const PNG = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0x00, 0x00, 0x0d, 0xff)
 
@@ -18,9 +15,6 @@ function answerWith(response: () => Response | Promise<Response>) {
 }
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  localStorage.clear()
-  resetSent()
   const store = createAppStore()
   bindStore(store)
   store.commit('user/SET_USER', { userInfo: { id: 10003 }, accessToken: 'access-token', refreshToken: 'refresh-token' })
@@ -72,7 +66,7 @@ describe('fetchCaptchaPicture', () => {
 describe('verifyCaptcha', () => {
   it('posts id and answer to the CoreServer and hands back the ticket of an accepted answer', async () => {
     const pending = verifyCaptcha('c-1', 'AK7W')
-    const req = only()
+    const req = http.only()
     expect(req.options.url).toBe(`${activeServer.uniBaseURL}/auth/api/captcha/verify`)
     expect(req.options.method).toBe('POST')
     expect(req.options.data).toEqual({ captcha_id: 'c-1', captcha: 'AK7W' })
@@ -88,7 +82,7 @@ describe('verifyCaptcha', () => {
     ['a body that is not JSON', '<html>502</html>', { ok: false, message: '', ticket: '' }],
   ])('reads %s without throwing', async (_name, body, expected) => {
     const pending = verifyCaptcha('c-1', 'AK7W')
-    only().answer(200, body)
+    http.only().answer(200, body)
     expect(await pending).toEqual(expected)
   })
 })

@@ -14,7 +14,8 @@
  */
 import { requestBytes, type HttpFailure } from '@/platform'
 import { RequestClient, activeServer, getTokenFromStore, isServiceAddress } from '@/utils/request'
-import { asRecord, readAuthEnvelope } from '@/utils/envelopes'
+import { readAuthEnvelope } from '@/utils/envelopes'
+import { asRecord, asText } from '@/api/decode'
 import { bytesToBase64 } from '@/utils/base64'
 
 export const CAPTCHA_PATH = '/auth/api/captcha'
@@ -72,8 +73,8 @@ export function fetchCaptchaPicture(): CaptchaPictureFetch {
           reject(new Error(CAPTCHA_FETCH_FAILED))
           return
         }
-        const id = res.header[CAPTCHA_ID_HEADER]
-        resolve({ image: `data:image/png;base64,${bytesToBase64(res.data)}`, id: typeof id === 'string' ? id.trim() : '' })
+        const id = asText(res.header[CAPTCHA_ID_HEADER])?.trim() ?? ''
+        resolve({ image: `data:image/png;base64,${bytesToBase64(res.data)}`, id })
       },
       fail: (err: HttpFailure) => reject(err),
     })
@@ -86,12 +87,8 @@ export function fetchCaptchaPicture(): CaptchaPictureFetch {
 export async function verifyCaptcha(captchaId: string, captcha: string): Promise<CaptchaCheck> {
   const res = await RequestClient.uniPost(CAPTCHA_VERIFY_PATH, { captcha_id: captchaId, captcha })
   const envelope = readAuthEnvelope(res.data)
-  const ticket = asRecord(envelope.data).ticket
-  return {
-    ok: envelope.ok,
-    message: envelope.message,
-    ticket: envelope.ok && typeof ticket === 'string' ? ticket : '',
-  }
+  const ticket = envelope.ok ? asText(asRecord(envelope.data)?.ticket) : undefined
+  return { ok: envelope.ok, message: envelope.message, ticket: ticket ?? '' }
 }
 
 export const captchaApi = Object.freeze({ fetchCaptchaPicture, verifyCaptcha })

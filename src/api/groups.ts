@@ -1,23 +1,54 @@
 /**
- * Group records and joining groups on the SocialServer. Each call returns
- * the request layer's promise; the page judges the answer (bare bodies,
- * judged by the HTTP status 200).
+ * Group records and joining groups on the SocialServer: bare bodies judged
+ * by the HTTP status 200, decoded here once. A rejection of the request
+ * layer has had its handling there and is handed on to the caller.
  */
 import { RequestClient } from '@/utils/request'
 import type { GroupInvite } from '@/utils/scan-payload'
+import { asId, asRecord, asText } from './decode'
 
 const groupPath = (groupId: string | number) => encodeURIComponent(String(groupId))
+const text = (v: unknown): string => asText(v) ?? asId(v)?.toString() ?? ''
+
+/** What the join dialog shows of a `GroupRecord`; texts "" where the record has none. */
+export interface GroupSummary {
+  id: string
+  group_name: string
+  avatar: string
+}
+
+/** The group detail answer: HTTP 200 with a record in `data`; null otherwise. */
+export function readGroupDetail(status: number, body: unknown): GroupSummary | null {
+  const group = asRecord(asRecord(body)?.data)
+  if (status !== 200 || !group) return null
+  return { id: text(group.id), group_name: text(group.group_name), avatar: asText(group.avatar) ?? '' }
+}
+
+/** A join answer: HTTP 200 joins; otherwise the server's `message` ("" when none). */
+export interface JoinAnswer {
+  ok: boolean
+  message: string
+}
+
+export function readJoinAnswer(status: number, body: unknown): JoinAnswer {
+  return { ok: status === 200, message: asText(asRecord(body)?.message) ?? '' }
+}
 
 export const groupApi = {
-  /** The `GroupRecord` in the body's `data`. */
-  detail: (groupId: string | number) => RequestClient.otherrequest({ url: `/social/api/groups/${groupPath(groupId)}`, method: 'GET' }),
+  detail: async (groupId: string | number): Promise<GroupSummary | null> => {
+    const res = await RequestClient.otherrequest({ url: `/social/api/groups/${groupPath(groupId)}`, method: 'GET' })
+    return readGroupDetail(res.status, res.data)
+  },
   /** Asks to join a group found by a search. */
-  requestJoin: (groupId: string | number) =>
-    RequestClient.otherrequest({ url: `/social/api/groups/${groupPath(groupId)}/join`, method: 'POST' }),
+  requestJoin: async (groupId: string | number): Promise<JoinAnswer> => {
+    const res = await RequestClient.otherrequest({ url: `/social/api/groups/${groupPath(groupId)}/join`, method: 'POST' })
+    return readJoinAnswer(res.status, res.data)
+  },
   /** Joins by a scanned invitation, handing back its `sign` and `timestamp`. */
-  joinByInvite: (invite: GroupInvite) => {
+  joinByInvite: async (invite: GroupInvite): Promise<JoinAnswer> => {
     const data: Record<string, unknown> = { groupId: invite.groupId, sign: invite.sign }
     if (invite.timestamp !== undefined) data.timestamp = invite.timestamp
-    return RequestClient.otherrequest({ url: '/social/api/group/apply_join', method: 'POST', data })
+    const res = await RequestClient.otherrequest({ url: '/social/api/group/apply_join', method: 'POST', data })
+    return readJoinAnswer(res.status, res.data)
   },
 }

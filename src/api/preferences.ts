@@ -1,16 +1,21 @@
 /**
  * Calls of the preference pages: the privacy record and the teenager mode
- * (SocialServer), the notification flags (CoreServer), the user's profile
- * and a shop's QR picture. Each resolves for any HTTP answer with what its
- * page reads and rejects only when the request layer does.
+ * (SocialServer), the notification flags (CoreServer) and a shop's QR
+ * picture (the QR card's own profile comes from `profileApi.ownProfile`). Each resolves for any HTTP answer with a decoded
+ * record over the defaults (an answer that carries no record is a failure)
+ * and rejects only when the request layer does.
+ *
+ *   const loaded = await fetchPrivacyRecord()     // {ok: true, privacy, teenager} | {ok: false, message}
+ *   const saved = await savePrivacySetting('likePermission', '仅自己')   // {ok, message, hasPassword?}
+ *   const flags = await fetchNotificationSettings()                      // {ok: true, settings} | {ok: false}
  */
 import { RequestClient } from '@/utils/request'
-import { asRecord, isRecord, readApiEnvelope, readSuccessEnvelope, type JsonRecord } from '@/utils/envelopes'
+import { readApiEnvelope } from '@/utils/envelopes'
+import { asBool, asRecord, asText, readRecord, type JsonRecord, type Reader, type Shape } from '@/api/decode'
 
 export const PRIVACY_SETTINGS_PATH = '/social/api/privacySettings'
 export const UPDATE_PRIVACY_PATH = '/social/api/updatePrivacySettings'
 export const NOTIFICATION_SETTINGS_PATH = '/setting/api/notification-settings'
-export const USER_PROFILE_PATH = '/social/user/profile'
 export const SHOP_QRCODE_PATH = '/api/buyer_app/shop/shop/qrcode'
 
 // ---------------------------------------------------------------------------
@@ -46,60 +51,74 @@ export const PRIVACY_DEFAULTS: Readonly<PrivacySettings> = Object.freeze({
   showMeOthers: false,
 })
 
-/** A loaded record over the defaults: empty texts keep the default; the two flags are on unless false. */
+/** A choice: a text that is not empty (an empty one keeps the default). */
+const choice: Reader<string> = (value) => asText(value) || undefined
+
+const PRIVACY_SHAPE: Shape<PrivacySettings> = {
+  followPermission: choice,
+  likePermission: choice,
+  videoVisibility: choice,
+  dmPermission: choice,
+  blockVideoSetting: choice,
+  recommendToContacts: asBool,
+  showMeOthers: asBool,
+}
+
+/** A loaded record over the defaults: empty or mistyped texts keep the default; the two flags are on unless false. */
 export function privacyFromRecord(raw: unknown): PrivacySettings {
-  const rec = asRecord(raw)
-  const pick = (key: PrivacyChoiceKey) => {
-    const v = rec[key]
-    return typeof v === 'string' && v !== '' ? v : PRIVACY_DEFAULTS[key]
-  }
-  return {
-    followPermission: pick('followPermission'),
-    likePermission: pick('likePermission'),
-    videoVisibility: pick('videoVisibility'),
-    dmPermission: pick('dmPermission'),
-    blockVideoSetting: pick('blockVideoSetting'),
-    recommendToContacts: rec.recommendToContacts !== false,
-    showMeOthers: rec.showMeOthers !== false,
-  }
+  return readRecord(raw, PRIVACY_SHAPE, { base: { ...PRIVACY_DEFAULTS, showMeOthers: true } })
 }
-
-export interface PrivacyRecordAnswer {
-  ok: boolean
-  /** The record as the answer carries it: `result`, else `data` (the two readers differ). */
-  record: JsonRecord
-}
-
-export async function fetchPrivacyRecord(): Promise<PrivacyRecordAnswer> {
-  const res = await RequestClient.otherrequest({ url: PRIVACY_SETTINGS_PATH, method: 'GET', data: {} })
-  const env = readApiEnvelope(res.data)
-  const record = isRecord(env.body.result) ? env.body.result : asRecord(env.data)
-  return { ok: env.ok, record }
-}
-
-export interface SaveAnswer {
-  ok: boolean
-  message: string
-  data: JsonRecord
-}
-
-export async function savePrivacySetting(settingType: string, value: unknown, extra: JsonRecord = {}): Promise<SaveAnswer> {
-  const res = await RequestClient.otherrequest({ url: UPDATE_PRIVACY_PATH, method: 'POST', data: { settingType, value, ...extra } })
-  const env = readApiEnvelope(res.data)
-  return { ok: env.ok, message: env.message, data: asRecord(env.data) }
-}
-
-// ---------------------------------------------------------------------------
-// Teenager mode.
 
 export interface TeenagerState {
   teenagerMode: boolean
   hasPassword: boolean
 }
 
-export async function fetchTeenagerState(): Promise<{ ok: boolean; state: TeenagerState }> {
-  const { ok, record } = await fetchPrivacyRecord()
-  return { ok, state: { teenagerMode: record.teenagerMode === true, hasPassword: record.hasPassword === true } }
+const TEENAGER_SHAPE: Shape<TeenagerState> = { teenagerMode: asBool, hasPassword: asBool }
+
+/** The teenager fields of the record: each false unless true. */
+export function teenagerFromRecord(raw: unknown): TeenagerState {
+  return readRecord(raw, TEENAGER_SHAPE, { base: { teenagerMode: false, hasPassword: false } })
+}
+
+export type PrivacyRecordAnswer = { ok: true; privacy: PrivacySettings; teenager: TeenagerState } | { ok: false; message: string }
+
+/**
+ * The privacy record of `code` 200, from `result`, else from `data` (the
+ * privacy page's and the teenager page's members); a success that carries
+ * no record in either is a failure.
+ */
+export async function fetchPrivacyRecord(): Promise<PrivacyRecordAnswer> {
+  const res = await RequestClient.otherrequest({ url: PRIVACY_SETTINGS_PATH, method: 'GET', data: {} })
+  const envelope = readApiEnvelope(res.data)
+  const record = asRecord(envelope.body.result) ?? asRecord(envelope.data)
+  if (!envelope.ok || !record) return { ok: false, message: envelope.message }
+  return { ok: true, privacy: privacyFromRecord(record), teenager: teenagerFromRecord(record) }
+}
+
+export interface SaveAnswer {
+  ok: boolean
+  /** The body's `message` ("" when none). */
+  message: string
+  /** `hasPassword` of the answer's `data`, when it carries a true or false one. */
+  hasPassword?: boolean
+}
+
+export async function savePrivacySetting(settingType: string, value: unknown, extra: JsonRecord = {}): Promise<SaveAnswer> {
+  const res = await RequestClient.otherrequest({ url: UPDATE_PRIVACY_PATH, method: 'POST', data: { settingType, value, ...extra } })
+  const envelope = readApiEnvelope(res.data)
+  const hasPassword = envelope.ok ? asBool(asRecord(envelope.data)?.hasPassword) : undefined
+  return hasPassword === undefined ? { ok: envelope.ok, message: envelope.message } : { ok: envelope.ok, message: envelope.message, hasPassword }
+}
+
+// ---------------------------------------------------------------------------
+// Teenager mode.
+
+export type TeenagerStateAnswer = { ok: true; state: TeenagerState } | { ok: false; message: string }
+
+export async function fetchTeenagerState(): Promise<TeenagerStateAnswer> {
+  const answer = await fetchPrivacyRecord()
+  return answer.ok ? { ok: true, state: answer.teenager } : answer
 }
 
 /** Sends the mode; `password` (already trimmed) goes only when one is given. */
@@ -138,17 +157,28 @@ export const NOTIFICATION_DEFAULTS: Readonly<NotificationSettings> = Object.free
   recommendNotification: true,
 })
 
+const NOTIFICATION_SHAPE = Object.fromEntries(NOTIFICATION_KEYS.map((key) => [key, asBool])) as Shape<NotificationSettings>
+
 /** The nine flags from a flat body; anything that is not a boolean reads as absent. */
 export function notificationsFromBody(raw: unknown): NotificationSettings {
-  const body = asRecord(raw)
+  const read = readRecord<Partial<NotificationSettings>>(raw, NOTIFICATION_SHAPE)
   const out = {} as NotificationSettings
-  for (const key of NOTIFICATION_KEYS) out[key] = typeof body[key] === 'boolean' ? (body[key] as boolean) : undefined
+  for (const key of NOTIFICATION_KEYS) out[key] = read[key]
   return out
 }
 
-export async function fetchNotificationSettings(): Promise<{ ok: boolean; settings: NotificationSettings }> {
+export type NotificationAnswer = { ok: true; settings: NotificationSettings } | { ok: false; status: number }
+
+/**
+ * HTTP 200 with the flat record. A body that carries none of the nine flags
+ * (null, a text, a list, an error body) is no settings record: a failure,
+ * so the defaults stay instead of every switch turning off.
+ */
+export async function fetchNotificationSettings(): Promise<NotificationAnswer> {
   const res = await RequestClient.uniGet(NOTIFICATION_SETTINGS_PATH)
-  return { ok: res.status === 200, settings: notificationsFromBody(res.data) }
+  const settings = notificationsFromBody(res.data)
+  const carriesFlags = NOTIFICATION_KEYS.some((key) => settings[key] !== undefined)
+  return res.status === 200 && carriesFlags ? { ok: true, settings } : { ok: false, status: res.status }
 }
 
 /** PUT of the whole set (absent flags drop out of the JSON body). */
@@ -162,25 +192,16 @@ export async function putNotificationSettings(settings: NotificationSettings): P
 // ---------------------------------------------------------------------------
 // QR card sources.
 
-/** The signed-in user's profile record, or null when the answer is not HTTP 200 with a body. */
-export async function fetchOwnProfile(): Promise<JsonRecord | null> {
-  const res = await RequestClient.otherrequest({ url: USER_PROFILE_PATH, method: 'GET' })
-  if (res.status !== 200 || !isRecord(res.data)) {
-    console.error('获取用户资料失败:', res.status)
-    return null
-  }
-  const env = readSuccessEnvelope(res.data)
-  return isRecord(env.body.data) ? env.body.data : env.body
-}
+const QR_KEYS = ['qrcode', 'qr_code', 'qrcode_base64'] as const
 
 /** The shop's QR picture text: `qrcode`, else `qr_code`, else `qrcode_base64` of `data` (or of the body). "" when none. */
 export async function fetchShopQrCode(shopId: string): Promise<string> {
   const res = await RequestClient.get(SHOP_QRCODE_PATH, { shop_id: shopId })
-  const body = asRecord(res.data)
-  const source = isRecord(body.data) ? body.data : body
-  for (const key of ['qrcode', 'qr_code', 'qrcode_base64']) {
-    const v = source[key]
-    if (typeof v === 'string' && v !== '') return v
+  const body = asRecord(res.data) ?? {}
+  const source = asRecord(body.data) ?? body
+  for (const key of QR_KEYS) {
+    const text = asText(source[key])
+    if (text) return text
   }
   return ''
 }

@@ -1,20 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createAppStore } from '@/store'
 import { activeServer, bindStore } from '@/utils/request'
-import { only, resetSent } from '@/utils/request/__fixtures__/fake-http'
+import { fakeHttp } from '@/test-support/fake-http'
 import { followApi } from './usersFollow'
+
+const http = fakeHttp()
 
 const platform = vi.hoisted(() => ({ showToast: vi.fn() }))
 vi.mock('@/platform', async (real) => ({ ...(await real<object>()), ...platform }))
-vi.mock('@/platform/http', async (real) => ({
-  ...(await real<object>()),
-  request: (await import('@/utils/request/__fixtures__/fake-http')).request,
-}))
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  localStorage.clear()
-  resetSent()
   bindStore(createAppStore())
 })
 
@@ -31,20 +26,45 @@ describe('followApi', () => {
     ['getUserWorks(7)', () => followApi.getUserWorks(7), 'GET', '/social/api/user/works/7', {}],
   ])('%s', (_name, call, method, url, body) => {
     void call().catch(() => {})
-    const { options } = only()
+    const { options } = http.only()
     expect([options.method, path(options.url), options.data]).toEqual([method, url, body])
   })
 
-  it('a refusal is an answer, not a failure: the body comes back as it came', async () => {
+  it('a refusal is an answer, not a failure: it resolves with the status and what the body says', async () => {
     const call = followApi.followUser(10002)
-    only().answer(200, { success: false, message: '已关注该用户' })
-    await expect(call).resolves.toEqual({ success: false, message: '已关注该用户' })
+    http.only().answer(200, { success: false, message: '已关注该用户' })
+    await expect(call).resolves.toEqual({ status: 200, success: false, message: '已关注该用户' })
+  })
+
+  it.each([
+    ['a follow-status body', { code: 200, isFollowing: true, isMutual: true }, { answered: true, isFollowing: true, isMutual: true }],
+    ['flags that are no booleans', { code: 200, isFollowing: 'yes', isMutual: 1 }, { answered: true, isFollowing: false, isMutual: false }],
+    ['a text', 'oops', { answered: false, isFollowing: false, isMutual: false }],
+  ])('checkFollowStatus reads %s', async (_name, body, expected) => {
+    const call = followApi.checkFollowStatus(7)
+    http.only().answer(200, body)
+    await expect(call).resolves.toEqual(expected)
+  })
+
+  it('a follow list page keeps the five row fields and the number, typed; a refused page holds no rows', async () => {
+    const page = followApi.getFollowList({ page: 1 })
+    http.only().answer(200, { success: true, has_more: true, data: [{ id: '12', username: 7, avatar: 'a.png', ZVN_id: 'ZVN12', is_followed: true }, 'x'] })
+    await expect(page).resolves.toEqual({
+      ok: true,
+      hasMore: true,
+      message: '',
+      rows: [{ id: 12, username: '', avatar: 'a.png', ZVN_id: 'ZVN12', is_followed: true, is_mutual: false }],
+    })
+    http.clearCalls()
+    const refused = followApi.getFollowList({ page: 1 })
+    http.only().answer(500, { success: true, data: [{ id: 1 }] })
+    await expect(refused).resolves.toMatchObject({ ok: false, rows: [] })
   })
 
   it('a failed request is logged with its own line and rejects with the layer\'s error, after the layer\'s toast', async () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {})
     const call = followApi.unfollowUser(10002)
-    only().failWith('request:fail timeout')
+    http.only().failWith('request:fail timeout')
     await expect(call).rejects.toEqual({ errMsg: 'request:fail timeout' })
     expect(platform.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '请求超时，请检查网络' }))
     expect(log).toHaveBeenCalledWith('取消关注失败:', { errMsg: 'request:fail timeout' })

@@ -10,12 +10,11 @@
  * server and the session then keep the old picture and the page stays open.
  */
 import { ref, type Ref } from 'vue'
-import { hideLoading, showLoading, showToast, switchTab } from '@/platform'
+import { hideLoading, openPage, pageUrl, showLoading, showToast, type PageHref } from '@/platform'
 import { useStore } from '@/store'
 import { directOssFormUpload } from '@/services/oss-service'
-import { profileUpdateApi } from '@/api/profile-update'
+import { saveProfile } from '@/api/profile-update'
 import { cropResultPath } from '@/utils/crop-result'
-import { asRecord } from '@/utils/envelopes'
 import { errorMessage } from '@/utils/error-message'
 
 export interface PictureTarget {
@@ -25,7 +24,7 @@ export interface PictureTarget {
   purpose: string
   storeAction: 'user/updateUserAvatar' | 'user/updateUserCover'
   /** The tab shown after a successful save. */
-  doneUrl: string
+  doneUrl: PageHref
   /** The loading text while saving, and the failure text of the save. */
   saving: string
   saveFailed: string
@@ -35,7 +34,7 @@ export const AVATAR_PICTURE: PictureTarget = Object.freeze({
   field: 'avatar_url',
   purpose: 'userAvatar',
   storeAction: 'user/updateUserAvatar',
-  doneUrl: '/pages/tabbar/mine/mine',
+  doneUrl: pageUrl('pages/tabbar/mine/mine'),
   saving: '保存头像信息...',
   saveFailed: '保存头像信息失败',
 })
@@ -44,7 +43,7 @@ export const COVER_PICTURE: PictureTarget = Object.freeze({
   field: 'cover_url',
   purpose: 'userCover',
   storeAction: 'user/updateUserCover',
-  doneUrl: '/pages/tabbar/mine/mine?coverType=image',
+  doneUrl: pageUrl('pages/tabbar/mine/mine', { coverType: 'image' }),
   saving: '保存背景信息...',
   saveFailed: '保存背景信息失败',
 })
@@ -66,12 +65,10 @@ export function useCroppedPictureSave(target: PictureTarget): CroppedPictureSave
   async function saveToDatabase(url: string): Promise<void> {
     showLoading({ title: target.saving, mask: true })
     try {
-      const res = await profileUpdateApi.update({ [target.field]: url })
+      const answer = await saveProfile({ [target.field]: url })
       hideLoading()
-      if (res.status !== 200) {
-        const { message } = asRecord(res.data)
-        throw new Error(typeof message === 'string' && message ? message : target.saveFailed)
-      }
+      // HTTP 200 saves the picture, whatever the body's `code`.
+      if (!answer.ok && !answer.refused) throw new Error(answer.message || target.saveFailed)
     } catch (err) {
       hideLoading()
       showToast({ title: `${target.saveFailed}: ${errorMessage(err) || '未知错误'}`, icon: 'none' })
@@ -101,7 +98,7 @@ export function useCroppedPictureSave(target: PictureTarget): CroppedPictureSave
       const url = await uploadToOSS(cropResultPath(result))
       await store.dispatch(target.storeAction, url)
       setTimeout(() => {
-        switchTab({ url: target.doneUrl }).catch((err: unknown) => console.error('打开我的页面失败:', err))
+        void openPage(target.doneUrl, 'switchTab')
       }, SHOW_ME_TAB_DELAY)
     } catch (err) {
       console.error('图片上传失败:', err)

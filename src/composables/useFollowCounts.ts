@@ -4,22 +4,17 @@
  * A failed load is logged and keeps the previous values.
  */
 import { ref } from 'vue'
-import { profileApi } from '@/api/userProfile'
-import { asRecord, readSuccessEnvelope } from '@/utils/envelopes'
-import { emptyCounts, readFollowStats, type FollowStatsUpdate } from '@/utils/profile'
+import { profileApi, type FollowStatsUpdate } from '@/api/userProfile'
+import { emptyCounts } from '@/utils/profile'
 
 /**
- * Loads the counts answer. `strict`: the body's `success` must be true as
- * well as the HTTP status 200 (the profile page); else the status alone (the me tab).
+ * Loads the counts. `strict`: the body's `success` must be true as well as
+ * the HTTP status 200 (the profile page); else the status alone (the me tab).
+ * Null when the load failed (logged).
  */
 export async function fetchFollowStats(userId: unknown, strict: boolean): Promise<FollowStatsUpdate | null> {
   try {
-    const res = await profileApi.getStats(userId)
-    if (res.status !== 200 || (strict && !readSuccessEnvelope(res.data).ok)) {
-      console.warn('加载关注统计失败，状态码:', res.status)
-      return null
-    }
-    return readFollowStats(asRecord(res.data).data)
+    return await profileApi.followStats(userId, strict)
   } catch (err) {
     console.error('加载关注统计失败:', err)
     return null

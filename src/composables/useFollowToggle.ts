@@ -1,19 +1,21 @@
 /**
  * Following and unfollowing from a button. The caller changes what it shows
- * only on `done`: the server's `success` says the relation changed. A
- * refusal carries the server's message, a failed request its error.
+ * only on `done`: HTTP 200 with the body's `success` true says the relation
+ * changed. Any other answer is a refusal (an HTTP 500 whose body says
+ * `success` included) carrying the server's `message`; a failed request
+ * carries its error's message.
  *
  * One change per user at a time: a second tap while the first is under way
  * is ignored.
  */
 import { shallowReactive } from 'vue'
-import { followApi } from '@/api/usersFollow'
-import { asRecord, readSuccessEnvelope, type JsonRecord } from '@/utils/envelopes'
+import { followApi, followChanged, type FollowAnswer } from '@/api/usersFollow'
 import type { UserId } from '@/utils/profile'
 import { errorMessage } from '@/utils/error-message'
 
 export type FollowOutcome =
-  | { kind: 'done'; body: JsonRecord }
+  | { kind: 'done'; answer: FollowAnswer }
+  /** `message`: the server's reason, "" when it gives none (the caller has its own text). */
   | { kind: 'refused'; message: string }
   | { kind: 'failed'; message: string }
   | { kind: 'busy' }
@@ -27,9 +29,8 @@ export function useFollowToggle() {
     if (pending.has(key)) return { kind: 'busy' }
     pending.add(key)
     try {
-      const body = await (follow ? followApi.followUser(userId, extra) : followApi.unfollowUser(userId, extra))
-      const env = readSuccessEnvelope(body)
-      return env.ok ? { kind: 'done', body: env.body } : { kind: 'refused', message: env.message }
+      const answer = await (follow ? followApi.followUser(userId, extra) : followApi.unfollowUser(userId, extra))
+      return followChanged(answer, 'success') ? { kind: 'done', answer } : { kind: 'refused', message: answer.message }
     } catch (err) {
       return { kind: 'failed', message: errorMessage(err) }
     } finally {
@@ -76,7 +77,7 @@ export interface FollowRow {
 
 async function isMutualWith(id: UserId): Promise<boolean> {
   try {
-    return asRecord(await followApi.checkFollowStatus(id)).isMutual === true
+    return (await followApi.checkFollowStatus(id)).isMutual
   } catch (err) {
     console.error('获取互关状态失败:', err)
     return false

@@ -1,14 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createAppStore } from '@/store'
 import { activeServer, bindStore } from '@/utils/request'
-import { resetSent, sent } from '@/utils/request/__fixtures__/fake-http'
+import { fakeHttp } from '@/test-support/fake-http'
 import { useHasPassword } from './useHasPassword'
 
-vi.mock('@/platform/http', async (real) => ({
-  ...(await real<object>()),
-  request: (await import('@/utils/request/__fixtures__/fake-http')).request,
-}))
+const http = fakeHttp()
 
 const USER = { id: 10003, ZVN_id: 'ZVN10003', phone: '13800010003' }
 
@@ -20,14 +17,6 @@ function setUp(userInfo: Record<string, unknown> = USER) {
   return { store, check: useHasPassword(store) }
 }
 
-beforeEach(() => {
-  localStorage.clear()
-  resetSent()
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  vi.spyOn(console, 'error').mockImplementation(() => {})
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-})
-
 describe('has-password check', () => {
   it('until an answer comes the stored flag shows (false without one)', () => {
     expect(setUp({ ...USER, hasPassword: true }).check.hasPassword.value).toBe(true)
@@ -37,9 +26,9 @@ describe('has-password check', () => {
   it('the answer shows and is written into the whole user record of the store', async () => {
     const { store, check } = setUp({ ...USER, hasPassword: false })
     void check.fetchUserHasPassword()
-    expect(sent[0].options).toMatchObject({ url: `${activeServer.uniBaseURL}/auth/api/user/has-password`, method: 'GET' })
-    expect(sent[0].options.header?.Authorization).toBe('Bearer a.b.c')
-    sent[0].answer(200, { code: 0, data: { has_password: true }, msg: 'success' })
+    expect(http.calls[0].options).toMatchObject({ url: `${activeServer.uniBaseURL}/auth/api/user/has-password`, method: 'GET' })
+    expect(http.calls[0].options.header?.Authorization).toBe('Bearer a.b.c')
+    http.calls[0].answer(200, { code: 0, data: { has_password: true }, msg: 'success' })
     await flushPromises()
     expect(check.hasPassword.value).toBe(true)
     expect(store.state.user.userInfo).toEqual({ ...USER, hasPassword: true })
@@ -52,11 +41,11 @@ describe('has-password check', () => {
     ['a body that is no JSON', 200, '<html>bad gateway</html>', '未知错误'],
   ])('%s: logged, the stored flag shows, the store stays as it was', async (_name, status, body, logged) => {
     for (const stored of [true, undefined]) {
-      resetSent()
+      http.clearCalls()
       const { store, check } = setUp(stored === undefined ? USER : { ...USER, hasPassword: stored })
       const before = { ...store.state.user.userInfo }
       void check.fetchUserHasPassword()
-      sent[0].answer(status, body)
+      http.calls[0].answer(status, body)
       await flushPromises()
       expect(check.userHasPassword.value).toBe(stored ?? false)
       expect(store.state.user.userInfo).toEqual(before)
@@ -67,7 +56,7 @@ describe('has-password check', () => {
   it('a request that gets no answer is logged as "请求异常:" with the same fallback', async () => {
     const { check } = setUp({ ...USER, hasPassword: true })
     const done = check.fetchUserHasPassword()
-    sent[0].failWith('request:fail timeout')
+    http.calls[0].failWith('request:fail timeout')
     await done
     expect(console.error).toHaveBeenCalledWith('请求异常:', expect.anything())
     expect(check.userHasPassword.value).toBe(true)
@@ -78,20 +67,20 @@ describe('has-password check', () => {
     const { check } = setUp()
     void check.fetchUserHasPassword()
     void check.fetchUserHasPassword()
-    expect(sent).toHaveLength(1)
+    expect(http.calls).toHaveLength(1)
     expect(check.loading.value).toBe(true)
-    sent[0].answer(200, { code: 0, data: { has_password: false } })
+    http.calls[0].answer(200, { code: 0, data: { has_password: false } })
     await flushPromises()
     expect(check.loading.value).toBe(false)
     void check.fetchUserHasPassword()
-    expect(sent).toHaveLength(2)
+    expect(http.calls).toHaveLength(2)
   })
 
   it('an answer that arrives after the session ended is not written into the store', async () => {
     const { store, check } = setUp()
     void check.fetchUserHasPassword()
     store.commit('user/CLEAR_USER')
-    sent[0].answer(200, { code: 0, data: { has_password: true } })
+    http.calls[0].answer(200, { code: 0, data: { has_password: true } })
     await flushPromises()
     expect(store.state.user.userInfo).toEqual({})
   })

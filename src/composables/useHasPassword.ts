@@ -6,12 +6,19 @@
  *
  *   const { hasPassword, fetchUserHasPassword } = useHasPassword()
  *   onShow(fetchUserHasPassword)   // one check at a time: a show during a check sends nothing
+ *
+ * The check never rejects; it resolves with its outcome: 'answered',
+ * 'unreadable' (an answer that says no or cannot be read), 'no-answer' (the
+ * request layer rejected it and has told the user already), or 'busy' (a
+ * check was running).
  */
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import type { Store } from 'vuex'
 import { useStore, type RootState } from '@/store'
 import { accountSecurityApi } from '@/api/account-security'
-import { isRecord } from '@/utils/envelopes'
+import { isRecord } from '@/api/decode'
+
+export type HasPasswordCheck = 'answered' | 'unreadable' | 'no-answer' | 'busy'
 
 export interface HasPasswordState {
   /** The server's answer; null while none has come. */
@@ -19,7 +26,7 @@ export interface HasPasswordState {
   /** A check is running. */
   loading: Ref<boolean>
   hasPassword: ComputedRef<boolean>
-  fetchUserHasPassword: () => Promise<void>
+  fetchUserHasPassword: () => Promise<HasPasswordCheck>
 }
 
 export function useHasPassword(store: Store<RootState> = useStore()): HasPasswordState {
@@ -31,8 +38,8 @@ export function useHasPassword(store: Store<RootState> = useStore()): HasPasswor
 
   const hasPassword = computed(() => userHasPassword.value ?? storedFlag())
 
-  async function fetchUserHasPassword(): Promise<void> {
-    if (loading.value) return
+  async function fetchUserHasPassword(): Promise<HasPasswordCheck> {
+    if (loading.value) return 'busy'
     loading.value = true
     const session = store.state.user.accessToken
     try {
@@ -40,16 +47,18 @@ export function useHasPassword(store: Store<RootState> = useStore()): HasPasswor
       if (!answer.ok) {
         console.error('获取密码状态失败:', answer.msg || '未知错误')
         userHasPassword.value = storedFlag()
-        return
+        return 'unreadable'
       }
       userHasPassword.value = answer.hasPassword
       // An answer about a session that ended meanwhile is not written into the next one.
       if (store.state.user.accessToken === session) {
         await store.dispatch('user/updateUserInfo', { ...userInfo(), hasPassword: answer.hasPassword })
       }
+      return 'answered'
     } catch (err) {
       console.error('请求异常:', err instanceof Error ? err.message : err)
       userHasPassword.value = storedFlag()
+      return 'no-answer'
     } finally {
       loading.value = false
     }

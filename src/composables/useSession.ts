@@ -1,24 +1,17 @@
 /**
- * The signed-in user as the profile pages see it.
+ * The signed-in user as the profile pages see it: the page's store, read
+ * with the rules of the one session source (@/store/session-source).
  */
 import { computed, type ComputedRef } from 'vue'
 import { useStore } from '@/store'
 import type { UserInfo } from '@/store/modules/user'
-import { getStorageSync } from '@/platform'
-import { LOOSE_ACCESS_TOKEN_KEY } from '@/constants/storage-keys'
+import { isSignedIn as signedInTest } from '@/store/session-source'
 import { isRecord } from '@/utils/envelopes'
 import { ownZvnId } from '@/utils/profile'
 
-/** The access token: the loose storage entry when it holds one, else the store's. */
-export function currentAccessToken(storeToken: unknown): string {
-  const loose = getStorageSync<unknown>(LOOSE_ACCESS_TOKEN_KEY)
-  if (typeof loose === 'string' && loose) return loose
-  return typeof storeToken === 'string' ? storeToken : ''
-}
-
 /** Signed in: there is an access token and the session's user record is a non-empty object. */
 export function isSignedIn(storeToken: unknown, userInfo: unknown): boolean {
-  return currentAccessToken(storeToken) !== '' && isRecord(userInfo) && Object.keys(userInfo).length > 0
+  return signedInTest({ accessToken: typeof storeToken === 'string' ? storeToken : null, userInfo: isRecord(userInfo) ? userInfo : {} })
 }
 
 export interface SessionView {
@@ -26,7 +19,7 @@ export interface SessionView {
   /** Follows the store; the loose token entry is read whenever the store's session changes. */
   signedIn: ComputedRef<boolean>
   zvnId: ComputedRef<string>
-  /** Overlays the session's user record with `fields`. */
+  /** Overlays the session's user record with `fields` (read field by field by the store). */
   mergeUserInfo: (fields: Record<string, unknown>) => Promise<void>
 }
 
@@ -35,10 +28,10 @@ export function useSession(): SessionView {
   const userInfo = computed<UserInfo>(() => (isRecord(store.state.user.userInfo) ? store.state.user.userInfo : {}))
   return {
     userInfo,
-    signedIn: computed(() => isSignedIn(store.state.user.accessToken, store.state.user.userInfo)),
+    signedIn: computed(() => signedInTest(store.state.user)),
     zvnId: computed(() => ownZvnId(userInfo.value)),
     mergeUserInfo: async (fields) => {
-      await store.dispatch('user/updateUserInfo', { ...userInfo.value, ...fields })
+      await store.dispatch('user/updateUserInfo', fields)
     },
   }
 }

@@ -3,11 +3,11 @@ import { newPasswordError, useTeenagerMode, verifyPasswordError, type TeenagerDe
 
 function setup(start: { teenagerMode: boolean; hasPassword: boolean }, answers: { confirm?: boolean; save?: 'ok' | 'refused' | 'throws' } = {}) {
   const deps: TeenagerDeps = {
-    load: vi.fn(async () => ({ ok: true, state: { ...start } })),
+    load: vi.fn(async (): ReturnType<TeenagerDeps['load']> => ({ ok: true, state: { ...start } })),
     save: vi.fn(async (value: boolean) => {
       if (answers.save === 'throws') throw new Error('drop')
-      if (answers.save === 'refused') return { ok: false, message: '密码错误，请重新输入', data: {} }
-      return { ok: true, message: '', data: { teenagerMode: value, hasPassword: true } }
+      if (answers.save === 'refused') return { ok: false, message: '密码错误，请重新输入' }
+      return { ok: true, message: '', hasPassword: value || undefined }
     }),
     confirm: vi.fn(async () => ({ confirm: answers.confirm ?? true })),
     toast: vi.fn(),
@@ -86,12 +86,18 @@ describe('teenager mode', () => {
     expect(s.switchChecked).toBe(true)
   })
 
-  it('a failed load assumes off without password', async () => {
+  it.each([
+    ['rejected (the request layer has said why)', false],
+    ['answered with no record', true],
+  ])('a load %s assumes off without password and offers a retry', async (_, answered) => {
     const { mode, s, deps } = setup({ teenagerMode: true, hasPassword: true })
-    vi.mocked(deps.load).mockRejectedValueOnce(new Error('drop'))
-    vi.spyOn(console, 'error').mockImplementation(() => {})
+    if (answered) vi.mocked(deps.load).mockResolvedValueOnce({ ok: false, message: '' })
+    else vi.mocked(deps.load).mockRejectedValueOnce(new Error('drop'))
     await mode.load()
-    expect(s).toMatchObject({ teenagerMode: false, switchChecked: false, hasPasswordSet: false })
+    expect(s).toMatchObject({ teenagerMode: false, switchChecked: false, hasPasswordSet: false, loadFailed: true })
+    expect(vi.mocked(deps.toast).mock.calls).toEqual(answered ? [[{ title: '未成年人模式状态加载失败', icon: 'none' }]] : [])
+    await mode.load()
+    expect(s).toMatchObject({ teenagerMode: true, switchChecked: true, hasPasswordSet: true, loadFailed: false })
   })
 })
 

@@ -1,11 +1,16 @@
 /**
  * Teenager mode: the flag as the server last confirmed it, the switch's
  * drawn position and the two password pop-ups. After every outcome (done,
- * cancelled, refused, failed) the switch shows `teenagerMode`.
+ * cancelled, refused, failed) the switch shows `teenagerMode`. A load that
+ * fails leaves the mode off with `loadFailed` set (the page offers "重试");
+ * an answer that cannot be read is also said in a toast (a request the
+ * request layer rejected has been told already).
  */
 import { reactive } from 'vue'
 import { showModal, showToast } from '@/platform'
 import { fetchTeenagerState, saveTeenagerMode, type SaveAnswer } from '@/api/preferences'
+
+export const LOAD_FAILED = '未成年人模式状态加载失败'
 
 export const ENABLE_PROMPT = '开启未成年人模式后，将优选适合青少年观看的内容，并限制使用时长、关闭打赏、充值等功能。是否继续？'
 
@@ -56,24 +61,33 @@ export function useTeenagerMode(deps: TeenagerDeps = defaultDeps) {
     confirmPassword: '',
     setPasswordError: '',
     busy: false,
+    loadFailed: false,
   })
 
   const settle = () => {
     state.switchChecked = state.teenagerMode
   }
 
+  let loading = false
   async function load(): Promise<void> {
+    if (loading) return
+    loading = true
+    state.loadFailed = false
     try {
       const answer = await deps.load()
       if (!answer.ok) {
-        console.error('加载未成年人模式状态失败:', answer)
+        console.error('加载未成年人模式状态失败:', answer.message)
+        state.loadFailed = true
+        deps.toast({ title: LOAD_FAILED, icon: 'none' })
         return
       }
       state.teenagerMode = answer.state.teenagerMode
       state.hasPasswordSet = answer.state.hasPassword
     } catch (err) {
       console.error('加载未成年人模式状态失败:', err)
+      state.loadFailed = true
     } finally {
+      loading = false
       settle()
     }
   }
@@ -89,7 +103,7 @@ export function useTeenagerMode(deps: TeenagerDeps = defaultDeps) {
         return false
       }
       state.teenagerMode = value
-      if (typeof answer.data.hasPassword === 'boolean') state.hasPasswordSet = answer.data.hasPassword
+      if (answer.hasPassword !== undefined) state.hasPasswordSet = answer.hasPassword
       else if (value && password) state.hasPasswordSet = true
       deps.toast({ title: value ? '已开启未成年人模式' : '已关闭未成年人模式', icon: 'success' })
       return true

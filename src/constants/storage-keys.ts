@@ -2,6 +2,8 @@
 
 /** The store's persisted state (one JSON value; its `user` member is the session). */
 export const STORE_ENTRY_KEY = 'zorvane_store'
+/** Where browsers without Web Locks mark the token refresh one tab is running {owner, until}. */
+export const REFRESH_LOCK_KEY = 'zorvane_refresh_lock'
 /** What the WeChat mini-program hands back after a payment, stored unchanged. */
 export const WECHAT_PAY_RESULT_KEY = 'wechatPayResult'
 /** The language chosen on the language page. */
@@ -32,3 +34,5 @@ export const LEGACY_TOKEN_KEY_PREFIX = 'APP_TOKEN:'
 export const LEGACY_TOKEN_EXPIRES_KEY_PREFIX = 'APP_TOKEN_EXPIRES_AT:'
 /** The cover video chosen on the cover video page {videoSrc, coverTime, selection, videoSize}; kept on the phone only. */
 export const USER_COVER_VIDEO_KEY = 'user_cover'
+/** The id of the last shop whose home page was opened (text); read only by that page. */
+export const CURRENT_SHOP_ID_KEY = 'current_shop_id'

@@ -1,7 +1,7 @@
 /**
  * The message catalogue: one message tree per supported locale, every tree of
- * the shape of zh-Hans. zh-Hans is part of the start-up bundle; every other
- * locale is its own small chunk, fetched the first time it is needed.
+ * the shape of zh-Hans. zh-Hans ships with the localisation module; every
+ * other locale is its own small chunk, fetched the first time it is needed.
  */
 import zhHans, { type LocaleMessages } from './messages/zh-Hans'
 import type { LocaleCode } from './locales'

@@ -1,14 +1,23 @@
 /**
  * The localisation instance and the switch of the active locale.
  *
- * The instance starts in zh-Hans, whose messages ship with the app. When the
- * language page stored another supported locale under "locale", its messages
- * are fetched at once and the instance switches to it when they arrive.
+ * Only pages that show catalogue messages need the instance, so it is made
+ * the first time one of them opens, not at start-up: this module (and
+ * vue-i18n with it) stays out of the start-up bundle as long as nothing there
+ * imports it. A page that shows catalogue messages exports
+ * `preparePageLocale` as its `pageReady` and calls `useAppI18n()` instead of
+ * `useI18n()`.
+ *
+ * The instance starts in zh-Hans, whose messages ship with this module. When
+ * the language page stored another supported locale under "locale", its
+ * messages are fetched at once and the instance switches to it when they
+ * arrive.
  * `setLocale` fetches a locale's messages before making it the active one, so
  * a view never shows a half-switched page; when switches overlap, the latest
  * call wins.
  */
-import { createI18n } from 'vue-i18n'
+import { getCurrentInstance, type App } from 'vue'
+import { createI18n, useI18n } from 'vue-i18n'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { LOCALE_KEY, RTL_KEY } from '@/constants/storage-keys'
 import { defaultMessages, loadLocaleMessages, type LocaleMessages } from './catalogue'
@@ -60,6 +69,31 @@ export function createAppI18n(): AppI18n {
     pending = switchTo(start, false)
   }
   return instance
+}
+
+/**
+ * Makes the instance (when there is none yet) and settles once its start-up
+ * locale is active, so that a page awaiting it first renders in the stored
+ * language. The page loader awaits a page module's `pageReady` export.
+ */
+export function preparePageLocale(): Promise<void> {
+  appI18n()
+  return localeReady()
+}
+
+/** Puts the app's instance on `app` (once): from then on `$t` and `useI18n` work in all of its components. */
+export function installAppI18n(app: App): AppI18n {
+  const i18n = appI18n()
+  // An app that already carries an instance (installed by hand, as tests do) keeps it.
+  if (!('$i18n' in app.config.globalProperties)) app.use(i18n)
+  return i18n
+}
+
+/** `useI18n()` of a component, installing the app's instance on the component's app first when needed. */
+export function useAppI18n() {
+  const app = getCurrentInstance()?.appContext.app
+  if (app) installAppI18n(app)
+  return useI18n()
 }
 
 /** Settles once the latest switch (or the start in the stored locale) has come to its end. */

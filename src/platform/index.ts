@@ -24,14 +24,28 @@ export {
 export type { PageRecord } from './runtime/page-hooks'
 export type { PageQuery } from './runtime/url'
 export type { LaunchOptions, ShowOptions, AppHooks } from './runtime/app-lifecycle'
-export { ROUTES, ENTRY_PATH, TAB_PATHS, findRoute, isTabPath } from './routes'
+export { ROUTES, ENTRY_PATH, TAB_PATHS, findRoute, isTabPath, isRoutePath } from './routes'
+export type { RoutePath, TabPath, PageHref } from './routes'
+export {
+  pageUrl,
+  openPage,
+  closePage,
+  readQuery,
+  rawParam,
+  textParam,
+  idParam,
+  numberParam,
+  oneOfParam,
+  firstParam,
+} from './navigation'
+export type { OpenMode, PageTarget, NavOutcome, QueryInput, QueryParam } from './navigation'
 export * from './feedback/feedback'
 export * from './storage'
 export * from './http'
 export { requestBytes, type BytesRequestOptions, type BytesResponse } from './http-bytes'
 export { getSystemInfoSync, configureDevice, setScreenOrientation } from './device'
 export type { SystemInfo } from './device'
-export { login, logout, OutsideLoginError, OUTSIDE_PROVIDERS } from './outside-login'
+export { login, logout, OutsideLoginError, OUTSIDE_PROVIDERS, availableOutsideProviders } from './outside-login'
 export type { OutsideProvider, OutsideLoginResult, AppleInfo } from './outside-login'
 export { previewImage } from './image-preview'
 export type { PreviewImageOptions } from './image-preview'
@@ -79,7 +93,7 @@ export { openExternalUrl } from './external-url'
 export { setNavigationBarColor, setTabBarStyle, navigationBarStyle, navigationBarColorOf, tabBarStyle } from './navigation-bar'
 export type { NavigationBarColor, TabBarStyle } from './navigation-bar'
 export { getSystemTheme, onThemeChange, type SystemTheme } from './system-theme'
-export { getAppCacheSize, clearAppCache, seedAppCache, addToAppCache } from './app-cache'
+export { getAppCacheSize, clearAppCache } from './app-cache'
 export { getAppBaseInfo, configureAppInfo, type AppBaseInfo } from './app-info'
 export {
   canvasToTempFilePath,

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/config/settings'
-import { only, resetSent, sent } from '@/utils/request/__fixtures__/fake-http'
-import { login, logout, setOutsideLoginChooser, UNSUPPORTED_REASON } from './outside-login'
+import { fakeHttp } from '@/test-support/fake-http'
+import { availableOutsideProviders, login, logout, setOutsideLoginChooser, UNSUPPORTED_REASON } from './outside-login'
 
-vi.mock('./http', async (real) => ({ ...(await real<object>()), request: (await import('@/utils/request/__fixtures__/fake-http')).request }))
+const http = fakeHttp()
+
 const build = vi.hoisted(() => ({ testHooks: true }))
 vi.mock('@/config/settings', async (real) => {
   const actual = (await real<{ settings: Record<string, unknown> }>()).settings
@@ -22,7 +23,6 @@ const chooser = vi.fn()
 
 beforeEach(() => {
   build.testHooks = true
-  resetSent()
   delete hooks().outsideLogin
   chooser.mockReset()
   setOutsideLoginChooser(chooser)
@@ -41,8 +41,14 @@ describe('outside sign-in stand-in', () => {
       await expect(login(provider)).rejects.toMatchObject({ errMsg: `login:fail ${UNSUPPORTED_REASON}` })
     }
     await expect(logout('apple')).rejects.toMatchObject({ errMsg: `logout:fail ${UNSUPPORTED_REASON}` })
-    expect(sent).toHaveLength(0)
+    expect(http.calls).toHaveLength(0)
     expect(chooser).not.toHaveBeenCalled()
+  })
+
+  it('reports the providers it serves: all four with the stand-in, none in any other build', () => {
+    expect(availableOutsideProviders()).toEqual(['weixin', 'sinaweibo', 'qq', 'apple'])
+    build.testHooks = false
+    expect(availableOutsideProviders()).toEqual([])
   })
 
   it.each([
@@ -65,10 +71,10 @@ describe('outside sign-in stand-in', () => {
   ] as const)('%s: the grant of the preset account, in the shape the provider gives', async (provider, grant, result) => {
     hooks().outsideLogin = { account: 'acct-1' }
     const pending = login(provider)
-    await vi.waitFor(() => expect(sent).toHaveLength(1))
-    expect(only().options).toMatchObject({ url: `${GRANT}/${provider}/authorize`, method: 'POST', data: { account: 'acct-1' } })
-    expect(only().options.header?.Authorization).toBeUndefined()
-    only().answer(200, grant)
+    await vi.waitFor(() => expect(http.calls).toHaveLength(1))
+    expect(http.only().options).toMatchObject({ url: `${GRANT}/${provider}/authorize`, method: 'POST', data: { account: 'acct-1' } })
+    expect(http.only().options.header?.Authorization).toBeUndefined()
+    http.only().answer(200, grant)
     await expect(pending).resolves.toEqual(result)
   })
 
@@ -78,17 +84,17 @@ describe('outside sign-in stand-in', () => {
   ])('the preset answer %j fails the sign-in with %s, asking no grant', async (preset, errMsg) => {
     hooks().outsideLogin = preset
     await expect(login('weixin')).rejects.toMatchObject({ errMsg })
-    expect(sent).toHaveLength(0)
+    expect(http.calls).toHaveLength(0)
   })
 
   it('without a preset answer the chooser decides', async () => {
     chooser.mockResolvedValueOnce({ cancel: true }).mockResolvedValueOnce({ account: 'wb-zhaoyinuo' })
     await expect(login('sinaweibo')).rejects.toMatchObject({ errMsg: 'login:fail cancel' })
     const pending = login('sinaweibo')
-    await vi.waitFor(() => expect(sent).toHaveLength(1))
+    await vi.waitFor(() => expect(http.calls).toHaveLength(1))
     expect(chooser).toHaveBeenLastCalledWith('sinaweibo')
-    expect(only().options.data).toMatchObject({ account: 'wb-zhaoyinuo' })
-    only().answer(200, { authResult: { access_token: 't', uid: 'wb-zhaoyinuo' } })
+    expect(http.only().options.data).toMatchObject({ account: 'wb-zhaoyinuo' })
+    http.only().answer(200, { authResult: { access_token: 't', uid: 'wb-zhaoyinuo' } })
     await expect(pending).resolves.toMatchObject({ authResult: { uid: 'wb-zhaoyinuo' } })
   })
 
@@ -99,8 +105,8 @@ describe('outside sign-in stand-in', () => {
   ])('%s fails the sign-in', async (_case, status, body, errMsg) => {
     hooks().outsideLogin = { account: 'x' }
     const pending = login('weixin')
-    await vi.waitFor(() => expect(sent).toHaveLength(1))
-    only().answer(status, body)
+    await vi.waitFor(() => expect(http.calls).toHaveLength(1))
+    http.only().answer(status, body)
     await expect(pending).rejects.toMatchObject({ errMsg })
   })
 })

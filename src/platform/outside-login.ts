@@ -144,6 +144,15 @@ function resultOf(provider: OutsideProvider, grant: Record<string, unknown>): Ou
   return result
 }
 
+/**
+ * The providers this phone can sign in with, in screen order. The simulator
+ * builds stand in for all four; any other browser build has none, so no
+ * control of a provider is offered there.
+ */
+export function availableOutsideProviders(): readonly OutsideProvider[] {
+  return settings.testHooks ? OUTSIDE_PROVIDERS : []
+}
+
 /** Signs in with the provider's account; rejects with an `OutsideLoginError`. */
 export async function login(provider: OutsideProvider): Promise<OutsideLoginResult> {
   if (!settings.testHooks) throw new OutsideLoginError('login', UNSUPPORTED_REASON)

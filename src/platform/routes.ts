@@ -19,9 +19,7 @@ export interface RouteEntry {
   pullDownRefresh?: boolean
 }
 
-export const ENTRY_PATH = 'pages/tabbar/index/index'
-
-export const ROUTES: readonly RouteEntry[] = [
+export const ROUTES = [
   { path: 'pages/tabbar/index/index', tabBarIndex: 0, style: 'custom' },
   { path: 'pages/tabbar/purchase/purchase', tabBarIndex: 1, style: 'custom' },
   { path: 'pages/tabbar/publish/create', tabBarIndex: 2, style: 'custom' },
@@ -136,13 +134,29 @@ export const ROUTES: readonly RouteEntry[] = [
   { path: 'pages/zvn/promotion/guide-webview', titleText: '商品导购' },
   { path: 'pages/zvn/payment-method/payment-method', titleText: '支付方式' },
   { path: 'pages/zvn/webview/webview', titleText: '购买链接' },
-]
+] as const satisfies readonly RouteEntry[]
 
-const byPath = new Map(ROUTES.map((r) => [r.path, r]))
+/** A page of the route table, e.g. "pages/chat/chat". */
+export type RoutePath = (typeof ROUTES)[number]['path']
+
+/** The five tab pages. */
+export type TabPath = Extract<(typeof ROUTES)[number], { tabBarIndex: number }>['path']
+
+/** An address of a page of the table: "/" + path, optionally "?" + query. */
+export type PageHref = `/${RoutePath}` | `/${RoutePath}?${string}`
+
+export const ENTRY_PATH = 'pages/tabbar/index/index' satisfies RoutePath
+
+const byPath = new Map<string, RouteEntry>(ROUTES.map((r) => [r.path, r]))
 
 /** Route entry of a path ('/pages/x' or 'pages/x'), or undefined when the app has no such page. */
 export function findRoute(path: string): RouteEntry | undefined {
   return byPath.get(path.replace(/^\/+/, ''))
+}
+
+/** Whether `path` (without leading slash) is a page of the table. */
+export function isRoutePath(path: string): path is RoutePath {
+  return byPath.has(path)
 }
 
 export function isTabPath(path: string): boolean {
@@ -150,6 +164,6 @@ export function isTabPath(path: string): boolean {
 }
 
 /** The five tab pages in tab-bar order. */
-export const TAB_PATHS: readonly string[] = ROUTES.filter((r) => r.tabBarIndex !== undefined)
-  .sort((a, b) => (a.tabBarIndex ?? 0) - (b.tabBarIndex ?? 0))
+export const TAB_PATHS: readonly TabPath[] = ROUTES.filter((r): r is Extract<(typeof ROUTES)[number], { tabBarIndex: number }> => 'tabBarIndex' in r)
+  .sort((a, b) => a.tabBarIndex - b.tabBarIndex)
   .map((r) => r.path)

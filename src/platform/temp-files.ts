@@ -259,6 +259,63 @@ export async function removeFile(path: string): Promise<void> {
   if (isPersistent(key)) await dbRun('readwrite', (store) => store.delete(key))
 }
 
+/** One entry directly inside a local folder. */
+export interface LocalFolderEntry {
+  /** The entry's own name ("x.jpg", "tmp"). */
+  name: string
+  /** Its relative path; a folder's ends with "/". */
+  path: string
+  directory: boolean
+}
+
+/** Every local file known: those in memory and those kept in IndexedDB. */
+async function allKeys(): Promise<string[]> {
+  const kept = (await dbRun<IDBValidKey[]>('readonly', (store) => store.getAllKeys())) ?? []
+  return [...new Set([...files.keys(), ...kept.filter((k): k is string => typeof k === 'string')])]
+}
+
+function folderKey(folder: string): string | null {
+  const key = localKey(folder)
+  if (key === null) return null
+  return key.endsWith('/') ? key : `${key}/`
+}
+
+/**
+ * The files and folders directly inside a local folder ("_doc/", "_doc/tmp/"),
+ * in name order. A folder exists while it holds a file; the app's areas
+ * always exist, empty or not. Fails with "readdir:fail ..." for a path
+ * outside the local areas.
+ */
+export async function listLocalFolder(folder: string): Promise<LocalFolderEntry[]> {
+  const prefix = folderKey(folder)
+  if (prefix === null) throw new PlatformFailure(`readdir:fail not a local folder: ${folder}`)
+  const children = new Map<string, LocalFolderEntry>()
+  for (const key of await allKeys()) {
+    if (!key.startsWith(prefix)) continue
+    const rest = key.slice(prefix.length)
+    const slash = rest.indexOf('/')
+    const name = slash < 0 ? rest : rest.slice(0, slash)
+    if (!name || children.has(name)) continue
+    children.set(name, { name, path: slash < 0 ? key : `${prefix}${name}/`, directory: slash >= 0 })
+  }
+  return [...children.values()].sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))
+}
+
+/** The size in bytes of a local file, also one kept only in IndexedDB; fails when there is none. */
+export async function localFileSize(path: string): Promise<number> {
+  const key = localKey(path)
+  const entry = key === null ? undefined : (files.get(key) ?? (await lookup(key)))
+  if (!entry) throw new PlatformFailure(`getFileInfo:fail file not found: ${path}`)
+  return entry.blob.size
+}
+
+/** Forgets every file under a local folder; the folder itself is only a name and has nothing more to remove. */
+export async function removeLocalFolder(folder: string): Promise<void> {
+  const prefix = folderKey(folder)
+  if (prefix === null) return
+  for (const key of await allKeys()) if (key.startsWith(prefix)) await removeFile(key)
+}
+
 /**
  * An address an <img> or <video> can show, at once: an object URL for a
  * local file held in memory, the address itself for a remote one, "" for a

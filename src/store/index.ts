@@ -1,13 +1,13 @@
 /**
- * The app's store. Its whole state is written to one storage entry after
- * every change, synchronously, and read back before the app launches, so
- * code that reads the entry directly always sees current values.
+ * The app's store: one module, the session `user`. The session is written
+ * to one storage entry by every commit that changes it, synchronously, and
+ * read back (field by field) before the app launches, so code that reads
+ * the entry directly always sees current values.
  */
 import type { InjectionKey } from 'vue'
-import { createStore, useStore as baseUseStore, type Plugin, type Store } from 'vuex'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { STORE_ENTRY_KEY } from '@/constants/storage-keys'
+import { createStore, useStore as baseUseStore, type Store } from 'vuex'
 import { user, type UserState } from './modules/user'
+import { persistSession, readPersistedSession } from './persist'
 
 export interface RootState {
   user: UserState
@@ -15,29 +15,10 @@ export interface RootState {
 
 export const storeKey: InjectionKey<Store<RootState>> = Symbol('store')
 
-const persist: Plugin<RootState> = (store) => {
-  store.subscribe((_mutation, state) => {
-    try {
-      setStorageSync(STORE_ENTRY_KEY, state)
-    } catch (err) {
-      console.error('保存登录状态失败:', err)
-    }
-  })
-}
-
-/** Reads the persisted entry; anything that is not a plain object counts as nothing stored. */
-export function readPersistedState(): Partial<RootState> {
-  const saved = getStorageSync<Partial<RootState>>(STORE_ENTRY_KEY)
-  return saved && typeof saved === 'object' && !Array.isArray(saved) ? saved : {}
-}
+export { readPersistedSession }
 
 export function createAppStore(): Store<RootState> {
-  const store = createStore<RootState>({ modules: { user }, plugins: [persist], strict: false })
-  const saved = readPersistedState()
-  if (saved.user && typeof saved.user === 'object') {
-    store.replaceState({ ...store.state, user: { ...store.state.user, ...saved.user } })
-  }
-  return store
+  return createStore<RootState>({ modules: { user }, plugins: [persistSession()], strict: false })
 }
 
 export function useStore(): Store<RootState> {

@@ -34,7 +34,7 @@ export class MemoryStorage {
   }
 }
 
-const SIM_ENTRY = '../../sim/server.mjs'
+const SIM_ENTRY = '../../sim/server.ts'
 
 export async function startNodeSim(): Promise<RunningSim> {
   vi.stubGlobal('localStorage', new MemoryStorage())

@@ -9,11 +9,9 @@
  *   else showToast({ title: env.message || '加载失败', icon: 'none' })
  */
 
-export type JsonRecord = Record<string, unknown>
+import { isRecord, type JsonRecord } from '@/api/decode'
 
-export function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
+export { isRecord, type JsonRecord }
 
 /** The value when it is a map, else an empty map. */
 export function asRecord(value: unknown): JsonRecord {

@@ -5,7 +5,7 @@
  * never acts on the stack later.
  *
  *   const later = pageTimeout()
- *   later.start(() => navigateBack(), 1500)
+ *   later.start(() => void closePage(), 1500)
  */
 import { getCurrentInstance, getCurrentScope, onScopeDispose } from 'vue'
 import { onUnload, useCurrentPage } from '@/platform'

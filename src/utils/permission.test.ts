@@ -1,20 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createAppStore } from '@/store'
 import { activeServer, bindStore } from '@/utils/request'
-import { resetSent, sent } from '@/utils/request/__fixtures__/fake-http'
+import { fakeHttp } from '@/test-support/fake-http'
 import { canSendDirectMessage, canViewFavorites, canViewFollowList, canViewLikes, isFollowingUser } from './permission'
 
+const http = fakeHttp()
+
 vi.mock('@/platform', async (real) => ({ ...(await real<object>()), showToast: vi.fn(), navigateTo: vi.fn(async () => ({})), reLaunch: vi.fn(async () => ({})) }))
-vi.mock('@/platform/http', async (real) => ({
-  ...(await real<object>()),
-  request: (await import('@/utils/request/__fixtures__/fake-http')).request,
-}))
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  vi.spyOn(console, 'error').mockImplementation(() => {})
-  localStorage.clear()
-  resetSent()
   bindStore(createAppStore())
 })
 
@@ -27,10 +21,10 @@ const CHECKS = [
 ] as const
 
 /** Runs the check and answers its one request with `answer`. */
-async function answered(check: (a: string, b: number) => Promise<boolean>, answer: (r: (typeof sent)[number]) => void) {
+async function answered(check: (a: string, b: number) => Promise<boolean>, answer: (r: (typeof http.calls)[number]) => void) {
   const result = check('ZVN10001', 10002)
-  await vi.waitFor(() => expect(sent).toHaveLength(1))
-  answer(sent[0])
+  await vi.waitFor(() => expect(http.calls).toHaveLength(1))
+  answer(http.calls[0])
   return result
 }
 
@@ -38,9 +32,9 @@ describe.each(CHECKS)('$name', ({ check, path, keys, flag, onFailure }) => {
   it('asks the SocialServer with both ids as query keys, in order', async () => {
     const result = await answered(check, (r) => r.answer(200, { code: 200, [flag]: true }))
     expect(result).toBe(true)
-    expect(sent[0].options.method).toBe('GET')
-    expect(sent[0].options.url).toBe(`${activeServer.otherBaseURL}${path}`)
-    expect(Object.entries(sent[0].options.data as object)).toEqual([
+    expect(http.calls[0].options.method).toBe('GET')
+    expect(http.calls[0].options.url).toBe(`${activeServer.otherBaseURL}${path}`)
+    expect(Object.entries(http.calls[0].options.data as object)).toEqual([
       [keys[0], 'ZVN10001'],
       [keys[1], 10002],
     ])
@@ -70,15 +64,15 @@ describe('the same user on both sides', () => {
   it('favourites and messages answer true without asking; the others still ask', async () => {
     expect(await canViewFavorites('ZVN10001', 'ZVN10001')).toBe(true)
     expect(await canSendDirectMessage('ZVN10001', 'ZVN10001')).toBe(true)
-    expect(sent).toHaveLength(0)
+    expect(http.calls).toHaveLength(0)
 
     for (const check of [canViewLikes, canViewFollowList, isFollowingUser]) void check('ZVN10001', 'ZVN10001')
-    expect(sent.map((r) => r.options.url.split('/').pop())).toEqual(['likes', 'follow', 'checkFollowStatus'])
+    expect(http.calls.map((r) => r.options.url.split('/').pop())).toEqual(['likes', 'follow', 'checkFollowStatus'])
   })
 
   it('the same user once as a number and once as text is not identical: the request goes out', async () => {
     void canViewFavorites(10001, '10001')
     void canSendDirectMessage('10001', 10001)
-    expect(sent).toHaveLength(2)
+    expect(http.calls).toHaveLength(2)
   })
 })

@@ -77,6 +77,7 @@ describe('size texts', () => {
 
 describe('serial saves', () => {
   it('never lets an older, slower save land after a newer one', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
     const landed: number[] = []
     const outcomes: unknown[] = []
     const send = vi.fn(async (v: number) => {
@@ -88,7 +89,9 @@ describe('serial saves', () => {
     const saver = createSerialSaver(send, (o) => outcomes.push(o))
     void saver.save(1)
     void saver.save(2)
-    await saver.save(3)
+    const last = saver.save(3)
+    await vi.runAllTimersAsync()
+    await last
     // 2 was superseded while 1 was on its way; the last value sent is the newest.
     expect(send.mock.calls.map((c) => c[0])).toEqual([1, 3])
     expect(landed).toEqual([1, 3])

@@ -17,7 +17,7 @@ import { errorMessage } from '@/utils/error-message'
 export const PLACEHOLDER_AVATAR = '/static/default-avatar.png'
 export const PLACEHOLDER_COVER = '/static/default-cover.jpg'
 
-export const GENDER_CHOICES: readonly string[] = ['男', '女', '保密']
+export { GENDER_CHOICES } from '@/constants/profile-choices'
 
 export interface ProfileForm {
   /** The record's avatar, "" when it has none. */

@@ -8,9 +8,7 @@ import {
   isCurrentUser,
   isUsableId,
   profileItems,
-  readFollowStats,
   readFollowTab,
-  readProfileBody,
 } from './profile'
 
 describe('who is the signed-in user', () => {
@@ -51,25 +49,6 @@ describe('an id that names a user (the counts query)', () => {
     [Number.NaN, false],
   ])('%j -> %s', (value, usable) => {
     expect(isUsableId(value)).toBe(usable)
-  })
-})
-
-describe('reading the answers', () => {
-  it('a profile body with data uses data, one without is the record itself', () => {
-    expect(readProfileBody({ success: true, data: { username: 'a' } })).toEqual({ username: 'a' })
-    expect(readProfileBody({ username: 'b', ZVN_id: 'ZVN1' })).toEqual({ username: 'b', ZVN_id: 'ZVN1' })
-    expect(readProfileBody('not json')).toEqual({})
-  })
-
-  it('counts: missing values are 0; members apply only when present', () => {
-    expect(readFollowStats({ current_user: { following: 3, followers: '7' } })).toEqual({
-      current: { following: 3, followers: 7, mutualFollows: 0, totalLikes: 0 },
-    })
-    expect(
-      readFollowStats({ target_user: { following: 1, followers: 2, mutual_follows: 3, total_likes: 4 }, is_following: false }),
-    ).toEqual({ target: { following: 1, followers: 2, mutualFollows: 3, totalLikes: 4 }, isFollowing: false })
-    expect(readFollowStats({ current_user: null, is_following: 'yes' })).toEqual({})
-    expect(readFollowStats(undefined)).toEqual({})
   })
 })
 

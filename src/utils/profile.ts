@@ -1,13 +1,15 @@
 /**
- * Rules of the profile pages: who the signed-in user is, how the profile
- * and counts answers are read, and which value each profile item shows.
+ * Rules of the profile pages: who the signed-in user is and which value
+ * each profile item shows (the answers are read in @/api/userProfile).
  *
  * Users have two id spaces: the numeric id (`id` / `user_id`) and the public
  * number `ZVN_id`. The signed-in user is named by its `ZVN_id`; another user
  * by whatever id the opening page held, passed on unchanged.
  */
+import { pageUrl } from '@/platform/navigation'
+import type { PageHref } from '@/platform/routes'
 import type { UserInfo } from '@/store/modules/user'
-import { asRecord, isRecord, type JsonRecord } from '@/utils/envelopes'
+import type { JsonRecord } from '@/utils/envelopes'
 import { ageText } from '@/utils/format'
 
 export type UserId = string | number
@@ -56,12 +58,6 @@ export function isCurrentUser(targetUserId: unknown, userInfo: UserInfo | null |
   return target === zvn || (numeric !== '' && target === numeric)
 }
 
-/** A profile body that is either the record itself or an envelope whose `data` holds it. */
-export function readProfileBody(body: unknown): JsonRecord {
-  const record = asRecord(body)
-  return isRecord(record.data) ? record.data : record
-}
-
 export interface FollowCounts {
   following: number
   followers: number
@@ -70,38 +66,6 @@ export interface FollowCounts {
 }
 
 export const emptyCounts = (): FollowCounts => ({ following: 0, followers: 0, mutualFollows: 0, totalLikes: 0 })
-
-function count(value: unknown): number {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
-  return typeof n === 'number' && Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
-}
-
-function readCounts(value: unknown): FollowCounts {
-  const c = asRecord(value)
-  return {
-    following: count(c.following),
-    followers: count(c.followers),
-    mutualFollows: count(c.mutual_follows),
-    totalLikes: count(c.total_likes),
-  }
-}
-
-/** What a counts answer carries; members that are absent stay undefined and are not applied. */
-export interface FollowStatsUpdate {
-  current?: FollowCounts
-  target?: FollowCounts
-  isFollowing?: boolean
-}
-
-/** Reads the `data` member of a counts answer; a missing count is 0. */
-export function readFollowStats(data: unknown): FollowStatsUpdate {
-  const d = asRecord(data)
-  const update: FollowStatsUpdate = {}
-  if (isRecord(d.current_user)) update.current = readCounts(d.current_user)
-  if (isRecord(d.target_user)) update.target = readCounts(d.target_user)
-  if (typeof d.is_following === 'boolean') update.isFollowing = d.is_following
-  return update
-}
 
 export const DEFAULT_AVATAR = '/static/avatar.png'
 export const DEFAULT_COVER = '/static/covers/cover1.jpg'
@@ -156,9 +120,8 @@ export const FOLLOW_LIST_TYPES = ['following', 'follower', 'mutual'] as const
 export type FollowListType = (typeof FOLLOW_LIST_TYPES)[number]
 
 /** The follow list address for one of the counts. */
-export function followListUrl(type: FollowListType, targetUserId: UserId): string {
-  const tab = FOLLOW_LIST_TYPES.indexOf(type)
-  return `/pages/users-focus/followList?tab=${tab}&targetUserId=${encodeURIComponent(String(targetUserId))}`
+export function followListUrl(type: FollowListType, targetUserId: UserId): PageHref {
+  return pageUrl('pages/users-focus/followList', { tab: FOLLOW_LIST_TYPES.indexOf(type), targetUserId: String(targetUserId) })
 }
 
 /** The `tab` query value as a tab index: only "0", "1" or "2" select a tab, anything else the first. */

@@ -1,5 +1,18 @@
 import { describe, expect, it } from 'vitest'
-import { formatRelativeTime, formatShortDateTime, parseServerTime } from './server-time'
+import {
+  formatAudioDuration,
+  formatConversationTime,
+  formatDayLabel,
+  formatDuration,
+  formatLocalTime,
+  formatRelativeTime,
+  formatShortDateTime,
+  formatVideoDuration,
+  formatVoiceTime,
+  localDayKey,
+  parseServerTime,
+  serverTimeMs,
+} from './server-time'
 
 const SHANGHAI = 'Asia/Shanghai'
 const iso = (value: unknown) => parseServerTime(value)?.toISOString() ?? null
@@ -70,5 +83,109 @@ describe('formatShortDateTime', () => {
     expect(formatShortDateTime('2024-03-07 01:05:00', SHANGHAI)).toBe('3-7 9:5')
     expect(formatShortDateTime('2024-12-31T16:00:00Z', SHANGHAI)).toBe('1-1 0:0')
     expect(formatShortDateTime('garbage', SHANGHAI)).toBe('')
+  })
+})
+
+// The formats below use the phone's own zone; the unit tests run at Asia/Shanghai (UTC+8, no daylight saving).
+describe('chat time formats at UTC+8', () => {
+  it('runs in the pinned zone', () => {
+    expect(new Date(Date.UTC(2024, 4, 1)).getTimezoneOffset()).toBe(-480)
+  })
+
+  // 2024-05-12 10:00 in Shanghai.
+  const now = Date.UTC(2024, 4, 12, 2, 0, 0)
+
+  it.each([
+    ['zone-less "T" text is UTC', '2024-05-01T08:30:00', '16:30'],
+    ['"Z"', '2024-05-01T08:30:00Z', '16:30'],
+    ['+08:00', '2024-05-01T08:30:00+08:00', '08:30'],
+    ['-05:00', '2024-05-01T08:30:00-05:00', '21:30'],
+    ['zone-less text with a blank is UTC too', '2024-05-01 08:30:00', '16:30'],
+    ['epoch milliseconds', now, '10:00'],
+    ['a Date', new Date(now), '10:00'],
+    ['16:30 UTC is past midnight here', '2024-05-01T16:30:00', '00:30'],
+    ['unreadable text shows as it came', 'soon', 'soon'],
+    ['a zone designator that is out of range', '2024-05-01T08:30:00+25:00', '2024-05-01T08:30:00+25:00'],
+    ['empty', '', ''],
+    ['absent', undefined, ''],
+    ['NaN', NaN, ''],
+    ['an object', {}, ''],
+    ['an invalid Date', new Date('x'), ''],
+  ])('formatLocalTime: %s', (_name, value, expected) => {
+    expect(formatLocalTime(value)).toBe(expected)
+    expect(formatLocalTime(value)).not.toContain('Invalid')
+  })
+
+  it.each([
+    ['earlier today', '2024-05-12T00:15:00', '08:15'],
+    ['today, local midnight', '2024-05-11T16:00:00Z', '00:00'],
+    ['later today', '2024-05-12T14:00:00Z', '22:00'],
+    ['in the future', '2024-06-01T00:00:00Z', '08:00'],
+    ['yesterday 23:59', '2024-05-11T15:59:00Z', '昨天 23:59'],
+    ['yesterday 00:00', '2024-05-10T16:00:00Z', '昨天 00:00'],
+    ['the day before yesterday', '2024-05-10T15:59:00Z', '05-10 23:59'],
+    ['earlier this year', '2024-05-01T08:30:00', '05-01 16:30'],
+    ['1 January of this year, local', '2023-12-31T16:00:00Z', '01-01 00:00'],
+    ['last year', '2023-12-31T15:59:00Z', '2023-12-31 23:59'],
+    ['epoch milliseconds of now', now, '10:00'],
+    ['unreadable', '2024-02-30T00:00:00', '2024-02-30T00:00:00'],
+    ['empty', '', ''],
+    ['null', null, ''],
+  ])('formatConversationTime: %s', (_name, value, expected) => {
+    expect(formatConversationTime(value, now)).toBe(expected)
+  })
+
+  it('formatConversationTime says "昨天" across a month end', () => {
+    const firstOfJune = Date.UTC(2024, 5, 1, 2, 0) // 1 June 10:00 local
+    expect(formatConversationTime('2024-05-31T12:00:00Z', firstOfJune)).toBe('昨天 20:00')
+  })
+
+  it.each([
+    ['today', '2024-05-12', '今天'],
+    ['yesterday', '2024-05-11', '昨天'],
+    ['another day', '2024-05-01', '5月1日'],
+    ['another year', '2023-12-25', '12月25日'],
+    ['not a date', '2024-02-30', '2024-02-30'],
+    ['not a key', 'later', 'later'],
+    ['empty', '', ''],
+  ])('formatDayLabel: %s', (_name, key, expected) => {
+    expect(formatDayLabel(key, now)).toBe(expected)
+  })
+
+  it('formatDayLabel compares with the date of the given zone, not the UTC date', () => {
+    // 10:00 on 12 May in Shanghai is 02:00 UTC, and still the evening of 11 May in New York.
+    expect(formatDayLabel('2024-05-12', now)).toBe('今天')
+    expect(formatDayLabel('2024-05-12', now, 'America/New_York')).toBe('5月12日')
+    expect(formatDayLabel('2024-05-11', now, 'America/New_York')).toBe('今天')
+    expect(formatDayLabel('2024-05-10', now, 'America/New_York')).toBe('昨天')
+  })
+
+  it.each([
+    ['a zone-less text at 16:30 UTC belongs to the next local day', '2024-05-01T16:30:00', '2024-05-02'],
+    ['a text with its own offset', '2024-05-01T23:30:00+08:00', '2024-05-01'],
+    ['unreadable', 'nope', ''],
+  ])('localDayKey: %s', (_name, value, expected) => {
+    expect(localDayKey(value)).toBe(expected)
+  })
+
+  it('serverTimeMs gives NaN for what names no time', () => {
+    expect(serverTimeMs('2024-05-01T08:30:00')).toBe(Date.UTC(2024, 4, 1, 8, 30))
+    expect(serverTimeMs('x')).toBeNaN()
+    expect(serverTimeMs(Infinity)).toBeNaN()
+  })
+
+  it.each([
+    [125.7, '02:05', '02:05', '125', '02:05'],
+    [0, '00:00', '00:00', '0', '00:00'],
+    [undefined, '00:00', '00:00', '0', '00:00'],
+    [3600, '60:00', '60:00', '3600', '60:00'],
+    [-3, '00:00', '00:00', '0', '00:00'],
+    ['9', '00:09', '00:09', '9', '00:09'],
+    ['abc', '00:00', '00:00', '0', '00:00'],
+  ])('durations of %j', (value, video, group, audio, voice) => {
+    expect(formatVideoDuration(value)).toBe(video)
+    expect(formatDuration(value)).toBe(group)
+    expect(formatAudioDuration(value)).toBe(audio)
+    expect(formatVoiceTime(value)).toBe(voice)
   })
 })

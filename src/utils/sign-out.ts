@@ -1,6 +1,7 @@
 /**
  * Ending the session on this phone: the loose token and user-record entries
- * that some pages read beside the store go, and the store's session is
+ * that some pages read beside the store go, so do the conversation list and
+ * chat history caches, and the store's session is
  * cleared (its current device and device history stay). Nothing is sent to
  * a server.
  */
@@ -8,6 +9,7 @@ import type { Store } from 'vuex'
 import { reLaunch, removeStorageSync, showToast } from '@/platform'
 import { LOOSE_ACCESS_TOKEN_KEY, LOOSE_USER_INFO_KEY } from '@/constants/storage-keys'
 import type { RootState } from '@/store'
+import { clearConversationCaches } from '@/services/conversations/cache'
 
 export const HOME_TAB_URL = '/pages/tabbar/index/index'
 
@@ -25,6 +27,7 @@ export function endPhoneSession(store: Store<RootState>): void {
       failure ??= err
     }
   }
+  clearConversationCaches()
   store.commit('user/CLEAR_USER')
   if (failure !== null) throw failure
 }

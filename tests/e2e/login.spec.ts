@@ -88,6 +88,26 @@ test('password sign-in: a wrong password keeps the fields, the right one signs i
   expect(user.accessToken).toBeTruthy()
 })
 
+test('a sign-in that never answers: the top bar\'s back stays tappable under "登录中...", and leaving takes the mask away', async ({ page }) => {
+  await injectFault({ method: 'POST', path: '/service1/auth/api/loginByJson', kind: 'delay', ms: 600_000 })
+  await openApp(page, { at: `/${SMS_PAGE}` })
+  await new SmsSignInPage(page).toPassword()
+  const pwd = new PasswordSignInPage(page)
+  await pwd.expectOpen()
+  await pwd.signIn('13800010002', 'Zimo@2024go')
+  await expect(page.getByTestId('loading')).toHaveText('登录中...')
+  // The page itself is blocked while the mask stands...
+  const blocked = await pwd.root.getByTestId('pwd-login').click({ timeout: 800 }).then(
+    () => false,
+    () => true,
+  )
+  expect(blocked).toBe(true)
+  // ...but not its way back.
+  await topPage(page).getByTestId('topbar-back').click()
+  await expect(topPage(page)).toHaveAttribute('data-page', SMS_PAGE)
+  await expect(page.getByTestId('loading')).toHaveCount(0)
+})
+
 test('iOS: an unbound Apple account binds a phone number and signs in; the next Apple sign-in goes straight in', async ({ page }) => {
   await openApp(page, { at: `/${SMS_PAGE}`, device: { platform: 'ios', system: 'iOS 16.4' } })
   const sms = new SmsSignInPage(page)

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { openApp, topPage } from './support/app'
 import { E2E } from './support/ports'
-import { resetSim, simSession, type SimSession } from './support/sim'
+import { injectFault, resetSim, simSession, type SimSession } from './support/sim'
 import { TabBar } from './pages/tabbar'
 import { MineTab } from './pages/profile-mine'
 import { ProfileEditor } from './pages/profile-edit-editor'
@@ -83,7 +83,8 @@ test('a refused value keeps the form as typed and the me tab as it was', async (
 
 test('a PNG picked on the avatar page is cropped round, stored, and shown by the me tab from the CDN', async ({ page }) => {
   const { session, mine } = await openMine(page)
-  // The me tab opens the editor with the current avatar, which the CDN does not have.
+  // The me tab opens the editor with the current avatar, which the CDN fails to serve.
+  await injectFault({ origin: 'cdn', path: '/avatars/zvn10001.png', kind: 'http500' })
   await topPage(page).getByTestId('profile-avatar').click()
   const cropper = new CropperPage(page)
   await cropper.expectShown('pages/users-focus/editAvatar')

@@ -72,11 +72,11 @@ test('A sees the own profile, opens a follower, is recorded as visitor, follows,
 
   await profile.messageButton().click()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/chat/chat')
-  await expect(topPage(page).getByTestId('query-targetUserId')).toHaveText('10005')
-  await expect(topPage(page).getByTestId('query-entry')).toHaveText('private_message')
+  // The chat found or made the conversation with B and shows B's name.
+  await expect(topPage(page).getByTestId('chat-title')).toHaveText('周明轩')
 
   // Back on the profile: its data reloads, but the visit is recorded once per opening.
-  await topPage(page).getByTestId('topbar-back').click()
+  await topPage(page).getByTestId('chat-back').click()
   await profile.expectShown('周明轩')
   await expect(profile.followButton()).toHaveText('已关注')
   const again = await simControl<{ visits: Visit[]; views: Visit[] }>('visits?user=ZVN10005')

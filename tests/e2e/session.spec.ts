@@ -1,6 +1,10 @@
 import { expect, test, type Page } from '@playwright/test'
 import { openApp, STORE_ENTRY, topPage } from './support/app'
 import { injectFault, resetSim, simSession } from './support/sim'
+import { countRefreshCalls, liveSession, seedContextSession } from './support/session-tabs'
+import { MineTab } from './pages/profile-mine'
+
+const MINE = '/pages/tabbar/mine/mine'
 
 const storedUser = (page: Page) =>
   page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}').user ?? {}, STORE_ENTRY)
@@ -50,4 +54,46 @@ test('a burst of 401 answers ends the session with one toast and one sign-in pro
   await expect(page.getByTestId('toast-title')).toHaveText('登录已过期，请重新登录')
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/login/loginSMS/loginTip')
   await expect(page.locator('section.zv-page[data-page="pages/login/loginSMS/loginTip"]')).toHaveCount(1)
+})
+
+test('a reload on the me tab with an expired session stays signed in: one refresh, then the profile', async ({ page }) => {
+  const session = await simSession('ZVN10001', -60)
+  const refreshes = countRefreshCalls(page.context())
+  // The launch refresh answers slowly, so the page's first requests go out while it runs.
+  await injectFault({ method: 'POST', path: '/service1/auth/api/refresh', kind: 'delay', ms: 1000, times: 1 })
+
+  await openApp(page, { session, at: MINE })
+  const mine = new MineTab(page)
+  await mine.expectShown()
+  await expect(mine.name()).toHaveText('林晓雨')
+  await expect(page.getByTestId('mine-signed-out')).toHaveCount(0)
+  expect(refreshes()).toBe(1)
+  const renewed = await storedUser(page)
+  expect(renewed.accessToken).not.toBe(session.accessToken)
+
+  await page.reload()
+  await mine.expectShown()
+  await expect(mine.name()).toHaveText('林晓雨')
+  expect(refreshes()).toBe(1)
+  expect((await storedUser(page)).accessToken).toBe(renewed.accessToken)
+})
+
+test('two tabs launched together with an expired session spend the refresh token once and both stay signed in', async ({ context }) => {
+  const session = await simSession('ZVN10001', -60)
+  await seedContextSession(context, session)
+  const refreshes = countRefreshCalls(context)
+  const [home, me] = [await context.newPage(), await context.newPage()]
+
+  await Promise.all([home.goto('/'), me.goto(`/#${MINE}`)])
+  const mine = new MineTab(me)
+  await mine.expectShown()
+  await expect(mine.name()).toHaveText('林晓雨')
+  await expect.poll(async () => (await liveSession(home)).accessToken).not.toBe(session.accessToken)
+  expect(await liveSession(home)).toEqual(await liveSession(me))
+  expect((await liveSession(me)).refreshToken).not.toBeNull()
+  expect(refreshes()).toBe(1)
+
+  // Signing out in one tab signs the other out too.
+  await home.evaluate(() => (window as unknown as { __zv: { store: { commit(t: string): void } } }).__zv.store.commit('user/CLEAR_USER'))
+  await expect.poll(async () => (await liveSession(me)).accessToken).toBeNull()
 })

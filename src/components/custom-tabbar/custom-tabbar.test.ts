@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import CustomTabbar from './custom-tabbar.vue'
 
-const switchTab = vi.hoisted(() => vi.fn(() => Promise.resolve({ errMsg: 'switchTab:ok' })))
-vi.mock('@/platform', () => ({ switchTab }))
+const openPage = vi.hoisted(() => vi.fn(() => Promise.resolve({ ok: true, errMsg: 'switchTab:ok' })))
+vi.mock('@/platform', async (real) => ({ ...(await real<object>()), openPage }))
 
 const TEXT_INDEXES = [0, 1, 3, 4]
 
@@ -49,13 +49,15 @@ describe('custom tab bar', () => {
     const { wrapper } = render(4)
     for (let i = 0; i < 5; i++) await wrapper.find(`[data-testid="tab-${i}"]`).trigger('click')
     await wrapper.find('[data-testid="tab-4"]').trigger('click')
-    expect(switchTab.mock.calls.map((c) => (c as unknown as [{ url: string }])[0].url)).toEqual([
-      '/pages/tabbar/index/index',
-      '/pages/tabbar/purchase/purchase',
-      '/pages/tabbar/publish/create',
-      '/pages/tabbar/message/message',
-      '/pages/tabbar/mine/mine',
-      '/pages/tabbar/mine/mine',
-    ])
+    expect(openPage.mock.calls).toEqual(
+      [
+        '/pages/tabbar/index/index',
+        '/pages/tabbar/purchase/purchase',
+        '/pages/tabbar/publish/create',
+        '/pages/tabbar/message/message',
+        '/pages/tabbar/mine/mine',
+        '/pages/tabbar/mine/mine',
+      ].map((url) => [url, 'switchTab']),
+    )
   })
 })

@@ -2,27 +2,27 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createAppStore, storeKey } from '@/store'
 import { activeServer, bindStore } from '@/utils/request'
-import { resetSent, sent, type SentRequest } from '@/utils/request/__fixtures__/fake-http'
+import { fakeHttp, type FakeCall } from '@/test-support/fake-http'
 import type { FollowListType } from '@/utils/profile'
+import { fakeScreen } from '@/components/list/__fixtures__/layout'
+import { Virtualizer } from 'virtua/vue'
+import WindowedList from '@/components/list/windowed-list.vue'
 import FollowList from './follow-list.vue'
+import UserRow from '@/components/user/user-row.vue'
+import FollowListRow from './follow-list-row.vue'
+
+const http = fakeHttp()
 
 const platform = vi.hoisted(() => ({
-  navigateTo: vi.fn(async () => ({ errMsg: 'navigateTo:ok' })),
+  openPage: vi.fn(async () => ({ ok: true, errMsg: 'navigateTo:ok' })),
   showToast: vi.fn(),
 }))
 vi.mock('@/platform', async (real) => ({ ...(await real<object>()), ...platform }))
-vi.mock('@/platform/http', async (real) => ({
-  ...(await real<object>()),
-  request: (await import('@/utils/request/__fixtures__/fake-http')).request,
-}))
+
+fakeScreen()
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  vi.spyOn(console, 'error').mockImplementation(() => {})
-  localStorage.clear()
-  resetSent()
-  platform.navigateTo.mockClear()
+  platform.openPage.mockClear()
   platform.showToast.mockClear()
 })
 
@@ -34,10 +34,10 @@ function mountList(props: { type?: string; targetUserId: string | number; isCurr
   return mount(FollowList, { props: typed, global: { plugins: [[store, storeKey]] } })
 }
 
-const path = (r: SentRequest) => r.options.url.slice((activeServer.otherBaseURL ?? '').length)
-async function request(n: number): Promise<SentRequest> {
-  await vi.waitFor(() => expect(sent.length).toBeGreaterThanOrEqual(n))
-  return sent[n - 1]
+const path = (r: FakeCall) => r.options.url.slice((activeServer.otherBaseURL ?? '').length)
+async function request(n: number): Promise<FakeCall> {
+  await vi.waitFor(() => expect(http.calls.length).toBeGreaterThanOrEqual(n))
+  return http.calls[n - 1]
 }
 const row = (id: number, extra: object = {}) => ({ id, ZVN_id: `ZVN${id}`, username: `用户${id}`, avatar: '', ...extra })
 const page = (rows: object[], hasMore = false) => ({ success: true, message: 'success', data: rows, has_more: hasMore })
@@ -58,12 +58,12 @@ describe('loading a list', () => {
     const second = await request(2)
     expect(second.options.data).toEqual({ page: 2, page_size: 20 })
     await flushPromises()
-    expect(wrapper.find('[data-testid="follow-list-more"]').text()).toBe('加载更多...')
+    expect(wrapper.find('[data-testid="list-more"]').text()).toBe('加载更多...')
     second.answer(200, page([row(4)], false))
     await flushPromises()
     expect(texts(wrapper, 'follow-row-name')).toEqual(['用户2', '用户3', '用户4'])
     await loadMore()
-    expect(sent).toHaveLength(2)
+    expect(http.calls).toHaveLength(2)
   })
 
   it("another user's list: the permission check first, then the list with target_user_id", async () => {
@@ -79,20 +79,20 @@ describe('loading a list', () => {
   })
 
   it.each([
-    ['a refusal', (r: SentRequest) => r.answer(200, { code: 200, hasPermission: false })],
-    ['a failed check', (r: SentRequest) => r.failWith('request:fail network error')],
+    ['a refusal', (r: FakeCall) => r.answer(200, { code: 200, hasPermission: false })],
+    ['a failed check', (r: FakeCall) => r.failWith('request:fail network error')],
   ])("%s of another user's list shows 没有查看权限 and asks for no list", async (_case, answer) => {
     const wrapper = mountList({ type: 'follower', targetUserId: 'ZVN10003' })
     answer(await request(1))
     await flushPromises()
     expect(wrapper.find('[data-testid="follow-list-empty"]').text()).toBe('没有查看权限')
-    expect(sent).toHaveLength(1)
+    expect(http.calls).toHaveLength(1)
   })
 
   it("another user's mutual list is never asked for", async () => {
     const wrapper = mountList({ type: 'mutual', targetUserId: 'ZVN10002' })
     await flushPromises()
-    expect(sent).toHaveLength(0)
+    expect(http.calls).toHaveLength(0)
     expect(wrapper.find('[data-testid="follow-list-empty"]').text()).toBe('没有查看权限')
   })
 
@@ -146,7 +146,7 @@ describe('loading a list', () => {
     ;(await request(1)).answer(200, page([row(10002)]))
     await flushPromises()
     await wrapper.find('[data-testid="follow-row"]').trigger('click')
-    expect(platform.navigateTo).toHaveBeenCalledWith({ url: '/pages/users-focus/otherProfile?userId=10002' })
+    expect(platform.openPage).toHaveBeenCalledWith('/pages/users-focus/otherProfile?userId=10002')
   })
 })
 
@@ -162,7 +162,7 @@ describe('the follow button', () => {
   it('shows 互相关注, 已关注 or 回关, muted once followed', async () => {
     const wrapper = await listWith('follower', [row(1, { is_mutual: true, is_followed: true }), row(2, { is_followed: true }), row(3)])
     expect(texts(wrapper, 'follow-row-button')).toEqual(['互相关注', '已关注', '回关'])
-    expect(wrapper.findAll('.follow-list__button--muted')).toHaveLength(2)
+    expect(wrapper.findAll('[data-testid="follow-row-button"]').map((b) => b.attributes('data-muted'))).toEqual(['true', 'true', 'false'])
   })
 
   it('following back a follower makes the row mutual without asking the status', async () => {
@@ -173,7 +173,7 @@ describe('the follow button', () => {
     follow.answer(200, { success: true, message: '关注成功' })
     await flushPromises()
     expect(button(wrapper).text()).toBe('互相关注')
-    expect(sent).toHaveLength(2)
+    expect(http.calls).toHaveLength(2)
   })
 
   it('following on the following list asks the status for the mutual mark', async () => {
@@ -207,10 +207,10 @@ describe('the follow button', () => {
   })
 
   it.each([
-    ['a refusal shows the server\'s message', (r: SentRequest) => r.answer(200, { success: false, message: '已关注该用户' }), '已关注该用户'],
-    ['a refusal without a message', (r: SentRequest) => r.answer(200, { success: false }), '操作失败，请稍后重试'],
-    ['a failed request', (r: SentRequest) => r.failWith('request:fail network error'), '操作失败，请稍后重试'],
-    ['a session that ended', (r: SentRequest) => r.answer(200, { code: 401 }), '登录已过期'],
+    ['a refusal shows the server\'s message', (r: FakeCall) => r.answer(200, { success: false, message: '已关注该用户' }), '已关注该用户'],
+    ['a refusal without a message', (r: FakeCall) => r.answer(200, { success: false }), '操作失败，请稍后重试'],
+    ['a failed request', (r: FakeCall) => r.failWith('request:fail network error'), '操作失败，请稍后重试'],
+    ['a session that ended', (r: FakeCall) => r.answer(200, { code: 401 }), '登录已过期'],
   ])('%s: the row stays as it was', async (_case, answer, toast) => {
     const wrapper = await listWith('follower', [row(7)])
     await button(wrapper).trigger('click')
@@ -225,6 +225,66 @@ describe('the follow button', () => {
     await button(wrapper).trigger('click')
     await button(wrapper).trigger('click')
     await flushPromises()
-    expect(sent).toHaveLength(2)
+    expect(http.calls).toHaveLength(2)
+  })
+})
+
+describe('long lists', () => {
+  async function ownList(rows: object[], hasMore = false) {
+    const wrapper = mountList({ type: 'follower', targetUserId: 'ZVN10001', isCurrentUser: true })
+    ;(await request(1)).answer(200, page(rows, hasMore))
+    await flushPromises()
+    return wrapper
+  }
+  const many = (n: number) => Array.from({ length: n }, (_, i) => row(i + 1))
+
+  it('of 10 000 rows draws one screenful', async () => {
+    const wrapper = await ownList(many(10_000))
+    const drawn = wrapper.findAll('[data-testid="follow-row"]').length
+    expect(drawn).toBeGreaterThan(5)
+    expect(drawn).toBeLessThan(40)
+  })
+
+  it('a follow tap draws the tapped row again and no other', async () => {
+    const wrapper = await ownList(many(30))
+    const rowViews = wrapper.findAllComponents(FollowListRow)
+    const drawnRows = wrapper.findAllComponents(UserRow)
+    const before = drawnRows.map((r) => r.vm.$.subTree)
+    const listView = wrapper.findComponent(WindowedList).vm.$
+    const windowView = wrapper.findComponent(Virtualizer).vm.$
+    const [listTree, windowTree] = [listView.subTree, windowView.subTree]
+    await rowViews[1].find('[data-testid="follow-row-button"]').trigger('click')
+    ;(await request(2)).answer(200, { success: true })
+    await flushPromises()
+    expect(rowViews[1].text()).toContain('互相关注')
+    expect(drawnRows.map((r, i) => r.vm.$.subTree === before[i])).toEqual(drawnRows.map((_, i) => i !== 1))
+    // The list itself was not drawn again: no copy of the rows was handed to it, nor the busy mark.
+    expect(listView.subTree).toBe(listTree)
+    expect(windowView.subTree).toBe(windowTree)
+  })
+
+  it('reaching the end while the first page loads pages on once it is in', async () => {
+    const wrapper = mountList({ type: 'following', targetUserId: 'ZVN10001', isCurrentUser: true })
+    const first = await request(1)
+    wrapper.findComponent(WindowedList).vm.$emit('reach-end')
+    first.answer(200, page(many(20), true))
+    expect((await request(2)).options.data).toEqual({ page: 2, page_size: 20 })
+  })
+
+  it('rows without a usable id are all shown, each on its own', async () => {
+    const wrapper = await ownList([{ username: '甲' }, { id: null, username: '乙' }, row(5)])
+    expect(texts(wrapper, 'follow-row-name')).toEqual(['甲', '乙', '用户5'])
+  })
+
+  it('a first page that failed says so instead of the empty text, and 重试 asks again', async () => {
+    const wrapper = mountList({ type: 'following', targetUserId: 'ZVN10001', isCurrentUser: true })
+    ;(await request(1)).failWith('request:fail network error')
+    await flushPromises()
+    expect(wrapper.find('[data-testid="follow-list-empty"]').exists()).toBe(false)
+    expect(wrapper.find('[data-testid="list-failed"]').text()).toContain('加载失败')
+    await wrapper.find('[data-testid="list-retry"]').trigger('click')
+    ;(await request(2)).answer(200, page([row(3)]))
+    await flushPromises()
+    expect(texts(wrapper, 'follow-row-name')).toEqual(['用户3'])
   })
 })

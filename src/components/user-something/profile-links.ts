@@ -1,29 +1,28 @@
 /**
  * Pages the profile pages open, and the shop shortcuts of their function grids.
  */
-import { getCurrentPages, navigateTo, showToast } from '@/platform'
+import { getCurrentPages, oneOfParam, openPage, pageUrl, showToast, type PageHref } from '@/platform'
 import { followListUrl, type FollowListType, type UserId } from '@/utils/profile'
-import { decodeQueryValue } from '@/utils/query'
 
-export const LOGIN_PAGE = '/pages/login/loginSMS/loginSMS'
+export const LOGIN_PAGE = pageUrl('pages/login/loginSMS/loginSMS')
 
 export interface FunctionEntry {
   icon: string
   title: string
-  url: string
+  url: PageHref
 }
 
-const CART: FunctionEntry = { icon: '/static/mine-icons/cart.png', title: '我的购物车', url: '/pages/zvn/cart/cart' }
-const ORDERS: FunctionEntry = { icon: '/static/mine-icons/order.png', title: '我的订单', url: '/pages/zvn/myorder/myorder' }
+const CART: FunctionEntry = { icon: '/static/mine-icons/cart.png', title: '我的购物车', url: pageUrl('pages/zvn/cart/cart') }
+const ORDERS: FunctionEntry = { icon: '/static/mine-icons/order.png', title: '我的订单', url: pageUrl('pages/zvn/myorder/myorder') }
 const FOLLOWED_SHOPS: FunctionEntry = {
   icon: '/static/mine-icons/follow-shops.png',
   title: '关注店铺',
-  url: '/pages/zvn/shop/follow-shops',
+  url: pageUrl('pages/zvn/shop/follow-shops'),
 }
 const AFTER_SALES: FunctionEntry = {
   icon: '/static/mine-icons/after-sales.png',
   title: '我的售后',
-  url: '/pages/zvn/myorder/aftersales-list',
+  url: pageUrl('pages/zvn/myorder/aftersales-list'),
 }
 
 /** The me tab's grid. */
@@ -32,8 +31,8 @@ export const MINE_FUNCTIONS: readonly FunctionEntry[] = [CART, ORDERS, FOLLOWED_
 export const PROFILE_FUNCTIONS: readonly FunctionEntry[] = [CART, ORDERS, AFTER_SALES]
 
 /** Opens a page; a failure to open it is only logged. */
-export function open(url: string): void {
-  navigateTo({ url }).catch((err: unknown) => console.error('打开页面失败:', url, err))
+export function open(url: PageHref): void {
+  void openPage(url)
 }
 
 export type CoverType = 'image' | 'video'
@@ -41,10 +40,11 @@ export type CoverType = 'image' | 'video'
 /** The content tabs of a profile, in their order. */
 export type ProfileTab = 'works' | 'likes' | 'favorites'
 
-/** A `coverType` query value, or null when it names neither mode. */
+/** A `coverType` query value (decoded), or null when it names neither mode. */
+export const coverTypeParam = oneOfParam<CoverType, null>(['image', 'video'], null)
+
 export function readCoverType(raw: unknown): CoverType | null {
-  const value = decodeQueryValue(raw)
-  return value === 'image' || value === 'video' ? value : null
+  return coverTypeParam(typeof raw === 'string' ? raw : undefined)
 }
 
 /** The `coverType` of the page on top of the stack (read on every show). */
@@ -67,7 +67,7 @@ export function openFollowList(type: FollowListType, targetUserId: UserId, sessi
 }
 
 export function openAvatarEditor(avatarUrl: string): void {
-  open(`/pages/users-focus/editAvatar?avatarPath=${encodeURIComponent(avatarUrl)}`)
+  open(pageUrl('pages/users-focus/editAvatar', { avatarPath: avatarUrl }))
 }
 
 /** The own QR card, when a public number is known. */
@@ -76,5 +76,5 @@ export function openQrCard(zvnId: string): void {
     showToast({ title: '用户ID不存在', icon: 'none' })
     return
   }
-  open('/pages/settings-contain/my-qrcode?from=mine')
+  open(pageUrl('pages/settings-contain/my-qrcode', { from: 'mine' }))
 }

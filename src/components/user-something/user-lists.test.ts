@@ -2,29 +2,22 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createAppStore, storeKey } from '@/store'
 import { activeServer, bindStore } from '@/utils/request'
-import { resetSent, sent, type SentRequest } from '@/utils/request/__fixtures__/fake-http'
+import { fakeHttp, type FakeCall } from '@/test-support/fake-http'
 import UserWorks from './user-works.vue'
 import UserLikes from './user-likes.vue'
 import UserFavorites from './user-favorites.vue'
 
+const http = fakeHttp()
+
 const platform = vi.hoisted(() => ({
-  navigateTo: vi.fn(async () => ({ errMsg: 'navigateTo:ok' })),
+  openPage: vi.fn(async () => ({ ok: true, errMsg: 'navigateTo:ok' })),
   showToast: vi.fn(),
   showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
 }))
 vi.mock('@/platform', async (real) => ({ ...(await real<object>()), ...platform }))
-vi.mock('@/platform/http', async (real) => ({
-  ...(await real<object>()),
-  request: (await import('@/utils/request/__fixtures__/fake-http')).request,
-}))
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  vi.spyOn(console, 'error').mockImplementation(() => {})
-  localStorage.clear()
-  resetSent()
-  platform.navigateTo.mockClear()
+  platform.openPage.mockClear()
   platform.showToast.mockClear()
   platform.showModal.mockClear()
   bindStore(createAppStore())
@@ -48,12 +41,12 @@ function mountList(kind: Kind, props: object = {}) {
   return mount(KINDS[kind], { props: { userId: 'ZVN10001', ...props }, global: { plugins: [[store, storeKey]] } })
 }
 
-const path = (r: SentRequest) => r.options.url.slice((activeServer.otherBaseURL ?? '').length)
+const path = (r: FakeCall) => r.options.url.slice((activeServer.otherBaseURL ?? '').length)
 const lastToast = () => platform.showToast.mock.calls.at(-1)?.[0]
 
-async function nextRequest(count: number): Promise<SentRequest> {
-  await vi.waitFor(() => expect(sent).toHaveLength(count))
-  return sent[count - 1]
+async function nextRequest(count: number): Promise<FakeCall> {
+  await vi.waitFor(() => expect(http.calls).toHaveLength(count))
+  return http.calls[count - 1]
 }
 
 describe('loading', () => {
@@ -117,7 +110,16 @@ describe('loading', () => {
     await flushPromises()
     expect(full.find('[data-testid="video-end"]').text()).toBe('没有更多了')
     await loadMore()
-    expect(sent).toHaveLength(3)
+    expect(http.calls).toHaveLength(3)
+  })
+
+  it.each(['works', 'likes', 'favorites'] as const)('%s: reaching the end while the first page loads pages on once it is in', async (kind) => {
+    const wrapper = mountList(kind)
+    const first = await nextRequest(1)
+    void (wrapper.vm as unknown as { loadMore: () => Promise<void> }).loadMore()
+    first.answer(200, body(kind, videos(1, 12)))
+    const second = await nextRequest(2)
+    expect(second.options.data).toMatchObject({ page: 2, page_size: 12 })
   })
 })
 
@@ -131,7 +133,7 @@ describe('tiles', () => {
     ;(await nextRequest(1)).answer(200, body(kind, [video(7, { declaration: 'ai made' })]))
     await flushPromises()
     await wrapper.find('[data-testid="video-tile"]').trigger('click')
-    expect(platform.navigateTo).toHaveBeenCalledWith({ url: `/pages/something-else/watch-everything?${query}` })
+    expect(platform.openPage).toHaveBeenCalledWith(`/pages/something-else/watch-everything?${query}`)
   })
 
   it('a work without a declaration passes an empty one', async () => {
@@ -139,7 +141,7 @@ describe('tiles', () => {
     ;(await nextRequest(1)).answer(200, body('works', [video(3)]))
     await flushPromises()
     await wrapper.find('[data-testid="video-tile"]').trigger('click')
-    expect(platform.navigateTo.mock.calls[0]).toEqual([{ url: expect.stringMatching(/&declaration=$/) }])
+    expect(platform.openPage.mock.calls[0]).toEqual([expect.stringMatching(/&declaration=$/)])
   })
 
   it.each([
@@ -167,7 +169,7 @@ describe('tiles', () => {
     expect(own.find('[data-testid="video-add"]').exists()).toBe(true)
     expect(own.find('[data-testid="video-empty"]').text()).toBe('暂无作品')
     await own.find('[data-testid="video-add"]').trigger('click')
-    expect(platform.navigateTo).toHaveBeenCalledWith({ url: '/pages/something-else/works-share?from=videos' })
+    expect(platform.openPage).toHaveBeenCalledWith('/pages/something-else/works-share?from=videos')
   })
 })
 
@@ -214,7 +216,7 @@ describe('removal', () => {
     await flushPromises()
     expect(lastToast()).toEqual({ title: toast ?? '操作失败', icon: 'none' })
     expect(wrapper.findAll('[data-testid="video-tile"]')).toHaveLength(2)
-    expect(sent).toHaveLength(2)
+    expect(http.calls).toHaveLength(2)
   })
 
   it.each([
@@ -240,7 +242,7 @@ describe('removal', () => {
     await flushPromises()
     expect(likes.emitted('video-deleted')).toEqual([[{ videoId: 1, remainingCount: 2 }]])
 
-    resetSent()
+    http.clearCalls()
     const favs = await loadedOwn('favorites', videos(1, 12))
     await favs.find('[data-testid="video-remove"]').trigger('click')
     const unfav = await nextRequest(2)
@@ -249,7 +251,7 @@ describe('removal', () => {
     await flushPromises()
     expect(lastToast()).toEqual({ title: '已取消收藏', icon: 'success' })
     expect(favs.findAll('[data-testid="video-tile"]')).toHaveLength(11)
-    expect(sent).toHaveLength(2)
+    expect(http.calls).toHaveLength(2)
   })
 
   it('cancelling the question sends nothing', async () => {
@@ -257,7 +259,7 @@ describe('removal', () => {
     const wrapper = await loadedOwn('works', videos(1, 2))
     await wrapper.find('[data-testid="video-remove"]').trigger('click')
     await flushPromises()
-    expect(sent).toHaveLength(1)
-    expect(platform.navigateTo).not.toHaveBeenCalled()
+    expect(http.calls).toHaveLength(1)
+    expect(platform.openPage).not.toHaveBeenCalled()
   })
 })

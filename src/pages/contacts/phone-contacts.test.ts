@@ -1,28 +1,26 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { toastState } from '@/platform/feedback/feedback'
-import { openPage, requestTo, sentList, signIn, store, toastTitle, topFrame } from '../__fixtures__/profile-pages'
+import { mountPage, testApp } from '@/test-support/mount-page'
 
-vi.mock('@/platform/http', async (real) => ({
-  ...(await real<object>()),
-  request: (await import('@/utils/request/__fixtures__/fake-http')).request,
-}))
+const app = testApp()
+const { http } = app
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  vi.spyOn(console, 'error').mockImplementation(() => {})
-  store.commit('user/CLEAR_USER')
-  signIn()
+  app.store.commit('user/CLEAR_USER')
+  app.signIn()
 })
 
 const PAGE = '/pages/contacts/phone-contacts'
-const buttons = () => topFrame().findAll('[data-testid="contact-follow"]')
+const buttons = () => app.top().findAll('[data-testid="contact-follow"]')
 
 describe('the phone contacts page', () => {
   it('lists the matched contacts; a followed one is a disabled 已关注 that sends nothing', async () => {
-    await openPage(PAGE)
-    expect(toastState.value).toMatchObject({ kind: 'loading', title: '加载中...' })
-    ;(await requestTo('/social/api/phone-contacts')).answer(200, [
+    await mountPage(PAGE)
+    // The wait shows in the page, not as a mask over it.
+    expect(app.top().find('[data-testid="contacts-loading"]').text()).toBe('加载中...')
+    expect(toastState.value).toBeNull()
+    ;(await http.call('/social/api/phone-contacts')).answer(200, [
       { id: 10004, name: '一诺', phone: '13800010004', avatar: '', is_followed: true },
       { id: 10005, name: '周明轩', phone: '13800010005' },
       'junk',
@@ -32,35 +30,35 @@ describe('the phone contacts page', () => {
     expect(buttons().map((b) => b.text())).toEqual(['已关注', '关注'])
     expect(buttons()[0].attributes('disabled')).toBeDefined()
     await buttons()[0].trigger('click')
-    expect(sentList()).toEqual(['GET /social/api/phone-contacts'])
+    expect(http.routes()).toEqual(['GET /social/api/phone-contacts'])
   })
 
   it('follows by the contact id and marks the contact only when the server made the follow', async () => {
-    await openPage(PAGE)
-    ;(await requestTo('/social/api/phone-contacts')).answer(200, [{ id: 10005, name: '周明轩', phone: '1' }])
+    await mountPage(PAGE)
+    ;(await http.call('/social/api/phone-contacts')).answer(200, [{ id: 10005, name: '周明轩', phone: '1' }])
     await flushPromises()
     await buttons()[0].trigger('click')
-    const refused = await requestTo('/social/api/follow')
-    expect(refused.options.data).toEqual({ user_id: 10005, followingId: 10005 })
+    const refused = await http.call('/social/api/follow')
+    expect(refused.options.data).toEqual({ user_id: 10005 })
     refused.answer(200, { success: false, message: '' })
     await flushPromises()
     expect(buttons()[0].text()).toBe('关注')
 
     await buttons()[0].trigger('click')
-    ;(await requestTo('/social/api/follow', 2)).answer(200, { success: true })
+    ;(await http.call('/social/api/follow', 2)).answer(200, { success: true })
     await flushPromises()
     expect(buttons()[0].text()).toBe('已关注')
     expect(toastState.value).toMatchObject({ title: '关注成功', icon: 'success' })
   })
 
   it('a rejected list says 加载失败; another status leaves the list empty without a toast', async () => {
-    await openPage(PAGE)
-    ;(await requestTo('/social/api/phone-contacts')).failWith('request:fail')
+    await mountPage(PAGE)
+    ;(await http.call('/social/api/phone-contacts')).failWith('request:fail')
     await flushPromises()
-    expect(toastTitle()).toBe('加载失败')
+    expect(app.toast()).toBe('加载失败')
 
-    await openPage(PAGE)
-    ;(await requestTo('/social/api/phone-contacts')).answer(500, [{ id: 1 }])
+    await mountPage(PAGE)
+    ;(await http.call('/social/api/phone-contacts')).answer(500, [{ id: 1 }])
     await flushPromises()
     expect(buttons()).toHaveLength(0)
     expect(toastState.value).toBeNull()

@@ -4,21 +4,15 @@ import { runtime } from '@/platform/runtime/page-runtime'
 import { modalQueue, toastState } from '@/platform/feedback/feedback'
 import { SCAN_ERRORS, feedScanError, feedScanText, isScanSessionOpen, scannerPlugin, setScannerCamera } from '@/platform/scanner'
 import { setStorageSync, getStorageSync } from '@/platform/storage'
-import { openPage, requestTo, sentList, signIn, store, toastTitle, topFrame } from '../__fixtures__/profile-pages'
+import { mountPage, testApp } from '@/test-support/mount-page'
 
-vi.mock('@/platform/http', async (real) => ({
-  ...(await real<object>()),
-  request: (await import('@/utils/request/__fixtures__/fake-http')).request,
-}))
+const app = testApp()
+const { http } = app
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  vi.spyOn(console, 'error').mockImplementation(() => {})
-  localStorage.clear()
   modalQueue.value = []
-  store.commit('user/CLEAR_USER')
-  signIn()
+  app.store.commit('user/CLEAR_USER')
+  app.signIn()
   // No camera in tests: the scan stays open until a text or an error is fed to it.
   setScannerCamera(() => new Promise(() => {}))
   setStorageSync('scan_permission_shown', { camera: true })
@@ -29,12 +23,12 @@ afterEach(() => {
 })
 
 const PAGE = '/pages/contacts/scanQRCode'
-const find = (id: string) => topFrame().find(`[data-testid="${id}"]`)
+const find = (id: string) => app.top().find(`[data-testid="${id}"]`)
 const INVITE = JSON.stringify({ type: 'group_invite', groupId: 30001, sign: 'abc', timestamp: 1714550000000 })
 const open = () => vi.waitFor(() => expect(isScanSessionOpen()).toBe(true))
 
 async function scan(text: string) {
-  await openPage(PAGE)
+  await mountPage(PAGE)
   await open()
   feedScanText(text)
   await flushPromises()
@@ -42,7 +36,7 @@ async function scan(text: string) {
 
 async function showGroup(text = INVITE) {
   await scan(text)
-  const detail = await requestTo('/social/api/groups/30001')
+  const detail = await http.call('/social/api/groups/30001')
   detail.answer(200, { data: { id: 30001, group_name: '摄影爱好者交流群', avatar: '' } })
   await flushPromises()
 }
@@ -50,7 +44,7 @@ async function showGroup(text = INVITE) {
 describe('the scanner page', () => {
   it('opens straight into the scanner with the plug-in options', async () => {
     const opened = vi.spyOn(scannerPlugin, 'openScanSession')
-    await openPage(PAGE)
+    await mountPage(PAGE)
     await vi.waitFor(() => expect(opened).toHaveBeenCalled())
     expect(opened.mock.calls[0][0]).toEqual({
       continuous: false,
@@ -66,15 +60,17 @@ describe('the scanner page', () => {
 
   it('explains the camera first; a confirmation is kept, a cancel leaves the page idle', async () => {
     localStorage.clear()
-    await openPage(PAGE)
+    await mountPage(PAGE)
     await vi.waitFor(() => expect(modalQueue.value).toHaveLength(1))
     expect(modalQueue.value[0]).toMatchObject({ title: '相机权限申请说明', content: '我们需要相机权限，用于扫描二维码/条形码。', confirmText: '知道了' })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     modalQueue.value[0].resolve({ confirm: false, cancel: true })
-    await new Promise((r) => setTimeout(r, 150))
+    await vi.advanceTimersByTimeAsync(1000)
     expect(isScanSessionOpen()).toBe(false)
     expect(modalQueue.value).toEqual([])
+    vi.useRealTimers()
 
-    await openPage(PAGE)
+    await mountPage(PAGE)
     await vi.waitFor(() => expect(modalQueue.value).toHaveLength(1))
     modalQueue.value[0].resolve({ confirm: true, cancel: false })
     await open()
@@ -88,13 +84,13 @@ describe('the scanner page', () => {
     expect(find('join-group-id').text()).toBe('群号：30001')
 
     await find('join-confirm').trigger('click')
-    const join = await requestTo('/social/api/group/apply_join')
+    const join = await http.call('/social/api/group/apply_join')
     expect(join.options.data).toEqual({ groupId: '30001', sign: 'abc', timestamp: 1714550000000 })
     join.answer(200, { message: '加入成功' })
     await flushPromises()
     expect(toastState.value).toMatchObject({ title: '加入成功', icon: 'success' })
     expect(find('join-dialog').exists()).toBe(false)
-    await vi.waitFor(() => expect(runtime.top?.path).toBe('pages/create-group/group-chat'), { timeout: 2500 })
+    await app.untilTop('pages/create-group/group-chat')
     expect(runtime.top?.query).toEqual({ groupId: '30001' })
     // Redirected: the scanner left the stack.
     expect(runtime.stack.map((p) => p.path)).not.toContain('pages/contacts/scanQRCode')
@@ -103,29 +99,31 @@ describe('the scanner page', () => {
   it('a group read from an address sends an empty sign and no timestamp', async () => {
     await showGroup('https://www.zorvane.com/join?userId=ZVN10002&groupId=30001')
     await find('join-confirm').trigger('click')
-    expect((await requestTo('/social/api/group/apply_join')).options.data).toEqual({ groupId: '30001', sign: '' })
+    expect((await http.call('/social/api/group/apply_join')).options.data).toEqual({ groupId: '30001', sign: '' })
   })
 
   it('a failed join keeps the dialog with the server message, so the user may try again', async () => {
     await showGroup()
     await find('join-confirm').trigger('click')
-    ;(await requestTo('/social/api/group/apply_join')).answer(400, { code: 400, message: '群邀请已过期' })
+    ;(await http.call('/social/api/group/apply_join')).answer(400, { code: 400, message: '群邀请已过期' })
     await flushPromises()
-    expect(toastTitle()).toBe('群邀请已过期')
+    expect(app.toast()).toBe('群邀请已过期')
     expect(find('join-dialog').exists()).toBe(true)
     await find('join-confirm').trigger('click')
-    ;(await requestTo('/social/api/group/apply_join', 2)).answer(500, '')
+    ;(await http.call('/social/api/group/apply_join', 2)).answer(500, '')
     await flushPromises()
-    expect(toastTitle()).toBe('加入失败')
+    expect(app.toast()).toBe('加入失败')
   })
 
   it('cancelling the join dialog starts a new scan 300 ms later', async () => {
     await showGroup()
     expect(isScanSessionOpen()).toBe(false)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await find('join-cancel').trigger('click')
     expect(find('join-dialog').exists()).toBe(false)
-    await new Promise((r) => setTimeout(r, 200))
+    await vi.advanceTimersByTimeAsync(299)
     expect(isScanSessionOpen()).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
     await open()
   })
 
@@ -135,9 +133,9 @@ describe('the scanner page', () => {
     ['a rejected request', (r: { failWith: (m: string) => void }) => r.failWith('request:fail'), '网络错误'],
   ])('a group lookup with %s says %s and scans again on the next show', async (_name, answer, toast) => {
     await scan(INVITE)
-    answer((await requestTo('/social/api/groups/30001')) as never)
+    answer((await http.call('/social/api/groups/30001')) as never)
     await flushPromises()
-    expect(toastTitle()).toBe(toast)
+    expect(app.toast()).toBe(toast)
     expect(find('join-dialog').exists()).toBe(false)
     await runtime.navigateTo({ url: '/pages/something-else/add-attentions' })
     await runtime.navigateBack()
@@ -150,7 +148,7 @@ describe('the scanner page', () => {
     ['a shop code', JSON.stringify({ type: 'shop_invite', code: 'shop-00123' }), 'pages/zvn/shop/shop', { shopId: '123' }],
   ])('%s opens its page by redirect', async (_name, text, path, query) => {
     await scan(text)
-    await vi.waitFor(() => expect(runtime.top?.path).toBe(path), { timeout: 2500 })
+    await app.untilTop(path)
     expect(runtime.top?.query).toEqual(query)
     expect(runtime.stack.map((p) => p.path)).not.toContain('pages/contacts/scanQRCode')
   })
@@ -163,9 +161,9 @@ describe('the scanner page', () => {
     ['an empty text', '', '无效的二维码'],
   ])('%s is refused with %s and opens nothing', async (_name, text, toast) => {
     await scan(text)
-    expect(toastTitle()).toBe(toast)
+    expect(app.toast()).toBe(toast)
     expect(runtime.top?.path).toBe('pages/contacts/scanQRCode')
-    expect(sentList()).toEqual([])
+    expect(http.routes()).toEqual([])
   })
 
   it('a refused code lets the next show scan again; an understood one does not', async () => {
@@ -175,11 +173,12 @@ describe('the scanner page', () => {
     await open()
     feedScanText(INVITE)
     await flushPromises()
-    ;(await requestTo('/social/api/groups/30001')).answer(200, { data: { id: 30001, group_name: 'g' } })
+    ;(await http.call('/social/api/groups/30001')).answer(200, { data: { id: 30001, group_name: 'g' } })
     await flushPromises()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await runtime.navigateTo({ url: '/pages/something-else/add-attentions' })
     await runtime.navigateBack()
-    await new Promise((r) => setTimeout(r, 200))
+    await vi.advanceTimersByTimeAsync(1000)
     expect(isScanSessionOpen()).toBe(false)
   })
 
@@ -191,16 +190,16 @@ describe('the scanner page', () => {
     [SCAN_ERRORS.INTERNAL, '扫码失败，请重试'],
     [9019999, '扫码失败，请重试'],
   ])('failure %i shows %s', async (code, toast) => {
-    await openPage(PAGE)
+    await mountPage(PAGE)
     await open()
     toastState.value = null
     feedScanError(code)
     await flushPromises()
-    expect(toastTitle()).toBe(toast)
+    expect(app.toast()).toBe(toast)
   })
 
   it('hiding the page closes the scan (and its camera); leaving it too', async () => {
-    await openPage('/pages/something-else/add-attentions')
+    await mountPage('/pages/something-else/add-attentions')
     await runtime.navigateTo({ url: PAGE })
     await open()
     await runtime.navigateTo({ url: '/pages/search/search' })

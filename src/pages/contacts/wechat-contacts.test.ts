@@ -4,30 +4,25 @@ import { runtime } from '@/platform/runtime/page-runtime'
 import { modalQueue, toastState } from '@/platform/feedback/feedback'
 import { getClipboardData, setClipboardData } from '@/platform/clipboard'
 import { recordedTextShares, setShareProviders } from '@/platform/share'
-import { openPage, requestTo, sentList, signIn, store, toastTitle, topFrame } from '../__fixtures__/profile-pages'
+import { mountPage, testApp } from '@/test-support/mount-page'
 
-vi.mock('@/platform/http', async (real) => ({
-  ...(await real<object>()),
-  request: (await import('@/utils/request/__fixtures__/fake-http')).request,
-}))
+const app = testApp()
+const { http } = app
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  vi.spyOn(console, 'error').mockImplementation(() => {})
-  store.commit('user/CLEAR_USER')
-  signIn()
+  app.store.commit('user/CLEAR_USER')
+  app.signIn()
   modalQueue.value = []
   await setClipboardData({ data: '' })
 })
 afterEach(() => setShareProviders(['weixin']))
 
 const PAGE = '/pages/contacts/wechat-contacts'
-const find = (id: string) => topFrame().find(`[data-testid="${id}"]`)
+const find = (id: string) => app.top().find(`[data-testid="${id}"]`)
 
-async function openWithCode(answer: (r: Awaited<ReturnType<typeof requestTo>>) => void) {
-  await openPage(PAGE)
-  const code = await requestTo('/social/api/invite-code')
+async function openWithCode(answer: (r: Awaited<ReturnType<typeof http.call>>) => void) {
+  await mountPage(PAGE)
+  const code = await http.call('/social/api/invite-code')
   expect(code.options.data).toEqual({ userId: 'ZVN10001' })
   answer(code)
   await flushPromises()
@@ -50,10 +45,10 @@ describe('the own pass phrase', () => {
       scene: 'WXSceneSession',
       summary: '【Zorvane】发现一个有趣的朋友，这是我的邀请口令：ZV8K2Q 复制后打开ZorvaneAPP，即可关注我成为好友！',
     })
-    expect(toastTitle()).toBe('分享成功')
+    expect(app.toast()).toBe('分享成功')
   })
 
-  it.each<[string, (r: Awaited<ReturnType<typeof requestTo>>) => void]>([
+  it.each<[string, (r: Awaited<ReturnType<typeof http.call>>) => void]>([
     ['another code', (r) => r.answer(200, { code: 500, message: '服务繁忙' })],
     ['a rejected request', (r) => r.failWith('request:fail')],
     ['a pass phrase the others could not read back', (r) => r.answer(200, { code: 200, data: { inviteCode: 'AB 12' } })],
@@ -69,7 +64,7 @@ describe('the own pass phrase', () => {
     expect(await getClipboardData()).toBe('')
 
     await find('invite-retry').trigger('click')
-    ;(await requestTo('/social/api/invite-code', 2)).answer(200, { code: 200, data: { inviteCode: 'ZV1' } })
+    ;(await http.call('/social/api/invite-code', 2)).answer(200, { code: 200, data: { inviteCode: 'ZV1' } })
     await flushPromises()
     expect(find('invite-code').text()).toBe('ZV1')
   })
@@ -80,7 +75,7 @@ describe('the own pass phrase', () => {
     await openWithCode((r) => r.answer(200, { code: 200, data: { inviteCode: 'ZV1' } }))
     await find('invite-share-wechat').trigger('click')
     await flushPromises()
-    expect(toastTitle()).toBe('请先安装微信')
+    expect(app.toast()).toBe('请先安装微信')
     expect(recordedTextShares()).toHaveLength(before)
   })
 })
@@ -88,37 +83,37 @@ describe('the own pass phrase', () => {
 describe('a pass phrase from the clipboard', () => {
   it('asks once on the first display, verifies on confirm and opens the inviter 500 ms later', async () => {
     await setClipboardData({ data: '【Zorvane】好友邀请口令：ZVB22 复制后打开ZorvaneAPP即可关注好友' })
-    await openPage(PAGE)
+    await mountPage(PAGE)
     await vi.waitFor(() => expect(modalQueue.value).toHaveLength(1))
     await flushPromises()
     expect(modalQueue.value).toHaveLength(1)
     expect(modalQueue.value[0]).toMatchObject({ title: '发现邀请口令', content: '检测到邀请口令：ZVB22，请关注该好友' })
     modalQueue.value[0].resolve({ confirm: true, cancel: false })
-    const verify = await requestTo('/social/api/verify-invite')
+    const verify = await http.call('/social/api/verify-invite')
     expect(verify.options.data).toEqual({ inviteCode: 'ZVB22' })
     expect(toastState.value).toMatchObject({ kind: 'loading', title: '验证中...' })
     verify.answer(200, { code: 200, data: { userId: 'ZVN10002' } })
     await flushPromises()
     expect(toastState.value).toBeNull()
-    await vi.waitFor(() => expect(runtime.top?.path).toBe('pages/users-focus/otherProfile'), { timeout: 3000 })
+    await app.untilTop('pages/users-focus/otherProfile')
     expect(runtime.top?.query).toEqual({ userId: 'ZVN10002' })
   })
 
   it('showing the page again with the same text asks again', async () => {
     await setClipboardData({ data: '【Zorvane】口令：ZVB22' })
-    await openPage(PAGE)
+    await mountPage(PAGE)
     await vi.waitFor(() => expect(modalQueue.value).toHaveLength(1))
     modalQueue.value[0].resolve({ confirm: false, cancel: true })
     await flushPromises()
     await runtime.navigateTo({ url: '/pages/something-else/add-attentions' })
     await runtime.navigateBack()
     await vi.waitFor(() => expect(modalQueue.value).toHaveLength(1))
-    expect(sentList().filter((r) => r.includes('verify-invite'))).toEqual([])
+    expect(http.routes().filter((r) => r.includes('verify-invite'))).toEqual([])
   })
 
   it('the marker without a readable pass phrase opens the paste dialog', async () => {
     await setClipboardData({ data: '【Zorvane】快来关注我' })
-    await openPage(PAGE)
+    await mountPage(PAGE)
     await vi.waitFor(() => expect(find('invite-paste').exists()).toBe(true))
     expect(modalQueue.value).toEqual([])
     expect((find('invite-paste-input').element as HTMLTextAreaElement).value).toBe('')
@@ -129,19 +124,19 @@ describe('a pass phrase from the clipboard', () => {
     ['another code without one', { code: 400 }, '邀请码无效'],
   ])('a refused verification (%s) says so and stays', async (_name, body, toast) => {
     await setClipboardData({ data: '【Zorvane】口令：ZVX' })
-    await openPage(PAGE)
+    await mountPage(PAGE)
     await vi.waitFor(() => expect(modalQueue.value).toHaveLength(1))
     modalQueue.value[0].resolve({ confirm: true, cancel: false })
-    ;(await requestTo('/social/api/verify-invite')).answer(404, body)
+    ;(await http.call('/social/api/verify-invite')).answer(404, body)
     await flushPromises()
-    expect(toastTitle()).toBe(toast)
+    expect(app.toast()).toBe(toast)
     expect(runtime.top?.path).toBe('pages/contacts/wechat-contacts')
   })
 })
 
 describe('the paste dialog', () => {
   async function paste(text: string) {
-    await openPage(PAGE)
+    await mountPage(PAGE)
     await find('invite-open-paste').trigger('click')
     await find('invite-paste-input').setValue(text)
     await find('invite-paste-confirm').trigger('click')
@@ -149,21 +144,21 @@ describe('the paste dialog', () => {
 
   it('a blank text only says 请输入邀请口令', async () => {
     await paste('   ')
-    expect(toastTitle()).toBe('请输入邀请口令')
-    expect(sentList().filter((r) => r.includes('verify-invite'))).toEqual([])
+    expect(app.toast()).toBe('请输入邀请口令')
+    expect(http.routes().filter((r) => r.includes('verify-invite'))).toEqual([])
   })
 
   it('sends the pass phrase after 口令：, or else the whole text with its blanks; closes when verified', async () => {
     await paste('朋友说 口令：AB12，快')
-    expect((await requestTo('/social/api/verify-invite')).options.data).toEqual({ inviteCode: 'AB12' })
+    expect((await http.call('/social/api/verify-invite')).options.data).toEqual({ inviteCode: 'AB12' })
 
     await paste(' ab 12 ')
-    const whole = await requestTo('/social/api/verify-invite')
+    const whole = await http.call('/social/api/verify-invite')
     expect(whole.options.data).toEqual({ inviteCode: ' ab 12 ' })
     expect(find('invite-paste').exists()).toBe(true)
     whole.failWith('request:fail')
     await flushPromises()
-    expect(toastTitle()).toBe('验证邀请码失败')
+    expect(app.toast()).toBe('验证邀请码失败')
     expect(find('invite-paste').exists()).toBe(false)
   })
 })

@@ -1,22 +1,16 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { runtime } from '@/platform/runtime/page-runtime'
 import { toastState } from '@/platform/feedback/feedback'
 import { readSearchHistory, saveSearchKeyword } from '@/utils/search-history'
-import { openPage, requestTo, sentList, signIn, store, toastTitle, topFrame } from '../__fixtures__/profile-pages'
+import { mountPage, testApp } from '@/test-support/mount-page'
 
-vi.mock('@/platform/http', async (real) => ({
-  ...(await real<object>()),
-  request: (await import('@/utils/request/__fixtures__/fake-http')).request,
-}))
+const app = testApp()
+const { http } = app
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  vi.spyOn(console, 'error').mockImplementation(() => {})
-  localStorage.clear()
-  store.commit('user/CLEAR_USER')
-  signIn()
+  app.store.commit('user/CLEAR_USER')
+  app.signIn()
 })
 
 const PAGE = '/pages/search/search-chat'
@@ -27,36 +21,36 @@ const USER = { ZVN_id: 'ZVN10005', nickname: '周明轩', signature: '', avatar:
 const GROUP = { id: 30002, name: '周末徒步小分队', avatar: '', memberCount: 2 }
 const RECORD = { id: 80006, chatId: 30002, chatType: 'group', senderName: '赵一诺', senderAvatar: '', content: '这周的徒步路线', createTime: '2024-03-07 01:05:00' }
 
-const find = (id: string) => topFrame().find(`[data-testid="${id}"]`)
-const all = (id: string) => topFrame().findAll(`[data-testid="${id}"]`)
+const find = (id: string) => app.top().find(`[data-testid="${id}"]`)
+const all = (id: string) => app.top().findAll(`[data-testid="${id}"]`)
 
 async function search(text: string) {
   await find('search-input').setValue(text)
-  await topFrame().find('form').trigger('submit')
+  await app.top().find('form').trigger('submit')
 }
 
 /** Answers the three searches in turn (n-th round when given). */
 async function answerAll(users: unknown[], groups: unknown[], records: unknown[], n = 1) {
-  ;(await requestTo(USERS, n)).answer(200, { code: 200, data: users })
-  ;(await requestTo(GROUPS, n)).answer(200, { code: 200, data: groups })
-  ;(await requestTo(RECORDS, n)).answer(200, { code: 200, data: records })
+  ;(await http.call(USERS, n)).answer(200, { code: 200, data: users })
+  ;(await http.call(GROUPS, n)).answer(200, { code: 200, data: groups })
+  ;(await http.call(RECORDS, n)).answer(200, { code: 200, data: records })
   await flushPromises()
 }
 
 describe('the search of users, groups and chat records', () => {
   it('sends the three searches one after the other with the trimmed keyword and stores it trimmed', async () => {
-    await openPage(PAGE)
+    await mountPage(PAGE)
     await search('  徒步 ')
     expect(readSearchHistory()).toEqual(['徒步'])
     expect(toastState.value).toMatchObject({ kind: 'loading', title: '搜索中...', mask: false })
-    const users = await requestTo(USERS)
+    const users = await http.call(USERS)
     expect(users.options.data).toEqual({ keyword: '徒步', limit: 10 })
-    expect(sentList()).toEqual([`GET ${USERS}`])
+    expect(http.routes()).toEqual([`GET ${USERS}`])
     users.answer(200, { data: [USER] })
     await flushPromises()
-    expect(sentList()).toEqual([`GET ${USERS}`, `GET ${GROUPS}`])
-    ;(await requestTo(GROUPS)).answer(200, { data: [GROUP] })
-    ;(await requestTo(RECORDS)).answer(200, { data: [RECORD] })
+    expect(http.routes()).toEqual([`GET ${USERS}`, `GET ${GROUPS}`])
+    ;(await http.call(GROUPS)).answer(200, { data: [GROUP] })
+    ;(await http.call(RECORDS)).answer(200, { data: [RECORD] })
     await flushPromises()
 
     expect(find('search-history').exists()).toBe(false)
@@ -73,43 +67,58 @@ describe('the search of users, groups and chat records', () => {
     ['the second', 2],
     ['the third', 3],
   ])('when %s search fails, the later ones are not sent and the earlier results stay', async (_name, failing) => {
-    await openPage(PAGE)
+    await mountPage(PAGE)
     await search('a')
     await answerAll([USER], [], [])
     await search('b')
     const paths = [USERS, GROUPS, RECORDS]
-    for (let i = 0; i < failing - 1; i++) (await requestTo(paths[i], 2)).answer(200, { data: [] })
-    ;(await requestTo(paths[failing - 1], 2)).failWith('request:fail')
+    for (let i = 0; i < failing - 1; i++) (await http.call(paths[i], 2)).answer(200, { data: [] })
+    ;(await http.call(paths[failing - 1], 2)).failWith('request:fail')
     await flushPromises()
-    expect(sentList().filter((r) => r.endsWith(RECORDS))).toHaveLength(failing === 3 ? 2 : 1)
-    expect(toastTitle()).toBe('搜索失败')
+    expect(http.routes().filter((r) => r.endsWith(RECORDS))).toHaveLength(failing === 3 ? 2 : 1)
+    expect(app.toast()).toBe('搜索失败')
     expect(all('chat-user')).toHaveLength(1)
   })
 
   it('a search that finds only chat records shows them and also 没有找到相关结果', async () => {
-    await openPage(PAGE)
+    await mountPage(PAGE)
     await search('x')
     await answerAll([], [], [{ ...RECORD, chatType: 'private', chatId: 'c-10001-10004' }])
     expect(find('section-records').exists()).toBe(true)
     expect(find('chat-none').text()).toBe('没有找到相关结果')
     await find('chat-record').trigger('click')
-    await vi.waitFor(() => expect(runtime.top?.path).toBe('pages/chat/chat'))
+    await app.untilTop('pages/chat/chat')
     expect(runtime.top?.query).toEqual({ id: 'c-10001-10004', messageId: '80006' })
   })
 
-  it('answers without lists, or lists of odd entries, show nothing found instead of failing', async () => {
-    await openPage(PAGE)
+  it('answers without lists, and odd entries among the rows, show nothing found instead of failing', async () => {
+    await mountPage(PAGE)
     await search('x')
-    ;(await requestTo(USERS)).answer(500, { code: 500, message: 'boom' })
-    ;(await requestTo(GROUPS)).answer(200, 'not json')
-    ;(await requestTo(RECORDS)).answer(200, { data: [null, 3, 'x'] })
+    ;(await http.call(USERS)).answer(200, { message: 'ok' })
+    ;(await http.call(GROUPS)).answer(200, { data: [] })
+    ;(await http.call(RECORDS)).answer(200, { data: [null, 3, { id: 'm1', content: '你好' }] })
     await flushPromises()
     expect(find('chat-none').exists()).toBe(true)
-    expect(find('section-records').exists()).toBe(false)
+    expect(app.findAll('chat-record').map((r) => r.text())).toEqual([expect.stringContaining('你好')])
+  })
+
+  it.each([
+    ['another status than 200', 500, { code: 500, data: [] }],
+    ['a body that is no record', 200, 'not json'],
+    ['a list of nothing but odd entries', 200, { data: [null, 3, 'x'] }],
+  ])('a part answered with %s is a failed search, not "nothing found": 搜索失败, the later parts unsent', async (_name, status, body) => {
+    await mountPage(PAGE)
+    await search('x')
+    ;(await http.call(USERS)).answer(status, body)
+    await flushPromises()
+    expect(app.toast()).toBe('搜索失败')
+    expect(http.routes()).toEqual([`GET ${USERS}`])
+    expect(find('chat-none').exists()).toBe(false)
+    expect(app.wrapper.find('[data-testid="loading"]').exists()).toBe(false)
   })
 
   it('clearing the box keeps the old results hidden until the next search completes', async () => {
-    await openPage(PAGE)
+    await mountPage(PAGE)
     await search('a')
     await answerAll([USER], [GROUP], [])
     await find('search-clear').trigger('click')
@@ -117,7 +126,7 @@ describe('the search of users, groups and chat records', () => {
     expect(find('search-history').exists()).toBe(true)
     await find('search-input').setValue('b')
     expect(find('chat-results').exists()).toBe(false)
-    await topFrame().find('form').trigger('submit')
+    await app.top().find('form').trigger('submit')
     expect(find('chat-results').exists()).toBe(false)
     await answerAll([], [GROUP], [], 2)
     expect(find('chat-results').exists()).toBe(true)
@@ -126,7 +135,7 @@ describe('the search of users, groups and chat records', () => {
 
   it('saves into the history loaded on open', async () => {
     saveSearchKeyword('old')
-    await openPage(PAGE)
+    await mountPage(PAGE)
     saveSearchKeyword('written elsewhere meanwhile')
     await search('new')
     expect(readSearchHistory()).toEqual(['new', 'old'])
@@ -135,7 +144,7 @@ describe('the search of users, groups and chat records', () => {
 
 describe('actions on the results', () => {
   async function withResults() {
-    await openPage(PAGE)
+    await mountPage(PAGE)
     await search('周')
     await answerAll([USER], [GROUP], [])
   }
@@ -143,15 +152,15 @@ describe('actions on the results', () => {
   it('关注 follows by user number and counts only what the server accepted', async () => {
     await withResults()
     await find('chat-user-follow').trigger('click')
-    const follow = await requestTo('/social/api/follow')
-    expect(follow.options.data).toEqual({ userId: 'ZVN10005', followingId: 'ZVN10005' })
+    const follow = await http.call('/social/api/follow')
+    expect(follow.options.data).toEqual({ userId: 'ZVN10005' })
     follow.answer(200, { success: false, message: '已关注该用户' })
     await flushPromises()
-    expect(toastTitle()).toBe('已关注该用户')
+    expect(app.toast()).toBe('已关注该用户')
     expect(runtime.top?.path).toBe('pages/search/search-chat')
 
     await find('chat-user-follow').trigger('click')
-    ;(await requestTo('/social/api/follow', 2)).answer(200, { success: true, message: '关注成功' })
+    ;(await http.call('/social/api/follow', 2)).answer(200, { success: true, message: '关注成功' })
     await flushPromises()
     expect(toastState.value).toMatchObject({ title: '关注成功', icon: 'success' })
     expect(find('chat-user-follow').text()).toBe('关注')
@@ -160,7 +169,7 @@ describe('actions on the results', () => {
   it('加入 asks to join the group without a body; other statuses are silent, a rejection says 操作失败', async () => {
     await withResults()
     await find('chat-group-join').trigger('click')
-    const join = await requestTo('/social/api/groups/30002/join')
+    const join = await http.call('/social/api/groups/30002/join')
     expect(join.options.method).toBe('POST')
     join.answer(200, { message: '已提交入群申请' })
     await flushPromises()
@@ -168,20 +177,20 @@ describe('actions on the results', () => {
 
     toastState.value = null
     await find('chat-group-join').trigger('click')
-    ;(await requestTo('/social/api/groups/30002/join', 2)).answer(409, { code: 409, message: '你已在该群中' })
+    ;(await http.call('/social/api/groups/30002/join', 2)).answer(409, { code: 409, message: '你已在该群中' })
     await flushPromises()
     expect(toastState.value).toBeNull()
 
     await find('chat-group-join').trigger('click')
-    ;(await requestTo('/social/api/groups/30002/join', 3)).failWith('request:fail')
+    ;(await http.call('/social/api/groups/30002/join', 3)).failWith('request:fail')
     await flushPromises()
-    expect(toastTitle()).toBe('操作失败')
+    expect(app.toast()).toBe('操作失败')
   })
 
   it('a group row opens the group chat with its id', async () => {
     await withResults()
     await find('chat-group').trigger('click')
-    await vi.waitFor(() => expect(runtime.top?.path).toBe('pages/create-group/group-chat'))
+    await app.untilTop('pages/create-group/group-chat')
     expect(runtime.top?.query).toEqual({ groupId: '30002' })
   })
 })

@@ -2,42 +2,35 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { runtime } from '@/platform/runtime/page-runtime'
 import { modalQueue, toastState } from '@/platform/feedback/feedback'
-import { sent } from '@/utils/request/__fixtures__/fake-http'
 import { readSearchHistory, saveSearchKeyword } from '@/utils/search-history'
-import { openPage, requestTo, sentList, signIn, store, toastTitle, topFrame } from '../__fixtures__/profile-pages'
+import { mountPage, testApp } from '@/test-support/mount-page'
 
-vi.mock('@/platform/http', async (real) => ({
-  ...(await real<object>()),
-  request: (await import('@/utils/request/__fixtures__/fake-http')).request,
-}))
+const app = testApp()
+const { http } = app
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  vi.spyOn(console, 'error').mockImplementation(() => {})
-  localStorage.clear()
-  store.commit('user/CLEAR_USER')
-  signIn()
+  app.store.commit('user/CLEAR_USER')
+  app.signIn()
 })
 afterEach(() => vi.useRealTimers())
 
 const PAGE = '/pages/search/search-users'
 const B = { id: 10005, username: '周明轩', avatar: '', ZVN_id: 'ZVN10005', bio: '摄影', isFollowing: false, isMutual: false }
 const found = (users: unknown[], hasMore = false) => ({ code: 200, data: { users, has_more: hasMore }, message: 'success' })
-const find = (id: string) => topFrame().find(`[data-testid="${id}"]`)
-const searches = () => sent.filter((r) => r.options.url.includes('/social/search/users'))
+const find = (id: string) => app.top().find(`[data-testid="${id}"]`)
+const searches = () => http.calls.filter((r) => r.options.url.includes('/social/search/users'))
 
 async function type(text: string) {
   await find('search-input').setValue(text)
 }
 async function confirm() {
-  await topFrame().find('form').trigger('submit')
+  await app.top().find('form').trigger('submit')
 }
 
 describe('the user search', () => {
   it('a pause while typing searches but keeps the half-typed keyword out of the history; the confirm key records it', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    await openPage(PAGE)
+    await mountPage(PAGE)
     await type('周')
     await vi.advanceTimersByTimeAsync(300)
     await type('周明')
@@ -54,30 +47,32 @@ describe('the user search', () => {
   })
 
   it('a keyword of spaces only neither searches nor enters the history', async () => {
-    await openPage(PAGE)
+    await mountPage(PAGE)
     await type('   ')
     await confirm()
     await flushPromises()
-    expect(sentList()).toEqual([])
+    expect(http.routes()).toEqual([])
     expect(readSearchHistory()).toEqual([])
   })
 
   it('a keyword handed in by the route arrives whole, is searched and recorded', async () => {
     const keyword = 'a&b=c%d 周'
-    await openPage(`${PAGE}?keyword=${encodeURIComponent(keyword)}`)
-    const search = await requestTo('/social/search/users')
+    await mountPage(`${PAGE}?keyword=${encodeURIComponent(keyword)}`)
+    const search = await http.call('/social/search/users')
     expect((find('search-input').element as HTMLInputElement).value).toBe(keyword)
     expect(search.options.data).toMatchObject({ keyword })
     expect(readSearchHistory()).toEqual([keyword])
-    expect(toastState.value).toMatchObject({ kind: 'loading', title: '搜索中...', mask: true })
+    // The search shows in the page, not as a mask over it.
+    expect(find('user-searching').text()).toBe('搜索中...')
+    expect(toastState.value).toBeNull()
     search.answer(200, found([B]))
     await flushPromises()
-    expect(toastState.value).toBeNull()
+    expect(find('user-searching').exists()).toBe(false)
     expect(find('user-name').text()).toBe('周明轩')
   })
 
   it('a slower answer to an older search never replaces the newer one', async () => {
-    await openPage(PAGE)
+    await mountPage(PAGE)
     await type('周')
     await confirm()
     await type('陈')
@@ -87,12 +82,12 @@ describe('the user search', () => {
     await flushPromises()
     older.answer(200, found([B]))
     await flushPromises()
-    expect(topFrame().findAll('[data-testid="user-name"]').map((n) => n.text())).toEqual(['陈子墨'])
+    expect(app.top().findAll('[data-testid="user-name"]').map((n) => n.text())).toEqual(['陈子墨'])
     expect(readSearchHistory()).toEqual(['陈', '周'])
   })
 
   it('an answer whose code is not 200 shows the no-result block without a toast; a rejected search shows 搜索失败', async () => {
-    await openPage(PAGE)
+    await mountPage(PAGE)
     await type('x')
     await confirm()
     searches()[0].answer(200, { code: 500, message: 'boom' })
@@ -103,12 +98,12 @@ describe('the user search', () => {
     await confirm()
     searches()[1].failWith('request:fail timeout')
     await flushPromises()
-    expect(toastTitle()).toBe('搜索失败')
+    expect(app.toast()).toBe('搜索失败')
   })
 
   it('the history block shows only while the box is empty; clearing it asks first', async () => {
     saveSearchKeyword('旧词')
-    await openPage(PAGE)
+    await mountPage(PAGE)
     expect(find('search-history').exists()).toBe(true)
     await type('新')
     expect(find('search-history').exists()).toBe(false)
@@ -130,8 +125,8 @@ describe('the user search', () => {
   it('a history chip searches its keyword and moves it to the head', async () => {
     saveSearchKeyword('b')
     saveSearchKeyword('a')
-    await openPage(PAGE)
-    await topFrame().findAll('[data-testid="search-history-chip"]')[1].trigger('click')
+    await mountPage(PAGE)
+    await app.top().findAll('[data-testid="search-history-chip"]')[1].trigger('click')
     expect(searches()[0].options.data).toMatchObject({ keyword: 'b' })
     expect(readSearchHistory()).toEqual(['b', 'a'])
   })
@@ -139,8 +134,8 @@ describe('the user search', () => {
 
 describe('following from the matches', () => {
   async function shown(user: Record<string, unknown>) {
-    await openPage(`${PAGE}?keyword=x`)
-    ;(await requestTo('/social/search/users')).answer(200, found([user]))
+    await mountPage(`${PAGE}?keyword=x`)
+    ;(await http.call('/social/search/users')).answer(200, found([user]))
     await flushPromises()
   }
   const button = () => find('user-follow')
@@ -149,7 +144,7 @@ describe('following from the matches', () => {
     await shown(B)
     expect(find('user-fans').exists()).toBe(false)
     await button().trigger('click')
-    const follow = await requestTo('/social/api/follow')
+    const follow = await http.call('/social/api/follow')
     expect(follow.options.data).toEqual({ followingId: 'ZVN10005' })
     follow.answer(200, { success: true, message: '关注成功', is_mutual: false })
     await flushPromises()
@@ -158,18 +153,18 @@ describe('following from the matches', () => {
     expect(toastState.value).toMatchObject({ title: '关注成功', icon: 'success' })
 
     await button().trigger('click')
-    ;(await requestTo('/social/api/unfollow')).answer(200, { success: true, message: '已取消关注' })
+    ;(await http.call('/social/api/unfollow')).answer(200, { success: true, message: '已取消关注' })
     await flushPromises()
     expect(button().text()).toBe('关注')
     expect(find('user-fans').exists()).toBe(false)
-    expect(toastTitle()).toBe('已取消关注')
+    expect(app.toast()).toBe('已取消关注')
   })
 
   it('unfollowing a match that came without a count and already followed leaves 0', async () => {
     await shown({ ...B, isFollowing: true, isMutual: true })
     expect(button().text()).toBe('互相关注')
     await button().trigger('click')
-    ;(await requestTo('/social/api/unfollow')).answer(200, { success: true })
+    ;(await http.call('/social/api/unfollow')).answer(200, { success: true })
     await flushPromises()
     expect(button().text()).toBe('关注')
     expect(find('user-fans').exists()).toBe(false)
@@ -178,17 +173,17 @@ describe('following from the matches', () => {
   it('the row changes only when the server says success', async () => {
     await shown({ ...B, followerCount: 4 })
     await button().trigger('click')
-    ;(await requestTo('/social/api/follow')).answer(200, { success: false, message: '已关注该用户' })
+    ;(await http.call('/social/api/follow')).answer(200, { success: false, message: '已关注该用户' })
     await flushPromises()
     expect(button().text()).toBe('关注')
     expect(find('user-fans').text()).toBe('4 粉丝')
-    expect(toastTitle()).toBe('已关注该用户')
+    expect(app.toast()).toBe('已关注该用户')
 
     await button().trigger('click')
-    ;(await requestTo('/social/api/follow', 2)).failWith('request:fail')
+    ;(await http.call('/social/api/follow', 2)).failWith('request:fail')
     await flushPromises()
     expect(button().text()).toBe('关注')
-    expect(toastTitle()).toBe('关注失败')
+    expect(app.toast()).toBe('关注失败')
   })
 
   it('a tap on the row opens the profile by user number; a tap on the button does not', async () => {
@@ -196,15 +191,15 @@ describe('following from the matches', () => {
     await button().trigger('click')
     expect(runtime.top?.path).toBe('pages/search/search-users')
     await find('user-row').trigger('click')
-    await vi.waitFor(() => expect(runtime.top?.path).toBe('pages/users-focus/otherProfile'))
+    await app.untilTop('pages/users-focus/otherProfile')
     expect(runtime.top?.query).toEqual({ userId: 'ZVN10005' })
   })
 })
 
 describe('loading more', () => {
   it('appends the next page; a failed load keeps the page number so the next tap asks for it again', async () => {
-    await openPage(`${PAGE}?keyword=x`)
-    ;(await requestTo('/social/search/users')).answer(200, found([B], true))
+    await mountPage(`${PAGE}?keyword=x`)
+    ;(await http.call('/social/search/users')).answer(200, found([B], true))
     await flushPromises()
     await find('user-more').trigger('click')
     expect(find('user-more').text()).toBe('加载中...')
@@ -219,7 +214,7 @@ describe('loading more', () => {
     expect(retry.options.data).toMatchObject({ page: 2 })
     retry.answer(200, found([{ ...B, id: 10004, ZVN_id: 'ZVN10004', username: '赵一诺' }]))
     await flushPromises()
-    expect(topFrame().findAll('[data-testid="user-name"]').map((n) => n.text())).toEqual(['周明轩', '赵一诺'])
+    expect(app.top().findAll('[data-testid="user-name"]').map((n) => n.text())).toEqual(['周明轩', '赵一诺'])
     // An answer without has_more ends the paging.
     expect(find('user-more').exists()).toBe(false)
   })

@@ -1,26 +1,21 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { runtime } from '@/platform/runtime/page-runtime'
 import { readSearchHistory, saveSearchKeyword } from '@/utils/search-history'
-import { buildSearchRows } from '@/utils/search-results'
-import { openPage, requestTo, sentList, signIn, store, toastTitle, topFrame } from '../__fixtures__/profile-pages'
+import { buildSearchRows } from '@/api/search'
+import { mountPage, testApp } from '@/test-support/mount-page'
 
-vi.mock('@/platform/http', async (real) => ({
-  ...(await real<object>()),
-  request: (await import('@/utils/request/__fixtures__/fake-http')).request,
-}))
+const app = testApp()
+const { http } = app
 
 beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation(() => {})
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  localStorage.clear()
-  store.commit('user/CLEAR_USER')
-  signIn()
+  app.store.commit('user/CLEAR_USER')
+  app.signIn()
 })
 
 const PAGE = '/pages/search/search'
-const find = (id: string) => topFrame().find(`[data-testid="${id}"]`)
-const lines = () => topFrame().findAll('[data-testid="search-result"]').map((n) => n.text())
+const find = (id: string) => app.top().find(`[data-testid="${id}"]`)
+const lines = () => app.top().findAll('[data-testid="search-result"]').map((n) => n.text())
 
 describe('the rows of a keyword search answer', () => {
   it.each([
@@ -33,32 +28,37 @@ describe('the rows of a keyword search answer', () => {
     ['another type with a title', { type: 'article', title: 'T', name: 'N' }, 'T'],
     ['another type with a name', { type: 'article', name: 'N' }, 'N'],
     ['an element without anything', {}, '未命名项目'],
-    ['an element that is no record', 7, '未命名项目'],
   ])('%s', (_name, element, text) => {
-    expect(buildSearchRows([element])[0].displayText).toBe(text)
+    expect(buildSearchRows([element])?.[0].displayText).toBe(text)
   })
 
   it('an answer body that is no list is one row 搜索结果; a chapter keeps its course as course_id', () => {
     expect(buildSearchRows({ code: 1 })).toEqual([{ type: 'item', data: { code: 1 }, displayText: '搜索结果' }])
-    expect(buildSearchRows([{ type: 'chapter', parent_id: 9, content: 'c' }])[0].data).toMatchObject({ course_id: 9, description: 'c' })
-    expect(buildSearchRows([{ type: 'x' }])[0].type).toBe('x')
-    expect(buildSearchRows([{ title: 'y' }])[0].type).toBe('item')
+    expect(buildSearchRows([{ type: 'chapter', parent_id: 9, content: 'c' }])?.[0].data).toMatchObject({ course_id: 9, description: 'c' })
+    expect(buildSearchRows([{ type: 'x' }])?.[0].type).toBe('x')
+    expect(buildSearchRows([{ title: 'y' }])?.[0].type).toBe('item')
+  })
+
+  it('entries that are no records are left out; a body that is no answer at all reads as none', () => {
+    expect(buildSearchRows([7, { type: 'category', category: '美食' }])?.map((r) => r.displayText)).toEqual(['美食'])
+    expect(buildSearchRows([])).toEqual([])
+    for (const body of [null, '', 'ok', [7, 'x'], [[{ type: 'course' }]]]) expect(buildSearchRows(body)).toBeNull()
   })
 })
 
 describe('the keyword search page', () => {
   it('a blank box only says 请输入关键词', async () => {
-    await openPage(PAGE)
+    await mountPage(PAGE)
     await find('search-input').setValue('  ')
     await find('search-submit').trigger('click')
-    expect(toastTitle()).toBe('请输入关键词')
-    expect(sentList()).toEqual([])
+    expect(app.toast()).toBe('请输入关键词')
+    expect(http.routes()).toEqual([])
   })
 
   it('a route keyword is decoded, searched untrimmed and saved; no match hides the history', async () => {
     saveSearchKeyword('旧')
-    await openPage(`${PAGE}?keyword=${encodeURIComponent(' 摄影&')}`)
-    const search = await requestTo('/api/search')
+    await mountPage(`${PAGE}?keyword=${encodeURIComponent(' 摄影&')}`)
+    const search = await http.call('/api/search')
     expect(search.options.data).toEqual({ keyword: ' 摄影&' })
     expect(find('search-history').exists()).toBe(true)
     search.answer(200, [])
@@ -69,41 +69,41 @@ describe('the keyword search page', () => {
   })
 
   it('a record instead of a list shows 搜索结果; a row of another type cannot be opened', async () => {
-    await openPage(`${PAGE}?keyword=a`)
-    ;(await requestTo('/api/search')).answer(200, { hits: 3 })
+    await mountPage(`${PAGE}?keyword=a`)
+    ;(await http.call('/api/search')).answer(200, { hits: 3 })
     await flushPromises()
     expect(lines()).toEqual(['搜索结果'])
     await find('search-result').trigger('click')
-    expect(toastTitle()).toBe('暂不支持查看详情')
+    expect(app.toast()).toBe('暂不支持查看详情')
   })
 
   it('a failed search says 搜索失败 and saves nothing', async () => {
-    await openPage(`${PAGE}?keyword=a`)
+    await mountPage(`${PAGE}?keyword=a`)
     localStorage.clear()
-    ;(await requestTo('/api/search')).answer(500, { code: 500, message: 'down' })
+    ;(await http.call('/api/search')).answer(500, { code: 500, message: 'down' })
     await flushPromises()
-    expect(toastTitle()).toBe('搜索失败')
+    expect(app.toast()).toBe('搜索失败')
     expect(lines()).toEqual([])
     expect(find('search-none').exists()).toBe(false)
   })
 
   it('the trash icon clears the history at once', async () => {
     saveSearchKeyword('旧')
-    await openPage(PAGE)
+    await mountPage(PAGE)
     await find('search-history-clear').trigger('click')
     expect(readSearchHistory()).toEqual([])
     expect(find('search-history').exists()).toBe(false)
   })
 
   it('a chapter opens the player with its video path', async () => {
-    await openPage(`${PAGE}?keyword=a`)
-    ;(await requestTo('/api/search')).answer(200, [
+    await mountPage(`${PAGE}?keyword=a`)
+    ;(await http.call('/api/search')).answer(200, [
       { type: 'chapter', title: 'c', videoURL: 'videos/1.mp4' },
       { type: 'category', category: '美食' },
     ])
     await flushPromises()
-    await topFrame().findAll('[data-testid="search-result"]')[0].trigger('click')
-    await vi.waitFor(() => expect(runtime.top?.path).toBe('pages/condition-pages/video-play'))
+    await app.top().findAll('[data-testid="search-result"]')[0].trigger('click')
+    await app.untilTop('pages/condition-pages/video-play')
     expect(runtime.top?.query.url).toBe(encodeURIComponent('/videos/1.mp4'))
   })
 })

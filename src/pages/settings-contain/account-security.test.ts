@@ -1,20 +1,11 @@
-import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, describe, expect, it, vi } from 'vitest'
 import { runtime } from '@/platform/runtime/page-runtime'
 import { createSettingsApp, DETAILS, MENU, USER } from '../settings-details/__fixtures__/settings-app'
 
-vi.mock('@/platform/http', async (real) => ({
-  ...(await real<object>()),
-  request: (await import('@/utils/request/__fixtures__/fake-http')).request,
-}))
 vi.mock('@/platform/runtime/page-registry', () => import('../settings-details/__fixtures__/page-registry'))
 
 const app = createSettingsApp()
 afterAll(() => app.unmount())
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  vi.spyOn(console, 'error').mockImplementation(() => {})
-})
 
 async function openMenu(user = USER) {
   await app.signedIn(user)

@@ -8,10 +8,6 @@ import { createSettingsApp, HUB } from '../settings-details/__fixtures__/setting
 
 const opened = vi.hoisted(() => ({ urls: [] as string[] }))
 vi.mock('@/platform/external-url', () => ({ openExternalUrl: (url: string) => opened.urls.push(url) }))
-vi.mock('@/platform/http', async (real) => ({
-  ...(await real<object>()),
-  request: (await import('@/utils/request/__fixtures__/fake-http')).request,
-}))
 vi.mock('@/platform/runtime/page-registry', () => import('../settings-details/__fixtures__/page-registry'))
 
 const app = createSettingsApp()
@@ -20,7 +16,6 @@ afterAll(() => app.unmount())
 const DEVICE = { deviceId: 'this-phone', name: 'iPhone', model: 'iPhone' }
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
   opened.urls.length = 0
   await app.signedIn()
   await app.store.dispatch('user/updateDevice', DEVICE)

@@ -3,12 +3,9 @@ import { flushPromises } from '@vue/test-utils'
 import { runtime } from '@/platform/runtime/page-runtime'
 import { actionSheetState, modalQueue } from '@/platform/feedback/feedback'
 import { PlatformFailure, configureDevice, getStorageSync } from '@/platform'
-import { openPage, signIn, store, toastTitle, topFrame } from '../__fixtures__/profile-pages'
+import { mountPage, testApp } from '@/test-support/mount-page'
 
-vi.mock('@/platform/http', async (real) => ({
-  ...(await real<object>()),
-  request: (await import('@/utils/request/__fixtures__/fake-http')).request,
-}))
+const app = testApp()
 
 const picker = vi.hoisted(() => ({ chooseImage: vi.fn() }))
 vi.mock('@/platform/file-picker', async (real) => ({ ...(await real<object>()), chooseImage: picker.chooseImage }))
@@ -20,21 +17,19 @@ const COVER = '/pages/users-focus/changeCover'
 const PICKED = '_doc/tmp/k3j9x0a1b2c3d4e5.jpg'
 
 beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation(() => {})
-  store.commit('user/CLEAR_USER')
-  localStorage.clear()
+  app.store.commit('user/CLEAR_USER')
   configureDevice({ platform: 'android' })
   picker.chooseImage.mockReset().mockResolvedValue({ errMsg: 'chooseImage:ok', tempFilePaths: [PICKED], tempFiles: [] })
 })
 afterEach(() => configureDevice({ platform: 'android' }))
 
-const find = (id: string) => topFrame().find(`[data-testid="${id}"]`)
-const entries = () => topFrame().findAll('[data-testid="cover-entry"]')
+const find = (id: string) => app.top().find(`[data-testid="${id}"]`)
+const entries = () => app.top().findAll('[data-testid="cover-entry"]')
 
 async function openCover(user: Record<string, unknown> = { id: 10001, ZVN_id: 'ZVN10001', cover_url: 'https://cdn/mine.jpg' }) {
-  store.commit('user/CLEAR_USER')
-  signIn(user)
-  await openPage(COVER)
+  app.store.commit('user/CLEAR_USER')
+  app.signIn(user)
+  await mountPage(COVER)
   await flushPromises()
 }
 
@@ -69,18 +64,18 @@ describe('the cover page', () => {
   it('确定 needs a choice; a built-in picture becomes the background and goes to the crop page', async () => {
     await openCover()
     await find('cover-confirm').trigger('click')
-    expect(toastTitle()).toBe('请选择背景')
+    expect(app.toast()).toBe('请选择背景')
     await entries()[2].trigger('click')
     expect(find('cover-current-picture').attributes('src')).toBe('/static/covers/cover3.jpg')
     expect(entries()[2].attributes('aria-pressed')).toBe('true')
     await find('cover-confirm').trigger('click')
-    await vi.waitFor(() => expect(runtime.top?.url).toBe('/pages/users-focus/clipImage?src=%2Fstatic%2Fcovers%2Fcover3.jpg'))
+    await app.untilTop('/pages/users-focus/clipImage?src=%2Fstatic%2Fcovers%2Fcover3.jpg')
   })
 
   it('视频 only says it is not offered', async () => {
     await openCover()
     await find('cover-choose-video').trigger('click')
-    expect(toastTitle()).toBe('暂不支持上传视频背景')
+    expect(app.toast()).toBe('暂不支持上传视频背景')
   })
 
   it('拍照: the camera explanation once; cancelling stops, confirming is kept for the user and goes on to the camera', async () => {
@@ -97,8 +92,7 @@ describe('the cover page', () => {
     await answerExplanation(true)
     expect(picker.chooseImage).toHaveBeenCalledWith({ count: 1, sizeType: ['compressed'], sourceType: ['camera'] })
     expect(getStorageSync('background_permission_shown_10001')).toEqual({ camera: true, album: false })
-    await vi.waitFor(() => expect(runtime.top?.url).toBe(`/pages/users-focus/clipImage?src=${encodeURIComponent(PICKED)}`))
-
+    await app.untilTop(`/pages/users-focus/clipImage?src=${encodeURIComponent(PICKED)}`)
     // Opened again: straight to the camera; the album still explains itself first.
     await openCover()
     await tapImage()
@@ -132,14 +126,14 @@ describe('the cover page', () => {
     await tapImage()
     await sheetPick(index)
     await answerExplanation(true)
-    expect(toastTitle()).toBe(toast)
+    expect(app.toast()).toBe(toast)
     expect(runtime.top?.path).toBe('pages/users-focus/changeCover')
 
     await openCover()
     picker.chooseImage.mockRejectedValueOnce(new PlatformFailure('chooseImage:fail cancel'))
     await tapImage()
     await sheetPick(index)
-    expect(toastTitle()).toBeUndefined()
+    expect(app.toast()).toBeUndefined()
   })
 
   it('on iOS: the picker for album or camera at once, no sheet and no explanation', async () => {
@@ -149,7 +143,7 @@ describe('the cover page', () => {
     expect(actionSheetState.value).toBeNull()
     expect(modalQueue.value).toHaveLength(0)
     expect(picker.chooseImage).toHaveBeenCalledWith({ count: 1, sizeType: ['compressed'], sourceType: ['album', 'camera'] })
-    await vi.waitFor(() => expect(runtime.top?.path).toBe('pages/users-focus/clipImage'))
+    await app.untilTop('pages/users-focus/clipImage')
   })
 
   it('dismissing the sheet does nothing', async () => {

@@ -1,28 +1,20 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { runtime } from '@/platform/runtime/page-runtime'
 import { getStorageSync } from '@/platform'
-import { openPage, topFrame } from '../__fixtures__/profile-pages'
+import { mountPage, testApp } from '@/test-support/mount-page'
 
-vi.mock('@/platform/http', async (real) => ({
-  ...(await real<object>()),
-  request: (await import('@/utils/request/__fixtures__/fake-http')).request,
-}))
+const app = testApp()
 
 const VIDEO = 'https://cdn/covers/wave clip.mp4'
 
-beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  localStorage.clear()
-})
-
 async function openClip(query: string) {
-  await openPage('/pages/users-focus/changeCover')
+  await mountPage('/pages/users-focus/changeCover')
   await runtime.navigateTo({ url: `/pages/users-focus/clipVideo?${query}` })
   await flushPromises()
 }
 
-const player = () => topFrame().find('[data-testid="clip-video-player"]')
+const player = () => app.top().find('[data-testid="clip-video-player"]')
 
 /** The player reports its metadata and a play position, as a browser would. */
 async function play(width: number, height: number, time: number) {
@@ -41,27 +33,27 @@ describe('the cover video page', () => {
     expect(player().attributes('src')).toBe(VIDEO)
     await play(1280, 720, 4.25)
     expect(player().attributes('style')).toContain('width: 1280px')
-    await topFrame().find('[data-testid="clip-video-confirm"]').trigger('click')
+    await app.top().find('[data-testid="clip-video-confirm"]').trigger('click')
     expect(getStorageSync('user_cover')).toEqual({
       videoSrc: VIDEO,
       coverTime: 4.25,
       selection: { x: 490, y: 210, width: 300, height: 300 },
       videoSize: { width: 1280, height: 720 },
     })
-    await vi.waitFor(() => expect(runtime.top?.path).toBe('pages/users-focus/changeCover'))
+    await app.untilTop('pages/users-focus/changeCover')
   })
 
   it('reads videoSrc when videoUrl is missing; confirmed before the metadata, the size is 0 × 0', async () => {
     await openClip(`videoSrc=${encodeURIComponent(VIDEO)}`)
     expect(player().attributes('style')).toBeUndefined()
-    await topFrame().find('[data-testid="clip-video-confirm"]').trigger('click')
+    await app.top().find('[data-testid="clip-video-confirm"]').trigger('click')
     expect(getStorageSync('user_cover')).toMatchObject({ videoSrc: VIDEO, coverTime: 0, selection: { x: -150, y: -150 }, videoSize: { width: 0, height: 0 } })
   })
 
   it('取消 goes back without keeping anything', async () => {
     await openClip(`videoUrl=${encodeURIComponent(VIDEO)}`)
-    await topFrame().find('[data-testid="clip-video-cancel"]').trigger('click')
-    await vi.waitFor(() => expect(runtime.top?.path).toBe('pages/users-focus/changeCover'))
+    await app.top().find('[data-testid="clip-video-cancel"]').trigger('click')
+    await app.untilTop('pages/users-focus/changeCover')
     expect(getStorageSync('user_cover')).toBe('')
   })
 })

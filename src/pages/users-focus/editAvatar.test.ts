@@ -4,13 +4,10 @@ import { defineComponent, h, watch } from 'vue'
 import { runtime } from '@/platform/runtime/page-runtime'
 import { toastState } from '@/platform/feedback/feedback'
 import { readFile } from '@/platform'
-import { sent } from '@/utils/request/__fixtures__/fake-http'
-import { openPage, signIn, store, toastTitle, topFrame } from '../__fixtures__/profile-pages'
+import { mountPage, testApp } from '@/test-support/mount-page'
 
-vi.mock('@/platform/http', async (real) => ({
-  ...(await real<object>()),
-  request: (await import('@/utils/request/__fixtures__/fake-http')).request,
-}))
+const app = testApp()
+const { http } = app
 
 const upload = vi.hoisted(() => ({ fn: vi.fn<(path: string, options?: unknown) => Promise<string>>() }))
 vi.mock('@/services/oss-service', () => ({ directOssFormUpload: upload.fn }))
@@ -44,9 +41,7 @@ const toasts: string[] = []
 watch(toastState, (t) => t && toasts.push(t.kind === 'loading' ? `[${t.title}]` : t.title), { flush: 'sync' })
 
 beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation(() => {})
-  store.commit('user/CLEAR_USER')
-  localStorage.clear()
+  app.store.commit('user/CLEAR_USER')
   upload.fn.mockReset().mockResolvedValue(CDN_URL)
   cropper.result = { tempFilePath: 'data:image/jpeg;base64,/9j/4A==', width: 300, height: 300 }
   toasts.length = 0
@@ -77,22 +72,22 @@ const PAGES = {
 } as const
 type Kind = keyof typeof PAGES
 
-const cropperProps = () => JSON.parse(topFrame().find('[data-testid="cropper"]').attributes('data-props')!)
+const cropperProps = () => JSON.parse(app.top().find('[data-testid="cropper"]').attributes('data-props')!)
 
 async function openCropPage(kind: Kind, picture?: string) {
-  signIn({ id: 10001, ZVN_id: 'ZVN10001', username: '林晓雨', userAvatar: 'https://cdn/old.png', userCover: 'https://cdn/old.jpg' })
-  await openPage('/pages/users-focus/editProfile')
+  app.signIn({ id: 10001, ZVN_id: 'ZVN10001', username: '林晓雨', userAvatar: 'https://cdn/old.png', userCover: 'https://cdn/old.jpg' })
+  await mountPage('/pages/users-focus/editProfile')
   const page = PAGES[kind]
   await runtime.navigateTo({ url: picture === undefined ? page.url : `${page.url}?${page.query}=${encodeURIComponent(picture)}` })
   await flushPromises()
 }
 
 async function crop() {
-  await topFrame().find('[data-testid="crop"]').trigger('click')
+  await app.top().find('[data-testid="crop"]').trigger('click')
   await flushPromises()
 }
 
-const updateRequests = () => sent.filter((r) => r.options.url.endsWith('/social/user/update'))
+const updateRequests = () => http.calls.filter((r) => r.options.url.endsWith('/social/user/update'))
 
 describe.each(Object.keys(PAGES) as Kind[])('the %s crop page', (kind) => {
   const page = PAGES[kind]
@@ -121,7 +116,7 @@ describe.each(Object.keys(PAGES) as Kind[])('the %s crop page', (kind) => {
     // The answer names another picture: the uploaded one is what the session keeps.
     save.answer(200, { code: 0, data: { [page.field]: 'https://cdn/other.png' } })
     await flushPromises()
-    expect(store.state.user.userInfo[page.storeField]).toBe(CDN_URL)
+    expect(app.store.state.user.userInfo[page.storeField]).toBe(CDN_URL)
     expect(toasts).toEqual(['[上传中...]', `[${page.saving}]`])
     expect(toastState.value).toBeNull()
 
@@ -129,7 +124,7 @@ describe.each(Object.keys(PAGES) as Kind[])('the %s crop page', (kind) => {
     await flushPromises()
     expect(runtime.top?.url.startsWith(page.url)).toBe(true)
     vi.advanceTimersByTime(1)
-    await vi.waitFor(() => expect(runtime.top?.path).toBe('pages/tabbar/mine/mine'))
+    await app.untilTop('pages/tabbar/mine/mine')
     // The tab switch closes the crop page and the editor below it.
     expect(runtime.stack.map((p) => p.path)).toEqual(['pages/tabbar/mine/mine'])
   })
@@ -150,10 +145,10 @@ describe.each(Object.keys(PAGES) as Kind[])('the %s crop page', (kind) => {
     await flushPromises()
 
     const text = message === 'SAVE_FAILED' ? page.saveFailed : message
-    expect(toastTitle()).toBe(`图片上传失败: ${text}`)
+    expect(app.toast()).toBe(`图片上传失败: ${text}`)
     if (saved) expect(toasts).toContain(`${page.saveFailed}: ${text}`)
     expect(toasts).toContain('上传失败')
-    expect(store.state.user.userInfo[page.storeField]).toMatch(/^https:\/\/cdn\/old\./)
+    expect(app.store.state.user.userInfo[page.storeField]).toMatch(/^https:\/\/cdn\/old\./)
     // The page stays, and the user can crop again.
     expect(runtime.top?.url.startsWith(page.url)).toBe(true)
     expect(cropperProps().busy).toBe(false)
@@ -164,12 +159,12 @@ describe.each(Object.keys(PAGES) as Kind[])('the %s crop page', (kind) => {
     await openCropPage(kind)
     await crop()
     expect(upload.fn).not.toHaveBeenCalled()
-    expect(toastTitle()).toBe('图片上传失败: 文件路径处理失败，最终结果不是字符串类型')
+    expect(app.toast()).toBe('图片上传失败: 文件路径处理失败，最终结果不是字符串类型')
   })
 
   it('cancel goes back', async () => {
     await openCropPage(kind)
-    await topFrame().find('[data-testid="cancel"]').trigger('click')
-    await vi.waitFor(() => expect(runtime.top?.path).toBe('pages/users-focus/editProfile'))
+    await app.top().find('[data-testid="cancel"]').trigger('click')
+    await app.untilTop('pages/users-focus/editProfile')
   })
 })

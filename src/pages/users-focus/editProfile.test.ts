@@ -1,13 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { runtime } from '@/platform/runtime/page-runtime'
-import { sent } from '@/utils/request/__fixtures__/fake-http'
-import { openPage, requestTo, signIn, store, toastTitle, topFrame } from '../__fixtures__/profile-pages'
+import { mountPage, testApp } from '@/test-support/mount-page'
 
-vi.mock('@/platform/http', async (real) => ({
-  ...(await real<object>()),
-  request: (await import('@/utils/request/__fixtures__/fake-http')).request,
-}))
+const app = testApp()
+const { http } = app
 
 const EDIT = '/pages/users-focus/editProfile'
 // Two quiet pages below the editor, so that a second return would show.
@@ -25,20 +22,17 @@ const USER = {
 }
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  vi.spyOn(console, 'error').mockImplementation(() => {})
-  store.commit('user/CLEAR_USER')
-  localStorage.clear()
+  app.store.commit('user/CLEAR_USER')
 })
 afterEach(() => vi.useRealTimers())
 
-const field = (id: string) => topFrame().find(`[data-testid="${id}"]`)
+const field = (id: string) => app.top().find(`[data-testid="${id}"]`)
 const value = (id: string) => (field(id).element as HTMLInputElement).value
 const pickerText = (id: string) => field(id).find('[data-testid="picker-text"]').text()
 
 async function openEditor(user: Record<string, unknown> = USER) {
-  signIn(user)
-  await openPage(BELOW)
+  app.signIn(user)
+  await mountPage(BELOW)
   await runtime.navigateTo({ url: BELOW })
   await runtime.navigateTo({ url: EDIT })
   await flushPromises()
@@ -46,17 +40,17 @@ async function openEditor(user: Record<string, unknown> = USER) {
 
 /** Taps 保存 and gives the request it sent (read without waiting, so fake timers stay where the test put them). */
 async function save() {
-  const before = sent.length
+  const before = http.calls.length
   await field('edit-profile-save').trigger('click')
   await flushPromises()
-  expect(sent.length).toBe(before + 1)
-  return sent[before]
+  expect(http.calls.length).toBe(before + 1)
+  return http.calls[before]
 }
 
 describe('the profile editor', () => {
   it('fills the form once from the session: pickers show the value or their placeholder', async () => {
     await openEditor()
-    expect(topFrame().find('.edit-profile__title').text()).toBe('编辑资料')
+    expect(app.top().find('.edit-profile__title').text()).toBe('编辑资料')
     expect(value('field-username')).toBe('王思远')
     expect(value('field-zvn-id')).toBe('ZVN10003')
     expect((field('field-bio').element as HTMLTextAreaElement).placeholder).toBe('介绍一下自己吧~')
@@ -66,10 +60,10 @@ describe('the profile editor', () => {
     expect(pickerText('field-birthday')).toBe('请选择生日')
     expect(field('edit-profile-cover').find('img').attributes('src')).toBe('/static/default-cover.jpg')
     expect(field('edit-profile-avatar').find('img').attributes('src')).toBe('https://cdn/a.png')
-    expect(sent).toHaveLength(0)
+    expect(http.calls).toHaveLength(0)
 
     // A later change of the session does not refill the form.
-    store.commit('user/SET_USER_INFO', { username: '别处改的' })
+    app.store.commit('user/SET_USER_INFO', { username: '别处改的' })
     await flushPromises()
     expect(value('field-username')).toBe('王思远')
   })
@@ -84,8 +78,8 @@ describe('the profile editor', () => {
     await openEditor()
     await field('field-username').setValue('')
     await field('edit-profile-save').trigger('click')
-    expect(toastTitle()).toBe('请输入昵称')
-    expect(sent).toHaveLength(0)
+    expect(app.toast()).toBe('请输入昵称')
+    expect(http.calls).toHaveLength(0)
   })
 
   it('saves what the user has, merges the answer, and goes back once, 1500 ms later', async () => {
@@ -109,8 +103,8 @@ describe('the profile editor', () => {
     const saved = { id: 10003, username: '思远', ZVN_id: 'ZVN10003', avatar_url: 'https://cdn/a.png', cover_url: '', bio: '', gender: '男', birthday: '1995-06-01', region: '中国 北京市 海淀区' }
     first.answer(200, { code: 0, message: '更新成功', data: saved })
     await flushPromises()
-    expect(toastTitle()).toBe('保存成功')
-    expect(store.state.user.userInfo).toMatchObject({ username: '思远', gender: '男', region: '中国 北京市 海淀区', city: '海淀区', userAvatar: 'https://cdn/a.png' })
+    expect(app.toast()).toBe('保存成功')
+    expect(app.store.state.user.userInfo).toMatchObject({ username: '思远', gender: '男', region: '中国 北京市 海淀区', city: '海淀区', userAvatar: 'https://cdn/a.png' })
 
     // A second tap within the delay sends again; the page goes back once, 1500 ms after the last success.
     vi.advanceTimersByTime(1000)
@@ -152,9 +146,9 @@ describe('the profile editor', () => {
     await field('field-bio').setValue('新的简介')
     ;(await save()).answer(status, body)
     await flushPromises()
-    expect(toastTitle()).toBe(toast)
+    expect(app.toast()).toBe(toast)
     expect(value('field-bio')).toBe('新的简介')
-    expect(store.state.user.userInfo.bio).toBe('')
+    expect(app.store.state.user.userInfo.bio).toBe('')
     expect(runtime.top?.path).toBe('pages/users-focus/editProfile')
   })
 
@@ -162,17 +156,17 @@ describe('the profile editor', () => {
     await openEditor()
     ;(await save()).failWith('request:fail timeout')
     await flushPromises()
-    expect(toastTitle()).toBe('网络错误')
+    expect(app.toast()).toBe('网络错误')
     await field('edit-profile-save').trigger('click')
-    await requestTo('/social/user/update', 2)
+    await http.call('/social/user/update', 2)
   })
 
   it('the cover and the avatar open their pages; the avatar editor without a picture', async () => {
     await openEditor()
     await field('edit-profile-avatar').trigger('click')
-    await vi.waitFor(() => expect(runtime.top?.url).toBe('/pages/users-focus/editAvatar'))
+    await app.untilTop('/pages/users-focus/editAvatar')
     await runtime.navigateBack()
     await field('edit-profile-cover').trigger('click')
-    await vi.waitFor(() => expect(runtime.top?.url).toBe('/pages/users-focus/changeCover'))
+    await app.untilTop('/pages/users-focus/changeCover')
   })
 })

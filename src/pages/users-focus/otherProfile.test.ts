@@ -1,19 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { runtime } from '@/platform/runtime/page-runtime'
-import { sent } from '@/utils/request/__fixtures__/fake-http'
-import { ME, openPage, requestTo, sentList, signIn, store, toastTitle, topFrame } from '../__fixtures__/profile-pages'
+import { ME, mountPage, testApp } from '@/test-support/mount-page'
 
-vi.mock('@/platform/http', async (real) => ({
-  ...(await real<object>()),
-  request: (await import('@/utils/request/__fixtures__/fake-http')).request,
-}))
+const app = testApp()
+const { http } = app
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  vi.spyOn(console, 'error').mockImplementation(() => {})
-  store.commit('user/CLEAR_USER')
+  app.store.commit('user/CLEAR_USER')
 })
 
 const B = { id: 10002, ZVN_id: 'ZVN10002', username: '陈子墨', userAvatar: 'https://cdn/b.png', bio: '程序员', gender: '男' }
@@ -29,27 +23,27 @@ interface PageData {
 }
 
 async function answerPageData({ likes = true, dm = true, following = false, statsFollowing = following, followers = 5 }: PageData = {}) {
-  ;(await requestTo('/social/user/profile')).answer(200, { success: true, data: B })
-  ;(await requestTo('/social/api/permission/favorites')).answer(200, { code: 200, hasPermission: true })
-  ;(await requestTo('/social/api/permission/likes')).answer(200, { code: 200, hasPermission: likes })
-  ;(await requestTo('/social/api/permission/dm')).answer(200, { code: 200, canSend: dm })
-  ;(await requestTo('/social/api/user/checkFollowStatus')).answer(200, { code: 200, isFollowing: following })
-  ;(await requestTo('/social/api/user/stats')).answer(200, {
+  ;(await http.call('/social/user/profile')).answer(200, { success: true, data: B })
+  ;(await http.call('/social/api/permission/favorites')).answer(200, { code: 200, hasPermission: true })
+  ;(await http.call('/social/api/permission/likes')).answer(200, { code: 200, hasPermission: likes })
+  ;(await http.call('/social/api/permission/dm')).answer(200, { code: 200, canSend: dm })
+  ;(await http.call('/social/api/user/checkFollowStatus')).answer(200, { code: 200, isFollowing: following })
+  ;(await http.call('/social/api/user/stats')).answer(200, {
     success: true,
     data: { current_user: counts(24), target_user: counts(followers), is_following: statsFollowing },
   })
   await flushPromises()
 }
 
-const text = (id: string) => topFrame().find(`[data-testid="${id}"]`).text()
+const text = (id: string) => app.top().find(`[data-testid="${id}"]`).text()
 
 describe("another user's profile", () => {
-  beforeEach(() => signIn())
+  beforeEach(() => app.signIn())
 
   it('sends the page data requests together, before any answer, and the visit before the view', async () => {
-    await openPage('/pages/users-focus/otherProfile?userId=10002')
-    await vi.waitFor(() => expect(sent.length).toBeGreaterThanOrEqual(7))
-    expect(sentList().sort()).toEqual(
+    await mountPage('/pages/users-focus/otherProfile?userId=10002')
+    await vi.waitFor(() => expect(http.calls.length).toBeGreaterThanOrEqual(7))
+    expect(http.routes().sort()).toEqual(
       [
         'GET /social/user/profile',
         'GET /social/api/permission/favorites',
@@ -60,12 +54,12 @@ describe("another user's profile", () => {
         'POST /visitors/visitors/record',
       ].sort(),
     )
-    const visit = await requestTo('/visitors/visitors/record')
+    const visit = await http.call('/visitors/visitors/record')
     expect(visit.options.data).toEqual({ target_user_id: '10002' })
     visit.answer(200, { success: true })
-    expect((await requestTo('/visitors/views/record')).options.data).toEqual({ target_user_id: '10002' })
+    expect((await http.call('/visitors/views/record')).options.data).toEqual({ target_user_id: '10002' })
 
-    const queries = Object.fromEntries(sent.filter((r) => r.options.method === 'GET').map((r) => [r.options.url.split('/').pop(), r.options.data]))
+    const queries = Object.fromEntries(http.calls.filter((r) => r.options.method === 'GET').map((r) => [r.options.url.split('/').pop(), r.options.data]))
     expect(queries).toEqual({
       profile: { user_id: '10002' },
       favorites: { viewerId: 'ZVN10001', authorId: '10002' },
@@ -77,44 +71,44 @@ describe("another user's profile", () => {
   })
 
   it('shows 加载中... until the answers are in, then the profile with the target counts and the tab bar on 我', async () => {
-    await openPage('/pages/users-focus/otherProfile?userId=10002&targetUserId=ZVN10003')
+    await mountPage('/pages/users-focus/otherProfile?userId=10002&targetUserId=ZVN10003')
     expect(text('profile-loading')).toBe('加载中...')
-    expect((await requestTo('/social/user/profile')).options.data).toEqual({ user_id: '10002' })
+    expect((await http.call('/social/user/profile')).options.data).toEqual({ user_id: '10002' })
     await answerPageData({ followers: 9 })
     expect(text('profile-name')).toBe('陈子墨')
     expect(text('profile-number')).toBe('Zorvane：ZVN10002')
     expect(text('count-followers')).toContain('9')
     expect(text('profile-follow')).toBe('关注')
-    expect(topFrame().find('[data-testid="edit-profile"]').exists()).toBe(false)
-    expect(topFrame().find('[data-testid="tab-4"]').attributes('aria-current')).toBe('page')
+    expect(app.top().find('[data-testid="edit-profile"]').exists()).toBe(false)
+    expect(app.top().find('[data-testid="tab-4"]').attributes('aria-current')).toBe('page')
   })
 
   it("the counts answer's follow state wins over the follow-status check", async () => {
-    await openPage('/pages/users-focus/otherProfile?userId=10002')
+    await mountPage('/pages/users-focus/otherProfile?userId=10002')
     await answerPageData({ following: false, statsFollowing: true })
     expect(text('profile-follow')).toBe('已关注')
   })
 
   it('following: the button changes only on success, then fresh counts and 关注成功', async () => {
-    await openPage('/pages/users-focus/otherProfile?userId=ZVN10002')
+    await mountPage('/pages/users-focus/otherProfile?userId=ZVN10002')
     await answerPageData({ followers: 5 })
-    await topFrame().find('[data-testid="profile-follow"]').trigger('click')
-    const follow = await requestTo('/social/api/follow')
+    await app.top().find('[data-testid="profile-follow"]').trigger('click')
+    const follow = await http.call('/social/api/follow')
     expect(follow.options.data).toEqual({ followerId: 'ZVN10001', followingId: 'ZVN10002' })
 
     follow.answer(200, { success: true, message: '关注成功' })
-    const fresh = await requestTo('/social/api/user/stats', 2)
+    const fresh = await http.call('/social/api/user/stats', 2)
     fresh.answer(200, { success: true, data: { current_user: counts(24), target_user: counts(6), is_following: true } })
     await flushPromises()
     expect(text('profile-follow')).toBe('已关注')
     expect(text('count-followers')).toContain('6')
-    expect(toastTitle()).toBe('关注成功')
+    expect(app.toast()).toBe('关注成功')
 
-    await topFrame().find('[data-testid="profile-follow"]').trigger('click')
-    ;(await requestTo('/social/api/unfollow')).answer(200, { success: true })
-    ;(await requestTo('/social/api/user/stats', 3)).answer(200, { success: true, data: { target_user: counts(5), is_following: false } })
+    await app.top().find('[data-testid="profile-follow"]').trigger('click')
+    ;(await http.call('/social/api/unfollow')).answer(200, { success: true })
+    ;(await http.call('/social/api/user/stats', 3)).answer(200, { success: true, data: { target_user: counts(5), is_following: false } })
     await flushPromises()
-    expect([text('profile-follow'), toastTitle()]).toEqual(['关注', '已取消关注'])
+    expect([text('profile-follow'), app.toast()]).toEqual(['关注', '已取消关注'])
   })
 
   it.each([
@@ -123,34 +117,34 @@ describe("another user's profile", () => {
     ['an HTTP 500', 500, 'Internal Server Error', '操作失败'],
     ['no answer', 0, null, '网络错误，请重试'],
   ])('%s leaves the button as it was and shows %s', async (_case, status, body, toast) => {
-    await openPage('/pages/users-focus/otherProfile?userId=10002')
+    await mountPage('/pages/users-focus/otherProfile?userId=10002')
     await answerPageData()
-    await topFrame().find('[data-testid="profile-follow"]').trigger('click')
-    const follow = await requestTo('/social/api/follow')
+    await app.top().find('[data-testid="profile-follow"]').trigger('click')
+    const follow = await http.call('/social/api/follow')
     if (status === 0) follow.failWith('request:fail network error')
     else follow.answer(status, body)
     await flushPromises()
-    expect([text('profile-follow'), toastTitle()]).toEqual(['关注', toast])
-    expect(sentList().filter((r) => r.endsWith('/stats'))).toHaveLength(1)
+    expect([text('profile-follow'), app.toast()]).toEqual(['关注', toast])
+    expect(http.routes().filter((r) => r.endsWith('/stats'))).toHaveLength(1)
   })
 
   it('likes forbidden: 喜欢 shows the toast and stays; messages forbidden: 私信 refuses', async () => {
-    await openPage('/pages/users-focus/otherProfile?userId=10002')
+    await mountPage('/pages/users-focus/otherProfile?userId=10002')
     await answerPageData({ likes: false, dm: false })
-    await topFrame().find('[data-testid="profile-tab-likes"]').trigger('click')
-    expect(toastTitle()).toBe('该用户设置了喜欢列表不可见')
-    expect(topFrame().find('[data-testid="profile-tab-works"]').attributes('aria-selected')).toBe('true')
+    await app.top().find('[data-testid="profile-tab-likes"]').trigger('click')
+    expect(app.toast()).toBe('该用户设置了喜欢列表不可见')
+    expect(app.top().find('[data-testid="profile-tab-works"]').attributes('aria-selected')).toBe('true')
 
-    await topFrame().find('[data-testid="profile-message"]').trigger('click')
-    expect(toastTitle()).toBe('该用户设置了不接受私信')
+    await app.top().find('[data-testid="profile-message"]').trigger('click')
+    expect(app.toast()).toBe('该用户设置了不接受私信')
     expect(runtime.top?.path).toBe('pages/users-focus/otherProfile')
   })
 
   it('私信 opens the chat page with the id as received and the private-message entry', async () => {
-    await openPage('/pages/users-focus/otherProfile?userId=10002')
+    await mountPage('/pages/users-focus/otherProfile?userId=10002')
     await answerPageData()
-    await topFrame().find('[data-testid="profile-message"]').trigger('click')
-    await vi.waitFor(() => expect(runtime.top?.url).toBe('/pages/chat/chat?targetUserId=10002&entry=private_message'))
+    await app.top().find('[data-testid="profile-message"]').trigger('click')
+    await app.untilTop('/pages/chat/chat?targetUserId=10002&entry=private_message')
   })
 
   it.each([
@@ -158,55 +152,55 @@ describe("another user's profile", () => {
     ['HTTP 404', 404, { success: false, message: '用户不存在' }],
     ['a broken body', 200, '{"succ'],
   ])('a profile answer with %s fails the load with 加载用户信息失败; 重试 loads again', async (_case, status, body) => {
-    await openPage('/pages/users-focus/otherProfile?userId=10002')
-    ;(await requestTo('/social/user/profile')).answer(status, body)
-    await vi.waitFor(() => expect(topFrame().find('[data-testid="profile-error"]').exists()).toBe(true))
+    await mountPage('/pages/users-focus/otherProfile?userId=10002')
+    ;(await http.call('/social/user/profile')).answer(status, body)
+    await vi.waitFor(() => expect(app.top().find('[data-testid="profile-error"]').exists()).toBe(true))
     expect(text('profile-error')).toContain('加载用户信息失败')
-    expect(toastTitle()).toBe('加载用户信息失败')
-    await topFrame().find('[data-testid="profile-retry"]').trigger('click')
-    await requestTo('/social/user/profile', 2)
+    expect(app.toast()).toBe('加载用户信息失败')
+    await app.top().find('[data-testid="profile-retry"]').trigger('click')
+    await http.call('/social/user/profile', 2)
     expect(text('profile-loading')).toBe('加载中...')
   })
 })
 
 describe('the own profile opened as a profile page', () => {
-  beforeEach(() => signIn())
+  beforeEach(() => app.signIn())
 
   it.each([
     ['the numeric id', '?userId=10001'],
     ['the public number', '?targetUserId=ZVN10001'],
     ['no id at all', ''],
   ])('by %s: no visit, view, profile or permission request; edit controls and the grid, no follow buttons', async (_case, query) => {
-    await openPage(`/pages/users-focus/otherProfile${query}`)
-    const stats = await requestTo('/social/api/user/stats')
+    await mountPage(`/pages/users-focus/otherProfile${query}`)
+    const stats = await http.call('/social/api/user/stats')
     stats.answer(200, { success: true, data: { current_user: counts(24), target_user: counts(24), is_following: false } })
     await flushPromises()
-    await requestTo('/publish/video/list')
-    expect(sentList()).toEqual(['GET /social/api/user/stats', 'GET /publish/video/list'])
+    await http.call('/publish/video/list')
+    expect(http.routes()).toEqual(['GET /social/api/user/stats', 'GET /publish/video/list'])
     expect(text('profile-name')).toBe(ME.username)
     expect(text('count-followers')).toContain('24')
-    expect(topFrame().find('[data-testid="edit-profile"]').exists()).toBe(true)
-    expect(topFrame().findAll('[data-testid="function-entry"]').map((e) => e.text())).toEqual(['我的购物车', '我的订单', '我的售后'])
-    expect(topFrame().find('[data-testid="profile-follow"]').exists()).toBe(false)
+    expect(app.top().find('[data-testid="edit-profile"]').exists()).toBe(true)
+    expect(app.top().findAll('[data-testid="function-entry"]').map((e) => e.text())).toEqual(['我的购物车', '我的订单', '我的售后'])
+    expect(app.top().find('[data-testid="profile-follow"]').exists()).toBe(false)
   })
 
   it('without a public number in the session, the own numeric id is another user', async () => {
-    store.commit('user/CLEAR_USER')
-    signIn({ id: 10001, username: '林晓雨' })
-    await openPage('/pages/users-focus/otherProfile?userId=10001')
-    await requestTo('/visitors/visitors/record')
-    await requestTo('/social/api/permission/likes')
+    app.store.commit('user/CLEAR_USER')
+    app.signIn({ id: 10001, username: '林晓雨' })
+    await mountPage('/pages/users-focus/otherProfile?userId=10001')
+    await http.call('/visitors/visitors/record')
+    await http.call('/social/api/permission/likes')
   })
 })
 
 describe('signed out', () => {
   it('shows the sign-in prompt, records and loads nothing', async () => {
-    await openPage('/pages/users-focus/otherProfile?userId=10002')
+    await mountPage('/pages/users-focus/otherProfile?userId=10002')
     await flushPromises()
-    expect(sent).toHaveLength(0)
+    expect(http.calls).toHaveLength(0)
     expect(text('profile-signed-out')).toContain('请先登录查看个人主页')
-    expect(topFrame().find('[data-testid="profile-back"]').exists()).toBe(false)
-    await topFrame().find('[data-testid="profile-login"]').trigger('click')
-    await vi.waitFor(() => expect(runtime.top?.path).toBe('pages/login/loginSMS/loginSMS'))
+    expect(app.top().find('[data-testid="profile-back"]').exists()).toBe(false)
+    await app.top().find('[data-testid="profile-login"]').trigger('click')
+    await app.untilTop('pages/login/loginSMS/loginSMS')
   })
 })

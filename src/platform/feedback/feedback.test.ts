@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import FeedbackHost from '../components/feedback-host.vue'
-import { hideLoading, hideToast, showActionSheet, showLoading, showModal, showToast, toastState } from './feedback'
+import { hideLoading, hideToast, showActionSheet, showLoading, showModal, showToast, toastState, type ToastIcon } from './feedback'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -73,6 +73,34 @@ describe('modal and action sheet', () => {
     await nextTick()
     await host.find('[data-testid="action-sheet-cancel"]').trigger('click')
     await expect(dismissed).rejects.toMatchObject({ errMsg: 'showActionSheet:fail cancel' })
+    host.unmount()
+  })
+})
+
+describe('drawing', () => {
+  it.each<[ToastIcon, string | null]>([
+    ['success', 'success'],
+    ['error', 'fail'],
+    ['fail', 'fail'],
+    ['exception', 'exception'],
+    ['none', null],
+  ])('a toast with icon %s draws %s as a picture, the title as the only text', async (icon, kind) => {
+    const host = mount(FeedbackHost)
+    showToast({ title: '已保存', icon })
+    await nextTick()
+    const svg = host.find('[data-testid="toast"] svg')
+    expect(svg.exists() ? svg.attributes('data-kind') : null).toBe(kind)
+    expect(host.find('[data-testid="toast"]').text()).toBe('已保存')
+    host.unmount()
+  })
+
+  it('modal and sheet texts take a caller\'s colour, and no colour of their own otherwise', async () => {
+    const host = mount(FeedbackHost)
+    void showModal({ title: '提示', confirmColor: 'rgb(1, 2, 3)' })
+    await nextTick()
+    expect(host.find('[data-testid="modal-confirm"]').attributes('style')).toContain('rgb(1, 2, 3)')
+    expect(host.find('[data-testid="modal-cancel"]').attributes('style')).toBeUndefined()
+    await host.find('[data-testid="modal-cancel"]').trigger('click')
     host.unmount()
   })
 })

@@ -66,6 +66,7 @@ export interface ActionSheetState extends ActionSheetOptions {
 
 let nextId = 1
 let toastTimer: ReturnType<typeof setTimeout> | undefined
+let maskTimer: ReturnType<typeof setTimeout> | undefined
 
 /** The one toast or loading mask on screen (a new one replaces the last). */
 export const toastState = shallowRef<ToastState | null>(null)
@@ -75,6 +76,7 @@ export const actionSheetState = shallowRef<ActionSheetState | null>(null)
 
 export function showToast(options: ToastOptions): void {
   clearTimeout(toastTimer)
+  clearTimeout(maskTimer)
   const duration = options.duration ?? 1500
   const id = nextId++
   toastState.value = {
@@ -98,20 +100,30 @@ export function hideToast(): void {
   }
 }
 
+/**
+ * How long a loading mask blocks the page at most. An answer that has not
+ * come by then may never come: the spinner stays, but the page takes taps
+ * again. (The top bar, with the way back, is never blocked; see FeedbackHost.)
+ */
+export const MASK_RELEASE_MS = 10_000
+
 export function showLoading(options: LoadingOptions = {}): void {
   clearTimeout(toastTimer)
-  toastState.value = {
-    id: nextId++,
-    kind: 'loading',
-    title: String(options.title ?? ''),
-    icon: 'loading',
-    duration: 0,
-    mask: Boolean(options.mask),
-  }
+  clearTimeout(maskTimer)
+  const id = nextId++
+  const mask = Boolean(options.mask)
+  toastState.value = { id, kind: 'loading', title: String(options.title ?? ''), icon: 'loading', duration: 0, mask }
+  if (!mask) return
+  maskTimer = setTimeout(() => {
+    const state = toastState.value
+    if (state?.id === id && state.mask) toastState.value = { ...state, mask: false }
+  }, MASK_RELEASE_MS)
 }
 
 export function hideLoading(): void {
-  if (toastState.value?.kind === 'loading') toastState.value = null
+  if (toastState.value?.kind !== 'loading') return
+  clearTimeout(maskTimer)
+  toastState.value = null
 }
 
 export function showModal(options: ModalOptions = {}): Promise<ModalResult> {

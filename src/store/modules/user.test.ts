@@ -4,14 +4,13 @@ import { createAppStore, type RootState } from '@/store'
 import { STORE_ENTRY_KEY } from '@/constants/storage-keys'
 import { getStorageSync } from '@/platform/storage'
 import { activeServer } from '@/utils/request/config'
-import { makeJwt, only, resetSent, sent } from '@/utils/request/__fixtures__/fake-http'
+import { fakeHttp } from '@/test-support/fake-http'
+import { makeJwt } from '@/test-support/session'
 import { createAppHooks } from '@/app-hooks'
+import { useFakeWebLocks } from '../__fixtures__/web-locks'
 import { readTokenExpiry, type DeviceRecord } from './user'
 
-vi.mock('@/platform/http', async (real) => ({
-  ...(await real<object>()),
-  request: (await import('@/utils/request/__fixtures__/fake-http')).request,
-}))
+const http = fakeHttp()
 
 const nowSeconds = () => Math.floor(Date.now() / 1000)
 const EXPIRED = makeJwt(nowSeconds() - 60)
@@ -24,11 +23,12 @@ const signIn = (accessToken: string | null = EXPIRED, refreshToken: string | nul
   store.commit('user/SET_USER', { userInfo: USER, accessToken, refreshToken })
 
 beforeEach(() => {
-  for (const level of ['log', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
-  localStorage.clear()
-  resetSent()
+  useFakeWebLocks()
   store = createAppStore()
 })
+
+/** The one request sent, once it has gone out (a refresh first queues on the refresh lock). */
+const sentOne = () => vi.waitFor(http.only)
 afterEach(() => vi.useRealTimers())
 
 describe('reading a JWT expiry', () => {
@@ -60,7 +60,7 @@ describe('token check at launch and after sign-in', () => {
   it('launch with an expired token: the launch hook returns at once and exactly one refresh goes out', async () => {
     signIn()
     await createAppHooks(store).onLaunch?.({ path: 'pages/tabbar/index/index', query: {} } as never)
-    const { options } = only()
+    const { options } = await sentOne()
     expect(options).toMatchObject({
       url: `${activeServer.uniBaseURL}/auth/api/refresh`,
       method: 'POST',
@@ -69,7 +69,7 @@ describe('token check at launch and after sign-in', () => {
     expect(options.data).toBeUndefined()
     expect(options.timeout).toBeUndefined() // the app's default 60000 ms applies
     await store.dispatch('user/initializeAuth') // the same token again while the first is in flight
-    expect(sent).toHaveLength(1)
+    expect(http.calls).toHaveLength(1)
   })
 
   it.each([
@@ -80,33 +80,33 @@ describe('token check at launch and after sign-in', () => {
     vi.useFakeTimers()
     arrange()
     await store.dispatch('user/initializeAuth')
-    expect(sent).toHaveLength(0)
+    expect(http.calls).toHaveLength(0)
     expect(vi.getTimerCount()).toBe(0)
   })
 
   it('an unreadable access token counts as expired', async () => {
     signIn('not-a-jwt')
     await store.dispatch('user/initializeAuth')
-    expect(only().options.url).toContain('/auth/api/refresh')
+    expect((await sentOne()).options.url).toContain('/auth/api/refresh')
   })
 
   it('the SET_USER action checks the new token; a successful refresh does not check again', async () => {
     await store.dispatch('user/SET_USER', { userInfo: USER, accessToken: EXPIRED, refreshToken: REFRESH })
-    only().answer(200, { access_token: makeJwt(nowSeconds() - 1), refresh_token: 'refresh-2' })
+    ;(await sentOne()).answer(200, { access_token: makeJwt(nowSeconds() - 1), refresh_token: 'refresh-2' })
     await vi.waitFor(() => expect(state().refreshToken).toBe('refresh-2'))
-    expect(sent).toHaveLength(1)
+    expect(http.calls).toHaveLength(1)
   })
 })
 
 describe('refresh outcomes', () => {
   const DEVICE: DeviceRecord = { deviceId: 'd1', name: 'iPhone', model: 'iPhone' }
 
-  async function refreshWith(answer: (r: (typeof sent)[number]) => void) {
+  async function refreshWith(answer: (r: (typeof http.calls)[number]) => void) {
     signIn()
     store.commit('user/SET_CURRENT_DEVICE', DEVICE)
     const before = JSON.parse(JSON.stringify(state()))
     const result = store.dispatch('user/refreshToken')
-    answer(only())
+    answer(await sentOne())
     return { result: await result, before }
   }
 
@@ -148,7 +148,7 @@ describe('refresh outcomes', () => {
   it('an answer that arrives after the user signed in again is ignored', async () => {
     signIn()
     const result = store.dispatch('user/refreshToken')
-    const pending = only()
+    const pending = await sentOne()
     store.commit('user/SET_USER', { userInfo: { id: 10002, ZVN_id: 'ZVN10002' }, accessToken: 'b-access', refreshToken: 'b-refresh' })
     pending.answer(401, { code: 401 })
     expect(await result).toBeUndefined()
@@ -200,6 +200,47 @@ describe('session mutations', () => {
     store.commit('user/SET_USER_INFO', {})
     expect(state().userInfo).toBe(before)
     expect(before).toMatchObject({ user_id: 30001, wechat: { openid: 'o1', nickname: 'n2' }, alipay: { account: 'a@b' } })
+  })
+})
+
+describe('records are read before they reach the store', () => {
+  const MALFORMED_PROFILE = { id: { n: 1 }, user_id: '10001', username: 12345, region: ['中国', '深圳'], hasPassword: 'yes', bio: '新简介', extra: 1 }
+
+  it('a malformed profile merged into the session keeps the stored values of mistyped fields', async () => {
+    signIn()
+    store.commit('user/SET_USER_INFO', { region: '中国 广东省 深圳市' })
+    await store.dispatch('user/updateUserInfo', MALFORMED_PROFILE)
+    const expected = { ...USER, region: '中国 广东省 深圳市', bio: '新简介', extra: 1 }
+    expect(state().userInfo).toEqual(expected)
+    expect(getStorageSync<RootState>(STORE_ENTRY_KEY)).toMatchObject({ user: { userInfo: expected } })
+  })
+
+  it('a sign-in record with mistyped fields stores only the readable ones, and numeric ids in one form', () => {
+    store.commit('user/SET_USER', {
+      userInfo: { id: '20001', ZVN_id: 20001, username: null, wechat: 'x', avatar: 'https://cdn.example/a.png' },
+      accessToken: 7,
+      refreshToken: 'r',
+    })
+    expect(state()).toMatchObject({ userInfo: { id: 20001, avatar: 'https://cdn.example/a.png' }, accessToken: null, refreshToken: 'r' })
+    expect(Object.keys(state().userInfo).sort()).toEqual(['avatar', 'id'])
+  })
+
+  it.each([
+    ['setPhoneInfo', { user_id: { x: 1 }, phone: 13800000000 }],
+    ['SET_USER_AVATAR', { url: 1 }],
+    ['SET_USER_COVER', ['a']],
+  ])('%s with values of the wrong type changes nothing', (mutation, payload) => {
+    signIn()
+    const before = state().userInfo
+    store.commit(`user/${mutation}`, payload)
+    expect(state().userInfo).toEqual(before)
+  })
+
+  it('a device record of the wrong shape adds no foreign types to the history', async () => {
+    await store.dispatch('user/updateDevice', { deviceId: 'd1', name: 7, loginTimes: 'many' })
+    await store.dispatch('user/updateDevice', { deviceId: 'd1' })
+    expect(state().deviceHistory).toEqual([expect.objectContaining({ deviceId: 'd1', loginTimes: 2 })])
+    expect(state().deviceHistory[0]).not.toHaveProperty('name')
   })
 })
 

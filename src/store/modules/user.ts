@@ -5,58 +5,30 @@
  * The access token is renewed only when it is found already expired, at
  * launch (`initializeAuth`) and right after a sign-in (`SET_USER`); no timer
  * is armed. A refresh that gets no answer keeps the session; only a refresh
- * token the server refuses ends it.
+ * token the server refuses ends it (see ../token-refresh).
+ *
+ * Every record is read before it reaches the state (../session-records): a
+ * field of the wrong type keeps its stored value.
  */
-import type { ActionContext, Module } from 'vuex'
-import { request, type HttpResponse } from '@/platform/http'
-import { activeServer } from '@/utils/request/config'
-import { isRecord } from '@/utils/envelopes'
+import type { Module } from 'vuex'
+import { asId, asText, isRecord } from '@/api/decode'
+import {
+  DEVICE_HISTORY_LIMIT,
+  isSameUser,
+  mergeUserInfo,
+  readDevice,
+  readStoredSession,
+  readUserInfo,
+  type DeviceRecord,
+  type UserInfo,
+} from '../session-records'
+import { refreshSession, type RefreshResult } from '../token-refresh'
+import { readTokenExpiry } from '../token'
 
-/** The signed-in user, as the sign-in and profile answers carry it. */
-export interface UserInfo {
-  /** Numeric user id; some answers carry it as `user_id`. */
-  id?: number | string
-  user_id?: number | string
-  /** Public user number, a separate id space. */
-  ZVN_id?: string
-  username?: string
-  avatar?: string
-  userAvatar?: string
-  userCover?: string
-  phone?: string
-  hasPassword?: boolean
-  wechat?: Record<string, unknown>
-  alipay?: Record<string, unknown>
-  qrcode?: unknown
-  bio?: string
-  gender?: string
-  birthday?: string
-  region?: string
-  country?: string
-  province?: string
-  city?: string
-  cover_url?: string
-  [field: string]: unknown
-}
-
-/** One sign-in device. */
-export interface DeviceRecord {
-  name?: string
-  model?: string
-  deviceId?: string
-  platform?: string
-  brand?: string
-  /** Local date and time followed by " 登录". */
-  time?: string
-  isCurrent?: boolean
-  /** Sign-ins on this device (history entries). */
-  loginTimes?: number
-  /** ISO 8601. */
-  firstLoginTime?: string
-  /** ISO 8601. */
-  lastLoginTime?: string
-  [field: string]: unknown
-}
+export type { UserInfo, DeviceRecord } from '../session-records'
+export { isSameUser, DEVICE_HISTORY_LIMIT } from '../session-records'
+export { readTokenExpiry } from '../token'
+export { REFRESH_PATH } from '../token-refresh'
 
 export interface UserState {
   searchKeyword: string
@@ -78,9 +50,6 @@ export interface BindingPayload {
   [field: string]: unknown
 }
 
-export const DEVICE_HISTORY_LIMIT = 10
-export const REFRESH_PATH = '/auth/api/refresh'
-
 export function initialUserState(): UserState {
   return {
     searchKeyword: '',
@@ -92,155 +61,81 @@ export function initialUserState(): UserState {
   }
 }
 
-function idText(value: unknown): string | undefined {
-  return value === undefined || value === null || value === '' ? undefined : String(value)
-}
-
-/**
- * Whether two user records name the same user: neither the numeric id nor
- * the public number differs where both records carry it.
- */
-export function isSameUser(a: UserInfo, b: UserInfo): boolean {
-  const pairs = [
-    [idText(a.id ?? a.user_id), idText(b.id ?? b.user_id)],
-    [idText(a.ZVN_id), idText(b.ZVN_id)],
-  ]
-  return pairs.every(([x, y]) => x === undefined || y === undefined || x === y)
-}
-
-/** A `user_id` that counts as given: not empty and not zero. */
-function isGivenId(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '' && value !== 0 && value !== '0'
+/** A `user_id` that counts as given: an id, and not zero. */
+function givenId(value: unknown): number | string | undefined {
+  const id = asId(value)
+  return id === 0 || id === '0' ? undefined : id
 }
 
 function withUserId(info: UserInfo, userId: unknown): UserInfo {
-  return isGivenId(userId) ? { ...info, user_id: userId as number | string } : { ...info }
+  const id = givenId(userId)
+  return id === undefined ? { ...info } : { ...info, user_id: id }
 }
 
-/** Decodes one base64url part of a JWT, with or without trailing "=". */
-function decodeBase64Url(part: string): string {
-  const body = part.replace(/=+$/, '')
-  if (!/^[A-Za-z0-9_-]*$/.test(body) || body.length % 4 === 1) throw new Error('invalid base64url')
-  const padded = body.replace(/-/g, '+').replace(/_/g, '/') + '='.repeat((4 - (body.length % 4)) % 4)
-  const bytes = Uint8Array.from(atob(padded), (c) => c.charCodeAt(0))
-  return new TextDecoder('utf-8', { fatal: true }).decode(bytes)
-}
-
-/** Expiry of a JWT in milliseconds since 1970; throws when the token cannot be read. */
-export function readTokenExpiry(token: unknown): number {
-  if (typeof token !== 'string' || token === '') throw new Error('no access token')
-  const parts = token.split('.')
-  if (parts.length !== 3) throw new Error('not a JWT')
-  const payload: unknown = JSON.parse(decodeBase64Url(parts[1]))
-  const exp = isRecord(payload) ? payload.exp : undefined
-  if (typeof exp !== 'number' || !Number.isFinite(exp)) throw new Error('no exp claim')
-  return exp * 1000
-}
-
-type RefreshOutcome = { answered: true; res: HttpResponse } | { answered: false; errMsg: string }
-
-/** The refresh call, straight on the platform client: no interceptors, the app's default time-out. */
-function postRefresh(refreshToken: string): Promise<RefreshOutcome> {
-  return new Promise((resolve) => {
-    request({
-      url: `${activeServer.uniBaseURL ?? ''}${REFRESH_PATH}`,
-      method: 'POST',
-      header: { Authorization: `Bearer ${refreshToken}`, 'Content-Type': 'application/json' },
-      success: (res) => resolve({ answered: true, res }),
-      fail: (err) => resolve({ answered: false, errMsg: err.errMsg }),
-    })
-  })
-}
-
-/** The server turned the refresh token down (as opposed to not answering, or answering oddly). */
-function isRefused(res: HttpResponse): boolean {
-  return res.statusCode === 401 || res.statusCode === 403 || (isRecord(res.data) && res.data.code === 401)
-}
-
-function freshTokens(data: unknown): { accessToken: string; refreshToken: string } | null {
-  if (!isRecord(data)) return null
-  const { access_token: accessToken, refresh_token: refreshToken } = data
-  return typeof accessToken === 'string' && accessToken && typeof refreshToken === 'string' && refreshToken
-    ? { accessToken, refreshToken }
-    : null
-}
-
-type Context = ActionContext<UserState, unknown>
-
-/** The refresh under way per store, with the token it spends: rotation accepts each refresh token once. */
-const refreshesInFlight = new WeakMap<UserState, { token: string; done: Promise<boolean | undefined> }>()
-
-async function runRefresh({ state, commit }: Context, sent: string): Promise<boolean | undefined> {
-  console.log('开始刷新token')
-  const outcome = await postRefresh(sent)
-  if (state.refreshToken !== sent) {
-    // Signed out or signed in again meanwhile: this answer is about a session that is gone.
-    console.log('刷新期间登录状态已变更，忽略刷新结果')
-    return undefined
-  }
-  if (!outcome.answered) {
-    console.warn('刷新token失败:', outcome.errMsg, '（保留当前登录状态）')
-    return false
-  }
-  if (isRefused(outcome.res)) {
-    console.warn('刷新token被拒绝，清除登录状态，状态码:', outcome.res.statusCode)
-    commit('CLEAR_USER')
-    return false
-  }
-  const tokens = freshTokens(outcome.res.data)
-  if (!tokens) {
-    console.warn('刷新token的响应缺少token，保留当前token，状态码:', outcome.res.statusCode)
-    return undefined
-  }
-  commit('SET_USER', { userInfo: state.userInfo, ...tokens })
-  console.log('新token已保存')
-  return true
-}
-
-function startRefresh(dispatch: Context['dispatch']): void {
+function startRefresh(dispatch: (type: string) => Promise<unknown>): void {
   dispatch('refreshToken').catch((err: unknown) => console.error('刷新token失败:', err))
 }
 
 /** Merges `fields` into one of the bound outside-account records of `userInfo`. */
 function bindingMutation(key: 'wechat' | 'alipay') {
-  return (state: UserState, { user_id: userId, ...fields }: BindingPayload) => {
+  return (state: UserState, payload: BindingPayload) => {
+    const { user_id: userId, ...fields } = isRecord(payload) ? payload : {}
     const info = withUserId(state.userInfo, userId)
     state.userInfo = { ...info, [key]: { ...(isRecord(info[key]) ? info[key] : {}), ...fields } }
   }
 }
+
+/** An image address of a single change; anything else changes nothing. */
+function pictureMutation(key: 'userCover' | 'userAvatar') {
+  return (state: UserState, url: unknown) => {
+    const text = asText(url)
+    if (text !== undefined) state.userInfo = { ...state.userInfo, [key]: text }
+  }
+}
+
+const tokenOf = (value: unknown): string | null => asText(value) || null
 
 export const user: Module<UserState, unknown> = {
   namespaced: true,
   state: initialUserState,
   mutations: {
     /** A sign-in: the same user's record is merged (given fields win), another user's replaces it. */
-    SET_USER(state, { userInfo, accessToken, refreshToken }: SessionPayload) {
-      const incoming = userInfo ?? {}
-      state.userInfo = isSameUser(state.userInfo, incoming) ? { ...state.userInfo, ...incoming } : { ...incoming }
-      state.accessToken = accessToken ?? null
-      state.refreshToken = refreshToken ?? null
+    SET_USER(state, payload: SessionPayload) {
+      const { userInfo, accessToken, refreshToken } = isRecord(payload) ? payload : ({} as SessionPayload)
+      const incoming = readUserInfo(userInfo)
+      state.userInfo = isSameUser(state.userInfo, incoming) ? mergeUserInfo(state.userInfo, userInfo) : incoming
+      state.accessToken = tokenOf(accessToken)
+      state.refreshToken = tokenOf(refreshToken)
     },
     CLEAR_USER(state) {
       state.userInfo = {}
       state.accessToken = null
       state.refreshToken = null
     },
-    SET_USER_INFO(state, fields: Partial<UserInfo> | null | undefined) {
-      if (!fields || Object.keys(fields).length === 0) return
-      state.userInfo = { ...state.userInfo, ...fields }
+    /** The session another tab stored: this tab follows it (the entry is not written back). */
+    ADOPT_STORED_SESSION(state, stored: unknown) {
+      Object.assign(state, readStoredSession(stored))
     },
-    setPhoneInfo(state, { user_id: userId, phone }: { user_id?: number | string | null; phone?: string }) {
-      state.userInfo = { ...withUserId(state.userInfo, userId), phone }
+    SET_USER_INFO(state, fields: Partial<UserInfo> | null | undefined) {
+      if (!isRecord(fields) || Object.keys(fields).length === 0) return
+      state.userInfo = mergeUserInfo(state.userInfo, fields)
+    },
+    setPhoneInfo(state, payload: { user_id?: number | string | null; phone?: string }) {
+      const { user_id: userId, phone } = isRecord(payload) ? payload : {}
+      const info = withUserId(state.userInfo, userId)
+      const text = asText(phone)
+      state.userInfo = text === undefined ? info : { ...info, phone: text }
     },
     setWechatInfo: bindingMutation('wechat'),
     setAlipayInfo: bindingMutation('alipay'),
-    SET_CURRENT_DEVICE(state, device: DeviceRecord) {
+    SET_CURRENT_DEVICE(state, raw: DeviceRecord) {
+      const device = readDevice(raw)
       const now = new Date().toISOString()
       state.currentDevice = { ...device, lastLoginTime: now }
       const history = [...state.deviceHistory]
       const at = history.findIndex((entry) => entry.deviceId === device.deviceId)
       if (at >= 0) {
-        history[at] = { ...device, loginTimes: (Number(history[at].loginTimes) || 0) + 1, lastLoginTime: now }
+        history[at] = { ...device, loginTimes: (history[at].loginTimes ?? 0) + 1, lastLoginTime: now }
       } else {
         history.unshift({ ...device, loginTimes: 1, firstLoginTime: now, lastLoginTime: now })
       }
@@ -249,14 +144,10 @@ export const user: Module<UserState, unknown> = {
     REMOVE_DEVICE_FROM_HISTORY(state, deviceId: string) {
       state.deviceHistory = state.deviceHistory.filter((entry) => entry.deviceId !== deviceId)
     },
-    SET_USER_COVER(state, url: string) {
-      state.userInfo = { ...state.userInfo, userCover: url }
-    },
-    SET_USER_AVATAR(state, url: string) {
-      state.userInfo = { ...state.userInfo, userAvatar: url }
-    },
+    SET_USER_COVER: pictureMutation('userCover'),
+    SET_USER_AVATAR: pictureMutation('userAvatar'),
     setSearchKeyword(state, keyword: string) {
-      state.searchKeyword = keyword
+      state.searchKeyword = asText(keyword) ?? state.searchKeyword
     },
   },
   actions: {
@@ -293,17 +184,8 @@ export const user: Module<UserState, unknown> = {
       }
     },
     /** Renews both tokens: true when renewed, false when refused or unanswered, undefined otherwise. */
-    refreshToken(context: Context): Promise<boolean | undefined> {
-      const { state } = context
-      const sent = state.refreshToken
-      if (!sent) return Promise.resolve(undefined)
-      const running = refreshesInFlight.get(state)
-      if (running?.token === sent) return running.done
-      const done = runRefresh(context, sent).finally(() => {
-        if (refreshesInFlight.get(state)?.done === done) refreshesInFlight.delete(state)
-      })
-      refreshesInFlight.set(state, { token: sent, done })
-      return done
+    refreshToken(context): Promise<RefreshResult> {
+      return refreshSession(context)
     },
     updateUserInfo({ commit }, fields: Partial<UserInfo>) {
       commit('SET_USER_INFO', fields)

@@ -3,15 +3,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Store } from 'vuex'
 import { createAppStore, type RootState } from '@/store'
 import { settings } from '@/config/settings'
-import { makeJwt, only, resetSent, sent } from './__fixtures__/fake-http'
+import { fakeHttp } from '@/test-support/fake-http'
+import { makeJwt } from '@/test-support/session'
+import { useFakeWebLocks } from '@/store/__fixtures__/web-locks'
 import { activeServer, bindStore, RequestClient, LOGIN_PROMPT_URL, HOME_URL } from '.'
+
+const http = fakeHttp()
 
 const platform = vi.hoisted(() => ({ navigateTo: vi.fn(), reLaunch: vi.fn(), showToast: vi.fn() }))
 vi.mock('@/platform', async (real) => ({ ...(await real<object>()), ...platform }))
-vi.mock('@/platform/http', async (real) => ({
-  ...(await real<object>()),
-  request: (await import('./__fixtures__/fake-http')).request,
-}))
 
 const ACCESS = makeJwt(Math.floor(Date.now() / 1000) + 3600)
 const REFRESH = makeJwt(Math.floor(Date.now() / 1000) + 86400, { extra: { typ: 'refresh' } })
@@ -20,9 +20,7 @@ let store: Store<RootState>
 let mutations: string[]
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  localStorage.clear()
-  resetSent()
+  useFakeWebLocks()
   platform.navigateTo.mockReset().mockResolvedValue({ errMsg: 'navigateTo:ok' })
   platform.reLaunch.mockReset().mockResolvedValue({ errMsg: 'reLaunch:ok' })
   platform.showToast.mockReset()
@@ -37,7 +35,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const header = (i = 0) => sent[i].options.header ?? {}
+const header = (i = 0) => http.calls[i].options.header ?? {}
 const signOut = () => store.commit('user/CLEAR_USER')
 
 describe('where a request goes and what it carries', () => {
@@ -51,7 +49,7 @@ describe('where a request goes and what it carries', () => {
     ['the API host over plain HTTP', () => RequestClient.get(settings.apiOrigin.replace('https:', 'http:') + '/service1/x'), settings.apiOrigin.replace('https:', 'http:') + '/service1/x', false],
   ])('%s', (_name, call, url, carriesToken) => {
     void call()
-    expect(only().options.url).toBe(url)
+    expect(http.only().options.url).toBe(url)
     expect(header()['Content-Type']).toBe('application/json')
     expect(header().Authorization).toBe(carriesToken ? `Bearer ${ACCESS}` : undefined)
   })
@@ -77,11 +75,11 @@ describe('where a request goes and what it carries', () => {
     const success = vi.fn()
     const options = { url: '/x', method: 'post', data: { a: 1 }, header: { 'X-A': '1' }, success, timeout: 5, responseType: 'arraybuffer' }
     const call = RequestClient.request(options)
-    const sentOptions = only().options
+    const sentOptions = http.only().options
     expect(sentOptions).toMatchObject({ url: `${activeServer.baseURL}/x`, method: 'POST', data: { a: 1 }, timeout: 600000 })
     expect(sentOptions.success).not.toBe(success)
     expect(sentOptions).not.toHaveProperty('responseType')
-    only().answer(200, { code: 200, data: 'ok' }, { 'x-r': '1' })
+    http.only().answer(200, { code: 200, data: 'ok' }, { 'x-r': '1' })
     await expect(call).resolves.toEqual({
       data: { code: 200, data: 'ok' },
       status: 200,
@@ -97,7 +95,7 @@ describe('where a request goes and what it carries', () => {
     void RequestClient.uniGet('/c', {}, { method: 'PUT' })
     void RequestClient.delete('/d')
     void RequestClient.uniDelete('/e', { data: { ids: [1] } })
-    expect(sent.map(({ options: o }) => [o.method, o.url.replace(/^https?:\/\/[^/]+\/service\d/, ''), o.data])).toEqual([
+    expect(http.calls.map(({ options: o }) => [o.method, o.url.replace(/^https?:\/\/[^/]+\/service\d/, ''), o.data])).toEqual([
       ['POST', '/b', { y: 2 }],
       ['PUT', '/c', {}],
       ['DELETE', '/d', {}],
@@ -108,11 +106,15 @@ describe('where a request goes and what it carries', () => {
   it.each([
     [{ a: 'b c', 'k&': 'v' }, '/p', '/p?a=b%20c&k%26=v'],
     [{}, '/p', '/p'],
-    [{ y: 2 }, '/p?x=1', '/p?x=1?y=2'],
-  ])('get builds the query %j onto %s', (params, url, expected) => {
+    [{ y: 2 }, '/p?x=1', '/p?x=1&y=2'],
+    [{ y: 2 }, '/p?', '/p?y=2'],
+    [{ y: 2 }, '/p?x=1&', '/p?x=1&y=2'],
+    [{}, '/p?x=1', '/p?x=1'],
+  ])('get and uniGet build the query %j onto %s', (params, url, expected) => {
     void RequestClient.get(url, params)
-    expect(only().options.url).toBe(`${activeServer.baseURL}${expected}`)
-    expect(only().options.data).toEqual({})
+    void RequestClient.uniGet(url, params)
+    expect(http.calls.map((r) => r.options.url)).toEqual([`${activeServer.baseURL}${expected}`, `${activeServer.uniBaseURL}${expected}`])
+    expect(http.calls[0].options.data).toEqual({})
   })
 
   it('without a bound store it warns and sends no token, never throwing', async () => {
@@ -121,7 +123,7 @@ describe('where a request goes and what it carries', () => {
     const call = RequestClient.get('/a')
     expect(header().Authorization).toBeUndefined()
     expect(warn).toHaveBeenCalled()
-    only().answer(200, {})
+    http.only().answer(200, {})
     await expect(call).resolves.toMatchObject({ status: 200 })
   })
 })
@@ -134,7 +136,7 @@ describe('answers', () => {
     ['a list body', 200, [{ code: 401 }]],
   ])('%s resolves and keeps the session', async (_name, status, body) => {
     const call = RequestClient.get('/a')
-    only().answer(status, body)
+    http.only().answer(status, body)
     await expect(call).resolves.toMatchObject({ status, data: body })
     expect(mutations).toEqual([])
     expect(platform.showToast).not.toHaveBeenCalled()
@@ -147,7 +149,7 @@ describe('answers', () => {
     platform.navigateTo.mockImplementation(() => new Promise((resolve) => (opened = resolve)))
     const expired = () => {
       const call = RequestClient.get('/a')
-      sent[sent.length - 1].answer(200, { code: 401, message: '登录已过期' })
+      http.calls[http.calls.length - 1].answer(200, { code: 401, message: '登录已过期' })
       return expect(call).rejects.toThrow('登录已过期')
     }
 
@@ -186,29 +188,42 @@ describe('answers', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     platform.navigateTo.mockRejectedValueOnce({ errMsg: 'navigateTo:fail page not found' })
     const first = RequestClient.get('/a')
-    only().answer(200, { code: 401 })
+    http.only().answer(200, { code: 401 })
     await expect(first).rejects.toThrow('登录已过期')
     await vi.advanceTimersByTimeAsync(2000)
 
     const second = RequestClient.get('/a')
-    sent[1].answer(200, { code: 401 })
+    http.calls[1].answer(200, { code: 401 })
     await expect(second).rejects.toThrow('登录已过期')
     expect(platform.showToast).toHaveBeenCalledTimes(2)
     await vi.advanceTimersByTimeAsync(2500)
   })
 
-  it('body code 403: toast, relaunch at the home tab 2000 ms later for each answer, session kept', async () => {
+  it('a burst of body code 403: one toast, one relaunch at the home tab 2000 ms later, session kept; 500 ms after it the guard frees', async () => {
     vi.useFakeTimers()
-    const calls = [RequestClient.get('/a'), RequestClient.otherrequest({ url: '/b' })]
-    sent.forEach((s) => s.answer(200, { code: 403, message: '权限不足' }))
-    for (const call of calls) await expect(call).rejects.toThrow('权限不足')
+    const forbidden = () => {
+      const call = RequestClient.otherrequest({ url: '/b' })
+      http.calls[http.calls.length - 1].answer(200, { code: 403, message: '权限不足' })
+      return expect(call).rejects.toThrow('权限不足')
+    }
+    await Promise.all([forbidden(), forbidden(), forbidden()])
+    expect(platform.showToast).toHaveBeenCalledTimes(1)
     expect(platform.showToast).toHaveBeenCalledWith({ title: '权限不足，无法访问', icon: 'none', duration: 2000 })
     await vi.advanceTimersByTimeAsync(1999)
     expect(platform.reLaunch).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
-    expect(platform.reLaunch.mock.calls).toEqual([[{ url: HOME_URL }], [{ url: HOME_URL }]])
+    expect(platform.reLaunch.mock.calls).toEqual([[{ url: HOME_URL }]])
+    await vi.advanceTimersByTimeAsync(499)
+    await forbidden()
+    expect(platform.showToast).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(1)
+    await forbidden()
+    expect(platform.showToast).toHaveBeenCalledTimes(2)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(platform.reLaunch).toHaveBeenCalledTimes(2)
     expect(mutations).toEqual([])
     expect(store.state.user.accessToken).toBe(ACCESS)
+    await vi.advanceTimersByTimeAsync(500)
   })
 
   it.each([
@@ -220,7 +235,7 @@ describe('answers', () => {
   ])('a transport failure %j shows "%s" and fails with the platform\'s record', async (errMsg, toast) => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const call = RequestClient.uniGet('/a')
-    only().failWith(errMsg as string)
+    http.only().failWith(errMsg as string)
     await expect(call).rejects.toEqual({ errMsg })
     expect(platform.showToast).toHaveBeenCalledWith({ title: toast, icon: 'none' })
     expect(mutations).toEqual([])
@@ -244,10 +259,10 @@ describe('logging', () => {
       RequestClient.uniGet('/c'),
       RequestClient.otherrequest({ url: '/d' }),
     ]
-    sent[0].answer(200, { code: 200 })
-    sent[1].answer(200, { code: 403 })
-    sent[2].failWith('request:fail timeout')
-    sent[3].answer(200, { code: 401 })
+    http.calls[0].answer(200, { code: 200 })
+    http.calls[1].answer(200, { code: 403 })
+    http.calls[2].failWith('request:fail timeout')
+    http.calls[3].answer(200, { code: 401 })
     await Promise.allSettled(calls)
     await vi.advanceTimersByTimeAsync(3000)
 
@@ -255,13 +270,16 @@ describe('logging', () => {
     const expired = makeJwt(Math.floor(Date.now() / 1000) - 60)
     store.commit('user/SET_USER', { userInfo: { id: 10001 }, accessToken: expired, refreshToken: REFRESH })
     await store.dispatch('user/initializeAuth')
-    const refresh = sent[sent.length - 1]
-    expect(refresh.options.url).toContain('/auth/api/refresh')
-    refresh.answer(200, { access_token: ACCESS, refresh_token: REFRESH })
+    const lastSent = () => http.calls[http.calls.length - 1]
+    await vi.waitFor(() => expect(lastSent().options.url).toContain('/auth/api/refresh'))
+    lastSent().answer(200, { access_token: ACCESS, refresh_token: REFRESH })
+    await vi.advanceTimersByTimeAsync(0) // that refresh settles
     // An unreadable token, then a refused refresh.
     store.commit('user/SET_USER', { userInfo: { id: 10001 }, accessToken: 'garbage', refreshToken: REFRESH })
+    const before = http.calls.length
     await store.dispatch('user/initializeAuth')
-    sent[sent.length - 1].answer(401, { code: 401, message: 'refresh token invalid' })
+    await vi.waitFor(() => expect(http.calls).toHaveLength(before + 1))
+    lastSent().answer(401, { code: 401, message: 'refresh token invalid' })
     await vi.advanceTimersByTimeAsync(0)
 
     expect(lines.length).toBeGreaterThan(8)

@@ -7,6 +7,11 @@
  * handles a body `code` 401 (session ends, sign-in prompt), a body `code`
  * 403 (back to the home tab) and a transport failure (a toast); every other
  * answer, whatever its HTTP status, resolves and is the caller's to judge.
+ *
+ * Token renewal: while a refresh is under way, requests wait for it and go
+ * out with the new token; a body 401 answering a request whose token a
+ * refresh has replaced meanwhile is sent once more with the new token
+ * instead of ending the session.
  */
 import {
   buildQuery,
@@ -19,9 +24,9 @@ import {
   type HttpResponse,
 } from '@/platform'
 import { isRecord } from '@/utils/envelopes'
+import { accessToken, mayBeReplaced, refreshSettled, requireSessionStore, tokenReplacing } from '@/store/session-source'
 import { activeServer, isServiceAddress } from './config'
 import { ChainFailure, chainFailure, runChain, type Interceptor, type OnFulfilled, type OnRejected } from './interceptors'
-import { requireStore } from './store-binding'
 
 /**
  * What a caller passes. Only `url`, `method`, `data` and `header` are used;
@@ -86,8 +91,7 @@ export function addResponseInterceptor(onFulfilled?: OnFulfilled<ResponseRecord>
 /** The store's access token, or "" (also when the store cannot be read). */
 export function getTokenFromStore(): string {
   try {
-    const token = requireStore().state.user?.accessToken
-    return typeof token === 'string' ? token : ''
+    return accessToken()
   } catch (err) {
     console.warn('读取登录状态失败:', err instanceof Error ? err.message : err)
     return ''
@@ -97,7 +101,7 @@ export function getTokenFromStore(): string {
 /** Ends the session in the store; never throws. */
 export function clearTokenInStore(): void {
   try {
-    requireStore().commit('user/CLEAR_USER')
+    requireSessionStore().commit('user/CLEAR_USER')
   } catch (err) {
     console.warn('清除登录状态失败:', err instanceof Error ? err.message : err)
   }
@@ -132,34 +136,61 @@ function transportToast(errMsg: string): string {
   return '网络错误，请重试'
 }
 
-let loginPending = false
-
 /**
- * The move to the sign-in prompt, once for a burst of refused requests: a
- * toast, then 2000 ms later the session is cleared again and the prompt
- * opens on top of the current page. Further calls stay quiet until 500 ms
- * after the prompt has opened (or until opening it failed).
+ * A page move for a burst of refused answers, once: a toast, then 2000 ms
+ * later the move. Further calls stay quiet (logging `skipLine`) until 500 ms
+ * after the move has completed, or until it failed.
  */
-export function navigateToLogin(): void {
-  if (loginPending) {
-    console.log('已有跳转登录操作进行中，跳过')
-    return
+function pageMoveGuard(skipLine: string, failLine: string) {
+  let pending = false
+  return (toast: string, move: () => Promise<unknown>): void => {
+    if (pending) {
+      console.log(skipLine)
+      return
+    }
+    pending = true
+    showToast({ title: toast, icon: 'none', duration: NOTICE_DELAY })
+    setTimeout(() => {
+      Promise.resolve()
+        .then(move)
+        .then(
+          () => setTimeout(() => (pending = false), LOGIN_GUARD_HOLD),
+          (err: unknown) => {
+            console.warn(failLine, err)
+            pending = false
+          },
+        )
+    }, NOTICE_DELAY)
   }
-  loginPending = true
-  showToast({ title: '登录已过期，请重新登录', icon: 'none', duration: NOTICE_DELAY })
-  setTimeout(() => {
-    clearTokenInStore()
-    navigateTo({ url: LOGIN_PROMPT_URL }).then(
-      () => setTimeout(() => (loginPending = false), LOGIN_GUARD_HOLD),
-      (err: unknown) => {
-        console.warn('打开登录提示页失败:', err)
-        loginPending = false
-      },
-    )
-  }, NOTICE_DELAY)
 }
 
+const loginMove = pageMoveGuard('已有跳转登录操作进行中，跳过', '打开登录提示页失败:')
+const homeMove = pageMoveGuard('已有返回首页操作进行中，跳过', '返回首页失败:')
+
+/**
+ * The move to the sign-in prompt: the session is cleared again and the
+ * prompt opens on top of the current page (once for a burst).
+ */
+export function navigateToLogin(): void {
+  loginMove('登录已过期，请重新登录', () => {
+    clearTokenInStore()
+    return navigateTo({ url: LOGIN_PROMPT_URL })
+  })
+}
+
+/** The relaunch at the home tab after a body 403 (once for a burst). */
+function relaunchHome(): void {
+  homeMove('权限不足，无法访问', () => reLaunch({ url: HOME_URL }))
+}
+
+const isSessionRefusal = (data: unknown) => isRecord(data) && data.code === 401
+
 function sendRequest<T>(base: unknown, options: RequestOptions): Promise<ApiResponse<T>> {
+  const refreshing = refreshSettled()
+  return refreshing ? refreshing.then(() => sendNow<T>(base, options, false)) : sendNow<T>(base, options, false)
+}
+
+function sendNow<T>(base: unknown, options: RequestOptions, retried: boolean): Promise<ApiResponse<T>> {
   const token = getTokenFromStore()
   let baseUrl = ''
   if (typeof base === 'string') baseUrl = base
@@ -168,12 +199,25 @@ function sendRequest<T>(base: unknown, options: RequestOptions): Promise<ApiResp
   const address = ABSOLUTE_URL.test(url) ? url : baseUrl + url
 
   return new Promise<ApiResponse<T>>((resolve, reject) => {
-    const success = (res: HttpResponse): void => {
-      console.log('响应状态:', res.statusCode)
+    const settle = (res: HttpResponse): void => {
       const response: ApiResponse = { data: res.data, status: res.statusCode, headers: res.header, config: options, baseUrl }
       const result = runChain(interceptors.response, response)
       if (result instanceof ChainFailure) reject(result.reason)
       else resolve(result as ApiResponse<T>)
+    }
+    const success = (res: HttpResponse): void => {
+      console.log('响应状态:', res.statusCode)
+      const carriedToken = token !== '' && isServiceAddress(address)
+      if (retried || !carriedToken || !isSessionRefusal(res.data) || !mayBeReplaced(token)) {
+        settle(res)
+        return
+      }
+      // Refused with a token that a refresh may have replaced meanwhile: once more with the new one.
+      void tokenReplacing(token).then((next) => {
+        if (!next) return settle(res)
+        console.log('token已更新，重新发送请求')
+        sendNow<T>(base, options, true).then(resolve, reject)
+      })
     }
     const fail = (error: HttpFailure): void => {
       console.error('请求失败:', error)
@@ -219,10 +263,7 @@ addResponseInterceptor((value) => {
     return chainFailure(new Error('登录已过期'))
   }
   if (code === 403) {
-    showToast({ title: '权限不足，无法访问', icon: 'none', duration: NOTICE_DELAY })
-    setTimeout(() => {
-      reLaunch({ url: HOME_URL }).catch((err: unknown) => console.warn('返回首页失败:', err))
-    }, NOTICE_DELAY)
+    relaunchHome()
     return chainFailure(new Error('权限不足'))
   }
   return value
@@ -235,12 +276,20 @@ addResponseInterceptor((value) => {
   return chainFailure(value.error)
 })
 
+/** `url` with the query of `params`, joined by "&" when the url already holds a query. */
+export function withQuery(url: string, params: Record<string, unknown>): string {
+  const query = buildQuery(params)
+  if (!query) return url
+  if (!url.includes('?')) return url + query
+  return url + (/[?&]$/.test(url) ? '' : '&') + query.slice(1)
+}
+
 /** The operations of one service family, bound to its base address. */
 function serviceCalls(base: unknown) {
   return {
     request: <T = unknown>(options: RequestOptions) => sendRequest<T>(base, options),
     get: <T = unknown>(url: string, params: Record<string, unknown> = {}, options: RequestOptions = {}) =>
-      sendRequest<T>(base, { url: url + buildQuery(params), method: 'GET', ...options }),
+      sendRequest<T>(base, { url: withQuery(url, params), method: 'GET', ...options }),
     post: <T = unknown>(url: string, data: unknown = {}, options: RequestOptions = {}) =>
       sendRequest<T>(base, { url, method: 'POST', data, ...options }),
     put: <T = unknown>(url: string, data: unknown = {}, options: RequestOptions = {}) =>

@@ -1,28 +1,21 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { only, resetSent } from './__fixtures__/fake-http'
+import { describe, expect, it, vi } from 'vitest'
+import { fakeHttp } from '@/test-support/fake-http'
 import { activeServer, fetchFeatureSwitches } from '.'
+
+const http = fakeHttp()
 
 const platform = vi.hoisted(() => ({ showToast: vi.fn() }))
 vi.mock('@/platform', async (real) => ({ ...(await real<object>()), ...platform }))
-vi.mock('@/platform/http', async (real) => ({
-  ...(await real<object>()),
-  request: (await import('./__fixtures__/fake-http')).request,
-}))
-
-beforeEach(() => {
-  for (const level of ['log', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
-  resetSent()
-})
 
 const SHOP_TAB = { show_more: true, show_jd_guide: true, show_vph_guide: true }
 
 describe('feature switches', () => {
   it('POSTs the page\'s body, or an empty object, to the CoreServer', () => {
     void fetchFeatureSwitches({ show_more: true }, { show_third_login: true })
-    expect(only().options).toMatchObject({ url: `${activeServer.uniBaseURL}/api/chat/some-config`, method: 'POST', data: { show_more: true } })
-    resetSent()
+    expect(http.only().options).toMatchObject({ url: `${activeServer.uniBaseURL}/api/chat/some-config`, method: 'POST', data: { show_more: true } })
+    http.clearCalls()
     void fetchFeatureSwitches(undefined, SHOP_TAB)
-    expect(only().options.data).toEqual({})
+    expect(http.only().options.data).toEqual({})
   })
 
   it.each([
@@ -33,7 +26,7 @@ describe('feature switches', () => {
     ['a body that is no envelope applies the defaults', '<html>bad gateway</html>', SHOP_TAB],
   ])('%s', async (_name, body, expected) => {
     const flags = fetchFeatureSwitches(undefined, SHOP_TAB)
-    only().answer(200, body)
+    http.only().answer(200, body)
     expect(await flags).toEqual(expected)
   })
 
@@ -47,17 +40,17 @@ describe('feature switches', () => {
     [null, false],
   ])('show_third_login %j counts as %s', async (value, on) => {
     const flags = fetchFeatureSwitches({ show_more: false }, { show_third_login: !on })
-    only().answer(200, { code: 200, data: { show_third_login: value } })
+    http.only().answer(200, { code: 200, data: { show_third_login: value } })
     expect(await flags).toEqual({ show_third_login: on })
   })
 
   it('a transport failure or a 401 body gives the defaults instead of failing', async () => {
     const offline = fetchFeatureSwitches(undefined, { show_chat_guide: true, show_chat_menu: false })
-    only().failWith('request:fail network error')
+    http.only().failWith('request:fail network error')
     expect(await offline).toEqual({ show_chat_guide: true, show_chat_menu: false })
-    resetSent()
+    http.clearCalls()
     const refused = fetchFeatureSwitches(undefined, { show_chat_guide: false })
-    only().answer(200, { code: 401, message: '登录已过期' })
+    http.only().answer(200, { code: 401, message: '登录已过期' })
     expect(await refused).toEqual({ show_chat_guide: false })
   })
 })

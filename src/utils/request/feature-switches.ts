@@ -4,20 +4,11 @@
  * it shows and gives its own defaults, which apply whenever the call fails
  * or the body's `code` is not 200.
  */
+import type { FeatureSwitchName } from '@/constants/feature-switches'
 import { readApiEnvelope, isRecord } from '@/utils/envelopes'
 import { RequestClient } from './client'
 
-export const FEATURE_SWITCH_NAMES = [
-  'show_more',
-  'show_third_login',
-  'show_chat_guide',
-  'show_chat_menu',
-  'show_jd_guide',
-  'show_vph_guide',
-] as const
-
-export type FeatureSwitchName = (typeof FEATURE_SWITCH_NAMES)[number]
-export type FeatureSwitches = Record<FeatureSwitchName, boolean>
+export { FEATURE_SWITCH_NAMES, type FeatureSwitchName, type FeatureSwitches } from '@/constants/feature-switches'
 
 export const FEATURE_SWITCHES_PATH = '/api/chat/some-config'
 

@@ -1,19 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createAppStore } from '@/store'
-import { sent, resetSent, only } from './__fixtures__/fake-http'
+import { fakeHttp } from '@/test-support/fake-http'
 import { activeServer, bindStore, cartApi, couponApi, productApi, shopApi } from '.'
+
+const http = fakeHttp()
 
 const platform = vi.hoisted(() => ({ navigateTo: vi.fn(async () => ({ errMsg: 'navigateTo:ok' })), showToast: vi.fn() }))
 vi.mock('@/platform', async (real) => ({ ...(await real<object>()), ...platform }))
-vi.mock('@/platform/http', async (real) => ({
-  ...(await real<object>()),
-  request: (await import('./__fixtures__/fake-http')).request,
-}))
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  localStorage.clear()
-  resetSent()
   bindStore(createAppStore())
 })
 
@@ -35,7 +30,7 @@ describe('shop API objects', () => {
     ['useCoupon(9, {order_id: 2})', () => couponApi.useCoupon(9, { order_id: 2 }), 'POST', '/api/buyer_app/coupon/use', { order_id: 2 }],
   ])('%s', (_name, call, method, url, data) => {
     void call()
-    const { options } = only()
+    const { options } = http.only()
     expect(options.url.startsWith(activeServer.baseURL)).toBe(true)
     expect([options.method, path(options.url), options.data]).toEqual([method, url, data])
   })
@@ -45,7 +40,7 @@ describe('shop API objects', () => {
     bindStore(store)
     store.commit('user/SET_USER', { userInfo: { id: 1 }, accessToken: 'a.b.c', refreshToken: 'r' })
     const call = cartApi.getCart().catch((err: Error) => ({ failed: err.message, token: store.state.user.accessToken }))
-    sent[0].answer(200, { code: 401, message: '登录已过期' })
+    http.calls[0].answer(200, { code: 401, message: '登录已过期' })
     expect(await call).toEqual({ failed: '登录已过期', token: null })
   })
 })

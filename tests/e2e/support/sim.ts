@@ -24,5 +24,29 @@ export interface SimSession {
 export const simSession = (user: string | number, accessExpiresIn?: number) =>
   simControl<SimSession>('session', { user, accessExpiresIn })
 
-export const injectFault = (fault: { method?: string; path: string; kind: string; ms?: number; times?: number }) =>
+export const injectFault = (fault: { method?: string; path: string; kind: string; ms?: number; times?: number; origin?: 'api' | 'oss' | 'cdn' }) =>
   simControl('faults', fault)
+
+/** Disconnects a user's sockets from the server side (the page sees "io server disconnect"). */
+export const disconnectSockets = (user: string | number, socket?: 'chat' | 'shop' | 'live') =>
+  simControl<{ ok: true; disconnected: number }>('sockets/disconnect', { user, socket })
+
+/** Ends an access token (or every token of a user) before its expiry; its sockets are disconnected. */
+export const revokeSession = (target: { token: string } | { user: string | number }) =>
+  simControl<{ ok: true; revoked: number; disconnected: number }>('revoke', target)
+
+export interface SocketFault {
+  kind: 'refuse' | 'delay-ack' | 'drop-ack'
+  socket?: 'chat' | 'shop' | 'live'
+  /** the event whose answer is delayed or dropped */
+  event?: string
+  user?: string | number
+  ms?: number
+  times?: number
+}
+
+export const injectSocketFault = (fault: SocketFault) => simControl('socket-faults', fault)
+
+/** The transports an endpoint accepts: ["polling"] forces long-polling. Reset restores both. */
+export const setSocketTransports = (transports: ('polling' | 'websocket')[], socket: 'chat' | 'shop' | 'live' = 'chat') =>
+  simControl('socket-transports', { socket, transports })

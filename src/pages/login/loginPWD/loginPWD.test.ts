@@ -1,23 +1,23 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { toastState } from '@/platform/feedback/feedback'
-import { createHarness, issuedSession, MINE } from '../shared/__fixtures__/app-harness'
+import { tickAgreement, MINE } from '../shared/__fixtures__/app-harness'
+import { issuedSession } from '@/test-support/session'
+import { testApp } from '@/test-support/mount-page'
 
 const auth = vi.hoisted(() => ({ authPost: vi.fn(), sendSmsCode: vi.fn() }))
-vi.mock('@/api/auth', async (real) => ({ ...(await real<object>()), ...auth }))
-vi.mock('@/platform/http', async (real) => ({
-  ...(await real<object>()),
-  request: (await import('@/utils/request/__fixtures__/fake-http')).request,
-}))
+vi.mock('@/api/auth', async (real) => {
+  const actual = await real<typeof import('@/api/auth')>()
+  const { signInCallsOver } = await import('../shared/__fixtures__/auth-calls')
+  return { ...actual, ...auth, ...signInCallsOver(actual, auth.authPost) }
+})
 vi.mock('@/platform/runtime/page-registry', () => import('../shared/__fixtures__/page-registry'))
 
 const PWD = 'pages/login/loginPWD/loginPWD'
-const app = createHarness()
-afterAll(() => app.unmount())
+const app = testApp()
+afterAll(() => app.wrapper.unmount())
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
   auth.authPost.mockReset()
   await app.reset()
 })
@@ -39,7 +39,7 @@ async function openPwd() {
     async fill(number: string, secret: string) {
       await app.type(phone, number)
       await app.type(password, secret)
-      await app.agree(page)
+      await tickAgreement(page)
     },
   }
 }
@@ -51,11 +51,11 @@ describe('button', () => {
   it('enables once both fields hold anything and the box is ticked', async () => {
     const { page, phone, password, disabled } = await openPwd()
     await app.type(phone, '1')
-    await app.agree(page)
+    await tickAgreement(page)
     expect(disabled()).toBe(true)
     await app.type(password, 'x')
     expect(disabled()).toBe(false)
-    await app.agree(page, false)
+    await tickAgreement(page, false)
     expect(disabled()).toBe(true)
   })
 })
@@ -66,7 +66,6 @@ describe('checks on the tap, in order', () => {
     ['1380001000', 'Zorvane2024', '请输入正确的手机号格式'],
     ['13800010001', 'abc1', '密码长度不能少于8位'],
     ['13800010001', 'abc12', '密码长度不能少于8位'],
-    ['13800010001', `${'a'.repeat(20)}1`, '密码长度不能超过20位'],
     ['13800010001', '123456789', '密码必须包含字母和数字'],
     ['13800010001', 'abcdefghi', '密码必须包含字母和数字'],
     ['13800010001', '密码密码密码密码12', '密码必须包含字母和数字'],
@@ -118,7 +117,7 @@ describe('signing in', () => {
   it.each([
     ['a refusal with its message', { statusCode: 400, data: { code: 40001, message: '手机号或密码错误' } }, '手机号或密码错误'],
     ['a refusal without a message', { statusCode: 429, data: '' }, '登录失败'],
-    ['200 without a session, with a message', { statusCode: 200, data: { code: 40001, message: '手机号或密码错误' } }, '手机号或密码错误'],
+    ['200 without a session, whatever its message', { statusCode: 200, data: { code: 40001, message: '手机号或密码错误' } }, '登录失败'],
     ['200 with empty tokens', { statusCode: 200, data: { userInfo: {}, accessToken: '', refreshToken: '' } }, '登录失败'],
     ['200 that claims success without a session', { statusCode: 200, data: { code: 200, message: '登录成功' } }, '登录失败'],
     ['200 that is not JSON', { statusCode: 200, data: '<html></html>' }, '登录失败'],

@@ -2,27 +2,27 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import { flushPromises } from '@vue/test-utils'
 import { configureDevice } from '@/platform/device'
 import { toastState } from '@/platform/feedback/feedback'
-import { createHarness, issuedSession, MINE } from '../shared/__fixtures__/app-harness'
+import { tickAgreement, MINE } from '../shared/__fixtures__/app-harness'
+import { issuedSession } from '@/test-support/session'
+import { testApp } from '@/test-support/mount-page'
 
 const auth = vi.hoisted(() => ({ authPost: vi.fn(), sendSmsCode: vi.fn() }))
-vi.mock('@/api/auth', async (real) => ({ ...(await real<object>()), ...auth }))
-vi.mock('@/platform/http', async (real) => ({
-  ...(await real<object>()),
-  request: (await import('@/utils/request/__fixtures__/fake-http')).request,
-}))
+vi.mock('@/api/auth', async (real) => {
+  const actual = await real<typeof import('@/api/auth')>()
+  const { signInCallsOver } = await import('../shared/__fixtures__/auth-calls')
+  return { ...actual, ...auth, ...signInCallsOver(actual, auth.authPost) }
+})
 vi.mock('@/platform/runtime/page-registry', () => import('../shared/__fixtures__/page-registry'))
 
 const SMS = 'pages/login/loginSMS/loginSMS'
 const BIND = 'pages/login/loginSMS/bindPhone'
 const CONTEXT = { is_bound: false, bind_token: 'zvp1.abc.def', open_id: 'apple-new', full_name: {} }
-const app = createHarness()
-afterAll(() => app.unmount())
+const app = testApp()
+afterAll(() => app.wrapper.unmount())
 
 const FAKE_TIMERS: Parameters<typeof vi.useFakeTimers>[0] = { toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] }
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
   configureDevice({ platform: 'ios', system: 'iOS 16.4', model: 'iPhone', deviceId: 'ios-dev' })
   auth.authPost.mockReset()
   auth.sendSmsCode.mockReset().mockResolvedValue({ statusCode: 200, data: { code: 200, message: '验证码已发送' } })
@@ -48,7 +48,7 @@ async function openBind(query = `?authData=${encodeURIComponent(JSON.stringify(C
     async fill(number = '13800010003', code = '1234') {
       await app.type(find('bind-phone-number'), number)
       await app.type(find('bind-code'), code)
-      await app.agree(page)
+      await tickAgreement(page)
     },
   }
 }
@@ -102,7 +102,7 @@ describe('buttons', () => {
     const { page, fill, bindOff } = await openBind()
     await fill()
     expect(bindOff()).toBe(false)
-    await app.agree(page, false)
+    await tickAgreement(page, false)
     expect(bindOff()).toBe(true)
   })
 })

@@ -1,34 +1,36 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { configureDevice, getSystemInfoSync } from '@/platform/device'
-import { resetSent, sent } from '@/utils/request/__fixtures__/fake-http'
-import { createHarness, issuedSession, MINE } from '../shared/__fixtures__/app-harness'
+import { tickAgreement, MINE } from '../shared/__fixtures__/app-harness'
+import { issuedSession } from '@/test-support/session'
+import { testApp } from '@/test-support/mount-page'
 
 const auth = vi.hoisted(() => ({ authPost: vi.fn(), sendSmsCode: vi.fn() }))
-vi.mock('@/api/auth', async (real) => ({ ...(await real<object>()), ...auth }))
-vi.mock('@/platform/http', async (real) => ({
-  ...(await real<object>()),
-  request: (await import('@/utils/request/__fixtures__/fake-http')).request,
-}))
+vi.mock('@/api/auth', async (real) => {
+  const actual = await real<typeof import('@/api/auth')>()
+  const { signInCallsOver } = await import('../shared/__fixtures__/auth-calls')
+  return { ...actual, ...auth, ...signInCallsOver(actual, auth.authPost) }
+})
 vi.mock('@/platform/device', async (real) => {
   const actual = await real<typeof import('@/platform/device')>()
   return { ...actual, getSystemInfoSync: vi.fn(actual.getSystemInfoSync) }
 })
 vi.mock('@/platform/runtime/page-registry', () => import('../shared/__fixtures__/page-registry'))
+// A phone that serves every provider.
+vi.mock('@/platform/outside-login', async (real) => ({ ...(await real<object>()), availableOutsideProviders: () => ['weixin', 'sinaweibo', 'qq', 'apple'] as const }))
 
 const SMS = 'pages/login/loginSMS/loginSMS'
-const app = createHarness()
-afterAll(() => app.unmount())
+const app = testApp()
+const { http } = app
+afterAll(() => app.wrapper.unmount())
 
 const codeSent = { statusCode: 200, data: { code: 200, message: '验证码已发送', data: { expires_in: 300 } } }
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
   configureDevice({ platform: 'android', system: 'Android 14', brand: 'Xiaomi', model: '23127PN0CC', deviceId: 'dev-1' })
   auth.authPost.mockReset()
   auth.sendSmsCode.mockReset().mockResolvedValue(codeSent)
   await app.reset()
-  resetSent()
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -73,7 +75,7 @@ describe('send button', () => {
 
   it('counts 60 down to 1 after a sent code, then offers a new one at 60 s', async () => {
     const { page, phone, send, disabled } = await openSms()
-    await app.agree(page)
+    await tickAgreement(page)
     await app.type(phone, '12012345678')
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] })
     await app.tap(send)
@@ -92,7 +94,7 @@ describe('send button', () => {
 
   it('a number edited during the count: another valid one may send again (count back at 60); an invalid one is open again at the end', async () => {
     const { page, phone, send, disabled } = await openSms()
-    await app.agree(page)
+    await tickAgreement(page)
     await app.type(phone, '13800010001')
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] })
     await app.tap(send)
@@ -125,7 +127,7 @@ describe('send button', () => {
   ])('%s: its message, and no countdown', async (_case, reply, toast) => {
     auth.sendSmsCode.mockResolvedValue(reply)
     const { page, phone, send, disabled } = await openSms()
-    await app.agree(page)
+    await tickAgreement(page)
     await app.type(phone, '13800010001')
     await app.tap(send)
     expect(app.toast()).toBe(toast)
@@ -136,7 +138,7 @@ describe('send button', () => {
   it('a request that gets no answer shows the failure toast and leaves the button as it was', async () => {
     auth.sendSmsCode.mockRejectedValue({ errMsg: 'request:fail network error' })
     const { page, phone, send, disabled } = await openSms()
-    await app.agree(page)
+    await tickAgreement(page)
     await app.type(phone, '13800010001')
     await app.tap(send)
     expect(app.toast()).toBe('发送验证码失败，请重试')
@@ -150,11 +152,11 @@ describe('sign-in button', () => {
     const { page, code, login, disabled } = await openSms()
     expect(code.attributes('maxlength')).toBe('4')
     await app.type(code, 'abc')
-    await app.agree(page)
+    await tickAgreement(page)
     expect(disabled(login)).toBe(true)
     await app.type(code, 'ab1d')
     expect(disabled(login)).toBe(false)
-    await app.agree(page, false)
+    await tickAgreement(page, false)
     expect(disabled(login)).toBe(true)
   })
 
@@ -168,7 +170,7 @@ describe('sign-in button', () => {
     const { page, phone, code, login, disabled } = await openSms()
     await app.type(phone, '13800010001')
     await app.type(code, '1234')
-    await app.agree(page)
+    await tickAgreement(page)
     await app.tap(login)
     expect(app.toast()).toBe(toast)
     expect(disabled(login)).toBe(true)
@@ -178,8 +180,8 @@ describe('sign-in button', () => {
     await app.type(code, '1235')
     expect(disabled(login)).toBe(false)
     await app.tap(login)
-    await app.agree(page, false)
-    await app.agree(page, true)
+    await tickAgreement(page, false)
+    await tickAgreement(page, true)
     expect(disabled(login)).toBe(false)
   })
 })
@@ -191,7 +193,7 @@ describe('signing in', () => {
     const { page, phone, code, login } = await openSms()
     await app.type(phone, '12012345678')
     await app.type(code, '0420')
-    await app.agree(page)
+    await tickAgreement(page)
     await app.tap(login)
 
     expect(auth.authPost).toHaveBeenCalledWith('login/mobile', { mobile: '12012345678', code: '0420' })
@@ -214,7 +216,7 @@ describe('signing in', () => {
     })
     await app.type(phone, '13800010001')
     await app.type(code, '1234')
-    await app.agree(page)
+    await tickAgreement(page)
     await app.tap(login)
     expect(app.topPath()).toBe(MINE)
     expect(app.store.state.user.accessToken).toBeTruthy()
@@ -224,7 +226,7 @@ describe('signing in', () => {
 })
 
 describe('page set-up', () => {
-  const configRequest = () => sent.find((r) => r.options.url.endsWith('/api/chat/some-config'))
+  const configRequest = () => http.calls.find((r) => r.options.url.endsWith('/api/chat/some-config'))
 
   it('asks for the switches with show_more = iOS; the area stays hidden until they answer', async () => {
     configureDevice({ platform: 'ios', system: 'iOS 16.4' })

@@ -1,19 +1,15 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setStorageSync } from '@/platform/storage'
-import { createHarness, HOME, SHOP } from '../shared/__fixtures__/app-harness'
+import { HOME, SHOP } from '../shared/__fixtures__/app-harness'
+import { testApp } from '@/test-support/mount-page'
 
-vi.mock('@/platform/http', async (real) => ({
-  ...(await real<object>()),
-  request: (await import('@/utils/request/__fixtures__/fake-http')).request,
-}))
 vi.mock('@/platform/runtime/page-registry', () => import('../shared/__fixtures__/page-registry'))
 
 const TIP = 'pages/login/loginSMS/loginTip'
-const app = createHarness()
-afterAll(() => app.unmount())
+const app = testApp()
+afterAll(() => app.wrapper.unmount())
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
   await app.reset()
 })
 
@@ -22,7 +18,7 @@ describe('sign-in prompt', () => {
     const page = await app.open(`/${TIP}`)
     expect(page.find('[data-testid="topbar"]').exists()).toBe(false)
     expect(page.text()).toContain('请先登录后使用更多功能')
-    expect(page.text()).toContain('ZorvaneApp')
+    expect(page.text()).toContain('ZorvaneAPP')
   })
 
   it.each([

@@ -3,25 +3,28 @@ import { flushPromises } from '@vue/test-utils'
 import { configureDevice } from '@/platform/device'
 import { runtime } from '@/platform/runtime/page-runtime'
 import { OutsideLoginError, type OutsideLoginResult } from '@/platform/outside-login'
-import { resetSent, sent } from '@/utils/request/__fixtures__/fake-http'
-import { createHarness, issuedSession, MINE } from './__fixtures__/app-harness'
+import { tickAgreement, MINE } from './__fixtures__/app-harness'
+import { issuedSession } from '@/test-support/session'
+import { testApp } from '@/test-support/mount-page'
 import { supportsAppleSignIn, systemMajorVersion } from './outside-sign-in'
 
 const auth = vi.hoisted(() => ({ authPost: vi.fn(), sendSmsCode: vi.fn() }))
-vi.mock('@/api/auth', async (real) => ({ ...(await real<object>()), ...auth }))
-const phone = vi.hoisted(() => ({ login: vi.fn(), logout: vi.fn() }))
+vi.mock('@/api/auth', async (real) => {
+  const actual = await real<typeof import('@/api/auth')>()
+  const { signInCallsOver } = await import('./__fixtures__/auth-calls')
+  return { ...actual, ...auth, ...signInCallsOver(actual, auth.authPost) }
+})
+// A phone that serves every provider.
+const phone = vi.hoisted(() => ({ login: vi.fn(), logout: vi.fn(), availableOutsideProviders: () => ['weixin', 'sinaweibo', 'qq', 'apple'] as const }))
 vi.mock('@/platform/outside-login', async (real) => ({ ...(await real<object>()), ...phone }))
-vi.mock('@/platform/http', async (real) => ({
-  ...(await real<object>()),
-  request: (await import('@/utils/request/__fixtures__/fake-http')).request,
-}))
 vi.mock('@/platform/runtime/page-registry', () => import('./__fixtures__/page-registry'))
 
 const SMS = 'pages/login/loginSMS/loginSMS'
 const BIND = 'pages/login/loginSMS/bindPhone'
 const AGREEMENT_TOAST = '请先阅读并同意《Zorvane用户服务条款》和《Zorvane用户隐私政策》'
-const app = createHarness()
-afterAll(() => app.unmount())
+const app = testApp()
+const { http } = app
+afterAll(() => app.wrapper.unmount())
 
 const appleGrant: OutsideLoginResult = {
   errMsg: 'login:ok',
@@ -31,19 +34,16 @@ const appleGrant: OutsideLoginResult = {
 const signedInReply = (statusCode = 20000, extra = {}) => ({ statusCode: 200, data: { status_code: statusCode, data: { ...issuedSession(), ...extra } } })
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
   configureDevice({ platform: 'ios', system: 'iOS 16.4' })
   auth.authPost.mockReset()
   phone.login.mockReset()
   phone.logout.mockReset().mockResolvedValue({ errMsg: 'logout:ok' })
   await app.reset()
-  resetSent()
 })
 
 async function openSms({ agree = true } = {}) {
   const page = await app.open(`/${SMS}`)
-  if (agree) await app.agree(page)
+  if (agree) await tickAgreement(page)
   const apple = () => page.find('[data-testid="apple-login"]')
   /** A provider row of the "更多" pop-up. */
   async function viaPopup(provider: 'weixin' | 'sinaweibo' | 'qq') {
@@ -56,7 +56,7 @@ async function openSms({ agree = true } = {}) {
 /** The SMS page shows "更多" once the switches answered (here: with a failure, whose default is to show it). */
 async function openWithMore(options?: { agree?: boolean }) {
   const opened = await openSms(options)
-  sent.find((r) => r.options.url.endsWith('/api/chat/some-config'))!.answer(500, 'busy')
+  http.calls.find((r) => r.options.url.endsWith('/api/chat/some-config'))!.answer(500, 'busy')
   await flushPromises()
   return opened
 }

@@ -11,19 +11,19 @@ import {
   hideLoading,
   login,
   logout,
-  navigateTo,
+  openPage,
+  pageUrl,
   showLoading,
   showModal,
   showToast,
-  switchTab,
   type OutsideLoginResult,
   type OutsideProvider,
   type SystemInfo,
 } from '@/platform'
-import { authPost } from '@/api/auth'
-import { asRecord, isRecord, readAuthEnvelope } from '@/utils/envelopes'
+import { signInWithApple, signInWithOutsideAccount, type SignInAnswer, type SignInSession } from '@/api/auth'
+import { asRecord, isRecord } from '@/utils/envelopes'
 import { useStore } from '@/store'
-import { BIND_PHONE_URL, ME_TAB_URL, sessionFromAuthData, storeSession, type SignInSession } from './session'
+import { BIND_PHONE_PATH, ME_TAB_URL, storeSession } from './session'
 
 export const OUTSIDE_AGREEMENT_TOAST = '请先阅读并同意《Zorvane用户服务条款》和《Zorvane用户隐私政策》'
 export const APPLE_MIN_IOS = 13
@@ -92,11 +92,11 @@ export function useOutsideSignIn(options: { agreed: () => boolean }) {
     await storeSession(store, session)
     showToast({ title: '登录成功', icon: 'success' })
     setTimeout(() => {
-      switchTab({ url: ME_TAB_URL }).catch((err: unknown) => console.error('打开我的页面失败:', err))
+      void openPage(ME_TAB_URL, 'switchTab')
     }, SWITCH_DELAY_MS)
   }
 
-  async function performAppleLogin(): Promise<unknown> {
+  async function performAppleLogin(): Promise<SignInAnswer> {
     try {
       await logout('apple')
     } catch (err) {
@@ -104,12 +104,12 @@ export function useOutsideSignIn(options: { agreed: () => boolean }) {
     }
     await pause(APPLE_RELOGIN_PAUSE_MS)
     const result = await login('apple')
-    return (await authPost('login/apple', appleBody(result))).data
+    return signInWithApple(appleBody(result))
   }
 
-  async function loginByThirdParty(provider: Exclude<OutsideProvider, 'apple'>): Promise<unknown> {
+  async function loginByThirdParty(provider: Exclude<OutsideProvider, 'apple'>): Promise<SignInAnswer> {
     const result = await login(provider)
-    return (await authPost('login/third_party', thirdPartyBody(provider, result))).data
+    return signInWithOutsideAccount(thirdPartyBody(provider, result))
   }
 
   async function appleAttempt(): Promise<void> {
@@ -118,26 +118,27 @@ export function useOutsideSignIn(options: { agreed: () => boolean }) {
       return
     }
     showLoading({ title: 'Apple登录中...', mask: true })
-    let body: Record<string, unknown>
+    let answer: SignInAnswer
     try {
-      body = asRecord(await performAppleLogin())
+      answer = await performAppleLogin()
     } finally {
       hideLoading()
     }
-    const data = body.data
-    if (body.status_code === APPLE_BOUND && isRecord(data) && data.is_bound === true) {
-      await signedIn(sessionFromAuthData(data))
-    } else if (body.status_code === APPLE_NOT_BOUND && isRecord(data)) {
-      await navigateTo({ url: `${BIND_PHONE_URL}?authData=${encodeURIComponent(JSON.stringify(data))}` })
+    if (answer.kind === 'signed-in' || answer.kind === 'invalid') {
+      await signedIn(answer.kind === 'signed-in' ? answer.session : null)
+    } else if (answer.kind === 'not-bound') {
+      // The binding page not opening is a failed sign-in like any other.
+      const opened = await openPage(pageUrl(BIND_PHONE_PATH, { authData: JSON.stringify(answer.context) }))
+      if (!opened.ok) throw new Error(opened.errMsg)
     } else {
       void showModal({ title: 'apple登录失败', showCancel: false })
     }
   }
 
   async function otherAttempt(provider: Exclude<OutsideProvider, 'apple'>): Promise<void> {
-    const envelope = readAuthEnvelope(await loginByThirdParty(provider))
-    if (envelope.ok) {
-      await signedIn(sessionFromAuthData(envelope.data))
+    const answer = await loginByThirdParty(provider)
+    if (answer.kind === 'signed-in' || answer.kind === 'invalid') {
+      await signedIn(answer.kind === 'signed-in' ? answer.session : null)
       return
     }
     void showModal({

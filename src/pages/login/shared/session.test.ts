@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { SystemInfo } from '@/platform'
-import { deviceRecord, sessionFromAuthData, sessionFromPasswordReply } from './session'
+import { deviceRecord } from './session'
 
 const phone: SystemInfo = {
   platform: 'android',
@@ -30,28 +30,5 @@ describe('device record of a sign-in', () => {
     const record = deviceRecord({ ...phone, ...change }, new Date(2025, 0, 2, 3, 4, 5))
     expect(record).toMatchObject({ ...phone, ...change, name, deviceId, model: 'ALN-AL00', isCurrent: true })
     expect(record.time).toBe(`${new Date(2025, 0, 2, 3, 4, 5).toLocaleString()} 登录`)
-  })
-})
-
-describe('sessions in sign-in answers', () => {
-  const user = { id: 1, ZVN_id: 'ZVN1' }
-  it.each([
-    [{ user, access_token: 'a', refresh_token: 'r' }, true],
-    [{ user, access_token: '', refresh_token: 'r' }, false],
-    [{ user, access_token: 'a' }, false],
-    [{ user: 'ZVN1', access_token: 'a', refresh_token: 'r' }, false],
-    [{ access_token: 'a', refresh_token: 'r' }, false],
-    [null, false],
-  ])('AuthEnvelope data %j complete: %s', (data, complete) => {
-    expect(sessionFromAuthData(data)).toEqual(complete ? { userInfo: user, accessToken: 'a', refreshToken: 'r' } : null)
-  })
-
-  it.each([
-    [{ code: 200, userInfo: user, accessToken: 'a', refreshToken: 'r' }, true],
-    [{ code: 200, message: '登录成功' }, false],
-    [{ userInfo: user, accessToken: 7, refreshToken: 'r' }, false],
-    ['ok', false],
-  ])('password answer %j complete: %s', (body, complete) => {
-    expect(sessionFromPasswordReply(body)).toEqual(complete ? { userInfo: user, accessToken: 'a', refreshToken: 'r' } : null)
   })
 })

@@ -2,11 +2,8 @@
 // menu and its pages are the real ones; every other route is a stub.
 //
 //   vi.mock('@/platform/runtime/page-registry', () => import('@/pages/settings-details/__fixtures__/page-registry'))
-import type { Component } from 'vue'
-import { stubbedRegistry } from '@/pages/__fixtures__/stubbed-registry'
+import { realPagesOnly } from '@/test-support/page-registry'
 
-export const { hasPageComponent, loadPageComponent } = stubbedRegistry({
-  ...import.meta.glob<{ default: Component }>('/src/pages/something-else/settings.vue'),
-  ...import.meta.glob<{ default: Component }>('/src/pages/settings-contain/account-security.vue'),
-  ...import.meta.glob<{ default: Component }>('/src/pages/settings-details/**/*.vue'),
-})
+export * from '@/test-support/page-registry'
+
+realPagesOnly('pages/something-else/settings', 'pages/settings-contain/account-security', 'pages/settings-details/')

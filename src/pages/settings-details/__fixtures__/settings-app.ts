@@ -1,14 +1,11 @@
-// The app as the settings page tests drive it: the sign-in pages' harness
-// (page runtime, the app's store, real feedback state) plus a signed-in
-// session and the requests the pages sent through the fake HTTP client.
-//
-// Test files mock the page registry (./page-registry) and the platform HTTP
-// client (src/utils/request/__fixtures__/fake-http).
+// The settings page tests' names for the shared test app
+// (src/test-support/mount-page.ts): a signed-in session and the requests the
+// pages sent through the fake HTTP. Test files mock the page registry
+// (./page-registry).
 import { flushPromises } from '@vue/test-utils'
-import { expect, vi } from 'vitest'
 import { createHarness } from '@/pages/login/shared/__fixtures__/app-harness'
-import { activeServer } from '@/utils/request'
-import { makeJwt, resetSent, sent, type SentRequest } from '@/utils/request/__fixtures__/fake-http'
+import type { FakeCall } from '@/test-support/fake-http'
+import { testApp } from '@/test-support/mount-page'
 import type { UserInfo } from '@/store/modules/user'
 
 export const HUB = 'pages/something-else/settings'
@@ -19,41 +16,27 @@ export const USER: UserInfo = { id: 10003, user_id: 10003, ZVN_id: 'ZVN10003', u
 
 export function createSettingsApp() {
   const app = createHarness()
-
-  /** "METHOD /path" of a request, without the CoreServer base. */
-  const describe = (r: SentRequest) => `${r.options.method} ${r.options.url.replace(activeServer.uniBaseURL ?? '', '')}`
+  const test = testApp()
 
   return {
     ...app,
     /** Signed in as `user`, nothing else stored, only the home tab open, no requests recorded. */
     async signedIn(user: UserInfo = USER) {
       await app.reset()
-      const now = Math.floor(Date.now() / 1000)
-      app.store.commit('user/SET_USER', { userInfo: user, accessToken: makeJwt(now + 7200), refreshToken: makeJwt(now + 86400) })
-      resetSent()
+      test.signIn(user)
+      test.http.clearCalls()
     },
     /** Every request sent so far, as "METHOD /path". */
-    requests: () => sent.map(describe),
+    requests: () => test.http.routes(),
     /** The n-th request to `path` (1 = first), waiting for it to go out. */
-    async requestTo(path: string, n = 1): Promise<SentRequest> {
-      let found: SentRequest | undefined
-      await vi.waitFor(() => {
-        found = sent.filter((r) => describe(r).endsWith(` ${path}`))[n - 1]
-        if (!found) throw new Error(`no request ${n} to ${path}; sent: ${sent.map(describe).join(', ')}`)
-      })
-      return found!
-    },
+    requestTo: (path: string, n = 1): Promise<FakeCall> => test.http.call(path, n),
     /** Answers a request and lets the page act on it. */
-    async answer(request: SentRequest, status: number, body?: unknown) {
+    async answer(request: FakeCall, status: number, body?: unknown) {
       request.answer(status, body)
       await flushPromises()
     },
-    /** Waits until `path` is the page on top (pages load lazily). */
-    async untilTop(path: string) {
-      await vi.waitFor(() => expect(app.topPath()).toBe(path))
-      await flushPromises()
-    },
-    async fail(request: SentRequest, errMsg = 'request:fail network error') {
+    untilTop: (path: string) => test.untilTop(path),
+    async fail(request: FakeCall, errMsg = 'request:fail network error') {
       request.failWith(errMsg)
       await flushPromises()
     },

@@ -4,10 +4,6 @@ import { toastState } from '@/platform/feedback/feedback'
 import { runtime } from '@/platform/runtime/page-runtime'
 import { createSettingsApp, DETAILS, MENU, USER } from '../__fixtures__/settings-app'
 
-vi.mock('@/platform/http', async (real) => ({
-  ...(await real<object>()),
-  request: (await import('@/utils/request/__fixtures__/fake-http')).request,
-}))
 vi.mock('@/platform/runtime/page-registry', () => import('../__fixtures__/page-registry'))
 
 const CANCEL = `${DETAILS}/account-cancel`
@@ -17,8 +13,6 @@ const app = createSettingsApp()
 afterAll(() => app.unmount())
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  vi.spyOn(console, 'error').mockImplementation(() => {})
   await app.signedIn()
   await app.open(`/${MENU}`)
 })

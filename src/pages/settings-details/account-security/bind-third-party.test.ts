@@ -4,12 +4,9 @@ import { toastState } from '@/platform/feedback/feedback'
 import { runtime } from '@/platform/runtime/page-runtime'
 import { createSettingsApp, DETAILS, MENU } from '../__fixtures__/settings-app'
 
-const outside = vi.hoisted(() => ({ login: vi.fn() }))
-vi.mock('@/platform/outside-login', async (real) => ({ ...(await real<object>()), login: outside.login }))
-vi.mock('@/platform/http', async (real) => ({
-  ...(await real<object>()),
-  request: (await import('@/utils/request/__fixtures__/fake-http')).request,
-}))
+// A phone that serves every provider.
+const outside = vi.hoisted(() => ({ login: vi.fn(), availableOutsideProviders: () => ['weixin', 'sinaweibo', 'qq', 'apple'] as const }))
+vi.mock('@/platform/outside-login', async (real) => ({ ...(await real<object>()), ...outside }))
 vi.mock('@/platform/runtime/page-registry', () => import('../__fixtures__/page-registry'))
 
 const BIND = `${DETAILS}/bind-third-party`
@@ -19,8 +16,6 @@ const app = createSettingsApp()
 afterAll(() => app.unmount())
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  vi.spyOn(console, 'error').mockImplementation(() => {})
   outside.login.mockReset()
   await app.signedIn()
   await app.open(`/${MENU}`)
@@ -58,6 +53,27 @@ describe('binding status', () => {
 })
 
 describe('binding', () => {
+  it('a bind whose answer hangs stops blocking the page after a while, and a second tap starts no second bind', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      outside.login.mockResolvedValue({ errMsg: 'login:ok', code: 'wx-code-1' })
+      const { state } = await openBind()
+      await app.tap(state('wechat'))
+      await app.requestTo('/setting/api/third-party/bind')
+      expect(toastState.value).toMatchObject({ kind: 'loading', title: '授权中...', mask: true })
+      await vi.advanceTimersByTimeAsync(10_000)
+      expect(toastState.value).toMatchObject({ kind: 'loading', mask: false })
+      await app.tap(state('wechat'))
+      expect(outside.login).toHaveBeenCalledTimes(1)
+      expect(app.requests().filter((r) => r.endsWith('/third-party/bind'))).toHaveLength(1)
+      await runtime.navigateBack()
+      await flushPromises()
+      expect(toastState.value).toBeNull()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('WeChat: the code goes to the server; the state is loaded again before "绑定成功"', async () => {
     outside.login.mockResolvedValue({ errMsg: 'login:ok', code: 'wx-code-1' })
     const { state, states } = await openBind()

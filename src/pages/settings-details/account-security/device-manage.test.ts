@@ -5,10 +5,6 @@ import { STORE_ENTRY_KEY } from '@/constants/storage-keys'
 import type { UserState } from '@/store/modules/user'
 import { createSettingsApp, DETAILS, MENU } from '../__fixtures__/settings-app'
 
-vi.mock('@/platform/http', async (real) => ({
-  ...(await real<object>()),
-  request: (await import('@/utils/request/__fixtures__/fake-http')).request,
-}))
 vi.mock('@/platform/runtime/page-registry', () => import('../__fixtures__/page-registry'))
 
 const app = createSettingsApp()
@@ -18,7 +14,6 @@ const THIS = { deviceId: 'this-phone', name: 'iPhone', model: 'iPhone', platform
 const OLD = { deviceId: 'old-phone', name: 'Xiaomi', model: 'MI 11', platform: 'android' }
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
   await app.signedIn()
   await app.store.dispatch('user/updateDevice', OLD)
   await app.store.dispatch('user/updateDevice', THIS)

@@ -3,10 +3,6 @@ import { runtime } from '@/platform/runtime/page-runtime'
 import { toastState } from '@/platform/feedback/feedback'
 import { createSettingsApp, DETAILS, MENU } from '../__fixtures__/settings-app'
 
-vi.mock('@/platform/http', async (real) => ({
-  ...(await real<object>()),
-  request: (await import('@/utils/request/__fixtures__/fake-http')).request,
-}))
 vi.mock('@/platform/runtime/page-registry', () => import('../__fixtures__/page-registry'))
 
 const FORGET = `${DETAILS}/forget-password`
@@ -17,8 +13,6 @@ const app = createSettingsApp()
 afterAll(() => app.unmount())
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  vi.spyOn(console, 'error').mockImplementation(() => {})
   await app.signedIn()
   await app.open(`/${MENU}`)
   await app.open(`/${DETAILS}/set-password`)

@@ -23,12 +23,18 @@ vi.mock('@/api/captcha', async (real) => ({
     verifyCaptcha: captcha.verify,
   },
 }))
+// The test gives raw replies; the module's own reading of them runs as in the app.
 const auth = vi.hoisted(() => ({ sendSmsCode: vi.fn() }))
-vi.mock('@/api/auth', async (real) => ({ ...(await real<object>()), sendSmsCode: auth.sendSmsCode }))
-vi.mock('@/platform/http', async (real) => ({
-  ...(await real<object>()),
-  request: (await import('@/utils/request/__fixtures__/fake-http')).request,
-}))
+vi.mock('@/api/auth', async (real) => {
+  const actual = await real<typeof import('@/api/auth')>()
+  return {
+    ...actual,
+    sendSmsCode: async (...args: unknown[]) => {
+      const reply = await auth.sendSmsCode(...args)
+      return { ...reply, ...actual.readSmsCodeReply(reply), msg: '' }
+    },
+  }
+})
 vi.mock('@/platform/runtime/page-registry', () => import('../__fixtures__/page-registry'))
 
 const PHONE = `${DETAILS}/phone`
@@ -40,8 +46,6 @@ const app = createSettingsApp()
 afterAll(() => app.unmount())
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  vi.spyOn(console, 'error').mockImplementation(() => {})
   captcha.pictures.length = 0
   captcha.verify.mockReset()
   auth.sendSmsCode.mockReset().mockResolvedValue(SENT)

@@ -2,10 +2,6 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import { runtime } from '@/platform/runtime/page-runtime'
 import { createSettingsApp, DETAILS, MENU, USER } from '../__fixtures__/settings-app'
 
-vi.mock('@/platform/http', async (real) => ({
-  ...(await real<object>()),
-  request: (await import('@/utils/request/__fixtures__/fake-http')).request,
-}))
 vi.mock('@/platform/runtime/page-registry', () => import('../__fixtures__/page-registry'))
 
 const SET = `${DETAILS}/set-password`
@@ -15,8 +11,6 @@ const app = createSettingsApp()
 afterAll(() => app.unmount())
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  vi.spyOn(console, 'error').mockImplementation(() => {})
   await app.signedIn()
   await app.open(`/${MENU}`)
 })

@@ -2,10 +2,8 @@
 // the real ones, every other route (the tabs the sign-in switches to) is a stub.
 //
 //   vi.mock('@/platform/runtime/page-registry', () => import('@/pages/login/shared/__fixtures__/page-registry'))
-import type { Component } from 'vue'
-import { stubbedRegistry } from '@/pages/__fixtures__/stubbed-registry'
+import { realPagesOnly } from '@/test-support/page-registry'
 
-export const { hasPageComponent, loadPageComponent } = stubbedRegistry({
-  ...import.meta.glob<{ default: Component }>('/src/pages/login/**/*.vue'),
-  ...import.meta.glob<{ default: Component }>('/src/pages/text/**/*.vue'),
-})
+export * from '@/test-support/page-registry'
+
+realPagesOnly('pages/login/', 'pages/text/')

@@ -1,0 +1,115 @@
+// Test control calls for sign-in and the social graph (test mode only).
+// Answers are bare JSON; refusals are HTTP 400/404 with {error}.
+//
+//   GET  /sms/last?phone=           {phone, code, sentAt, expiresAt, used}
+//   POST /sms/expire {phone}        the number's code is expired and a new one may be sent at once
+//   GET  /visits?user=              {visits, views} recorded with that user on either side (all without user)
+//   POST /privacy {user, settings}  merges privacy choices into the user's record
+//   GET  /outside-accounts?user=    {accounts: [{provider, account, userId, ZVN_id}]}
+
+import type { RouteModule } from '../../context.ts'
+import type { ProfileOpening, User } from '../../model.ts'
+import { idRef, isRecord } from '../../readers.ts'
+import { route } from '../../route.ts'
+import { normalisePhone } from '../../sms.ts'
+import { isPrivacyChoice, isPrivacyChoiceKey, PRIVACY_CHOICES, privacyOf, timeText } from '../../social.ts'
+
+const module: RouteModule = {
+  service: 'control',
+  routes(ctx) {
+    const { state } = ctx
+    const zvn = (id: number) => state.findUser(id)?.ZVN_id ?? null
+
+    return [
+      route({
+        method: 'GET',
+        url: '/sms/last',
+        family: 'bare',
+        handler: ({ query, answer }) => {
+          const phone = normalisePhone(query.phone)
+          const record = state.smsCodes.get(phone)
+          if (!record) return answer(404, { error: `no code sent to ${JSON.stringify(phone)}` })
+          return { phone, code: record.code, sentAt: timeText(record.sentAt), expiresAt: timeText(record.expiresAt), used: record.used }
+        },
+      }),
+
+      route({
+        method: 'POST',
+        url: '/sms/expire',
+        family: 'bare',
+        handler: ({ body, answer }) => {
+          const phone = normalisePhone(body.phone)
+          const record = state.smsCodes.get(phone)
+          if (!record) return answer(404, { error: `no code sent to ${JSON.stringify(phone)}` })
+          const past = Date.now() - 1
+          record.sentAt = Math.min(record.sentAt, past - 10 * 60 * 1000)
+          record.expiresAt = past
+          return { ok: true }
+        },
+      }),
+
+      route({
+        method: 'GET',
+        url: '/visits',
+        family: 'bare',
+        handler: ({ query, answer }) => {
+          const ref = idRef(query.user)
+          let user: User | undefined
+          if (ref !== undefined) {
+            user = state.findUser(ref)
+            if (!user) return answer(404, { error: `no user ${JSON.stringify(ref)}` })
+          }
+          const shape = (r: ProfileOpening) => ({
+            visitorId: r.visitorId,
+            visitorZvnId: zvn(r.visitorId),
+            targetId: r.targetId,
+            targetZvnId: zvn(r.targetId),
+            time: timeText(r.at),
+          })
+          const mine = (list: ProfileOpening[]) =>
+            list
+              .filter((r) => !user || r.visitorId === user.id || r.targetId === user.id)
+              .sort((a, b) => b.at - a.at)
+              .map(shape)
+          return { visits: mine(state.profileVisits), views: mine(state.profileViews) }
+        },
+      }),
+
+      route({
+        method: 'POST',
+        url: '/privacy',
+        family: 'bare',
+        handler: ({ body, answer }) => {
+          const { user: ref, settings } = body
+          const user = state.findUser(ref)
+          if (!user) return answer(404, { error: `no user ${JSON.stringify(ref ?? null)}` })
+          if (!isRecord(settings)) return answer(400, { error: 'settings must be an object' })
+          for (const [key, value] of Object.entries(settings)) {
+            if (!isPrivacyChoiceKey(key)) return answer(400, { error: `unknown privacy key ${key}` })
+            if (!isPrivacyChoice(key, value)) return answer(400, { error: `${key} takes one of ${PRIVACY_CHOICES[key].map(String).join(', ')}` })
+          }
+          const record = { ...privacyOf(state, user.id), ...settings }
+          state.privacy.set(user.id, record)
+          return { ok: true, privacy: record }
+        },
+      }),
+
+      route({
+        method: 'GET',
+        url: '/outside-accounts',
+        family: 'bare',
+        handler: ({ query, answer }) => {
+          const ref = idRef(query.user)
+          const user = ref === undefined ? null : state.findUser(ref)
+          if (ref !== undefined && !user) return answer(404, { error: `no user ${JSON.stringify(ref)}` })
+          const accounts = state.outsideAccounts
+            .filter((a) => !user || a.userId === user.id)
+            .map((a) => ({ provider: a.provider, account: a.account, userId: a.userId, ZVN_id: zvn(a.userId) }))
+          return { accounts }
+        },
+      }),
+    ]
+  },
+}
+
+export default module

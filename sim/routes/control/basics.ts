@@ -1,0 +1,99 @@
+// Test control calls, mounted under /__control only when SIM_TEST_MODE=1.
+// Answers are bare JSON; refusals are HTTP 400/404 with {error}.
+//
+//   GET    /health                                          {ok: true}
+//   POST   /reset                                           seed data back; HTTP and socket faults cleared,
+//                                                           every socket disconnected, both transports on again
+//   GET    /faults   POST /faults {rule}   DELETE /faults   HTTP faults (faults.ts)
+//   POST   /session {user, accessExpiresIn?, refreshExpiresIn?}   {accessToken, refreshToken, userInfo}
+//   POST   /feature-switches {flags: {show_more: false, ...}}      {ok, flags}: the merged flags (any JSON values)
+
+import { FEATURE_SWITCH_NAMES, type FeatureSwitchName } from '../../../src/constants/feature-switches.ts'
+import type { RouteModule } from '../../context.ts'
+import { FaultError } from '../../faults.ts'
+import { isRecord } from '../../readers.ts'
+import { route } from '../../route.ts'
+
+const isSwitch = (name: string): name is FeatureSwitchName => FEATURE_SWITCH_NAMES.some((n) => n === name)
+
+const module: RouteModule = {
+  service: 'control',
+  routes(ctx) {
+    return [
+      route({ method: 'GET', url: '/health', family: 'bare', handler: () => ({ ok: true }) }),
+
+      route({
+        method: 'POST',
+        url: '/reset',
+        family: 'bare',
+        handler: () => {
+          ctx.state.reset()
+          ctx.faults.clear()
+          ctx.sockets.reset()
+          return { ok: true }
+        },
+      }),
+
+      route({ method: 'GET', url: '/faults', family: 'bare', handler: () => ({ faults: ctx.faults.list() }) }),
+
+      route({
+        method: 'POST',
+        url: '/faults',
+        family: 'bare',
+        handler: ({ rawBody, answer }) => {
+          try {
+            return { ok: true, fault: ctx.faults.add(rawBody) }
+          } catch (err) {
+            if (err instanceof FaultError) return answer(400, { error: err.message })
+            throw err
+          }
+        },
+      }),
+
+      route({
+        method: 'DELETE',
+        url: '/faults',
+        family: 'bare',
+        handler: () => {
+          ctx.faults.clear()
+          return { ok: true }
+        },
+      }),
+
+      // A signed-in session for a seeded user, as a sign-in would hand it out.
+      route({
+        method: 'POST',
+        url: '/session',
+        family: 'bare',
+        handler: ({ body, answer }) => {
+          const { user: ref, accessExpiresIn, refreshExpiresIn } = body
+          const user = ctx.state.findUser(ref)
+          if (!user) return answer(404, { error: `no seeded user ${JSON.stringify(ref ?? null)}` })
+          const ttl = (v: unknown) => (v === undefined ? undefined : typeof v === 'number' && Number.isInteger(v) ? v : null)
+          const access = ttl(accessExpiresIn)
+          const refresh = ttl(refreshExpiresIn)
+          if (access === null) return answer(400, { error: 'accessExpiresIn must be an integer number of seconds' })
+          if (refresh === null) return answer(400, { error: 'refreshExpiresIn must be an integer number of seconds' })
+          const session = ctx.auth.issueSession(user, { accessExpiresIn: access, refreshExpiresIn: refresh })
+          return { ...session, userInfo: ctx.state.userInfoOf(user) }
+        },
+      }),
+
+      route({
+        method: 'POST',
+        url: '/feature-switches',
+        family: 'bare',
+        handler: ({ body, answer }) => {
+          const { flags } = body
+          if (!isRecord(flags)) return answer(400, { error: 'flags must be an object' })
+          const unknown = Object.keys(flags).filter((k) => !isSwitch(k))
+          if (unknown.length) return answer(400, { error: `unknown flags: ${unknown.join(', ')}` })
+          for (const [name, value] of Object.entries(flags)) if (isSwitch(name)) ctx.state.featureSwitches[name] = value
+          return { ok: true, flags: { ...ctx.state.featureSwitches } }
+        },
+      }),
+    ]
+  },
+}
+
+export default module

@@ -1,0 +1,57 @@
+// Test-only control calls of the groups and invitations.
+//
+//   GET /group-invite?group=&ageMinutes=   {invite, text}: a signed invitation made ageMinutes ago (default 0)
+//   GET /group?group=                       {group: GroupRecord, members: [id], joinRequests: [id]}
+//   GET /invite-code?user=                  {inviteCode} of that user
+
+import { findGroup, groupRecord } from '../../chat-state.ts'
+import type { RouteModule } from '../../context.ts'
+import { route } from '../../route.ts'
+import { groupInvite } from '../social/groups.ts'
+import { passPhraseOf } from '../social/invite.ts'
+
+const module: RouteModule = {
+  service: 'control',
+
+  routes(ctx) {
+    const { state } = ctx
+    return [
+      route({
+        method: 'GET',
+        url: '/group-invite',
+        family: 'bare',
+        handler: ({ query, answer }) => {
+          const group = findGroup(state, query.group)
+          if (!group) return answer(404, { message: 'unknown group' })
+          const ageMinutes = Number(query.ageMinutes ?? 0)
+          const invite = groupInvite(ctx.config.inviteSecret, group.id, Number.isFinite(ageMinutes) ? ageMinutes * 60 * 1000 : 0)
+          return { invite, text: JSON.stringify(invite) }
+        },
+      }),
+
+      route({
+        method: 'GET',
+        url: '/group',
+        family: 'bare',
+        handler: ({ query, answer }) => {
+          const group = findGroup(state, query.group)
+          if (!group) return answer(404, { message: 'unknown group' })
+          return { group: groupRecord(group), members: group.members.map((m) => m.userId), joinRequests: group.joinRequests.map((r) => r.userId) }
+        },
+      }),
+
+      route({
+        method: 'GET',
+        url: '/invite-code',
+        family: 'bare',
+        handler: ({ query, answer }) => {
+          const user = state.findUser(query.user)
+          if (!user) return answer(404, { message: 'unknown user' })
+          return { inviteCode: passPhraseOf(ctx.config.inviteSecret, user.id) }
+        },
+      }),
+    ]
+  },
+}
+
+export default module

@@ -1,0 +1,86 @@
+// Registry of route modules. To add an endpoint area, write a module under
+// routes/<service>/ (see context.ts for its shape; each route declares its
+// body family with route() of route.ts) and list it here.
+
+import { seedChat } from '../chat-state.ts'
+import type { RouteModule, Service } from '../context.ts'
+import type { Initialiser } from '../state.ts'
+import cdnObjects from './cdn/objects.ts'
+import cdnPublicDocuments from './cdn/public-documents.ts'
+import controlAccountSecurity from './control/account-security.ts'
+import controlAccounts from './control/accounts.ts'
+import controlBasics from './control/basics.ts'
+import controlChat from './control/chat.ts'
+import controlGroups from './control/groups.ts'
+import controlSockets from './control/sockets.ts'
+import coreAccountSecurity from './core/account-security.ts'
+import coreAuth from './core/auth.ts'
+import coreFeatureSwitches from './core/feature-switches.ts'
+import coreNotificationSettings from './core/notification-settings.ts'
+import coreOss from './core/oss.ts'
+import coreProviders from './core/providers.ts'
+import coreSearch from './core/search.ts'
+import coreThirdPartyBinding from './core/third-party-binding.ts'
+import coreVisitors from './core/visitors.ts'
+import ossStore from './oss/store.ts'
+import shopQrcode from './shop/qrcode.ts'
+import { shopModules } from './shop/index.ts'
+import socialCommunity, { communityControl, communityCore, communityShop } from './social/community.ts'
+import socialConversationLists from './social/conversation-lists.ts'
+import socialConversations from './social/conversations.ts'
+import socialFollow from './social/follow.ts'
+import socialGroups from './social/groups.ts'
+import socialInvite from './social/invite.ts'
+import socialPermissions from './social/permissions.ts'
+import socialProfileUpdate from './social/profile-update.ts'
+import socialSearch from './social/search.ts'
+import socialUser from './social/user.ts'
+import socialWorks from './social/works.ts'
+
+/** Base path of each service on the API origin. */
+export const SERVICE_PREFIX: Readonly<Partial<Record<Service, string>>> = Object.freeze({
+  core: '/service1',
+  social: '/service2',
+  shop: '/service3',
+  control: '/__control',
+})
+
+export const routeModules: readonly RouteModule[] = [
+  coreAuth,
+  coreFeatureSwitches,
+  coreProviders,
+  coreVisitors,
+  coreOss,
+  ossStore,
+  cdnObjects,
+  socialUser,
+  socialPermissions,
+  socialFollow,
+  socialWorks,
+  cdnPublicDocuments,
+  controlBasics,
+  controlAccounts,
+  coreAccountSecurity,
+  coreThirdPartyBinding,
+  controlAccountSecurity,
+  coreNotificationSettings,
+  shopQrcode,
+  socialProfileUpdate,
+  socialGroups,
+  socialSearch,
+  socialInvite,
+  coreSearch,
+  controlGroups,
+  controlSockets,
+  socialConversations,
+  controlChat,
+  socialConversationLists,
+  socialCommunity,
+  communityShop,
+  communityCore,
+  communityControl,
+  ...shopModules,
+]
+
+/** Everything a reset runs after the users are back: the chat state, then each module's own collections. */
+export const stateSeeds: readonly Initialiser[] = [seedChat, ...routeModules.flatMap((m) => (m.seed ? [m.seed] : []))]

@@ -1,0 +1,193 @@
+/**
+ * The catalogue, cart and shop calls of the shop pages, over the request
+ * layer's shop API objects. Each resolves with a `ShopAnswer`: the decoded
+ * record, the server's refusal (its `message`, "" when it gave none) or the
+ * rejected request; nothing here throws. Ids are checked (`asShopId`) before
+ * a request is built, and a path segment is percent-encoded.
+ *
+ *   const answer = await fetchProductPage({ page: 1, per_page: 16 })
+ *   if (answer.ok) show(answer.data.list)
+ *   else toast(failureText(answer, '获取商品失败', '网络错误'))
+ */
+import { cartApi, productApi, shopApi, type ApiResponse } from '@/utils/request'
+import { readApiEnvelope, isRecord } from '@/utils/envelopes'
+import { asBool } from './decode'
+import {
+  asShopId,
+  readCartCount,
+  readProductDetail,
+  readProductGroups,
+  readProductPage,
+  readShop,
+  DEFAULT_THEME_COLOR,
+  type ProductGroupRecord,
+  type ProductPage,
+  type ProductRecord,
+  type ShopId,
+  type ShopRecord,
+} from './shop-records'
+
+export type ShopAnswer<T> =
+  | { ok: true; data: T }
+  /** The server answered with another `code`. */
+  | { ok: false; rejected: false; message: string }
+  /** The request rejected (transport failure, or a body 401/403 the request layer has handled). */
+  | { ok: false; rejected: true; error: unknown }
+
+/** The toast of a failed answer: the server's message, else `fallback`; `networkText` for a rejection. */
+export function failureText(answer: Extract<ShopAnswer<unknown>, { ok: false }>, fallback: string, networkText: string): string {
+  return answer.rejected ? networkText : answer.message || fallback
+}
+
+async function call<T>(send: () => Promise<ApiResponse>, read: (data: unknown) => T, failureLog: string): Promise<ShopAnswer<T>> {
+  let res: ApiResponse
+  try {
+    res = await send()
+  } catch (error) {
+    console.error(failureLog, error)
+    return { ok: false, rejected: true, error }
+  }
+  const envelope = readApiEnvelope(res.data)
+  if (!envelope.ok) {
+    console.warn(failureLog, envelope.code, envelope.message)
+    return { ok: false, rejected: false, message: envelope.message }
+  }
+  return { ok: true, data: read(envelope.data) }
+}
+
+/** An id that cannot be sent: answered as a refusal without a request. */
+function badId<T>(failureLog: string, id: unknown): ShopAnswer<T> {
+  console.error(failureLog, '无效的ID', id)
+  return { ok: false, rejected: false, message: '' }
+}
+
+// ---------------------------------------------------------------------------
+// Products
+
+/** Query keys of the product list; only the keys a caller sets are sent. */
+export interface ProductQuery {
+  page: number
+  per_page: number
+  sort_by?: 'created_at' | 'price' | 'sales' | 'rating'
+  sort_order?: 'asc' | 'desc'
+  shop_id?: ShopId
+  group_id?: ShopId
+  category_id?: ShopId
+  include_children?: 'true'
+  is_self_operated?: 'true'
+  /** Search text, as the shop tab sends it. */
+  search?: string
+  /** Search text, as a shop's home page sends it. */
+  keyword?: string
+}
+
+const ID_KEYS = ['shop_id', 'group_id', 'category_id'] as const
+
+/** The query as sent: keys in the caller's order, unset keys left out, ids checked. */
+export function productQueryParams(query: ProductQuery): Record<string, string | number> | null {
+  const out: Record<string, string | number> = {}
+  for (const [key, value] of Object.entries(query) as [keyof ProductQuery, unknown][]) {
+    if (value === undefined || value === null) continue
+    if ((ID_KEYS as readonly string[]).includes(key)) {
+      const id = asShopId(value)
+      if (id === undefined) return null
+      out[key] = id
+    } else {
+      out[key] = value as string | number
+    }
+  }
+  return out
+}
+
+export function fetchProductPage(query: ProductQuery): Promise<ShopAnswer<ProductPage>> {
+  const params = productQueryParams(query)
+  if (!params) return Promise.resolve(badId('获取商品失败:', query))
+  return call(() => productApi.getProducts(params), readProductPage, '获取商品失败:')
+}
+
+export async function fetchProductDetail(productId: unknown): Promise<ShopAnswer<ProductRecord>> {
+  const id = asShopId(productId)
+  if (id === undefined) return badId('获取商品详情失败:', productId)
+  const answer = await call(() => productApi.getProductDetail(encodeURIComponent(String(id))), readProductDetail, '获取商品详情失败:')
+  if (!answer.ok) return answer
+  if (!answer.data.ok) {
+    console.error('获取商品详情失败:', answer.data.error)
+    return { ok: false, rejected: false, message: '' }
+  }
+  return { ok: true, data: answer.data.product }
+}
+
+// ---------------------------------------------------------------------------
+// Cart
+
+/** The cart badge: GET the cart (no query). */
+export function fetchCartCount(): Promise<ShopAnswer<number>> {
+  return call(() => cartApi.getCart(), readCartCount, '获取购物车数量失败:')
+}
+
+/**
+ * One unit of a product into the signed-in user's cart (the access token
+ * names the user; the body carries no user id): {product_id, quantity 1,
+ * spec_combination_id only for a product with variants and a default one}.
+ */
+export function addOneToCart(product: Pick<ProductRecord, 'id' | 'has_specs' | 'default_spec_combination_id'>): Promise<ShopAnswer<null>> {
+  const id = asShopId(product.id)
+  if (id === undefined) return Promise.resolve(badId('加入购物车失败:', product.id))
+  const body: Record<string, unknown> = { product_id: id, quantity: 1 }
+  const combination = product.has_specs ? asShopId(product.default_spec_combination_id) : undefined
+  if (combination !== undefined) body.spec_combination_id = combination
+  return call(() => cartApi.addToCart(body), () => null, '加入购物车失败:')
+}
+
+// ---------------------------------------------------------------------------
+// Shops
+
+export interface ShopDecoration {
+  banner: string
+  theme_color: string
+}
+
+export interface ShopInfo {
+  /** The answer read over the shop shown before. */
+  shop: ShopRecord
+  /** Set when the answer carries a banner or a theme colour. */
+  decoration: ShopDecoration | null
+}
+
+export function fetchShopInfo(shopId: unknown, shown: Readonly<ShopRecord>): Promise<ShopAnswer<ShopInfo>> {
+  const id = asShopId(shopId)
+  if (id === undefined) return Promise.resolve(badId('获取店铺信息失败:', shopId))
+  return call(
+    () => shopApi.getShopInfo({ shop_id: id }),
+    (data) => {
+      const shop = readShop(data, shown)
+      const raw = isRecord(data) ? data : {}
+      const banner = typeof raw.banner === 'string' ? raw.banner : ''
+      const theme = typeof raw.theme_color === 'string' ? raw.theme_color : ''
+      return { shop, decoration: banner || theme ? { banner, theme_color: theme || DEFAULT_THEME_COLOR } : null }
+    },
+    '获取店铺信息失败:',
+  )
+}
+
+/** Whether the signed-in user follows the shop (false when the answer leaves it out). */
+export function checkShopFollow(shopId: unknown): Promise<ShopAnswer<boolean>> {
+  const id = asShopId(shopId)
+  if (id === undefined) return Promise.resolve(badId('获取关注状态失败:', shopId))
+  return call(() => shopApi.checkFollow({ shop_id: id }), (data) => asBool(isRecord(data) ? data.is_followed : undefined) ?? false, '获取关注状态失败:')
+}
+
+/** Follows (`follow` true) or unfollows the shop. */
+export function changeShopFollow(follow: boolean, shopId: unknown): Promise<ShopAnswer<null>> {
+  const log = follow ? '关注店铺失败:' : '取消关注店铺失败:'
+  const id = asShopId(shopId)
+  if (id === undefined) return Promise.resolve(badId(log, shopId))
+  const send = follow ? shopApi.followShop : shopApi.unfollowShop
+  return call(() => send({ shop_id: id }), () => null, log)
+}
+
+export function fetchProductGroups(shopId: unknown): Promise<ShopAnswer<ProductGroupRecord[]>> {
+  const id = asShopId(shopId)
+  if (id === undefined) return Promise.resolve(badId('获取商品分组失败:', shopId))
+  return call(() => shopApi.getProductGroups(id), readProductGroups, '获取商品分组失败:')
+}

@@ -1,0 +1,127 @@
+/* eslint-disable vue/one-component-per-file -- small harness components */
+import { describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h, nextTick, ref, type PropType } from 'vue'
+import { drawn, fakeScreen } from './__fixtures__/layout'
+import WindowedList from './windowed-list.vue'
+
+fakeScreen()
+
+type Item = { id: string }
+const items = (...ids: string[]) => ids.map((id) => ({ id }))
+
+/** A row with state of its own (a text field), to see which row a key keeps. */
+const Row = defineComponent({
+  props: { item: { type: Object as PropType<Item>, required: true } },
+  setup: (props) => () => h('input', { class: 'row', 'data-id': props.item.id }),
+})
+
+/** The list inside a scroll box whose size the test sets (happy-dom lays nothing out). */
+function mountList(list: ReturnType<typeof ref<Item[]>>, extra: Record<string, unknown> = {}) {
+  const box = { client: 800, height: 2000, top: 0 }
+  const wrapper = mount(
+    defineComponent({
+      setup: () => () =>
+        h('div', { class: 'box' }, [
+          h(
+            WindowedList<Item>,
+            { items: list.value!, itemKey: (item: Item) => item.id, ...extra },
+            { default: ({ item }: { item: Item }) => h(Row, { item }) },
+          ),
+        ]),
+    }),
+    { attachTo: document.body },
+  )
+  const el = wrapper.find('.box').element as HTMLElement
+  Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => box.client })
+  Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => box.height })
+  Object.defineProperty(el, 'scrollTop', { configurable: true, get: () => box.top, set: (v: number) => (box.top = v) })
+  const scrollTo = async (top: number) => {
+    box.top = top
+    el.dispatchEvent(new Event('scroll'))
+    await nextTick()
+  }
+  const reached = () => wrapper.findComponent(WindowedList).emitted('reach-end')?.length ?? 0
+  return { wrapper, box, scrollTo, reached }
+}
+
+describe('the windowed list', () => {
+  it('draws the rows of one screen out of many', async () => {
+    const list = ref(Array.from({ length: 5000 }, (_, i) => ({ id: `u${i}` })))
+    const { wrapper } = mountList(list, { itemSize: 60 })
+    await drawn()
+    const rows = wrapper.findAll('.row')
+    expect(rows.length).toBeGreaterThan(5)
+    expect(rows.length).toBeLessThan(40)
+    expect(rows[0].attributes('data-id')).toBe('u0')
+  })
+
+  it('keeps each row with its key when rows are put before it', async () => {
+    const list = ref(items('a', 'b'))
+    const wrapper = mount(
+      defineComponent({
+        setup: () => () =>
+          h('div', [h(WindowedList<Item>, { items: list.value, itemKey: (item: Item) => item.id }, { default: ({ item }: { item: Item }) => h(Row, { item }) })]),
+      }),
+      { attachTo: document.body },
+    )
+    await drawn()
+    const typed = wrapper.find('[data-id="b"]').element as HTMLInputElement
+    typed.value = 'kept'
+    list.value = items('z', 'a', 'b')
+    await drawn()
+    expect((wrapper.find('[data-id="b"]').element as HTMLInputElement).value).toBe('kept')
+  })
+
+  it('says reach-end once each time the end comes near, and again after rows came while it still is', async () => {
+    const list = ref(items('a', 'b', 'c'))
+    const { wrapper, box, scrollTo, reached } = mountList(list)
+    await flushPromises()
+    await scrollTo(500)
+    expect(reached()).toBe(0)
+    await scrollTo(1050)
+    await scrollTo(1100)
+    expect(reached()).toBe(1)
+    await scrollTo(100)
+    await scrollTo(1200)
+    expect(reached()).toBe(2)
+
+    // A page came, but the end is still on screen.
+    await wrapper.setProps({})
+    list.value = items('a', 'b', 'c', 'd')
+    box.height = 2100
+    await flushPromises()
+    expect(reached()).toBe(3)
+  })
+
+  it('says nothing while it is not laid out (its page is covered)', async () => {
+    const list = ref(items('a'))
+    const { box, scrollTo, reached } = mountList(list)
+    await flushPromises()
+    box.client = 0
+    box.height = 0
+    await scrollTo(0)
+    expect(reached()).toBe(0)
+  })
+
+  it('reversed in its own box, says reach-start near the top', async () => {
+    const list = ref(items('a', 'b', 'c'))
+    const wrapper = mount(WindowedList<Item>, {
+      props: { items: list.value, itemKey: (item: Item) => item.id, scroller: 'self', reverse: true },
+      slots: { default: ({ item }: { item: Item }) => h(Row, { item }) },
+      attachTo: document.body,
+    })
+    await flushPromises()
+    const el = wrapper.element as HTMLElement
+    const box = { top: 1500 }
+    Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => 500 })
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => 2000 })
+    Object.defineProperty(el, 'scrollTop', { configurable: true, get: () => box.top, set: (v: number) => (box.top = v) })
+    el.dispatchEvent(new Event('scroll'))
+    expect(wrapper.emitted('reach-start')).toBeUndefined()
+    box.top = 100
+    el.dispatchEvent(new Event('scroll'))
+    expect(wrapper.emitted('reach-start')).toHaveLength(1)
+    expect(wrapper.classes()).toContain('windowed-list--self')
+  })
+})

@@ -1,0 +1,136 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { fakeScreen, drawn } from '@/components/list/__fixtures__/layout'
+import { fakeConnection, type FakeConnection } from '@/services/chat/__fixtures__/fake-connection'
+import { ME, mountPage, testApp } from '@/test-support/mount-page'
+
+const links = vi.hoisted(() => [] as FakeConnection[])
+vi.mock('@/services/realtime/connection', async (real) => ({
+  ...(await real<object>()),
+  createConnection: () => {
+    const link = fakeConnection(10001)
+    links.push(link)
+    return link.raw
+  },
+}))
+
+fakeScreen()
+const app = testApp()
+const { http } = app
+
+const CREATE = 'POST /social/api/conversations/create'
+const HISTORY = '/social/api/conversations/31/messages'
+const PEER = { id: 10002, username: '周明轩', avatar: 'https://cdn/p.png' }
+
+const find = (id: string) => app.top().find(`[data-testid="${id}"]`)
+const all = (id: string) => app.top().findAll(`[data-testid="${id}"]`)
+const link = () => links[links.length - 1]
+
+let seq = 0
+const record = (id: number, sender: number, content: string) => ({
+  id,
+  conversation_id: 31,
+  sender_id: sender,
+  sender_name: sender === ME.id ? ME.username : PEER.username,
+  content,
+  type: 'text',
+  timestamp: `2024-05-06T01:00:${String(seq++).padStart(2, '0')}`,
+})
+
+beforeEach(() => {
+  seq = 0
+  links.length = 0
+  http.on('POST /api/chat/some-config', { body: { code: 200, data: { show_more: false } } })
+  http.on('POST /social/api/messages/31/read', { body: {} })
+})
+afterEach(() => vi.useRealTimers())
+
+async function openFromProfile(created: { status: number; body: unknown }, history: unknown[] = []) {
+  http.on(CREATE, created)
+  http.on(`GET ${HISTORY}`, { body: { messages: history, pagination: { page: 1, has_more: false } } })
+  await mountPage('pages/chat/chat', { query: { targetUserId: PEER.id, entry: 'private_message' }, user: ME })
+  await flushPromises()
+  await drawn()
+}
+
+describe('opening from a profile', () => {
+  it('creates the conversation, takes the other user from it, then loads the newest page', async () => {
+    await openFromProfile({ status: 200, body: { conversation_id: 31, other_user: PEER } }, [record(1, PEER.id, '你好')])
+    expect(http.calls.map((c) => c.route).filter((r) => !r.includes('some-config'))).toEqual([
+      `${CREATE}`,
+      `GET ${HISTORY}`,
+      'POST /social/api/messages/31/read',
+    ])
+    expect((await http.call(CREATE)).data).toEqual({ other_user_id: 10002 })
+    expect((await http.call(HISTORY)).data).toEqual({ page: 1, limit: 20, target_message_id: '' })
+    expect(find('chat-title').text()).toBe('周明轩')
+    expect(all('chat-message-text').map((m) => m.text())).toEqual(['你好'])
+    expect(link().raw.connect).toHaveBeenCalled()
+  })
+
+  it('a failed creation says why, keeps the composer disabled and sends nothing', async () => {
+    await openFromProfile({ status: 403, body: { message: '对方不接受私信' } })
+    expect(app.toast()).toBe('对方不接受私信')
+    link().connect()
+    await flushPromises()
+    expect(find('chat-input').attributes('disabled')).toBeDefined()
+    await app.tap(find('chat-send'))
+    expect(app.toast()).toBe('会话不存在，无法发送消息')
+    vi.useFakeTimers()
+    vi.advanceTimersByTime(500)
+    expect(link().emitted.filter(([e]) => e !== 'typing')).toEqual([])
+    expect(http.calls.some((c) => c.path.includes('/messages'))).toBe(false)
+  })
+})
+
+describe('the list and the composer', () => {
+  it('before the first connection shows the reconnect line; "未知用户" without a name', async () => {
+    await mountPage('pages/chat/chat', { user: ME })
+    await flushPromises()
+    await drawn()
+    expect(find('chat-title').text()).toBe('未知用户')
+    expect(find('chat-reconnecting').text()).toBe('正在重连...')
+    expect(find('chat-load-more').exists()).toBe(true)
+    expect(all('chat-day')).toHaveLength(0)
+    expect(http.calls.some((c) => c.path.includes('/messages'))).toBe(false)
+  })
+
+  it('counts down the limit, refuses the fourth text and lifts the limit on the reply', async () => {
+    await openFromProfile({ status: 200, body: { conversation_id: 31, other_user: PEER } })
+    link().connect()
+    await flushPromises()
+    for (const [text, tip] of [
+      ['一', '对方未回复，你还可以发送 2 条消息'],
+      ['二', '对方未回复，你还可以发送 1 条消息'],
+    ]) {
+      await app.type(find('chat-input'), text)
+      await app.tap(find('chat-send'))
+      expect(find('chat-limit-tip').text()).toBe(tip)
+    }
+    await app.type(find('chat-input'), '三')
+    await app.tap(find('chat-send'))
+    expect(find('chat-limit-tip').exists()).toBe(false)
+    expect(find('chat-input').attributes('disabled')).toBeDefined()
+    await app.tap(find('chat-send'))
+    expect(app.toast()).toBe('对方未回复，已达到3条消息上限')
+    expect(link().sent('send_message')).toHaveLength(3)
+
+    link().fire('new_message', { ...record(9, PEER.id, '来了'), message_id: 9 })
+    await flushPromises()
+    expect(app.toast()).toBe('对方已回复，可以继续发送消息')
+    expect(find('chat-input').attributes('disabled')).toBeUndefined()
+  })
+
+  it('shows the other user typing in the title and message markup as text', async () => {
+    await openFromProfile({ status: 200, body: { conversation_id: 31, other_user: PEER } }, [
+      record(1, PEER.id, '<img src=x onerror="alert(1)"><b>粗</b>'),
+    ])
+    link().connect()
+    link().fire('user_typing', { conversation_id: 31, user_id: PEER.id, is_typing: true })
+    await flushPromises()
+    expect(find('chat-title').text()).toBe('周明轩 (正在输入...)')
+    const bubble = find('chat-message-text')
+    expect(bubble.text()).toBe('<img src=x onerror="alert(1)"><b>粗</b>')
+    expect(bubble.element.children).toHaveLength(0)
+  })
+})

@@ -1,0 +1,191 @@
+/**
+ * The private chat page's behaviour: its query, the opening sequence, the
+ * socket session and the page hooks. The rules live in the chat store and
+ * the chat session (src/services/chat); this is the thin layer that binds
+ * them to the page.
+ *
+ * Opening: the user from the session; the conversation from `id`, or found
+ * or created with `targetUserId`; then the newest page over HTTP and the
+ * connection at the same time (what arrives on either is merged by id).
+ * A failed creation leaves no conversation: a toast says why, the composer
+ * stays disabled and nothing is sent or joined.
+ */
+import { computed, nextTick, ref, type Ref } from 'vue'
+import { chatApi } from '@/api/chat'
+import type { ChatMessage } from '@/services/chat/message'
+import type { ChatClientToServerEvents, ChatServerToClientEvents } from '@/protocol/chat-socket'
+import { createChatSession } from '@/services/chat/chat-session'
+import { createChatStore } from '@/services/chat/chat-store'
+import { CHAT_CONNECT_TIMEOUT, CHAT_SOCKET_PATH, chatSocketOrigin } from '@/services/chat/socket-address'
+import { useRealtime } from '@/services/realtime'
+import { activeServer } from '@/utils/request'
+import { fetchFeatureSwitches } from '@/utils/request/feature-switches'
+import { accessToken, signedInUser } from '@/store/session-source'
+import { asId, asText } from '@/api/decode'
+import { getSystemInfoSync } from '@/platform/device'
+import { showToast } from '@/platform/feedback/feedback'
+import { closePage, idParam, readQuery, textParam } from '@/platform/navigation'
+import type { PageQuery } from '@/platform/runtime/url'
+import { playNotificationSound } from '@/platform/notification-sound'
+import { onHide, onLoad, onShow, onUnload, useOwnTopBar } from '@/platform/runtime/page-hooks'
+import type { ShareCard } from '@/utils/share-card'
+import { createRowBuilder, type ChatRow } from '@/components/chat/chat-rows'
+import { goToUserProfile, openShareCard } from './chat-links'
+
+const DEFAULT_AVATAR = '/static/default-avatar.png'
+
+export interface ChatListHandle {
+  scrollToEnd(): void
+  scrollToMessage(id: string): boolean
+}
+
+const toast = (text: string, duration?: number) => showToast({ title: text, icon: 'none', duration })
+
+const idText = (v: unknown) => {
+  const id = asId(v) ?? asText(v)
+  return id === undefined ? '' : String(id)
+}
+
+/** The current user as the chat reads it from the session. */
+function currentUser() {
+  const info = signedInUser()
+  return {
+    id: idText(info.id) || idText(info.user_id),
+    name: asText(info.username) || asText(info.nickname) || '我',
+    avatar: asText(info.avatar) || asText(info.userAvatar) || '',
+  }
+}
+
+export function useChatPage(list: Ref<ChatListHandle | undefined>) {
+  useOwnTopBar()
+
+  const connection = useRealtime<ChatServerToClientEvents, ChatClientToServerEvents>({
+    origin: chatSocketOrigin(activeServer.otherBaseURL ?? ''),
+    path: CHAT_SOCKET_PATH,
+    connectTimeout: CHAT_CONNECT_TIMEOUT,
+  })
+  const store = createChatStore({
+    emitSend: (payload) => connection.emit('send_message', payload),
+    isConnected: () => connection.connected.value,
+    notify: toast,
+  })
+  const shown = ref(false)
+  const otherUserId = ref('')
+  const text = ref('')
+
+  const scrollToEnd = () => void nextTick(() => list.value?.scrollToEnd())
+  const session = createChatSession({
+    store,
+    connection,
+    api: chatApi,
+    notify: toast,
+    isVisible: () => shown.value,
+    ring: playNotificationSound,
+    onAppended: () => {
+      if (shown.value) scrollToEnd()
+    },
+    onNewestLoaded: scrollToEnd,
+  })
+  session.attach()
+
+  /** Opens the connection when signed in ("请先登录" otherwise). */
+  function openConnection(): void {
+    store.setSelf(currentUser())
+    if (accessToken() === '') {
+      toast('请先登录')
+      return
+    }
+    session.connect()
+  }
+
+  async function open(query: PageQuery): Promise<void> {
+    const q = readQuery(query, {
+      id: idParam,
+      name: textParam,
+      avatar: textParam,
+      targetUserId: idParam,
+      entry: textParam,
+      messageId: idParam,
+    })
+    store.setSelf(currentUser())
+    store.setConversation(q.id)
+    store.setPeer(q.name, q.avatar)
+    otherUserId.value = q.targetUserId
+    // The switch is kept by the page but nothing here waits for it.
+    void fetchFeatureSwitches({ show_more: getSystemInfoSync().platform === 'ios' }, { show_more: true })
+
+    if (q.id === '' && q.targetUserId !== '') {
+      try {
+        const created = await chatApi.createConversation(q.targetUserId)
+        if (!created.ok) {
+          console.error('初始化失败:', created.error)
+          toast(created.error)
+        } else {
+          store.setConversation(created.conversationId)
+          store.setPeer(created.otherUser?.username, created.otherUser?.avatar)
+          if (created.otherUser?.id !== undefined) otherUserId.value = String(created.otherUser.id)
+        }
+      } catch (err) {
+        // The request layer has shown why.
+        console.error('初始化失败:', err)
+      }
+    }
+    const first = store.state.conversationId !== '' ? session.loadNewest(q.messageId) : Promise.resolve(false)
+    openConnection()
+    if ((await first) && shown.value) await session.markConversationRead()
+  }
+
+  onLoad((query) => open(query))
+  onShow(() => {
+    shown.value = true
+    if (store.state.self.id !== '' && !connection.connected.value) openConnection()
+    void session.markConversationRead()
+  })
+  onHide(() => {
+    shown.value = false
+    session.typing.stopTyping()
+  })
+  onUnload(() => session.dispose())
+
+  // --- the view ------------------------------------------------------------
+
+  const build = createRowBuilder<ChatMessage>()
+  let firstKey: string | undefined
+  /** The rows, and whether the last change put rows before the first message (the list then keeps its place). */
+  const view = computed<{ rows: ChatRow<ChatMessage>[]; shift: boolean }>(() => {
+    const s = store.state
+    const rows = build({
+      days: s.days,
+      loadMore: s.hasMoreHistory ? (session.loadingHistory.value ? 'loading' : 'shown') : 'none',
+      limitRemaining: store.showMessageLimitTip.value ? store.remainingMessages.value : null,
+      showReconnect: !s.connected,
+    })
+    const first = rows.find((r) => r.kind === 'message')?.key
+    const shift = firstKey !== undefined && first !== firstKey && rows.some((r) => r.key === firstKey)
+    firstKey = first
+    return { rows, shift }
+  })
+
+  return {
+    store,
+    session,
+    text,
+    view,
+    loadingHistory: session.loadingHistory,
+    selfAvatar: computed(() => store.state.self.avatar || DEFAULT_AVATAR),
+    send(): void {
+      if (session.sendText(text.value)) {
+        text.value = ''
+        scrollToEnd()
+      }
+    },
+    loadMore: () => void session.loadOlder(),
+    resend: (tempId: string) => void session.resend(tempId),
+    typing: () => session.typing.handleTyping(),
+    stopTyping: () => session.typing.stopTyping(),
+    back: () => void closePage(),
+    openProfile: (userId: string) => void goToUserProfile(userId, store.state.self.id, { toast }),
+    openPeer: () => void goToUserProfile(otherUserId.value, store.state.self.id, { toast }),
+    openCard: (card: ShareCard) => void openShareCard(card, { toast }),
+  }
+}

@@ -1,0 +1,71 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { runtime } from '@/platform/runtime/page-runtime'
+import { modalQueue } from '@/platform/feedback/feedback'
+import { isScanSessionOpen, scannerPlugin, setScannerCamera } from '@/platform/scanner'
+import { setStorageSync } from '@/platform/storage'
+import { openPage, signIn, store, topFrame } from '../__fixtures__/profile-pages'
+
+vi.mock('@/platform/http', async (real) => ({
+  ...(await real<object>()),
+  request: (await import('@/utils/request/__fixtures__/fake-http')).request,
+}))
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  vi.spyOn(console, 'error').mockImplementation(() => {})
+  localStorage.clear()
+  modalQueue.value = []
+  store.commit('user/CLEAR_USER')
+  signIn()
+  setStorageSync('scan_permission_shown', { camera: true })
+})
+afterEach(() => {
+  scannerPlugin.closeScanSession()
+  setScannerCamera(null)
+})
+
+const find = (id: string) => topFrame().find(`[data-testid="${id}"]`)
+
+describe('a camera that fails', () => {
+  it('leaves the failure on the page with "重试" and the way back, not a black screen', async () => {
+    const camera = vi.fn(() => Promise.reject(new Error('NotAllowedError')))
+    setScannerCamera(camera)
+    await openPage('/pages/something-else/add-attentions')
+    await runtime.navigateTo({ url: '/pages/contacts/scanQRCode' })
+    await vi.waitFor(() => expect(find('scan-failure').exists()).toBe(true))
+    expect(isScanSessionOpen()).toBe(false)
+    expect(find('scan-failure-text').text()).toBe('扫码引擎初始化失败，请重试')
+
+    // 返回 leads back to the page below.
+    await find('scan-leave').trigger('click')
+    await vi.waitFor(() => expect(runtime.top?.path).toBe('pages/something-else/add-attentions'))
+  })
+
+  it('"重试" opens the scanner again: a second failure is shown again, a working camera keeps the scan open', async () => {
+    setScannerCamera(() => Promise.reject(new Error('NotReadableError')))
+    await openPage('/pages/contacts/scanQRCode')
+    await vi.waitFor(() => expect(find('scan-failure').exists()).toBe(true))
+    await find('scan-retry').trigger('click')
+    expect(find('scan-failure').exists()).toBe(false)
+    await vi.waitFor(() => expect(find('scan-failure').exists()).toBe(true))
+
+    setScannerCamera(() => new Promise(() => {}))
+    await find('scan-retry').trigger('click')
+    await vi.waitFor(() => expect(isScanSessionOpen()).toBe(true))
+    await flushPromises()
+    expect(find('scan-failure').exists()).toBe(false)
+  })
+
+  it('a refusal because a scan is already open says nothing and shows no failure', async () => {
+    setScannerCamera(() => new Promise(() => {}))
+    scannerPlugin.openScanSession({}, {})
+    await vi.waitFor(() => expect(isScanSessionOpen()).toBe(true))
+    const opened = vi.spyOn(scannerPlugin, 'openScanSession')
+    await openPage('/pages/contacts/scanQRCode')
+    await vi.waitFor(() => expect(opened).toHaveBeenCalled())
+    await flushPromises()
+    expect(find('scan-failure').exists()).toBe(false)
+  })
+})

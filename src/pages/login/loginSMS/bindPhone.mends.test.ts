@@ -1,0 +1,32 @@
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { runtime } from '@/platform/runtime/page-runtime'
+import { createHarness } from '../shared/__fixtures__/app-harness'
+
+vi.mock('@/platform/runtime/page-registry', () => import('../shared/__fixtures__/page-registry'))
+
+const SMS = 'pages/login/loginSMS/loginSMS'
+const BIND = 'pages/login/loginSMS/bindPhone'
+const app = createHarness()
+afterAll(() => app.unmount())
+
+beforeEach(async () => {
+  await app.reset()
+  await app.open(`/${SMS}`)
+})
+afterEach(() => vi.useRealTimers())
+
+describe('the "参数错误" back step belongs to the binding page', () => {
+  it('leaving the page within 1500 ms never pops the page below', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await app.open(`/${BIND}?authData=null`)
+    expect(app.toast()).toBe('参数错误')
+    await runtime.navigateBack()
+    await flushPromises()
+    expect(app.stack().slice(-1)).toEqual([SMS])
+    await vi.advanceTimersByTimeAsync(2000)
+    await flushPromises()
+    expect(app.stack().slice(-1)).toEqual([SMS])
+    expect(app.stack().length).toBe(2)
+  })
+})

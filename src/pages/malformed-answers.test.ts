@@ -1,0 +1,331 @@
+/**
+ * Every page that loads data (and every form whose answer it reads), walked
+ * through the nine malformed answers of ./__fixtures__/malformed-answers:
+ * no uncaught error, something on screen, the user told when the answer is
+ * plainly broken, no mask left blocking a hung request, and the way back.
+ *
+ * To add a page group: append its cases to CASES (a page, the request, a
+ * good body of it, and the taps that send it when it is not a load).
+ */
+import { describe, it, vi } from 'vitest'
+import { realPagesOnly } from '@/test-support/page-registry'
+import type { TestApp } from '@/test-support/mount-page'
+import { checkMalformedAnswer, MALFORMED_VARIANTS, type MalformedCase } from './__fixtures__/malformed-answers'
+
+vi.mock('@/platform/runtime/page-registry', () => import('@/test-support/page-registry'))
+
+const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg=='
+
+const find = (app: TestApp, testId: string) => app.find(testId)
+const fill = (app: TestApp, testId: string, text: string) => app.type(find(app, testId), text)
+const tap = (app: TestApp, testId: string) => app.tap(find(app, testId))
+/** Confirms the app's modal dialog (drawn outside the page's frame). */
+const confirmModal = (app: TestApp) => app.tap(app.wrapper.find('[data-testid="modal-confirm"]'))
+
+// ---------------------------------------------------------------------------
+// Settings and account pages.
+
+const PRIVACY_RECORD = {
+  followPermission: '互关好友',
+  likePermission: '仅自己',
+  videoVisibility: '粉丝',
+  dmPermission: '所有人',
+  recommendToContacts: false,
+  teenagerMode: false,
+  hasPassword: true,
+}
+const PRIVACY_LOADED = { code: 200, message: 'ok', result: PRIVACY_RECORD }
+const PRIVACY_SAVED = { code: 200, message: 'ok', data: { hasPassword: true } }
+const NOTIFICATIONS = {
+  pushNotification: true,
+  likeNotification: true,
+  commentNotification: false,
+  atNotification: true,
+  followNotification: true,
+  dmNotification: true,
+  onlyFollowDm: false,
+  systemNotification: true,
+  recommendNotification: true,
+}
+const BIND_STATUS = { code: 200, message: 'ok', data: { wechat: true, weibo: false, qq: false } }
+const DONE = { code: 200, message: 'ok' }
+const DETAILS = 'pages/settings-details/account-security'
+
+const SETTINGS_CASES: MalformedCase[] = [
+  {
+    name: 'account security menu',
+    page: 'pages/settings-contain/account-security',
+    route: 'GET /auth/api/user/has-password',
+    good: { code: 0, data: { has_password: true }, msg: 'success' },
+  },
+  { name: 'privacy settings', page: 'pages/settings-contain/privacy-settings', route: 'GET /social/api/privacySettings', good: PRIVACY_LOADED, payload: 'result' },
+  {
+    name: 'privacy choice saved',
+    page: 'pages/settings-contain/privacy-settings',
+    http: { 'GET /social/api/privacySettings': { body: PRIVACY_LOADED } },
+    route: 'POST /social/api/updatePrivacySettings',
+    good: PRIVACY_SAVED,
+    payload: false,
+    act: async (app) => {
+      await tap(app, 'privacy-likePermission')
+      const option = app.top().findAll('[role="radio"]').find((o) => o.text() === '所有人')
+      if (option) await app.tap(option)
+    },
+  },
+  { name: 'teenager mode', page: 'pages/settings-contain/teenager-mode', route: 'GET /social/api/privacySettings', good: PRIVACY_LOADED, payload: 'result' },
+  {
+    name: 'teenager mode turned on',
+    page: 'pages/settings-contain/teenager-mode',
+    http: { 'GET /social/api/privacySettings': { body: PRIVACY_LOADED } },
+    route: 'POST /social/api/updatePrivacySettings',
+    good: PRIVACY_SAVED,
+    act: async (app) => {
+      await tap(app, 'teenager-switch')
+      await confirmModal(app)
+    },
+  },
+  {
+    name: 'notification settings',
+    page: 'pages/settings-contain/notification-settings',
+    route: 'GET /setting/api/notification-settings',
+    good: NOTIFICATIONS,
+    payload: null,
+  },
+  {
+    name: 'notification change saved',
+    page: 'pages/settings-contain/notification-settings',
+    http: { 'GET /setting/api/notification-settings': { body: NOTIFICATIONS } },
+    route: 'PUT /setting/api/notification-settings',
+    good: {},
+    payload: null,
+    act: (app) => tap(app, 'notify-likeNotification'),
+  },
+  {
+    name: 'QR card of a user without a stored code',
+    page: 'pages/settings-contain/my-qrcode',
+    query: { from: 'mine' },
+    route: 'GET /social/user/profile',
+    good: { success: true, data: { id: 10001, ZVN_id: 'ZVN10001', username: '林晓雨', qrcode: { qrcode: PNG } } },
+  },
+  {
+    name: 'QR card of a shop',
+    page: 'pages/settings-contain/my-qrcode',
+    query: { type: 'shop', shopId: 'S100', shopName: '小林的店' },
+    route: 'GET /api/buyer_app/shop/shop/qrcode',
+    good: { code: 200, data: { qrcode: PNG } },
+  },
+  { name: 'outside-account bindings', page: `${DETAILS}/bind-third-party`, route: 'GET /setting/api/third-party/bind-status', good: BIND_STATUS },
+  {
+    name: 'outside account unbound',
+    page: `${DETAILS}/bind-third-party`,
+    http: { 'GET /setting/api/third-party/bind-status': { body: BIND_STATUS } },
+    route: 'POST /setting/api/third-party/unbind',
+    good: DONE,
+    act: async (app) => {
+      await app.tap(app.top().find('[data-testid="bind-row-wechat"] [data-testid="bind-state"]'))
+      await confirmModal(app)
+    },
+  },
+  {
+    name: 'phone change',
+    page: `${DETAILS}/phone`,
+    route: 'POST /setting/api/change_phone',
+    good: DONE,
+    act: async (app) => {
+      await fill(app, 'new-phone', '13912340001')
+      await fill(app, 'sms-code', '4821')
+      await tap(app, 'confirm-change')
+    },
+  },
+  {
+    name: 'first password',
+    page: `${DETAILS}/set-password`,
+    query: { type: 'first' },
+    route: 'POST /auth/api/account/set-password',
+    good: { message: '密码设置成功' },
+    payload: null,
+    act: async (app) => {
+      await fill(app, 'new-password', 'Secret2024')
+      await fill(app, 'confirm-password', 'Secret2024')
+      await tap(app, 'password-submit')
+    },
+  },
+  {
+    name: 'recovery code',
+    page: `${DETAILS}/forget-password`,
+    route: 'POST /auth/api/sms/sendcode',
+    good: { code: 200, msg: '发送成功' },
+    payload: null,
+    act: async (app) => {
+      await fill(app, 'reset-phone', '13800010001')
+      await tap(app, 'reset-send')
+    },
+  },
+  {
+    name: 'password reset',
+    page: `${DETAILS}/forget-password`,
+    route: 'POST /auth/api/account/forgot-password',
+    good: { msg: '重置成功' },
+    payload: null,
+    act: async (app) => {
+      await fill(app, 'reset-phone', '13800010001')
+      await fill(app, 'reset-code', '4821')
+      await fill(app, 'reset-new', 'Secret2024')
+      await fill(app, 'reset-confirm', 'Secret2024')
+      await tap(app, 'reset-submit')
+    },
+  },
+  {
+    name: 'account cancellation',
+    page: `${DETAILS}/account-cancel`,
+    route: 'POST /setting/api/account/cancel',
+    good: DONE,
+    act: async (app) => {
+      const box = find(app, 'cancel-agree')
+      await box.setValue(true)
+      await tap(app, 'cancel-apply')
+      await tap(app, 'dialog-confirm')
+    },
+  },
+]
+
+// ---------------------------------------------------------------------------
+// Sign-in, profile, search and friends pages (the me tab, a tab page, has its own walk in its test).
+
+const SIGNED_IN_USER = { id: 10001, ZVN_id: 'ZVN10001', username: '林晓雨' }
+const SESSION = { user: SIGNED_IN_USER, access_token: 'access', refresh_token: 'refresh' }
+const OTHER_USER = { id: 10002, ZVN_id: 'ZVN10002', username: '周明轩', bio: '摄影' }
+const STATS = { success: true, data: { current_user: { following: 1 }, target_user: { followers: 2 }, is_following: false } }
+const NO_VIDEOS = { body: { data: { list: [] } } }
+const ALLOWED = { body: { code: 200, hasPermission: true, canSend: true, isFollowing: false } }
+const tickAgreement = (app: TestApp) => find(app, 'agreement-box').setValue(true)
+
+const SOCIAL_CASES: MalformedCase[] = [
+  {
+    name: 'password sign-in',
+    page: 'pages/login/loginPWD/loginPWD',
+    user: null,
+    route: 'POST /auth/api/loginByJson',
+    good: { userInfo: SIGNED_IN_USER, accessToken: 'access', refreshToken: 'refresh' },
+    payload: null,
+    act: async (app) => {
+      await fill(app, 'pwd-phone', '13800010001')
+      await fill(app, 'pwd-password', 'Zorvane2024')
+      await tickAgreement(app)
+      await tap(app, 'pwd-login')
+    },
+  },
+  {
+    name: 'SMS sign-in',
+    page: 'pages/login/loginSMS/loginSMS',
+    user: null,
+    http: { 'POST /api/chat/some-config': { body: { code: 200, data: { show_third_login: true } } } },
+    route: 'POST /auth/api/login/mobile',
+    good: { status_code: 20000, message: 'ok', data: SESSION },
+    act: async (app) => {
+      await fill(app, 'sms-phone', '13800010001')
+      await tickAgreement(app)
+      await fill(app, 'sms-code', '4821')
+      await tap(app, 'sms-login')
+    },
+  },
+  {
+    name: 'phone binding code',
+    page: 'pages/login/loginSMS/bindPhone',
+    user: null,
+    query: { authData: JSON.stringify({ apple_user: 'a1' }) },
+    route: 'POST /auth/api/sms/sendcode',
+    good: { code: 200, message: 'ok' },
+    payload: false,
+    act: async (app) => {
+      await fill(app, 'bind-phone-number', '13800010001')
+      await tap(app, 'bind-send')
+    },
+  },
+  {
+    name: 'phone binding',
+    page: 'pages/login/loginSMS/bindPhone',
+    user: null,
+    query: { authData: JSON.stringify({ apple_user: 'a1' }) },
+    route: 'POST /auth/api/bind/apple',
+    good: { status_code: 20000, message: 'ok', data: SESSION },
+    act: async (app) => {
+      await fill(app, 'bind-phone-number', '13800010001')
+      await fill(app, 'bind-code', '4821')
+      await tickAgreement(app)
+      await tap(app, 'bind-submit')
+    },
+  },
+  {
+    name: "another user's profile",
+    page: 'pages/users-focus/otherProfile',
+    query: { userId: 'ZVN10002' },
+    http: {
+      'POST /visitors/visitors/record': { body: {} },
+      'POST /visitors/views/record': { body: {} },
+      '/social/api/permission/favorites': ALLOWED,
+      '/social/api/permission/likes': ALLOWED,
+      '/social/api/permission/dm': ALLOWED,
+      '/social/api/user/checkFollowStatus': ALLOWED,
+      'GET /social/api/user/stats': { body: STATS },
+      'GET /publish/video/list': NO_VIDEOS,
+    },
+    route: 'GET /social/user/profile',
+    good: { success: true, data: OTHER_USER },
+  },
+  {
+    name: 'profile saved',
+    page: 'pages/users-focus/editProfile',
+    route: 'POST /social/user/update',
+    good: { code: 0, message: 'ok', data: { ...SIGNED_IN_USER, avatar_url: '/static/a.png' } },
+    act: (app) => tap(app, 'edit-profile-save'),
+  },
+  {
+    name: 'user search',
+    page: 'pages/search/search-users',
+    query: { keyword: '周' },
+    route: 'GET /social/search/users',
+    good: { code: 200, message: 'success', data: { users: [OTHER_USER], has_more: false } },
+  },
+  {
+    name: 'keyword search',
+    page: 'pages/search/search',
+    query: { keyword: '入门' },
+    route: 'GET /api/search',
+    good: [{ type: 'course', id: 1, title: '入门', category: '摄影' }],
+    payload: false,
+  },
+  {
+    name: 'search of users, groups and chat records',
+    page: 'pages/search/search-chat',
+    http: { 'GET /social/api/groups/search': { body: { data: [] } }, 'GET /social/api/users/search-chat': { body: { data: [] } } },
+    route: 'GET /social/api/users/search',
+    good: { data: [{ ZVN_id: 'ZVN10002', nickname: '周明轩', signature: '', avatar: '' }] },
+    act: async (app) => {
+      await fill(app, 'search-input', '周')
+      await app.top().find('form').trigger('submit')
+    },
+  },
+  {
+    name: 'phone contacts',
+    page: 'pages/contacts/phone-contacts',
+    route: 'GET /social/api/phone-contacts',
+    good: [{ id: 10005, name: '周明轩', phone: '138****0005', avatar: '', is_followed: false }],
+    payload: false,
+  },
+  {
+    name: 'own invitation pass phrase',
+    page: 'pages/contacts/wechat-contacts',
+    route: 'GET /social/api/invite-code',
+    good: { code: 200, message: 'ok', data: { inviteCode: 'ZVN10001AB' } },
+  },
+]
+
+/** The table: page groups add their cases here. */
+const CASES: MalformedCase[] = [...SETTINGS_CASES, ...SOCIAL_CASES]
+
+realPagesOnly(...new Set(CASES.map((c) => c.page)))
+
+describe.each(CASES.map((c) => ({ ...c, title: c.name ?? c.page })))('$title', (c) => {
+  it.each(MALFORMED_VARIANTS)('$name', (variant) => checkMalformedAnswer(c, variant))
+})

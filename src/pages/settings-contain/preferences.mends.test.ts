@@ -1,0 +1,77 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { runtime } from '@/platform/runtime/page-runtime'
+import { navigationBarColorOf } from '@/platform/navigation-bar'
+import { toastState } from '@/platform/feedback/feedback'
+import { fakeHttp } from '@/test-support/fake-http'
+import { openPage, requestTo, signIn, topFrame } from '../__fixtures__/profile-pages'
+
+const http = fakeHttp()
+
+/** The phone's theme reports, driven by the test. */
+const theme = vi.hoisted(() => ({ listeners: new Set<(t: 'light' | 'dark') => void>() }))
+vi.mock('@/platform/system-theme', () => ({
+  getSystemTheme: () => 'light',
+  onThemeChange: (listener: (t: 'light' | 'dark') => void) => {
+    theme.listeners.add(listener)
+    return () => theme.listeners.delete(listener)
+  },
+}))
+// Vant's style sheets are nothing to a test.
+vi.mock('vant/es/switch/style/index', () => ({}))
+
+beforeEach(() => {
+  signIn()
+})
+
+const report = (t: 'light' | 'dark') => theme.listeners.forEach((listener) => listener(t))
+
+describe('the dark mode page follows the system theme only while it is open', () => {
+  it('after the page is closed, a system report recolours nothing and no subscription is left', async () => {
+    await openPage('/pages/something-else/settings')
+    await runtime.navigateTo({ url: '/pages/settings-contain/dark-mode' })
+    await flushPromises()
+    await topFrame().find('[data-testid="dark-mode-auto"]').trigger('click')
+    const darkPage = runtime.top!.id
+    report('dark')
+    expect(navigationBarColorOf(darkPage)?.backgroundColor).toBe('#1a1a1a')
+
+    await runtime.navigateBack()
+    await flushPromises()
+    const below = runtime.top!.id
+    report('dark')
+    expect(navigationBarColorOf(below)).toBeUndefined()
+    expect(theme.listeners.size).toBe(0)
+  })
+})
+
+describe('the notification page saves one set at a time, the newest last', () => {
+  const puts = () => http.calls.filter((r) => r.options.method === 'PUT')
+
+  it('changes made while a save is on its way wait; only the newest set goes next', async () => {
+    await openPage('/pages/settings-contain/notification-settings')
+    ;(await requestTo('/setting/api/notification-settings')).answer(200, {
+      pushNotification: true, likeNotification: true, commentNotification: true, atNotification: true, followNotification: true,
+      dmNotification: true, onlyFollowDm: false, systemNotification: true, recommendNotification: true,
+    })
+    await flushPromises()
+    const tap = async (key: string) => {
+      await topFrame().find(`[data-testid="notify-${key}"]`).trigger('click')
+      await flushPromises()
+    }
+    await tap('likeNotification')
+    await tap('commentNotification')
+    await tap('followNotification')
+    expect(puts()).toHaveLength(1)
+    expect(puts()[0].options.data).toMatchObject({ likeNotification: false, commentNotification: true })
+
+    puts()[0].answer(200, {})
+    await flushPromises()
+    expect(puts()).toHaveLength(2)
+    expect(puts()[1].options.data).toMatchObject({ likeNotification: false, commentNotification: false, followNotification: false })
+    puts()[1].answer(200, {})
+    await flushPromises()
+    expect(puts()).toHaveLength(2)
+    expect(toastState.value).toMatchObject({ title: '设置已保存' })
+  })
+})

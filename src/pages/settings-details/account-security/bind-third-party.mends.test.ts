@@ -1,0 +1,41 @@
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { OutsideProvider } from '@/platform/outside-login'
+import { createSettingsApp, DETAILS, MENU } from '../__fixtures__/settings-app'
+
+const phone = vi.hoisted(() => ({ served: [] as OutsideProvider[] }))
+vi.mock('@/platform/outside-login', async (real) => ({ ...(await real<object>()), availableOutsideProviders: () => phone.served }))
+vi.mock('@/platform/runtime/page-registry', () => import('../__fixtures__/page-registry'))
+
+const STATUS = '/setting/api/third-party/bind-status'
+const app = createSettingsApp()
+afterAll(() => app.unmount())
+
+beforeEach(async () => {
+  await app.signedIn()
+  await app.open(`/${MENU}`)
+})
+
+async function openBind(bound: Record<string, boolean>) {
+  const page = await app.open(`/${DETAILS}/bind-third-party`)
+  await app.answer(await app.requestTo(STATUS), 200, { code: 200, data: { wechat: false, weibo: false, qq: false, ...bound } })
+  return {
+    titles: () => page.findAll('.bind-row__title').map((t) => t.text()),
+    none: () => page.find('[data-testid="bind-none"]').exists(),
+  }
+}
+
+describe('the binding rows offer only what the phone serves', () => {
+  it('nothing served and nothing bound: no rows, and a line that says why', async () => {
+    phone.served = []
+    const { titles, none } = await openBind({})
+    expect(titles()).toEqual([])
+    expect(none()).toBe(true)
+  })
+
+  it('an account already bound keeps its row, so it can be unbound; served providers show theirs', async () => {
+    phone.served = ['qq']
+    const { titles, none } = await openBind({ wechat: true })
+    expect(titles()).toEqual(['微信', 'QQ'])
+    expect(none()).toBe(false)
+  })
+})

@@ -1,0 +1,10 @@
+/** The private chat's rules and state; the group chat reuses the timeline, history, outbox, quotes and read rules. */
+export * from './chat-store'
+export * from './history'
+export * from './ids'
+export * from './message'
+export * from './outbox'
+export * from './read-receipts'
+export * from './reply-quote'
+export * from './timeline'
+export * from './unreplied-limit'

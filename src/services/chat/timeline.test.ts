@@ -1,0 +1,111 @@
+import { describe, expect, it } from 'vitest'
+import { groupMessagesByDay, MessageTimeline, type TimelineItem } from './timeline'
+
+const msg = (id: string, timestamp: string, extra: Partial<TimelineItem & { v: number }> = {}) => ({ id, timestamp, v: 0, ...extra })
+type M = ReturnType<typeof msg>
+const ids = (t: MessageTimeline<M>) => t.list().map((m) => m.id)
+const shape = (days: readonly { date: string; messages: readonly M[] }[]) => days.map((d) => [d.date, d.messages.map((m) => m.id)])
+
+describe('groupMessagesByDay', () => {
+  it('groups by the local day of the parsed time, zone-less texts being UTC', () => {
+    const days = groupMessagesByDay([
+      msg('b', '2024-05-06T20:00:00'), // 04:00 on 7 May here
+      msg('a', '2024-05-06T10:00:00'),
+      msg('c', '2024-05-07T00:30:00+08:00'),
+      msg('x', 'garbage'),
+    ])
+    expect(shape(days)).toEqual([
+      ['', ['x']],
+      ['2024-05-06', ['a']],
+      ['2024-05-07', ['c', 'b']],
+    ])
+  })
+
+  it('keeps the given order for equal times', () => {
+    const t = '2024-05-06T10:00:00Z'
+    expect(shape(groupMessagesByDay([msg('2', t), msg('1', t), msg('3', t)]))).toEqual([['2024-05-06', ['2', '1', '3']]])
+  })
+})
+
+describe('MessageTimeline', () => {
+  it('merges a page: the page version wins, one message per id, time order, page first on equal times', () => {
+    const t = new MessageTimeline<M>()
+    t.mergePage([msg('1', '2024-05-06T10:00:00Z'), msg('2', '2024-05-06T10:05:00Z')])
+    const merged = t.mergePage([
+      msg('3', '2024-05-06T10:05:00Z'),
+      msg('2', '2024-05-06T10:01:00Z', { v: 1 }),
+      msg('3', '2024-05-06T10:05:00Z', { v: 2 }),
+      msg('', '2024-05-06T10:02:00Z'),
+    ])
+    expect(merged).toBe(2)
+    expect(ids(t)).toEqual(['1', '2', '3'])
+    expect(t.get('2')!.v).toBe(1)
+    expect(t.get('3')!.v).toBe(2)
+  })
+
+  it('puts an older page before the messages held', () => {
+    const t = new MessageTimeline<M>()
+    t.mergePage([msg('21', '2024-05-07T09:00:00Z'), msg('22', '2024-05-07T09:01:00Z')])
+    t.mergePage([msg('1', '2024-05-06T09:00:00Z'), msg('2', '2024-05-06T09:01:00Z')])
+    expect(ids(t)).toEqual(['1', '2', '21', '22'])
+    expect(shape(t.days).map((d) => d[0])).toEqual(['2024-05-06', '2024-05-07'])
+  })
+
+  it('a live message touches only its own day group', () => {
+    const t = new MessageTimeline<M>()
+    t.mergePage([msg('1', '2024-05-05T09:00:00Z'), msg('2', '2024-05-06T09:00:00Z'), msg('3', '2024-05-06T09:10:00Z')])
+    const [may5, may6] = t.days
+    t.insert(msg('4', '2024-05-06T09:05:00Z'))
+    expect(t.days[0]).toBe(may5)
+    expect(t.days[1]).not.toBe(may6)
+    expect(shape(t.days)[1]).toEqual(['2024-05-06', ['2', '4', '3']])
+    t.insert(msg('5', '2024-05-08T09:00:00Z'))
+    expect(shape(t.days).map((d) => d[0])).toEqual(['2024-05-05', '2024-05-06', '2024-05-08'])
+    expect(t.days[0]).toBe(may5)
+  })
+
+  it('a change of one message gives a new object in its group only, and moves it when its time changed', () => {
+    const t = new MessageTimeline<M>()
+    t.mergePage([msg('1', '2024-05-05T09:00:00Z'), msg('2', '2024-05-06T09:00:00Z'), msg('3', '2024-05-06T09:10:00Z')])
+    const before = t.days
+    t.update('2', (m) => ({ ...m, v: 9 }))
+    expect(t.days[0]).toBe(before[0])
+    expect(t.days[1].messages[0].v).toBe(9)
+    t.update('1', (m) => ({ ...m, timestamp: '2024-05-06T09:20:00Z' }))
+    expect(shape(t.days)).toEqual([['2024-05-06', ['2', '3', '1']]])
+  })
+
+  it('replacing a temporary message by the stored one keeps one message per id', () => {
+    const t = new MessageTimeline<M>()
+    t.insert(msg('temp_1_0', '2024-05-06T09:00:00.000Z'))
+    t.insert(msg('77', '2024-05-06T09:00:01Z'))
+    t.replace('temp_1_0', msg('77', '2024-05-06T09:00:01Z', { v: 3 }))
+    expect(ids(t)).toEqual(['77'])
+    expect(t.get('77')!.v).toBe(3)
+    expect(t.remove('77')).toBe(true)
+    expect(t.days).toEqual([])
+  })
+
+  it('stays equal to a full regrouping after any sequence of changes', () => {
+    let seed = 7
+    const rand = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648
+      return seed % n
+    }
+    const t = new MessageTimeline<M>()
+    const base = Date.UTC(2024, 4, 1)
+    const time = () => new Date(base + rand(5) * 86_400_000 + rand(4) * 3_600_000 * 6).toISOString()
+    for (let step = 0; step < 400; step++) {
+      const id = String(rand(60))
+      const op = rand(5)
+      if (op === 0) t.mergePage([msg(id, time()), msg(String(rand(60)), time())])
+      else if (op === 1) t.remove(id)
+      else if (op === 2) t.update(id, (m) => ({ ...m, timestamp: time() }))
+      else t.insert(msg(id, time()))
+      const list = t.list()
+      expect(new Set(list.map((m) => m.id)).size).toBe(list.length)
+      expect(shape(t.days)).toEqual(shape(groupMessagesByDay(list)))
+      expect(list.map((m) => Date.parse(m.timestamp))).toEqual(list.map((m) => Date.parse(m.timestamp)).sort((a, b) => a - b))
+    }
+  })
+})

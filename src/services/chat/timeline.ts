@@ -1,0 +1,281 @@
+/**
+ * The messages of one open chat: keyed by id (compared as text), kept in
+ * time order, and grouped by local calendar day for the view.
+ *
+ * Each message's time is read once with the server time rule and cached.
+ * A history page is merged in one pass; a single message (live, confirmed,
+ * marked read, deleted) changes only its own place and its own day group,
+ * without sorting or regrouping the rest. Day groups and their message
+ * lists are never changed in place: a change gives new objects for the day
+ * it touches and shares the others, so a view can compare by reference.
+ *
+ * A message whose time cannot be read sorts before every other and stands
+ * in a day group whose key is "" (its divider label is empty).
+ */
+import { localDayKey, serverTimeMs } from '@/utils/server-time'
+
+export interface TimelineItem {
+  id: string
+  timestamp: string
+}
+
+export interface DayGroup<M> {
+  /** "YYYY-MM-DD" of the local calendar date, "" for messages whose time cannot be read. */
+  date: string
+  /** Oldest first. */
+  messages: readonly M[]
+}
+
+interface Meta {
+  time: number
+  day: string
+}
+
+function metaOf(m: TimelineItem, timeZone?: string): Meta {
+  const ms = serverTimeMs(m.timestamp)
+  return Number.isNaN(ms) ? { time: -Infinity, day: '' } : { time: ms, day: localDayKey(ms, timeZone) }
+}
+
+/** Stable sort by time: equal times keep the order given. */
+function sortByTime<M>(items: readonly M[], timeOf: (m: M) => number): M[] {
+  return items
+    .map((m, i) => ({ m, i, t: timeOf(m) }))
+    .sort((a, b) => a.t - b.t || a.i - b.i)
+    .map((x) => x.m)
+}
+
+function groupSorted<M>(sorted: readonly M[], dayOf: (m: M) => string): DayGroup<M>[] {
+  const groups: DayGroup<M>[] = []
+  let current: { date: string; messages: M[] } | null = null
+  for (const m of sorted) {
+    const day = dayOf(m)
+    if (!current || current.date !== day) {
+      current = { date: day, messages: [] }
+      groups.push(current)
+    }
+    current.messages.push(m)
+  }
+  return groups
+}
+
+/**
+ * Day groups of a list of messages: sorted by time (equal times keep their
+ * order), each appended to the group of its local day, groups oldest first.
+ */
+export function groupMessagesByDay<M extends TimelineItem>(messages: readonly M[], timeZone?: string): DayGroup<M>[] {
+  const metas = new Map<M, Meta>(messages.map((m) => [m, metaOf(m, timeZone)]))
+  const sorted = sortByTime(messages, (m) => metas.get(m)!.time)
+  return groupSorted(sorted, (m) => metas.get(m)!.day)
+}
+
+export class MessageTimeline<M extends TimelineItem> {
+  private readonly byId = new Map<string, M>()
+  private readonly meta = new Map<string, Meta>()
+  /** Ids in time order. */
+  private order: string[] = []
+  private groups: readonly DayGroup<M>[] = []
+
+  constructor(private readonly timeZone?: string) {}
+
+  get size(): number {
+    return this.order.length
+  }
+
+  /** The day groups, oldest first; a new array after every change. */
+  get days(): readonly DayGroup<M>[] {
+    return this.groups
+  }
+
+  get(id: string): M | undefined {
+    return this.byId.get(id)
+  }
+
+  has(id: string): boolean {
+    return this.byId.has(id)
+  }
+
+  /** All messages, oldest first. */
+  list(): M[] {
+    return this.order.map((id) => this.byId.get(id)!)
+  }
+
+  last(): M | undefined {
+    const id = this.order[this.order.length - 1]
+    return id === undefined ? undefined : this.byId.get(id)
+  }
+
+  /** The first message in time order that matches. */
+  find(match: (m: M) => boolean): M | undefined {
+    for (const id of this.order) {
+      const m = this.byId.get(id)!
+      if (match(m)) return m
+    }
+    return undefined
+  }
+
+  /**
+   * Merges a history page: the page's version of a message replaces the one
+   * held; within the page a later duplicate replaces an earlier one;
+   * messages without an id are dropped. Equal times keep page messages
+   * before held ones. Gives the number of page messages taken.
+   */
+  mergePage(page: readonly M[]): number {
+    const fresh = new Map<string, M>()
+    for (const m of page) if (m.id !== '') fresh.set(m.id, m)
+    if (fresh.size === 0) return 0
+    for (const [id, m] of fresh) {
+      this.byId.set(id, m)
+      this.meta.set(id, metaOf(m, this.timeZone))
+    }
+    const time = (id: string) => this.meta.get(id)!.time
+    const incoming = sortByTime([...fresh.keys()], time)
+    const held = this.order.filter((id) => !fresh.has(id))
+    const merged: string[] = []
+    let i = 0
+    let j = 0
+    while (i < incoming.length || j < held.length) {
+      if (j >= held.length || (i < incoming.length && time(incoming[i]) <= time(held[j]))) merged.push(incoming[i++])
+      else merged.push(held[j++])
+    }
+    this.order = merged
+    this.groups = groupSorted(
+      merged.map((id) => this.byId.get(id)!),
+      (m) => this.meta.get(m.id)!.day,
+    )
+    return fresh.size
+  }
+
+  /** Adds one message after those of the same or an earlier time; a message already held under its id is replaced. */
+  insert(m: M): void {
+    if (m.id === '') return
+    if (this.byId.has(m.id)) this.detach(m.id)
+    this.attach(m)
+  }
+
+  /**
+   * Puts `next` where the message `id` was (a temporary message becoming the
+   * stored one). When another message is already held under `next`'s id,
+   * that one is replaced too, so the id stays unique.
+   */
+  replace(id: string, next: M): void {
+    if (this.byId.has(id)) this.detach(id)
+    this.insert(next)
+  }
+
+  /** Changes one message; its place moves only when its time changed. Gives false when it is not held. */
+  update(id: string, change: (m: M) => M): boolean {
+    const held = this.byId.get(id)
+    if (!held) return false
+    const next = change(held)
+    const meta = metaOf(next, this.timeZone)
+    const old = this.meta.get(id)!
+    if (next.id !== id || meta.time !== old.time || meta.day !== old.day) {
+      this.replace(id, next)
+      return true
+    }
+    this.byId.set(id, next)
+    const g = this.groupIndex(old.day)
+    const group = this.groups[g]
+    const messages = group.messages.slice()
+    const k = this.indexIn(messages.length, (i) => messages[i].id, id, old.time)
+    messages[k] = next
+    this.setGroup(g, { date: group.date, messages })
+    return true
+  }
+
+  remove(id: string): boolean {
+    if (!this.byId.has(id)) return false
+    this.detach(id)
+    return true
+  }
+
+  clear(): void {
+    this.byId.clear()
+    this.meta.clear()
+    this.order = []
+    this.groups = []
+  }
+
+  private time(id: string): number {
+    return this.meta.get(id)!.time
+  }
+
+  /** First index of a time-ordered list (read through `idAt`) whose time is greater than `time`. */
+  private upperBound(length: number, idAt: (k: number) => string, time: number): number {
+    let lo = 0
+    let hi = length
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1
+      if (this.time(idAt(mid)) <= time) lo = mid + 1
+      else hi = mid
+    }
+    return lo
+  }
+
+  /** Index of `id` in a time-ordered list (read through `idAt`), found among the entries of its time. */
+  private indexIn(length: number, idAt: (k: number) => string, id: string, time: number): number {
+    let lo = 0
+    let hi = length
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1
+      if (this.time(idAt(mid)) < time) lo = mid + 1
+      else hi = mid
+    }
+    for (let k = lo; k < length; k++) if (idAt(k) === id) return k
+    return -1
+  }
+
+  /** Index of the group of `day`, or -(insertion point) - 1 when there is none. */
+  private groupIndex(day: string): number {
+    let lo = 0
+    let hi = this.groups.length
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1
+      const d = this.groups[mid].date
+      if (d === day) return mid
+      if (d < day) lo = mid + 1
+      else hi = mid
+    }
+    return -lo - 1
+  }
+
+  private setGroup(index: number, group: DayGroup<M> | null, insert = false): void {
+    const groups = this.groups.slice()
+    if (insert && group) groups.splice(index, 0, group)
+    else if (group) groups[index] = group
+    else groups.splice(index, 1)
+    this.groups = groups
+  }
+
+  private attach(m: M): void {
+    const meta = metaOf(m, this.timeZone)
+    this.byId.set(m.id, m)
+    this.meta.set(m.id, meta)
+    const order = this.order
+    order.splice(this.upperBound(order.length, (k) => order[k], meta.time), 0, m.id)
+    const g = this.groupIndex(meta.day)
+    if (g < 0) {
+      this.setGroup(-g - 1, { date: meta.day, messages: [m] }, true)
+      return
+    }
+    const group = this.groups[g]
+    const messages = group.messages.slice()
+    messages.splice(this.upperBound(messages.length, (k) => messages[k].id, meta.time), 0, m)
+    this.setGroup(g, { date: group.date, messages })
+  }
+
+  private detach(id: string): void {
+    const meta = this.meta.get(id)!
+    const order = this.order
+    const k = this.indexIn(order.length, (i) => order[i], id, meta.time)
+    if (k >= 0) order.splice(k, 1)
+    const g = this.groupIndex(meta.day)
+    if (g >= 0) {
+      const group = this.groups[g]
+      const messages = group.messages.filter((x) => x.id !== id)
+      this.setGroup(g, messages.length ? { date: group.date, messages } : null)
+    }
+    this.byId.delete(id)
+    this.meta.delete(id)
+  }
+}

@@ -1,0 +1,68 @@
+import { expect, type Locator, type Page } from '@playwright/test'
+import { topPage } from '../support/app'
+
+/** The private chat page on top of the stack. */
+export class ChatPage {
+  readonly root: Locator
+
+  constructor(readonly page: Page) {
+    this.root = topPage(page)
+  }
+
+  async expectShown() {
+    await expect(this.root).toHaveAttribute('data-page', 'pages/chat/chat')
+  }
+
+  title() {
+    return this.root.getByTestId('chat-title')
+  }
+
+  input() {
+    return this.root.getByTestId('chat-input')
+  }
+
+  /** The texts of the message bubbles drawn, oldest first. */
+  bubbles() {
+    return this.root.getByTestId('chat-message-text')
+  }
+
+  bubble(text: string) {
+    return this.root.getByTestId('chat-message').filter({ has: this.page.getByTestId('chat-message-text').getByText(text, { exact: true }) })
+  }
+
+  limitTip() {
+    return this.root.getByTestId('chat-limit-tip')
+  }
+
+  reconnecting() {
+    return this.root.getByTestId('chat-reconnecting')
+  }
+
+  toast() {
+    return this.page.getByTestId('toast-title')
+  }
+
+  async send(text: string) {
+    await this.input().fill(text)
+    await this.root.getByTestId('chat-send').click()
+  }
+
+  /** Taps send with whatever the field holds (it may be disabled). */
+  async tapSend() {
+    await this.root.getByTestId('chat-send').click()
+  }
+
+  async typeSlowly(text: string) {
+    await this.input().focus()
+    await this.input().pressSequentially(text, { delay: 50 })
+  }
+
+  async resend(text: string) {
+    await this.bubble(text).getByTestId('chat-message-resend').click()
+  }
+
+  /** Waits until the connection is up (the reconnect line is gone). */
+  async expectConnected() {
+    await expect(this.reconnecting()).toHaveCount(0)
+  }
+}
