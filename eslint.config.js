@@ -3,6 +3,15 @@ import globals from 'globals'
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 
+const SOCKETS = { name: 'socket.io-client', message: 'Open sockets through src/services/realtime/.' }
+const SOCKET_PARTS = { group: ['socket.io-client/*'], message: 'Open sockets through src/services/realtime/.' }
+const USE_I18N = { name: 'vue-i18n', importNames: ['useI18n'], message: "Use useAppI18n from '@/locale' (and export pageReady = preparePageLocale)." }
+const PAGE_URL_MESSAGE = 'Build page addresses with pageUrl(path, query) from @/platform.'
+const HAND_BUILT_PAGE_URLS = [
+  { selector: 'Literal[value=/^\\/pages\\//]', message: PAGE_URL_MESSAGE },
+  { selector: 'TemplateLiteral[quasis.0.value.raw=/^\\/pages\\//]', message: PAGE_URL_MESSAGE },
+]
+
 export default tseslint.config(
   { ignores: ['dist/**', '.build/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.bench/**'] },
   js.configs.recommended,
@@ -24,16 +33,32 @@ export default tseslint.config(
     },
   },
   {
-    // Every socket of the app goes through the realtime layer.
+    // Every socket of the app goes through the realtime layer; pages reach
+    // the catalogue through useAppI18n, which readies it first.
     files: ['src/**', 'tests/**'],
-    ignores: ['src/services/realtime/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: [SOCKETS, USE_I18N], patterns: [SOCKET_PARTS] }] },
+  },
+  {
+    files: ['src/services/realtime/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: [USE_I18N] }] },
+  },
+  {
+    files: ['src/locale/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: [SOCKETS], patterns: [SOCKET_PARTS] }] },
+  },
+  {
+    // Page addresses are built with pageUrl(path, query) against the route table.
+    files: ['src/pages/**', 'src/components/**', 'src/composables/**', 'src/utils/**', 'src/services/**'],
+    ignores: ['**/*.test.ts', '**/__fixtures__/**'],
+    rules: { 'no-restricted-syntax': ['error', ...HAND_BUILT_PAGE_URLS] },
+  },
+  {
+    files: ['src/pages/**/*.vue', 'src/components/**/*.vue'],
     rules: {
-      'no-restricted-imports': [
+      'vue/no-restricted-syntax': [
         'error',
-        {
-          paths: [{ name: 'socket.io-client', message: 'Open sockets through src/services/realtime/.' }],
-          patterns: [{ group: ['socket.io-client/*'], message: 'Open sockets through src/services/realtime/.' }],
-        },
+        ...HAND_BUILT_PAGE_URLS,
+        { selector: 'VAttribute[directive=false] > VLiteral[value=/^\\/pages\\//]', message: PAGE_URL_MESSAGE },
       ],
     },
   },

@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test'
 import { CHROMIUM_ARGS, findChromium } from './scripts/find-chromium.mjs'
 import { E2E } from './tests/e2e/support/ports'
+import { PHONE } from './tests/e2e/support/phone'
 
 /** Debian's chromium from PATH, or the one named by CHROMIUM_PATH (npm test sets it). */
 function chromiumPath(): string {
@@ -22,14 +23,8 @@ export default defineConfig({
   forbidOnly: !!process.env.CI,
   reporter: [['list'], ['./scripts/playwright-summary.mjs']],
   use: {
-    baseURL: E2E.app,
+    ...PHONE,
     browserName: 'chromium',
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     launchOptions: {

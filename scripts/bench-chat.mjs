@@ -7,23 +7,26 @@
 //  - opening the seeded 10 000-message conversation against a 20-message one
 //    (navigation to the first drawn message row, median of 5 cold runs with
 //    the CPU slowed down 4×), and scrolling back through 50 older pages of the
-//    big one, counting the long tasks over 50 ms meanwhile.
+//    big one with the wheel, counting the long tasks over 50 ms meanwhile
+//    (with the CPU slowed down 4× and at full speed).
 //
 // `node scripts/bench-chat.mjs` builds the app first; `--no-build` uses the
 // build in .build/e2e as it stands. The simulator and the preview take the
 // browser tests' ports (see .env.e2e): run it alone.
 import { spawnSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
+import { createServer } from 'node:http'
 import { chromium } from 'playwright-core'
 import { CHROMIUM_ARGS, findChromium } from './find-chromium.mjs'
 import { startPreview, startSim, stopServers, waitFor } from './lib/bench-servers.mjs'
 
 const PORT = 4282
+const RAW_PORT = 4283
 const ORIGIN = `http://127.0.0.1:${PORT}`
 const API = 'http://127.0.0.1:8810'
 const CHAT_PATH = '/service2/socket.io/'
 const MESSAGES = 200
-const RUNS = 5
+const RUNS = 7
 const OLDER_PAGES = 50
 const CPU_THROTTLING = 4
 const LONG_TASK_MS = 50
@@ -79,10 +82,20 @@ const chatConnected = (page) =>
     return top && !top.querySelector('[data-testid="chat-reconnecting"]') && top.querySelector('[data-testid="chat-message"]')
   })
 
-/** 200 acknowledged "__echo" emits of a bare socket.io client inside `page`. */
-async function rawEcho(page, token) {
-  await page.addScriptTag({ content: readFileSync('node_modules/socket.io-client/dist/socket.io.min.js', 'utf8') })
-  return page.evaluate(
+/**
+ * 200 acknowledged "__echo" emits of a bare socket.io client, in a blank page
+ * served on loopback here (the app's own pages do not load outside scripts).
+ */
+async function rawEcho(context, token) {
+  const client = readFileSync('node_modules/socket.io-client/dist/socket.io.min.js', 'utf8')
+  const server = createServer((_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' })
+    res.end(`<!doctype html><meta charset="utf-8"><script>${client}</script>`)
+  })
+  await new Promise((done) => server.listen(RAW_PORT, '127.0.0.1', done))
+  const page = await context.newPage()
+  await page.goto(`http://127.0.0.1:${RAW_PORT}/`)
+  const times = await page.evaluate(
     async ({ api, path, token, count }) => {
       const socket = window.io(api, { path, auth: { token }, forceNew: true, reconnection: false, transports: ['websocket'] })
       await new Promise((ok, fail) => {
@@ -102,6 +115,9 @@ async function rawEcho(page, token) {
     },
     { api: API, path: CHAT_PATH, token, count: MESSAGES },
   )
+  await page.close()
+  await new Promise((done) => server.close(done))
+  return times
 }
 
 /** A sends on its chat page, B's chat page draws the bubble: one time per message (epoch clocks of one machine). */
@@ -120,11 +136,13 @@ async function sendToPeer(pageA, pageB) {
   const times = []
   for (let i = 0; i < MESSAGES + 10; i++) {
     const text = `bench-${i}`
-    const sentAt = await pageA.evaluate((t) => {
+    // The text is typed first (its typing report goes out then), the tap comes a moment later.
+    const sentAt = await pageA.evaluate(async (t) => {
       const root = document.querySelector('section.zv-page[data-page="pages/chat/chat"]')
       const field = root.querySelector('[data-testid="chat-input"]')
       field.value = t
       field.dispatchEvent(new Event('input', { bubbles: true }))
+      await new Promise((r) => setTimeout(r, 30))
       const at = performance.timeOrigin + performance.now()
       root.querySelector('[data-testid="chat-send"]').click()
       return at
@@ -158,32 +176,33 @@ async function measureOpen(browser, s, id) {
   }
 }
 
-/** Scrolls the big conversation back through `OLDER_PAGES` older pages, counting long tasks meanwhile. */
-async function scrollBack(browser, s) {
-  const { context, page } = await signedInPage(browser, s, { throttle: true })
+/**
+ * Scrolls the big conversation back with the wheel, 300 px a frame, until
+ * `OLDER_PAGES` older pages have come, counting the long tasks meanwhile.
+ */
+async function scrollBack(browser, s, throttle) {
+  const { context, page } = await signedInPage(browser, s, { throttle })
   try {
     await openChat(page, BIG.id)
     await chatConnected(page)
     await page.waitForTimeout(500)
+    let reached = 1
+    page.on('response', (r) => {
+      if (!r.url().includes(`/conversations/${BIG.id}/messages`)) return
+      reached = Math.max(reached, Number(new URL(r.url()).searchParams.get('page')) || 1)
+    })
     await page.evaluate((limit) => {
       window.__longTasks = []
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) if (e.duration > limit) window.__longTasks.push(e.duration)
       }).observe({ type: 'longtask', buffered: false })
     }, LONG_TASK_MS)
+    await page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height / 2)
     const start = Date.now()
-    for (let n = 0; n < OLDER_PAGES; n++) {
-      const page2 = n + 2
-      const answered = page.waitForResponse((r) => r.url().includes(`/conversations/${BIG.id}/messages`) && new URL(r.url()).searchParams.get('page') === String(page2), { timeout: 15_000 })
-      await page.evaluate(() => {
-        const list = document.querySelector('section.zv-page[data-page="pages/chat/chat"] [data-testid="chat-list"]')
-        // The user's gesture, then the scroll it makes.
-        list.dispatchEvent(new WheelEvent('wheel', { deltaY: -list.scrollTop }))
-        list.scrollTop = 0
-        list.dispatchEvent(new Event('scroll'))
-      })
-      await answered
-      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    while (reached < OLDER_PAGES + 1) {
+      if (Date.now() - start > 120_000) throw new Error(`scrolling back reached page ${reached} only`)
+      await page.mouse.wheel(0, -300)
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r())))
     }
     const ms = Date.now() - start
     const longTasks = await page.evaluate(() => window.__longTasks)
@@ -214,13 +233,15 @@ try {
     opens.small.push(await measureOpen(browser, reader, SMALL.id))
     opens.big.push(await measureOpen(browser, reader, BIG.id))
   }
-  const scroll = await scrollBack(browser, reader)
+  console.error('bench-chat: openings measured')
+  const scrolls = { throttled: await scrollBack(browser, reader, true), plain: await scrollBack(browser, reader, false) }
+  console.error('bench-chat: scrolled back')
 
   // Sending: A and B in two contexts of one browser.
   const [sa, sb] = [await session(TALK.a), await session(TALK.b)]
   const a = await signedInPage(browser, sa)
   const b = await signedInPage(browser, sb)
-  const echo = spread(await rawEcho(a.page, sa.accessToken))
+  const echo = spread(await rawEcho(a.context, sa.accessToken))
   await Promise.all([openChat(a.page, TALK.id), openChat(b.page, TALK.id)])
   await Promise.all([chatConnected(a.page), chatConnected(b.page)])
   const send = spread(await sendToPeer(a.page, b.page))
@@ -240,15 +261,22 @@ try {
     { metric: 'chat_open_ms_median', messages: SMALL.messages, value: Math.round(openSmall), runs: RUNS, cpu_throttling: CPU_THROTTLING },
     { metric: 'chat_open_ms_median', messages: BIG.messages, value: Math.round(openBig), runs: RUNS, cpu_throttling: CPU_THROTTLING },
     { metric: 'chat_open_ratio_big_to_small', value: round(openRatio), goal: OPEN_RATIO_GOAL, met: openRatio <= OPEN_RATIO_GOAL },
-    { metric: 'chat_scroll_back_ms', value: scroll.ms, pages: OLDER_PAGES, cpu_throttling: CPU_THROTTLING },
-    {
-      metric: 'chat_scroll_back_long_tasks',
-      value: scroll.longTasks.length,
-      over_ms: LONG_TASK_MS,
-      longest_ms: Math.round(Math.max(0, ...scroll.longTasks)),
-      goal: 0,
-      met: scroll.longTasks.length === 0,
-    },
+    ...Object.entries(scrolls).flatMap(([kind, scroll]) => {
+      const cpu = kind === 'throttled' ? CPU_THROTTLING : 1
+      return [
+        { metric: 'chat_scroll_back_ms', value: scroll.ms, pages: OLDER_PAGES, cpu_throttling: cpu },
+        {
+          metric: 'chat_scroll_back_long_tasks',
+          value: scroll.longTasks.length,
+          over_ms: LONG_TASK_MS,
+          longest_ms: Math.round(Math.max(0, ...scroll.longTasks)),
+          pages: OLDER_PAGES,
+          cpu_throttling: cpu,
+          goal: 0,
+          met: scroll.longTasks.length === 0,
+        },
+      ]
+    }),
   ]
   lines.forEach((l) => console.log(JSON.stringify(l)))
 } catch (err) {

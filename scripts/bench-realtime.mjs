@@ -66,19 +66,27 @@ function startSim(ports) {
 const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(p * sorted.length) - 1))]
 const round = (ms) => Math.round(ms * 1000) / 1000
 
-/** Times `EMITS` sequential acknowledged emits; `send(payload)` resolves with the ack. */
-async function timeAcks(send) {
-  for (let i = 0; i < WARM_UP; i++) await send({ i, warm: true })
-  const times = []
+/**
+ * Times `EMITS` sequential acknowledged emits through each sender. The senders take turns,
+ * one emit each and the order swapped every round, so neither profits from a warmer moment.
+ */
+async function timeAcks(senders) {
+  for (let i = 0; i < WARM_UP; i++) for (const send of senders) await send({ i, warm: true })
+  const times = senders.map(() => [])
   for (let i = 0; i < EMITS; i++) {
-    const payload = { i, text: '回声' }
-    const start = performance.now()
-    const answer = await send(payload)
-    times.push(performance.now() - start)
-    if (answer?.i !== i) throw new Error(`__echo answered ${JSON.stringify(answer)} for ${JSON.stringify(payload)}`)
+    const order = i % 2 ? [...senders.keys()].reverse() : [...senders.keys()]
+    for (const k of order) {
+      const payload = { i, text: '回声' }
+      const start = performance.now()
+      const answer = await senders[k](payload)
+      times[k].push(performance.now() - start)
+      if (answer?.i !== i) throw new Error(`__echo answered ${JSON.stringify(answer)} for ${JSON.stringify(payload)}`)
+    }
   }
-  times.sort((a, b) => a - b)
-  return { p50: percentile(times, 0.5), p95: percentile(times, 0.95) }
+  return times.map((list) => {
+    list.sort((a, b) => a - b)
+    return { p50: percentile(list, 0.5), p95: percentile(list, 0.95) }
+  })
 }
 
 /** A bare socket with an ack that gives up after ACK_TIMEOUT. */
@@ -126,8 +134,7 @@ async function main() {
     throw new Error('the simulator does not acknowledge "__echo" on the chat socket (test mode)')
   }
 
-  const viaLayer = await timeAcks((payload) => layer.emitWithAck('__echo', payload))
-  const viaRaw = await timeAcks(rawSend(raw))
+  const [viaLayer, viaRaw] = await timeAcks([(payload) => layer.emitWithAck('__echo', payload), rawSend(raw)])
   const lines = [
     { metric: 'realtime_ack_p50_ms', value: round(viaLayer.p50), emits: EMITS },
     { metric: 'realtime_ack_p95_ms', value: round(viaLayer.p95), emits: EMITS },

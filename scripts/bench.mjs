@@ -4,6 +4,8 @@
 //  - the same for a bare Vue page built the same way in the same run, and the app's ratios to it
 //    (first render: the home tab's mounted mark; first paint: for the app, its start-up shell)
 //  - median time to open the follow-list page with 20 and with 10 000 rows
+//  - the realtime layer's ack round trip beside a bare socket (scripts/bench-realtime.mjs) and the
+//    chat figures: send → peer render, opening and scrolling a long conversation (scripts/bench-chat.mjs)
 // Medians of 5 cold runs in headless chromium with 4× CPU throttling.
 import { spawnSync } from 'node:child_process'
 import { chromium } from 'playwright-core'
@@ -107,4 +109,12 @@ try {
   await closeBare()
   stopServers()
   bare.dispose()
+}
+
+// The socket figures run as their own scripts, each with its own simulator (the chat bench on the
+// browser tests' ports, so run `npm run bench` when no browser tests run).
+// The app build above serves the chat bench too.
+for (const [script, ...args] of [['scripts/bench-realtime.mjs'], ['scripts/bench-chat.mjs', '--no-build']]) {
+  const run = spawnSync('node', [script, ...args], { stdio: 'inherit' })
+  if (run.status !== 0) process.exitCode = run.status ?? 1
 }

@@ -97,9 +97,13 @@ export function sendRefusal(state: SimState, c: PrivateConversation, sender: num
   if (other === undefined) return null
   if (hasBlocked(state, other, sender)) return TEXTS.blockedByOther
   if (hasBlocked(state, sender, other)) return TEXTS.blockedOther
-  const messages = messagesOf(state, c.id)
-  if (!messages.some((m) => m.senderId === other) && messages.filter((m) => m.senderId === sender).length >= MAX_UNREPLIED) return TEXTS.limit
-  return null
+  let own = 0
+  for (const m of state.messages) {
+    if (m.conversationId !== c.id) continue
+    if (m.senderId === other) return null
+    if (m.senderId === sender) own++
+  }
+  return own >= MAX_UNREPLIED ? TEXTS.limit : null
 }
 
 export type SendOutcome =

@@ -9,6 +9,7 @@ import phoneContacts from './fixtures/phone-contacts.json' with { type: 'json' }
 import social from './fixtures/social.json' with { type: 'json' }
 import users from './fixtures/users.json' with { type: 'json' }
 import videos from './fixtures/videos.json' with { type: 'json' }
+import type { Video } from './model.ts'
 
 export interface SeedUser {
   id: number
@@ -30,21 +31,8 @@ export interface SeedUser {
   password?: string
 }
 
-export interface SeedVideo {
-  id: number
-  author_id: number
-  title: string
-  description: string
-  video_url: string
-  cover_url: string
-  thumbnail_url: string
-  duration: number
-  declaration: string
-  category: string
-  visibility: string
-  fullscreen: boolean
-  minutes_ago: number
-}
+/** A video of the seed: the state's record with its age instead of a time, and its visibility as written. */
+export type SeedVideo = Omit<Video, 'visibility' | 'createdAt'> & { visibility: string; minutes_ago: number }
 
 export interface SeedSocial {
   privacy: Record<string, Partial<Record<'followPermission' | 'likePermission' | 'videoVisibility' | 'dmPermission', string>>>

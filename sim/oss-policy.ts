@@ -24,7 +24,7 @@ export const MAX_OBJECT_BYTES: Readonly<Record<'image' | 'audio' | 'document' | 
   image: 10 * 1024 * 1024,
   audio: 10 * 1024 * 1024,
   document: 20 * 1024 * 1024,
-  video: 20 * 1024 * 1024,
+  video: 50 * 1024 * 1024,
   other: 20 * 1024 * 1024,
 })
 

@@ -12,8 +12,10 @@ import controlAccounts from './control/accounts.ts'
 import controlBasics from './control/basics.ts'
 import controlChat from './control/chat.ts'
 import controlGroups from './control/groups.ts'
+import controlGroupChat from './control/group-chat.ts'
 import controlSockets from './control/sockets.ts'
 import coreAccountSecurity from './core/account-security.ts'
+import coreActivities from './core/activities.ts'
 import coreAuth from './core/auth.ts'
 import coreFeatureSwitches from './core/feature-switches.ts'
 import coreNotificationSettings from './core/notification-settings.ts'
@@ -30,7 +32,12 @@ import socialConversationLists from './social/conversation-lists.ts'
 import socialConversations from './social/conversations.ts'
 import socialFollow from './social/follow.ts'
 import socialGroups from './social/groups.ts'
+import socialGroupChat from './social/group-chat.ts'
+import socialGroupManage from './social/group-manage.ts'
+import socialJoinRequests from './social/join-requests.ts'
+import socialGroupQrcode from './social/group-qrcode.ts'
 import socialInvite from './social/invite.ts'
+import socialMoments from './social/moments.ts'
 import socialPermissions from './social/permissions.ts'
 import socialProfileUpdate from './social/profile-update.ts'
 import socialSearch from './social/search.ts'
@@ -57,6 +64,7 @@ export const routeModules: readonly RouteModule[] = [
   socialPermissions,
   socialFollow,
   socialWorks,
+  socialMoments,
   cdnPublicDocuments,
   controlBasics,
   controlAccounts,
@@ -71,6 +79,11 @@ export const routeModules: readonly RouteModule[] = [
   socialInvite,
   coreSearch,
   controlGroups,
+  socialGroupChat,
+  socialGroupManage,
+  socialJoinRequests,
+  socialGroupQrcode,
+  controlGroupChat,
   controlSockets,
   socialConversations,
   controlChat,
@@ -79,6 +92,7 @@ export const routeModules: readonly RouteModule[] = [
   communityShop,
   communityCore,
   communityControl,
+  coreActivities,
   ...shopModules,
 ]
 

@@ -33,12 +33,11 @@ import {
   isMember,
   messagesOf,
   privateRecord,
-  readDraft,
   removeMessage,
-  storeMessage,
   wireId,
 } from '../chat-state.ts'
 import { sendPrivate } from '../chat-private.ts'
+import { sendGroup } from '../group-chat.ts'
 import type { Logger } from '../log.ts'
 import type { Group, User } from '../model.ts'
 import { asRecord, flag, list, text, wholeNumber } from '../readers.ts'
@@ -199,19 +198,25 @@ export function createChatHandlers(state: SimState, hub: SocketHub) {
         refused(error, (acked) => acked || socket.emit(ChatServerEvent.groupSendError, { error, ...(tempId ? { temp_id: tempId } : {}) }))
       const group = memberGroup(me, p.group_id)
       if (!group) return fail(NOT_IN_GROUP)
-      const read = readDraft(p)
-      if (!read.ok) return fail(read.error)
-      const message = storeMessage(state, conversationOfGroup(state, group).id, me.id, read.draft)
-      for (const member of group.members) {
-        hub.notify(rooms.user(member.userId), ChatServerEvent.newGroupMessage, groupLiveWire(state, message, group, member.userId, tempId))
-      }
-      const mentioned = new Set(message.atUsers.map(String))
-      for (const member of group.members) {
-        if (member.userId !== me.id && mentioned.has(String(member.userId))) {
-          hub.notify(rooms.user(member.userId), ChatServerEvent.groupMentionNotification, { group_id: group.id, message_id: message.id })
+      // One message per sender and temp_id (group-chat.ts): a retry gets the stored one back.
+      const sent = sendGroup(state, group, me, p)
+      if (!sent.ok) return fail(sent.error)
+      const { message } = sent
+      if (!sent.repeated) {
+        for (const member of group.members) {
+          if (member.userId !== me.id) hub.notify(rooms.user(member.userId), ChatServerEvent.newGroupMessage, groupLiveWire(state, message, group, member.userId))
+        }
+        const mentioned = new Set(message.atUsers.map(String))
+        for (const member of group.members) {
+          if (member.userId !== me.id && mentioned.has(String(member.userId))) {
+            hub.notify(rooms.user(member.userId), ChatServerEvent.groupMentionNotification, { group_id: group.id, message_id: message.id })
+          }
         }
       }
-      return done({ message_id: message.id, temp_id: tempId, group_id: group.id })
+      // The sender's own copy, naming its temp_id, stands for the answer: a faulted answer loses it too.
+      return done({ message_id: message.id, temp_id: tempId, group_id: group.id }, () =>
+        hub.notify(rooms.user(me.id), ChatServerEvent.newGroupMessage, groupLiveWire(state, message, group, me.id, tempId)),
+      )
     },
 
     group_messages_read(me, p, socket) {

@@ -21,7 +21,10 @@ const WIDTH = 360
 const HEIGHT = 480
 const FPS = 24
 const SECONDS = 3
-const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'product-videos')
+const HERE = dirname(fileURLToPath(import.meta.url))
+const OUT = join(HERE, '..', 'fixtures', 'product-videos')
+/** The drawing and encoding, run in the page (plain script: it needs the browser's own types). */
+const BROWSER_PART = join(HERE, 'draw-product-videos.browser.js')
 
 interface Chunk {
   key: boolean
@@ -141,86 +144,10 @@ async function encode(video: ProductVideo, pictures: string[]): Promise<Chunk[]>
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] })
   try {
     const page = await browser.newPage()
-    // tsx names the functions it compiles through a helper the page lacks.
-    await page.addInitScript({ content: 'window.__name = (f) => f' })
     await page.goto(`http://127.0.0.1:${port}/`) // a secure context: the encoder needs one
-    return await page.evaluate(
-      async ({ motion, svgs, width, height, fps, seconds }) => {
-        const images = await Promise.all(
-          svgs.map(
-            (svg) =>
-              new Promise<HTMLImageElement>((resolve, reject) => {
-                const img = new Image()
-                img.onload = () => resolve(img)
-                img.onerror = reject
-                img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`
-              }),
-          ),
-        )
-        const canvas = document.createElement('canvas')
-        canvas.width = width
-        canvas.height = height
-        const g = canvas.getContext('2d')!
-        const out: { key: boolean; timestamp: number; data: string }[] = []
-        const encoder = new VideoEncoder({
-          output: (chunk) => {
-            const bytes = new Uint8Array(chunk.byteLength)
-            chunk.copyTo(bytes)
-            let binary = ''
-            for (const b of bytes) binary += String.fromCharCode(b)
-            out.push({ key: chunk.type === 'key', timestamp: chunk.timestamp, data: btoa(binary) })
-          },
-          error: (e) => {
-            throw e
-          },
-        })
-        encoder.configure({ codec: 'vp8', width, height, bitrate: 300_000, framerate: fps })
-        const frames = fps * seconds
-        for (let i = 0; i < frames; i++) {
-          const t = i / frames
-          g.fillStyle = '#f5f1ec'
-          g.fillRect(0, 0, width, height)
-          // Each picture is drawn over the whole frame (its own studio ground filling it).
-          const cover = (img: HTMLImageElement, alpha: number, zoom: number, angle: number) => {
-            const side = Math.max(width, height) * 1.18 * zoom
-            g.save()
-            g.globalAlpha = alpha
-            g.translate(width / 2, height / 2)
-            g.rotate(angle)
-            g.drawImage(img, -side / 2, -side / 2, side, side)
-            g.restore()
-          }
-          if (motion === 'turn') {
-            // The object sways on a turntable and bobs gently.
-            cover(images[0], 1, 1 + 0.04 * Math.sin(t * Math.PI * 4), 0.07 * Math.sin(t * Math.PI * 2))
-          } else {
-            // The colourways one after another, crossfading while the view slowly draws nearer.
-            const part = t * images.length
-            const index = Math.floor(part)
-            const fade = Math.min(1, Math.max(0, (part - index - 0.7) / 0.3))
-            const zoom = 1 + 0.12 * t
-            cover(images[index], 1, zoom, 0)
-            if (fade > 0) cover(images[(index + 1) % images.length], fade, zoom, 0)
-          }
-          // A soft light sweeping across.
-          const sweep = g.createLinearGradient(0, 0, width, 0)
-          const x = t * 1.4 - 0.2
-          const at = (v: number) => Math.min(1, Math.max(0, v))
-          sweep.addColorStop(at(x - 0.15), 'rgba(255,255,255,0)')
-          sweep.addColorStop(at(x), 'rgba(255,255,255,0.18)')
-          sweep.addColorStop(at(x + 0.15), 'rgba(255,255,255,0)')
-          g.fillStyle = sweep
-          g.fillRect(0, 0, width, height)
-          const frame = new VideoFrame(canvas, { timestamp: Math.round((i * 1e6) / fps), duration: Math.round(1e6 / fps) })
-          encoder.encode(frame, { keyFrame: i % fps === 0 })
-          frame.close()
-        }
-        await encoder.flush()
-        encoder.close()
-        return out
-      },
-      { motion: video.motion, svgs: pictures, width: WIDTH, height: HEIGHT, fps: FPS, seconds: SECONDS },
-    )
+    await page.addScriptTag({ path: BROWSER_PART })
+    const args = { motion: video.motion, svgs: pictures, width: WIDTH, height: HEIGHT, fps: FPS, seconds: SECONDS }
+    return (await page.evaluate(`window.drawProductVideo(${JSON.stringify(args)})`)) as Chunk[]
   } finally {
     await browser.close()
     server.close()

@@ -156,13 +156,3 @@ export async function signInWithApple(body: JsonRecord): Promise<SignInAnswer> {
 export async function bindApplePhone(phone: string, code: string, authData: unknown): Promise<SignInAnswer> {
   return readEnvelopeSignIn(await authPost('bind/apple', { phone, code, auth_data: authData }), SIGNED_IN)
 }
-
-export const authApi = Object.freeze({
-  authPost,
-  sendSmsCode,
-  signInWithSmsCode,
-  signInWithPassword,
-  signInWithOutsideAccount,
-  signInWithApple,
-  bindApplePhone,
-})

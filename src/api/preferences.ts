@@ -12,6 +12,8 @@
 import { RequestClient } from '@/utils/request'
 import { readApiEnvelope } from '@/utils/envelopes'
 import { asBool, asRecord, asText, readRecord, type JsonRecord, type Reader, type Shape } from '@/api/decode'
+import { NOTIFICATION_DEFAULTS as NEW_ACCOUNT_NOTIFICATIONS, NOTIFICATION_KEYS, type NotificationKey } from '@/constants/notification-settings'
+import { PRIVACY_OPTIONS, type PrivacyChoiceKey } from '@/constants/profile-choices'
 
 export const PRIVACY_SETTINGS_PATH = '/social/api/privacySettings'
 export const UPDATE_PRIVACY_PATH = '/social/api/updatePrivacySettings'
@@ -21,15 +23,7 @@ export const SHOP_QRCODE_PATH = '/api/buyer_app/shop/shop/qrcode'
 // ---------------------------------------------------------------------------
 // Privacy record.
 
-export const PRIVACY_OPTIONS = Object.freeze({
-  followPermission: ['所有人', '互关好友', '仅自己'],
-  likePermission: ['所有人', '互关好友', '仅自己'],
-  videoVisibility: ['所有人', '粉丝', '仅自己'],
-  dmPermission: ['所有人', '关注和粉丝', '不允许'],
-  blockVideoSetting: ['不屏蔽任何人', '指定用户'],
-} as const)
-
-export type PrivacyChoiceKey = keyof typeof PRIVACY_OPTIONS
+export { PRIVACY_OPTIONS, type PrivacyChoiceKey }
 
 export interface PrivacySettings {
   followPermission: string
@@ -129,33 +123,12 @@ export function saveTeenagerMode(value: boolean, password?: string): Promise<Sav
 // ---------------------------------------------------------------------------
 // Notification flags.
 
-export const NOTIFICATION_KEYS = [
-  'pushNotification',
-  'likeNotification',
-  'commentNotification',
-  'atNotification',
-  'followNotification',
-  'dmNotification',
-  'onlyFollowDm',
-  'systemNotification',
-  'recommendNotification',
-] as const
-
-export type NotificationKey = (typeof NOTIFICATION_KEYS)[number]
+export { NOTIFICATION_KEYS, type NotificationKey }
 /** A flag the loaded body did not carry is undefined (its switch shows off) and is left out of the next save. */
 export type NotificationSettings = Record<NotificationKey, boolean | undefined>
 
-export const NOTIFICATION_DEFAULTS: Readonly<NotificationSettings> = Object.freeze({
-  pushNotification: true,
-  likeNotification: true,
-  commentNotification: true,
-  atNotification: true,
-  followNotification: true,
-  dmNotification: true,
-  onlyFollowDm: false,
-  systemNotification: true,
-  recommendNotification: true,
-})
+/** The flags of a new account (shared with the simulator). */
+export const NOTIFICATION_DEFAULTS: Readonly<NotificationSettings> = NEW_ACCOUNT_NOTIFICATIONS
 
 const NOTIFICATION_SHAPE = Object.fromEntries(NOTIFICATION_KEYS.map((key) => [key, asBool])) as Shape<NotificationSettings>
 

@@ -77,12 +77,3 @@ export function readProfileSave(res: { status: number; data: unknown }): Profile
 export async function saveProfile(body: ProfileUpdateBody): Promise<ProfileSaveAnswer> {
   return readProfileSave(await RequestClient.otherrequest({ url: PROFILE_UPDATE_PATH, method: 'POST', data: body }))
 }
-
-export const profileUpdateApi = {
-  save: saveProfile,
-  /**
-   * The raw answer, for the callers that still judge it themselves (the
-   * profile form and the picture save); new code uses `save`.
-   */
-  update: (body: ProfileUpdateBody) => RequestClient.otherrequest({ url: PROFILE_UPDATE_PATH, method: 'POST', data: body }),
-}

@@ -5,7 +5,7 @@
  * there and is handed on to the caller.
  */
 import { RequestClient, type ApiResponse } from '@/utils/request'
-import { asId, asList, asNumber, asRecord, asText, type Reader } from './decode'
+import { asId, asList, asNumber, asRecord, asText, isRecord, type Reader } from './decode'
 
 /** One video of a list; texts "" and the length 0 where the record has none. */
 export interface VideoEntry {
@@ -44,18 +44,25 @@ function videoPage(list: unknown): VideoPageAnswer {
   return { ok: true, entries: (asList(asRecord)(records) ?? []).map(readVideoEntry), received: records.length }
 }
 
-/** The works answer: the list is `list` of `data`; a body without `data` is no list answer. */
+/** The works answer: the list is `list` of `data`; a body without a `data` record is no list answer. */
 export function readWorksPage(status: number, body: unknown): VideoPageAnswer {
   if (status !== 200) return { ok: false, status, noList: false }
   const data = asRecord(body)?.data
-  if (data === undefined || data === null) return { ok: false, status, noList: true }
-  return videoPage(asRecord(data)?.list)
+  if (!isRecord(data)) return { ok: false, status, noList: true }
+  return videoPage(data.list)
 }
 
-/** The likes and favourites answers: the list is the body's `data`; a missing list is an empty one. */
+/**
+ * The likes and favourites answers: the list is the body's `data`; a missing
+ * list is an empty one, but a body that is no record, or a `data` that is
+ * neither a list nor missing, is no list answer.
+ */
 export function readBareVideoPage(status: number, body: unknown): VideoPageAnswer {
   if (status !== 200) return { ok: false, status, noList: false }
-  return videoPage(asRecord(body)?.data)
+  if (!isRecord(body)) return { ok: false, status, noList: true }
+  const { data } = body
+  if (data !== undefined && data !== null && !Array.isArray(data)) return { ok: false, status, noList: true }
+  return videoPage(data)
 }
 
 /** A removal's answer: whether it went through, and the server's reason ("" when none). */

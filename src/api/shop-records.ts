@@ -119,6 +119,11 @@ const PRODUCT_DEFAULTS: Omit<ProductRecord, 'id'> = {
   top_review: null,
 }
 
+/** A product with every field at its default: what a page shows before its product arrives. */
+export function emptyProduct(id: ShopId = ''): ProductRecord {
+  return { ...PRODUCT_DEFAULTS, id }
+}
+
 type ProductFields = Omit<ProductRecord, 'specs' | 'spec_combinations' | 'top_review'>
 
 const PRODUCT_SHAPE: Shape<ProductFields> = {
@@ -299,6 +304,25 @@ export function readShop(raw: unknown, base: Readonly<ShopRecord> = EMPTY_SHOP):
   return readRecord<ShopRecord>(raw, SHOP_SHAPE, { base })
 }
 
+/** A page of the followed shops: `shops`, and `pagination` with `total` and `total_pages`. */
+export interface FollowedShopPage {
+  /** Entries without a usable id are left out (they could be neither opened nor unfollowed). */
+  shops: (ShopRecord & { id: ShopId })[]
+  total: number
+  /** 1 when the answer gives none: the page is then the last one. */
+  total_pages: number
+}
+
+export function readFollowedShopPage(raw: unknown): FollowedShopPage {
+  const data = asRecord(raw) ?? {}
+  const pagination = asRecord(data.pagination) ?? {}
+  const shops = (Array.isArray(data.shops) ? data.shops : [])
+    .filter(isRecord)
+    .map((entry) => readShop(entry))
+    .filter((shop): shop is ShopRecord & { id: ShopId } => shop.id !== '')
+  return { shops, total: asCount(pagination.total) ?? 0, total_pages: asCount(pagination.total_pages) || 1 }
+}
+
 export interface ProductGroupRecord {
   id: ShopId
   name: string
@@ -327,4 +351,54 @@ export function readCartCount(raw: unknown): number {
   const count = asCount(data.item_count) ?? 0
   if (count > 0) return count
   return Array.isArray(data.items) ? data.items.length : 0
+}
+
+// ---------------------------------------------------------------------------
+// Group buys
+
+/** One group of the signed-in buyer, as "/api/group-buy/my-groups" lists it (the fields a purchase relies on). */
+export interface GroupBuyRecord {
+  id: ShopId | null
+  group_id: ShopId
+  coupon_id: ShopId | null
+  product_id: ShopId | null
+  /** The price of the group; null when the record carries no amount. */
+  group_price: Fen | null
+  original_price: Fen | null
+  /** 1 open, 2 completed, 3 failed; null for anything else. */
+  status: 1 | 2 | 3 | null
+}
+
+/** The status value of a completed group. */
+export const GROUP_COMPLETED = 2
+
+function readGroupBuy(raw: unknown): GroupBuyRecord | null {
+  if (!isRecord(raw)) return null
+  const groupId = asShopId(raw.group_id)
+  if (groupId === undefined) return null
+  const status = asNumber(raw.status)
+  return {
+    id: asShopId(raw.id) ?? null,
+    group_id: groupId,
+    coupon_id: asShopId(raw.coupon_id) ?? null,
+    product_id: asShopId(raw.product_id) ?? null,
+    group_price: toFen(raw.group_price) ?? null,
+    original_price: toFen(raw.original_price) ?? null,
+    status: status === 1 || status === 2 || status === 3 ? status : null,
+  }
+}
+
+export interface GroupBuyPage {
+  items: GroupBuyRecord[]
+  /** Entries the page held as sent, unusable ones included. */
+  sent: number
+  total: number
+}
+
+/** The `data` of a my-groups answer; entries without a usable `group_id` are left out. */
+export function readGroupBuyPage(raw: unknown): GroupBuyPage {
+  const data = asRecord(raw) ?? {}
+  const sent: unknown[] = Array.isArray(data.items) ? data.items : []
+  const items = sent.map(readGroupBuy).filter((g): g is GroupBuyRecord => g !== null)
+  return { items, sent: sent.length, total: asCount(data.total) ?? 0 }
 }

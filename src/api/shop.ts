@@ -9,17 +9,22 @@
  *   if (answer.ok) show(answer.data.list)
  *   else toast(failureText(answer, '获取商品失败', '网络错误'))
  */
-import { cartApi, productApi, shopApi, type ApiResponse } from '@/utils/request'
+import { RequestClient, cartApi, productApi, shopApi, type ApiResponse } from '@/utils/request'
 import { readApiEnvelope, isRecord } from '@/utils/envelopes'
 import { asBool } from './decode'
 import {
   asShopId,
   readCartCount,
+  readFollowedShopPage,
+  readGroupBuyPage,
   readProductDetail,
   readProductGroups,
   readProductPage,
   readShop,
   DEFAULT_THEME_COLOR,
+  type FollowedShopPage,
+  type GroupBuyPage,
+  type GroupBuyRecord,
   type ProductGroupRecord,
   type ProductPage,
   type ProductRecord,
@@ -31,7 +36,7 @@ export type ShopAnswer<T> =
   | { ok: true; data: T }
   /** The server answered with another `code`. */
   | { ok: false; rejected: false; message: string }
-  /** The request rejected (transport failure, or a body 401/403 the request layer has handled). */
+  /** The request rejected (transport failure, or a body 401/403 the request layer has handled), or a detail answer that cannot be read. */
   | { ok: false; rejected: true; error: unknown }
 
 /** The toast of a failed answer: the server's message, else `fallback`; `networkText` for a rejection. */
@@ -60,6 +65,9 @@ function badId<T>(failureLog: string, id: unknown): ShopAnswer<T> {
   console.error(failureLog, '无效的ID', id)
   return { ok: false, rejected: false, message: '' }
 }
+
+/** The one way the shop modules send a call and read its `ApiEnvelope` (cart, reviews, followed shops too). */
+export { call as shopCall, badId as refusedId }
 
 // ---------------------------------------------------------------------------
 // Products
@@ -111,8 +119,9 @@ export async function fetchProductDetail(productId: unknown): Promise<ShopAnswer
   const answer = await call(() => productApi.getProductDetail(encodeURIComponent(String(id))), readProductDetail, '获取商品详情失败:')
   if (!answer.ok) return answer
   if (!answer.data.ok) {
+    // An answer that cannot be read (a spec text that is not JSON) is shown like a failed request.
     console.error('获取商品详情失败:', answer.data.error)
-    return { ok: false, rejected: false, message: '' }
+    return { ok: false, rejected: true, error: answer.data.error }
   }
   return { ok: true, data: answer.data.product }
 }
@@ -137,6 +146,69 @@ export function addOneToCart(product: Pick<ProductRecord, 'id' | 'has_specs' | '
   const combination = product.has_specs ? asShopId(product.default_spec_combination_id) : undefined
   if (combination !== undefined) body.spec_combination_id = combination
   return call(() => cartApi.addToCart(body), () => null, '加入购物车失败:')
+}
+
+/** One line into the signed-in user's cart: {product_id, quantity, spec_combination_id only for a chosen variant}. */
+export interface CartLineRequest {
+  productId: unknown
+  quantity: number
+  specCombinationId?: unknown
+}
+
+export function addLineToCart(line: CartLineRequest): Promise<ShopAnswer<null>> {
+  const id = asShopId(line.productId)
+  if (id === undefined || !Number.isSafeInteger(line.quantity) || line.quantity < 1) return Promise.resolve(badId('加入购物车失败:', line))
+  const body: Record<string, unknown> = { product_id: id, quantity: line.quantity }
+  if (line.specCombinationId !== undefined && line.specCombinationId !== null) {
+    const combination = asShopId(line.specCombinationId)
+    if (combination === undefined) return Promise.resolve(badId('加入购物车失败:', line))
+    body.spec_combination_id = combination
+  }
+  return call(() => cartApi.addToCart(body), () => null, '加入购物车失败:')
+}
+
+// ---------------------------------------------------------------------------
+// Group buys (success is HTTP 200, not a body code)
+
+const MY_GROUPS = '/api/group-buy/my-groups'
+const GROUP_PAGE_SIZE = 20
+/** How many pages of the buyer's groups a look-up reads at most. */
+export const GROUP_LOOKUP_PAGES = 10
+
+async function fetchMyGroupPage(userId: ShopId, page: number): Promise<ShopAnswer<GroupBuyPage>> {
+  let res: ApiResponse
+  try {
+    res = await RequestClient.get(MY_GROUPS, { user_id: userId, page, per_page: GROUP_PAGE_SIZE })
+  } catch (error) {
+    console.error('获取拼团信息失败:', error)
+    return { ok: false, rejected: true, error }
+  }
+  const body = isRecord(res.data) ? res.data : {}
+  if (res.status !== 200 || !isRecord(body.data)) {
+    console.warn('获取拼团信息失败:', res.status)
+    return { ok: false, rejected: false, message: typeof body.message === 'string' ? body.message : '' }
+  }
+  return { ok: true, data: readGroupBuyPage(body.data) }
+}
+
+/**
+ * The signed-in buyer's group `groupId` as the server keeps it (its price,
+ * product and state), looked up in the buyer's groups page by page; null
+ * when the buyer has no such group.
+ */
+export async function findGroupRecord(userId: unknown, groupId: unknown): Promise<ShopAnswer<GroupBuyRecord | null>> {
+  const user = asShopId(userId)
+  const group = asShopId(groupId)
+  if (user === undefined || group === undefined) return { ok: true, data: null }
+  for (let page = 1, seen = 0; page <= GROUP_LOOKUP_PAGES; page++) {
+    const answer = await fetchMyGroupPage(user, page)
+    if (!answer.ok) return answer
+    const found = answer.data.items.find((g) => String(g.group_id) === String(group))
+    if (found) return { ok: true, data: found }
+    seen += answer.data.sent
+    if (answer.data.sent === 0 || seen >= answer.data.total) break
+  }
+  return { ok: true, data: null }
 }
 
 // ---------------------------------------------------------------------------
@@ -184,6 +256,14 @@ export function changeShopFollow(follow: boolean, shopId: unknown): Promise<Shop
   if (id === undefined) return Promise.resolve(badId(log, shopId))
   const send = follow ? shopApi.followShop : shopApi.unfollowShop
   return call(() => send({ shop_id: id }), () => null, log)
+}
+
+/** One page of the shops the signed-in user follows; an answer whose `data` is no record counts as a refusal without a message. */
+export async function fetchFollowedShops(page: number, pageSize: number): Promise<ShopAnswer<FollowedShopPage>> {
+  const answer = await call(() => shopApi.getFollowedShops({ page, page_size: pageSize }), (data) => (isRecord(data) ? readFollowedShopPage(data) : null), '获取关注店铺失败:')
+  if (!answer.ok || answer.data) return answer as ShopAnswer<FollowedShopPage>
+  console.error('获取关注店铺失败:', '关注店铺数据无效')
+  return { ok: false, rejected: false, message: '' }
 }
 
 export function fetchProductGroups(shopId: unknown): Promise<ShopAnswer<ProductGroupRecord[]>> {

@@ -93,12 +93,13 @@ describe('profile video lists', () => {
       received: 2,
       entries: [{ id: 'v1', cover_url: '', thumbnail_url: '', duration: 61, declaration: '', title: '' }],
     })
-    expect(readWorksPage(200, { data: null })).toEqual({ ok: false, status: 200, noList: true })
+    for (const body of [{ data: null }, { data: 'ok' }, 'ok', null]) expect(readWorksPage(200, body)).toEqual({ ok: false, status: 200, noList: true })
     expect(readWorksPage(500, { data: { list: [] } })).toEqual({ ok: false, status: 500, noList: false })
   })
 
-  it('likes and favourites: a missing list is an empty one; removals need the body status 200', () => {
-    expect(readBareVideoPage(200, {})).toEqual({ ok: true, entries: [], received: 0 })
+  it('likes and favourites: a missing list is an empty one, a body or data of another kind no list; removals need the body status 200', () => {
+    for (const body of [{}, { data: null }]) expect(readBareVideoPage(200, body)).toEqual({ ok: true, entries: [], received: 0 })
+    for (const body of [{ data: 'ok' }, { data: { id: 1 } }, 'ok', null, [{ data: [] }]]) expect(readBareVideoPage(200, body)).toEqual({ ok: false, status: 200, noList: true })
     expect(readStatusRemoval(200, { status: 200 })).toEqual({ ok: true, message: '' })
     expect(readStatusRemoval(200, { status: 500, message: '无权删除' })).toEqual({ ok: false, message: '无权删除' })
     expect(readStatusRemoval(500, { status: 200 })).toEqual({ ok: false, message: '' })

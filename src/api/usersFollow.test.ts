@@ -51,6 +51,7 @@ describe('followApi', () => {
     http.only().answer(200, { success: true, has_more: true, data: [{ id: '12', username: 7, avatar: 'a.png', ZVN_id: 'ZVN12', is_followed: true }, 'x'] })
     await expect(page).resolves.toEqual({
       ok: true,
+      status: 200,
       hasMore: true,
       message: '',
       rows: [{ id: 12, username: '', avatar: 'a.png', ZVN_id: 'ZVN12', is_followed: true, is_mutual: false }],

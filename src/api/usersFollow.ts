@@ -12,7 +12,7 @@ import { RequestClient, type ApiResponse, type RequestOptions } from '@/utils/re
 import { asBool, asId, asList, asRecord, asText } from './decode'
 import { readVideoEntry, type VideoEntry } from './profile-videos'
 import { readFollowStatsAnswer, type FollowStatsUpdate } from './userProfile'
-import type { UserId } from '@/utils/profile'
+import type { FollowListType, UserId } from '@/utils/profile'
 
 /** Extra body keys a caller may add (the profile page names the follower too). */
 type ExtraBody = Record<string, unknown>
@@ -95,6 +95,8 @@ export function readFollowUserRow(raw: Record<string, unknown>): FollowUserRow {
 /** One page of a follow relation list ({success, message, data, has_more}): HTTP 200 with `success` true. */
 export interface FollowListPage {
   ok: boolean
+  /** The HTTP status. */
+  status: number
   rows: FollowUserRow[]
   hasMore: boolean
   /** The body's `message`, "" when it gives none. */
@@ -105,7 +107,7 @@ export function readFollowListPage(status: number, body: unknown): FollowListPag
   const b = asRecord(body)
   const ok = status === 200 && b?.success === true
   const rows = ok ? (asList(asRecord)(b?.data) ?? []).map(readFollowUserRow) : []
-  return { ok, rows, hasMore: ok && b?.has_more === true, message: asText(b?.message) ?? '' }
+  return { ok, status, rows, hasMore: ok && b?.has_more === true, message: asText(b?.message) ?? '' }
 }
 
 /** A user's works as the works operation answers them: the videos in `data` (or a bare list), on HTTP 200. */
@@ -135,6 +137,11 @@ const followPath = (follow: boolean) => (follow ? '/social/api/follow' : '/socia
 const failureLine = (follow: boolean) => (follow ? '关注用户失败:' : '取消关注失败:')
 const asFollowAnswer = (res: ApiResponse) => readFollowAnswer(res.status, res.data)
 const idPath = (userId: UserId) => encodeURIComponent(String(userId))
+const RELATION_PATHS: Record<FollowListType, string> = {
+  following: '/social/api/following',
+  follower: '/social/api/followers',
+  mutual: '/social/api/friends/mutual-follow',
+}
 
 export const followApi = {
   followUser: (userId: UserId, extra: ExtraBody = {}) =>
@@ -158,6 +165,21 @@ export const followApi = {
   getFollowStats: (userId: UserId): Promise<FollowStatsUpdate | null> =>
     send({ url: `/social/api/user/stats/${idPath(userId)}`, method: 'GET' }, '获取关注统计失败:', (res) =>
       readFollowStatsAnswer(res.status, res.data, false),
+    ),
+  /**
+   * One page of a relation list (whom a user follows, their followers, the
+   * own mutual follows); `targetUserId` names the user when it is not the
+   * signed-in one.
+   */
+  getRelationPage: (type: FollowListType, page: number, pageSize: number, targetUserId?: UserId) =>
+    send(
+      {
+        url: RELATION_PATHS[type] ?? RELATION_PATHS.following,
+        method: 'GET',
+        data: targetUserId === undefined ? { page, page_size: pageSize } : { page, page_size: pageSize, target_user_id: targetUserId },
+      },
+      '加载关注列表失败:',
+      (res) => readFollowListPage(res.status, res.data),
     ),
   getFollowList: (params: Record<string, unknown> = {}) =>
     send({ url: '/social/api/user/follow/list', method: 'GET', data: params }, '获取关注列表失败:', (res) =>

@@ -10,12 +10,13 @@
  * server and the session then keep the old picture and the page stays open.
  */
 import { ref, type Ref } from 'vue'
-import { hideLoading, openPage, pageUrl, showLoading, showToast, type PageHref } from '@/platform'
+import { hideLoading, onUnload, openPage, pageUrl, showLoading, showToast, useCurrentPage, type PageHref } from '@/platform'
 import { useStore } from '@/store'
 import { directOssFormUpload } from '@/services/oss-service'
 import { saveProfile } from '@/api/profile-update'
 import { cropResultPath } from '@/utils/crop-result'
 import { errorMessage } from '@/utils/error-message'
+import { pageTimeout } from '@/utils/page-timeout'
 
 export interface PictureTarget {
   /** The member of the save request. */
@@ -61,6 +62,10 @@ export interface CroppedPictureSave {
 export function useCroppedPictureSave(target: PictureTarget): CroppedPictureSave {
   const store = useStore()
   const busy = ref(false)
+  const showMeTab = pageTimeout()
+  // A save that ends after the user left the page keeps the picture but moves nobody to the me tab.
+  let left = false
+  if (useCurrentPage()) onUnload(() => (left = true))
 
   async function saveToDatabase(url: string): Promise<void> {
     showLoading({ title: target.saving, mask: true })
@@ -97,9 +102,7 @@ export function useCroppedPictureSave(target: PictureTarget): CroppedPictureSave
     try {
       const url = await uploadToOSS(cropResultPath(result))
       await store.dispatch(target.storeAction, url)
-      setTimeout(() => {
-        void openPage(target.doneUrl, 'switchTab')
-      }, SHOW_ME_TAB_DELAY)
+      if (!left) showMeTab.start(() => void openPage(target.doneUrl, 'switchTab'), SHOW_ME_TAB_DELAY)
     } catch (err) {
       console.error('图片上传失败:', err)
       showToast({ title: `图片上传失败: ${errorMessage(err) || '未知错误'}`, icon: 'none' })

@@ -9,6 +9,7 @@
  * is ignored.
  */
 import { shallowReactive } from 'vue'
+import { showToast } from '@/platform'
 import { followApi, followChanged, type FollowAnswer } from '@/api/usersFollow'
 import type { UserId } from '@/utils/profile'
 import { errorMessage } from '@/utils/error-message'
@@ -66,6 +67,36 @@ export function useFollowToggle() {
   }
 
   return { change, toggleRow, isPending: (userId: UserId) => pending.has(String(userId)) }
+}
+
+/**
+ * The one-way "关注" button of a found user or a matched contact: one follow
+ * per key at a time. HTTP 200 whose body does not say `success` false (these
+ * answers may be bare) calls `followed` and says "关注成功"; a refusal shows
+ * the server's reason (nothing when it gives none); a failed request "关注失败".
+ */
+export function useFollowOnce() {
+  const pending = shallowReactive(new Set<string>())
+
+  async function follow(key: string, send: () => Promise<FollowAnswer>, followed: () => void): Promise<void> {
+    if (pending.has(key)) return
+    pending.add(key)
+    try {
+      const answer = await send()
+      if (followChanged(answer, 'status')) {
+        followed()
+        showToast({ title: '关注成功', icon: 'success' })
+      } else if (answer.message) {
+        showToast({ title: answer.message, icon: 'none' })
+      }
+    } catch {
+      showToast({ title: '关注失败', icon: 'none' })
+    } finally {
+      pending.delete(key)
+    }
+  }
+
+  return { follow, isPending: (key: string) => pending.has(key) }
 }
 
 /** A list row with a follow button. */

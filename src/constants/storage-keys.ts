@@ -36,3 +36,17 @@ export const LEGACY_TOKEN_EXPIRES_KEY_PREFIX = 'APP_TOKEN_EXPIRES_AT:'
 export const USER_COVER_VIDEO_KEY = 'user_cover'
 /** The id of the last shop whose home page was opened (text); read only by that page. */
 export const CURRENT_SHOP_ID_KEY = 'current_shop_id'
+/** The buy-now order product detail hands to checkout (`DirectBuyOrder`, JSON); replaced by each buy-now, never removed. */
+export const DIRECT_BUY_ORDER_KEY = 'directBuyOrderData'
+/** The cart's hand-off to checkout {cart_items, product_info, total_amount}, written just before checkout opens. */
+export const CART_BUY_ORDER_KEY = 'cartBuyOrderData'
+/** The shop last opened from the followed shops (JSON text of {id, name, logo, banner}); no page reads it. */
+export const CURRENT_SHOP_INFO_KEY = 'current_shop_info'
+/** The location last confirmed on the works form (`PublishLocation` {province, city, district, detail, fullAddress}); removed after a publish. */
+export const PUBLISH_LOCATION_KEY = 'publish_location_cache'
+/** The platform coupon the coupon picker hands to checkout (`CouponSelection`, or the empty selection); checkout reads and removes it. */
+export const SELECTED_PLATFORM_COUPON_KEY = 'selectedPlatformCoupon'
+/** The shop coupon of a one-shop order the picker hands to checkout (`CouponSelection`, or the empty selection); read and removed by checkout. */
+export const SELECTED_MERCHANT_COUPON_KEY = 'selectedMerchantCoupon'
+/** The shop coupons of an order of several shops (`MultiShopCouponSelection`; no entries clears them); read and removed by checkout. */
+export const MULTI_SHOP_COUPONS_KEY = 'multiShopCoupons'

@@ -199,6 +199,21 @@ const STATS = { success: true, data: { current_user: { following: 1 }, target_us
 const NO_VIDEOS = { body: { data: { list: [] } } }
 const ALLOWED = { body: { code: 200, hasPermission: true, canSend: true, isFollowing: false } }
 const tickAgreement = (app: TestApp) => find(app, 'agreement-box').setValue(true)
+const VIDEO = { id: 50001, cover_url: '/static/c.png', duration: 15, title: '海边' }
+/** Another user's profile with its side requests answered well. */
+const OTHER_PROFILE = {
+  page: 'pages/users-focus/otherProfile',
+  query: { userId: 'ZVN10002' },
+  http: {
+    'POST /visitors/visitors/record': { body: {} },
+    'POST /visitors/views/record': { body: {} },
+    '/social/api/permission/favorites': ALLOWED,
+    '/social/api/permission/likes': ALLOWED,
+    '/social/api/permission/dm': ALLOWED,
+    '/social/api/user/checkFollowStatus': ALLOWED,
+    'GET /social/api/user/stats': { body: STATS },
+  },
+} satisfies Partial<MalformedCase>
 
 const SOCIAL_CASES: MalformedCase[] = [
   {
@@ -258,21 +273,29 @@ const SOCIAL_CASES: MalformedCase[] = [
   },
   {
     name: "another user's profile",
-    page: 'pages/users-focus/otherProfile',
-    query: { userId: 'ZVN10002' },
-    http: {
-      'POST /visitors/visitors/record': { body: {} },
-      'POST /visitors/views/record': { body: {} },
-      '/social/api/permission/favorites': ALLOWED,
-      '/social/api/permission/likes': ALLOWED,
-      '/social/api/permission/dm': ALLOWED,
-      '/social/api/user/checkFollowStatus': ALLOWED,
-      'GET /social/api/user/stats': { body: STATS },
-      'GET /publish/video/list': NO_VIDEOS,
-    },
+    ...OTHER_PROFILE,
+    http: { ...OTHER_PROFILE.http, 'GET /publish/video/list': NO_VIDEOS },
     route: 'GET /social/user/profile',
     good: { success: true, data: OTHER_USER },
   },
+  {
+    name: "another user's works",
+    ...OTHER_PROFILE,
+    http: { ...OTHER_PROFILE.http, 'GET /social/user/profile': { body: { success: true, data: OTHER_USER } } },
+    route: 'GET /publish/video/list',
+    good: { code: 200, data: { list: [VIDEO] } },
+  },
+  ...(['likes', 'favorites'] as const).map(
+    (tab): MalformedCase => ({
+      name: `another user's ${tab}`,
+      ...OTHER_PROFILE,
+      http: { ...OTHER_PROFILE.http, 'GET /social/user/profile': { body: { success: true, data: OTHER_USER } }, 'GET /publish/video/list': NO_VIDEOS },
+      route: tab === 'likes' ? 'GET /social/api/user/likes' : 'GET /social/api/user/favorites/ZVN10002',
+      good: { success: true, data: [VIDEO] },
+      emptyWhenNull: true,
+      act: (app) => tap(app, `profile-tab-${tab}`),
+    }),
+  ),
   {
     name: 'profile saved',
     page: 'pages/users-focus/editProfile',
@@ -321,8 +344,34 @@ const SOCIAL_CASES: MalformedCase[] = [
   },
 ]
 
+// ---------------------------------------------------------------------------
+// Shop lists: the cart, product reviews, followed shops.
+
+const SHOP_LIST_CASES: MalformedCase[] = [
+  {
+    name: 'cart',
+    page: 'pages/zvn/cart/cart',
+    route: 'GET /api/buyer_app/cart/',
+    good: { code: 200, message: 'ok', data: { items: [{ id: 1, product_id: 101, product_name: '杯', quantity: 1, stock: 3, price: 9.9 }], total_count: 1, total_pages: 1 } },
+  },
+  {
+    name: 'product reviews',
+    page: 'pages/zvn/product-detail/product-reviews',
+    query: { product_id: '201' },
+    user: null,
+    route: 'GET /api/buyer_app/review/product/reviews',
+    good: { code: 200, message: 'ok', data: { avg_rating: 4.5, total_reviews: 1, rating_stats: { 5: 1 }, reviews: [{ id: 1, user_name: '林', rating: 5, content: '好' }], pages: 1 } },
+  },
+  {
+    name: 'followed shops',
+    page: 'pages/zvn/shop/follow-shops',
+    route: 'GET /api/buyer_app/shop/followed-shops',
+    good: { code: 200, message: 'ok', data: { shops: [{ id: 8, name: '山野茶舍', follower_count: 1500 }], pagination: { total: 1, total_pages: 1 } } },
+  },
+]
+
 /** The table: page groups add their cases here. */
-const CASES: MalformedCase[] = [...SETTINGS_CASES, ...SOCIAL_CASES]
+const CASES: MalformedCase[] = [...SETTINGS_CASES, ...SOCIAL_CASES, ...SHOP_LIST_CASES]
 
 realPagesOnly(...new Set(CASES.map((c) => c.page)))
 

@@ -25,7 +25,7 @@ import { actionSheetState, modalQueue, toastState } from '@/platform/feedback/fe
 import { createAppStore, storeKey, type RootState } from '@/store'
 import { initialUserState } from '@/store/modules/user'
 import { bindStore } from '@/utils/request'
-import { fakeHttp, type FakeHttp, type Reply } from './fake-http'
+import { fakeHttp, type FakeCall, type FakeHttp, type Reply } from './fake-http'
 import { liveTokens } from './session'
 
 export const HOME: RoutePath = 'pages/tabbar/index/index'
@@ -70,6 +70,10 @@ export interface TestApp {
   toastIcon(): string | undefined
   /** The modal in front (undefined when none is open). */
   modal(): (typeof modalQueue.value)[number]
+  /** Answers a call and lets the page act on it. */
+  answer(call: FakeCall, status: number, body?: unknown): Promise<void>
+  /** Fails a call ("request:fail network error" when no message is given) and lets the page act on it. */
+  fail(call: FakeCall, errMsg?: string): Promise<void>
   tap(el: DOMWrapper<Element>): Promise<void>
   type(field: DOMWrapper<Element>, text: string): Promise<void>
   settle(): Promise<void>
@@ -131,6 +135,15 @@ function createTestApp(): TestApp {
     toast: () => toastState.value?.title,
     toastIcon: () => toastState.value?.icon,
     modal: () => modalQueue.value[0],
+    async answer(call, status, body) {
+      call.answer(status, body)
+      await flushPromises()
+    },
+    async fail(call, errMsg) {
+      if (errMsg === undefined) call.failWith()
+      else call.failWith(errMsg)
+      await flushPromises()
+    },
     async tap(el) {
       await el.trigger('click')
       await flushPromises()

@@ -37,14 +37,22 @@ function readJson(key: string, failure: string): unknown {
   }
 }
 
-const isEntry = (v: unknown): v is LocalAccountEntry => isRecord(v) && typeof v.id === 'number'
+const text = (v: unknown): string => (typeof v === 'string' ? v : '')
+
+/** A stored entry with a number id; its texts "" where they are not texts. */
+function readEntry(v: unknown): LocalAccountEntry | null {
+  if (!isRecord(v) || typeof v.id !== 'number') return null
+  return { id: v.id, username: text(v.username), phoneNumber: text(v.phoneNumber), avatar: text(v.avatar) }
+}
 
 export function loadAccountData(): { currentUser: LocalAccountEntry; otherAccounts: LocalAccountEntry[] } {
-  const current = readJson(SWITCH_CURRENT_USER_KEY, '获取当前用户信息失败')
+  const current = readEntry(readJson(SWITCH_CURRENT_USER_KEY, '获取当前用户信息失败'))
   const others = readJson(SWITCH_OTHER_ACCOUNTS_KEY, '获取其他账号信息失败')
   return {
-    currentUser: isEntry(current) ? current : { ...BUILT_IN_CURRENT },
-    otherAccounts: Array.isArray(others) ? others.filter(isEntry) : BUILT_IN_OTHERS.map((e) => ({ ...e })),
+    currentUser: current ?? { ...BUILT_IN_CURRENT },
+    otherAccounts: Array.isArray(others)
+      ? others.map(readEntry).filter((e): e is LocalAccountEntry => e !== null)
+      : BUILT_IN_OTHERS.map((e) => ({ ...e })),
   }
 }
 

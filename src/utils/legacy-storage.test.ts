@@ -62,4 +62,13 @@ describe('local account list', () => {
     expect(data.currentUser.id).toBe(1)
     expect(data.otherAccounts).toEqual([])
   })
+
+  it('stored entries keep only texts: a field of another type reads as "", an entry without a number id is dropped', () => {
+    setStorageSync('currentUser', JSON.stringify({ id: 5, username: { a: 1 }, phoneNumber: 138, avatar: null }))
+    setStorageSync('otherAccounts', JSON.stringify([{ id: '6', username: '丢' }, { id: 7, username: '周明轩', phoneNumber: '139****0007', avatar: '/a.png' }, 'x']))
+    expect(loadAccountData()).toEqual({
+      currentUser: { id: 5, username: '', phoneNumber: '', avatar: '' },
+      otherAccounts: [{ id: 7, username: '周明轩', phoneNumber: '139****0007', avatar: '/a.png' }],
+    })
+  })
 })

@@ -43,12 +43,18 @@ export function toFen(value: unknown): Fen | undefined {
   return m ? fenOfDecimal(m[1], m[2], m[3]) : undefined
 }
 
-/** "¥12.30"; a negative amount "-¥5.00". A value that is not a whole number of fen is rounded first. */
-export function formatPrice(fen: Fen): string {
+/** "12.30" (no currency mark); a negative amount "-5.00". A value that is not a whole number of fen is rounded first. */
+export function yuanText(fen: Fen): string {
   const value = Number.isFinite(fen) ? Math.round(fen) : 0
   const abs = Math.abs(value)
-  const text = `¥${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
+  const text = `${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
   return value < 0 ? `-${text}` : text
+}
+
+/** "¥12.30"; a negative amount "-¥5.00". A value that is not a whole number of fen is rounded first. */
+export function formatPrice(fen: Fen): string {
+  const text = yuanText(fen)
+  return text.startsWith('-') ? `-¥${text.slice(1)}` : `¥${text}`
 }
 
 /** The price a buyer pays: the selling price when it is above 0, else the base price. */
@@ -72,4 +78,9 @@ export function sumFen(amounts: Iterable<Fen>): Fen {
 /** An amount less a discount, never below 0. */
 export function lessDiscount(total: Fen, discount: Fen): Fen {
   return Math.max(0, total - Math.max(0, discount))
+}
+
+/** An amount in fen as the yuan number the service and the hand-off records carry (1230 → 12.3). */
+export function toYuan(fen: Fen): number {
+  return Number.isFinite(fen) ? Math.round(fen) / 100 : 0
 }

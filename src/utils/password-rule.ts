@@ -38,7 +38,3 @@ export function checkPassword(password: string): PasswordFault | null {
 export function checkSignInPassword(password: string): Exclude<PasswordFault, 'tooLong'> | null {
   return firstFault(password, Number.POSITIVE_INFINITY) as Exclude<PasswordFault, 'tooLong'> | null
 }
-
-export function isValidPassword(password: string): boolean {
-  return checkPassword(password) === null
-}

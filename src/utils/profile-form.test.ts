@@ -3,7 +3,6 @@ import {
   joinRegion,
   profileFormOf,
   profileUpdateBody,
-  readSaveAnswer,
   saveRejectionMessage,
   savedUserFields,
   type ProfileForm,
@@ -122,19 +121,6 @@ describe('after the answer', () => {
     for (const data of [undefined, 'oops', { username: 7, avatar_url: '', cover_url: null, id: '' }]) {
       expect(savedUserFields(data, sent, form)).toEqual({ username: '晓雨', bio: '新' })
     }
-  })
-
-  it.each([
-    [200, { code: 0, data: { id: 1 } }, { ok: true, data: { id: 1 } }],
-    [200, { code: 1, message: '昵称含敏感词' }, { ok: false, message: '昵称含敏感词' }],
-    [200, { code: '0', message: '' }, { ok: false, message: '保存失败' }],
-    [200, '<html>', { ok: false, message: '保存失败' }],
-    [400, { code: 400, message: '生日格式错误' }, { ok: false, message: '生日格式错误' }],
-    [500, undefined, { ok: false, message: '请求失败' }],
-    [502, '', { ok: false, message: '请求失败' }],
-    [500, { error: 'x' }, { ok: false, message: '网络错误' }],
-  ])('HTTP %i with %j reads as %j', (status, data, outcome) => {
-    expect(readSaveAnswer({ status, data })).toEqual(outcome)
   })
 
   it('a rejected save shows its message, else 网络错误', () => {

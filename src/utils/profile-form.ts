@@ -10,7 +10,7 @@
  * from its three parts, under the same rule.
  */
 import type { UserInfo } from '@/store/modules/user'
-import { asRecord, isRecord, type JsonRecord } from '@/utils/envelopes'
+import { asRecord, type JsonRecord } from '@/utils/envelopes'
 import { errorMessage } from '@/utils/error-message'
 
 /** Shown for a missing avatar or cover; never sent as the user's own picture. */
@@ -123,20 +123,6 @@ export function savedUserFields(data: unknown, sent: ProfileUpdateBody, form: Pr
     fields.city = form.city.trim()
   }
   return fields
-}
-
-export type SaveOutcome = { ok: true; data: unknown } | { ok: false; message: string }
-
-/** How an answer of the save reads: HTTP 200 with body code 0 is success. */
-export function readSaveAnswer(res: { status: number; data: unknown }): SaveOutcome {
-  const body = isRecord(res.data) ? res.data : null
-  const message = typeof body?.message === 'string' && body.message !== '' ? body.message : ''
-  if (res.status === 200) {
-    if (body?.code === 0) return { ok: true, data: body.data }
-    return { ok: false, message: message || '保存失败' }
-  }
-  if (res.data === undefined || res.data === null || res.data === '') return { ok: false, message: '请求失败' }
-  return { ok: false, message: message || '网络错误' }
 }
 
 /** The message of a save that never got an answer. */

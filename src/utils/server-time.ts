@@ -204,3 +204,19 @@ export function formatShortDateTime(value: unknown, timeZone?: string): string {
   const { month, day, hour, minute } = calendarParts(ms, timeZone)
   return `${month}-${day} ${hour}:${minute}`
 }
+
+/**
+ * A server time as local "YYYY-MM-DD HH:mm" (the activity, article, coupon
+ * and group-buy pages); empty gives "", an unreadable text is shown as it
+ * came (with a warning).
+ */
+export function formatDateTime(value: unknown, timeZone?: string): string {
+  if (value === undefined || value === null || value === '') return ''
+  const ms = serverTimeMs(value)
+  if (Number.isNaN(ms)) {
+    console.warn('无效的日期格式:', value)
+    return asWritten(value)
+  }
+  const parts = calendarParts(ms, timeZone)
+  return `${dayKeyOfParts(parts)} ${clock(parts)}`
+}

@@ -9,6 +9,7 @@
  * kind with an id that passed `isSafeId`; the addresses a card carries are
  * never opened as they stand.
  */
+import { pageUrl, type PageHref, type RoutePath } from '@/platform'
 import { isRecord, type JsonRecord } from './envelopes'
 
 export const SHARE_KINDS = ['video_share', 'article_share', 'activity_share'] as const
@@ -171,23 +172,20 @@ export function isSafeId(id: unknown): id is string {
 
 export interface CardRoute {
   /** The page path with its leading slash. */
-  path: string
+  path: PageHref
   query: Record<string, string>
   /** Path and query as one address for the page runtime. */
-  url: string
+  url: PageHref
 }
 
 const CARD_PAGES = {
-  video_share: '/pages/something-else/watch-everything',
-  article_share: '/pages/something-else/propaganda',
-  activity_share: '/pages/something-else/activity-detail',
-} as const satisfies Record<ShareKind, string>
+  video_share: 'pages/something-else/watch-everything',
+  article_share: 'pages/something-else/propaganda',
+  activity_share: 'pages/something-else/activity-detail',
+} as const satisfies Record<ShareKind, RoutePath>
 
-function route(path: string, query: Record<string, string>): CardRoute {
-  const search = Object.entries(query)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
-    .join('&')
-  return { path, query, url: `${path}?${search}` }
+function route(page: RoutePath, query: Record<string, string>): CardRoute {
+  return { path: pageUrl(page), query, url: pageUrl(page, query) }
 }
 
 const cardId = (card: ShareCard) =>
@@ -218,12 +216,13 @@ export function shareCardFallbackRoute(card: ShareCard): CardRoute | null {
   const q = address.indexOf('?')
   if (q < 0) return null
   const path = address.slice(0, q)
-  if (path !== CARD_PAGES[card.type] && `/${path}` !== CARD_PAGES[card.type]) return null
+  const page = CARD_PAGES[card.type]
+  if (path !== page && path !== pageUrl(page)) return null
   let id: string | null
   try {
     id = new URLSearchParams(address.slice(q + 1)).get('id')
   } catch {
     return null
   }
-  return isSafeId(id) ? route(CARD_PAGES[card.type], { id }) : null
+  return isSafeId(id) ? route(page, { id }) : null
 }

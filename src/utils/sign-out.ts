@@ -6,12 +6,12 @@
  * a server.
  */
 import type { Store } from 'vuex'
-import { reLaunch, removeStorageSync, showToast } from '@/platform'
+import { pageUrl, reLaunch, removeStorageSync, showToast } from '@/platform'
 import { LOOSE_ACCESS_TOKEN_KEY, LOOSE_USER_INFO_KEY } from '@/constants/storage-keys'
 import type { RootState } from '@/store'
 import { clearConversationCaches } from '@/services/conversations/cache'
 
-export const HOME_TAB_URL = '/pages/tabbar/index/index'
+const HOME_TAB_URL = pageUrl('pages/tabbar/index/index')
 
 /**
  * Removes the loose entries, then clears the store's session. Every step is

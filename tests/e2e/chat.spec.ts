@@ -57,7 +57,7 @@ test('two users talk: the limit, live replies, typing, a dropped connection and 
   await expect(a.input()).toBeDisabled()
   await a.tapSend()
   await expect(a.toast()).toHaveText('对方未回复，已达到3条消息上限')
-  await page.screenshot({ path: 'test-results/chat-limit.png' })
+  await page.screenshot({ path: test.info().outputPath('chat-limit.png') })
   await expect(a.bubbles()).toHaveText(['你好', '在吗', '看到回我'])
   await expect(a.root.getByTestId('chat-message-pending')).toHaveCount(0)
   const { conversation_id: conversation } = await simControl<{ conversation_id: number }>(`chat/conversation?a=${A.id}&b=${B.id}`)
@@ -83,10 +83,11 @@ test('two users talk: the limit, live replies, typing, a dropped connection and 
   await simControl('socket-faults', { kind: 'refuse', user: A.id, times: 2 })
   await simControl('sockets/disconnect', { user: A.id })
   await expect(a.reconnecting()).toHaveText('正在重连...')
-  await page.screenshot({ path: 'test-results/chat-reconnecting.png' })
+  await page.screenshot({ path: test.info().outputPath('chat-reconnecting.png') })
   await b.send('断线时发的')
   await a.expectConnected()
   await expect(a.bubble('断线时发的')).toHaveCount(1, { timeout: 10_000 })
+  await expect(a.title()).toHaveText(B.name)
 
   // A's send whose answer the server drops times out, is resent under the same temporary id and arrives once.
   await simControl('socket-faults', { kind: 'drop-ack', event: 'send_message', user: A.id, times: 1 })
@@ -94,7 +95,7 @@ test('two users talk: the limit, live replies, typing, a dropped connection and 
   await expect(b.bubble('超时了吗')).toHaveCount(1)
   await expect(a.bubble('超时了吗').getByTestId('chat-message-failed')).toHaveText('发送失败', { timeout: 15_000 })
   await expect(a.toast()).toHaveText('发送超时，请重试')
-  await page.screenshot({ path: 'test-results/chat-failed.png' })
+  await page.screenshot({ path: test.info().outputPath('chat-failed.png') })
   await a.resend('超时了吗')
   await expect(a.bubble('超时了吗').getByTestId('chat-message-failed')).toHaveCount(0)
   await expect(a.bubble('超时了吗').getByTestId('chat-message-pending')).toHaveCount(0)
@@ -125,7 +126,7 @@ test('share cards open only their fixed pages', async ({ page }) => {
   await expect(chat.title()).toHaveText('郭子涵')
   await chat.root.getByTestId('share-card-activity_share').click()
   await expect(chat.root).toHaveAttribute('data-page', 'pages/something-else/activity-detail')
-  await expect(chat.root.getByTestId('query-id')).toHaveText('6001')
+  await expect(page).toHaveURL(/activity-detail\?(.*&)?id=6001(&|$)/)
 })
 
 test('the chat fits small phones: nothing off-screen, no tap target under 40 px', async ({ page }) => {
@@ -148,6 +149,6 @@ test('the chat fits small phones: nothing off-screen, no tap target under 40 px'
     })
     expect(offscreen).toEqual([])
     await expect(a.root.getByTestId('chat-composer')).toBeInViewport({ ratio: 1 })
-    await page.screenshot({ path: `test-results/chat-${height}.png` })
+    await page.screenshot({ path: test.info().outputPath(`chat-${height}.png`) })
   }
 })

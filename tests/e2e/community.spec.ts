@@ -1,5 +1,5 @@
-import { expect, test, type Browser, type Page } from '@playwright/test'
-import { openApp, topPage } from './support/app'
+import { expect, test, type Page } from '@playwright/test'
+import { openApp, phoneOf, topPage } from './support/app'
 import { E2E } from './support/ports'
 import { injectFault, resetSim, simControl, simSession } from './support/sim'
 import { ChatPage } from './pages/chat-page'
@@ -8,25 +8,7 @@ import { SettingsHub } from './pages/settings-hub'
 import { SmsSignInPage } from './pages/login-sms'
 import { TabBar } from './pages/tabbar'
 
-const PHONE = {
-  baseURL: E2E.app,
-  viewport: { width: 375, height: 812 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-  timezoneId: 'Asia/Shanghai',
-}
-
 const toast = (page: Page) => page.getByTestId('toast-title')
-
-/** Another user's phone, signed in, opened at `at`. */
-async function phoneOf(browser: Browser, user: string, at: string) {
-  const context = await browser.newContext(PHONE)
-  const page = await context.newPage()
-  await openApp(page, { session: await simSession(user), at })
-  return page
-}
 
 /** A user reads a private conversation, as its chat page would. */
 async function readConversation(user: string, conversation: string) {

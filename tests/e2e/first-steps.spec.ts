@@ -106,7 +106,7 @@ for (const [name, at, root] of [
   test(`${name} keeps its last row above the tab bar, safe area included`, async ({ page }) => {
     await withHomeIndicator(page)
     await openApp(page, { session: await simSession('ZVN10001'), at })
-    const end = topPage(page).getByTestId('video-end')
+    const end = topPage(page).getByTestId('profile-tabs').getByTestId('list-end')
     // Every scroll to the end loads a further page, until the list says it has no more.
     await expect(async () => {
       await topPage(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))

@@ -1,6 +1,6 @@
-import { chromium, expect, test, type Browser, type Page } from '@playwright/test'
+import { chromium, expect, test, type Page } from '@playwright/test'
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/find-chromium.mjs'
-import { openApp, topPage } from './support/app'
+import { openApp, phoneOf, topPage } from './support/app'
 import { E2E } from './support/ports'
 import { resetSim, simControl, simSession, type SimSession } from './support/sim'
 import { TabBar } from './pages/tabbar'
@@ -8,26 +8,7 @@ import { OtherProfile } from './pages/profile-other'
 import { AddFriendsPage, ChatSearchPage, InvitationPage, ScannerPage, UserSearchPage, VisitorsPage } from './pages/friends-pages'
 import { writeQrVideo } from './pages/friends-camera'
 
-/** The phone the other journeys run on, for the extra users' own browser contexts. */
-const PHONE = {
-  baseURL: E2E.app,
-  viewport: { width: 375, height: 812 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-  timezoneId: 'Asia/Shanghai',
-}
-
 const toast = (page: Page) => page.getByTestId('toast-title')
-
-/** Another user's phone: a new browser context signed in as `user`, opened at `at`. */
-async function phoneOf(browser: Browser, user: string, at: string, options: { permissions?: string[] } = {}) {
-  const context = await browser.newContext({ ...PHONE, permissions: options.permissions ?? [] })
-  const page = await context.newPage()
-  await openApp(page, { session: await simSession(user), at })
-  return page
-}
 
 /** A SocialServer answer as the signed-in user sees it. */
 async function social<T>(session: SimSession, path: string): Promise<T> {
@@ -121,7 +102,7 @@ test('the search of users, groups and chat records finds a group to join and a c
 
   await group.click()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/create-group/group-chat')
-  await expect(topPage(page).getByTestId('query-groupId')).toHaveText('30002')
+  await expect(page).toHaveURL(/[?&]groupId=30002(&|$)/)
 })
 
 test("B copies the invitation pass phrase, C's invitation page finds it in the clipboard and opens B's profile", async ({ page, browser }) => {
@@ -176,10 +157,10 @@ test('the scanner reads a group invitation from the camera, joins and opens the 
     await scanner.join()
     await expect(toast(page)).toHaveText('加入成功')
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/create-group/group-chat')
-    await expect(topPage(page).getByTestId('query-groupId')).toHaveText('30001')
+    await expect(page).toHaveURL(/[?&]groupId=30001(&|$)/)
     expect((await simControl<{ members: number[] }>('group?group=30001')).members).toContain(10004)
     // The scanner page was replaced: back leads to the add friends page.
-    await topPage(page).getByTestId('topbar-back').click()
+    await topPage(page).getByTestId('chat-back').click()
     await new AddFriendsPage(page).expectShown()
   } finally {
     await camera.close()

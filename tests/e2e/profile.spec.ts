@@ -97,7 +97,7 @@ test('removing a work refills the grid from where it stands: paging to the end m
   await expect(mine.tiles()).toHaveCount(12)
 
   await mine.scrollToEnd()
-  await expect(topPage(page).getByTestId('video-end')).toHaveText('没有更多了')
+  await expect(topPage(page).getByTestId('profile-tabs').getByTestId('list-end')).toHaveText('没有更多了')
   // A has 15 works; one is gone, so 14 are listed, each once.
   const after = await mine.tileIds()
   expect(after).toHaveLength(14)

@@ -19,6 +19,11 @@ const module: RouteModule = {
   routes(ctx) {
     const { state } = ctx
     const zvn = (id: number) => state.findUser(id)?.ZVN_id ?? null
+    /** The number as the SMS service keeps it, and the code last sent to it. */
+    const lastCode = (value: unknown) => {
+      const phone = normalisePhone(value)
+      return { phone, record: state.smsCodes.get(phone), missing: { error: `no code sent to ${JSON.stringify(phone)}` } }
+    }
 
     return [
       route({
@@ -26,9 +31,8 @@ const module: RouteModule = {
         url: '/sms/last',
         family: 'bare',
         handler: ({ query, answer }) => {
-          const phone = normalisePhone(query.phone)
-          const record = state.smsCodes.get(phone)
-          if (!record) return answer(404, { error: `no code sent to ${JSON.stringify(phone)}` })
+          const { phone, record, missing } = lastCode(query.phone)
+          if (!record) return answer(404, missing)
           return { phone, code: record.code, sentAt: timeText(record.sentAt), expiresAt: timeText(record.expiresAt), used: record.used }
         },
       }),
@@ -38,9 +42,8 @@ const module: RouteModule = {
         url: '/sms/expire',
         family: 'bare',
         handler: ({ body, answer }) => {
-          const phone = normalisePhone(body.phone)
-          const record = state.smsCodes.get(phone)
-          if (!record) return answer(404, { error: `no code sent to ${JSON.stringify(phone)}` })
+          const { record, missing } = lastCode(body.phone)
+          if (!record) return answer(404, missing)
           const past = Date.now() - 1
           record.sentAt = Math.min(record.sentAt, past - 10 * 60 * 1000)
           record.expiresAt = past

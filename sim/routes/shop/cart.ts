@@ -1,6 +1,6 @@
 // ShopServer cart of the signed-in user (Bearer token; HTTP 401 otherwise).
+// The paged list and the changes of one line are in ./cart-lines.ts.
 //
-//   GET  /api/buyer_app/cart/       api {items, total_count, total_pages, item_count}
 //   POST /api/buyer_app/cart/add    {product_id, quantity (default 1), spec_combination_id?}
 //                                   api {item_count} '已加入购物车'; 404 unknown product or variant;
 //                                   400 '请选择商品规格' (a product with variants and none named),
@@ -14,11 +14,11 @@ import { api, apiError } from '../../envelopes.ts'
 import { idRef, wholeNumber } from '../../readers.ts'
 import { route } from '../../route.ts'
 import { shopData, type CartLine, type ShopData } from '../../shop-seed.ts'
-import { productOut, yuan } from './catalogue.ts'
+import { yuan } from './catalogue.ts'
 
-const MAX_QUANTITY = 99
+export const MAX_QUANTITY = 99
 
-function cartOf(data: ShopData, userId: number): CartLine[] {
+export function cartOf(data: ShopData, userId: number): CartLine[] {
   let lines = data.carts.get(userId)
   if (!lines) {
     lines = []
@@ -27,7 +27,7 @@ function cartOf(data: ShopData, userId: number): CartLine[] {
   return lines
 }
 
-const units = (lines: CartLine[]) => lines.reduce((n, l) => n + l.quantity, 0)
+export const units = (lines: CartLine[]) => lines.reduce((n, l) => n + l.quantity, 0)
 
 const module: RouteModule = {
   service: 'shop',
@@ -35,34 +35,6 @@ const module: RouteModule = {
     const data = () => shopData(ctx.state)
 
     return [
-      route({
-        method: 'GET',
-        url: '/api/buyer_app/cart/',
-        family: 'api',
-        auth: 'user',
-        handler: ({ user }) => {
-          const d = data()
-          const lines = cartOf(d, user.id)
-          const items = lines.flatMap((line) => {
-            const product = d.products.find((p) => p.id === line.product_id)
-            if (!product) return []
-            const out = productOut(product)
-            return [
-              {
-                id: line.id,
-                product_id: line.product_id,
-                spec_combination_id: line.spec_combination_id,
-                quantity: line.quantity,
-                product_name: out.name,
-                product_image: out.image_url,
-                price: yuan(out.sale_price) > 0 ? out.sale_price : out.price,
-                shop_id: out.shop_id,
-              },
-            ]
-          })
-          return api({ items, total_count: items.length, total_pages: items.length > 0 ? 1 : 0, item_count: units(lines) })
-        },
-      }),
       route({
         method: 'POST',
         url: '/api/buyer_app/cart/add',

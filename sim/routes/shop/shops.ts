@@ -5,6 +5,8 @@
 //   POST /api/buyer_app/shop/follow              {shop_id}   api {is_followed: true, follower_count} '关注成功'
 //   POST /api/buyer_app/shop/unfollow            {shop_id}   api {is_followed: false, follower_count} '已取消关注'
 //   GET  /api/buyer_app/shop/groups?shop_id=     api [{id, name, icon?, product_count}]
+//   GET  /api/buyer_app/shop/followed-shops      query page, page_size (default 20): the token user's followed shops
+//                                                api {shops, pagination {total, total_pages, page, page_size}}
 //
 // Follow and unfollow need the Bearer token (HTTP 401 otherwise) and act for
 // its user. A follow that is already in place (or an unfollow of a shop not
@@ -13,6 +15,7 @@
 import type { RouteModule } from '../../context.ts'
 import { api, apiError } from '../../envelopes.ts'
 import { wholeNumber, type JsonRecord } from '../../readers.ts'
+import { pageParams, paginate } from '../../paging.ts'
 import { route } from '../../route.ts'
 import { shopData, type SeedShop, type ShopData } from '../../shop-seed.ts'
 
@@ -82,6 +85,21 @@ const module: RouteModule = {
           const shop = findShop(body.shop_id)
           if (!shop) return answer(404, apiError(404, '店铺不存在'))
           return api({ is_followed: user !== null && followersOf(data(), shop.id).has(user.id) })
+        },
+      }),
+      route({
+        method: 'GET',
+        url: '/api/buyer_app/shop/followed-shops',
+        family: 'api',
+        auth: 'user',
+        handler: ({ user, query }) => {
+          const d = data()
+          const followed = d.shops.filter((shop) => followersOf(d, shop.id).has(user.id))
+          const page = paginate(followed, pageParams(query))
+          return api({
+            shops: page.items.map((shop) => shopOut(d, shop, user.id)),
+            pagination: { total: page.total, total_pages: page.totalPages, page: page.page, page_size: page.pageSize },
+          })
         },
       }),
       change('/api/buyer_app/shop/follow', true),

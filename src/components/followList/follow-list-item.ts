@@ -1,4 +1,4 @@
-import type { JsonRecord } from '@/utils/envelopes'
+import type { FollowUserRow } from '@/api/usersFollow'
 import type { UserId } from '@/utils/profile'
 
 /** One row of a follow list, as the list keeps it. */
@@ -10,13 +10,7 @@ export interface FollowListItem {
   is_mutual: boolean
 }
 
-/** The five fields of a server row (further fields, such as `ZVN_id`, are not kept). */
-export function toFollowListItem(row: JsonRecord): FollowListItem {
-  return {
-    id: row.id as UserId,
-    username: typeof row.username === 'string' ? row.username : '',
-    avatar: typeof row.avatar === 'string' ? row.avatar : '',
-    is_followed: row.is_followed === true,
-    is_mutual: row.is_mutual === true,
-  }
+/** The five fields of a server row (further fields, such as `ZVN_id`, are not kept); a row without an id has "". */
+export function toFollowListItem(row: FollowUserRow): FollowListItem {
+  return { id: row.id ?? '', username: row.username, avatar: row.avatar, is_followed: row.is_followed, is_mutual: row.is_mutual }
 }

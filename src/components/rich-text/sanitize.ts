@@ -61,26 +61,65 @@ const CONFIG: Config = {
   KEEP_CONTENT: true,
 }
 
-let purifier: ReturnType<typeof DOMPurify> | null = null
+type Purifier = ReturnType<typeof DOMPurify>
+
+/** A hostile sample and what a working sanitiser makes of it. */
+const CANARY = '<p title="t" onclick="x()" style="position: fixed; color: red">a</p><script>s()</script>'
+const CANARY_SAFE = '<p title="t" style="color: red">a</p>'
 
 const onAttribute: UponSanitizeAttributeHook = (_node, data) => {
+  if (data.attrName === 'href' || data.attrName === 'src') {
+    // DOMPurify lets data: addresses through on pictures whatever the address rule says.
+    if (!ALLOWED_URI.test(data.attrValue.trim())) data.keepAttr = false
+    return
+  }
   if (data.attrName !== 'style') return
   const style = filterStyle(data.attrValue)
   if (style) data.attrValue = style
   else data.keepAttr = false
 }
 
-/** Our own instance, so the style hook never reaches other users of DOMPurify. */
-function instance(): ReturnType<typeof DOMPurify> {
-  if (!purifier) {
-    purifier = DOMPurify(window)
-    purifier.addHook('uponSanitizeAttribute', onAttribute)
-  }
+/**
+ * Our own instance, so the hooks never reach other users of DOMPurify; null
+ * when it does not work in this browser (DOMPurify then hands markup back
+ * unchanged), which the canary finds out once.
+ */
+let purifier: Purifier | null | undefined
+
+function instance(): Purifier | null {
+  if (purifier !== undefined) return purifier
+  const made = DOMPurify(window)
+  made.addHook('uponSanitizeAttribute', onAttribute)
+  // Pictures of a long text load as they come near the screen.
+  made.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName === 'IMG') {
+      node.setAttribute('loading', 'lazy')
+      node.setAttribute('decoding', 'async')
+    }
+  })
+  purifier = made.isSupported && made.sanitize(CANARY, CONFIG) === CANARY_SAFE ? made : null
+  if (!purifier) console.error('富文本过滤不可用，按纯文本显示')
   return purifier
+}
+
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
+
+/** Without a working sanitiser: the text alone, escaped (no script or style text), in one paragraph. */
+function plainText(html: string): string {
+  const doc = new DOMParser().parseFromString(html, 'text/html')
+  doc.querySelectorAll('script, style, template, noscript, iframe, object').forEach((node) => node.remove())
+  const text = (doc.body?.textContent ?? '').trim()
+  return text ? `<p>${text.replace(/[&<>"']/g, (c) => ESCAPES[c])}</p>` : ''
+}
+
+/** Whether sanitised markup shows nothing: no text and no picture. */
+export function isBlankRichText(safe: string): boolean {
+  return !/<img\b/i.test(safe) && safe.replace(/<[^>]*>/g, '').replace(/&nbsp;/g, ' ').trim() === ''
 }
 
 /** The markup with everything outside the allow-list removed (text of removed tags is kept, that of scripts is not). */
 export function sanitizeRichText(html: unknown): string {
   if (typeof html !== 'string' || html.trim() === '') return ''
-  return instance().sanitize(html, CONFIG)
+  const sanitiser = instance()
+  return sanitiser ? sanitiser.sanitize(html, CONFIG) : plainText(html)
 }

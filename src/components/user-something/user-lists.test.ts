@@ -67,7 +67,7 @@ describe('loading', () => {
     ['works', 0, 'fail', '加载失败'],
     ['likes', 0, 'fail', '网络错误，请重试'],
     ['favorites', 0, 'fail', '网络错误，请重试'],
-  ] as const)('%s: a failed load (%s %s) shows %s and the grid stays', async (kind, status, how, toast) => {
+  ] as const)('%s: a failed load (%s %s) shows %s, says "加载失败" in the grid and loads again on "重试"', async (kind, status, how, toast) => {
     const wrapper = mountList(kind)
     const first = await nextRequest(1)
     if (how === 'fail') first.failWith('request:fail network error')
@@ -76,17 +76,27 @@ describe('loading', () => {
     const own = platform.showToast.mock.calls.map((c) => c[0].title).filter((t) => t !== '网络连接失败，请检查网络')
     expect(own.at(-1)).toBe(toast)
     expect(wrapper.findAll('[data-testid="video-tile"]')).toHaveLength(0)
+    expect(wrapper.find('[data-testid="video-empty"]').exists()).toBe(false)
+    expect(wrapper.find('[data-testid="list-failed"]').text()).toContain('加载失败')
+
+    await wrapper.find('[data-testid="list-retry"]').trigger('click')
+    const again = await nextRequest(2)
+    expect(again.options.data).toMatchObject({ page: 1 })
+    again.answer(200, body(kind, videos(1, 2)))
+    await flushPromises()
+    expect(wrapper.findAll('[data-testid="video-tile"]')).toHaveLength(2)
+    expect(wrapper.find('[data-testid="list-failed"]').exists()).toBe(false)
   })
 
-  it('a works body without data is a failed load, a likes body with a broken list is an empty one', async () => {
+  it('a works body without data is a failed load, a likes body without a list an empty one', async () => {
     const works = mountList('works')
     ;(await nextRequest(1)).answer(200, '<html>oops</html>')
     await flushPromises()
     expect(lastToast()).toMatchObject({ title: '加载失败' })
-    expect(works.find('[data-testid="video-empty"]').text()).toBe('暂无作品')
+    expect(works.find('[data-testid="list-failed"]').exists()).toBe(true)
 
     const likes = mountList('likes')
-    ;(await nextRequest(2)).answer(200, { success: true, data: 'nope' })
+    ;(await nextRequest(2)).answer(200, { success: true, data: null })
     await flushPromises()
     expect(likes.find('[data-testid="video-empty"]').text()).toContain('暂无点赞视频内容')
   })
@@ -95,20 +105,20 @@ describe('loading', () => {
     const short = mountList('likes')
     ;(await nextRequest(1)).answer(200, body('likes', videos(1, 3)))
     await flushPromises()
-    expect(short.find('[data-testid="video-end"]').exists()).toBe(true)
+    expect(short.find('[data-testid="list-end"]').exists()).toBe(true)
 
     const full = mountList('works')
     ;(await nextRequest(2)).answer(200, body('works', videos(1, 12)))
     await flushPromises()
-    expect(full.find('[data-testid="video-end"]').exists()).toBe(false)
+    expect(full.find('[data-testid="list-end"]').exists()).toBe(false)
     const { loadMore } = full.vm as unknown as { loadMore: () => Promise<void> }
     void loadMore()
     const second = await nextRequest(3)
     expect(second.options.data).toMatchObject({ page: 2 })
-    expect(full.find('[data-testid="video-loading"]').text()).toBe('加载中...')
+    expect(full.find('[data-testid="list-more"]').text()).toBe('加载中...')
     second.answer(200, body('works', []))
     await flushPromises()
-    expect(full.find('[data-testid="video-end"]').text()).toBe('没有更多了')
+    expect(full.find('[data-testid="list-end"]').text()).toBe('没有更多了')
     await loadMore()
     expect(http.calls).toHaveLength(3)
   })

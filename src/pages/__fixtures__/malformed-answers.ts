@@ -47,6 +47,8 @@ export interface MalformedCase {
    * (its success is silent, so a record null or a text needs no word).
    */
   payload?: string | null | false
+  /** A record null is an empty list by the page's rule, so that variant needs no word. */
+  emptyWhenNull?: boolean
   /** Good answers of the page's other requests. */
   http?: Record<string, Reply>
   /** What the user does, once the page has loaded, to send `route` (fill a form, tap a button). */
@@ -60,6 +62,8 @@ export interface MalformedVariant {
   says: boolean
   /** Only the record is broken (nothing to say when the page reads none). */
   recordOnly?: boolean
+  /** The record is null. */
+  nullRecord?: boolean
   /** The answer never comes. */
   hangs?: boolean
 }
@@ -103,7 +107,7 @@ export const MALFORMED_VARIANTS: readonly MalformedVariant[] = [
   { name: 'a null body', reply: () => ({ body: null }), says: true },
   { name: 'a text body', reply: () => ({ body: 'ok' }), says: true },
   { name: 'a list body', reply: (c) => ({ body: [c.good] }), says: true },
-  { name: 'its record null', reply: (c) => ({ body: withPayload(c, null) }), says: true, recordOnly: true },
+  { name: 'its record null', reply: (c) => ({ body: withPayload(c, null) }), says: true, recordOnly: true, nullRecord: true },
   { name: 'its record a text', reply: (c) => ({ body: withPayload(c, 'ok') }), says: true, recordOnly: true },
   { name: 'fields of the wrong types', reply: (c) => ({ body: wrongTyped(c) }), says: false },
   { name: 'broken JSON', reply: () => ({ body: '{"code":200,"data":{"id":' }), says: true },
@@ -165,7 +169,8 @@ export async function checkMalformedAnswer(c: MalformedCase, variant: MalformedV
     const told = Boolean(app.toast()) || frame.find('[data-testid="list-failed"]').exists()
     expect(text !== '' || told, 'nothing on screen').toBe(true)
     expect(text, 'a value of the wrong type on screen').not.toMatch(FOREIGN_TEXT)
-    if (variant.says && !(variant.recordOnly && c.payload === false)) expect(told, 'the user is not told that loading failed').toBe(true)
+    const silent = (variant.recordOnly && c.payload === false) || (variant.nullRecord && c.emptyWhenNull)
+    if (variant.says && !silent) expect(told, 'the user is not told that loading failed').toBe(true)
     if (variant.hangs) {
       await vi.advanceTimersByTimeAsync(HUNG_WAIT_MS)
       expect(toastState.value?.mask ?? false, 'a mask still blocks the page').toBe(false)

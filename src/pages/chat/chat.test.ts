@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { fakeScreen, drawn } from '@/components/list/__fixtures__/layout'
 import { fakeConnection, type FakeConnection } from '@/services/chat/__fixtures__/fake-connection'
+import { runtime } from '@/platform/runtime/page-runtime'
 import { ME, mountPage, testApp } from '@/test-support/mount-page'
 
 const links = vi.hoisted(() => [] as FakeConnection[])
@@ -132,5 +133,16 @@ describe('the list and the composer', () => {
     const bubble = find('chat-message-text')
     expect(bubble.text()).toBe('<img src=x onerror="alert(1)"><b>粗</b>')
     expect(bubble.element.children).toHaveLength(0)
+  })
+
+  it('leaving while typing still tells the other user that typing ended', async () => {
+    await openFromProfile({ status: 200, body: { conversation_id: 31, other_user: PEER } })
+    link().connect()
+    await flushPromises()
+    await app.type(find('chat-input'), '正在写')
+    expect(link().sent('typing')).toEqual([{ conversation_id: '31', user_id: '10001', is_typing: true }])
+    await runtime.reLaunch({ url: '/pages/tabbar/index/index' })
+    await vi.waitFor(() => expect(link().raw.close).toHaveBeenCalled())
+    expect(link().sent('typing').map((p) => (p as { is_typing: boolean }).is_typing)).toEqual([true, false])
   })
 })

@@ -58,6 +58,9 @@ function currentUser() {
 
 export function useChatPage(list: Ref<ChatListHandle | undefined>) {
   useOwnTopBar()
+  // Registered before the connection's own unload hook, so that the stop still goes out on it.
+  let stopTypingOnLeave = () => {}
+  onUnload(() => stopTypingOnLeave())
 
   const connection = useRealtime<ChatServerToClientEvents, ChatClientToServerEvents>({
     origin: chatSocketOrigin(activeServer.otherBaseURL ?? ''),
@@ -87,6 +90,7 @@ export function useChatPage(list: Ref<ChatListHandle | undefined>) {
     onNewestLoaded: scrollToEnd,
   })
   session.attach()
+  stopTypingOnLeave = () => session.typing.stopTyping()
 
   /** Opens the connection when signed in ("请先登录" otherwise). */
   function openConnection(): void {

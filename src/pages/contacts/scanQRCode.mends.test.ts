@@ -4,12 +4,9 @@ import { runtime } from '@/platform/runtime/page-runtime'
 import { modalQueue } from '@/platform/feedback/feedback'
 import { isScanSessionOpen, scannerPlugin, setScannerCamera } from '@/platform/scanner'
 import { setStorageSync } from '@/platform/storage'
-import { openPage, signIn, store, topFrame } from '../__fixtures__/profile-pages'
+import { mountPage, testApp } from '@/test-support/mount-page'
 
-vi.mock('@/platform/http', async (real) => ({
-  ...(await real<object>()),
-  request: (await import('@/utils/request/__fixtures__/fake-http')).request,
-}))
+const app = testApp()
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
@@ -17,8 +14,8 @@ beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {})
   localStorage.clear()
   modalQueue.value = []
-  store.commit('user/CLEAR_USER')
-  signIn()
+  app.store.commit('user/CLEAR_USER')
+  app.signIn()
   setStorageSync('scan_permission_shown', { camera: true })
 })
 afterEach(() => {
@@ -26,13 +23,13 @@ afterEach(() => {
   setScannerCamera(null)
 })
 
-const find = (id: string) => topFrame().find(`[data-testid="${id}"]`)
+const find = (id: string) => app.top().find(`[data-testid="${id}"]`)
 
 describe('a camera that fails', () => {
   it('leaves the failure on the page with "重试" and the way back, not a black screen', async () => {
     const camera = vi.fn(() => Promise.reject(new Error('NotAllowedError')))
     setScannerCamera(camera)
-    await openPage('/pages/something-else/add-attentions')
+    await mountPage('/pages/something-else/add-attentions')
     await runtime.navigateTo({ url: '/pages/contacts/scanQRCode' })
     await vi.waitFor(() => expect(find('scan-failure').exists()).toBe(true))
     expect(isScanSessionOpen()).toBe(false)
@@ -45,7 +42,7 @@ describe('a camera that fails', () => {
 
   it('"重试" opens the scanner again: a second failure is shown again, a working camera keeps the scan open', async () => {
     setScannerCamera(() => Promise.reject(new Error('NotReadableError')))
-    await openPage('/pages/contacts/scanQRCode')
+    await mountPage('/pages/contacts/scanQRCode')
     await vi.waitFor(() => expect(find('scan-failure').exists()).toBe(true))
     await find('scan-retry').trigger('click')
     expect(find('scan-failure').exists()).toBe(false)
@@ -63,7 +60,7 @@ describe('a camera that fails', () => {
     scannerPlugin.openScanSession({}, {})
     await vi.waitFor(() => expect(isScanSessionOpen()).toBe(true))
     const opened = vi.spyOn(scannerPlugin, 'openScanSession')
-    await openPage('/pages/contacts/scanQRCode')
+    await mountPage('/pages/contacts/scanQRCode')
     await vi.waitFor(() => expect(opened).toHaveBeenCalled())
     await flushPromises()
     expect(find('scan-failure').exists()).toBe(false)

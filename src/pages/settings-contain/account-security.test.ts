@@ -1,14 +1,18 @@
 import { afterAll, describe, expect, it, vi } from 'vitest'
 import { runtime } from '@/platform/runtime/page-runtime'
-import { createSettingsApp, DETAILS, MENU, USER } from '../settings-details/__fixtures__/settings-app'
+import { DETAILS, MENU, USER } from '../settings-details/__fixtures__/settings-pages'
+import { realPagesOnly } from '@/test-support/page-registry'
+import { testApp } from '@/test-support/mount-page'
 
-vi.mock('@/platform/runtime/page-registry', () => import('../settings-details/__fixtures__/page-registry'))
+vi.mock('@/platform/runtime/page-registry', () => import('@/test-support/page-registry'))
+realPagesOnly('pages/something-else/settings', 'pages/settings-contain/account-security', 'pages/settings-details/')
 
-const app = createSettingsApp()
-afterAll(() => app.unmount())
+const app = testApp()
+afterAll(() => app.wrapper.unmount())
 
 async function openMenu(user = USER) {
-  await app.signedIn(user)
+  await app.reset()
+  app.signIn(user)
   const page = await app.open(`/${MENU}`)
   const value = (row: string) => page.find(`[data-testid="row-${row}"] [data-testid="cell-value"]`)
   return { page, value, row: (row: string) => page.find(`[data-testid="row-${row}"]`) }
@@ -33,7 +37,7 @@ describe('account security menu', () => {
     expect(value('devices').text()).toBe('管理')
     expect(value('cancel').exists()).toBe(false)
 
-    await app.answer(await app.requestTo('/auth/api/user/has-password'), 200, hasPasswordAnswer(false))
+    await app.answer(await app.http.call('/auth/api/user/has-password'), 200, hasPasswordAnswer(false))
     expect(value('password').text()).toBe('设置')
     expect(app.store.state.user.userInfo.hasPassword).toBe(false)
   })
@@ -50,7 +54,7 @@ describe('account security menu', () => {
     [true, {}],
   ])('with has_password %s the password row opens the password page with query %j', async (has, query) => {
     const { row } = await openMenu()
-    await app.answer(await app.requestTo('/auth/api/user/has-password'), 200, hasPasswordAnswer(has))
+    await app.answer(await app.http.call('/auth/api/user/has-password'), 200, hasPasswordAnswer(has))
     await app.tap(row('password'))
     await app.untilTop(`${DETAILS}/set-password`)
     expect(runtime.top?.query).toEqual(query)
@@ -58,20 +62,20 @@ describe('account security menu', () => {
 
   it('asks again on every return, so a first password set above turns "设置" into "修改"', async () => {
     const { row, value } = await openMenu()
-    await app.answer(await app.requestTo('/auth/api/user/has-password'), 200, hasPasswordAnswer(false))
+    await app.answer(await app.http.call('/auth/api/user/has-password'), 200, hasPasswordAnswer(false))
     await app.tap(row('devices'))
     await app.untilTop(`${DETAILS}/device-manage`)
     await runtime.navigateBack()
-    await app.answer(await app.requestTo('/auth/api/user/has-password', 2), 200, hasPasswordAnswer(true))
+    await app.answer(await app.http.call('/auth/api/user/has-password', 2), 200, hasPasswordAnswer(true))
     expect(value('password').text()).toBe('修改')
   })
 
   it('two shows in quick succession send one check while the first runs', async () => {
     const { row } = await openMenu()
-    await app.requestTo('/auth/api/user/has-password')
+    await app.http.call('/auth/api/user/has-password')
     await app.tap(row('devices'))
     await app.untilTop(`${DETAILS}/device-manage`)
     await runtime.navigateBack()
-    expect(app.requests().filter((r) => r.endsWith('/has-password'))).toHaveLength(1)
+    expect(app.http.routes().filter((r) => r.endsWith('/has-password'))).toHaveLength(1)
   })
 })

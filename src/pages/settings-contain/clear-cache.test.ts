@@ -3,7 +3,9 @@ import { flushPromises } from '@vue/test-utils'
 import { toastState } from '@/platform/feedback/feedback'
 import { configureDevice } from '@/platform/device'
 import { createTempFile, getFileInfo, listLocalFolder, removeLocalFolder, writeFile } from '@/platform/temp-files'
-import { openPage, signIn, topFrame } from '../__fixtures__/profile-pages'
+import { mountPage, testApp } from '@/test-support/mount-page'
+
+const app = testApp()
 
 /** When set, the clearing waits for it before it deletes anything. */
 const slow = vi.hoisted(() => ({ gate: null as Promise<void> | null }))
@@ -19,7 +21,7 @@ vi.mock('@/platform/app-cache', async (real) => {
 })
 
 const PAGE = '/pages/settings-contain/clear-cache'
-const find = (id: string) => topFrame().find(`[data-testid="${id}"]`)
+const find = (id: string) => app.top().find(`[data-testid="${id}"]`)
 const shown = () => ({
   cache: find('cache-size').text(),
   total: find('cache-total').text(),
@@ -30,7 +32,7 @@ beforeEach(async () => {
   slow.gate = null
   configureDevice({ platform: 'android' })
   await removeLocalFolder('_doc/')
-  signIn()
+  app.signIn()
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -38,7 +40,7 @@ afterEach(() => {
 })
 
 async function openCachePage() {
-  await openPage(PAGE)
+  await mountPage(PAGE)
   await vi.waitFor(() => expect(find('cache-size').text()).not.toBe('计算中...'))
 }
 

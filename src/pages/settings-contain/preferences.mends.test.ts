@@ -4,7 +4,9 @@ import { runtime } from '@/platform/runtime/page-runtime'
 import { navigationBarColorOf } from '@/platform/navigation-bar'
 import { toastState } from '@/platform/feedback/feedback'
 import { fakeHttp } from '@/test-support/fake-http'
-import { openPage, requestTo, signIn, topFrame } from '../__fixtures__/profile-pages'
+import { mountPage, testApp } from '@/test-support/mount-page'
+
+const app = testApp()
 
 const http = fakeHttp()
 
@@ -21,17 +23,17 @@ vi.mock('@/platform/system-theme', () => ({
 vi.mock('vant/es/switch/style/index', () => ({}))
 
 beforeEach(() => {
-  signIn()
+  app.signIn()
 })
 
 const report = (t: 'light' | 'dark') => theme.listeners.forEach((listener) => listener(t))
 
 describe('the dark mode page follows the system theme only while it is open', () => {
   it('after the page is closed, a system report recolours nothing and no subscription is left', async () => {
-    await openPage('/pages/something-else/settings')
+    await mountPage('/pages/something-else/settings')
     await runtime.navigateTo({ url: '/pages/settings-contain/dark-mode' })
     await flushPromises()
-    await topFrame().find('[data-testid="dark-mode-auto"]').trigger('click')
+    await app.top().find('[data-testid="dark-mode-auto"]').trigger('click')
     const darkPage = runtime.top!.id
     report('dark')
     expect(navigationBarColorOf(darkPage)?.backgroundColor).toBe('#1a1a1a')
@@ -49,14 +51,14 @@ describe('the notification page saves one set at a time, the newest last', () =>
   const puts = () => http.calls.filter((r) => r.options.method === 'PUT')
 
   it('changes made while a save is on its way wait; only the newest set goes next', async () => {
-    await openPage('/pages/settings-contain/notification-settings')
-    ;(await requestTo('/setting/api/notification-settings')).answer(200, {
+    await mountPage('/pages/settings-contain/notification-settings')
+    ;(await app.http.call('/setting/api/notification-settings')).answer(200, {
       pushNotification: true, likeNotification: true, commentNotification: true, atNotification: true, followNotification: true,
       dmNotification: true, onlyFollowDm: false, systemNotification: true, recommendNotification: true,
     })
     await flushPromises()
     const tap = async (key: string) => {
-      await topFrame().find(`[data-testid="notify-${key}"]`).trigger('click')
+      await app.top().find(`[data-testid="notify-${key}"]`).trigger('click')
       await flushPromises()
     }
     await tap('likeNotification')

@@ -4,20 +4,24 @@ import { runtime } from '@/platform/runtime/page-runtime'
 import { configureAppInfo } from '@/platform/app-info'
 import { settings } from '@/config/settings'
 import { STORE_ENTRY_KEY } from '@/constants/storage-keys'
-import { createSettingsApp, HUB } from '../settings-details/__fixtures__/settings-app'
+import { HUB, USER } from '../settings-details/__fixtures__/settings-pages'
+import { realPagesOnly } from '@/test-support/page-registry'
+import { testApp } from '@/test-support/mount-page'
 
 const opened = vi.hoisted(() => ({ urls: [] as string[] }))
 vi.mock('@/platform/external-url', () => ({ openExternalUrl: (url: string) => opened.urls.push(url) }))
-vi.mock('@/platform/runtime/page-registry', () => import('../settings-details/__fixtures__/page-registry'))
+vi.mock('@/platform/runtime/page-registry', () => import('@/test-support/page-registry'))
+realPagesOnly('pages/something-else/settings', 'pages/settings-contain/account-security', 'pages/settings-details/')
 
-const app = createSettingsApp()
-afterAll(() => app.unmount())
+const app = testApp()
+afterAll(() => app.wrapper.unmount())
 
 const DEVICE = { deviceId: 'this-phone', name: 'iPhone', model: 'iPhone' }
 
 beforeEach(async () => {
   opened.urls.length = 0
-  await app.signedIn()
+  await app.reset()
+  app.signIn(USER)
   await app.store.dispatch('user/updateDevice', DEVICE)
   await runtime.switchTab({ url: '/pages/tabbar/mine/mine' })
 })
@@ -43,7 +47,7 @@ describe('settings hub menu', () => {
       '意见反馈',
       '关于Zorvane',
     ])
-    expect(app.requests()).toEqual([])
+    expect(app.http.routes()).toEqual([])
   })
 
   it("the version line follows the installed app's version", async () => {
@@ -106,7 +110,7 @@ describe('sign-out', () => {
     expect(persisted && persisted.user).toMatchObject({ userInfo: {}, accessToken: null, refreshToken: null, currentDevice: DEVICE })
     expect(app.stack()).toEqual(['pages/tabbar/index/index'])
     expect(app.toast()).toBe('退出成功')
-    expect(app.requests()).toEqual([])
+    expect(app.http.routes()).toEqual([])
 
     // Back from the home tab cannot return to the hub.
     await runtime.navigateBack()

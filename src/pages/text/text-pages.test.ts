@@ -4,8 +4,10 @@ import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { settings } from '@/config/settings'
 import { testApp } from '@/test-support/mount-page'
+import { realPagesOnly } from '@/test-support/page-registry'
 
-vi.mock('@/platform/runtime/page-registry', () => import('@/pages/login/shared/__fixtures__/page-registry'))
+vi.mock('@/platform/runtime/page-registry', () => import('@/test-support/page-registry'))
+realPagesOnly('pages/login/', 'pages/text/')
 
 const app = testApp()
 afterAll(() => app.wrapper.unmount())

@@ -2,29 +2,31 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { runtime } from '@/platform/runtime/page-runtime'
 import { fakeHttp } from '@/test-support/fake-http'
-import { openPage, signIn, store, topFrame } from '../__fixtures__/profile-pages'
+import { mountPage, testApp } from '@/test-support/mount-page'
+
+const app = testApp()
 
 const http = fakeHttp()
 
 beforeEach(() => {
-  store.commit('user/CLEAR_USER')
+  app.store.commit('user/CLEAR_USER')
 })
 afterEach(() => vi.useRealTimers())
 
 describe('the profile editor goes back after "保存成功" only while it is on top', () => {
   it('covered by the avatar editor within the delay, it does not go back: the avatar editor stays', async () => {
-    signIn({ id: 10003, ZVN_id: 'ZVN10003', username: '王思远' })
-    await openPage('/pages/users-focus/changeCover')
+    app.signIn({ id: 10003, ZVN_id: 'ZVN10003', username: '王思远' })
+    await mountPage('/pages/users-focus/changeCover')
     await runtime.navigateTo({ url: '/pages/users-focus/editProfile' })
     await flushPromises()
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const before = http.calls.length
-    await topFrame().find('[data-testid="edit-profile-save"]').trigger('click')
+    await app.top().find('[data-testid="edit-profile-save"]').trigger('click')
     await flushPromises()
     http.calls[before].answer(200, { code: 0, data: {} })
     await flushPromises()
 
-    await topFrame().find('[data-testid="edit-profile-avatar"]').trigger('click')
+    await app.top().find('[data-testid="edit-profile-avatar"]').trigger('click')
     await vi.waitFor(() => expect(runtime.top?.path).toBe('pages/users-focus/editAvatar'))
     await vi.advanceTimersByTimeAsync(2000)
     await flushPromises()

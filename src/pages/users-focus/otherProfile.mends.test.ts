@@ -1,22 +1,24 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { openPage, requestTo, sentList, signIn, store, toastTitle, topFrame } from '../__fixtures__/profile-pages'
+import { mountPage, testApp } from '@/test-support/mount-page'
+
+const app = testApp()
 
 beforeEach(() => {
-  store.commit('user/CLEAR_USER')
-  signIn()
+  app.store.commit('user/CLEAR_USER')
+  app.signIn()
 })
 
 const B = { id: 10002, ZVN_id: 'ZVN10002', username: '陈子墨' }
-const text = (id: string) => topFrame().find(`[data-testid="${id}"]`).text()
+const text = (id: string) => app.top().find(`[data-testid="${id}"]`).text()
 
 async function openOther(following = false) {
-  await openPage('/pages/users-focus/otherProfile?userId=ZVN10002')
-  ;(await requestTo('/social/user/profile')).answer(200, { success: true, data: B })
-  for (const path of ['/social/api/permission/favorites', '/social/api/permission/likes']) (await requestTo(path)).answer(200, { code: 200, hasPermission: true })
-  ;(await requestTo('/social/api/permission/dm')).answer(200, { code: 200, canSend: true })
-  ;(await requestTo('/social/api/user/checkFollowStatus')).answer(200, { code: 200, isFollowing: following })
-  ;(await requestTo('/social/api/user/stats')).answer(200, { success: true, data: { target_user: { followers: 5 }, is_following: following } })
+  await mountPage('/pages/users-focus/otherProfile?userId=ZVN10002')
+  ;(await app.http.call('/social/user/profile')).answer(200, { success: true, data: B })
+  for (const path of ['/social/api/permission/favorites', '/social/api/permission/likes']) (await app.http.call(path)).answer(200, { code: 200, hasPermission: true })
+  ;(await app.http.call('/social/api/permission/dm')).answer(200, { code: 200, canSend: true })
+  ;(await app.http.call('/social/api/user/checkFollowStatus')).answer(200, { code: 200, isFollowing: following })
+  ;(await app.http.call('/social/api/user/stats')).answer(200, { success: true, data: { target_user: { followers: 5 }, is_following: following } })
   await flushPromises()
 }
 
@@ -28,11 +30,11 @@ describe('the follow button changes only on HTTP 200 with success', () => {
   ])('an HTTP 500 to %s whose body says success leaves "%s"… and shows the message or 操作失败', async (_op, following, path, label, body, toast) => {
     await openOther(following)
     expect(text('profile-follow')).toBe(label)
-    await topFrame().find('[data-testid="profile-follow"]').trigger('click')
-    ;(await requestTo(path)).answer(500, body)
+    await app.top().find('[data-testid="profile-follow"]').trigger('click')
+    ;(await app.http.call(path)).answer(500, body)
     await flushPromises()
-    expect([text('profile-follow'), toastTitle()]).toEqual([label, toast])
+    expect([text('profile-follow'), app.toast()]).toEqual([label, toast])
     // No fresh counts: nothing changed.
-    expect(sentList().filter((r) => r.endsWith('/stats'))).toHaveLength(1)
+    expect(app.http.routes().filter((r) => r.endsWith('/stats'))).toHaveLength(1)
   })
 })

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import FeedbackHost from '../components/feedback-host.vue'
-import { hideLoading, hideToast, showActionSheet, showLoading, showModal, showToast, toastState, type ToastIcon } from './feedback'
+import { hideLoading, hideToast, MASK_RELEASE_MS, showActionSheet, showLoading, showModal, showToast, toastState, type ToastIcon } from './feedback'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -37,6 +37,22 @@ describe('toast and loading', () => {
     showToast({ title: '失败', icon: 'none' })
     hideLoading()
     expect(toastState.value?.title).toBe('失败')
+  })
+
+  it("a mask's own handle takes down only that mask: a toast or mask shown since stays, and no late release replaces it", () => {
+    vi.useFakeTimers()
+    const first = showLoading({ title: '提交中...', mask: true })
+    showToast({ title: '密码重置失败', icon: 'none', duration: 60_000 })
+    vi.advanceTimersByTime(MASK_RELEASE_MS)
+    first.hide()
+    expect(toastState.value).toMatchObject({ kind: 'toast', title: '密码重置失败', mask: false })
+
+    const older = showLoading({ title: '刷新中...', mask: true })
+    const newer = showLoading({ title: '发送中...' })
+    older.hide()
+    expect(toastState.value).toMatchObject({ kind: 'loading', title: '发送中...' })
+    newer.hide()
+    expect(toastState.value).toBeNull()
   })
 })
 

@@ -107,17 +107,38 @@ export function hideToast(): void {
  */
 export const MASK_RELEASE_MS = 10_000
 
-export function showLoading(options: LoadingOptions = {}): void {
+/** One loading mask as shown; see `showLoading`. */
+export interface LoadingMask {
+  /** Takes this mask down if it is still on screen; a toast or mask shown since stays. */
+  hide(): void
+}
+
+/**
+ * Shows the loading mask. It belongs to the page on top (taken down when that
+ * page is closed or covered; see page-bound.ts) and blocks taps for
+ * `MASK_RELEASE_MS` at most. Code that may finish after someone else showed
+ * feedback hides it through the returned handle:
+ *
+ *   const loading = showLoading({ title: '处理中...', mask: true })
+ *   try { await call() } finally { loading.hide() }
+ */
+export function showLoading(options: LoadingOptions = {}): LoadingMask {
   clearTimeout(toastTimer)
   clearTimeout(maskTimer)
   const id = nextId++
   const mask = Boolean(options.mask)
   toastState.value = { id, kind: 'loading', title: String(options.title ?? ''), icon: 'loading', duration: 0, mask }
-  if (!mask) return
-  maskTimer = setTimeout(() => {
-    const state = toastState.value
-    if (state?.id === id && state.mask) toastState.value = { ...state, mask: false }
-  }, MASK_RELEASE_MS)
+  if (mask) {
+    maskTimer = setTimeout(() => {
+      const state = toastState.value
+      if (state?.id === id && state.mask) toastState.value = { ...state, mask: false }
+    }, MASK_RELEASE_MS)
+  }
+  return {
+    hide: () => {
+      if (toastState.value?.id === id) hideLoading()
+    },
+  }
 }
 
 export function hideLoading(): void {

@@ -415,6 +415,20 @@ describe('read state', () => {
   })
 })
 
+describe('the typing mark', () => {
+  it('ends with a lost connection and with a message of the other user', () => {
+    const { store } = setup()
+    const typing = () => store.applyTyping({ conversation_id: 1, user_id: Number(PEER), is_typing: true })
+    typing()
+    store.setConnected(false)
+    expect(store.state.peerTyping).toBe(false)
+    store.setConnected(true)
+    typing()
+    store.applyLive(server(70, PEER, 'hi'))
+    expect(store.state.peerTyping).toBe(false)
+  })
+})
+
 describe('the header', () => {
   it('shows the typing mark beside the stored name without changing it', () => {
     const { store } = setup()

@@ -189,8 +189,10 @@ export class ChatStore {
     if (typeof avatar === 'string' && avatar !== '') this.s.otherUserAvatar = avatar
   }
 
+  /** A lost connection also loses the other user's end of typing: the mark goes with it. */
   setConnected(connected: boolean): void {
     this.s.connected = connected
+    if (!connected) this.s.peerTyping = false
   }
 
   setBlocked(flags: { isBlocked?: boolean; isBlockedByOther?: boolean }): void {
@@ -277,7 +279,11 @@ export class ChatStore {
     }
     this.timeline.insert(m)
     this.count(m.isSelf)
-    if (!m.isSelf) this.unreported.push(m.id)
+    if (!m.isSelf) {
+      this.unreported.push(m.id)
+      // The other user's message ends their typing, whether or not its end was reported.
+      this.s.peerTyping = false
+    }
     this.publish()
     return { result: 'appended', message: this.timeline.get(m.id)!, incoming: !m.isSelf }
   }

@@ -43,6 +43,16 @@ describe('MessageTimeline', () => {
     expect(t.get('3')!.v).toBe(2)
   })
 
+  it('an older page leaves the group objects of the days it did not touch', () => {
+    const t = new MessageTimeline<M>()
+    t.mergePage([msg('3', '2024-05-06T10:00:00'), msg('4', '2024-05-07T10:00:00')])
+    const [may6, may7] = t.days
+    t.mergePage([msg('1', '2024-05-05T10:00:00'), msg('2', '2024-05-06T09:00:00')])
+    expect(t.days.map((g) => g.date)).toEqual(['2024-05-05', '2024-05-06', '2024-05-07'])
+    expect(t.days[1]).not.toBe(may6)
+    expect(t.days[2]).toBe(may7)
+  })
+
   it('puts an older page before the messages held', () => {
     const t = new MessageTimeline<M>()
     t.mergePage([msg('21', '2024-05-07T09:00:00Z'), msg('22', '2024-05-07T09:01:00Z')])

@@ -44,6 +44,10 @@ function sortByTime<M>(items: readonly M[], timeOf: (m: M) => number): M[] {
     .map((x) => x.m)
 }
 
+function sameItems<M>(a: readonly M[], b: readonly M[]): boolean {
+  return a.length === b.length && a.every((m, i) => m === b[i])
+}
+
 function groupSorted<M>(sorted: readonly M[], dayOf: (m: M) => string): DayGroup<M>[] {
   const groups: DayGroup<M>[] = []
   let current: { date: string; messages: M[] } | null = null
@@ -138,10 +142,15 @@ export class MessageTimeline<M extends TimelineItem> {
       else merged.push(held[j++])
     }
     this.order = merged
+    // Days the page did not touch keep their group objects (and so their rows in a view).
+    const before = new Map(this.groups.map((g) => [g.date, g]))
     this.groups = groupSorted(
       merged.map((id) => this.byId.get(id)!),
       (m) => this.meta.get(m.id)!.day,
-    )
+    ).map((g) => {
+      const held = before.get(g.date)
+      return held && sameItems(held.messages, g.messages) ? held : g
+    })
     return fresh.size
   }
 

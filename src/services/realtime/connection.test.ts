@@ -173,6 +173,26 @@ describe('connecting', () => {
     expect(handshakes).toHaveLength(2)
     expect(conn.state.value).toBe('offline')
   })
+
+  it('with countServerDisconnect a server-side disconnect is a counted step with its back-off', async () => {
+    const conn = open({ countServerDisconnect: true })
+    const steps: [number, number][] = []
+    conn.on('reconnect_attempt', (n, delay) => steps.push([n, delay]))
+    conn.connect()
+    await until(() => conn.connected.value, 'connect')
+    admit = () => false
+    sockets[0].disconnect(true)
+    await until(() => conn.state.value === 'reconnecting', 'the server disconnect')
+    expect(conn.attempts.value).toBe(1)
+    vi.advanceTimersByTime(999)
+    expect(handshakes).toHaveLength(1)
+    vi.advanceTimersByTime(1)
+    await until(() => steps.length === 2, 'the refused retry')
+    expect(steps).toEqual([
+      [1, 1000],
+      [2, 2000],
+    ])
+  })
 })
 
 describe('acknowledged emits', () => {

@@ -16,6 +16,7 @@
 import {
   buildQuery,
   navigateTo,
+  pageUrl,
   reLaunch,
   request as platformRequest,
   showToast,
@@ -65,8 +66,8 @@ export interface TransportFailure {
 export type PlatformRequest = HttpRequestOptions
 export type ResponseRecord = ApiResponse | TransportFailure
 
-export const LOGIN_PROMPT_URL = '/pages/login/loginSMS/loginTip'
-export const HOME_URL = '/pages/tabbar/index/index'
+export const LOGIN_PROMPT_URL = pageUrl('pages/login/loginSMS/loginTip')
+export const HOME_URL = pageUrl('pages/tabbar/index/index')
 
 /** How long the "expired" and "forbidden" toasts stand before the page changes. */
 export const NOTICE_DELAY = 2000

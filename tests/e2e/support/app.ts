@@ -1,6 +1,7 @@
 /** Opening the app in a test: launch options, a fixed device and a stored session. */
-import { expect, type Page } from '@playwright/test'
-import type { SimSession } from './sim'
+import { expect, type Browser, type Page } from '@playwright/test'
+import { PHONE } from './phone'
+import { simSession, type SimSession } from './sim'
 
 export interface OpenOptions {
   /** A page address to open above the entry page, e.g. "/pages/chat/chat?id=1". */
@@ -31,6 +32,14 @@ export async function openApp(page: Page, options: OpenOptions = {}) {
   )
   await page.goto(options.at ? `/#${options.at}` : '/')
   await expect(page.locator('#splash')).toHaveCount(0)
+}
+
+/** Another user's phone: a new browser context signed in as `user`, opened at `at`. */
+export async function phoneOf(browser: Browser, user: string, at: string, options: { permissions?: string[] } = {}): Promise<Page> {
+  const context = await browser.newContext({ ...PHONE, permissions: options.permissions ?? [] })
+  const page = await context.newPage()
+  await openApp(page, { session: await simSession(user), at })
+  return page
 }
 
 /** The page on top of the stack (the visible page frame). */

@@ -1,5 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createHarness } from '../shared/__fixtures__/app-harness'
+import { tickAgreement } from '../shared/__fixtures__/sign-in-pages'
+import { realPagesOnly } from '@/test-support/page-registry'
+import { testApp } from '@/test-support/mount-page'
 
 const auth = vi.hoisted(() => ({ authPost: vi.fn(), sendSmsCode: vi.fn() }))
 vi.mock('@/api/auth', async (real) => {
@@ -7,10 +9,11 @@ vi.mock('@/api/auth', async (real) => {
   const { signInCallsOver } = await import('../shared/__fixtures__/auth-calls')
   return { ...actual, ...auth, ...signInCallsOver(actual, auth.authPost) }
 })
-vi.mock('@/platform/runtime/page-registry', () => import('../shared/__fixtures__/page-registry'))
+vi.mock('@/platform/runtime/page-registry', () => import('@/test-support/page-registry'))
+realPagesOnly('pages/login/', 'pages/text/')
 
-const app = createHarness()
-afterAll(() => app.unmount())
+const app = testApp()
+afterAll(() => app.wrapper.unmount())
 
 beforeEach(async () => {
   auth.authPost.mockReset().mockReturnValue(new Promise(() => {}))
@@ -26,7 +29,7 @@ describe('the password sign-in has no upper length limit', () => {
     const page = await app.open('/pages/login/loginPWD/loginPWD')
     await app.type(page.find('[data-testid="pwd-phone"]'), '13800010001')
     await app.type(page.find('[data-testid="pwd-password"]'), secret)
-    await app.agree(page)
+    await tickAgreement(page)
     await app.tap(page.find('[data-testid="pwd-login"]'))
     expect(app.toast()).toBe('登录中...')
     expect(auth.authPost).toHaveBeenCalledWith('loginByJson', { phone: '13800010001', password: secret })

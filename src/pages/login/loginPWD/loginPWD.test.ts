@@ -1,9 +1,10 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { toastState } from '@/platform/feedback/feedback'
-import { tickAgreement, MINE } from '../shared/__fixtures__/app-harness'
+import { tickAgreement, MINE } from '../shared/__fixtures__/sign-in-pages'
 import { issuedSession } from '@/test-support/session'
 import { testApp } from '@/test-support/mount-page'
+import { realPagesOnly } from '@/test-support/page-registry'
 
 const auth = vi.hoisted(() => ({ authPost: vi.fn(), sendSmsCode: vi.fn() }))
 vi.mock('@/api/auth', async (real) => {
@@ -11,7 +12,8 @@ vi.mock('@/api/auth', async (real) => {
   const { signInCallsOver } = await import('../shared/__fixtures__/auth-calls')
   return { ...actual, ...auth, ...signInCallsOver(actual, auth.authPost) }
 })
-vi.mock('@/platform/runtime/page-registry', () => import('../shared/__fixtures__/page-registry'))
+vi.mock('@/platform/runtime/page-registry', () => import('@/test-support/page-registry'))
+realPagesOnly('pages/login/', 'pages/text/')
 
 const PWD = 'pages/login/loginPWD/loginPWD'
 const app = testApp()

@@ -1,14 +1,16 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { runtime } from '@/platform/runtime/page-runtime'
-import { createHarness } from '../shared/__fixtures__/app-harness'
+import { realPagesOnly } from '@/test-support/page-registry'
+import { testApp } from '@/test-support/mount-page'
 
-vi.mock('@/platform/runtime/page-registry', () => import('../shared/__fixtures__/page-registry'))
+vi.mock('@/platform/runtime/page-registry', () => import('@/test-support/page-registry'))
+realPagesOnly('pages/login/', 'pages/text/')
 
 const SMS = 'pages/login/loginSMS/loginSMS'
 const BIND = 'pages/login/loginSMS/bindPhone'
-const app = createHarness()
-afterAll(() => app.unmount())
+const app = testApp()
+afterAll(() => app.wrapper.unmount())
 
 beforeEach(async () => {
   await app.reset()

@@ -2,9 +2,10 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import { flushPromises } from '@vue/test-utils'
 import { configureDevice } from '@/platform/device'
 import { toastState } from '@/platform/feedback/feedback'
-import { tickAgreement, MINE } from '../shared/__fixtures__/app-harness'
+import { tickAgreement, MINE } from '../shared/__fixtures__/sign-in-pages'
 import { issuedSession } from '@/test-support/session'
 import { testApp } from '@/test-support/mount-page'
+import { realPagesOnly } from '@/test-support/page-registry'
 
 const auth = vi.hoisted(() => ({ authPost: vi.fn(), sendSmsCode: vi.fn() }))
 vi.mock('@/api/auth', async (real) => {
@@ -12,7 +13,8 @@ vi.mock('@/api/auth', async (real) => {
   const { signInCallsOver } = await import('../shared/__fixtures__/auth-calls')
   return { ...actual, ...auth, ...signInCallsOver(actual, auth.authPost) }
 })
-vi.mock('@/platform/runtime/page-registry', () => import('../shared/__fixtures__/page-registry'))
+vi.mock('@/platform/runtime/page-registry', () => import('@/test-support/page-registry'))
+realPagesOnly('pages/login/', 'pages/text/')
 
 const SMS = 'pages/login/loginSMS/loginSMS'
 const BIND = 'pages/login/loginSMS/bindPhone'

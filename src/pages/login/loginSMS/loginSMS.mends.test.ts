@@ -3,7 +3,9 @@ import { flushPromises } from '@vue/test-utils'
 import { configureDevice } from '@/platform/device'
 import type { OutsideProvider } from '@/platform/outside-login'
 import { fakeHttp } from '@/test-support/fake-http'
-import { createHarness } from '../shared/__fixtures__/app-harness'
+import { tickAgreement } from '../shared/__fixtures__/sign-in-pages'
+import { realPagesOnly } from '@/test-support/page-registry'
+import { testApp } from '@/test-support/mount-page'
 
 const http = fakeHttp()
 
@@ -14,10 +16,11 @@ vi.mock('@/platform/outside-login', async (real) => ({
   login: phone.login,
   availableOutsideProviders: () => phone.served,
 }))
-vi.mock('@/platform/runtime/page-registry', () => import('../shared/__fixtures__/page-registry'))
+vi.mock('@/platform/runtime/page-registry', () => import('@/test-support/page-registry'))
+realPagesOnly('pages/login/', 'pages/text/')
 
-const app = createHarness()
-afterAll(() => app.unmount())
+const app = testApp()
+afterAll(() => app.wrapper.unmount())
 
 beforeEach(async () => {
   configureDevice({ platform: 'ios', system: 'iOS 16.4' })
@@ -45,7 +48,7 @@ describe('the outside-account area offers only what the phone serves', () => {
     phone.served = ['weixin']
     const { page, has } = await openSms()
     expect([has('outside-title'), has('apple-login'), has('more-login')]).toEqual([true, false, true])
-    await app.agree(page)
+    await tickAgreement(page)
     await app.tap(page.find('[data-testid="more-login"]'))
     expect(page.findAll('.popup__row').map((r) => r.text())).toEqual(['微信登录'])
   })

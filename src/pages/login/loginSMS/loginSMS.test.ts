@@ -1,9 +1,10 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { configureDevice, getSystemInfoSync } from '@/platform/device'
-import { tickAgreement, MINE } from '../shared/__fixtures__/app-harness'
+import { tickAgreement, MINE } from '../shared/__fixtures__/sign-in-pages'
 import { issuedSession } from '@/test-support/session'
 import { testApp } from '@/test-support/mount-page'
+import { realPagesOnly } from '@/test-support/page-registry'
 
 const auth = vi.hoisted(() => ({ authPost: vi.fn(), sendSmsCode: vi.fn() }))
 vi.mock('@/api/auth', async (real) => {
@@ -15,7 +16,8 @@ vi.mock('@/platform/device', async (real) => {
   const actual = await real<typeof import('@/platform/device')>()
   return { ...actual, getSystemInfoSync: vi.fn(actual.getSystemInfoSync) }
 })
-vi.mock('@/platform/runtime/page-registry', () => import('../shared/__fixtures__/page-registry'))
+vi.mock('@/platform/runtime/page-registry', () => import('@/test-support/page-registry'))
+realPagesOnly('pages/login/', 'pages/text/')
 // A phone that serves every provider.
 vi.mock('@/platform/outside-login', async (real) => ({ ...(await real<object>()), availableOutsideProviders: () => ['weixin', 'sinaweibo', 'qq', 'apple'] as const }))
 

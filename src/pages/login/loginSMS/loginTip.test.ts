@@ -1,9 +1,11 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setStorageSync } from '@/platform/storage'
-import { HOME, SHOP } from '../shared/__fixtures__/app-harness'
-import { testApp } from '@/test-support/mount-page'
+import { SHOP } from '../shared/__fixtures__/sign-in-pages'
+import { HOME, testApp } from '@/test-support/mount-page'
+import { realPagesOnly } from '@/test-support/page-registry'
 
-vi.mock('@/platform/runtime/page-registry', () => import('../shared/__fixtures__/page-registry'))
+vi.mock('@/platform/runtime/page-registry', () => import('@/test-support/page-registry'))
+realPagesOnly('pages/login/', 'pages/text/')
 
 const TIP = 'pages/login/loginSMS/loginTip'
 const app = testApp()

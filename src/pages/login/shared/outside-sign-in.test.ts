@@ -3,10 +3,11 @@ import { flushPromises } from '@vue/test-utils'
 import { configureDevice } from '@/platform/device'
 import { runtime } from '@/platform/runtime/page-runtime'
 import { OutsideLoginError, type OutsideLoginResult } from '@/platform/outside-login'
-import { tickAgreement, MINE } from './__fixtures__/app-harness'
+import { tickAgreement, MINE } from './__fixtures__/sign-in-pages'
 import { issuedSession } from '@/test-support/session'
 import { testApp } from '@/test-support/mount-page'
 import { supportsAppleSignIn, systemMajorVersion } from './outside-sign-in'
+import { realPagesOnly } from '@/test-support/page-registry'
 
 const auth = vi.hoisted(() => ({ authPost: vi.fn(), sendSmsCode: vi.fn() }))
 vi.mock('@/api/auth', async (real) => {
@@ -17,7 +18,8 @@ vi.mock('@/api/auth', async (real) => {
 // A phone that serves every provider.
 const phone = vi.hoisted(() => ({ login: vi.fn(), logout: vi.fn(), availableOutsideProviders: () => ['weixin', 'sinaweibo', 'qq', 'apple'] as const }))
 vi.mock('@/platform/outside-login', async (real) => ({ ...(await real<object>()), ...phone }))
-vi.mock('@/platform/runtime/page-registry', () => import('./__fixtures__/page-registry'))
+vi.mock('@/platform/runtime/page-registry', () => import('@/test-support/page-registry'))
+realPagesOnly('pages/login/', 'pages/text/')
 
 const SMS = 'pages/login/loginSMS/loginSMS'
 const BIND = 'pages/login/loginSMS/bindPhone'

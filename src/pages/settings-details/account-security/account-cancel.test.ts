@@ -2,18 +2,22 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { toastState } from '@/platform/feedback/feedback'
 import { runtime } from '@/platform/runtime/page-runtime'
-import { createSettingsApp, DETAILS, MENU, USER } from '../__fixtures__/settings-app'
+import { DETAILS, MENU, USER } from '../__fixtures__/settings-pages'
+import { realPagesOnly } from '@/test-support/page-registry'
+import { testApp } from '@/test-support/mount-page'
 
-vi.mock('@/platform/runtime/page-registry', () => import('../__fixtures__/page-registry'))
+vi.mock('@/platform/runtime/page-registry', () => import('@/test-support/page-registry'))
+realPagesOnly('pages/something-else/settings', 'pages/settings-contain/account-security', 'pages/settings-details/')
 
 const CANCEL = `${DETAILS}/account-cancel`
 const FAKE_TIMERS: Parameters<typeof vi.useFakeTimers>[0] = { toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] }
 
-const app = createSettingsApp()
-afterAll(() => app.unmount())
+const app = testApp()
+afterAll(() => app.wrapper.unmount())
 
 beforeEach(async () => {
-  await app.signedIn()
+  await app.reset()
+  app.signIn(USER)
   await app.open(`/${MENU}`)
 })
 afterEach(() => vi.useRealTimers())
@@ -34,7 +38,7 @@ async function openCancel() {
       await find('cancel-agree').setValue(true)
       await app.tap(find('cancel-apply'))
       await app.tap(find('settings-dialog').find('[data-testid="dialog-confirm"]'))
-      return app.requestTo('/setting/api/account/cancel')
+      return app.http.call('/setting/api/account/cancel')
     },
   }
 }
@@ -58,7 +62,7 @@ describe('account cancellation', () => {
     expect(p.dialog().find('[data-testid="dialog-content"]').text()).toBe('账号注销后将无法恢复，所有数据将被永久删除，确定要继续吗？')
     await app.tap(p.dialog().find('[data-testid="dialog-cancel"]'))
     expect(p.dialog().exists()).toBe(false)
-    expect(app.requests().filter((r) => r.endsWith('/cancel'))).toEqual([])
+    expect(app.http.routes().filter((r) => r.endsWith('/cancel'))).toEqual([])
   })
 
   it('the dialog stays open while the request runs, its confirm not tappable twice', async () => {
@@ -67,7 +71,7 @@ describe('account cancellation', () => {
     expect(toastState.value).toMatchObject({ kind: 'loading', title: '处理中...' })
     expect(p.dialog().exists()).toBe(true)
     await app.tap(p.dialog().find('[data-testid="dialog-confirm"]'))
-    expect(app.requests().filter((r) => r.endsWith('/cancel'))).toHaveLength(1)
+    expect(app.http.routes().filter((r) => r.endsWith('/cancel'))).toHaveLength(1)
   })
 
   it('an empty reason is sent as the empty text', async () => {

@@ -1,23 +1,27 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { OutsideProvider } from '@/platform/outside-login'
-import { createSettingsApp, DETAILS, MENU } from '../__fixtures__/settings-app'
+import { DETAILS, MENU, USER } from '../__fixtures__/settings-pages'
+import { realPagesOnly } from '@/test-support/page-registry'
+import { testApp } from '@/test-support/mount-page'
 
 const phone = vi.hoisted(() => ({ served: [] as OutsideProvider[] }))
 vi.mock('@/platform/outside-login', async (real) => ({ ...(await real<object>()), availableOutsideProviders: () => phone.served }))
-vi.mock('@/platform/runtime/page-registry', () => import('../__fixtures__/page-registry'))
+vi.mock('@/platform/runtime/page-registry', () => import('@/test-support/page-registry'))
+realPagesOnly('pages/something-else/settings', 'pages/settings-contain/account-security', 'pages/settings-details/')
 
 const STATUS = '/setting/api/third-party/bind-status'
-const app = createSettingsApp()
-afterAll(() => app.unmount())
+const app = testApp()
+afterAll(() => app.wrapper.unmount())
 
 beforeEach(async () => {
-  await app.signedIn()
+  await app.reset()
+  app.signIn(USER)
   await app.open(`/${MENU}`)
 })
 
 async function openBind(bound: Record<string, boolean>) {
   const page = await app.open(`/${DETAILS}/bind-third-party`)
-  await app.answer(await app.requestTo(STATUS), 200, { code: 200, data: { wechat: false, weibo: false, qq: false, ...bound } })
+  await app.answer(await app.http.call(STATUS), 200, { code: 200, data: { wechat: false, weibo: false, qq: false, ...bound } })
   return {
     titles: () => page.findAll('.bind-row__title').map((t) => t.text()),
     none: () => page.find('[data-testid="bind-none"]').exists(),

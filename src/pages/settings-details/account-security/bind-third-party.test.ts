@@ -2,33 +2,37 @@ import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { toastState } from '@/platform/feedback/feedback'
 import { runtime } from '@/platform/runtime/page-runtime'
-import { createSettingsApp, DETAILS, MENU } from '../__fixtures__/settings-app'
+import { DETAILS, MENU, USER } from '../__fixtures__/settings-pages'
+import { realPagesOnly } from '@/test-support/page-registry'
+import { testApp } from '@/test-support/mount-page'
 
 // A phone that serves every provider.
 const outside = vi.hoisted(() => ({ login: vi.fn(), availableOutsideProviders: () => ['weixin', 'sinaweibo', 'qq', 'apple'] as const }))
 vi.mock('@/platform/outside-login', async (real) => ({ ...(await real<object>()), ...outside }))
-vi.mock('@/platform/runtime/page-registry', () => import('../__fixtures__/page-registry'))
+vi.mock('@/platform/runtime/page-registry', () => import('@/test-support/page-registry'))
+realPagesOnly('pages/something-else/settings', 'pages/settings-contain/account-security', 'pages/settings-details/')
 
 const BIND = `${DETAILS}/bind-third-party`
 const STATUS = '/setting/api/third-party/bind-status'
 
-const app = createSettingsApp()
-afterAll(() => app.unmount())
+const app = testApp()
+afterAll(() => app.wrapper.unmount())
 
 beforeEach(async () => {
   outside.login.mockReset()
-  await app.signedIn()
+  await app.reset()
+  app.signIn(USER)
   await app.open(`/${MENU}`)
 })
 
 async function openBind(status: unknown = { code: 200, data: { wechat: false, weibo: false, qq: false } }) {
   const page = await app.open(`/${BIND}`)
-  if (status !== undefined) await app.answer(await app.requestTo(STATUS), 200, status)
+  if (status !== undefined) await app.answer(await app.http.call(STATUS), 200, status)
   const state = (key: string) => page.find(`[data-testid="bind-row-${key}"] [data-testid="bind-state"]`)
   return { page, state, states: () => ['wechat', 'weibo', 'qq'].map((k) => state(k).text()) }
 }
 
-const statusCount = () => app.requests().filter((r) => r.endsWith(STATUS)).length
+const statusCount = () => app.http.routes().filter((r) => r.endsWith(STATUS)).length
 
 describe('binding status', () => {
   it('loads on show; a provider missing from the answer shows as not bound', async () => {
@@ -46,7 +50,7 @@ describe('binding status', () => {
     const { states } = await openBind({ code: 200, data: { wechat: true, weibo: false, qq: true } })
     await app.open(`/${DETAILS}/device-manage`)
     await runtime.navigateBack()
-    await respond(await app.requestTo(STATUS, 2))
+    await respond(await app.http.call(STATUS, 2))
     expect(app.toast()).toBe(toast)
     expect(states()).toEqual(['已绑定', '绑定', '已绑定'])
   })
@@ -59,13 +63,13 @@ describe('binding', () => {
       outside.login.mockResolvedValue({ errMsg: 'login:ok', code: 'wx-code-1' })
       const { state } = await openBind()
       await app.tap(state('wechat'))
-      await app.requestTo('/setting/api/third-party/bind')
+      await app.http.call('/setting/api/third-party/bind')
       expect(toastState.value).toMatchObject({ kind: 'loading', title: '授权中...', mask: true })
       await vi.advanceTimersByTimeAsync(10_000)
       expect(toastState.value).toMatchObject({ kind: 'loading', mask: false })
       await app.tap(state('wechat'))
       expect(outside.login).toHaveBeenCalledTimes(1)
-      expect(app.requests().filter((r) => r.endsWith('/third-party/bind'))).toHaveLength(1)
+      expect(app.http.routes().filter((r) => r.endsWith('/third-party/bind'))).toHaveLength(1)
       await runtime.navigateBack()
       await flushPromises()
       expect(toastState.value).toBeNull()
@@ -79,13 +83,13 @@ describe('binding', () => {
     const { state, states } = await openBind()
     await app.tap(state('wechat'))
     expect(outside.login).toHaveBeenCalledWith('weixin')
-    const bind = await app.requestTo('/setting/api/third-party/bind')
+    const bind = await app.http.call('/setting/api/third-party/bind')
     expect(bind.options.data).toEqual({ platform: 'wechat', auth_code: 'wx-code-1' })
     await app.answer(bind, 200, { code: 200, message: '绑定成功' })
 
     expect(statusCount()).toBe(2)
     expect(app.toast()).not.toBe('绑定成功')
-    await app.answer(await app.requestTo(STATUS, 2), 200, { code: 200, data: { wechat: true, weibo: false, qq: false } })
+    await app.answer(await app.http.call(STATUS, 2), 200, { code: 200, data: { wechat: true, weibo: false, qq: false } })
     expect(app.toast()).toBe('绑定成功')
     expect(states()).toEqual(['已绑定', '绑定', '绑定'])
   })
@@ -98,16 +102,16 @@ describe('binding', () => {
     )
     const { state } = await openBind()
     await app.tap(state('qq'))
-    expect((await app.requestTo('/setting/api/third-party/bind')).options.data).toEqual({
+    expect((await app.http.call('/setting/api/third-party/bind')).options.data).toEqual({
       platform: 'qq',
       auth_data: { access_token: 'qq-t', openid: 'qq-1' },
       user_info: { nickname: '小Q' },
     })
-    await app.answer(await app.requestTo('/setting/api/third-party/bind'), 200, { code: 409, message: '该QQ账号已绑定其他用户' })
+    await app.answer(await app.http.call('/setting/api/third-party/bind'), 200, { code: 409, message: '该QQ账号已绑定其他用户' })
     expect(app.toast()).toBe('该QQ账号已绑定其他用户')
 
     await app.tap(state('weibo'))
-    expect((await app.requestTo('/setting/api/third-party/bind', 2)).options.data).toEqual({ platform: 'weibo', access_token: 'wb-t', uid: {} })
+    expect((await app.http.call('/setting/api/third-party/bind', 2)).options.data).toEqual({ platform: 'weibo', access_token: 'wb-t', uid: {} })
   })
 
   it.each([
@@ -118,7 +122,7 @@ describe('binding', () => {
     const { state, states } = await openBind()
     await app.tap(state('wechat'))
     expect(toastState.value).toMatchObject({ kind: 'toast', title: '绑定过程出错' })
-    expect(app.requests().filter((r) => r.endsWith('/third-party/bind'))).toEqual([])
+    expect(app.http.routes().filter((r) => r.endsWith('/third-party/bind'))).toEqual([])
     expect(states()).toEqual(['绑定', '绑定', '绑定'])
   })
 
@@ -129,7 +133,7 @@ describe('binding', () => {
     outside.login.mockResolvedValue({ errMsg: 'login:ok', code: 'wx' })
     const { state, states } = await openBind()
     await app.tap(state('wechat'))
-    await respond(await app.requestTo('/setting/api/third-party/bind'))
+    await respond(await app.http.call('/setting/api/third-party/bind'))
     expect(app.toast()).toBe(toast)
     expect(states()).toEqual(['绑定', '绑定', '绑定'])
   })
@@ -140,10 +144,10 @@ describe('binding', () => {
     // A show sends a load that is still under way when the bind finishes.
     await app.open(`/${DETAILS}/device-manage`)
     await runtime.navigateBack()
-    const stale = await app.requestTo(STATUS, 2)
+    const stale = await app.http.call(STATUS, 2)
     await app.tap(state('wechat'))
-    await app.answer(await app.requestTo('/setting/api/third-party/bind'), 200, { code: 200 })
-    await app.answer(await app.requestTo(STATUS, 3), 200, { code: 200, data: { wechat: true } })
+    await app.answer(await app.http.call('/setting/api/third-party/bind'), 200, { code: 200 })
+    await app.answer(await app.http.call(STATUS, 3), 200, { code: 200, data: { wechat: true } })
     await app.answer(stale, 200, { code: 200, data: { wechat: false } })
     expect(states()).toEqual(['已绑定', '绑定', '绑定'])
   })
@@ -158,7 +162,7 @@ describe('unbinding', () => {
     expect(app.modal()).toMatchObject({ title: '确认解绑', content: '确定要解绑微信账号吗？' })
     app.modal().resolve({ confirm: false, cancel: true })
     await flushPromises()
-    expect(app.requests().filter((r) => r.includes('unbind'))).toEqual([])
+    expect(app.http.routes().filter((r) => r.includes('unbind'))).toEqual([])
     expect(state('wechat').text()).toBe('已绑定')
   })
 
@@ -166,12 +170,12 @@ describe('unbinding', () => {
     const { state } = await openBind(bound)
     await app.tap(state('wechat'))
     app.modal().resolve({ confirm: true, cancel: false })
-    const unbind = await app.requestTo('/setting/api/third-party/unbind')
+    const unbind = await app.http.call('/setting/api/third-party/unbind')
     expect(unbind.options.data).toEqual({ platform: 'wechat' })
     await app.answer(unbind, 200, { code: 200, message: '解绑成功' })
     expect(state('wechat').text()).toBe('绑定')
     expect(app.toast()).not.toBe('解绑成功')
-    await app.answer(await app.requestTo(STATUS, 2), 200, { code: 200, data: { wechat: false } })
+    await app.answer(await app.http.call(STATUS, 2), 200, { code: 200, data: { wechat: false } })
     expect(app.toast()).toBe('解绑成功')
   })
 
@@ -183,7 +187,7 @@ describe('unbinding', () => {
     const { state } = await openBind(bound)
     await app.tap(state('wechat'))
     app.modal().resolve({ confirm: true, cancel: false })
-    await respond(await app.requestTo('/setting/api/third-party/unbind'))
+    await respond(await app.http.call('/setting/api/third-party/unbind'))
     expect(app.toast()).toBe(toast)
     expect(state('wechat').text()).toBe('已绑定')
   })

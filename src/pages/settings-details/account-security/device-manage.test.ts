@@ -3,18 +3,22 @@ import { getStorageSync } from '@/platform/storage'
 import { runtime } from '@/platform/runtime/page-runtime'
 import { STORE_ENTRY_KEY } from '@/constants/storage-keys'
 import type { UserState } from '@/store/modules/user'
-import { createSettingsApp, DETAILS, MENU } from '../__fixtures__/settings-app'
+import { DETAILS, MENU, USER } from '../__fixtures__/settings-pages'
+import { realPagesOnly } from '@/test-support/page-registry'
+import { testApp } from '@/test-support/mount-page'
 
-vi.mock('@/platform/runtime/page-registry', () => import('../__fixtures__/page-registry'))
+vi.mock('@/platform/runtime/page-registry', () => import('@/test-support/page-registry'))
+realPagesOnly('pages/something-else/settings', 'pages/settings-contain/account-security', 'pages/settings-details/')
 
-const app = createSettingsApp()
-afterAll(() => app.unmount())
+const app = testApp()
+afterAll(() => app.wrapper.unmount())
 
 const THIS = { deviceId: 'this-phone', name: 'iPhone', model: 'iPhone', platform: 'ios' }
 const OLD = { deviceId: 'old-phone', name: 'Xiaomi', model: 'MI 11', platform: 'android' }
 
 beforeEach(async () => {
-  await app.signedIn()
+  await app.reset()
+  app.signIn(USER)
   await app.store.dispatch('user/updateDevice', OLD)
   await app.store.dispatch('user/updateDevice', THIS)
   await app.store.dispatch('user/updateDevice', THIS)
@@ -69,6 +73,6 @@ describe('device page', () => {
     const persisted = getStorageSync<{ user: UserState }>(STORE_ENTRY_KEY)
     expect(persisted && persisted.user.deviceHistory.map((d) => d.deviceId)).toEqual(['this-phone'])
     expect(persisted && persisted.user.currentDevice.deviceId).toBe('this-phone')
-    expect(app.requests().filter((r) => !r.endsWith('/has-password'))).toEqual([])
+    expect(app.http.routes().filter((r) => !r.endsWith('/has-password'))).toEqual([])
   })
 })

@@ -1,19 +1,23 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { runtime } from '@/platform/runtime/page-runtime'
 import { toastState } from '@/platform/feedback/feedback'
-import { createSettingsApp, DETAILS, MENU } from '../__fixtures__/settings-app'
+import { DETAILS, MENU, USER } from '../__fixtures__/settings-pages'
+import { realPagesOnly } from '@/test-support/page-registry'
+import { testApp } from '@/test-support/mount-page'
 
-vi.mock('@/platform/runtime/page-registry', () => import('../__fixtures__/page-registry'))
+vi.mock('@/platform/runtime/page-registry', () => import('@/test-support/page-registry'))
+realPagesOnly('pages/something-else/settings', 'pages/settings-contain/account-security', 'pages/settings-details/')
 
 const FORGET = `${DETAILS}/forget-password`
 const FAKE_TIMERS: Parameters<typeof vi.useFakeTimers>[0] = { toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] }
 const PHONE = '13800010003'
 
-const app = createSettingsApp()
-afterAll(() => app.unmount())
+const app = testApp()
+afterAll(() => app.wrapper.unmount())
 
 beforeEach(async () => {
-  await app.signedIn()
+  await app.reset()
+  app.signIn(USER)
   await app.open(`/${MENU}`)
   await app.open(`/${DETAILS}/set-password`)
 })
@@ -34,7 +38,7 @@ async function openForget() {
   }
 }
 
-const codeRequests = () => app.requests().filter((r) => r.endsWith('/auth/api/sms/sendcode'))
+const codeRequests = () => app.http.routes().filter((r) => r.endsWith('/auth/api/sms/sendcode'))
 
 describe('recovery code request', () => {
   it.each([
@@ -54,7 +58,7 @@ describe('recovery code request', () => {
     await app.type(p.find('reset-phone'), PHONE)
     await app.tap(p.send())
     expect(toastState.value).toMatchObject({ kind: 'loading', title: '发送中...' })
-    const req = await app.requestTo('/auth/api/sms/sendcode')
+    const req = await app.http.call('/auth/api/sms/sendcode')
     expect(req.options.data).toEqual({ mobile: PHONE })
     await app.answer(req, 200, { code: 200, message: '验证码已发送', msg: '验证码已发送' })
     expect(app.toast()).toBe('验证码发送成功')
@@ -72,7 +76,7 @@ describe('recovery code request', () => {
     const p = await openForget()
     await app.type(p.find('reset-phone'), PHONE)
     await app.tap(p.send())
-    await app.answer(await app.requestTo('/auth/api/sms/sendcode'), status, body)
+    await app.answer(await app.http.call('/auth/api/sms/sendcode'), status, body)
     expect(toastState.value).toMatchObject({ kind: 'toast', title: toast })
     expect(p.send().text()).toBe('获取验证码')
   })
@@ -81,7 +85,7 @@ describe('recovery code request', () => {
     const p = await openForget()
     await app.type(p.find('reset-phone'), PHONE)
     await app.tap(p.send())
-    await app.fail(await app.requestTo('/auth/api/sms/sendcode'))
+    await app.fail(await app.http.call('/auth/api/sms/sendcode'))
     expect(app.toast()).toBe('请求失败，请检查网络')
   })
 
@@ -90,7 +94,7 @@ describe('recovery code request', () => {
     const p = await openForget()
     await app.type(p.find('reset-phone'), PHONE)
     await app.tap(p.send())
-    await app.answer(await app.requestTo('/auth/api/sms/sendcode'), 200, { code: 200 })
+    await app.answer(await app.http.call('/auth/api/sms/sendcode'), 200, { code: 200 })
     expect(vi.getTimerCount()).toBeGreaterThan(0)
     await runtime.navigateBack()
     await vi.advanceTimersByTimeAsync(1500)
@@ -110,7 +114,7 @@ describe('resetting the password', () => {
     await p.fill(fields)
     await app.tap(p.find('reset-submit'))
     expect(app.toast()).toBe(toast)
-    expect(app.requests().filter((r) => r.endsWith('/forgot-password'))).toEqual([])
+    expect(app.http.routes().filter((r) => r.endsWith('/forgot-password'))).toEqual([])
   })
 
   it('success: "密码重置成功", then back two pages, past the password page; the store untouched', async () => {
@@ -120,7 +124,7 @@ describe('resetting the password', () => {
     await p.fill()
     await app.tap(p.find('reset-submit'))
     expect(toastState.value).toMatchObject({ kind: 'loading', title: '提交中...' })
-    const req = await app.requestTo('/auth/api/account/forgot-password')
+    const req = await app.http.call('/auth/api/account/forgot-password')
     expect(req.options.data).toEqual({ mobile: PHONE, code: '4821', new_password: 'New12345', confirm_password: 'New12345' })
     await app.answer(req, 200, { code: 200, message: '密码重置成功' })
     expect(toastState.value).toMatchObject({ kind: 'toast', title: '密码重置成功', icon: 'success', duration: 1500 })
@@ -137,7 +141,7 @@ describe('resetting the password', () => {
     const p = await openForget()
     await p.fill()
     await app.tap(p.find('reset-submit'))
-    await app.answer(await app.requestTo('/auth/api/account/forgot-password'), status, body)
+    await app.answer(await app.http.call('/auth/api/account/forgot-password'), status, body)
     expect(toastState.value).toMatchObject({ kind: 'toast', title: toast, duration: 2000 })
     expect((p.find('reset-new').element as HTMLInputElement).value).toBe('New12345')
   })
@@ -146,7 +150,7 @@ describe('resetting the password', () => {
     const p = await openForget()
     await p.fill()
     await app.tap(p.find('reset-submit'))
-    await app.fail(await app.requestTo('/auth/api/account/forgot-password'))
+    await app.fail(await app.http.call('/auth/api/account/forgot-password'))
     expect(app.toast()).toBe('请求失败，请稍后重试')
   })
 })

@@ -2,7 +2,9 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import { flushPromises } from '@vue/test-utils'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { runtime } from '@/platform/runtime/page-runtime'
-import { createSettingsApp, DETAILS, MENU, USER } from '../__fixtures__/settings-app'
+import { DETAILS, MENU, USER } from '../__fixtures__/settings-pages'
+import { realPagesOnly } from '@/test-support/page-registry'
+import { testApp } from '@/test-support/mount-page'
 
 interface PictureCall {
   resolve: (p: { image: string; id: string }) => void
@@ -35,21 +37,23 @@ vi.mock('@/api/auth', async (real) => {
     },
   }
 })
-vi.mock('@/platform/runtime/page-registry', () => import('../__fixtures__/page-registry'))
+vi.mock('@/platform/runtime/page-registry', () => import('@/test-support/page-registry'))
+realPagesOnly('pages/something-else/settings', 'pages/settings-contain/account-security', 'pages/settings-details/')
 
 const PHONE = `${DETAILS}/phone`
 const NEW = '13912340001'
 const FAKE_TIMERS: Parameters<typeof vi.useFakeTimers>[0] = { toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] }
 const SENT = { statusCode: 200, data: { code: 200, message: '验证码已发送' } }
 
-const app = createSettingsApp()
-afterAll(() => app.unmount())
+const app = testApp()
+afterAll(() => app.wrapper.unmount())
 
 beforeEach(async () => {
   captcha.pictures.length = 0
   captcha.verify.mockReset()
   auth.sendSmsCode.mockReset().mockResolvedValue(SENT)
-  await app.signedIn()
+  await app.reset()
+  app.signIn(USER)
   await app.open(`/${MENU}`)
 })
 afterEach(() => vi.useRealTimers())
@@ -85,7 +89,8 @@ describe('phone page', () => {
     const { find } = await openPhone()
     expect(runtime.top?.title.value).toBe('手机号绑定')
     expect(find('current-phone').text()).toBe(USER.phone)
-    await app.signedIn({ id: 10003 })
+    await app.reset()
+    app.signIn({ id: 10003 })
     expect((await openPhone()).find('current-phone').text()).toBe('请绑定手机号')
   })
 
@@ -202,13 +207,13 @@ describe('changing the number', () => {
     const p = await filled(number, code)
     await app.tap(p.find('confirm-change'))
     expect(app.toast()).toBe('请填写完整信息')
-    expect(app.requests().filter((r) => r.includes('change_phone'))).toEqual([])
+    expect(app.http.routes().filter((r) => r.includes('change_phone'))).toEqual([])
   })
 
   it('a number of the wrong form with a code still goes to the server, which decides', async () => {
     const p = await filled('139', '4821')
     await app.tap(p.find('confirm-change'))
-    const req = await app.requestTo('/setting/api/change_phone')
+    const req = await app.http.call('/setting/api/change_phone')
     expect(req.options.data).toEqual({ new_phone: '139', sms_code: '4821' })
     await app.answer(req, 400, { code: 400, message: '请输入正确的手机号' })
     expect(app.toast()).toBe('请输入正确的手机号')
@@ -219,7 +224,7 @@ describe('changing the number', () => {
     setStorageSync('userInfo', { id: 10003, phone: USER.phone, username: '王思远' })
     const p = await filled()
     await app.tap(p.find('confirm-change'))
-    await app.answer(await app.requestTo('/setting/api/change_phone'), 200, { code: 200, data: { phone: NEW }, message: '手机号更换成功' })
+    await app.answer(await app.http.call('/setting/api/change_phone'), 200, { code: 200, data: { phone: NEW }, message: '手机号更换成功' })
     expect(app.toast()).toBe('手机号更换成功')
     expect(app.toastIcon()).toBe('success')
     expect(app.store.state.user.userInfo).toMatchObject({ ...USER, phone: NEW })
@@ -234,7 +239,7 @@ describe('changing the number', () => {
   it('without a loose user record nothing is written to that key', async () => {
     const p = await filled()
     await app.tap(p.find('confirm-change'))
-    await app.answer(await app.requestTo('/setting/api/change_phone'), 200, { code: 200, message: '手机号更换成功' })
+    await app.answer(await app.http.call('/setting/api/change_phone'), 200, { code: 200, message: '手机号更换成功' })
     expect(getStorageSync('userInfo')).toBe('')
     expect(app.store.state.user.userInfo.phone).toBe(NEW)
   })
@@ -243,7 +248,7 @@ describe('changing the number', () => {
     vi.useFakeTimers(FAKE_TIMERS)
     const p = await filled()
     await app.tap(p.find('confirm-change'))
-    await app.answer(await app.requestTo('/setting/api/change_phone'), 200, { code: 200, message: '' })
+    await app.answer(await app.http.call('/setting/api/change_phone'), 200, { code: 200, message: '' })
     await runtime.navigateBack()
     await vi.advanceTimersByTimeAsync(1500)
     expect(app.topPath()).toBe(MENU)
@@ -257,7 +262,7 @@ describe('changing the number', () => {
   ])('%s: toast %j, fields and store kept', async (_name, respond, toast) => {
     const p = await filled()
     await app.tap(p.find('confirm-change'))
-    await respond(await app.requestTo('/setting/api/change_phone'))
+    await respond(await app.http.call('/setting/api/change_phone'))
     expect(app.toast()).toBe(toast)
     expect((p.find('new-phone').element as HTMLInputElement).value).toBe(NEW)
     expect((p.find('sms-code').element as HTMLInputElement).value).toBe('4821')

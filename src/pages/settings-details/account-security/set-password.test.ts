@@ -1,17 +1,21 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { runtime } from '@/platform/runtime/page-runtime'
-import { createSettingsApp, DETAILS, MENU, USER } from '../__fixtures__/settings-app'
+import { DETAILS, MENU, USER } from '../__fixtures__/settings-pages'
+import { realPagesOnly } from '@/test-support/page-registry'
+import { testApp } from '@/test-support/mount-page'
 
-vi.mock('@/platform/runtime/page-registry', () => import('../__fixtures__/page-registry'))
+vi.mock('@/platform/runtime/page-registry', () => import('@/test-support/page-registry'))
+realPagesOnly('pages/something-else/settings', 'pages/settings-contain/account-security', 'pages/settings-details/')
 
 const SET = `${DETAILS}/set-password`
 const FAKE_TIMERS: Parameters<typeof vi.useFakeTimers>[0] = { toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] }
 
-const app = createSettingsApp()
-afterAll(() => app.unmount())
+const app = testApp()
+afterAll(() => app.wrapper.unmount())
 
 beforeEach(async () => {
-  await app.signedIn()
+  await app.reset()
+  app.signIn(USER)
   await app.open(`/${MENU}`)
 })
 afterEach(() => vi.useRealTimers())
@@ -68,7 +72,7 @@ describe('setting a first password', () => {
     await p.fill(next, confirm)
     await p.submit()
     expect(app.toast()).toBe(toast)
-    expect(app.requests().filter((r) => r.includes('/account/'))).toEqual([])
+    expect(app.http.routes().filter((r) => r.includes('/account/'))).toEqual([])
   })
 
   it('success: no current password sent, fields cleared, the store has hasPassword, back after 1500 ms', async () => {
@@ -76,7 +80,7 @@ describe('setting a first password', () => {
     const p = await openSet('?type=first')
     await p.fill('a1234567')
     await p.submit()
-    const req = await app.requestTo('/auth/api/account/set-password')
+    const req = await app.http.call('/auth/api/account/set-password')
     expect(req.options.data).toEqual({ new_password: 'a1234567', confirm_password: 'a1234567' })
     await app.answer(req, 200, { code: 200, message: '密码设置成功' })
     expect(app.toast()).toBe('密码设置成功')
@@ -94,7 +98,7 @@ describe('setting a first password', () => {
     await p.fill('a1234567')
     await p.submit()
     await p.submit()
-    expect(app.requests().filter((r) => r.endsWith('/set-password'))).toHaveLength(1)
+    expect(app.http.routes().filter((r) => r.endsWith('/set-password'))).toHaveLength(1)
   })
 })
 
@@ -104,7 +108,7 @@ describe('changing the password', () => {
     const p = await openSet()
     await p.fill('New12345', 'New12345', 'Old12345')
     await p.submit()
-    const req = await app.requestTo('/auth/api/account/change-password')
+    const req = await app.http.call('/auth/api/account/change-password')
     expect(req.options.data).toEqual({ current_password: 'Old12345', new_password: 'New12345', confirm_password: 'New12345' })
     await app.answer(req, 200, {})
     expect(app.toast()).toBe('密码修改成功')
@@ -120,7 +124,7 @@ describe('changing the password', () => {
     const p = await openSet()
     await p.fill('New12345', 'New12345', 'Wrong123')
     await p.submit()
-    await app.answer(await app.requestTo('/auth/api/account/change-password'), status, body)
+    await app.answer(await app.http.call('/auth/api/account/change-password'), status, body)
     expect(app.toast()).toBe(toast)
     expect(p.value('current-password')).toBe('Wrong123')
     expect(p.value('new-password')).toBe('New12345')
@@ -130,7 +134,7 @@ describe('changing the password', () => {
     const p = await openSet()
     await p.fill('New12345', 'New12345', 'Old12345')
     await p.submit()
-    await app.fail(await app.requestTo('/auth/api/account/change-password'))
+    await app.fail(await app.http.call('/auth/api/account/change-password'))
     expect(app.toast()).toBe('请求失败，请稍后重试')
   })
 })

@@ -1,0 +1,56 @@
+// Test-only control calls of the group chat. Bare JSON; refusals are HTTP
+// 400/404 with {error}.
+//
+//   POST /group/leave {group, user}        {ok}: the member leaves the group (the room hears
+//                                          `group_member_left`, the member's sockets `group_left`)
+//   GET  /group/messages?group=            {messages: [{id, sender_id, content, type, read_count}]}:
+//                                          what is stored, oldest first
+
+import { conversationOfGroup, findGroup, messagesOf } from '../../chat-state.ts'
+import type { RouteModule } from '../../context.ts'
+import { leaveGroup, OWNER_CANNOT_LEAVE } from '../../group-chat.ts'
+import { route } from '../../route.ts'
+
+const module: RouteModule = {
+  service: 'control',
+
+  routes(ctx) {
+    const { state } = ctx
+    return [
+      route({
+        method: 'POST',
+        url: '/group/leave',
+        family: 'bare',
+        handler: ({ body, answer }) => {
+          const group = findGroup(state, body.group)
+          const user = state.findUser(body.user)
+          if (!group || !user) return answer(404, { error: 'group and user must name a group and a user' })
+          if (group.ownerId === user.id) return answer(400, { error: OWNER_CANNOT_LEAVE })
+          if (!leaveGroup(ctx.sockets, group, user)) return answer(400, { error: 'not a member' })
+          return { ok: true }
+        },
+      }),
+
+      route({
+        method: 'GET',
+        url: '/group/messages',
+        family: 'bare',
+        handler: ({ query, answer }) => {
+          const group = findGroup(state, query.group)
+          if (!group) return answer(404, { error: 'unknown group' })
+          return {
+            messages: messagesOf(state, conversationOfGroup(state, group).id).map((m) => ({
+              id: m.id,
+              sender_id: m.senderId,
+              content: m.content,
+              type: m.kind,
+              read_count: m.readBy.length,
+            })),
+          }
+        },
+      }),
+    ]
+  },
+}
+
+export default module

@@ -1,0 +1,185 @@
+// ShopServer coupons of the signed-in buyer and the buyer's eligibility.
+//
+//   GET /api/buyer_app/coupon/coupon-eligibility   query shop_id?
+//        api {is_vip, is_new_user, is_shop_new_user, coupon_usage_limit, used_coupon_count,
+//             remaining_coupon_count, can_use_more_coupons}; 404 for a shop that does not exist
+//   GET /api/buyer_app/coupon/list-available       query page, limit | per_page (10), type (1 | 2),
+//        shop_id | shop_ids (shop coupons of those shops only)
+//        api {data: [coupon], pagination: {total, page, per_page}}; signed out: an empty list
+//   GET /api/buyer_app/coupon/my-coupons           query page, limit | per_page (10)
+//        api [coupon] with `total` beside `data`: every coupon the buyer holds
+//
+// Everything is derived from the token's buyer: `user_id` and the customer
+// flags (is_vip, is_new_user, is_merchant_new_user) of a query are not
+// taken. VIP membership comes from the shop's members, "new user" from the
+// buyer having no past order, "new at this shop" from no past order there.
+// The lists keep expired, not yet started and spent coupons: the app greys
+// them out itself.
+
+import type { RouteModule } from '../../context.ts'
+import { HELD_COUPONS, PAST_ORDERS, SEED_COUPONS, VIP_MEMBERS, type SeedCoupon } from '../../coupon-seed.ts'
+import { api, apiError } from '../../envelopes.ts'
+import { rawText, wholeNumber, type JsonRecord } from '../../readers.ts'
+import { route } from '../../route.ts'
+import { shopData, type ShopData } from '../../shop-seed.ts'
+
+const DAY = 86_400_000
+const DEFAULT_SIZE = 10
+const MAX_SIZE = 50
+
+/** A time `days` from `now` as an ISO text to the second. */
+const timeText = (now: number, days: number) => new Date(now + days * DAY).toISOString().replace(/\.\d{3}Z$/, 'Z')
+
+function couponOut(c: SeedCoupon, status: 1 | 2, data: ShopData, now: number): JsonRecord {
+  const shop = c.shop_id === undefined ? undefined : data.shops.find((s) => s.id === c.shop_id)
+  const products = (c.products ?? []).map((id) => data.products.find((p) => p.id === id)).filter((p) => p !== undefined)
+  const firstPicture = products.length ? pictureOf(products[0].image_url) : ''
+  return {
+    id: c.id,
+    name: c.name,
+    description: c.description ?? '',
+    coupon_type: c.coupon_type,
+    type: c.coupon_type,
+    discount_type: c.discount_type,
+    discount_amount: c.discount_amount,
+    min_amount: c.min_amount ?? 0,
+    start_time: timeText(now, c.start_days),
+    expire_time: timeText(now, c.expire_days),
+    status,
+    shop_id: c.shop_id ?? 0,
+    shop_name: shop?.name ?? '',
+    shop_logo: shop?.logo ?? '',
+    use_scope: c.use_scope ?? null,
+    product_limit: c.product_limit ?? 0,
+    product_ids: c.product_ids ?? '',
+    product_names: products.map((p) => String(p.name)).join('、'),
+    product_main_image: firstPicture,
+    category_limit: c.category_limit ?? 0,
+    category_id: c.category_id ?? 0,
+    category_name: c.category_name ?? '',
+    is_vip_only: c.is_vip_only === true,
+    is_new_user_only: c.is_new_user_only === true,
+    is_merchant_new_user_only: c.is_merchant_new_user_only === true,
+    remaining_quantity: c.remaining_quantity ?? 0,
+  }
+}
+
+/** The first URL of a media field (a JSON list text, a JSON string text, a URL or a list). */
+function pictureOf(media: unknown): string {
+  if (Array.isArray(media)) return typeof media[0] === 'string' ? media[0] : ''
+  const text = rawText(media)
+  if (!text.startsWith('[') && !text.startsWith('"')) return text
+  try {
+    const parsed: unknown = JSON.parse(text)
+    return Array.isArray(parsed) ? (typeof parsed[0] === 'string' ? parsed[0] : '') : typeof parsed === 'string' ? parsed : ''
+  } catch {
+    return ''
+  }
+}
+
+/** The coupons a buyer holds, in seed order, with the holding's status. */
+function holdingsOf(userId: number): { coupon: SeedCoupon; status: 1 | 2 }[] {
+  return HELD_COUPONS.filter((h) => h.user_id === userId).flatMap((h) => {
+    const coupon = SEED_COUPONS.find((c) => c.id === h.coupon_id)
+    return coupon ? [{ coupon, status: h.status }] : []
+  })
+}
+
+/** Page and size: `limit` on a first page, `per_page` on later ones (either is read). */
+function paging(query: JsonRecord): { page: number; size: number } {
+  const page = wholeNumber(query.page)
+  const size = wholeNumber(query.limit ?? query.per_page ?? query.page_size)
+  return { page: page > 0 ? page : 1, size: size > 0 ? Math.min(size, MAX_SIZE) : DEFAULT_SIZE }
+}
+
+/** Shop ids of `shop_ids` ("8,9") or `shop_id`; null when the query names none. */
+function shopsOf(query: JsonRecord): Set<number> | null {
+  const text = rawText(query.shop_ids) || rawText(query.shop_id)
+  if (!text.trim()) return null
+  return new Set(text.split(',').map((s) => wholeNumber(s)).filter((n) => Number.isInteger(n)))
+}
+
+export interface Eligibility {
+  is_vip: boolean
+  is_new_user: boolean
+  is_shop_new_user: boolean
+  coupon_usage_limit: number
+  used_coupon_count: number
+  remaining_coupon_count: number
+  can_use_more_coupons: boolean
+}
+
+/** What the shop knows of a buyer (at `shopId` when given). */
+export function eligibilityOf(userId: number, shopId?: number): Eligibility {
+  const member = VIP_MEMBERS.get(userId)
+  const orders = PAST_ORDERS.filter((o) => o.user_id === userId)
+  const remaining = member ? Math.max(0, member.coupon_usage_limit - member.used_coupon_count) : 0
+  return {
+    is_vip: member !== undefined,
+    is_new_user: orders.length === 0,
+    is_shop_new_user: shopId !== undefined && !orders.some((o) => o.shop_id === shopId),
+    coupon_usage_limit: member?.coupon_usage_limit ?? 0,
+    used_coupon_count: member?.used_coupon_count ?? 0,
+    remaining_coupon_count: remaining,
+    can_use_more_coupons: remaining > 0,
+  }
+}
+
+const module: RouteModule = {
+  service: 'shop',
+  routes(ctx) {
+    const data = () => shopData(ctx.state)
+
+    return [
+      route({
+        method: 'GET',
+        url: '/api/buyer_app/coupon/coupon-eligibility',
+        family: 'api',
+        auth: 'user',
+        handler: ({ user, query, answer }) => {
+          if (query.shop_id === undefined || query.shop_id === '') return api(eligibilityOf(user.id))
+          const shopId = wholeNumber(query.shop_id)
+          if (!data().shops.some((s) => s.id === shopId)) return answer(404, apiError(404, '店铺不存在'))
+          return api(eligibilityOf(user.id, shopId))
+        },
+      }),
+      route({
+        method: 'GET',
+        url: '/api/buyer_app/coupon/list-available',
+        family: 'api',
+        auth: 'optional',
+        handler: ({ user, query }) => {
+          const { page, size } = paging(query)
+          const type = wholeNumber(query.type)
+          const shops = shopsOf(query)
+          const held = user ? holdingsOf(user.id) : []
+          const listed = held.filter(({ coupon }) => {
+            if (type === 1) return coupon.coupon_type === 1
+            if (type === 2) return coupon.coupon_type !== 1 && (shops === null || (coupon.shop_id !== undefined && shops.has(coupon.shop_id)))
+            return true
+          })
+          const now = Date.now()
+          const d = data()
+          const items = listed.slice((page - 1) * size, page * size).map(({ coupon, status }) => couponOut(coupon, status, d, now))
+          return api({ data: items, pagination: { total: listed.length, page, per_page: size } })
+        },
+      }),
+      route({
+        method: 'GET',
+        url: '/api/buyer_app/coupon/my-coupons',
+        family: 'api',
+        auth: 'user',
+        handler: ({ user, query }) => {
+          const { page, size } = paging(query)
+          const held = holdingsOf(user.id)
+          const now = Date.now()
+          const d = data()
+          const items = held.slice((page - 1) * size, page * size).map(({ coupon, status }) => couponOut(coupon, status, d, now))
+          return { ...api(items), total: held.length }
+        },
+      }),
+    ]
+  },
+}
+
+export default module

@@ -1,0 +1,69 @@
+/**
+ * The drawn line icons of the app (the community tab, the shop pages): each
+ * a list of SVG shapes on a 24 × 24 grid, stroked in currentColor. Drawn
+ * rather than pictures, so they look the same on every phone.
+ */
+export interface IconShape {
+  tag: 'path' | 'circle' | 'rect'
+  attrs: Record<string, string | number>
+}
+
+const path = (d: string, extra: Record<string, string> = {}): IconShape => ({ tag: 'path', attrs: { d, ...extra } })
+const circle = (cx: number, cy: number, r: number): IconShape => ({ tag: 'circle', attrs: { cx, cy, r } })
+const rect = (x: number, y: number, width: number, height: number, rx: number): IconShape => ({ tag: 'rect', attrs: { x, y, width, height, rx } })
+
+const bell = [path('M6 16.5V11a6 6 0 0 1 12 0v5.5l1.5 1.5h-15z'), path('M10 20.5a2 2 0 0 0 4 0', { fill: 'none' })]
+const addPerson = [circle(10, 8, 3.5), path('M3.5 20a6.5 6.5 0 0 1 11-4.7'), path('M18 14v6M15 17h6')]
+const speechBubble = [
+  path('M4 6.5A2.5 2.5 0 0 1 6.5 4h11A2.5 2.5 0 0 1 20 6.5v8a2.5 2.5 0 0 1-2.5 2.5H10l-4.5 3.5V17h0A2.5 2.5 0 0 1 4 14.5z'),
+  path('M8.5 10.5h7'),
+]
+
+export const LINE_ICONS = {
+  bell,
+  'bell-filled': bell,
+  search: [circle(11, 11, 6.5), path('m16 16 4.5 4.5')],
+  plus: [circle(12, 12, 8.5), path('M12 8v8M8 12h8')],
+  scan: [
+    path('M4 8V5.5A1.5 1.5 0 0 1 5.5 4H8M16 4h2.5A1.5 1.5 0 0 1 20 5.5V8M20 16v2.5a1.5 1.5 0 0 1-1.5 1.5H16M8 20H5.5A1.5 1.5 0 0 1 4 18.5V16'),
+    path('M4 12h16'),
+  ],
+  'add-person': addPerson,
+  follow: addPerson,
+  group: [circle(9, 8.5, 3), circle(16.5, 9.5, 2.5), path('M3.5 19a5.5 5.5 0 0 1 11 0M14.5 14.2a4.5 4.5 0 0 1 6 4.3')],
+  'video-camera': [rect(3, 6.5, 13, 11, 2), path('m16 10.5 5-3v9l-5-3z')],
+  camera: [
+    path('M4 8.5A1.5 1.5 0 0 1 5.5 7h2.2l1.5-2h5.6l1.5 2h2.2A1.5 1.5 0 0 1 20 8.5v9a1.5 1.5 0 0 1-1.5 1.5h-13A1.5 1.5 0 0 1 4 17.5z'),
+    circle(12, 12.5, 3.5),
+  ],
+  images: [rect(6, 3.5, 14.5, 12.5, 1.5), path('M3.5 7.5v11a2 2 0 0 0 2 2h11'), path('m8.5 14 3.5-4 3 3 2-2 3 3')],
+  moments: [circle(12, 12, 8.5), path('M12 3.5v6M20 10l-5.5 2.5M16.5 19.5 13 14.5M7.5 19.5 11 14.5M4 10l5.5 2.5')],
+  picture: [rect(3.5, 4.5, 17, 15, 2), circle(9, 10, 1.8), path('m3.5 17 5-4.5 4 3.5 3-2.5 5 4')],
+  chat: speechBubble,
+  comment: speechBubble,
+  eye: [path('M2.5 12s3.5-6.5 9.5-6.5 9.5 6.5 9.5 6.5-3.5 6.5-9.5 6.5S2.5 12 2.5 12z'), circle(12, 12, 3)],
+  list: [path('M9 6.5h11M9 12h11M9 17.5h11'), circle(4.8, 6.5, 1), circle(4.8, 12, 1), circle(4.8, 17.5, 1)],
+  like: [path('M7.5 10.5v9H4.5v-9zM7.5 10.5l3.5-6.5a2 2 0 0 1 2.5 2.3L12.8 10h5.4a2 2 0 0 1 2 2.4l-1.3 5.6a2 2 0 0 1-2 1.5H7.5')],
+  cart: [path('M3 4h2.2l2.2 10.2a1.5 1.5 0 0 0 1.5 1.2h8.3a1.5 1.5 0 0 0 1.5-1.1L20.5 8H6.2'), circle(9.5, 19.5, 1.3), circle(17, 19.5, 1.3)],
+  calendar: [rect(3.5, 5, 17, 15.5, 2), path('M3.5 10h17M8 3v4M16 3v4')],
+  info: [circle(12, 12, 8.5), path('M12 11v5.5M12 7.6v.1')],
+  service: [path('M4 13v-1a8 8 0 0 1 16 0v1'), rect(3, 13, 4, 6, 1.5), rect(17, 13, 4, 6, 1.5), path('M19 19c0 1.5-2 2.5-5 2.5')],
+  orders: [rect(5, 3.5, 14, 17, 2), path('M9 8h6M9 12h6M9 16h4')],
+  star: [path('m12 3.5 2.6 5.3 5.9.9-4.3 4.1 1 5.8L12 16.9l-5.2 2.7 1-5.8-4.3-4.1 5.9-.9z')],
+  coupon: [
+    path('M3.5 7.5a1 1 0 0 1 1-1h15a1 1 0 0 1 1 1V10a2 2 0 0 0 0 4v2.5a1 1 0 0 1-1 1h-15a1 1 0 0 1-1-1V14a2 2 0 0 0 0-4z'),
+    path('M14.5 7v10', { 'stroke-dasharray': '1.5 2' }),
+  ],
+  store: [
+    path('M4 9.5 5.5 4.5h13L20 9.5'),
+    path('M4 9.5a2.7 2.7 0 0 0 5.3 0 2.7 2.7 0 0 0 5.4 0 2.7 2.7 0 0 0 5.3 0'),
+    path('M5.5 12.5V20h13v-7.5M10 20v-4.5h4V20'),
+  ],
+  qrcode: [rect(4, 4, 6, 6, 1), rect(14, 4, 6, 6, 1), rect(4, 14, 6, 6, 1), path('M14 14h2v2h-2zM18 18h2v2h-2zM14 18h2M18 14h2')],
+  up: [path('M12 19V5M6 11l6-6 6 6')],
+} satisfies Record<string, IconShape[]>
+
+export type LineIconName = keyof typeof LINE_ICONS
+
+/** Icons drawn filled (their inner lines say `fill: none` themselves). */
+export const FILLED_ICONS: ReadonlySet<LineIconName> = new Set<LineIconName>(['bell-filled'])

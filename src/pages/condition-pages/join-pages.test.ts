@@ -1,0 +1,105 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { ME, mountPage, testApp } from '@/test-support/mount-page'
+
+const app = testApp()
+const { http } = app
+const GET_SETTING = 'GET /social/group/join_settings/30001'
+const SAVE = 'POST /social/update/group/join_settings'
+const LIST = 'GET /social/api/group/join_requests'
+const HANDLE = 'POST /social/api/group/handle_join_request'
+
+const find = (id: string) => app.top().find(`[data-testid="${id}"]`)
+const all = (id: string) => app.top().findAll(`[data-testid="${id}"]`)
+
+async function open(path: 'pages/condition-pages/group-admit' | 'pages/condition-pages/join-request') {
+  await mountPage(path, { query: { groupId: 30001, ownerId: 10001 }, user: ME })
+  await flushPromises()
+}
+
+beforeEach(() => http.reset())
+afterEach(() => vi.useRealTimers())
+
+describe('join settings page', () => {
+  it('keeps an unknown setting: no mark, the open line, and sends it back unchanged', async () => {
+    http.on(GET_SETTING, { body: { setting: 'members_only' } })
+    http.on(SAVE, { body: {} })
+    await open('pages/condition-pages/group-admit')
+    expect(all('admit-option-need_approval')[0]!.attributes('aria-checked')).toBe('false')
+    expect(find('admit-option-no_approval').attributes('aria-checked')).toBe('false')
+    expect(find('admit-current').text()).toBe('当前设置为：不需要群主审核同意')
+    await find('admit-save').trigger('click')
+    expect((await http.call(SAVE)).data).toEqual({ groupId: '30001', setting: 'members_only' })
+  })
+
+  it('a failed load keeps need_approval; a choice is sent only on save, then back after 1500 ms', async () => {
+    http.on(GET_SETTING, { status: 500, body: {} })
+    http.on(SAVE, { body: {} })
+    await mountPage('pages/create-group/group-manage', { query: { groupId: 30001 }, user: ME })
+    await app.open('/pages/condition-pages/group-admit?groupId=30001')
+    await flushPromises()
+    expect(find('admit-current').text()).toBe('当前设置为：需要群主审核同意')
+    await find('admit-option-no_approval').trigger('click')
+    expect(find('admit-current').text()).toBe('当前设置为：不需要群主审核同意')
+    expect(http.routes()).not.toContain(SAVE)
+    vi.useFakeTimers()
+    await find('admit-save').trigger('click')
+    await flushPromises()
+    expect(app.toast()).toBe('保存成功')
+    expect(app.stack()).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(app.stack()).toEqual(['pages/create-group/group-manage'])
+  })
+
+  it.each([[{ status: 400, body: {} }], [{ fail: 'request:fail' }]])('save failure %o shows 保存失败 and stays', async (reply) => {
+    http.on(GET_SETTING, { body: { setting: 'no_approval' } })
+    http.on(SAVE, reply)
+    await open('pages/condition-pages/group-admit')
+    await find('admit-save').trigger('click')
+    await vi.waitFor(() => expect(app.toast()).toBe('保存失败'))
+  })
+})
+
+describe('join requests page', () => {
+  it('lists, agrees after the confirm, and shows the empty state', async () => {
+    let pending = [{ id: 5, user_id: 10003, username: '', nickname: '王思远', avatar: '', message: '想加入', created_at: '' }]
+    http.on(LIST, () => ({ body: { requests: pending } }))
+    http.on(HANDLE, () => {
+      pending = []
+      return { body: {} }
+    })
+    await open('pages/condition-pages/join-request')
+    expect((await http.call(LIST)).data).toEqual({ groupId: '30001', page: 1, page_size: 20 })
+    expect(find('join-request-name').text()).toBe('王思远')
+    expect(find('join-request-message').text()).toBe('申请留言：想加入')
+    expect(find('join-request-time').exists()).toBe(false)
+    expect(find('join-request-count').text()).toBe('1个申请')
+    await find('join-request-agree').trigger('click')
+    expect(app.modal()).toMatchObject({ title: '提示', content: '确定同意该用户的入群申请吗？' })
+    app.modal().resolve({ confirm: true, cancel: false })
+    expect((await http.call(HANDLE)).data).toEqual({ requestId: '5', groupId: '30001', userId: '10003', action: 'agree' })
+    await vi.waitFor(() => expect(find('join-request-empty').text()).toContain('暂无入群申请'))
+    expect(app.toast()).toBe('同意成功')
+    expect(find('join-request-count').text()).toBe('0个申请')
+  })
+
+  it.each([
+    [{ status: 409, body: {} }, '拒绝失败'],
+    [{ fail: 'request:fail' }, '处理失败'],
+  ])('a refused reject (%o) shows %s and keeps the row', async (reply, text) => {
+    http.on(LIST, { body: { requests: [{ id: 5, user_id: 10003, username: 'w', created_at: '2020-01-01T00:00:00' }] } })
+    http.on(HANDLE, reply)
+    await open('pages/condition-pages/join-request')
+    await find('join-request-reject').trigger('click')
+    app.modal().resolve({ confirm: true, cancel: false })
+    await vi.waitFor(() => expect(app.toast()).toBe(text))
+    expect(all('join-request')).toHaveLength(1)
+  })
+
+  it('a transport failure of the list shows 获取申请失败', async () => {
+    http.on(LIST, { fail: 'request:fail' })
+    await open('pages/condition-pages/join-request')
+    await vi.waitFor(() => expect(app.toast()).toBe('获取申请失败'))
+    expect(find('join-request-empty').exists()).toBe(true)
+  })
+})

@@ -1,0 +1,172 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { computed, ref } from 'vue'
+import { drawn, fakeScreen } from '@/components/list/__fixtures__/layout'
+import { fakeConnection, type FakeConnection } from '@/services/chat/__fixtures__/fake-connection'
+import { ME, mountPage, testApp } from '@/test-support/mount-page'
+
+const links = vi.hoisted(() => [] as FakeConnection[])
+const options = vi.hoisted(() => [] as Record<string, unknown>[])
+vi.mock('@/services/realtime/connection', async (real) => ({
+  ...(await real<object>()),
+  createConnection: (o: Record<string, unknown>) => {
+    const link = fakeConnection(10001)
+    options.push(o)
+    Object.assign(link.raw, {
+      attempts: ref(0),
+      state: computed(() => (link.raw.connected.value ? 'connected' : 'offline')),
+      setTransports: vi.fn(),
+    })
+    links.push(link)
+    return link.raw
+  },
+}))
+
+fakeScreen()
+const app = testApp()
+const { http } = app
+
+const GROUP = 'GET /social/api/groups/30001'
+const MEMBERS = 'GET /social/api/group_members'
+const HISTORY = 'GET /social/api/group_messages'
+const B = { id: 10002, username: '陈子墨', avatar: 'https://cdn/b.png' }
+
+let seq = 0
+const record = (id: number, sender: { id: number; username: string; avatar: string }, content: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  group_id: 30001,
+  sender,
+  content,
+  message_type: 'text',
+  read_count: 0,
+  timestamp: `2024-05-06T01:00:${String(seq++).padStart(2, '0')}`,
+  ...extra,
+})
+
+const find = (id: string) => app.top().find(`[data-testid="${id}"]`)
+const all = (id: string) => app.top().findAll(`[data-testid="${id}"]`)
+const link = () => links[links.length - 1]
+
+async function open(query: Record<string, string | number>, history: unknown[] = []) {
+  http.on(HISTORY, { body: { messages: history, pagination: { page: 1, has_more: false } } })
+  await mountPage('pages/create-group/group-chat', { query, user: ME })
+  await flushPromises()
+  await drawn()
+}
+
+beforeEach(() => {
+  seq = 0
+  links.length = 0
+  options.length = 0
+  http.on('POST /api/chat/some-config', { body: { code: 200, data: { show_more: false } } })
+  http.on(GROUP, { body: { data: { id: 30001, group_name: '摄影爱好者交流群', avatar: 'https://cdn/g.png', member_count: 3 } } })
+  http.on(MEMBERS, { body: { total: 3, members: [] } })
+})
+afterEach(() => vi.useRealTimers())
+
+describe('opening', () => {
+  it('with only groupId: header, newest page and a connection carrying the group; the header leads to management with an empty ownerId', async () => {
+    await open({ groupId: 30001 }, [record(1, B, '大家好')])
+    expect((await http.call(HISTORY)).data).toEqual({ groupId: '30001', page: 1, page_size: 20 })
+    expect(find('chat-title').text()).toBe('摄影爱好者交流群')
+    expect(find('chat-subtitle').text()).toBe('3人')
+    expect(all('chat-message-text').map((m) => m.text())).toEqual(['大家好'])
+    expect(all('group-sender-name').map((m) => m.text())).toEqual(['陈子墨'])
+    expect(link().raw.connect).toHaveBeenCalled()
+    expect(options[0]).toMatchObject({ query: { groupId: '30001' }, countServerDisconnect: true })
+    expect((options[0].auth as () => unknown)()).toEqual({ groupId: '30001' })
+
+    await app.tap(find('group-chat-more'))
+    await app.untilTop('/pages/create-group/group-manage?groupId=30001&ownerId=')
+  })
+
+  it('without groupId (an "id" instead) nothing loads and no connection opens', async () => {
+    await mountPage('pages/create-group/group-chat', { query: { id: 30001 }, user: ME })
+    await flushPromises()
+    expect(http.calls.filter((c) => c.path.startsWith('/social'))).toEqual([])
+    expect(link().raw.connect).not.toHaveBeenCalled()
+    expect(find('chat-title').text()).toBe('群聊')
+    expect(find('chat-subtitle').text()).toBe('0人')
+  })
+
+  it('a failed first page says so; a history body of another shape is an empty page', async () => {
+    http.on(HISTORY, { status: 500, body: { message: 'boom' } })
+    await mountPage('pages/create-group/group-chat', { query: { groupId: 30001 }, user: ME })
+    await flushPromises()
+    expect(app.toast()).toBe('获取聊天记录失败')
+    http.on(HISTORY, { body: 'not a page' })
+    await app.tap(find('chat-load-more'))
+    expect(http.calls.filter((c) => c.path === '/social/api/group_messages').map((c) => (c.data as { page: number }).page)).toEqual([1, 1])
+    expect(all('chat-message')).toHaveLength(0)
+  })
+})
+
+describe('the view', () => {
+  it('join lines on the left as "系统" with a grey pill and no read count; own statuses; the resend tap', async () => {
+    await open({ groupId: 30001, ownerId: 10001 }, [record(1, B, '他的', { read_count: 2 })])
+    link().connect()
+    link().fire('group_member_joined', { username: '王思远' })
+    await flushPromises()
+    expect(find('group-system-line').text()).toBe('王思远 加入了群聊')
+    const line = all('chat-message').at(-1)!
+    expect(line.attributes('data-self')).toBe('0')
+    expect(line.find('[data-testid="group-sender-name"]').text()).toBe('系统')
+    expect(line.find('[data-testid="group-message-read"]').exists()).toBe(false)
+    expect(all('chat-message')[0].find('[data-testid="group-message-read"]').text()).toBe('已读 2')
+
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await app.type(find('chat-input'), '我来了')
+    await app.tap(find('chat-send'))
+    const own = () => all('chat-message').find((m) => m.attributes('data-self') === '1')!
+    expect(own().find('[data-testid="group-message-status"]').text()).toBe('发送中')
+    expect(own().find('[data-testid="group-message-read"]').text()).toBe('已读 0')
+    expect(find('chat-input').element).toHaveProperty('value', '')
+    vi.advanceTimersByTime(10_000)
+    await flushPromises()
+    expect(own().find('[data-testid="group-message-resend"]').text()).toBe('失败，点击重发')
+    expect(app.toast()).toBe('发送超时，请重试')
+    await app.tap(own().find('[data-testid="group-message-resend"]'))
+    const sends = link().sent('send_group_message') as { temp_id: string; content: string }[]
+    expect(sends).toHaveLength(2)
+    expect(sends[1]).toEqual(sends[0])
+    link().fire('new_group_message', { message_id: 9, group_id: 30001, sender_id: ME.id, content: '我来了', temp_id: sends[0].temp_id, timestamp: '2024-05-06T01:10:00' })
+    await flushPromises()
+    expect(own().find('[data-testid="group-message-status"]').text()).toBe('已发送')
+    expect(all('chat-message').filter((m) => m.attributes('data-self') === '1')).toHaveLength(1)
+  })
+
+  it('while disconnected: "正在重连...", the placeholder "连接中...", a greyed send and a toast; text kept', async () => {
+    await open({ groupId: 30001 })
+    expect(find('chat-reconnecting').text()).toBe('正在重连...')
+    expect(find('chat-input').attributes('placeholder')).toBe('连接中...')
+    await app.type(find('chat-input'), '等等')
+    expect(find('chat-send').classes()).toContain('chat-composer__send--off')
+    await app.tap(find('chat-send'))
+    expect(app.toast()).toBe('连接已断开，请稍后重试')
+    expect(find('chat-input').element).toHaveProperty('value', '等等')
+    expect(find('chat-input').attributes('disabled')).toBeUndefined()
+
+    link().connect()
+    await flushPromises()
+    expect(find('chat-input').attributes('placeholder')).toBe('请输入消息内容')
+    expect(find('chat-send').classes()).not.toContain('chat-composer__send--off')
+    await app.type(find('chat-input'), '  ')
+    expect(find('chat-send').classes()).toContain('chat-composer__send--off')
+  })
+
+  it('message markup stays text; a tap on another member\'s avatar opens their profile', async () => {
+    await open({ groupId: 30001 }, [record(1, B, '<img src=x onerror="alert(1)">')])
+    expect(find('chat-message-text').text()).toBe('<img src=x onerror="alert(1)">')
+    expect(find('chat-message-text').element.children).toHaveLength(0)
+    await app.tap(find('chat-message-avatar'))
+    await app.untilTop('/pages/users-focus/otherProfile?userId=10002')
+  })
+
+  it('unload leaves the group\'s room and closes the connection', async () => {
+    await open({ groupId: 30001 })
+    link().connect()
+    await app.reset()
+    expect(link().sent('leave_group')).toEqual([{ group_id: 30001, user_id: ME.id }])
+    expect(link().raw.close).toHaveBeenCalled()
+  })
+})

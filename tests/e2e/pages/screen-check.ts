@@ -1,0 +1,50 @@
+import { expect, type Page } from '@playwright/test'
+import { topPage } from '../support/app'
+
+/**
+ * What a screen must hold at any size: nothing wider than the screen, every
+ * drawn picture loaded, no leaked debug values, and every button at least
+ * 40 px on both sides (buttons of open dialogs and sheets included).
+ */
+export async function expectTidy(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle')
+  // Pictures still on their way are not broken: wait until every one has loaded or failed.
+  const loading = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('img')].filter((img) => {
+        const r = img.getBoundingClientRect()
+        return r.width > 0 && r.bottom > 0 && r.top < window.innerHeight && !img.complete
+      }).length,
+    )
+  await expect.poll(loading).toBe(0)
+  const report = await topPage(page).evaluate((root) => {
+    const view = { w: window.innerWidth, h: window.innerHeight }
+    const shown = (el: Element) => {
+      const r = el.getBoundingClientRect()
+      const style = getComputedStyle(el)
+      return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < view.h && r.right > 0 && r.left < view.w && style.visibility !== 'hidden'
+    }
+    const layers = [root, ...document.querySelectorAll('.van-popup, .center-popup, [data-testid="tabbar"]')]
+    const all = (selector: string) => layers.flatMap((layer) => [...layer.querySelectorAll(selector)])
+    const images = all('img').filter(shown) as HTMLImageElement[]
+    const buttons = all('button, [role="button"]').filter(shown)
+    return {
+      overflow: root.scrollWidth - root.clientWidth,
+      wide: all('*')
+        .filter((el) => shown(el) && el.getBoundingClientRect().right > view.w + 1)
+        .map((el) => el.className)
+        .slice(0, 5),
+      broken: images.filter((img) => !img.complete || img.naturalWidth === 0).map((img) => img.src),
+      small: buttons
+        .map((b) => ({ b, r: b.getBoundingClientRect() }))
+        .filter(({ r }) => r.width < 40 || r.height < 40)
+        .map(({ b, r }) => `${b.textContent?.trim() || b.getAttribute('aria-label')} ${Math.round(r.width)}x${Math.round(r.height)}`),
+      text: layers.map((layer) => layer.textContent ?? '').join(' '),
+    }
+  })
+  expect(report.overflow).toBeLessThanOrEqual(0)
+  expect(report.wide).toEqual([])
+  expect(report.broken).toEqual([])
+  expect(report.small).toEqual([])
+  expect(report.text).not.toMatch(/undefined|null|NaN|\[object/)
+}
