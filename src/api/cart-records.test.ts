@@ -22,7 +22,7 @@ describe("a cart line's picture", () => {
   })
 })
 
-describe("a cart line's specification label", () => {
+describe("a cart line's variant label", () => {
   it.each([
     ['no combination: empty', { spec_combination_name: '红色 L', spec_values: { 颜色: '红色' } }, ''],
     ['the ready name first', { spec_combination_id: 7, spec_combination_name: '红色 L', spec_text: '蓝', spec_values: { a: 'x' } }, '红色 L'],

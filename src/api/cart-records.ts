@@ -1,6 +1,6 @@
 /**
  * The cart lines of the shop service, read once here: prices in fen, the
- * row's picture and its specification label worked out from the several
+ * row's picture and its variant label worked out from the several
  * forms the service writes them in, ids checked before they can reach an
  * address. Lines without a usable id are left out (they could be neither
  * changed nor removed).
@@ -26,7 +26,7 @@ export interface CartLine {
   sale_price: Fen | null
   original_price: Fen | null
   item_total: Fen | null
-  /** null for a product without specifications. */
+  /** null for a product without variants. */
   spec_combination_id: ShopId | null
   spec_combination_name: string
   spec_text: string
@@ -35,7 +35,7 @@ export interface CartLine {
   spec_combination_data: JsonRecord | null
   /** The row's picture ("" when none: the row shows the placeholder). */
   picture: string
-  /** The specification label ("" for a line without a combination). */
+  /** The variant label ("" for a line without a combination). */
   label: string
 }
 
@@ -93,7 +93,7 @@ function valuesLabel(values: unknown): string {
 }
 
 /**
- * The line's specification label: "" without a combination; else its ready
+ * The line's variant label: "" without a combination; else its ready
  * name, its text, its values (or those of `spec_combination_data`), and at
  * last "规格: " with the combination's id.
  */

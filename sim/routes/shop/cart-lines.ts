@@ -9,7 +9,7 @@
 //
 // Lines travel the way the service writes them: prices as the product
 // carries them (numbers or yuan texts), `item_total` a number, pictures in
-// the product's own forms, and the specification label in one of three
+// the product's own forms, and the variant label in one of three
 // forms by line (a ready `spec_combination_name`; `spec_values` only; or
 // `spec_combination_data.spec_values` as JSON text), so every reading of the
 // client is exercised.

@@ -39,7 +39,7 @@ describe('opening the re-pick', () => {
     expect(state).toMatchObject({ choice: { 颜色: '珊瑚红', 套装: '两杯' }, label: '珊瑚红 两杯', price: 19900, stock: 12, picture: 'https://cdn.test/coral.png' })
   })
 
-  it("a product without specifications: '默认规格', the line's price and stock, confirmed with the quantity alone", () => {
+  it("a product without variants: '默认规格', the line's price and stock, confirmed with the quantity alone", () => {
     const state = startRepick(line({ spec_combination_id: 3 }), product({ has_specs: false, specs: [{ name: '颜色', values: ['红'] }] }))
     expect(state).toMatchObject({ choice: {}, label: '默认规格', price: 14000, stock: 3 })
     expect(canConfirmRepick(state)).toBe(true)

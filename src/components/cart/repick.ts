@@ -1,5 +1,5 @@
 /**
- * Picking another specification for a cart line: the sheet's state, as
+ * Picking another variant for a cart line: the sheet's state, as
  * plain functions of the line and the product.
  *
  * The sheet opens on the line's own combination (its values, price and
@@ -13,7 +13,7 @@ import type { CartLine } from '@/api/cart-records'
 import type { CartLineChange } from '@/api/cart'
 import type { ProductRecord, SpecCombination } from '@/api/shop-records'
 import { effectivePrice, lineTotal, type Fen } from '@/utils/money'
-import { choiceText, defaultChoice, findMatchingCombination, hasSpecDimensions, isChoiceComplete, isSpecDisabled, withSpec, type SpecChoice } from '@/components/product/spec-choice'
+import { choiceText, defaultChoice, findMatchingCombination, hasSpecDimensions, isChoiceComplete, isSpecDisabled, withSpec, type SpecChoice } from '@/components/product/variant-choice'
 
 export const REPICK_TEXTS = {
   incomplete: '请选择完整规格',

@@ -11,7 +11,7 @@ import { setStorageSync } from '@/platform'
 import { DIRECT_BUY_ORDER_KEY } from '@/constants/storage-keys'
 import type { ShopId } from '@/api/shop-records'
 import { toYuan } from '@/utils/money'
-import { choiceText } from './spec-choice'
+import { choiceText } from './variant-choice'
 import { currentImage, displayOriginalPrice, displayPrice, type PurchaseState } from './purchase-rules'
 
 export interface DirectBuyOrder {

@@ -18,7 +18,7 @@ import {
   validateQuantity,
   type PurchaseState,
 } from './purchase-rules'
-import { canConfirm, choiceText, defaultChoice, findMatchingCombination, isSpecDisabled, withSpec } from './spec-choice'
+import { canConfirm, choiceText, defaultChoice, findMatchingCombination, isSpecDisabled, withSpec } from './variant-choice'
 
 const product = (fields: Partial<ProductRecord> = {}): ProductRecord => ({ ...readProduct({ id: 7, name: '茶壶' })!, ...fields })
 const variant = (fields: Partial<SpecCombination> = {}): SpecCombination => ({

@@ -7,7 +7,7 @@
 import { mainPicture, type ProductRecord, type SpecCombination } from '@/api/shop-records'
 import type { Fen } from '@/utils/money'
 import { GROUP_TEXTS, type GroupPricing } from './group-buy'
-import { canConfirm, hasSpecDimensions, isChoiceComplete, type SpecChoice } from './spec-choice'
+import { canConfirm, hasSpecDimensions, isChoiceComplete, type SpecChoice } from './variant-choice'
 
 export const DEFAULT_PRODUCT_PICTURE = '/static/default-product.png'
 

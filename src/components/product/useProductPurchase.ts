@@ -31,7 +31,7 @@ import {
   type PurchaseState,
   type Refusal,
 } from './purchase-rules'
-import { canConfirm, choiceText, defaultChoice, findMatchingCombination, hasSpecDimensions, isSpecDisabled, withSpec, type SpecChoice } from './spec-choice'
+import { canConfirm, choiceText, defaultChoice, findMatchingCombination, hasSpecDimensions, isSpecDisabled, withSpec, type SpecChoice } from './variant-choice'
 import type { SpecChipGroup } from './SpecSheet.vue'
 
 export const GROUP_SIGN_IN_TEXT = '登录后可按团购价购买'

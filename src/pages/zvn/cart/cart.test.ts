@@ -266,7 +266,7 @@ describe('removing a line', () => {
   })
 })
 
-describe('picking another specification', () => {
+describe('picking another variant', () => {
   const product = {
     id: 101,
     name: '陶瓷马克杯',
