@@ -72,10 +72,44 @@ function vueI18nNamespacePlugin(): Plugin {
   }
 }
 
+/**
+ * The start-up chunk holds only what runs before the first render, so nearly
+ * every function in it is called at once. V8's compile hint for the whole file
+ * has those functions compiled while the script streams in, off the main
+ * thread, instead of one by one at their first call. The hint counts only on
+ * the file's first line, so it is put there last, after minification (which
+ * drops comments) and after the preload table vite puts at the top.
+ */
+function compileHintPlugin(): Plugin {
+  const hint = '//# allFunctionsCalledOnLoad'
+  return {
+    name: 'zorvane-compile-hint',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry) continue
+          chunk.code = `${hint}\n${chunk.code}`
+          // One line more at the top: the mapped lines move down by one, in the
+          // chunk's map and in the map file made from it already.
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`
+          const mapFile = bundle[`${chunk.fileName}.map`]
+          if (mapFile?.type === 'asset' && typeof mapFile.source === 'string') {
+            const map = JSON.parse(mapFile.source) as { mappings: string }
+            mapFile.source = JSON.stringify({ ...map, mappings: `;${map.mappings}` })
+          }
+        }
+      },
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   return {
-    plugins: [vue(), cspPlugin(env), vueI18nNamespacePlugin()],
+    plugins: [vue(), cspPlugin(env), vueI18nNamespacePlugin(), compileHintPlugin()],
     define: {
       // vue-i18n runs in composition mode only and without devtools.
       __VUE_I18N_LEGACY_API__: 'false',

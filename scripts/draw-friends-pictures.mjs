@@ -2,81 +2,57 @@
 // visitor and view lists, the no-result picture and the default group
 // picture) on a canvas in Debian's chromium and writes them under public/static/.
 // Run once with `node scripts/draw-friends-pictures.mjs`; the pictures are committed.
-import { writePictures } from './lib/canvas-pictures.mjs'
+import { emptyPicture, writePictures } from './lib/canvas-pictures.mjs'
 
 const PICTURES = [
-  {
-    file: 'images/empty-visitor.png',
-    w: 280,
-    h: 280,
-    draw: (ctx) => {
-      ctx.fillStyle = '#f1f2f5'
+  emptyPicture('images/empty-visitor.png', (ctx) => {
+    // a door, half open
+    ctx.fillStyle = '#e2e4ea'
+    ctx.fillRect(86, 62, 108, 172)
+    ctx.fillStyle = '#ffd3db'
+    ctx.beginPath()
+    ctx.moveTo(96, 72)
+    ctx.lineTo(160, 84)
+    ctx.lineTo(160, 226)
+    ctx.lineTo(96, 234)
+    ctx.closePath()
+    ctx.fill()
+    ctx.fillStyle = '#ff8aa0'
+    ctx.beginPath()
+    ctx.arc(148, 154, 6, 0, Math.PI * 2)
+    ctx.fill()
+    // footprints
+    ctx.fillStyle = '#d0d3db'
+    for (const [x, y] of [[206, 214], [222, 196], [214, 176]]) {
       ctx.beginPath()
-      ctx.ellipse(140, 238, 96, 14, 0, 0, Math.PI * 2)
+      ctx.ellipse(x, y, 6, 10, 0.4, 0, Math.PI * 2)
       ctx.fill()
-      // a door, half open
-      ctx.fillStyle = '#e2e4ea'
-      ctx.fillRect(86, 62, 108, 172)
-      ctx.fillStyle = '#ffd3db'
-      ctx.beginPath()
-      ctx.moveTo(96, 72)
-      ctx.lineTo(160, 84)
-      ctx.lineTo(160, 226)
-      ctx.lineTo(96, 234)
-      ctx.closePath()
-      ctx.fill()
-      ctx.fillStyle = '#ff8aa0'
-      ctx.beginPath()
-      ctx.arc(148, 154, 6, 0, Math.PI * 2)
-      ctx.fill()
-      // footprints
-      ctx.fillStyle = '#d0d3db'
-      for (const [x, y] of [[206, 214], [222, 196], [214, 176]]) {
-        ctx.beginPath()
-        ctx.ellipse(x, y, 6, 10, 0.4, 0, Math.PI * 2)
-        ctx.fill()
-      }
-    },
-  },
-  {
-    file: 'images/empty-view.png',
-    w: 280,
-    h: 280,
-    draw: (ctx) => {
-      ctx.fillStyle = '#f1f2f5'
-      ctx.beginPath()
-      ctx.ellipse(140, 238, 96, 14, 0, 0, Math.PI * 2)
-      ctx.fill()
-      // an eye
-      ctx.fillStyle = '#e2e4ea'
-      ctx.beginPath()
-      ctx.moveTo(52, 140)
-      ctx.quadraticCurveTo(140, 50, 228, 140)
-      ctx.quadraticCurveTo(140, 230, 52, 140)
-      ctx.fill()
-      ctx.fillStyle = '#ffd3db'
-      ctx.beginPath()
-      ctx.arc(140, 140, 40, 0, Math.PI * 2)
-      ctx.fill()
-      ctx.fillStyle = '#ff8aa0'
-      ctx.beginPath()
-      ctx.arc(140, 140, 18, 0, Math.PI * 2)
-      ctx.fill()
-      ctx.fillStyle = '#fff'
-      ctx.beginPath()
-      ctx.arc(148, 130, 6, 0, Math.PI * 2)
-      ctx.fill()
-    },
-  },
-  {
-    file: 'images/no-result.png',
-    w: 240,
-    h: 240,
-    draw: (ctx) => {
-      ctx.fillStyle = '#f1f2f5'
-      ctx.beginPath()
-      ctx.ellipse(120, 204, 84, 12, 0, 0, Math.PI * 2)
-      ctx.fill()
+    }
+  }),
+  emptyPicture('images/empty-view.png', (ctx) => {
+    // an eye
+    ctx.fillStyle = '#e2e4ea'
+    ctx.beginPath()
+    ctx.moveTo(52, 140)
+    ctx.quadraticCurveTo(140, 50, 228, 140)
+    ctx.quadraticCurveTo(140, 230, 52, 140)
+    ctx.fill()
+    ctx.fillStyle = '#ffd3db'
+    ctx.beginPath()
+    ctx.arc(140, 140, 40, 0, Math.PI * 2)
+    ctx.fill()
+    ctx.fillStyle = '#ff8aa0'
+    ctx.beginPath()
+    ctx.arc(140, 140, 18, 0, Math.PI * 2)
+    ctx.fill()
+    ctx.fillStyle = '#fff'
+    ctx.beginPath()
+    ctx.arc(148, 130, 6, 0, Math.PI * 2)
+    ctx.fill()
+  }),
+  emptyPicture(
+    'images/no-result.png',
+    (ctx) => {
       // a magnifier
       ctx.strokeStyle = '#d0d3db'
       ctx.lineWidth = 14
@@ -99,7 +75,8 @@ const PICTURES = [
       ctx.textBaseline = 'middle'
       ctx.fillText('?', 104, 102)
     },
-  },
+    240,
+  ),
   {
     file: 'mine-icons/group-default.png',
     w: 160,

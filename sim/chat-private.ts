@@ -10,7 +10,8 @@
 // - history pages newest first, at `target_message_id` when asked;
 // - reading a conversation marks the other member's messages read.
 //
-// Blocks and the `temp_id` registry are kept per state and emptied on reset.
+// Blocks, do-not-disturb flags and the `temp_id` registry are kept per state
+// and emptied on reset.
 
 import { findPrivateConversation, HISTORY_PAGE_SIZE, messagesOf, readDraft, storeMessage } from './chat-state.ts'
 
@@ -32,6 +33,8 @@ type PrivateConversation = Conversation & { type: 'private' }
 interface PrivateExtras {
   /** "<blocker>:<blocked>" */
   blocks: Set<string>
+  /** "<conversation>:<user>": the user's do-not-disturb is on for the conversation */
+  quiet: Set<string>
   /** "<conversation>:<sender>:<temp_id>" → message id */
   sent: Map<string, number>
 }
@@ -41,7 +44,7 @@ const extras = new WeakMap<SimState, PrivateExtras>()
 function extrasOf(state: SimState): PrivateExtras {
   let x = extras.get(state)
   if (!x) {
-    x = { blocks: new Set(), sent: new Map() }
+    x = { blocks: new Set(), quiet: new Set(), sent: new Map() }
     extras.set(state, x)
   }
   return x
@@ -49,7 +52,7 @@ function extrasOf(state: SimState): PrivateExtras {
 
 /** Forgets blocks and sent temporary ids (on every reset). */
 export function resetPrivateChat(state: SimState): void {
-  extras.set(state, { blocks: new Set(), sent: new Map() })
+  extras.set(state, { blocks: new Set(), quiet: new Set(), sent: new Map() })
 }
 
 // ---- conversations ----------------------------------------------------------
@@ -88,6 +91,16 @@ export function setBlocked(state: SimState, blocker: number, blocked: number, on
 }
 
 export const hasBlocked = (state: SimState, blocker: number, blocked: number) => extrasOf(state).blocks.has(`${blocker}:${blocked}`)
+
+// ---- do-not-disturb ----------------------------------------------------------
+
+export function setDoNotDisturb(state: SimState, conversationId: string, user: number, on: boolean): void {
+  const key = `${conversationId}:${user}`
+  if (on) extrasOf(state).quiet.add(key)
+  else extrasOf(state).quiet.delete(key)
+}
+
+export const isDoNotDisturb = (state: SimState, conversationId: string, user: number) => extrasOf(state).quiet.has(`${conversationId}:${user}`)
 
 // ---- sending ----------------------------------------------------------------
 

@@ -160,9 +160,11 @@ function forwardOrigin(v: unknown): ForwardOrigin | null {
     content: rawText(v.content),
     message_type: rawText(v.message_type),
     file_url: urlOrNull(v.file_url),
-    original_conversation_id: idOf(v.original_conversation_id) ?? '',
-    original_conversation_name: rawText(v.original_conversation_name),
     forward_time: rawText(v.forward_time),
+    // A forward out of a group names the group; one out of a private chat its conversation.
+    ...(v.original_group_id !== undefined
+      ? { original_group_id: idOf(v.original_group_id) ?? '', original_group_name: rawText(v.original_group_name) }
+      : { original_conversation_id: idOf(v.original_conversation_id) ?? '', original_conversation_name: rawText(v.original_conversation_name) }),
   }
 }
 

@@ -37,6 +37,8 @@ export interface SeedCoupon {
   is_new_user_only?: boolean
   is_merchant_new_user_only?: boolean
   remaining_quantity?: number
+  /** one of today's flash-sale coupons */
+  flash_sale?: boolean
 }
 
 /** One coupon a buyer holds: 1 usable, 2 spent. */
@@ -77,6 +79,25 @@ export const SEED_COUPONS: readonly SeedCoupon[] = [
   { id: 609, name: '自营满99减10', coupon_type: 2, discount_type: 1, discount_amount: 10, min_amount: 99, start_days: -7, expire_days: 14, shop_id: 10 },
   { id: 610, name: '山野茶舍全场立减2', coupon_type: 2, discount_type: 1, discount_amount: 2, start_days: -7, expire_days: 14, shop_id: 8, use_scope: 1 },
   { id: 611, name: '小满文具专享券', coupon_type: 3, discount_type: 1, discount_amount: 4, min_amount: 20, start_days: -7, expire_days: 14, shop_id: 11 },
+]
+
+/**
+ * Coupons of the coupon centre that nobody holds yet: platform, shop,
+ * product and category coupons, members' and new buyers' coupons, today's
+ * flash sale (one with few copies left, one sold out, one a shop coupon, one
+ * product coupon that also stands in the list).
+ */
+export const CENTRE_COUPONS: readonly SeedCoupon[] = [
+  { id: 701, name: '限时满100减15', description: '今日限时抢', coupon_type: 1, discount_type: 1, discount_amount: 15, min_amount: 100, start_days: -1, expire_days: 7, remaining_quantity: 50, flash_sale: true },
+  { id: 702, name: '限时8.5折券', description: '全场可用', coupon_type: 1, discount_type: 2, discount_amount: 8.5, start_days: -1, expire_days: 7, remaining_quantity: 5, flash_sale: true },
+  { id: 703, name: '限时无门槛5元', coupon_type: 1, discount_type: 1, discount_amount: 5, start_days: -1, expire_days: 7, remaining_quantity: 0, flash_sale: true },
+  { id: 704, name: '山野茶舍马克杯立减8', description: '指定马克杯可用', coupon_type: 2, discount_type: 1, discount_amount: 8, min_amount: 20, start_days: -1, expire_days: 14, shop_id: 8, use_scope: 4, product_limit: 1, product_ids: '101,103', products: [101, 103], remaining_quantity: 30, flash_sale: true },
+  { id: 705, name: '栖木家居杯具满60减10', coupon_type: 2, discount_type: 1, discount_amount: 10, min_amount: 60, start_days: -1, expire_days: 14, shop_id: 9, use_scope: 3, category_limit: 1, category_id: 21, category_name: '杯具', remaining_quantity: 120 },
+  { id: 706, name: '会员专享满200减30', coupon_type: 1, discount_type: 1, discount_amount: 30, min_amount: 200, start_days: -1, expire_days: 30, is_vip_only: true, remaining_quantity: 20 },
+  { id: 707, name: '新人专享立减10', coupon_type: 1, discount_type: 1, discount_amount: 10, start_days: -1, expire_days: 30, is_new_user_only: true },
+  { id: 708, name: '山野茶舍满80减12', coupon_type: 2, discount_type: 1, discount_amount: 12, min_amount: 80, start_days: -1, expire_days: 14, shop_id: 8, remaining_quantity: 3, flash_sale: true },
+  { id: 709, name: '平台满50减4', coupon_type: 1, discount_type: 1, discount_amount: 4, min_amount: 50, start_days: -1, expire_days: 20, remaining_quantity: 500 },
+  { id: 710, name: '自营店满199减20', coupon_type: 2, discount_type: 1, discount_amount: 20, min_amount: 199, start_days: -1, expire_days: 20, shop_id: 10, remaining_quantity: 60 },
 ]
 
 const HOLDINGS: Record<number, { coupons: number[]; spent?: number[] }> = {

@@ -18,6 +18,7 @@ import { avatarOf, maySeeVideo } from './social.ts'
 import type { SimState } from './state.ts'
 import { zonelessUtc } from './chat-state.ts'
 import { SEED_MOMENTS, type SeedMoment } from './moments-seed.ts'
+import { activitySummary } from './routes/core/activities.ts'
 
 export interface StoredComment {
   id: number
@@ -217,6 +218,8 @@ export function momentRecord(ctx: SimContext, viewerId: number, m: StoredMoment)
   const { state } = ctx
   const author = state.findUser(m.authorId)
   const media = (ref: string) => mediaUrl(ctx, ref)
+  // A shared activity shows its organiser, place and times as the activity has them now.
+  const shared = m.activityId === null ? null : activitySummary(state, m.activityId)
   return {
     id: m.id,
     author_id: m.authorId,
@@ -234,10 +237,10 @@ export function momentRecord(ctx: SimContext, viewerId: number, m: StoredMoment)
     page_id: m.pageId,
     activity_id: m.activityId,
     video_id: m.videoId,
-    activity_organizer: m.activityOrganizer,
-    activity_location: m.activityLocation,
-    start_time: m.startTime,
-    end_time: m.endTime,
+    activity_organizer: m.activityOrganizer || shared?.organizer || '',
+    activity_location: m.activityLocation || shared?.location || '',
+    start_time: m.startTime || shared?.start_time || '',
+    end_time: m.endTime || shared?.end_time || '',
     location_name: m.locationName,
     likes: m.likes.length,
     is_liked: m.likes.some((l) => l.userId === viewerId),

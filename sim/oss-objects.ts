@@ -28,6 +28,7 @@ const TYPES_BY_EXTENSION: Readonly<Record<string, string>> = Object.freeze({
   webm: 'video/webm',
   mp3: 'audio/mpeg',
   m4a: 'audio/mp4',
+  ogg: 'audio/ogg',
   aac: 'audio/aac',
   wav: 'audio/wav',
   pdf: 'application/pdf',
@@ -101,9 +102,31 @@ export function sendBytes(
   return reply.code(200).send(body)
 }
 
+/**
+ * Whether an object of this type may be shown in place: pictures, videos
+ * and voice clips. Anything else (documents, archives, HTML, SVG, which can
+ * carry script) is sent as an attachment, so a browser saves it instead of
+ * rendering it.
+ */
+export function servedInline(contentType: string): boolean {
+  const type = contentType.split(';')[0].trim().toLowerCase()
+  if (type === 'image/svg+xml') return false
+  return /^(image|video|audio)\/[a-z0-9.+-]+$/.test(type)
+}
+
+/** The Content-Disposition of an attachment named after the key's last segment (ASCII fallback and UTF-8 name). */
+export function attachmentDisposition(key: string): string {
+  const name = key.slice(key.lastIndexOf('/') + 1) || 'file'
+  const ascii = name.replace(/[^\x20-\x7e]|["\\]/g, '_')
+  return `attachment; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(name)}`
+}
+
 /** Sends a stored object (with its etag and time), whole or the byte range asked for. */
 export function sendObject(request: FastifyRequest, reply: FastifyReply, object: StoredObject, headers: Record<string, string> = {}): FastifyReply {
   reply.header('etag', object.etag)
   reply.header('last-modified', new Date(object.lastModified).toUTCString())
+  // The type is the uploader's word: never let a browser guess a more dangerous one.
+  reply.header('x-content-type-options', 'nosniff')
+  if (!servedInline(object.contentType)) reply.header('content-disposition', attachmentDisposition(object.key))
   return sendBytes(request, reply, object.body, object.contentType, headers)
 }

@@ -1,5 +1,5 @@
-// Products of the seed made for the product detail page, and the buyers'
-// group buys that open it in group-buy mode.
+// Products of the seed made for the product detail page (the buyers' group
+// buys that open it in group-buy mode are in group-buy-state.ts).
 //
 // - 201 a tea set with two videos, six pictures, variants colour × set with
 //   their own stock, pictures and prices (one combination is not offered,
@@ -114,36 +114,4 @@ export function detailProducts(cdn: string): SeedProduct[] {
     created_minutes_ago: 21_000,
   }
   return [teaSet, cup]
-}
-
-/** One group of a buyer, as "/api/group-buy/my-groups" lists it. */
-export interface SeedGroupBuy {
-  id: number
-  user_id: number
-  group_id: number
-  coupon_id: number
-  product_id: number
-  coupon_name: string
-  shop_name: string
-  image_url: string
-  group_price: number
-  original_price: number
-  current_count: number
-  target_count: number
-  /** 1 open, 2 completed, 3 failed */
-  status: 1 | 2 | 3
-  is_leader: boolean
-  can_use: boolean
-  created_minutes_ago: number
-}
-
-export function groupBuys(cdn: string): SeedGroupBuy[] {
-  const picture = (name: string) => `${cdn}/shop/products/${name}.svg`
-  const base = { user_id: 10001, shop_name: '山野茶舍', is_leader: true, can_use: true }
-  return [
-    { ...base, id: 1, group_id: 30, coupon_id: 7, product_id: 202, coupon_name: '青瓷品茗小盏 3人团', image_url: picture('mug-sage'), group_price: 69.9, original_price: 89, current_count: 3, target_count: 3, status: 2, created_minutes_ago: 3000 },
-    { ...base, id: 2, group_id: 31, coupon_id: 8, product_id: 201, coupon_name: '旅行茶具 2人团', image_url: picture('teapot-coral'), group_price: 159, original_price: 199, current_count: 2, target_count: 2, status: 2, created_minutes_ago: 1500 },
-    { ...base, id: 3, group_id: 32, coupon_id: 8, product_id: 201, coupon_name: '旅行茶具 2人团', image_url: picture('teapot-mist'), group_price: 159, original_price: 199, current_count: 1, target_count: 2, status: 1, is_leader: false, can_use: false, created_minutes_ago: 60 },
-    { ...base, id: 4, user_id: 10002, group_id: 40, coupon_id: 7, product_id: 202, coupon_name: '青瓷品茗小盏 3人团', image_url: picture('mug-sage'), group_price: 69.9, original_price: 89, current_count: 3, target_count: 3, status: 2, created_minutes_ago: 4000 },
-  ]
 }

@@ -5,6 +5,8 @@
 //
 //   shopPicture('/shop/products/mug-mist.svg')   → SVG text (or null: not a shop picture)
 
+import { hash, svg } from './svg-pictures.ts'
+
 export const PRODUCT_KINDS = [
   'mug',
   'tumbler',
@@ -39,16 +41,6 @@ export const COLOURWAYS = {
 export type Colourway = keyof typeof COLOURWAYS
 
 const GROUNDS = ['#f5f1ec', '#eef2f6', '#f2f4ef', '#f7f0f2', '#f1f0f6']
-
-function hash(text: string): number {
-  let h = 2166136261
-  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619)
-  return h >>> 0
-}
-
-function svg(width: number, height: number, body: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`
-}
 
 const defs = (id: string, ground: string) =>
   `<defs><radialGradient id="g${id}" cx="50%" cy="38%" r="75%"><stop offset="0" stop-color="#ffffff"/><stop offset="1" stop-color="${ground}"/></radialGradient>` +

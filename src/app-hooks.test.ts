@@ -4,6 +4,7 @@ import AppRuntime from '@/platform/components/app-runtime.vue'
 import { runtime } from '@/platform/runtime/page-runtime'
 import { startApp } from '@/platform/runtime/app-lifecycle'
 import * as storage from '@/platform/storage'
+import * as device from '@/platform/device'
 import { createAppStore } from '@/store'
 import { createAppHooks } from './app-hooks'
 
@@ -93,5 +94,16 @@ describe('app launch and show', () => {
     expect(onHide).toHaveBeenCalledOnce()
     expect(onShow).toHaveBeenCalledOnce()
     app.stop()
+  })
+})
+
+describe('the screen orientation', () => {
+  it('is locked to portrait once the app is idle, not on the way to the first render', async () => {
+    vi.useFakeTimers()
+    const lock = vi.spyOn(device, 'setScreenOrientation').mockResolvedValue(true)
+    await createAppHooks(createAppStore()).onLaunch?.({ path: 'pages/tabbar/index/index', query: {}, scene: 1001 })
+    expect(lock).not.toHaveBeenCalled()
+    vi.runAllTimers()
+    expect(lock).toHaveBeenCalledWith('portrait-primary')
   })
 })

@@ -4,6 +4,7 @@
  */
 import type { Store } from 'vuex'
 import { setScreenOrientation, setStorageSync, type AppHooks, type LaunchOptions } from '@/platform'
+import { whenIdle } from '@/platform/runtime/idle'
 import { WECHAT_PAY_RESULT_KEY } from '@/constants/storage-keys'
 import type { RootState } from '@/store'
 
@@ -22,7 +23,9 @@ function keepMiniProgramResult(options: Partial<LaunchOptions> | undefined, logL
 export function createAppHooks(store: Store<RootState>): AppHooks {
   return {
     async onLaunch(options) {
-      void setScreenOrientation('portrait-primary')
+      // The lock is slow to refuse where it is not allowed (most browsers): it waits
+      // for an idle moment instead of delaying the first render.
+      whenIdle(() => void setScreenOrientation('portrait-primary'))
       // Returns at once: a token refresh it starts runs on unawaited.
       await store.dispatch('user/initializeAuth')
       keepMiniProgramResult(options, 'App接收到小程序返回参数:')

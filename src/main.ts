@@ -48,4 +48,7 @@ async function boot() {
   }
 }
 
-void boot()
+// Start-up runs outside the module's top-level code: a stack trace taken meanwhile (a console line
+// while developer tools are open, an error report) then never includes the whole bundle's
+// top-level frame, whose source positions V8 can only get by parsing the whole bundle again.
+void Promise.resolve().then(boot)

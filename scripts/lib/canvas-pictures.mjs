@@ -12,6 +12,8 @@ import { CHROMIUM_ARGS, findChromium } from '../find-chromium.mjs'
  * @property {string} [type] "image/png" (default) or "image/jpeg"
  * @property {(ctx: CanvasRenderingContext2D, w: number, h: number, shared: unknown, args: object) => void} draw
  *   runs in the page: it sees only its arguments
+ * @property {(ctx: CanvasRenderingContext2D, w: number, h: number, shared: unknown, args: object) => void} [ground]
+ *   drawn before `draw`, in the same way (see `emptyPicture`)
  * @property {object} [args]
  */
 
@@ -30,16 +32,23 @@ export async function writePictures(pictures, { shared, font } = {}) {
       const w = picture.w ?? 64
       const h = picture.h ?? 64
       const dataUrl = await page.evaluate(
-        async ({ w, h, type, source, shared, args }) => {
+        async ({ w, h, type, sources, shared, args }) => {
           await document.fonts.ready
           const canvas = document.createElement('canvas')
           canvas.width = w
           canvas.height = h
-          const draw = new Function(`return (${source})`)()
-          draw(canvas.getContext('2d'), w, h, shared, args)
+          const ctx = canvas.getContext('2d')
+          for (const source of sources) new Function(`return (${source})`)()(ctx, w, h, shared, args)
           return canvas.toDataURL(type, 0.86)
         },
-        { w, h, type: picture.type ?? 'image/png', source: picture.draw.toString(), shared: shared ?? null, args: picture.args ?? {} },
+        {
+          w,
+          h,
+          type: picture.type ?? 'image/png',
+          sources: [picture.ground, picture.draw].filter(Boolean).map((f) => f.toString()),
+          shared: shared ?? null,
+          args: picture.args ?? {},
+        },
       )
       const target = new URL(picture.file, out)
       mkdirSync(new URL('.', target), { recursive: true })
@@ -50,6 +59,21 @@ export async function writePictures(pictures, { shared, font } = {}) {
     await browser.close()
   }
 }
+
+/** The soft floor shadow under the motif of an empty-state picture (a `ground` for writePictures). */
+export function floorShadow(ctx, w, h) {
+  ctx.fillStyle = '#f1f2f5'
+  ctx.beginPath()
+  ctx.ellipse(w / 2, (h * 17) / 20, (w * 3) / 10 + 12, h / 20, 0, 0, Math.PI * 2)
+  ctx.fill()
+}
+
+/**
+ * An empty-state picture of the app's one look: `size` square, the floor
+ * shadow, then `draw` (the motif, in the light greys and pinks of the other
+ * empty pictures; no words on it).
+ */
+export const emptyPicture = (file, draw, size = 280) => ({ file, w: size, h: size, ground: floorShadow, draw })
 
 /** A round default avatar: a disc of `bg` with head and shoulders in `figure` (a `draw` for writePictures). */
 export function roundAvatar(ctx, w, h, _shared, { bg, figure }) {

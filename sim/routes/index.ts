@@ -22,11 +22,16 @@ import coreNotificationSettings from './core/notification-settings.ts'
 import coreOss from './core/oss.ts'
 import coreProviders from './core/providers.ts'
 import coreSearch from './core/search.ts'
+import coreMessageSearch from './core/message-search.ts'
+import coreReports, { reportsControl } from './core/reports.ts'
+import shopSessionSearch from './shop/session-search.ts'
 import coreThirdPartyBinding from './core/third-party-binding.ts'
 import coreVisitors from './core/visitors.ts'
+import coreChatSettings from './core/chat-settings.ts'
 import ossStore from './oss/store.ts'
 import shopQrcode from './shop/qrcode.ts'
 import { shopModules } from './shop/index.ts'
+import { enterpriseModules } from './shop/enterprise.ts'
 import socialCommunity, { communityControl, communityCore, communityShop } from './social/community.ts'
 import socialConversationLists from './social/conversation-lists.ts'
 import socialConversations from './social/conversations.ts'
@@ -57,6 +62,7 @@ export const routeModules: readonly RouteModule[] = [
   coreFeatureSwitches,
   coreProviders,
   coreVisitors,
+  coreChatSettings,
   coreOss,
   ossStore,
   cdnObjects,
@@ -83,6 +89,10 @@ export const routeModules: readonly RouteModule[] = [
   socialGroupManage,
   socialJoinRequests,
   socialGroupQrcode,
+  coreMessageSearch,
+  coreReports,
+  reportsControl,
+  shopSessionSearch,
   controlGroupChat,
   controlSockets,
   socialConversations,
@@ -94,6 +104,7 @@ export const routeModules: readonly RouteModule[] = [
   communityControl,
   coreActivities,
   ...shopModules,
+  ...enterpriseModules,
 ]
 
 /** Everything a reset runs after the users are back: the chat state, then each module's own collections. */

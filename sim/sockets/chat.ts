@@ -134,6 +134,9 @@ export function createChatHandlers(state: SimState, hub: SocketHub) {
       if (!message) return refused('消息不存在')
       if (message.senderId !== me.id) return refused('只能删除自己的消息')
       removeMessage(state, message)
+      // Both members hear it, on every socket of theirs, so each open page drops the bubble.
+      const deleted = { conversation_id: wireId(conversation.id), message_id: message.id }
+      for (const member of conversation.members) hub.notify(rooms.user(member), ChatServerEvent.messageDeleted, deleted)
       return done({ message_id: message.id, conversation_id: conversation.id })
     },
 

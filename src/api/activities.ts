@@ -19,7 +19,17 @@ export interface ActivityCreator {
   avatar: string
 }
 
-export interface ActivityRecord {
+/** Who holds an activity, what kind it is, where and when: the facts a card, a detail page and a share text show. */
+export interface ActivityFacts {
+  organizer: string
+  sponsor: string
+  type: string
+  location: string
+  start_time: string
+  end_time: string
+}
+
+export interface ActivityRecord extends ActivityFacts {
   id: ActivityId
   creator: ActivityCreator | null
   created_at: string
@@ -31,12 +41,6 @@ export interface ActivityRecord {
   total_quota: number
   cover: string
   title: string
-  organizer: string
-  sponsor: string
-  type: string
-  location: string
-  start_time: string
-  end_time: string
   contact_name: string
   contact_phone: string
   description: string
@@ -75,7 +79,13 @@ function readCreator(raw: unknown): ActivityCreator | null {
 export function readActivity(raw: unknown): ActivityRecord | undefined {
   if (!isRecord(raw)) return undefined
   const id = asId(raw.id)
-  if (id === undefined) return undefined
+  return id === undefined ? undefined : activityFields(raw, id)
+}
+
+/** The record a page shows before (or without) a loaded activity: no id, every field empty. */
+export const emptyActivity = (): ActivityRecord => activityFields({}, '')
+
+function activityFields(raw: Record<string, unknown>, id: ActivityId): ActivityRecord {
   return {
     id,
     creator: readCreator(raw.creator),
@@ -147,6 +157,13 @@ export async function fetchActivity(id: ActivityId): Promise<ActivityAnswer<Acti
 
 export async function cancelActivityCall(id: ActivityId): Promise<ActivityAnswer<null>> {
   const res = await send({ url: `/api/activity/cancel/${encodeURIComponent(String(id))}`, method: 'PUT', data: {} }, '取消活动失败:')
+  if (!res) return FAILED
+  return res.status === 200 ? { ok: true, data: null } : refused(res)
+}
+
+/** Publishes an activity; HTTP 200 counts as published whatever the body holds. */
+export async function createActivity(body: object): Promise<ActivityAnswer<null>> {
+  const res = await send({ url: '/api/activity/create', method: 'POST', data: body }, '发布活动失败:')
   if (!res) return FAILED
   return res.status === 200 ? { ok: true, data: null } : refused(res)
 }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createAppStore } from '@/store'
 import { activeServer, bindStore } from '@/utils/request'
 import { fakeHttp } from '@/test-support/fake-http'
-import { chatApi, readCreateConversation, readHistoryAnswer } from './chat'
+import { chatApi, readBlockedState, readChatSettings, readCreateConversation, readHistoryAnswer, readOtherUser } from './chat'
 
 const http = fakeHttp()
 
@@ -58,5 +58,22 @@ describe('calls', () => {
       method === 'GET' ? {} : data,
     ])
     if (method === 'GET') expect(http.only().data).toEqual(data)
+  })
+})
+
+describe('the conversation settings answers', () => {
+  it.each([
+    ['data', 200, { data: { id: 5, username: '郭子涵', avatar: 'https://cdn/a.png' } }, { id: '5', username: '郭子涵', avatar: 'https://cdn/a.png' }],
+    ['the body itself, user_id', 200, { user_id: '6', username: 7 }, { id: '6', username: '', avatar: '' }],
+    ['a refusal', 403, { data: { id: 5 } }, null],
+    ['no body', 200, null, null],
+  ])('other user from %s', (_name, status, body, expected) => expect(readOtherUser(status, body)).toEqual(expected))
+
+  it('reads the flags as exactly true, anything else false; a failed answer as null', () => {
+    expect(readChatSettings(200, { data: { do_not_disturb: true } })).toEqual({ doNotDisturb: true })
+    expect(readChatSettings(200, { data: { do_not_disturb: 'true' } })).toEqual({ doNotDisturb: false })
+    expect(readChatSettings(500, { data: { do_not_disturb: true } })).toBeNull()
+    expect(readBlockedState(200, { data: { other_blocked_me: true, i_blocked_other: 1 } })).toEqual({ otherBlockedMe: true, iBlockedOther: false })
+    expect(readBlockedState(200, 'oops')).toBeNull()
   })
 })

@@ -112,3 +112,78 @@ export const chatApi = {
     return res.status === 200
   },
 }
+
+// --- the conversation's settings on the CoreServer ---------------------------------
+
+/** The other user of a conversation as the chat settings service names them. */
+export interface OtherUserRecord {
+  id: string
+  username: string
+  avatar: string
+}
+
+export interface BlockedState {
+  otherBlockedMe: boolean
+  iBlockedOther: boolean
+}
+
+const dataOf = (body: unknown) => {
+  const b = asRecord(body)
+  return b ? (asRecord(b.data) ?? b) : null
+}
+const segment = (id: string) => encodeURIComponent(id)
+
+/** The other-user answer: status 200 with a body; the record is `data`, else the body. */
+export function readOtherUser(status: number, body: unknown): OtherUserRecord | null {
+  const r = status === 200 ? dataOf(body) : null
+  if (!r) return null
+  return { id: idText(r.id) || idText(r.user_id), username: asText(r.username) ?? '', avatar: asText(r.avatar) ?? '' }
+}
+
+/** The settings answer: `data.do_not_disturb` as exactly true, else false; null for a failed answer. */
+export function readChatSettings(status: number, body: unknown): { doNotDisturb: boolean } | null {
+  const b = status === 200 ? asRecord(body) : undefined
+  if (!b) return null
+  return { doNotDisturb: asRecord(b.data)?.do_not_disturb === true }
+}
+
+/** The blocked-state answer; null for a failed answer. */
+export function readBlockedState(status: number, body: unknown): BlockedState | null {
+  const b = status === 200 ? asRecord(body) : undefined
+  if (!b) return null
+  const d = asRecord(b.data)
+  return { otherBlockedMe: d?.other_blocked_me === true, iBlockedOther: d?.i_blocked_other === true }
+}
+
+export const chatSettingsApi = {
+  async otherUser(conversationId: string): Promise<OtherUserRecord | null> {
+    const res = await RequestClient.unirequest({ url: `/api/chat/conversations/${segment(conversationId)}/other-user`, method: 'GET' })
+    return readOtherUser(res.status, res.data)
+  },
+
+  async settings(conversationId: string): Promise<{ doNotDisturb: boolean } | null> {
+    const res = await RequestClient.unirequest({ url: `/api/chat/settings/${segment(conversationId)}`, method: 'GET' })
+    return readChatSettings(res.status, res.data)
+  },
+
+  async blockedState(otherUserId: string): Promise<BlockedState | null> {
+    const res = await RequestClient.unirequest({ url: `/api/chat/check-blocked/${segment(otherUserId)}`, method: 'GET' })
+    return readBlockedState(res.status, res.data)
+  },
+
+  /** Blocks or unblocks; the HTTP status. */
+  async block(targetUserId: string, action: 'block' | 'unblock'): Promise<number> {
+    const res = await RequestClient.unirequest({
+      url: '/api/chat/block',
+      method: 'POST',
+      data: { target_user_id: asId(targetUserId) ?? targetUserId, action },
+    })
+    return res.status
+  },
+
+  /** Turns the conversation's do-not-disturb on or off; the HTTP status. */
+  async doNotDisturb(conversationId: string, enabled: boolean): Promise<number> {
+    const res = await RequestClient.unirequest({ url: `/api/chat/do-not-disturb/${segment(conversationId)}`, method: 'POST', data: { enabled } })
+    return res.status
+  },
+}

@@ -10,11 +10,10 @@
  *   if (answer.ok) show(answer.data.coupons)
  */
 import { RequestClient, couponApi, type ApiResponse } from '@/utils/request'
-import { readApiEnvelope } from '@/utils/envelopes'
 import { toFen, type Fen } from '@/utils/money'
 import { asBool, asNumber, asText, isRecord, type JsonRecord } from './decode'
 import { asShopId, type ShopId } from './shop-records'
-import type { ShopAnswer } from './shop'
+import { openApiEnvelope, type ShopAnswer } from './shop'
 
 const ELIGIBILITY = '/api/buyer_app/coupon/coupon-eligibility'
 
@@ -67,6 +66,14 @@ export interface CouponRecord {
   is_new_user_only: boolean
   is_merchant_new_user_only: boolean
   remaining_quantity: number | null
+  /** The coupon centre's fields: whether the buyer holds it already, */
+  received: boolean
+  /** its end as the centre writes it, */
+  end_time: string
+  /** the amount as `discount_amount` or else `amount` writes it ("" when neither is one), */
+  amount_text: string
+  /** and the threshold as `min_amount` or else `condition` writes it ("" when neither is above 0). */
+  condition_text: string
 }
 
 /** What the service tells about the buyer (and, for a shop call, about the buyer at that shop). */
@@ -135,6 +142,7 @@ export function readCoupon(raw: unknown): CouponRecord | undefined {
   const id = asShopId(raw.id)
   if (id === undefined) return undefined
   const min = toFen(raw.min_amount) ?? 0
+  const condition = toFen(raw.condition) ?? 0
   return {
     id,
     name: textOf(raw.name),
@@ -152,7 +160,7 @@ export function readCoupon(raw: unknown): CouponRecord | undefined {
     shop_id: idOrNull(raw.shop_id),
     shop_name: textOf(raw.shop_name),
     shop_logo: textOf(raw.shop_logo),
-    product_limit: yes(raw.product_limit),
+    product_limit: setFlag(raw.product_limit),
     product_ids: productIdList(raw.product_ids),
     product_names: textOf(raw.product_names),
     product_main_image: textOf(raw.product_main_image),
@@ -165,6 +173,10 @@ export function readCoupon(raw: unknown): CouponRecord | undefined {
     is_new_user_only: yes(raw.is_new_user_only),
     is_merchant_new_user_only: yes(raw.is_merchant_new_user_only),
     remaining_quantity: wholeOrNull(raw.remaining_quantity),
+    received: yes(raw.received),
+    end_time: textOf(raw.end_time).trim(),
+    amount_text: amountText(raw.discount_amount) || amountText(raw.amount),
+    condition_text: min > 0 ? amountText(raw.min_amount) : condition > 0 ? amountText(raw.condition) : '',
   }
 }
 
@@ -222,18 +234,9 @@ type QueryValue = string | number
 export type CouponQuery = Record<string, QueryValue>
 
 async function send<T>(request: () => Promise<ApiResponse>, read: (data: unknown, body: JsonRecord) => T | null, failureLog: string): Promise<ShopAnswer<T>> {
-  let res: ApiResponse
-  try {
-    res = await request()
-  } catch (error) {
-    console.error(failureLog, error)
-    return { ok: false, rejected: true, error }
-  }
-  const envelope = readApiEnvelope(res.data)
-  if (!envelope.ok) {
-    console.warn(failureLog, envelope.code, envelope.message)
-    return { ok: false, rejected: false, message: envelope.message }
-  }
+  const answer = await openApiEnvelope(request, failureLog)
+  if (!answer.ok) return answer
+  const envelope = answer.data
   const data = read(envelope.data, envelope.body)
   if (data === null) {
     const error = new Error('unreadable coupon answer')
@@ -249,6 +252,51 @@ export function fetchEligibility(query: { user_id?: ShopId; shop_id?: ShopId }):
   if (query.user_id !== undefined) params.user_id = query.user_id
   if (query.shop_id !== undefined) params.shop_id = query.shop_id
   return send(() => RequestClient.get(ELIGIBILITY, params), readEligibility, '获取用户资格失败:')
+}
+
+/** One page of the coupon centre (or of the flash sale): its coupons, and whether the server has a further page. */
+export interface CentrePage {
+  coupons: CouponRecord[]
+  hasNext: boolean
+}
+
+/** {data: [...], pagination: {has_next}} (no pagination: no further page); null for any other form. */
+export function readCentrePage(data: unknown): CentrePage | null {
+  if (!isRecord(data) || !Array.isArray(data.data)) return null
+  const pagination = isRecord(data.pagination) ? data.pagination : {}
+  return { coupons: readCoupons(data.data), hasNext: pagination.has_next === true }
+}
+
+/** The flash strip: a list, or a list under `data` of its own; null for anything else. */
+export function readCouponList(data: unknown): CouponRecord[] | null {
+  if (Array.isArray(data)) return readCoupons(data)
+  if (isRecord(data) && Array.isArray(data.data)) return readCoupons(data.data)
+  if (data === undefined || data === null) return []
+  return null
+}
+
+export function fetchCentrePage(query: CouponQuery): Promise<ShopAnswer<CentrePage>> {
+  return send(() => couponApi.getAvailableCoupons(query), readCentrePage, '加载优惠券失败:')
+}
+
+export function fetchFlashSale(): Promise<ShopAnswer<CouponRecord[]>> {
+  return send(() => couponApi.getFlashSaleCoupons(), readCouponList, '加载限时抢券失败:')
+}
+
+/** How many coupons the buyer holds: the total of a one-coupon page of "my-coupons". */
+export function fetchCouponCount(): Promise<ShopAnswer<number>> {
+  return send(() => couponApi.getUserCoupons({ page: 1, per_page: 1 }), readCouponCount, '加载我的优惠券数量失败:')
+}
+
+/** `data.total`, else the total of a list answer (0 when there is none). */
+export function readCouponCount(data: unknown, body: JsonRecord): number {
+  if (isRecord(data) && data.total !== undefined) return countOf(data.total)
+  return readCouponPage(data, body)?.total ?? 0
+}
+
+/** Receives one coupon for the signed-in buyer (the token names the buyer). */
+export function receiveCoupon(couponId: ShopId): Promise<ShopAnswer<true>> {
+  return send(() => couponApi.receiveCoupon(couponId), () => true, '领取优惠券失败:')
 }
 
 /** One page of coupons: those that may serve an order, or the buyer's own. */

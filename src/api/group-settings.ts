@@ -24,10 +24,13 @@ const idText = (v: unknown) => {
   return id === undefined ? '' : String(id)
 }
 
+/** An application's id is the server's own token (a number, or a text such as "30001-10003"), sent back as it came. */
+const requestIdText = (v: unknown) => (typeof v === 'string' ? v.trim() : idText(v))
+
 /** A row of the request list; null without a usable `id`. */
 export function readJoinRequest(raw: unknown): JoinRequestRecord | null {
   const r = asRecord(raw)
-  const id = idText(r?.id)
+  const id = requestIdText(r?.id)
   if (!r || id === '') return null
   return {
     id,
@@ -75,5 +78,61 @@ export const groupSettingsApi = {
       data: { requestId: request.id, groupId, userId: request.user_id, action },
     })
     return res.status === 200
+  },
+}
+
+/** The announcement of a group record: `description` (empty when missing) and its times, as the server wrote them. */
+export interface AnnouncementRecord {
+  description: string
+  updated_at: unknown
+  created_at: unknown
+}
+
+/** HTTP 200: the group record from the body's `data`, else the body itself; null for another status. */
+export function readAnnouncement(status: number, body: unknown): AnnouncementRecord | null {
+  if (status !== 200) return null
+  const outer = asRecord(body) ?? {}
+  const g = asRecord(outer.data) ?? outer
+  return { description: asText(g.description) ?? '', updated_at: g.updated_at ?? '', created_at: g.created_at ?? '' }
+}
+
+/** HTTP 200: `owner_name` and `owner_avatar` of the body, else of the record in `data`; null for another status. */
+export function readGroupOwner(status: number, body: unknown): { name: string; avatar: string } | null {
+  if (status !== 200) return null
+  const outer = asRecord(body) ?? {}
+  const g = asRecord(outer.data) ?? {}
+  return { name: asText(outer.owner_name) ?? asText(g.owner_name) ?? '', avatar: asText(outer.owner_avatar) ?? asText(g.owner_avatar) ?? '' }
+}
+
+/** The QR answer: HTTP 200, `success` true and a `data.qrcode`; otherwise the body's `message` (may be empty). */
+export type GroupQrAnswer = { ok: true; qrcode: string; groupName: string; groupAvatar: string } | { ok: false; message: string }
+
+export function readGroupQr(status: number, body: unknown): GroupQrAnswer {
+  const b = asRecord(body) ?? {}
+  const data = asRecord(b.data)
+  const qrcode = asText(data?.qrcode)
+  if (status !== 200 || b.success !== true || !data || !qrcode) return { ok: false, message: asText(b.message) ?? '' }
+  return { ok: true, qrcode, groupName: asText(data.group_name) ?? '', groupAvatar: asText(data.group_avatar) ?? '' }
+}
+
+const groupPath = (groupId: string) => `/social/api/groups/${encodeURIComponent(groupId)}`
+
+export const groupNoticeApi = {
+  async fetchAnnouncement(groupId: string): Promise<AnnouncementRecord | null> {
+    const res = await social({ url: groupPath(groupId), method: 'GET' })
+    return readAnnouncement(res.status, res.data)
+  },
+  /** The same record, asked for on its own. */
+  async fetchOwnerInfo(groupId: string): Promise<{ name: string; avatar: string } | null> {
+    const res = await social({ url: groupPath(groupId), method: 'GET' })
+    return readGroupOwner(res.status, res.data)
+  },
+  async updateAnnouncement(groupId: string, description: string): Promise<boolean> {
+    const res = await social({ url: `/social/update/groups/${encodeURIComponent(groupId)}`, method: 'PUT', data: { description } })
+    return res.status === 200
+  },
+  async fetchGroupQRCode(groupId: string): Promise<GroupQrAnswer> {
+    const res = await social({ url: `${groupPath(groupId)}/qrcode`, method: 'GET' })
+    return readGroupQr(res.status, res.data)
   },
 }

@@ -38,3 +38,21 @@ export async function publishMoment(body: Record<string, unknown>): Promise<Publ
   console.warn('发布失败:', res.status, message)
   return { ok: false, rejected: false, message }
 }
+
+/**
+ * POST of a shared moment (an activity or an article): unlike the form's
+ * post, it counts as published only when the body's `status` is 200.
+ */
+export async function postSharedMoment(body: object): Promise<PublishAnswer> {
+  let res
+  try {
+    res = await RequestClient.otherrequest({ url: '/publish/publish', method: 'POST', data: body })
+  } catch (err) {
+    console.error('分享到动态失败:', err)
+    return { ok: false, rejected: true }
+  }
+  if (isRecord(res.data) && res.data.status === 200) return { ok: true }
+  const message = isRecord(res.data) && typeof res.data.message === 'string' ? res.data.message : ''
+  console.warn('分享到动态失败:', res.status, message)
+  return { ok: false, rejected: false, message }
+}

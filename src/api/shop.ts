@@ -10,7 +10,7 @@
  *   else toast(failureText(answer, '获取商品失败', '网络错误'))
  */
 import { RequestClient, cartApi, productApi, shopApi, type ApiResponse } from '@/utils/request'
-import { readApiEnvelope, isRecord } from '@/utils/envelopes'
+import { readApiEnvelope, isRecord, type Envelope } from '@/utils/envelopes'
 import { asBool } from './decode'
 import {
   asShopId,
@@ -44,20 +44,40 @@ export function failureText(answer: Extract<ShopAnswer<unknown>, { ok: false }>,
   return answer.rejected ? networkText : answer.message || fallback
 }
 
-async function call<T>(send: () => Promise<ApiResponse>, read: (data: unknown) => T, failureLog: string): Promise<ShopAnswer<T>> {
-  let res: ApiResponse
+/** The answer of a request that rejected. */
+export type RejectedAnswer = Extract<ShopAnswer<never>, { rejected: true }>
+
+/** Sends a request: its response, or the rejected answer of a transport failure (logged under `failureLog`). */
+export async function sendRequest(send: () => Promise<ApiResponse>, failureLog: string): Promise<ApiResponse | RejectedAnswer> {
   try {
-    res = await send()
+    return await send()
   } catch (error) {
     console.error(failureLog, error)
     return { ok: false, rejected: true, error }
   }
+}
+
+export const isRejected = (res: ApiResponse | RejectedAnswer): res is RejectedAnswer => 'rejected' in res
+
+/**
+ * Sends a request and opens its {code, data, message} envelope: the opened
+ * envelope of a code 200, else the server's refusal (logged under
+ * `failureLog` with its code) or the rejection.
+ */
+export async function openApiEnvelope(send: () => Promise<ApiResponse>, failureLog: string): Promise<ShopAnswer<Envelope>> {
+  const res = await sendRequest(send, failureLog)
+  if (isRejected(res)) return res
   const envelope = readApiEnvelope(res.data)
   if (!envelope.ok) {
     console.warn(failureLog, envelope.code, envelope.message)
     return { ok: false, rejected: false, message: envelope.message }
   }
-  return { ok: true, data: read(envelope.data) }
+  return { ok: true, data: envelope }
+}
+
+async function call<T>(send: () => Promise<ApiResponse>, read: (data: unknown) => T, failureLog: string): Promise<ShopAnswer<T>> {
+  const answer = await openApiEnvelope(send, failureLog)
+  return answer.ok ? { ok: true, data: read(answer.data.data) } : answer
 }
 
 /** An id that cannot be sent: answered as a refusal without a request. */
@@ -176,13 +196,8 @@ const GROUP_PAGE_SIZE = 20
 export const GROUP_LOOKUP_PAGES = 10
 
 async function fetchMyGroupPage(userId: ShopId, page: number): Promise<ShopAnswer<GroupBuyPage>> {
-  let res: ApiResponse
-  try {
-    res = await RequestClient.get(MY_GROUPS, { user_id: userId, page, per_page: GROUP_PAGE_SIZE })
-  } catch (error) {
-    console.error('获取拼团信息失败:', error)
-    return { ok: false, rejected: true, error }
-  }
+  const res = await sendRequest(() => RequestClient.get(MY_GROUPS, { user_id: userId, page, per_page: GROUP_PAGE_SIZE }), '获取拼团信息失败:')
+  if (isRejected(res)) return res
   const body = isRecord(res.data) ? res.data : {}
   if (res.status !== 200 || !isRecord(body.data)) {
     console.warn('获取拼团信息失败:', res.status)

@@ -5,7 +5,7 @@ import { mount } from '@vue/test-utils'
 import { PAGE_KEY } from '@/platform/runtime/page-hooks'
 import type { PageInstance } from '@/platform/runtime/page-runtime'
 import { listPhase, type ListPhaseInput } from '@/components/list/list-phase'
-import { usePagedList, type PageAnswer, type UsePagedListReturn } from './usePagedList'
+import { FIRST_SLICE, SLICE, usePagedList, type PageAnswer, type UsePagedListReturn } from './usePagedList'
 
 /** A server list paged by number, as the SocialServer pages: removing an entry moves the later ones up. */
 function server(total: number, pageSize = 12) {
@@ -397,5 +397,59 @@ describe('what the list shows besides its rows', () => {
     void list.retry()
     await nextTick()
     expect(s.pages()).toEqual([1, 1, 2, 2])
+  })
+})
+
+describe('a long answer', () => {
+  const LONG = FIRST_SLICE + 2 * SLICE + 5
+  /** Lets the answer's promise chain run, but no further task. */
+  const microtasks = async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve()
+  }
+  /** A first page of `count` rows that arrives when the test says so. */
+  function longPage(count: number) {
+    let send!: () => void
+    const answer = new Promise<PageAnswer<Row>>((resolve) => (send = () => resolve({ items: rows(1, count).concat({ id: 1 }), hasMore: false })))
+    return { send, fetchPage: () => answer }
+  }
+
+  it('draws its first slice at once and is done, without doubles, once every entry is in', async () => {
+    const page = longPage(LONG)
+    const list = usePagedList({ pageSize: 20, fetchPage: page.fetchPage, keyOf: (r) => r.id })
+    const loading = list.load(true)
+    page.send()
+    await microtasks()
+    expect([list.items.value.length, list.loading.value, list.loaded.value]).toEqual([FIRST_SLICE, true, false])
+    expect(list.phase.value).toBe('idle')
+    await loading
+    expect([list.items.value.length, list.loading.value, list.phase.value]).toEqual([LONG, false, 'end'])
+    expect(list.find(LONG)).toEqual({ id: LONG })
+  })
+
+  it('a clear or a reload while it is taken in stops the rest', async () => {
+    const page = longPage(LONG)
+    const list = usePagedList({ pageSize: 20, fetchPage: page.fetchPage, keyOf: (r) => r.id })
+    const loading = list.load(true)
+    page.send()
+    await microtasks()
+    list.clear()
+    await loading
+    await settle()
+    expect([list.items.value.length, list.loading.value, list.loaded.value]).toEqual([0, false, false])
+  })
+
+  it('a reach-end while it is taken in waits for the last slice, then asks for the next page', async () => {
+    const asked: number[] = []
+    const list = usePagedList({
+      pageSize: 20,
+      keyOf: (r: Row) => r.id,
+      fetchPage: async (p) => (asked.push(p), p === 1 ? { items: rows(1, LONG), hasMore: true } : { items: rows(LONG + 1, 3), hasMore: false }),
+    })
+    const loading = list.load(true)
+    await microtasks()
+    void list.loadMore()
+    await loading
+    await vi.waitFor(() => expect(list.items.value.length).toBe(LONG + 3))
+    expect(asked).toEqual([1, 2])
   })
 })

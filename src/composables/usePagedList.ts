@@ -18,6 +18,11 @@
  * - Entries that are objects are held as shallow reactive objects: `patch`
  *   changes one in place, so only what shows that entry is drawn again; the
  *   array is replaced only when entries are added or taken out.
+ * - A long answer (a server that sends thousands of entries at once) is taken
+ *   in slice by slice, one slice per task: the first entries are drawn at
+ *   once, the others join them once all are in, and the page stays responsive
+ *   meanwhile. The load is done, and `loading` false, once the last slice is
+ *   in; `clear()` or a reload stops the rest.
  */
 import { computed, getCurrentInstance, ref, shallowReactive, shallowRef, watch, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { onHide, onShow, useCurrentPage } from '@/platform/runtime/page-hooks'
@@ -109,6 +114,30 @@ export interface UsePagedListReturn<T> {
 }
 
 const done = Promise.resolve()
+/** Entries of an answer taken in before the list is drawn; about two screens of rows. */
+export const FIRST_SLICE = 100
+/** Entries taken in per task after the first slice. */
+export const SLICE = 1000
+
+/**
+ * Resolves in a task of its own, after the browser had the chance to draw and
+ * to handle input (a message task, which timer-faking tests leave alone).
+ */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof MessageChannel === 'undefined') {
+      setTimeout(resolve, 0)
+      return
+    }
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => {
+      channel.port1.close()
+      resolve()
+    }
+    channel.port2.postMessage(null)
+  })
+}
+
 const held = <T>(item: T): T => (typeof item === 'object' && item !== null ? (shallowReactive(item as object) as T) : item)
 
 /** Shown while the hosting page is on top; always true outside a page. */
@@ -180,6 +209,24 @@ export function usePagedList<T>(options: UsePagedListOptions<T>): UsePagedListRe
     return out
   }
 
+  /**
+   * Takes in an answer longer than FIRST_SLICE slice by slice. `show` receives
+   * the first slice's new entries at once and the rest's together once all are
+   * in, so the list is drawn twice, not once per slice. False when a clear or a
+   * reload voided the load meanwhile.
+   */
+  async function admitInSlices(incoming: T[], gen: number, show: (fresh: T[], first: boolean) => void): Promise<boolean> {
+    show(admit(incoming.slice(0, FIRST_SLICE)), true)
+    let rest: T[] = []
+    for (let from = FIRST_SLICE; from < incoming.length; from += SLICE) {
+      await nextTask()
+      if (gen !== generation) return false
+      rest = rest.concat(admit(incoming.slice(from, from + SLICE)))
+    }
+    if (rest.length > 0) show(rest, false)
+    return true
+  }
+
   function reindex(list: T[]): void {
     index.clear()
     if (!keyOf) return
@@ -208,15 +255,19 @@ export function usePagedList<T>(options: UsePagedListOptions<T>): UsePagedListRe
       if (gen !== generation || !answer) return
       if (reset) {
         index.clear()
-        items.value = admit(answer.items)
+        if (answer.items.length <= FIRST_SLICE) items.value = admit(answer.items)
+        else if (!(await admitInSlices(answer.items, gen, (fresh, first) => (items.value = first ? fresh : items.value.concat(fresh))))) return
         lastPage.value = 1
         removed.value = false
         loaded.value = true
         olderCursor = undefined
         hasOlder.value = answer.hasOlder ?? true
       } else {
-        const fresh = admit(answer.items)
-        if (fresh.length > 0) items.value = items.value.concat(fresh)
+        const append = (fresh: T[]) => {
+          if (fresh.length > 0) items.value = items.value.concat(fresh)
+        }
+        if (answer.items.length <= FIRST_SLICE) append(admit(answer.items))
+        else if (!(await admitInSlices(answer.items, gen, append))) return
         if (answer.items.length > 0) lastPage.value = page
       }
       prepended.value = false

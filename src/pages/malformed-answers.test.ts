@@ -370,8 +370,80 @@ const SHOP_LIST_CASES: MalformedCase[] = [
   },
 ]
 
+// ---------------------------------------------------------------------------
+// Activities: the list and one activity's page.
+
+const ACTIVITY = { id: 1, title: '周末滑雪团', type: 'skiing', start_time: '2030-01-01 09:00', end_time: '2030-01-01 17:00', creator: { id: 10002, username: '陈子墨' } }
+const ACTIVITY_CASES: MalformedCase[] = [
+  { name: 'activity list', page: 'pages/something-else/activity-get', route: 'GET /api/activity/list', good: { data: { items: [ACTIVITY], total: 1 } } },
+  { name: 'activity detail', page: 'pages/something-else/activity-detail', query: { id: '1' }, route: 'GET /api/activity/detail/1', good: { data: ACTIVITY } },
+]
+
 /** The table: page groups add their cases here. */
-const CASES: MalformedCase[] = [...SETTINGS_CASES, ...SOCIAL_CASES, ...SHOP_LIST_CASES]
+// Share lists: the users followed, to send a card to.
+
+const SHARE_LIST_CASES: MalformedCase[] = [
+  {
+    name: 'followed users to share with',
+    page: 'pages/users-focus/share-followList',
+    route: 'GET /social/api/following',
+    good: { success: true, data: [{ id: 10002, ZVN_id: 'ZVN10002', username: '陈子墨', avatar: '' }], has_more: false },
+    emptyWhenNull: true,
+  },
+]
+
+// Enterprise accounts: the index, an account's articles, one article.
+
+const ENTERPRISE_CASES: MalformedCase[] = [
+  { name: 'enterprise index', page: 'pages/something-else/propaganda-list', route: 'GET /api/propaganda/qishang-list', good: { code: 200, message: 'ok', data: { list: [{ id: 21, company_name: '山野茶业' }] } }, emptyWhenNull: true },
+  {
+    name: 'enterprise account',
+    page: 'pages/something-else/propaganda-article',
+    query: { qsId: '21' },
+    route: 'GET /api/propaganda/qishang/21/articles',
+    good: { code: 200, message: 'ok', data: { company_name: '山野茶业', articles: [{ id: 70001, custom_title: '秋季新品' }] } },
+    emptyWhenNull: true,
+  },
+  {
+    name: 'enterprise article',
+    page: 'pages/something-else/propaganda',
+    query: { id: '70001' },
+    route: 'GET /api/propaganda/detail/70001',
+    good: { code: 200, message: 'ok', data: { id: 70001, custom_title: '秋季新品', merchant_id: 21, page_style: { fontSize: 16 }, paragraphs: { intro: '<p>茶</p>' }, cards: [{ id: 'a', title: '卡片', content: '<p>字</p>' }] } },
+  },
+]
+
+// Coupons and group buys: the coupon centre, the flash sale, the group-buy offers, the buyer's groups.
+
+const CENTRE_COUPON = { id: 701, name: '限时满100减15', type: 1, discount_type: 1, discount_amount: 15, min_amount: 100, remaining_quantity: 5, received: false }
+const COUPON_CASES: MalformedCase[] = [
+  {
+    name: 'coupon centre',
+    page: 'pages/zvn/coupons/coupons',
+    route: 'GET /api/buyer_app/coupon/list-available',
+    good: { code: 200, message: 'ok', data: { data: [CENTRE_COUPON], pagination: { has_next: false } } },
+    http: {
+      'GET /api/buyer_app/coupon/flash-sale': { body: { code: 200, message: 'ok', data: [CENTRE_COUPON] } },
+      'GET /api/buyer_app/coupon/my-coupons': { body: { code: 200, message: 'ok', data: [], total: 3 } },
+      'GET /api/g/category/': { body: { code: 200, message: 'ok', data: [{ id: 1, name: '茶饮' }] } },
+    },
+  },
+  { name: 'flash sale', page: 'pages/zvn/coupons/flash-sales', route: 'GET /api/buyer_app/coupon/list-available', good: { code: 200, message: 'ok', data: { data: [CENTRE_COUPON], pagination: { has_next: false } } } },
+  {
+    name: 'group-buy offers',
+    page: 'pages/zvn/coupons/group-coupons',
+    route: 'GET /api/group-buy/list',
+    good: { code: 200, message: 'ok', data: { items: [{ id: 8, name: '旅行茶具 2人团', product_id: 201, group_price: 159, original_price: 199, group_people_count: 2, start_time: '2025-01-01T00:00:00Z' }], total: 1 } },
+  },
+  {
+    name: 'my group buys',
+    page: 'pages/zvn/coupons/my-groups-buy',
+    route: 'GET /api/group-buy/my-groups',
+    good: { code: 200, message: 'ok', data: { items: [{ id: 1, group_id: 30, coupon_id: 7, product_id: 202, coupon_name: '青瓷品茗小盏 3人团', group_price: 69.9, status: 2, can_use: true }], total: 1 } },
+  },
+]
+
+const CASES: MalformedCase[] = [...SETTINGS_CASES, ...SOCIAL_CASES, ...SHOP_LIST_CASES, ...ACTIVITY_CASES, ...SHARE_LIST_CASES, ...ENTERPRISE_CASES, ...COUPON_CASES]
 
 realPagesOnly(...new Set(CASES.map((c) => c.page)))
 

@@ -5,6 +5,7 @@
  * `recordedShares` and make WeChat "not installed" with `setWeixinInstalled`.
  */
 import { createTempFile, openLocalFile } from './temp-files'
+import { followLink } from './external-url'
 
 /** WeChat's error code for "not installed". */
 export const WEIXIN_NOT_INSTALLED = 4000510
@@ -45,15 +46,9 @@ export function canvasToTempFilePath(canvas: HTMLCanvasElement): Promise<string>
 export async function saveImageToPhotosAlbum(options: { filePath: string }): Promise<void> {
   const { blob, name } = await openLocalFile(options.filePath)
   const url = URL.createObjectURL(blob)
-  const link = document.createElement('a')
-  link.href = url
-  link.download = name || 'image.png'
-  link.style.display = 'none'
-  document.body.appendChild(link)
   try {
-    link.click()
+    followLink({ href: url, download: name || 'image.png' })
   } finally {
-    link.remove()
     setTimeout(() => URL.revokeObjectURL(url), 10_000)
   }
 }

@@ -9,12 +9,17 @@ export function openExternalUrl(url: string): void {
   const address = String(url ?? '').trim()
   // Only schemes a system handler takes; a "javascript:" text is never followed.
   if (!SAFE_SCHEME.test(address)) throw new Error(`openURL:fail unsupported address ${JSON.stringify(address)}`)
+  followLink(/^https?:/i.test(address) ? { href: address, target: '_blank', rel: 'noopener noreferrer' } : { href: address })
+}
+
+/**
+ * Follows a link the way a tap on it would: a hidden `<a>` with these
+ * attributes is clicked and taken away again (a `download` name saves the
+ * address instead of opening it).
+ */
+export function followLink(attributes: { href: string; download?: string; target?: string; rel?: string }): void {
   const link = document.createElement('a')
-  link.href = address
-  if (/^https?:/i.test(address)) {
-    link.target = '_blank'
-    link.rel = 'noopener noreferrer'
-  }
+  Object.assign(link, attributes)
   link.style.display = 'none'
   document.body.appendChild(link)
   try {

@@ -153,7 +153,7 @@ export async function chooseImage(options: ChooseImageOptions = {}): Promise<Cho
 }
 
 /** Width, height and length of a video, read from its metadata; zeros when the browser cannot tell. */
-function videoMeta(url: string, waitMs = 3000): Promise<{ duration: number; width: number; height: number }> {
+export function videoMeta(url: string, waitMs = 3000): Promise<{ duration: number; width: number; height: number }> {
   return new Promise((resolve) => {
     const none = { duration: 0, width: 0, height: 0 }
     const video = document.createElement('video')

@@ -110,3 +110,24 @@ export { getShareProviders, shareText, setShareProviders, recordedTextShares } f
 export type { ShareTextOptions } from './share'
 export { scannerPlugin, SCAN_ERRORS, SCAN_FORMATS } from './scanner'
 export type { ScanSessionOptions, ScanCallbacks, ScanResult, ScanError, ScanSummary, ScanFormat, ScanEndReason } from './scanner'
+export { voiceRecorder, createVoiceRecorder, clipFormat } from './recorder'
+export type { VoiceRecorder, RecorderClient, RecorderHandlers, RecorderStartOptions, RecordedClip } from './recorder'
+export { audioClips, createAudioClip, createAudioClips } from './audio-player'
+export type { AudioClip, AudioClips } from './audio-player'
+export { takeCameraPhoto, recordCameraVideo, CAMERA_CANCEL, CAMERA_DENIED, CAMERA_UNAVAILABLE } from './camera'
+export type { CameraPhoto, CameraVideo } from './camera'
+export { filePickerPlugin, createFilePickerPlugin, PICK_FILE_CANCELLED, PICK_FILE_FAILED } from './file-picker-plugin'
+export type { FilePickerPluginHandle, PickFileOptions, PluginPickedFile } from './file-picker-plugin'
+export { compressVideo, type CompressVideoOptions } from './media-compress'
+export {
+  DOWNLOADS_KEY_PREFIX,
+  DOWNLOAD_KEEP_MS,
+  loadDownloadedFiles,
+  downloadFile,
+  keepDownloadedFile,
+  openDownloadedFile,
+  isWebAddress,
+} from './downloads'
+export type { DownloadedFileEntry, DownloadedFilesMap, DownloadsMap } from './downloads'
+export { vibrateShort } from './vibrate'
+export { requestAndroidPermission, openAppSettings, RECORD_AUDIO, type PermissionResult } from './permissions'

@@ -87,3 +87,75 @@ describe('uploadFile', () => {
     expect(sent).toHaveLength(0)
   })
 })
+
+describe('uploadFile with progress', () => {
+  /** An XMLHttpRequest whose upload events and answer the test gives. */
+  class FakeXhr {
+    static last: FakeXhr | undefined
+    upload: { onprogress: ((e: { lengthComputable: boolean; loaded: number; total: number }) => void) | null } = { onprogress: null }
+    onload: (() => void) | null = null
+    onerror: (() => void) | null = null
+    method = ''
+    url = ''
+    body: unknown
+    aborted = false
+    status = 0
+    responseText = ''
+    constructor() {
+      FakeXhr.last = this
+    }
+    open(method: string, url: string) {
+      this.method = method
+      this.url = url
+    }
+    setRequestHeader() {}
+    send(body: unknown) {
+      this.body = body
+    }
+    abort() {
+      this.aborted = true
+    }
+    getAllResponseHeaders() {
+      return 'X-Request-Id: r2\r\ncontent-type: text/plain\r\n'
+    }
+  }
+
+  it('reports the bytes sent as whole percents and answers like the plain post', async () => {
+    vi.stubGlobal('XMLHttpRequest', FakeXhr)
+    const seen: number[] = []
+    const upload = start({ url: 'https://store.test', filePath: picture(), name: 'file', formData: { key: 'k' }, onProgressUpdate: (p) => seen.push(p.progress) })
+    await vi.waitFor(() => expect(FakeXhr.last?.body).toBeInstanceOf(FormData))
+    const xhr = FakeXhr.last!
+    expect([xhr.method, xhr.url, [...(xhr.body as FormData).keys()]]).toEqual(['POST', 'https://store.test', ['key', 'file']])
+    xhr.upload.onprogress?.({ lengthComputable: false, loaded: 1, total: 0 })
+    xhr.upload.onprogress?.({ lengthComputable: true, loaded: 1, total: 3 })
+    xhr.upload.onprogress?.({ lengthComputable: true, loaded: 3, total: 3 })
+    xhr.status = 200
+    xhr.responseText = 'ok'
+    xhr.onload?.()
+    const { res, events } = await upload
+    expect(seen).toEqual([33, 100])
+    expect(events).toEqual(['success', 'complete'])
+    expect(res).toEqual({ data: 'ok', statusCode: 200, header: { 'x-request-id': 'r2', 'content-type': 'text/plain' } })
+    expect(sent).toHaveLength(0)
+  })
+
+  it('a failed connection and an abort end it once', async () => {
+    vi.stubGlobal('XMLHttpRequest', FakeXhr)
+    FakeXhr.last = undefined
+    const failed = start({ url: 'https://store.test', filePath: picture(), name: 'file', onProgressUpdate: () => {} })
+    await vi.waitFor(() => expect(FakeXhr.last?.body).toBeDefined())
+    FakeXhr.last!.onerror?.()
+    expect((await failed).err).toEqual({ errMsg: 'uploadFile:fail network error' })
+
+    FakeXhr.last = undefined
+    const aborted = start({ url: 'https://store.test', filePath: picture(), name: 'file', onProgressUpdate: () => {} })
+    await vi.waitFor(() => expect(FakeXhr.last?.body).toBeDefined())
+    aborted.task.abort()
+    FakeXhr.last!.onload?.()
+    const { err, events } = await aborted
+    expect(err).toEqual({ errMsg: 'uploadFile:fail abort' })
+    expect(events).toEqual(['fail', 'complete'])
+    expect(FakeXhr.last!.aborted).toBe(true)
+  })
+})

@@ -13,7 +13,11 @@
  * `fail` with {errMsg}. `complete` follows either. Nothing is added to the
  * request: no token, no content type of the app's own.
  *
- * Built on fetch, FormData and Blob, so it runs in the browser and in Node.
+ * With `onProgressUpdate` the bytes sent are reported as they go
+ * ({progress: whole percent, totalBytesSent, totalBytesExpectedToSend});
+ * that needs XMLHttpRequest's upload events, so the browser posts those
+ * uploads with it. Otherwise (and where there is no XMLHttpRequest, as in
+ * Node) the post is made with fetch, FormData and Blob.
  */
 import type { HttpFailure } from './http'
 import { runCallback } from './failure'
@@ -48,6 +52,15 @@ export interface UploadFileOptions {
   success?: (res: UploadFileResponse) => void
   fail?: (err: HttpFailure) => void
   complete?: () => void
+  /** Bytes sent so far, while the form goes up. */
+  onProgressUpdate?: (progress: UploadProgress) => void
+}
+
+export interface UploadProgress {
+  /** Whole percent, 0 to 100. */
+  progress: number
+  totalBytesSent: number
+  totalBytesExpectedToSend: number
 }
 
 export interface UploadTask {
@@ -89,6 +102,10 @@ export function uploadFile(options: UploadFileOptions): UploadTask {
     const form = new FormData()
     for (const [key, value] of Object.entries(options.formData ?? {})) form.append(key, String(value))
     form.append(options.name, new File([file.blob], file.name, { type: file.blob.type }))
+    if (options.onProgressUpdate && typeof XMLHttpRequest === 'function') {
+      postWithProgress(options.url, options.header, form, controller.signal, options.onProgressUpdate, finish)
+      return
+    }
     try {
       const response = await fetch(options.url, {
         method: 'POST',
@@ -107,4 +124,35 @@ export function uploadFile(options: UploadFileOptions): UploadTask {
   })()
 
   return { abort: () => stop(UPLOAD_FAIL_ABORT) }
+}
+
+/** The same post through XMLHttpRequest, for its upload progress events. */
+function postWithProgress(
+  url: string,
+  header: Record<string, string> | undefined,
+  form: FormData,
+  signal: AbortSignal,
+  onProgress: (p: UploadProgress) => void,
+  finish: (outcome: { res: UploadFileResponse } | { err: HttpFailure }) => void,
+): void {
+  const xhr = new XMLHttpRequest()
+  xhr.open('POST', url)
+  for (const [name, value] of Object.entries(header ?? {})) xhr.setRequestHeader(name, value)
+  xhr.upload.onprogress = (e) => {
+    if (!e.lengthComputable || e.total <= 0) return
+    const progress = Math.min(100, Math.max(0, Math.round((e.loaded / e.total) * 100)))
+    runCallback('uploadFile', () => onProgress({ progress, totalBytesSent: e.loaded, totalBytesExpectedToSend: e.total }))
+  }
+  xhr.onload = () => {
+    const headers: Record<string, string> = {}
+    for (const line of xhr.getAllResponseHeaders().split(/\r?\n/)) {
+      const at = line.indexOf(':')
+      if (at > 0) headers[line.slice(0, at).trim().toLowerCase()] = line.slice(at + 1).trim()
+    }
+    finish({ res: { data: xhr.responseText, statusCode: xhr.status, header: headers } })
+  }
+  // A time-out or abort has answered already; anything else is a network failure.
+  xhr.onerror = () => finish({ err: { errMsg: UPLOAD_FAIL_NETWORK } })
+  signal.addEventListener('abort', () => xhr.abort())
+  xhr.send(form)
 }

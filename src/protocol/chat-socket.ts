@@ -54,16 +54,19 @@ export interface ReplyQuote {
 }
 
 /** Where a forwarded message came from (`original_message`). */
-export interface ForwardOrigin {
+interface ForwardOriginBase {
   message_id: ChatId
   sender_name: string
   content: string
   message_type: string
   file_url?: string | null
-  original_conversation_id: ChatId
-  original_conversation_name: string
   forward_time: string
 }
+
+/** Where a forwarded message came from: a private conversation, or a group (named by the group). */
+export type ForwardOrigin =
+  | (ForwardOriginBase & { original_conversation_id: ChatId; original_conversation_name: string })
+  | (ForwardOriginBase & { original_group_id: ChatId; original_group_name: string })
 
 /** One private message as the server sends it (live events, socket and HTTP history). */
 export interface PrivateMessageRecord {
@@ -382,8 +385,10 @@ export interface GroupSendErrorPayload {
   temp_id?: string
 }
 
+/** A deleted message: of a group (`group_id`) or of a private conversation (`conversation_id`). */
 export interface MessageDeletedPayload {
-  group_id: ChatId
+  group_id?: ChatId
+  conversation_id?: ChatId
   message_id: ChatId
 }
 

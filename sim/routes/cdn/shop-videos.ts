@@ -9,9 +9,9 @@ import type { RouteModule } from '../../context.ts'
 import { sendBytes } from '../../oss-objects.ts'
 import { PRODUCT_VIDEOS } from '../../product-detail-seed.ts'
 import { route } from '../../route.ts'
+import { noSeedFile, SEED_FILE_HEADERS } from './seed-files.ts'
 
 const FOLDER = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'fixtures', 'product-videos')
-const PUBLIC = Object.freeze({ 'access-control-allow-origin': '*', 'cache-control': 'public, max-age=3600' })
 const KNOWN = new Set(PRODUCT_VIDEOS.map((v) => `${v.name}.webm`))
 const read = new Map<string, Buffer>()
 
@@ -35,8 +35,8 @@ const module: RouteModule = {
         family: 'file',
         handler: ({ request, reply, params }) => {
           const bytes = videoFile(params.name ?? '')
-          if (!bytes) return reply.code(404).send({ code: 404, message: '文件不存在', path: request.url.split('?')[0] })
-          return sendBytes(request, reply, bytes, 'video/webm', { ...PUBLIC })
+          if (!bytes) return noSeedFile(reply, request.url)
+          return sendBytes(request, reply, bytes, 'video/webm', { ...SEED_FILE_HEADERS })
         },
       }),
     ]

@@ -7,7 +7,10 @@
 //   PUT  /api/activity/cancel/:id      owner only              {message}
 //
 // The creator is always the user of the token. A cancelled activity leaves
-// the list but keeps its detail. "hot" lists the viewer's own activities.
+// the list but keeps its detail. "hot" ("我的活动") lists only the viewer's
+// own activities, none for a guest. Without `slots` the price block follows
+// the fee text: "免费" (or a fee of 0) is a free place, the lowest amount
+// above 0 in it a paid one.
 
 import type { RouteModule } from '../../context.ts'
 import { route } from '../../route.ts'
@@ -23,13 +26,26 @@ const storeOf = (state: SimState) => {
   return store
 }
 
-const TEXT_FIELDS = ['title', 'organizer', 'sponsor', 'type', 'location', 'start_time', 'end_time', 'contact_name', 'contact_phone', 'description', 'registration_method', 'fee', 'cover', 'city'] as const
+const TEXT_FIELDS = ['title', 'organizer', 'sponsor', 'type', 'location', 'start_time', 'end_time', 'deadline', 'contact_name', 'contact_phone', 'description', 'registration_method', 'fee', 'cover', 'city'] as const
 const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : Number(str(v)) || 0)
 /** "YYYY-MM-DD HH:mm" read as local time; NaN when unreadable. */
 const localMs = (v: unknown) => {
   const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})/.exec(str(v))
   return m ? new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5]).getTime() : NaN
+}
+
+/** Places of a fee text: whether it names a free place, and the lowest amount above 0 (Infinity when none). */
+export function feePlaces(fee: string): { free: boolean; lowest: number } {
+  const amounts = (fee.match(/\d+(?:\.\d+)?/g) ?? []).map(Number)
+  const paid = amounts.filter((n) => n > 0)
+  return { free: fee.includes('免费') || (amounts.length > 0 && paid.length < amounts.length), lowest: paid.reduce((m, n) => Math.min(m, n), Infinity) }
+}
+
+/** What a moment shows of a shared activity; null for an unknown id. */
+export function activitySummary(state: SimState, id: number): { organizer: string; location: string; start_time: string; end_time: string; cover: string } | null {
+  const a = stores.get(state)?.items.find((x) => x.id === id)
+  return a ? { organizer: str(a.organizer), location: str(a.location), start_time: str(a.start_time), end_time: str(a.end_time), cover: str(a.cover) } : null
 }
 
 function recordOf(state: SimState, a: Activity) {
@@ -90,9 +106,10 @@ const module: RouteModule = {
           a.qr_codes = Array.isArray(body.qr_codes) ? body.qr_codes.map(str) : []
           const slots = Array.isArray(body.slots) ? body.slots : []
           const prices = slots.map((s) => num((s as Record<string, unknown>)?.price))
-          a.has_paid_slot = prices.some((p) => p > 0)
-          a.has_free_slot = prices.some((p) => p <= 0)
-          a.min_price = prices.filter((p) => p > 0).reduce((m, p) => Math.min(m, p), Infinity)
+          const fee = feePlaces(str(body.fee))
+          a.has_paid_slot = slots.length ? prices.some((p) => p > 0) : Number.isFinite(fee.lowest)
+          a.has_free_slot = slots.length ? prices.some((p) => p <= 0) : fee.free
+          a.min_price = slots.length ? prices.filter((p) => p > 0).reduce((m, p) => Math.min(m, p), Infinity) : fee.lowest
           if (!Number.isFinite(a.min_price as number)) a.min_price = 0
           a.total_quota = slots.reduce((t: number, s) => t + num((s as Record<string, unknown>)?.quota), 0) || num(body.total_quota)
           store.items.unshift(a)

@@ -7,7 +7,17 @@
 //        shop_id | shop_ids (shop coupons of those shops only)
 //        api {data: [coupon], pagination: {total, page, per_page}}; signed out: an empty list
 //   GET /api/buyer_app/coupon/my-coupons           query page, limit | per_page (10)
-//        api [coupon] with `total` beside `data`: every coupon the buyer holds
+//        api [coupon] with `total` beside `data`: every coupon the buyer holds, in the order received
+//
+// The coupon centre (signed out: nothing is `received`):
+//   GET /api/buyer_app/coupon/list-available       query type_param (platform | store | product | vip |
+//        new_user | all), search, category_id (a top category), flash_sale 1, page, per_page (10)
+//        api {data: [coupon + received, end_time], pagination: {total, page, per_page, has_next}}:
+//        coupons that have not ended, whoever holds them
+//   GET /api/buyer_app/coupon/flash-sale           api [coupon + received]: today's flash sale
+//   GET /api/buyer_app/coupon/receive              query couponId; api {coupon_id, remaining_quantity}
+//        '领取成功'; a coupon already held is answered the same, nothing taken again;
+//        404 unknown, 400 ended, members' or new buyers' only, sold out ('优惠券已抢光')
 //
 // Everything is derived from the token's buyer: `user_id` and the customer
 // flags (is_vip, is_new_user, is_merchant_new_user) of a query are not
@@ -17,11 +27,13 @@
 // them out itself.
 
 import type { RouteModule } from '../../context.ts'
-import { HELD_COUPONS, PAST_ORDERS, SEED_COUPONS, VIP_MEMBERS, type SeedCoupon } from '../../coupon-seed.ts'
+import { PAST_ORDERS, VIP_MEMBERS, type SeedCoupon } from '../../coupon-seed.ts'
+import { ALL_COUPONS, endOf, holds, holdingsOf, receiveCoupon, seedCoupons, stockOf } from '../../coupon-state.ts'
 import { api, apiError } from '../../envelopes.ts'
-import { rawText, wholeNumber, type JsonRecord } from '../../readers.ts'
+import { rawText, text, wholeNumber, type JsonRecord } from '../../readers.ts'
 import { route } from '../../route.ts'
 import { shopData, type ShopData } from '../../shop-seed.ts'
+import type { SimState } from '../../state.ts'
 
 const DAY = 86_400_000
 const DEFAULT_SIZE = 10
@@ -77,14 +89,6 @@ function pictureOf(media: unknown): string {
   }
 }
 
-/** The coupons a buyer holds, in seed order, with the holding's status. */
-function holdingsOf(userId: number): { coupon: SeedCoupon; status: 1 | 2 }[] {
-  return HELD_COUPONS.filter((h) => h.user_id === userId).flatMap((h) => {
-    const coupon = SEED_COUPONS.find((c) => c.id === h.coupon_id)
-    return coupon ? [{ coupon, status: h.status }] : []
-  })
-}
-
 /** Page and size: `limit` on a first page, `per_page` on later ones (either is read). */
 function paging(query: JsonRecord): { page: number; size: number } {
   const page = wholeNumber(query.page)
@@ -97,6 +101,51 @@ function shopsOf(query: JsonRecord): Set<number> | null {
   const text = rawText(query.shop_ids) || rawText(query.shop_id)
   if (!text.trim()) return null
   return new Set(text.split(',').map((s) => wholeNumber(s)).filter((n) => Number.isInteger(n)))
+}
+
+const TYPE_FILTERS: Record<string, (c: SeedCoupon) => boolean> = {
+  platform: (c) => c.coupon_type === 1 && !c.is_vip_only && !c.is_new_user_only && !c.product_limit,
+  store: (c) => c.coupon_type !== 1 && !c.product_limit,
+  product: (c) => c.product_limit === 1,
+  vip: (c) => c.is_vip_only === true,
+  new_user: (c) => c.is_new_user_only === true || c.is_merchant_new_user_only === true,
+}
+
+/** The top category a category belongs to (itself for a top one). */
+function topCategory(data: ShopData, id: number | undefined): number | undefined {
+  const category = data.categories.find((c) => c.id === id)
+  return category ? (category.parent_id ?? category.id) : undefined
+}
+
+/** Whether a coupon serves the top category `top`: its own category, or one of its products'. */
+function inCategory(c: SeedCoupon, top: number, data: ShopData): boolean {
+  if (c.category_limit && topCategory(data, c.category_id) === top) return true
+  return (c.products ?? []).some((id) => topCategory(data, data.products.find((p) => p.id === id)?.category_id) === top)
+}
+
+/** A coupon of the centre: the list's fields, whether the buyer holds it, and the copies left (none for an unlimited one). */
+function centreCouponOut(state: SimState, c: SeedCoupon, userId: number | null, data: ShopData, now: number): JsonRecord {
+  const out = couponOut(c, 1, data, now)
+  const left = stockOf(state, c.id)
+  if (left === undefined) delete out.remaining_quantity
+  else out.remaining_quantity = left
+  return { ...out, end_time: out.expire_time, received: userId !== null && holds(state, userId, c.id) }
+}
+
+/** The centre's coupons for a query: not ended, of the type, the keyword and the category asked for. */
+function centreCoupons(query: JsonRecord, data: ShopData, now: number): SeedCoupon[] {
+  const typeFilter = TYPE_FILTERS[text(query.type_param)]
+  const keyword = text(query.search).toLowerCase()
+  const category = rawText(query.category_id).trim() === '' ? undefined : wholeNumber(query.category_id)
+  const flash = rawText(query.flash_sale) === '1'
+  return ALL_COUPONS.filter(
+    (c) =>
+      endOf(c, now) > now &&
+      (!flash || c.flash_sale === true) &&
+      (!typeFilter || typeFilter(c)) &&
+      (keyword === '' || c.name.toLowerCase().includes(keyword) || (c.description ?? '').toLowerCase().includes(keyword)) &&
+      (category === undefined || inCategory(c, category, data)),
+  )
 }
 
 export interface Eligibility {
@@ -127,10 +176,35 @@ export function eligibilityOf(userId: number, shopId?: number): Eligibility {
 
 const module: RouteModule = {
   service: 'shop',
+  seed: seedCoupons,
   routes(ctx) {
     const data = () => shopData(ctx.state)
 
     return [
+      route({
+        method: 'GET',
+        url: '/api/buyer_app/coupon/flash-sale',
+        family: 'api',
+        auth: 'optional',
+        handler: ({ user }) => {
+          const now = Date.now()
+          const d = data()
+          const flash = ALL_COUPONS.filter((c) => c.flash_sale === true && endOf(c, now) > now)
+          return api(flash.map((c) => centreCouponOut(ctx.state, c, user?.id ?? null, d, now)))
+        },
+      }),
+      route({
+        method: 'GET',
+        url: '/api/buyer_app/coupon/receive',
+        family: 'api',
+        auth: 'user',
+        handler: ({ user, query, answer }) => {
+          const id = wholeNumber(query.couponId ?? query.coupon_id)
+          const outcome = receiveCoupon(ctx.state, user.id, id, Date.now())
+          if (!outcome.ok) return answer(outcome.status, apiError(outcome.status, outcome.message))
+          return api({ coupon_id: id, remaining_quantity: outcome.remaining ?? null }, outcome.already ? '已领取过该优惠券' : '领取成功')
+        },
+      }),
       route({
         method: 'GET',
         url: '/api/buyer_app/coupon/coupon-eligibility',
@@ -150,9 +224,16 @@ const module: RouteModule = {
         auth: 'optional',
         handler: ({ user, query }) => {
           const { page, size } = paging(query)
+          if (query.type_param !== undefined || query.flash_sale !== undefined) {
+            const now = Date.now()
+            const d = data()
+            const listed = centreCoupons(query, d, now)
+            const items = listed.slice((page - 1) * size, page * size).map((c) => centreCouponOut(ctx.state, c, user?.id ?? null, d, now))
+            return api({ data: items, pagination: { total: listed.length, page, per_page: size, has_next: page * size < listed.length } })
+          }
           const type = wholeNumber(query.type)
           const shops = shopsOf(query)
-          const held = user ? holdingsOf(user.id) : []
+          const held = user ? holdingsOf(ctx.state, user.id) : []
           const listed = held.filter(({ coupon }) => {
             if (type === 1) return coupon.coupon_type === 1
             if (type === 2) return coupon.coupon_type !== 1 && (shops === null || (coupon.shop_id !== undefined && shops.has(coupon.shop_id)))
@@ -171,7 +252,7 @@ const module: RouteModule = {
         auth: 'user',
         handler: ({ user, query }) => {
           const { page, size } = paging(query)
-          const held = holdingsOf(user.id)
+          const held = holdingsOf(ctx.state, user.id)
           const now = Date.now()
           const d = data()
           const items = held.slice((page - 1) * size, page * size).map(({ coupon, status }) => couponOut(coupon, status, d, now))

@@ -22,14 +22,14 @@ import { findPrivateConversation, privateRecord } from '../../chat-state.ts'
 import type { RouteModule } from '../../context.ts'
 import type { User } from '../../model.ts'
 import { route } from '../../route.ts'
+import { avatarOf } from '../../social.ts'
 import { rooms } from '../../sockets/hub.ts'
 import type { SimState } from '../../state.ts'
 
 export const NOT_A_MEMBER = '无权访问该会话'
 
-const avatarOf = (u: User) => u.userAvatar || u.avatar || ''
-
-function memberConversation(state: SimState, ref: unknown, user: User) {
+/** The private conversation `ref` names, when `user` is one of its two members (else null: answer 403 NOT_A_MEMBER). */
+export function memberConversation(state: SimState, ref: unknown, user: User) {
   const c = findPrivateConversation(state, ref)
   return c && c.members.includes(user.id) ? c : null
 }

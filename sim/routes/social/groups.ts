@@ -1,7 +1,7 @@
 // SocialServer groups: group records, asking to join a group found by a
 // search, and joining by a scanned invitation.
 //
-//   GET  /social/api/groups/:id          bare {data: GroupRecord}; 404 {message}
+//   GET  /social/api/groups/:id          bare {data: GroupRecord, owner_name, owner_avatar}; 404 {message}
 //   POST /social/api/groups/:id/join     bare {message, data: {status}}: "joined" (open groups) or "pending"
 //   POST /social/api/group/apply_join    {groupId, sign, timestamp}   bare {message, data}
 //
@@ -23,6 +23,7 @@ import type { RouteModule, SimContext } from '../../context.ts'
 import type { Group, User } from '../../model.ts'
 import { rawText } from '../../readers.ts'
 import { route } from '../../route.ts'
+import { avatarOf } from '../../social.ts'
 import { rooms } from '../../sockets/hub.ts'
 
 const MINUTE = 60 * 1000
@@ -72,7 +73,8 @@ const module: RouteModule = {
         handler: ({ params, answer }) => {
           const group = findGroup(state, params.id)
           if (!group) return answer(404, refusal(404, '群不存在'))
-          return { message: 'success', data: groupRecord(group) }
+          const owner = state.findUser(group.ownerId)
+          return { message: 'success', data: groupRecord(group), owner_name: owner?.username ?? '', owner_avatar: avatarOf(owner) }
         },
       }),
 

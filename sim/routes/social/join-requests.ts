@@ -8,6 +8,9 @@
 //   POST /social/api/group/handle_join_request           {requestId, groupId, userId, action}  200 {message}
 //
 // A request's id is "<groupId>-<userId>": one pending request per user and group.
+// The setting is the group's join mode: "no_approval" is an open group (a
+// join ask lets the user in at once), "need_approval" an invite-only one (a
+// join ask waits here; a signed invitation still admits).
 
 import { findGroup } from '../../chat-state.ts'
 import type { RouteModule } from '../../context.ts'
@@ -16,26 +19,19 @@ import type { Group, User } from '../../model.ts'
 import { paginate, pageParams } from '../../paging.ts'
 import { text } from '../../readers.ts'
 import { route, type RouteCall, type RouteResult } from '../../route.ts'
-import type { SimState } from '../../state.ts'
 import { joinGroup } from './groups.ts'
 
 export const JOIN_SETTINGS = ['need_approval', 'no_approval'] as const
-const settings = new WeakMap<SimState, Map<number, string>>()
+export type JoinSetting = (typeof JOIN_SETTINGS)[number]
 
-/** The join setting of a group ("need_approval" until changed). */
-export function joinSettingOf(state: SimState, groupId: number): string {
-  return settings.get(state)?.get(groupId) ?? 'need_approval'
-}
+export const joinSettingOf = (group: Group): JoinSetting => (group.joinMode === 'open' ? 'no_approval' : 'need_approval')
+const isJoinSetting = (v: string): v is JoinSetting => (JOIN_SETTINGS as readonly string[]).includes(v)
 
 const requestId = (group: Group, userId: number) => `${group.id}-${userId}`
 type Call = RouteCall<'user', 'bare'>
 
 const module: RouteModule = {
   service: 'social',
-
-  seed(state) {
-    settings.set(state, new Map())
-  },
 
   routes(ctx) {
     const { state } = ctx
@@ -60,7 +56,7 @@ const module: RouteModule = {
         url: '/social/group/join_settings/:groupId',
         family: 'bare',
         auth: 'user',
-        handler: (call) => asManager(call, call.params.groupId, (group) => ({ setting: joinSettingOf(state, group.id) })),
+        handler: (call) => asManager(call, call.params.groupId, (group) => ({ setting: joinSettingOf(group) })),
       }),
       route({
         method: 'POST',
@@ -70,8 +66,8 @@ const module: RouteModule = {
         handler: (call) =>
           asManager(call, call.body.groupId, (group) => {
             const setting = text(call.body.setting)
-            if (!setting || !(JOIN_SETTINGS as readonly string[]).includes(setting)) return call.answer(400, { message: '无效的加群设置' })
-            settings.get(state)?.set(group.id, setting)
+            if (!isJoinSetting(setting)) return call.answer(400, { message: '无效的加群设置' })
+            group.joinMode = setting === 'no_approval' ? 'open' : 'invite'
             return { message: '保存成功' }
           }),
       }),

@@ -31,8 +31,7 @@ import {
   type PurchaseState,
   type Refusal,
 } from './purchase-rules'
-import { canConfirm, choiceText, defaultChoice, findMatchingCombination, hasSpecDimensions, isSpecDisabled, withSpec, type SpecChoice } from './variant-choice'
-import type { SpecChipGroup } from './SpecSheet.vue'
+import { canConfirm, choiceText, defaultChoice, findMatchingCombination, hasSpecDimensions, isSpecDisabled, specChipGroups, withSpec, type SpecChoice } from './variant-choice'
 
 export const GROUP_SIGN_IN_TEXT = '登录后可按团购价购买'
 
@@ -44,8 +43,6 @@ export interface PurchaseOptions {
   /** The sign-in prompt. */
   openSignIn: () => void
 }
-
-const chipLabel = (value: unknown) => (typeof value === 'string' ? value : JSON.stringify(value))
 
 export function useProductPurchase(options: PurchaseOptions) {
   const { product } = options
@@ -62,19 +59,7 @@ export function useProductPurchase(options: PurchaseOptions) {
   const groupMode = computed(() => group.value.status !== 'off')
   const groupNote = computed(() => (group.value.status === 'checking' || group.value.status === 'refused' ? group.value.reason : ''))
   const stock = computed(() => currentStock(state.value))
-  const chipGroups = computed<SpecChipGroup[]>(() =>
-    hasSpecDimensions(product.value)
-      ? product.value.specs.map((g) => ({
-          name: g.name,
-          chips: g.values.map((value) => ({
-            value,
-            label: chipLabel(value),
-            selected: Object.prototype.hasOwnProperty.call(choice.value, g.name) && choice.value[g.name] === value,
-            disabled: isSpecDisabled(product.value, choice.value, g.name, value),
-          })),
-        }))
-      : [],
-  )
+  const chipGroups = computed(() => specChipGroups(product.value, choice.value))
 
   const toast = (refusal: Extract<Refusal, { kind: 'toast' }>) => showToast({ title: refusal.text, icon: refusal.plain ? 'none' : 'error' })
 

@@ -66,3 +66,31 @@ export function choiceText(choice: SpecChoice): string {
 export function canConfirm(product: Variants, choice: SpecChoice, matched: SpecCombination | null): boolean {
   return !hasSpecDimensions(product) || (isChoiceComplete(product, choice) && matched !== null)
 }
+
+/** One value of a dimension as the variant sheet shows it. */
+export interface SpecChip {
+  value: unknown
+  label: string
+  selected: boolean
+  disabled: boolean
+}
+export interface SpecChipGroup {
+  name: string
+  chips: SpecChip[]
+}
+
+const chipLabel = (value: unknown) => (typeof value === 'string' ? value : JSON.stringify(value))
+
+/** The sheet's chips for a choice: chosen values filled, values no variant offers greyed; none for a product without dimensions. */
+export function specChipGroups(product: Variants, choice: SpecChoice): SpecChipGroup[] {
+  if (!hasSpecDimensions(product)) return []
+  return product.specs.map((group) => ({
+    name: group.name,
+    chips: group.values.map((value) => ({
+      value,
+      label: chipLabel(value),
+      selected: Object.prototype.hasOwnProperty.call(choice, group.name) && choice[group.name] === value,
+      disabled: isSpecDisabled(product, choice, group.name, value),
+    })),
+  }))
+}

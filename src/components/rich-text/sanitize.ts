@@ -93,6 +93,11 @@ function instance(): Purifier | null {
   // Pictures of a long text load as they come near the screen.
   made.addHook('afterSanitizeAttributes', (node) => {
     if (node.nodeName === 'IMG') {
+      // A picture whose address did not survive would only show as a broken picture.
+      if (!node.getAttribute('src')) {
+        node.remove()
+        return
+      }
       node.setAttribute('loading', 'lazy')
       node.setAttribute('decoding', 'async')
     }

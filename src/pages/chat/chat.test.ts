@@ -4,6 +4,7 @@ import { fakeScreen, drawn } from '@/components/list/__fixtures__/layout'
 import { fakeConnection, type FakeConnection } from '@/services/chat/__fixtures__/fake-connection'
 import { runtime } from '@/platform/runtime/page-runtime'
 import { ME, mountPage, testApp } from '@/test-support/mount-page'
+import { setStorageSync } from '@/platform/storage'
 
 const links = vi.hoisted(() => [] as FakeConnection[])
 vi.mock('@/services/realtime/connection', async (real) => ({
@@ -57,7 +58,8 @@ async function openFromProfile(created: { status: number; body: unknown }, histo
 describe('opening from a profile', () => {
   it('creates the conversation, takes the other user from it, then loads the newest page', async () => {
     await openFromProfile({ status: 200, body: { conversation_id: 31, other_user: PEER } }, [record(1, PEER.id, '你好')])
-    expect(http.calls.map((c) => c.route).filter((r) => !r.includes('some-config'))).toEqual([
+    // The conversation's settings (other user, blocked state) are asked beside these; see chat-actions.test.
+    expect(http.calls.map((c) => c.route).filter((r) => !r.includes('some-config') && !r.includes(' /api/chat/'))).toEqual([
       `${CREATE}`,
       `GET ${HISTORY}`,
       'POST /social/api/messages/31/read',
@@ -146,3 +148,16 @@ describe('the list and the composer', () => {
     expect(link().sent('typing').map((p) => (p as { is_typing: boolean }).is_typing)).toEqual([true, false])
   })
 })
+
+describe('media bubbles', () => {
+  it('a file downloaded in another chat shows as downloaded; a peer picture with a script address is not loaded', async () => {
+    setStorageSync('downloadedFiles_10001', JSON.stringify({ 'https://cdn/plan.pdf': { status: 'downloaded', localPath: '_doc/saved/plan.pdf', fileName: 'plan.pdf', downloadTime: Date.now() } }))
+    await openFromProfile({ status: 200, body: { conversation_id: 31, other_user: PEER } }, [
+      { ...record(1, PEER.id, 'plan.pdf'), type: 'file', file_url: 'https://cdn/plan.pdf' },
+      { ...record(2, PEER.id, '[图片]'), type: 'image', file_url: 'javascript:alert(1)' },
+    ])
+    expect(find('chat-file-done').exists()).toBe(true)
+    expect(find('chat-image').find('img').attributes('src')).toBe('/static/mine-icons/thumbnail.jpg')
+  })
+})
+

@@ -10,8 +10,23 @@
  * A failed creation leaves no conversation: a toast says why, the composer
  * stays disabled and nothing is sent or joined.
  */
-import { computed, nextTick, ref, type Ref } from 'vue'
-import { chatApi } from '@/api/chat'
+import { computed, nextTick, provide, reactive, ref, watch, type Ref } from 'vue'
+import { chatApi, chatSettingsApi } from '@/api/chat'
+import { conversationsApi, GROUP_AVATAR_FALLBACK, PRIVATE_AVATAR_FALLBACK, type ConversationSummary } from '@/api/conversations'
+import { createChatActions } from '@/services/chat/chat-actions'
+import { deleteEmoji, EMOJI_CATEGORIES, insertEmoji } from '@/services/chat/emoji'
+import { ackChannel } from '@/services/chat/forward'
+import { FORWARD_AVATARS, PressTimer, type ForwardRow, type MenuAction } from '@/services/chat/message-actions'
+import { CHAT_PERMISSION_TEXTS, useChatMedia } from '@/services/chat/media/use-chat-media'
+import { MESSAGE_PRESS } from '@/components/chat/message-press'
+import { MEDIA_VIEW } from '@/components/chat/media-view'
+import { reportPermissionKey } from '@/components/report/use-chat-report'
+import { loadPermissionShownFlags, type PermissionExplainer } from '@/utils/permission-dialog'
+import type { MediaEntry, VoicePhase } from '@/components/chat/chat-action-panel.vue'
+import type { BubbleAction } from '@/components/chat/chat-message-row.vue'
+import { setClipboardData } from '@/platform/clipboard'
+import { vibrateShort } from '@/platform/vibrate'
+import { openPage, pageUrl } from '@/platform/navigation'
 import type { ChatMessage } from '@/services/chat/message'
 import type { ChatClientToServerEvents, ChatServerToClientEvents } from '@/protocol/chat-socket'
 import { createChatSession } from '@/services/chat/chat-session'
@@ -23,7 +38,7 @@ import { fetchFeatureSwitches } from '@/utils/request/feature-switches'
 import { accessToken, signedInUser } from '@/store/session-source'
 import { asId, asText } from '@/api/decode'
 import { getSystemInfoSync } from '@/platform/device'
-import { showToast } from '@/platform/feedback/feedback'
+import { showLoading, showModal, showToast } from '@/platform/feedback/feedback'
 import { closePage, idParam, readQuery, textParam } from '@/platform/navigation'
 import type { PageQuery } from '@/platform/runtime/url'
 import { playNotificationSound } from '@/platform/notification-sound'
@@ -33,6 +48,8 @@ import { createRowBuilder, type ChatRow } from '@/components/chat/chat-rows'
 import { goToUserProfile, openShareCard } from './chat-links'
 
 const DEFAULT_AVATAR = '/static/default-avatar.png'
+/** The chat page declares every kind of the shared record. */
+const PERMISSION_FLAGS = { camera: false, album: false, record: false, storage: false }
 
 export interface ChatListHandle {
   scrollToEnd(): void
@@ -40,6 +57,18 @@ export interface ChatListHandle {
 }
 
 const toast = (text: string, duration?: number) => showToast({ title: text, icon: 'none', duration })
+
+/** A conversation list row as the forward selector shows it (its own placeholder pictures). */
+function forwardRow(row: ConversationSummary): ForwardRow {
+  const fallback = row.type === 'group' ? GROUP_AVATAR_FALLBACK : PRIVATE_AVATAR_FALLBACK
+  const avatar = row.avatar && row.avatar !== fallback ? row.avatar : FORWARD_AVATARS[row.type]
+  return { id: row.id, name: row.name, avatar, lastMessage: row.lastMessage, type: row.type }
+}
+
+const forwardList = (load: () => Promise<{ ok: true; rows: ConversationSummary[] } | { ok: false }>) => async () => {
+  const answer = await load()
+  return answer.ok ? answer.rows.map(forwardRow) : null
+}
 
 const idText = (v: unknown) => {
   const id = asId(v) ?? asText(v)
@@ -67,10 +96,13 @@ export function useChatPage(list: Ref<ChatListHandle | undefined>) {
     path: CHAT_SOCKET_PATH,
     connectTimeout: CHAT_CONNECT_TIMEOUT,
   })
+  // The media flows are made below; the store asks them only once messages arrive or are resent.
   const store = createChatStore({
     emitSend: (payload) => connection.emit('send_message', payload),
     isConnected: () => connection.connected.value,
     notify: toast,
+    downloadOf: (url) => media.files.downloadOf(url),
+    reupload: (m) => media.reupload(m),
   })
   const shown = ref(false)
   const otherUserId = ref('')
@@ -87,10 +119,70 @@ export function useChatPage(list: Ref<ChatListHandle | undefined>) {
     onAppended: () => {
       if (shown.value) scrollToEnd()
     },
-    onNewestLoaded: scrollToEnd,
+    onNewestLoaded: () => {
+      scrollToEnd()
+      media.historyLoaded()
+      void actions.loadChatSettings()
+    },
   })
   session.attach()
   stopTypingOnLeave = () => session.typing.stopTyping()
+
+  // --- panel, actions, media ----------------------------------------------------
+
+  const panel = reactive({ show: false, emoji: false, category: EMOJI_CATEGORIES[0] as string })
+  const closePanel = () => {
+    panel.show = false
+    panel.emoji = false
+  }
+  const actions = createChatActions({
+    store,
+    channel: ackChannel(connection),
+    settings: chatSettingsApi,
+    lists: { groups: forwardList(() => conversationsApi.groupConversations()), privates: forwardList(() => conversationsApi.privateConversations()) },
+    toast: (t) => toast(t),
+    confirm: async (title, content) => (await showModal({ title, content })).confirm,
+    loading: (title) => showLoading({ title, mask: true }).hide,
+    copy: (data) => setClipboardData({ data }),
+    vibrate: vibrateShort,
+    measure: (id) => document.getElementById(`msg-${id}`)?.getBoundingClientRect().top ?? null,
+    windowHeight: () => window.innerHeight,
+    openSearch: (conversationId) => void openPage(pageUrl('pages/chat/chat-search', { conversationId, message_type: 'user' })),
+    openReport: (conversationId, userId) =>
+      void openPage(pageUrl('pages/chat/chat-report', { reported_user_id: userId, conversationId, report_type: 'user' })),
+  })
+  // A message gone from the list (deleted here or by the other side) leaves the menu and the quote.
+  watch(() => store.state.days, () => actions.forgetMissing())
+
+  const press = new PressTimer({ onLongPress: (m: ChatMessage) => actions.showMessageActions(m) })
+  provide(MEDIA_VIEW, (m) => media.view(m))
+  provide(MESSAGE_PRESS, {
+    start: (x, y, m) => press.start(x, y, m),
+    move: (x, y) => press.move(x, y),
+    end: () => press.end(),
+    longPress: (m) => {
+      press.cancel()
+      press.markLongPress()
+      actions.showMessageActions(m)
+    },
+    takeTap: () => press.takeTap(),
+  })
+
+  // The page's record of explanations ("permission_shown_" + user), read when the page loads.
+  let explainer: PermissionExplainer | null = null
+  const explainerOf = () => (explainer ??= loadPermissionShownFlags(reportPermissionKey(signedInUser()), PERMISSION_FLAGS))
+  const media = useChatMedia({
+    store,
+    self: () => store.state.self,
+    closePanel,
+    explain: (kind, next) => {
+      const [label, text] = CHAT_PERMISSION_TEXTS[kind]
+      return explainerOf().showPermissionDialog(kind, label, text, next)
+    },
+    onRefused: (refusal) => {
+      if (refusal.reconnect) session.connect()
+    },
+  })
 
   /** Opens the connection when signed in ("请先登录" otherwise). */
   function openConnection(): void {
@@ -112,6 +204,7 @@ export function useChatPage(list: Ref<ChatListHandle | undefined>) {
       messageId: idParam,
     })
     store.setSelf(currentUser())
+    explainer = loadPermissionShownFlags(reportPermissionKey(signedInUser()), PERMISSION_FLAGS)
     store.setConversation(q.id)
     store.setPeer(q.name, q.avatar)
     otherUserId.value = q.targetUserId
@@ -136,6 +229,7 @@ export function useChatPage(list: Ref<ChatListHandle | undefined>) {
     }
     const first = store.state.conversationId !== '' ? session.loadNewest(q.messageId) : Promise.resolve(false)
     openConnection()
+    if (store.state.conversationId !== '') void actions.fetchOtherUserByConversationId()
     if ((await first) && shown.value) await session.markConversationRead()
   }
 
@@ -144,12 +238,23 @@ export function useChatPage(list: Ref<ChatListHandle | undefined>) {
     shown.value = true
     if (store.state.self.id !== '' && !connection.connected.value) openConnection()
     void session.markConversationRead()
+    if (store.state.conversationId !== '') {
+      void actions.loadChatSettings()
+      void actions.loadChatListForForward()
+    }
   })
   onHide(() => {
     shown.value = false
     session.typing.stopTyping()
+    press.cancel()
+    closePanel()
+    actions.closeChatSettings()
   })
-  onUnload(() => session.dispose())
+  onUnload(() => {
+    press.dispose()
+    actions.dispose()
+    session.dispose()
+  })
 
   // --- the view ------------------------------------------------------------
 
@@ -178,12 +283,55 @@ export function useChatPage(list: Ref<ChatListHandle | undefined>) {
     loadingHistory: session.loadingHistory,
     selfAvatar: computed(() => store.state.self.avatar || DEFAULT_AVATAR),
     send(): void {
-      if (session.sendText(text.value)) {
+      if (session.sendText(text.value, actions.quoteSource())) {
         text.value = ''
+        actions.cancelReply()
+        closePanel()
         scrollToEnd()
       }
     },
+    actions,
+    panel,
+    media,
+    togglePanel(): void {
+      if (panel.show) closePanel()
+      else panel.show = true
+    },
+    toggleEmoji(): void {
+      panel.show = true
+      panel.emoji = true
+    },
+    insertEmoji: (emoji: string) => (text.value = insertEmoji(text.value, emoji)),
+    deleteEmoji: () => (text.value = deleteEmoji(text.value)),
+    menuAction(action: MenuAction): void {
+      const run: Record<MenuAction, () => unknown> = {
+        copy: actions.copyMessage,
+        reply: actions.replyToMessageAction,
+        forward: actions.forwardMessage,
+        delete: actions.deleteMessage,
+        cancel: actions.closeMessageActions,
+      }
+      void run[action]()
+    },
+    /** A function cell: only while sending is allowed, else the refusal report. */
+    mediaEntry(entry: MediaEntry): void {
+      const run = { image: media.chooseImage, video: media.chooseVideo, camera: media.takePhotoOrVideo, file: media.chooseFile }[entry]
+      void run()
+    },
+    voice(phase: VoicePhase, e: PointerEvent | TouchEvent): void {
+      if (phase === 'start') media.onVoiceTouchStart(e)
+      else if (phase === 'move') media.onVoiceTouchMove(e)
+      else if (phase === 'end') media.onVoiceTouchEnd()
+      else media.onVoiceTouchCancel()
+    },
+    bubble(action: BubbleAction, m: ChatMessage): void {
+      if (action === 'image') media.previewImage(m)
+      else if (action === 'video') media.playVideoMessage(m)
+      else if (action === 'file') void media.handleFileClick(m)
+      else void media.playAudioMessage(m)
+    },
     loadMore: () => void session.loadOlder(),
+    /** A failed message goes again in place; a media message whose upload failed is uploaded again (the store's `reupload`). */
     resend: (tempId: string) => void session.resend(tempId),
     typing: () => session.typing.handleTyping(),
     stopTyping: () => session.typing.stopTyping(),

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { ME, mountPage, testApp } from '@/test-support/mount-page'
 import { announcementTimeLabel } from '@/components/group-settings/announcement-time'
+import { setStorageSync } from '@/platform/storage'
 
 const app = testApp()
 const { http } = app
@@ -41,12 +42,20 @@ describe('announcement page', () => {
     expect(find('announcement-time').text()).toBe('2024-7-8')
     expect(find('announcement-owner').text()).toBe('林晓雨')
     await find('announcement-edit').trigger('click')
-    expect(app.modal()).toMatchObject({ title: '编辑群公告', editable: true, placeholderText: '旧公告', content: '' })
-    app.modal().resolve({ confirm: true, cancel: false, content: '' })
+    expect(find('announcement-editor').text()).toContain('编辑群公告')
+    expect(find('announcement-editor-field').attributes('placeholder')).toBe('旧公告')
+    expect((find('announcement-editor-field').element as HTMLTextAreaElement).value).toBe('')
+    await find('announcement-editor-confirm').trigger('click')
+    expect(find('announcement-editor').exists()).toBe(false)
+    await find('announcement-edit').trigger('click')
+    await find('announcement-editor-field').setValue('写了又删')
+    await find('announcement-editor-cancel').trigger('click')
     await flushPromises()
     expect(http.routes()).not.toContain(PUT)
     await find('announcement-edit').trigger('click')
-    app.modal().resolve({ confirm: true, cancel: false, content: '新公告\n第二行' })
+    expect((find('announcement-editor-field').element as HTMLTextAreaElement).value).toBe('')
+    await find('announcement-editor-field').setValue('新公告\n第二行')
+    await find('announcement-editor-confirm').trigger('click')
     expect((await http.call(PUT)).data).toEqual({ description: '新公告\n第二行' })
     await vi.waitFor(() => expect(app.toast()).toBe('更新成功'))
     expect(find('announcement-text').text()).toBe('新公告\n第二行')
@@ -67,8 +76,20 @@ describe('announcement page', () => {
     http.on(PUT, { status: 403, body: {} })
     await open(String(ME.id))
     await find('announcement-edit').trigger('click')
-    app.modal().resolve({ confirm: true, cancel: false, content: '新' })
+    expect(find('announcement-editor-field').attributes('placeholder')).toBe('旧公告')
+    await find('announcement-editor-field').setValue('新')
+    await find('announcement-editor-confirm').trigger('click')
     await vi.waitFor(() => expect(app.toast()).toBe('更新失败'))
     expect(find('announcement-text').text()).toBe('旧公告')
+  })
+
+  it('without a user in the store the legacy "userInfo" copy (user_id) decides who may edit; no announcement: the default placeholder', async () => {
+    http.on(GROUP, { body: { message: 'success', data: { owner_name: '' } } })
+    setStorageSync('userInfo', { user_id: 10001 })
+    await mountPage('pages/condition-pages/group-announcement', { query: { groupId: 30001, ownerId: 10001 }, user: null })
+    await flushPromises()
+    await find('announcement-edit').trigger('click')
+    expect(find('announcement-editor-field').attributes('placeholder')).toBe('请输入群公告')
+    expect(find('announcement-time').text()).toBe('')
   })
 })

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { ME, mountPage, testApp } from '@/test-support/mount-page'
+import { runtime } from '@/platform/runtime/page-runtime'
 
 const app = testApp()
 const { http } = app
@@ -101,5 +102,55 @@ describe('join requests page', () => {
     await open('pages/condition-pages/join-request')
     await vi.waitFor(() => expect(app.toast()).toBe('获取申请失败'))
     expect(find('join-request-empty').exists()).toBe(true)
+  })
+
+  describe('paging', () => {
+    const row = (id: number) => ({ id, user_id: id, username: `u${id}`, created_at: '' })
+    const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => row(from + i))
+    const pageOf = (call: { data: unknown }) => (call.data as { page: number }).page
+    const asked = () => http.calls.filter((c) => c.route === LIST).map(pageOf)
+    async function scrollToEnd() {
+      for (const hook of [...runtime.top!.hooks.reachBottom]) await hook()
+      await flushPromises()
+    }
+
+    it('offers the next page after exactly 20 rows, not after 19', async () => {
+      http.on(LIST, (call) => ({ body: { requests: pageOf(call) === 1 ? rows(1, 20) : rows(21, 19) } }))
+      await open('pages/condition-pages/join-request')
+      await scrollToEnd()
+      await scrollToEnd()
+      expect(asked()).toEqual([1, 2])
+      expect(all('join-request')).toHaveLength(39)
+    })
+
+    it('after a failed page (status or transport) the next scroll asks for the same page again', async () => {
+      const answers = [{ body: { requests: rows(1, 20) } }, { status: 500, body: {} }, { fail: 'request:fail' }, { body: { requests: rows(21, 3) } }]
+      http.on(LIST, () => answers.shift()!)
+      await open('pages/condition-pages/join-request')
+      await scrollToEnd()
+      await scrollToEnd()
+      expect(app.toast()).toBe('获取申请失败')
+      await scrollToEnd()
+      expect(asked()).toEqual([1, 2, 2, 2])
+      expect(all('join-request')).toHaveLength(23)
+    })
+
+    it('a handled request reloads from page 1, so the requests that moved up a page are not skipped', async () => {
+      let server = rows(1, 25)
+      http.on(LIST, (call) => ({ body: { requests: server.slice((pageOf(call) - 1) * 20, pageOf(call) * 20) } }))
+      http.on(HANDLE, (call) => {
+        server = server.filter((r) => String(r.id) !== (call.data as { requestId: string }).requestId)
+        return { body: {} }
+      })
+      await open('pages/condition-pages/join-request')
+      await all('join-request-agree')[2]!.trigger('click')
+      app.modal().resolve({ confirm: true, cancel: false })
+      await vi.waitFor(() => expect(app.toast()).toBe('同意成功'))
+      await flushPromises()
+      await scrollToEnd()
+      const names = all('join-request-name').map((n) => n.text())
+      expect(names).toEqual(server.map((r) => r.username))
+      expect(names).toContain('u21')
+    })
   })
 })

@@ -4,6 +4,7 @@ import { computed, ref } from 'vue'
 import { drawn, fakeScreen } from '@/components/list/__fixtures__/layout'
 import { fakeConnection, type FakeConnection } from '@/services/chat/__fixtures__/fake-connection'
 import { ME, mountPage, testApp } from '@/test-support/mount-page'
+import { runtime } from '@/platform/runtime/page-runtime'
 
 const links = vi.hoisted(() => [] as FakeConnection[])
 const options = vi.hoisted(() => [] as Record<string, unknown>[])
@@ -16,11 +17,46 @@ vi.mock('@/services/realtime/connection', async (real) => ({
       attempts: ref(0),
       state: computed(() => (link.raw.connected.value ? 'connected' : 'offline')),
       setTransports: vi.fn(),
+      // Acknowledged emits are recorded with the others and answered at once.
+      timeout: () => ({
+        emitWithAck: async (event: string, payload: unknown) => {
+          link.emitted.push([event, payload])
+          return { success: true }
+        },
+      }),
     })
     links.push(link)
     return link.raw
   },
 }))
+
+// The phone's media devices: an iOS phone (no explanations), a microphone that starts at once, uploads recorded.
+const devices = vi.hoisted(() => ({ uploads: [] as { name: string }[], stops: 0 }))
+vi.mock('@/services/chat/media/devices', async (real) => {
+  const r = await real<typeof import('@/services/chat/media/devices')>()
+  const { createVoiceRecorder } = await import('@/platform/recorder')
+  const open = () => ({
+    started: Promise.resolve(),
+    stop: async () => {
+      devices.stops++
+      return new Blob([new Uint8Array(64)], { type: 'audio/webm' })
+    },
+    abort: () => void devices.stops++,
+  })
+  const recorder = createVoiceRecorder(open)
+  return {
+    ...r,
+    browserMediaDevices: () => ({
+      ...r.browserMediaDevices(),
+      platform: () => 'ios',
+      recorder,
+      upload: async (file: { name: string }) => {
+        devices.uploads.push(file)
+        return { success: true, url: `https://cdn.test/${file.name}`, signedUrl: '', ossKey: file.name, fileName: file.name, fileSize: 0, fileType: '' }
+      },
+    }),
+  }
+})
 
 fakeScreen()
 const app = testApp()
@@ -168,5 +204,54 @@ describe('the view', () => {
     await app.reset()
     expect(link().sent('leave_group')).toEqual([{ group_id: 30001, user_id: ME.id }])
     expect(link().raw.close).toHaveBeenCalled()
+  })
+})
+
+describe('media and message actions', () => {
+  it('a recording in progress is dropped when the page is hidden: nothing is uploaded or sent, the overlay goes', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+    devices.uploads.length = 0
+    devices.stops = 0
+    await open({ groupId: 30001 })
+    link().connect()
+    await app.tap(find('chat-plus'))
+    await find('chat-cell-voice').trigger('pointerdown', { clientY: 600 })
+    await flushPromises()
+    expect(find('chat-voice-overlay').isVisible()).toBe(true)
+    vi.advanceTimersByTime(3000)
+    await flushPromises()
+
+    runtime.setAppVisible(false)
+    await flushPromises()
+    expect(find('chat-voice-overlay').isVisible()).toBe(false)
+    expect(devices.stops).toBe(1)
+    runtime.setAppVisible(true)
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(devices.uploads).toEqual([])
+    expect(link().sent('send_group_message')).toEqual([])
+    expect(all('chat-voice')).toHaveLength(0)
+  })
+
+  it('a document bubble shows the group\'s name for it; own messages offer "删除", which waits for message_deleted', async () => {
+    await open({ groupId: 30001 }, [
+      record(1, B, '方案', { message_type: 'file', file_url: 'https://cdn.test/uploads/document/Plan.pdf?sig=1' }),
+      record(2, { id: ME.id, username: ME.username, avatar: '' }, '我的消息'),
+    ])
+    link().connect()
+    await flushPromises()
+    expect(find('chat-file-name').text()).toBe('Plan.pdf')
+
+    const mine = all('chat-message').find((m) => m.attributes('data-self') === '1')!
+    await mine.find('[data-testid="chat-message-body"]').trigger('contextmenu')
+    await flushPromises()
+    await app.tap(find('chat-action-delete'))
+    await vi.waitFor(() => expect(app.modal()?.title).toBe('删除消息'))
+    app.modal()!.resolve({ confirm: true, cancel: false })
+    await flushPromises()
+    expect(link().sent('delete_group_message')).toEqual([{ group_id: 30001, message_id: 2, user_id: ME.id }])
+    expect(all('chat-message-text').map((m) => m.text())).toEqual(['我的消息'])
+    link().fire('message_deleted', { group_id: 30001, message_id: '2' })
+    await flushPromises()
+    expect(all('chat-message-text')).toHaveLength(0)
   })
 })

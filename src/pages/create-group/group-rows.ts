@@ -7,7 +7,7 @@
  * own parts of the row (name, read count, status).
  */
 import type { ChatMessage } from '@/services/chat/message'
-import type { GroupMessageRecord } from '@/services/chat/group-message'
+import { getGroupDisplayFileName, type GroupMessageRecord } from '@/services/chat/group-message'
 import type { DayGroup } from '@/services/chat/timeline'
 
 const views = new WeakMap<GroupMessageRecord, ChatMessage>()
@@ -41,7 +41,8 @@ export function rowView(m: GroupMessageRecord): ChatMessage {
     shareData: m.shareData,
     isPending: m.isPending,
     sendError: m.sendError,
-    ...(m.file_name !== undefined ? { file_name: m.file_name } : {}),
+    // A document shows the group's name for it (its extension found also in the original name or the address).
+    ...(m.message_type === 'file' ? { file_name: getGroupDisplayFileName(m) } : m.file_name !== undefined ? { file_name: m.file_name } : {}),
     ...(m.tempId !== undefined ? { tempId: m.tempId } : {}),
   }
   views.set(m, view)

@@ -10,8 +10,29 @@
  * the newest page and the connection; what arrives on either path is merged
  * by id. The connection stays up while the page is hidden and closes on
  * unload (after leaving the group's room).
+ *
+ * Media and message actions are the private chat's (`useChatMedia`,
+ * `createMessageActions`) over the group: own media go out as group
+ * messages, a forward names the group as its origin, and a deletion waits
+ * for the server's `message_deleted`. Hiding the page (another page on top,
+ * or the app sent to the back) ends a recording in progress without sending
+ * it, as the private chat does.
  */
-import { computed, nextTick, onBeforeUnmount, ref, type Ref } from 'vue'
+import { computed, nextTick, onBeforeUnmount, provide, reactive, ref, watch, type Ref } from 'vue'
+import { MEDIA_VIEW } from '@/components/chat/media-view'
+import { MESSAGE_PRESS } from '@/components/chat/message-press'
+import type { BubbleAction } from '@/components/chat/chat-message-row.vue'
+import type { MediaEntry } from '@/components/chat/chat-action-panel.vue'
+import { setClipboardData } from '@/platform/clipboard'
+import { showLoading, showModal } from '@/platform/feedback/feedback'
+import { vibrateShort } from '@/platform/vibrate'
+import { createMessageActions } from '@/services/chat/chat-actions'
+import { deleteEmoji, EMOJI_CATEGORIES, insertEmoji } from '@/services/chat/emoji'
+import { ackChannel } from '@/services/chat/forward'
+import { conversationForwardLists } from '@/services/chat/forward-lists'
+import { groupMediaStore } from '@/services/chat/group-media'
+import { PressTimer, type MenuAction } from '@/services/chat/message-actions'
+import { useChatMedia, type TouchLike } from '@/services/chat/media/use-chat-media'
 import { groupChatApi } from '@/api/group-chat'
 import { asId, asText } from '@/api/decode'
 import { createRowBuilder, type ChatRow } from '@/components/chat/chat-rows'
@@ -81,6 +102,9 @@ export function useGroupChatPage(list: Ref<GroupListHandle | undefined>) {
   const store = createGroupChatStore({
     emitSend: (payload) => connection.emit('send_group_message', payload),
     notify: toast,
+    // The media flows are made below; these run only once messages arrive.
+    downloadOf: (url) => media.files.downloadOf(url),
+    reupload: (m) => media.reupload(m),
   })
 
   const scrollToEnd = () => void nextTick(() => list.value?.scrollToEnd())
@@ -100,6 +124,54 @@ export function useGroupChatPage(list: Ref<GroupListHandle | undefined>) {
   })
   session.attach()
 
+  // --- panel, actions, media ----------------------------------------------------
+
+  const panel = reactive({ show: false, emoji: false, category: EMOJI_CATEGORIES[0] as string })
+  const closePanel = () => {
+    panel.show = false
+    panel.emoji = false
+  }
+  // The forward and delete tests are the page's own connected flag.
+  const channel = { ...ackChannel(connection), connected: computed(() => store.state.connected) }
+  const actions = createMessageActions({
+    conversation: {
+      kind: 'group',
+      id: () => store.state.groupId,
+      name: () => store.state.groupName,
+      selfId: () => store.state.self.id,
+      forwardTempId: () => store.forwardTempId(),
+      has: (id) => store.get(id) !== undefined,
+      removeMessage: (id) => store.removeMessage(id),
+    },
+    channel,
+    lists: conversationForwardLists(),
+    toast: (t) => toast(t),
+    confirm: async (title, content) => (await showModal({ title, content })).confirm,
+    loading: (title) => showLoading({ title, mask: true }).hide,
+    copy: (data) => setClipboardData({ data }),
+    vibrate: vibrateShort,
+    measure: (id) => document.getElementById(`msg-${id}`)?.getBoundingClientRect().top ?? null,
+    windowHeight: () => window.innerHeight,
+  })
+  // A message gone from the list (deleted by the server) leaves the menu and the quote.
+  watch(() => store.state.days, () => actions.forgetMissing())
+
+  const press = new PressTimer({ onLongPress: (m: ChatMessage) => actions.showMessageActions(m) })
+  provide(MESSAGE_PRESS, {
+    start: (x, y, m) => press.start(x, y, m),
+    move: (x, y) => press.move(x, y),
+    end: () => press.end(),
+    longPress: (m) => {
+      press.cancel()
+      press.markLongPress()
+      actions.showMessageActions(m)
+    },
+    takeTap: () => press.takeTap(),
+  })
+
+  const media = useChatMedia({ store: groupMediaStore(store), self: () => store.state.self, closePanel })
+  provide(MEDIA_VIEW, (m) => media.view(m))
+
   function open(query: PageQuery): void {
     const q = readQuery(query, { groupId: idParam, ownerId: idParam })
     if (q.groupId === '') return
@@ -108,6 +180,8 @@ export function useGroupChatPage(list: Ref<GroupListHandle | undefined>) {
     handshakeQuery.groupId = q.groupId
     store.setGroup(q.groupId)
     store.setSelf(currentUser().self)
+    // Downloads are kept per user: read the map now that the user is known.
+    media.historyLoaded()
     // Kept by the page, used by nothing here.
     void fetchFeatureSwitches({ show_more: getSystemInfoSync().platform === 'ios' }, { show_more: true })
     void session.fetchGroupInfo()
@@ -115,17 +189,30 @@ export function useGroupChatPage(list: Ref<GroupListHandle | undefined>) {
     session.open()
   }
 
-  onLoad((query) => open(query))
+  onLoad((query) => {
+    open(query)
+    if (groupId.value !== '') void actions.loadChatListForForward()
+  })
   onShow(() => {
     shown.value = true
-    if (groupId.value !== '') session.show()
+    if (groupId.value === '') return
+    session.show()
+    void actions.loadChatListForForward()
   })
+  // The media flows bind show, hide and unload themselves (downloads map, playback, a recording in progress).
   onHide(() => {
     shown.value = false
     session.typing.stopTyping()
+    press.cancel()
+    closePanel()
   })
-  onUnload(() => session.dispose())
-  onBeforeUnmount(() => session.dispose())
+  const leave = () => {
+    press.dispose()
+    actions.dispose()
+    session.dispose()
+  }
+  onUnload(leave)
+  onBeforeUnmount(leave)
 
   // --- the view ------------------------------------------------------------
 
@@ -154,13 +241,61 @@ export function useGroupChatPage(list: Ref<GroupListHandle | undefined>) {
     session,
     text,
     view,
-    placeholder: computed(() => store.placeholder(null)),
+    placeholder: computed(() => store.placeholder(actions.reply.value?.sender_name ?? null)),
     sendLook: computed<'on' | 'off'>(() => (store.state.connected && text.value.trim() !== '' ? 'on' : 'off')),
     selfAvatar: computed(() => store.state.self.avatar),
     send(): void {
-      if (session.sendText(text.value)) text.value = ''
+      if (session.sendText(text.value, actions.quoteSource())) {
+        text.value = ''
+        actions.cancelReply()
+        closePanel()
+      }
     },
-    resend: (tempId: string) => void session.resend(tempId),
+    actions,
+    panel,
+    media,
+    togglePanel(): void {
+      if (panel.show) closePanel()
+      else panel.show = true
+    },
+    toggleEmoji(): void {
+      panel.show = true
+      panel.emoji = true
+    },
+    insertEmoji: (emoji: string) => (text.value = insertEmoji(text.value, emoji)),
+    deleteEmoji: () => (text.value = deleteEmoji(text.value)),
+    menuAction(action: MenuAction): void {
+      const run: Record<MenuAction, () => unknown> = {
+        copy: actions.copyMessage,
+        reply: actions.replyToMessageAction,
+        forward: actions.forwardMessage,
+        delete: actions.deleteMessage,
+        cancel: actions.closeMessageActions,
+      }
+      void run[action]()
+    },
+    mediaEntry(entry: MediaEntry): void {
+      const run = { image: media.chooseImage, video: media.chooseVideo, camera: media.takePhotoOrVideo, file: media.chooseFile }[entry]
+      void run()
+    },
+    voice(phase: 'start' | 'move' | 'end' | 'cancel', e: TouchLike): void {
+      if (phase === 'start') media.onVoiceTouchStart(e)
+      else if (phase === 'move') media.onVoiceTouchMove(e)
+      else if (phase === 'end') media.onVoiceTouchEnd()
+      else media.onVoiceTouchCancel()
+    },
+    bubble(action: BubbleAction, m: ChatMessage): void {
+      if (action === 'image') media.previewImage(m)
+      else if (action === 'video') media.playVideoMessage(m)
+      else if (action === 'file') void media.handleFileClick(m)
+      else void media.playAudioMessage(m)
+    },
+    /** A failed text goes again through the session; a failed media send through its flow (uploading again when needed). */
+    resend(tempId: string): void {
+      const type = store.get(tempId)?.message_type ?? 'text'
+      if (type === 'text') session.resend(tempId)
+      else media.resend(tempId)
+    },
     loadMore: () => void session.loadMore(),
     typing: () => session.typing.handleTyping(),
     stopTyping: () => session.typing.stopTyping(),

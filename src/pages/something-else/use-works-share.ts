@@ -10,13 +10,11 @@ import {
   chooseVideo,
   closePage,
   failureText,
-  getSystemInfoSync,
   onLoad,
   openPage,
   pageUrl,
   previewImage,
   readQuery,
-  showActionSheet,
   showLoading,
   showModal,
   showToast,
@@ -53,6 +51,7 @@ import {
   type Visibility,
 } from '@/services/moments'
 import { loadPermissionShownFlags, PERMISSION_SHOWN_KEYS, type PermissionExplainer } from '@/utils/permission-dialog'
+import { byCamera, pickPictureSources } from '@/utils/picture-sources'
 import { errorMessage } from '@/utils/error-message'
 import { pageTimeout } from '@/utils/page-timeout'
 
@@ -103,21 +102,10 @@ export function useWorksShare() {
   })
 
   /** The sources of a pick: both on iOS; elsewhere the one chosen in the sheet, once its explanation is confirmed. */
-  async function pickSources(cameraItem: string): Promise<SourceType[] | null> {
-    if (getSystemInfoSync().platform === 'ios') return ['album', 'camera']
-    let tapIndex: number
-    try {
-      ;({ tapIndex } = await showActionSheet({ itemList: [cameraItem, '从相册选择'] }))
-    } catch {
-      return null
-    }
-    const kind = tapIndex === 0 ? 'camera' : 'album'
-    let go = false
+  function pickSources(cameraItem: string): Promise<SourceType[] | null> {
     const explain = explainer ?? loadPermissionShownFlags(permissionKey(store.state.user.userInfo), { camera: false, album: false, storage: false })
-    await explain.showPermissionDialog(kind, EXPLANATIONS[kind].label, EXPLANATIONS[kind].text, () => (go = true))
-    return go ? [kind] : null
+    return pickPictureSources(explain, EXPLANATIONS, cameraItem)
   }
-  const byCamera = (sources: SourceType[]) => sources.length === 1 && sources[0] === 'camera'
 
   async function chooseImages(): Promise<void> {
     if (busy.pictures) return toast(BUSY)

@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { loadPageComponent, warmPageComponents } from './page-registry'
+import { hasPageComponent, loadPageComponent, warmPageComponents } from './page-registry'
 
 // Page modules stand-ins: the loader sees which were asked for, and the terms page waits for its `pageReady`.
 const seen = vi.hoisted(() => ({ loaded: [] as string[], releaseTerms: () => {} }))
@@ -22,6 +22,11 @@ vi.mock('../../pages/text/terms/terms.vue', () => ({
 }))
 
 afterEach(() => vi.restoreAllMocks())
+// The page table is a chunk of its own; fetched once here, so the steps below see only the pages' own loading.
+beforeAll(async () => {
+  expect(await hasPageComponent('pages/text/terms/terms')).toBe(true)
+  expect(await hasPageComponent('pages/nowhere/at-all')).toBe(false)
+})
 
 describe('warming page chunks', () => {
   it('fetches one page per idle period, in order, skipping unknown paths and going on after a failed fetch', async () => {

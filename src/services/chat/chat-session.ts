@@ -13,7 +13,7 @@
  *   page does not ring.
  */
 import { ref, type Ref } from 'vue'
-import type { HistoryAnswer, HistoryQuery } from '@/api/chat'
+import type { HistoryAnswer, HistoryQuery, HistoryReply } from '@/api/chat'
 import {
   ChatClientEvent,
   type ChatClientToServerEvents,
@@ -26,6 +26,7 @@ import { HISTORY_PAGE_SIZE } from './history'
 import { idText, sameId } from './ids'
 import type { ChatMessage } from './message'
 import type { QuoteSource } from './reply-quote'
+import { loadHistoryPage, NewestRefresher } from './session-history'
 import { TypingReporter } from './typing'
 
 export type ChatConnection = Pick<
@@ -55,8 +56,7 @@ export interface ChatSessionOptions {
 }
 
 export const JOIN_DELAY_MS = 100
-/** Newest pages fetched at most after a reconnection while none of them overlaps what is shown. */
-export const MAX_REFRESH_PAGES = 5
+export { MAX_REFRESH_PAGES } from './session-history'
 
 export const TEXTS = Object.freeze({
   historyFailed: '获取聊天记录失败',
@@ -78,8 +78,7 @@ export class ChatSession {
   /** The first page was asked for; later connects refresh it. */
   private newestAsked = false
   private newestLoad: Promise<boolean> | null = null
-  private refreshing: Promise<void> | null = null
-  private refreshAgain = false
+  private readonly refresher: NewestRefresher
   private disposed = false
 
   constructor(private readonly o: ChatSessionOptions) {
@@ -92,6 +91,14 @@ export class ChatSession {
           is_typing: isTyping,
         }),
       canReport: () => this.o.connection.connected.value && this.store.state.conversationId !== '',
+    })
+    this.refresher = new NewestRefresher({
+      id: () => this.store.state.conversationId,
+      fetch: (id, page) => o.api.historyPage(id, { page, limit: HISTORY_PAGE_SIZE }),
+      apply: (reply, page) => this.store.applyHistory(reply, page, true),
+      shownIds: () => this.store.messages().map((m) => m.id),
+      pendingFirst: () => this.newestLoad,
+      isDisposed: () => this.disposed,
     })
   }
 
@@ -122,6 +129,7 @@ export class ChatSession {
     c.on('send_message_response', (event) => store.applySendResponse(event))
     c.on('send_error', (event) => store.applySendError(event))
     c.on('user_typing', (event) => store.applyTyping(event))
+    c.on('message_deleted', (event) => store.applyDeleted(event))
     c.on('chat_history', (payload) => {
       if (!isRecord(payload) || !sameId(payload.conversation_id, store.state.conversationId) || !Array.isArray(payload.messages)) return
       const page = isRecord(payload.pagination) && typeof payload.pagination.page === 'number' ? payload.pagination.page : store.state.currentPage
@@ -149,50 +157,35 @@ export class ChatSession {
       return Promise.resolve(false)
     }
     this.newestAsked = true
-    const load = this.fetchNewest(id, targetMessageId).finally(() => {
+    const load = this.pageLoad(TEXTS.historyFailed, '获取聊天记录失败', { page: 1, limit: HISTORY_PAGE_SIZE, targetMessageId }, (reply) => {
+      this.store.applyHistory(reply, 1)
+      this.o.onNewestLoaded?.()
+    }).finally(() => {
       if (this.newestLoad === load) this.newestLoad = null
     })
     this.newestLoad = load
     return load
   }
 
-  private async fetchNewest(id: string, targetMessageId: string): Promise<boolean> {
-    this.loadingHistory.value = true
-    try {
-      const answer = await this.o.api.historyPage(id, { page: 1, limit: HISTORY_PAGE_SIZE, targetMessageId })
-      if (this.disposed) return false
-      if (!answer.ok) {
-        this.o.notify(TEXTS.historyFailed)
-        return false
-      }
-      this.store.applyHistory(answer.reply, 1)
-      this.o.onNewestLoaded?.()
-      return true
-    } catch (err) {
-      console.error('获取聊天记录失败:', err)
-      if (!this.disposed) this.o.notify(TEXTS.historyFailed)
-      return false
-    } finally {
-      this.loadingHistory.value = false
-    }
-  }
-
   /** The next older page, when one may exist and no page is on its way. */
   async loadOlder(): Promise<void> {
     const { conversationId: id, hasMoreHistory, currentPage } = this.store.state
     if (id === '' || !hasMoreHistory || this.loadingHistory.value) return
-    this.loadingHistory.value = true
-    try {
-      const answer = await this.o.api.historyPage(id, { page: currentPage + 1, limit: HISTORY_PAGE_SIZE })
-      if (this.disposed) return
-      if (answer.ok) this.store.applyHistory(answer.reply, currentPage + 1)
-      else this.o.notify(TEXTS.olderFailed)
-    } catch (err) {
-      console.error('加载更多失败:', err)
-      if (!this.disposed) this.o.notify(TEXTS.olderFailed)
-    } finally {
-      this.loadingHistory.value = false
-    }
+    const page = currentPage + 1
+    await this.pageLoad(TEXTS.olderFailed, '加载更多失败', { page, limit: HISTORY_PAGE_SIZE }, (reply) => this.store.applyHistory(reply, page))
+  }
+
+  private pageLoad(failText: string, logText: string, query: HistoryQuery, apply: (reply: HistoryReply) => void): Promise<boolean> {
+    const id = this.store.state.conversationId
+    return loadHistoryPage({
+      loading: this.loadingHistory,
+      fetch: () => this.o.api.historyPage(id, query),
+      apply,
+      failText,
+      logText,
+      notify: (text) => this.o.notify(text),
+      isDisposed: () => this.disposed,
+    })
   }
 
   /**
@@ -200,38 +193,7 @@ export class ChatSession {
    * older pages. A refresh asked for while one runs runs once more after it.
    */
   refreshNewest(): Promise<void> {
-    if (this.refreshing) {
-      this.refreshAgain = true
-      return this.refreshing
-    }
-    this.refreshing = (async () => {
-      do {
-        this.refreshAgain = false
-        await this.refreshOnce()
-      } while (this.refreshAgain && !this.disposed)
-    })().finally(() => (this.refreshing = null))
-    return this.refreshing
-  }
-
-  private async refreshOnce(): Promise<void> {
-    // A first page still on its way is merged first: what it brings is not fetched twice.
-    if (this.newestLoad) await this.newestLoad
-    const id = this.store.state.conversationId
-    if (id === '') return
-    for (let page = 1; page <= MAX_REFRESH_PAGES && !this.disposed; page++) {
-      let answer: HistoryAnswer
-      try {
-        answer = await this.o.api.historyPage(id, { page, limit: HISTORY_PAGE_SIZE })
-      } catch (err) {
-        console.warn('重连后刷新消息失败:', err)
-        return
-      }
-      if (this.disposed || !answer.ok) return
-      const before = new Set(this.store.messages().map((m) => m.id))
-      const r = this.store.applyHistory(answer.reply, page, true)
-      const overlaps = answer.reply.messages.some((rec) => isRecord(rec) && before.has(idText(rec.id) || idText(rec.message_id)))
-      if (overlaps || before.size === 0 || !r.hasMore || r.merged === 0) return
-    }
+    return this.refresher.refresh()
   }
 
   // --- live ------------------------------------------------------------------

@@ -165,6 +165,51 @@ describe('sending with a temporary id', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it('a media message whose upload failed is shown pending again in place and handed to reupload', () => {
+    const emitted: SendMessagePayload[] = []
+    const asked: string[] = []
+    let accept = true
+    const store = createChatStore({
+      emitSend: (p) => emitted.push(p),
+      isConnected: () => true,
+      notify: () => {},
+      reupload: (m) => (asked.push(`${m.id}:${m.isPending}`), accept),
+    })
+    store.setConversation(1)
+    store.setSelf({ id: ME, name: '我', avatar: '' })
+    store.setConnected(true)
+    const start = store.beginMediaSend({ content: '[图片]', message_type: 'image', file_url: '/p.jpg' })
+    if (!start.ok) throw new Error('refused')
+    store.failSend(start.tempId)
+    const counted = store.state.limit.consecutiveUnrepliedMessages
+
+    expect(store.resend(start.tempId)).toBe(true)
+    expect(asked).toEqual([`${start.tempId}:true`])
+    expect(texts(store)).toEqual([[start.tempId, '[图片]', true, false]])
+    expect(store.state.limit.consecutiveUnrepliedMessages).toBe(counted)
+    store.transmitMedia(start.tempId, { file_url: 'https://cdn.test/p.jpg' })
+    expect(emitted).toEqual([expect.objectContaining({ temp_id: start.tempId, file_url: 'https://cdn.test/p.jpg' })])
+
+    // The flows cannot upload it (nothing kept): failed again, not left pending.
+    vi.advanceTimersByTime(30_000)
+    const second = store.beginMediaSend({ content: '[语音]', message_type: 'audio', file_url: '/a.webm' })
+    if (!second.ok) throw new Error('refused')
+    store.failSend(second.tempId)
+    accept = false
+    expect(store.resend(second.tempId)).toBe(false)
+    expect(store.get(second.tempId)).toMatchObject({ isPending: false, sendError: true })
+    expect(store.pendingCount).toBe(0)
+  })
+
+  it('without reupload a failed upload is not resent', () => {
+    const { store } = setup()
+    const start = store.beginMediaSend({ content: '[图片]', message_type: 'image', file_url: '/p.jpg' })
+    if (!start.ok) throw new Error('refused')
+    store.failSend(start.tempId)
+    expect(store.resend(start.tempId)).toBe(false)
+    expect(store.get(start.tempId)).toMatchObject({ isPending: false, sendError: true })
+  })
+
   it('a resend is refused while disconnected, with the reason', () => {
     const { store, emitted, toasts } = setup()
     store.sendText('hi')

@@ -13,8 +13,7 @@
 import { computed, shallowReactive, shallowReadonly, type ComputedRef } from 'vue'
 import type { SendMessagePayload } from '@/protocol/chat-socket'
 import { isRecord } from '@/utils/envelopes'
-import { serverTimeMs } from '@/utils/server-time'
-import { createTempIds, idText, isTempId, sameId, type TempIdSource } from './ids'
+import { idText, sameId } from './ids'
 import { mergeHistoryPage, type MergeResult } from './history'
 import {
   echoedTempId,
@@ -24,10 +23,11 @@ import {
   type ChatMessageType,
   type MessageContext,
 } from './message'
-import { ChatOutbox, type SendKind } from './outbox'
+import { MessageBook, SEND_KIND } from './message-book'
+import type { ChatOutbox } from './outbox'
 import { planReadReceipts, readMarksFromEvent, type ReceiptConditions } from './read-receipts'
 import { buildReplyQuote, type QuoteSource, type ReplyQuote } from './reply-quote'
-import { MessageTimeline, type DayGroup } from './timeline'
+import type { DayGroup, MessageTimeline } from './timeline'
 import {
   deriveLimitState,
   initialLimitState,
@@ -44,6 +44,9 @@ export const TYPING_SUFFIX = ' (正在输入...)'
 export const UNKNOWN_USER_NAME = '未知用户'
 export const EMPTY_TEXT_TOAST = '消息内容不能为空'
 
+/** Kinds whose file is uploaded before the send. */
+const UPLOADED_KINDS: ReadonlySet<ChatMessageType> = new Set(['image', 'video', 'audio', 'file'])
+
 export interface ChatStoreOptions {
   /** Emits `send_message`; a throw fails the message. */
   emitSend: (payload: SendMessagePayload) => void
@@ -55,6 +58,12 @@ export interface ChatStoreOptions {
   /** For tests; the phone's zone otherwise. */
   timeZone?: string
   downloadOf?: MessageContext['downloadOf']
+  /**
+   * Sends again a failed media message whose upload never finished: the
+   * page uploads it once more and calls `transmitMedia` (or `failSend`).
+   * Gives false when it cannot.
+   */
+  reupload?: (message: ChatMessage) => boolean
 }
 
 export interface ChatSelf {
@@ -109,17 +118,6 @@ export interface MediaBubble {
 /** What a media send adds to the payload once uploaded. */
 export type MediaPayload = Pick<SendMessagePayload, 'file_url' | 'thumbnail_url' | 'cover_url' | 'file_name' | 'duration'>
 
-const SEND_KIND: Record<ChatMessageType, SendKind> = {
-  text: 'text',
-  image: 'image',
-  video: 'video',
-  file: 'file',
-  audio: 'audio',
-  video_share: 'card',
-  article_share: 'card',
-  activity_share: 'card',
-}
-
 export class ChatStore {
   readonly state: Readonly<ChatState>
   /** The header: the name, or "未知用户", and the typing mark while the other user types. */
@@ -130,17 +128,26 @@ export class ChatStore {
   readonly remainingMessages: ComputedRef<number>
 
   private readonly s: ChatState
+  private readonly book: MessageBook<ChatMessage, SendMessagePayload>
   private readonly timeline: MessageTimeline<ChatMessage>
   private readonly outbox: ChatOutbox<ChatMessage, SendMessagePayload>
-  private readonly temp: TempIdSource
   private readonly now: () => number
   private unreported: string[] = []
-  private localIds = 0
 
   constructor(private readonly o: ChatStoreOptions) {
     this.now = o.now ?? Date.now
-    this.temp = createTempIds(this.now)
-    this.timeline = new MessageTimeline<ChatMessage>(o.timeZone)
+    this.book = new MessageBook<ChatMessage, SendMessagePayload>({
+      emit: o.emitSend,
+      isConnected: o.isConnected,
+      notify: o.notify,
+      merge: mergeServerVersion,
+      failWhenDisconnected: true,
+      onChange: () => this.publish(),
+      now: this.now,
+      timeZone: o.timeZone,
+    })
+    this.timeline = this.book.timeline
+    this.outbox = this.book.outbox
     this.s = shallowReactive<ChatState>({
       conversationId: '',
       self: { id: '', name: '我', avatar: '' },
@@ -157,16 +164,6 @@ export class ChatStore {
       currentPage: 1,
     })
     this.state = shallowReadonly(this.s)
-    this.outbox = new ChatOutbox<ChatMessage, SendMessagePayload>({
-      timeline: this.timeline,
-      emit: o.emitSend,
-      isConnected: o.isConnected,
-      notify: o.notify,
-      merge: mergeServerVersion,
-      failWhenDisconnected: true,
-      timeoutToastKinds: ['text'],
-      onChange: () => this.publish(),
-    })
     this.displayChatName = computed(() => this.s.chatName || UNKNOWN_USER_NAME)
     this.title = computed(() => this.displayChatName.value + (this.s.peerTyping ? TYPING_SUFFIX : ''))
     this.canSendMessage = computed(() => this.refusal() === null)
@@ -187,6 +184,16 @@ export class ChatStore {
   setPeer(name: string | null | undefined, avatar?: string | null): void {
     if (typeof name === 'string' && name !== '') this.s.chatName = name
     if (typeof avatar === 'string' && avatar !== '') this.s.otherUserAvatar = avatar
+  }
+
+  /**
+   * The other user as the settings service names them: the title follows
+   * the record (an empty name shows as "未知用户"); an empty avatar keeps
+   * the one held.
+   */
+  setTitle(name: string, avatar: string): void {
+    this.s.chatName = name
+    if (avatar !== '') this.s.otherUserAvatar = avatar
   }
 
   /** A lost connection also loses the other user's end of typing: the mark goes with it. */
@@ -264,19 +271,8 @@ export class ChatStore {
     if (!isRecord(record) || !sameId(record.conversation_id, this.s.conversationId)) return { result: 'ignored' }
     const m = toChatMessage(record, 'live', this.context(), new Date(this.now()).toISOString())
     if (!m) return { result: 'ignored' }
-    // A message without an id cannot be matched with anything: shown once under an id of its own.
-    if (m.id === '') m.id = `local_${this.now()}_${this.localIds++}`
-
-    const tempId = echoedTempId(record)
-    if (tempId && this.outbox.confirm(tempId, m)) return this.settled('confirmed', m.id)
-    if (!isTempId(m.id) && this.timeline.has(m.id)) {
-      this.timeline.update(m.id, (held) => mergeServerVersion(held, m))
-      return this.settled('merged', m.id)
-    }
-    if (m.isSelf) {
-      const match = this.outbox.matchEcho(m.content, serverTimeMs(m.timestamp), timeOf)
-      if (match && this.outbox.confirm(match, m)) return this.settled('confirmed', m.id)
-    }
+    const settled = this.book.settle(m, echoedTempId(record))
+    if (settled) return this.settled(settled, m.id)
     this.timeline.insert(m)
     this.count(m.isSelf)
     if (!m.isSelf) {
@@ -357,7 +353,7 @@ export class ChatStore {
       this.o.notify(EMPTY_TEXT_TOAST)
       return { ok: false, refusal: null }
     }
-    const tempId = this.temp.next()
+    const tempId = this.book.nextTempId()
     const timestamp = new Date(this.now()).toISOString()
     const reply_to: ReplyQuote | null = quoteOf ? buildReplyQuote(quoteOf) : null
     const message = { ...this.ownBubble(tempId, timestamp, content, 'text'), reply_to }
@@ -384,7 +380,7 @@ export class ChatStore {
   beginMediaSend(bubble: MediaBubble): SendStart {
     const refusal = this.checkCanSend()
     if (refusal) return { ok: false, refusal }
-    const tempId = this.temp.next()
+    const tempId = this.book.nextTempId()
     const timestamp = new Date(this.now()).toISOString()
     const message: ChatMessage = {
       ...this.ownBubble(tempId, timestamp, bubble.content, bubble.message_type),
@@ -403,9 +399,7 @@ export class ChatStore {
 
   /** Second half of a media send: emits with the uploaded addresses and starts the kind's time-out. */
   transmitMedia(tempId: string, uploaded: MediaPayload): boolean {
-    const m = this.timeline.get(tempId)
-    if (!m) return false
-    const sent = this.outbox.transmit(tempId, {
+    const sent = this.book.transmit(tempId, (m) => ({
       conversation_id: this.s.conversationId,
       sender_id: this.s.self.id,
       content: m.content,
@@ -413,7 +407,7 @@ export class ChatStore {
       timestamp: m.timestamp,
       temp_id: tempId,
       ...uploaded,
-    })
+    }))
     this.publish()
     return sent
   }
@@ -426,7 +420,8 @@ export class ChatStore {
   }
 
   /**
-   * Sends a failed message again under the same temporary id and payload.
+   * Sends a failed message again under the same temporary id and payload;
+   * a media message whose upload failed is uploaded again (`reupload`).
    * Refused (with its toast) while blocked or disconnected; the limit does
    * not apply, the message was counted when it was first shown.
    */
@@ -436,9 +431,22 @@ export class ChatStore {
       this.o.notify(refusal.text, refusal.reconnect ? undefined : 3000)
       return false
     }
-    const sent = this.outbox.resend(tempId)
+    if (this.outbox.resend(tempId)) {
+      this.publish()
+      return true
+    }
+    // Never handed over (its upload failed): pending again in place, under the same
+    // temporary id, and uploaded once more. It was counted toward the limit when first shown.
+    const m = this.timeline.get(tempId)
+    if (!m?.sendError || !UPLOADED_KINDS.has(m.message_type) || !this.o.reupload) {
+      this.publish()
+      return false
+    }
+    this.outbox.show(SEND_KIND[m.message_type], { ...m, isPending: true, sendError: false })
     this.publish()
-    return sent
+    if (this.o.reupload(this.timeline.get(tempId)!)) return true
+    this.failSend(tempId)
+    return false
   }
 
   /** `send_message_response`. */
@@ -459,25 +467,31 @@ export class ChatStore {
   /** `send_error`: fails the named message, or the newest pending one; always shows the error. */
   applySendError(event: unknown): void {
     const e = isRecord(event) ? event : {}
-    const tempId = idText(e.temp_id)
-    const failed = tempId !== '' ? this.outbox.fail(tempId) : this.outbox.failNewest(timeOf) !== ''
-    if (failed) this.publish()
+    if (this.book.failFromEvent(e)) this.publish()
     this.o.notify(`发送失败: ${typeof e.error === 'string' ? e.error : ''}`, 3000)
+  }
+
+  /** A temporary id for a forward ("forward_temp_…"), on the counter of every send of the page. */
+  forwardTempId(): string {
+    return this.book.nextForwardTempId()
+  }
+
+  /** `message_deleted` of this conversation: the message goes from the list. */
+  applyDeleted(event: unknown): boolean {
+    if (!isRecord(event) || !sameId(event.conversation_id, this.s.conversationId)) return false
+    return this.removeMessage(idText(event.message_id))
   }
 
   /** Takes a message out of the list (deleted); a pending send of it is forgotten. */
   removeMessage(id: string): boolean {
-    const m = this.timeline.get(id)
-    if (!m) return false
-    this.outbox.forget(m.tempId ?? id)
-    this.timeline.remove(id)
+    if (!this.book.remove(id)) return false
     this.publish()
     return true
   }
 
   /** The page is left: every time-out cancelled, the pending set emptied. */
   dispose(): void {
-    this.outbox.dispose()
+    this.book.dispose()
     this.unreported = []
   }
 
@@ -534,8 +548,6 @@ export class ChatStore {
     this.s.messageCount = this.timeline.size
   }
 }
-
-const timeOf = (m: ChatMessage) => serverTimeMs(m.timestamp)
 
 /** A chat store for one opening of the chat page. */
 export function createChatStore(options: ChatStoreOptions): ChatStore {

@@ -9,6 +9,7 @@
  */
 import { asNumber, asRecord, asText, isRecord } from '@/api/decode'
 import { parseShareMessageContent, type ShareCard } from '@/utils/share-card'
+import { getDisplayFileName } from './media/rules'
 import { idText } from './ids'
 import { readMessageType, type ChatMessageType, type DownloadStatus } from './message'
 import type { OutgoingMessage } from './outbox'
@@ -43,6 +44,10 @@ export interface GroupMessageRecord extends OutgoingMessage {
   /** Seconds of a voice clip or video. */
   duration: number | null
   file_name?: string
+  /** A document's extension, as the server tells it. */
+  file_ext?: string
+  /** The name the document was picked under, as the server tells it. */
+  original_file_name?: string
   reply_to: ReplyQuote | null
   at_users: string[]
   /** Members who read it; null on system lines, which have none. */
@@ -145,7 +150,40 @@ export function toGroupMessage(raw: unknown, form: 'live' | 'history', ctx: Grou
   }
   const fileName = asText(raw.file_name)
   if (fileName) message.file_name = fileName
+  const fileExt = asText(raw.file_ext)
+  if (fileExt) message.file_ext = fileExt
+  const originalName = asText(raw.original_file_name)
+  if (originalName) message.original_file_name = originalName
   return message
+}
+
+/**
+ * The name a document bubble shows (`getDisplayFileName`): the chat's rule
+ * (no content: "文件"; `file_name`, else the content; the `file_ext` added
+ * when missing), then, while the name has no dot, the extension of the
+ * original name, else the last segment of the file address when it has one
+ * (without its query).
+ */
+export function getGroupDisplayFileName(m: Pick<GroupMessageRecord, 'content' | 'file_name' | 'file_ext' | 'original_file_name' | 'file_url'>): string {
+  const name = getDisplayFileName(m)
+  if (!m.content || name.includes('.')) return name
+  const original = m.original_file_name ?? ''
+  const dot = original.lastIndexOf('.')
+  if (dot >= 0) return `${name}.${original.slice(dot + 1)}`
+  const segment = lastUrlSegment(m.file_url)
+  if (!segment.includes('.')) return name
+  const cut = segment.split('?')[0]
+  return cut.includes('.') ? cut : name
+}
+
+/** The last path segment of an address ("" when none): "a/b/Plan.pdf?x=1" → "Plan.pdf?x=1". */
+function lastUrlSegment(url: string): string {
+  if (!url) return ''
+  const path = url.split('#')[0]
+  const query = path.indexOf('?')
+  const beforeQuery = query >= 0 ? path.slice(0, query) : path
+  const slash = beforeQuery.lastIndexOf('/')
+  return slash >= 0 ? path.slice(slash + 1) : path
 }
 
 /** A join or leave line: the page's own, never sent, with no avatar, group or read count. */

@@ -24,8 +24,9 @@ import type { RealtimeConnection, Transport } from '@/services/realtime/connecti
 import { isRecord } from '@/utils/envelopes'
 import type { GroupMessageRecord } from './group-message'
 import { wireId, type GroupChatStore } from './group-store'
-import { idText, sameId } from './ids'
+import { sameId } from './ids'
 import type { QuoteSource } from './reply-quote'
+import { loadHistoryPage, NewestRefresher } from './session-history'
 import { TypingReporter } from './typing'
 
 export type GroupConnection = Pick<
@@ -59,8 +60,7 @@ export interface GroupSessionOptions {
 }
 
 export const GROUP_TYPING_IDLE_MS = 2000
-/** Newest pages fetched at most after a reconnection while none of them overlaps what is shown. */
-export const MAX_REFRESH_PAGES = 5
+export { MAX_REFRESH_PAGES } from './session-history'
 export const DEFAULT_TRANSPORTS: readonly Transport[] = ['websocket', 'polling']
 
 export const SESSION_TEXTS = Object.freeze({
@@ -92,8 +92,7 @@ export class GroupChatSession {
   private readonly store: GroupChatStore
   private transports: Transport[] = [...DEFAULT_TRANSPORTS]
   private firstLoad: Promise<void> | null = null
-  private refreshing: Promise<void> | null = null
-  private refreshAgain = false
+  private readonly refresher: NewestRefresher
   private disposed = false
 
   constructor(private readonly o: GroupSessionOptions) {
@@ -110,6 +109,18 @@ export class GroupChatSession {
       canStop: connected,
       idleMs: GROUP_TYPING_IDLE_MS,
       reportEveryInput: true,
+    })
+    this.refresher = new NewestRefresher({
+      id: () => this.store.state.groupId,
+      fetch: (id, page) => o.api.historyPage(id, page),
+      apply: (reply, page) => {
+        const r = this.store.applyHistory(reply, page, true)
+        this.reportReceipts()
+        return r
+      },
+      shownIds: () => this.store.messages().map((m) => m.id),
+      pendingFirst: () => this.firstLoad,
+      isDisposed: () => this.disposed,
     })
   }
 
@@ -235,23 +246,10 @@ export class GroupChatSession {
       return
     }
     this.fetchingFirst.value = true
-    this.loadingHistory.value = true
     try {
-      const answer = await this.o.api.historyPage(id, 1)
-      if (this.disposed) return
-      if (!answer.ok) {
-        this.o.notify(SESSION_TEXTS.historyFailed)
-        return
-      }
-      this.store.applyHistory(answer.reply, 1)
-      this.reportReceipts()
-      this.o.onFirstPage?.()
-    } catch (err) {
-      console.error('获取聊天记录失败:', err)
-      if (!this.disposed) this.o.notify(SESSION_TEXTS.historyFailed)
+      await this.pageLoad(SESSION_TEXTS.historyFailed, '获取聊天记录失败', 1, () => this.o.onFirstPage?.())
     } finally {
       this.fetchingFirst.value = false
-      this.loadingHistory.value = false
     }
   }
 
@@ -264,62 +262,33 @@ export class GroupChatSession {
     const { groupId: id, hasMoreHistory, currentPage, firstPageLoaded } = this.store.state
     if (id === '' || this.fetchingFirst.value || this.loadingHistory.value || !hasMoreHistory) return
     if (!firstPageLoaded) return this.loadFirst()
-    this.loadingHistory.value = true
-    try {
-      const answer = await this.o.api.historyPage(id, currentPage + 1)
-      if (this.disposed) return
-      if (!answer.ok) {
-        this.o.notify(SESSION_TEXTS.olderFailed)
-        return
-      }
-      this.store.applyHistory(answer.reply, currentPage + 1)
-      this.reportReceipts()
-    } catch (err) {
-      console.error('加载更多失败:', err)
-      if (!this.disposed) this.o.notify(SESSION_TEXTS.olderFailed)
-    } finally {
-      this.loadingHistory.value = false
-    }
+    await this.pageLoad(SESSION_TEXTS.olderFailed, '加载更多失败', currentPage + 1)
+  }
+
+  /** One page merged, its reads reported. */
+  private pageLoad(failText: string, logText: string, page: number, after?: () => void): Promise<boolean> {
+    const id = this.store.state.groupId
+    return loadHistoryPage({
+      loading: this.loadingHistory,
+      fetch: () => this.o.api.historyPage(id, page),
+      apply: (reply) => {
+        this.store.applyHistory(reply, page)
+        this.reportReceipts()
+        after?.()
+      },
+      failText,
+      logText,
+      notify: (text) => this.o.notify(text),
+      isDisposed: () => this.disposed,
+    })
   }
 
   /**
    * After a reconnection: the newest page again, merged without touching
-   * the paging of older pages; when it holds nothing already shown (a long
-   * absence), the next one too, a few at most. Asked while one runs, it
-   * runs once more after it.
+   * the paging of older pages (see `NewestRefresher`).
    */
   refreshNewest(): Promise<void> {
-    if (this.refreshing) {
-      this.refreshAgain = true
-      return this.refreshing
-    }
-    this.refreshing = (async () => {
-      do {
-        this.refreshAgain = false
-        await this.refreshOnce()
-      } while (this.refreshAgain && !this.disposed)
-    })().finally(() => (this.refreshing = null))
-    return this.refreshing
-  }
-
-  private async refreshOnce(): Promise<void> {
-    if (this.firstLoad) await this.firstLoad
-    const id = this.store.state.groupId
-    for (let page = 1; page <= MAX_REFRESH_PAGES && id !== '' && !this.disposed; page++) {
-      let answer: HistoryAnswer
-      try {
-        answer = await this.o.api.historyPage(id, page)
-      } catch (err) {
-        console.warn('重连后刷新消息失败:', err)
-        return
-      }
-      if (this.disposed || !answer.ok) return
-      const before = new Set(this.store.messages().map((m) => m.id))
-      const r = this.store.applyHistory(answer.reply, page, true)
-      this.reportReceipts()
-      const overlaps = answer.reply.messages.some((rec) => isRecord(rec) && before.has(idText(rec.id) || idText(rec.message_id)))
-      if (overlaps || before.size === 0 || !r.hasMore || r.merged === 0) return
-    }
+    return this.refresher.refresh()
   }
 
   // --- read reports and sending -------------------------------------------------

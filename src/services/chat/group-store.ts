@@ -18,14 +18,14 @@
 import { computed, shallowReactive, shallowReadonly, type ComputedRef } from 'vue'
 import { asId, asNumber, isRecord } from '@/api/decode'
 import type { SendGroupMessagePayload } from '@/protocol/chat-socket'
-import { serverTimeMs } from '@/utils/server-time'
 import { mergeHistoryPage, type MergeResult } from './history'
-import { createTempIds, idText, isTempId, sameId, type TempIdSource } from './ids'
+import { idText, sameId } from './ids'
 import type { ChatMessageType } from './message'
-import { ChatOutbox, type SendKind } from './outbox'
+import { MessageBook, SEND_KIND } from './message-book'
+import type { ChatOutbox } from './outbox'
 import { planReadReceipts, type ReceiptConditions } from './read-receipts'
 import { buildReplyQuote, type QuoteSource, type ReplyQuote } from './reply-quote'
-import { MessageTimeline, type DayGroup } from './timeline'
+import type { DayGroup, MessageTimeline } from './timeline'
 import {
   DEFAULT_GROUP_AVATAR,
   DEFAULT_GROUP_NAME,
@@ -116,21 +116,8 @@ export interface GroupMediaBubble {
 /** What a media send adds to the payload once uploaded. */
 export type GroupMediaPayload = Pick<SendGroupMessagePayload, 'file_url' | 'thumbnail_url' | 'cover_url' | 'duration' | 'file_name'>
 
-const SEND_KIND: Record<ChatMessageType, SendKind> = {
-  text: 'text',
-  image: 'image',
-  video: 'video',
-  file: 'file',
-  audio: 'audio',
-  video_share: 'card',
-  article_share: 'card',
-  activity_share: 'card',
-}
-
 /** An id as the server issues it: digit texts go out as numbers. */
 export const wireId = (id: string) => asId(id) ?? id
-
-const timeOf = (m: GroupMessageRecord) => serverTimeMs(m.timestamp)
 
 export class GroupChatStore {
   readonly state: Readonly<GroupChatState>
@@ -138,9 +125,9 @@ export class GroupChatStore {
   readonly memberCountText: ComputedRef<string>
 
   private readonly s: GroupChatState
+  private readonly book: MessageBook<GroupMessageRecord, SendGroupMessagePayload>
   private readonly timeline: MessageTimeline<GroupMessageRecord>
   private readonly outbox: ChatOutbox<GroupMessageRecord, SendGroupMessagePayload>
-  private readonly temp: TempIdSource
   private readonly now: () => number
   /** `receivedMessageIds`: every id taken from the server, by history or live (deleted ones stay). */
   private readonly received = new Set<string>()
@@ -150,12 +137,21 @@ export class GroupChatStore {
   private readonly reported = new Set<string>()
   /** Other members' messages shown and not yet reported read. */
   private unreported: string[] = []
-  private localIds = 0
 
   constructor(private readonly o: GroupChatStoreOptions) {
     this.now = o.now ?? Date.now
-    this.temp = createTempIds(this.now)
-    this.timeline = new MessageTimeline<GroupMessageRecord>(o.timeZone)
+    this.book = new MessageBook<GroupMessageRecord, SendGroupMessagePayload>({
+      emit: o.emitSend,
+      isConnected: () => this.s.connected,
+      notify: o.notify,
+      merge: mergeGroupVersion,
+      failWhenDisconnected: false,
+      onChange: () => this.publish(),
+      now: this.now,
+      timeZone: o.timeZone,
+    })
+    this.timeline = this.book.timeline
+    this.outbox = this.book.outbox
     this.s = shallowReactive<GroupChatState>({
       groupId: '',
       self: { id: '', name: '我', avatar: DEFAULT_MEMBER_AVATAR },
@@ -172,16 +168,6 @@ export class GroupChatStore {
       onlineUsersCount: 0,
     })
     this.state = shallowReadonly(this.s)
-    this.outbox = new ChatOutbox<GroupMessageRecord, SendGroupMessagePayload>({
-      timeline: this.timeline,
-      emit: o.emitSend,
-      isConnected: () => this.s.connected,
-      notify: o.notify,
-      merge: mergeGroupVersion,
-      failWhenDisconnected: false,
-      timeoutToastKinds: ['text'],
-      onChange: () => this.publish(),
-    })
     this.memberCountText = computed(() => `${this.s.groupMemberCount}人`)
   }
 
@@ -278,19 +264,8 @@ export class GroupChatStore {
     }
     const m = toGroupMessage(record, 'live', this.context())
     if (!m) return { result: 'ignored' }
-    // A message without an id cannot be matched with anything: shown once under an id of its own.
-    if (m.id === '') m.id = `local_${this.now()}_${this.localIds++}`
-
-    const tempId = idText(record.temp_id)
-    if (tempId !== '' && this.outbox.confirm(tempId, m)) return this.settled('confirmed', m.id)
-    if (!isTempId(m.id) && this.timeline.has(m.id)) {
-      this.timeline.update(m.id, (held) => mergeGroupVersion(held, m))
-      return this.settled('merged', m.id)
-    }
-    if (m.isSelf) {
-      const match = this.outbox.matchEcho(m.content, serverTimeMs(m.timestamp), timeOf)
-      if (match && this.outbox.confirm(match, m)) return this.settled('confirmed', m.id)
-    }
+    const settled = this.book.settle(m, idText(record.temp_id))
+    if (settled) return this.settled(settled, m.id)
     if (this.received.has(m.id)) {
       console.info('忽略已收到的群消息:', m.id)
       return { result: 'ignored' }
@@ -334,12 +309,7 @@ export class GroupChatStore {
   /** `message_deleted` of this group: the message goes (its id stays taken, so a late copy is not shown again). */
   applyDeleted(event: unknown): boolean {
     if (!isRecord(event) || !sameId(event.group_id, this.s.groupId)) return false
-    const m = this.timeline.get(idText(event.message_id))
-    if (!m) return false
-    this.outbox.forget(m.tempId ?? m.id)
-    this.timeline.remove(m.id)
-    this.publish()
-    return true
+    return this.removeMessage(idText(event.message_id))
   }
 
   /** `addSystemMessage`: a join or leave line at the end. */
@@ -389,7 +359,7 @@ export class GroupChatStore {
       this.o.notify(GROUP_TEXTS.disconnected)
       return { ok: false, reason: 'disconnected' }
     }
-    const tempId = this.temp.next()
+    const tempId = this.book.nextTempId()
     const timestamp = new Date(this.now()).toISOString()
     const reply_to: ReplyQuote | null = quoteOf ? buildReplyQuote(quoteOf) : null
     const message = this.ownBubble(tempId, timestamp, content, 'text', reply_to)
@@ -438,7 +408,7 @@ export class GroupChatStore {
    * uploads and calls `transmitMedia`, or `failSend` when the upload failed.
    */
   beginMediaSend(bubble: GroupMediaBubble): string {
-    const tempId = this.temp.next()
+    const tempId = this.book.nextTempId()
     const message: GroupMessageRecord = {
       ...this.ownBubble(tempId, new Date(this.now()).toISOString(), bubble.content, bubble.message_type, null),
       file_url: bubble.file_url,
@@ -454,9 +424,7 @@ export class GroupChatStore {
 
   /** Second half of a media send: emits with the uploaded addresses and starts the kind's time-out. */
   transmitMedia(tempId: string, uploaded: GroupMediaPayload): boolean {
-    const m = this.timeline.get(tempId)
-    if (!m) return false
-    const sent = this.outbox.transmit(tempId, {
+    const sent = this.book.transmit(tempId, (m) => ({
       group_id: wireId(this.s.groupId),
       sender_id: wireId(this.s.self.id),
       content: m.content,
@@ -464,30 +432,40 @@ export class GroupChatStore {
       timestamp: m.timestamp,
       temp_id: tempId,
       ...uploaded,
-    })
+    }))
     this.publish()
     return sent
   }
 
-  /** Marks a pending message failed (an upload failure). */
-  failSend(tempId: string, toast?: string): boolean {
-    const failed = this.outbox.fail(tempId, toast)
+  /** Marks a pending message failed (an upload failure), with an optional toast. */
+  failSend(tempId: string, toast?: string, toastMs?: number): boolean {
+    const failed = this.outbox.fail(tempId, toast, toastMs)
     if (failed) this.publish()
     return failed
+  }
+
+  /** A temporary id for a forward ("forward_temp_…"), on the counter of every send of the page. */
+  forwardTempId(): string {
+    return this.book.nextForwardTempId()
+  }
+
+  /** Takes a message out of the list: an own one the server never stored (the server's deletions come as `message_deleted`). */
+  removeMessage(id: string): boolean {
+    if (!this.book.remove(id)) return false
+    this.publish()
+    return true
   }
 
   /** `handleGroupSendError`: fails the named message, or the newest pending one; always shows the error. */
   applySendError(event: unknown): void {
     const e = isRecord(event) ? event : {}
-    const tempId = idText(e.temp_id)
-    const failed = tempId !== '' ? this.outbox.fail(tempId) : this.outbox.failNewest(timeOf) !== ''
-    if (failed) this.publish()
+    if (this.book.failFromEvent(e)) this.publish()
     this.o.notify(GROUP_TEXTS.sendFailed + (typeof e.error === 'string' ? e.error : ''), 3000)
   }
 
   /** The page is left: every time-out cancelled, the pending set emptied. */
   dispose(): void {
-    this.outbox.dispose()
+    this.book.dispose()
     this.unreported = []
   }
 

@@ -1,10 +1,15 @@
-/** The private chat's rules and state; the group chat reuses the timeline, history, outbox, quotes and read rules. */
+/** The private chat's rules and state; the group chat reuses the timeline, history, outbox, quotes, read rules and the message actions. */
 export * from './chat-store'
+export * from './emoji'
+export * from './forward'
 export * from './history'
 export * from './ids'
 export * from './message'
+export * from './message-actions'
+export * from './message-book'
 export * from './outbox'
 export * from './read-receipts'
 export * from './reply-quote'
+export * from './session-history'
 export * from './timeline'
 export * from './unreplied-limit'

@@ -32,6 +32,8 @@ export interface SignedUploadOptions {
   purpose?: string
   /** Credentials and signed URL count on `success` alone, whatever the HTTP status (after-sales requests). */
   successOnly?: boolean
+  /** Posts the object as "private" rather than under the bucket's own ACL (report evidence). */
+  private?: boolean
 }
 
 export type DirectUploadOptions = PublicReadUploadOptions | SignedUploadOptions
@@ -94,6 +96,7 @@ export async function directOssFormUpload(
 
   const fields = signedFields(key, token)
   if (!signed) fields['x-oss-object-acl'] = 'public-read'
+  else if (options.private) fields['x-oss-object-acl'] = 'private'
   const answer = await postObjectForm(token.host, fields, path)
   if (answer.statusCode !== 200) throw new Error('上传到OSS失败')
 

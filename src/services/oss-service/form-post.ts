@@ -6,7 +6,12 @@
  */
 import { DEFAULT_UPLOAD_TIMEOUT, PlatformFailure, uploadFile, type UploadFileResponse } from '@/platform'
 
-export function postObjectForm(host: string, fields: Record<string, string>, filePath: string): Promise<UploadFileResponse> {
+export function postObjectForm(
+  host: string,
+  fields: Record<string, string>,
+  filePath: string,
+  onProgress?: (percent: number) => void,
+): Promise<UploadFileResponse> {
   return new Promise((resolve, reject) => {
     uploadFile({
       url: host,
@@ -16,6 +21,7 @@ export function postObjectForm(host: string, fields: Record<string, string>, fil
       timeout: DEFAULT_UPLOAD_TIMEOUT,
       success: resolve,
       fail: (err) => reject(new PlatformFailure(err.errMsg)),
+      onProgressUpdate: onProgress && ((p) => onProgress(p.progress)),
     })
   })
 }

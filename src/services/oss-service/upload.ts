@@ -19,6 +19,8 @@ export interface UploadOptions {
   customDir?: string
   /** Only false skips the signed URL. */
   needSignedUrl?: boolean
+  /** The form post's bytes sent, in whole percent, while it goes up. */
+  onProgress?: (percent: number) => void
 }
 
 export interface OssUploadResult {
@@ -96,7 +98,7 @@ export async function uploadFileToOss(file: unknown, options: UploadOptions = {}
   })
   let answer
   try {
-    answer = await postObjectForm(token.host, fields, record.path)
+    answer = await postObjectForm(token.host, fields, record.path, options.onProgress)
   } catch (err) {
     throw new Error(`上传到OSS失败: ${failureText(err)}`, { cause: err })
   }

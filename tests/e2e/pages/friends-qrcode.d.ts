@@ -1,4 +1,5 @@
-// The part of the `qrcode` package the browser tests use (it ships no types).
+// The part of the `qrcode` package the browser tests and the simulator use (it ships
+// no types); sim/tsconfig.json includes this file too.
 declare module 'qrcode' {
   interface BitMatrix {
     size: number

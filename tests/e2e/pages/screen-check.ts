@@ -28,10 +28,17 @@ export async function expectTidy(page: Page): Promise<void> {
     const all = (selector: string) => layers.flatMap((layer) => [...layer.querySelectorAll(selector)])
     const images = all('img').filter(shown) as HTMLImageElement[]
     const buttons = all('button, [role="button"]').filter(shown)
+    /** Inside a row that scrolls sideways and itself fits the screen (its own width is checked on its own). */
+    const inSideScroller = (el: Element) => {
+      for (let box = el.parentElement; box && box !== document.body; box = box.parentElement) {
+        if (['auto', 'scroll'].includes(getComputedStyle(box).overflowX)) return box.getBoundingClientRect().right <= view.w + 1
+      }
+      return false
+    }
     return {
       overflow: root.scrollWidth - root.clientWidth,
       wide: all('*')
-        .filter((el) => shown(el) && el.getBoundingClientRect().right > view.w + 1)
+        .filter((el) => shown(el) && el.getBoundingClientRect().right > view.w + 1 && !inSideScroller(el))
         .map((el) => el.className)
         .slice(0, 5),
       broken: images.filter((img) => !img.complete || img.naturalWidth === 0).map((img) => img.src),
@@ -47,4 +54,14 @@ export async function expectTidy(page: Page): Promise<void> {
   expect(report.broken).toEqual([])
   expect(report.small).toEqual([])
   expect(report.text).not.toMatch(/undefined|null|NaN|\[object/)
+}
+
+/** `expectTidy` at the two phone heights (812 and 667 at 375 wide), each screenshot saved at `shotPath(height)`; back at 812 after. */
+export async function expectTidyAtBothHeights(page: Page, shotPath: (height: number) => string): Promise<void> {
+  for (const height of [812, 667]) {
+    await page.setViewportSize({ width: 375, height })
+    await expectTidy(page)
+    await page.screenshot({ path: shotPath(height) })
+  }
+  await page.setViewportSize({ width: 375, height: 812 })
 }

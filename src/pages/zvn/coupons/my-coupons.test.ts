@@ -1,23 +1,17 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeScreen, drawn } from '@/components/list/__fixtures__/layout'
+import { describe, expect, it, vi } from 'vitest'
 import type { FakeCall } from '@/test-support/fake-http'
-import { ME, mountPage, testApp } from '@/test-support/mount-page'
-import { realPagesOnly } from '@/test-support/page-registry'
+import { ME, mountPage } from '@/test-support/mount-page'
 import { getStorageSync } from '@/platform/storage'
+import { couponPagesApp, query } from './__fixtures__/coupon-pages'
 
 vi.mock('@/platform/runtime/page-registry', () => import('@/test-support/page-registry'))
-realPagesOnly('pages/zvn/coupons/', 'pages/tabbar/index/')
-fakeScreen()
+const { app, http, calls, answer } = couponPagesApp()
 
-const app = testApp()
-const { http } = app
 const PAGE = 'pages/zvn/coupons/my-coupons'
 const ELIGIBILITY = 'GET /api/buyer_app/coupon/coupon-eligibility'
 const AVAILABLE = 'GET /api/buyer_app/coupon/list-available'
 const MINE = 'GET /api/buyer_app/coupon/my-coupons'
 
-const query = (call: FakeCall) => Object.fromEntries(new URL(`http://x${call.path}`).searchParams)
-const calls = (route: string) => http.calls.filter((c) => c.route.startsWith(route))
 const cards = () => app.findAll('coupon-card')
 const card = (id: number) => cards().find((c) => c.attributes('data-id') === String(id))!
 
@@ -41,17 +35,6 @@ const TWO_SHOPS = {
 async function open(params: Record<string, unknown> | null, user: Record<string, unknown> | null = ME) {
   await mountPage(PAGE, { query: params ? { params: JSON.stringify(params) } : {}, user, mode: 'navigateTo' })
 }
-
-async function answer(route: string, n: number, body: unknown, status = 200) {
-  const call = await http.call(route, n)
-  await app.answer(call, status, body)
-  await drawn()
-  return call
-}
-
-beforeEach(async () => {
-  await app.reset()
-})
 
 describe('the buyer\'s own coupons', () => {
   it('asks no eligibility, lists page 1 with limit 10 only, and leads a shop coupon to its shop', async () => {

@@ -1,0 +1,52 @@
+// CoreServer message search of one conversation the caller takes part in.
+//
+//   GET /api/chat/conversations/:id/messages/search?keyword=&page=&limit=
+//       200 {code, message, data: {messages: [{id, content, timestamp, sender_name, sender_avatar}], total, has_more, page}}
+//
+// Text messages whose content holds the keyword (case ignored, taken
+// literally), newest first. A conversation the caller is not in answers
+// 404 like an unknown one. Times are zone-less UTC texts.
+
+import { messagesOf, mayUseConversation, zonelessUtc } from '../../chat-state.ts'
+import type { RouteModule } from '../../context.ts'
+import { api, apiError } from '../../envelopes.ts'
+import { paginate, pageParams } from '../../paging.ts'
+import { text } from '../../readers.ts'
+import { route } from '../../route.ts'
+import { avatarOf } from '../../social.ts'
+import { containsKeyword } from '../../message-match.ts'
+
+const module: RouteModule = {
+  service: 'core',
+
+  routes(ctx) {
+    const { state } = ctx
+    return [
+      route({
+        method: 'GET',
+        url: '/api/chat/conversations/:id/messages/search',
+        family: 'api',
+        auth: 'user',
+        handler: ({ user, params, query, answer }) => {
+          const conversation = state.conversations.find((c) => c.id === params.id)
+          if (!conversation || !mayUseConversation(state, conversation, user.id)) return answer(404, apiError(404, '会话不存在'))
+          const keyword = text(query.keyword)
+          const found = keyword === '' ? [] : messagesOf(state, conversation.id).filter((m) => m.kind === 'text' && containsKeyword(m.content, keyword))
+          found.sort((a, b) => b.at - a.at || b.id - a.id)
+          const page = paginate(found, pageParams(query))
+          return api({
+            messages: page.items.map((m) => {
+              const sender = state.findUser(m.senderId)
+              return { id: m.id, content: m.content, timestamp: zonelessUtc(m.at), sender_name: sender?.username ?? '', sender_avatar: avatarOf(sender) }
+            }),
+            total: page.total,
+            has_more: page.hasMore,
+            page: page.page,
+          })
+        },
+      }),
+    ]
+  },
+}
+
+export default module
