@@ -121,7 +121,10 @@ test('the tab at 375×812 and 375×667: on screen, no broken pictures, every con
   await tab.bell().click()
   await expect(tab.sheet().getByTestId('notification-version')).toBeVisible()
   await tab.sheet().evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)))
-  expect(await tab.sheet().getByTestId('notification-close').evaluate((el) => document.elementFromPoint(el.getBoundingClientRect().x + 5, el.getBoundingClientRect().y + 5) === el)).toBe(true)
+  // The sheet's fade may start a frame after it shows: wait until the close mark is the top element under its corner.
+  await expect
+    .poll(() => tab.sheet().getByTestId('notification-close').evaluate((el) => document.elementFromPoint(el.getBoundingClientRect().x + 5, el.getBoundingClientRect().y + 5) === el))
+    .toBe(true)
   await page.screenshot({ path: 'test-results/community-sheet.png' })
   await tab.sheet().getByTestId('notification-close').click()
   await tab.root.getByTestId('community-plus').click()
