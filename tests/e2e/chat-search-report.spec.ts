@@ -3,7 +3,7 @@ import { navigate, openApp, topPage } from './support/app'
 import { E2E } from './support/ports'
 import { resetSim, simControl, simSession } from './support/sim'
 import { ChatPage } from './pages/chat-page'
-import { expectTidyAtBothHeights } from './pages/screen-check'
+import { expectTidy, expectTidyAtBothHeights } from './pages/screen-check'
 
 const A = 10001
 const B = 10002
@@ -90,3 +90,39 @@ test('A reports B with two evidence pictures, stored as private objects', async 
   expect(reports[0]).toMatchObject({ kind: 'user', reporterId: A, targetId: B, conversationId: AB, reason: '骚扰欺诈', description: '反复发送骚扰信息' })
   expect(reports[0]!.evidence.map((e) => e.acl)).toEqual(['private', 'private'])
 })
+
+test('search hits whose avatars cannot load show the default one; the search and report pages fit 375×667', async ({ page }) => {
+  await page.route(/\/messages\/search/, async (route) => {
+    const answer = await route.fetch()
+    const body = (await answer.json()) as { data?: { messages?: Record<string, unknown>[] } }
+    for (const m of body.data?.messages ?? []) m.sender_avatar = `${E2E.cdn}/missing/avatar.png`
+    await route.fulfill({ response: answer, json: body })
+  })
+  await page.setViewportSize({ width: 375, height: 667 })
+  // A phone with a home indicator: env(safe-area-inset-bottom) is 34 px.
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 0, bottom: HOME_INDICATOR, left: 0, right: 0 } })
+  await openApp(page, { session: await simSession(A), at: `/pages/chat/chat-search?conversationId=${AB}&message_type=user` })
+  const search = topPage(page)
+  await search.getByTestId('search-input').fill('日落')
+  await expect(search.getByTestId('chat-search-hit-text')).toHaveText(SUNSET.text)
+  await expect(search.locator('img.hit__avatar')).toHaveAttribute('src', /default-avatar/)
+  await expectTidy(page)
+  expect(await frameSlack(page)).toBeLessThanOrEqual(0)
+
+  for (const query of [`reported_user_id=${B}&conversationId=${AB}&report_type=user`, `groupId=30001&groupName=${encodeURIComponent('摄影小组')}&report_type=group`]) {
+    await navigate(page, 'navigateTo', `/pages/chat/chat-report?${query}`)
+    const report = topPage(page)
+    await expect(report).toHaveAttribute('data-page', 'pages/chat/chat-report')
+    await expectTidy(page)
+    // At the end of the form the submit button is whole on the screen, above the home indicator.
+    await report.evaluate((frame) => frame.scrollTo(0, frame.scrollHeight))
+    await expect(report.getByTestId('report-submit')).toBeInViewport({ ratio: 1 })
+    const submit = (await report.getByTestId('report-submit').boundingBox())!
+    expect(submit.y + submit.height).toBeLessThanOrEqual(667 - HOME_INDICATOR)
+    await expectTidy(page)
+  }
+})
+
+const HOME_INDICATOR = 34
+const frameSlack = (page: Page) => topPage(page).evaluate((frame) => frame.scrollHeight - frame.clientHeight)

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openApp, phoneOf, topPage } from './support/app'
+import { navigate, openApp, phoneOf, topPage } from './support/app'
 import { resetSim, simSession } from './support/sim'
 import { expectTidy, expectTidyAtBothHeights } from './pages/screen-check'
 import { ShopHome } from './pages/shop-home'
@@ -112,4 +112,51 @@ test('group buy: one buyer starts a group, another completes it, and the starter
   await expect(detail.byId('price-label')).toHaveText('团购价')
   await expect(detail.price()).toHaveText('¥159.00')
   await expect(toast(page)).toHaveCount(0)
+})
+
+/** Rewrites the answers of `path`: every list emptied, or every picture address pointed at a file that is not there. */
+async function rewrite(page: Page, path: RegExp, how: 'empty' | 'broken-pictures') {
+  const change = (v: unknown, key = ''): unknown => {
+    if (Array.isArray(v)) return how === 'empty' && key !== 'images' ? [] : v.map((x) => change(x, key))
+    if (v && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, change(x, k)]))
+    // Picture fields may hold an address or a JSON list of addresses.
+    if (how === 'broken-pictures' && typeof v === 'string' && /image|picture|avatar/.test(key)) return v.replace(/(https?:\/\/[^"\s]+?)\.(svg|png|jpe?g|webp)/g, '$1-gone.$2')
+    return v
+  }
+  await page.route(path, async (route) => {
+    const answer = await route.fetch()
+    await route.fulfill({ response: answer, json: change(await answer.json()) })
+  })
+}
+const frameSlack = (page: Page) => topPage(page).evaluate((frame) => frame.scrollHeight - frame.clientHeight)
+
+test('group buys with pictures that cannot load show the default picture', async ({ page }) => {
+  await rewrite(page, /\/api\/group-buy\/(list|my-groups)/, 'broken-pictures')
+  await page.setViewportSize({ width: 375, height: 667 })
+  await openApp(page, { session: await simSession('ZVN10001'), at: `/${GROUP_COUPONS}` })
+  await new GroupCoupons(page).expectShown()
+  await expect(topPage(page).locator('img.group-offer__picture').first()).toHaveAttribute('src', /default-product/)
+  await expectTidy(page)
+  await topPage(page).getByTestId('group-my-groups').click()
+  await expect(page.locator('section.zv-page:visible[data-page="pages/zvn/coupons/my-groups-buy"]')).toBeVisible()
+  await expect(topPage(page).getByTestId('my-group').first()).toBeVisible()
+  await expect(topPage(page).locator('img.my-group__picture').first()).toHaveAttribute('src', /default-product/)
+  await expectTidy(page)
+})
+
+test('empty coupon pages fit under the top bar: nothing to scroll at 375×667', async ({ page }) => {
+  await rewrite(page, /\/api\/(buyer_app\/coupon\/(flash-sale|list-available)|group-buy\/(list|my-groups))/, 'empty')
+  await page.setViewportSize({ width: 375, height: 667 })
+  await openApp(page, { session: await simSession('ZVN10001'), at: `/${COUPON_CENTRE}` })
+  await new CouponCentre(page).expectShown()
+  await expect(topPage(page).getByTestId('centre-empty')).toBeVisible()
+  await expectTidy(page)
+  expect(await frameSlack(page)).toBeLessThanOrEqual(0)
+  for (const at of [GROUP_COUPONS, 'pages/zvn/coupons/my-groups-buy']) {
+    await navigate(page, 'navigateTo', `/${at}`)
+    await expect(page.locator(`section.zv-page:visible[data-page="${at}"]`)).toBeVisible()
+    await expect(topPage(page).getByText(/暂无/).first()).toBeVisible()
+    await expectTidy(page)
+    expect(await frameSlack(page)).toBeLessThanOrEqual(0)
+  }
 })

@@ -20,12 +20,18 @@ describe('group QR page', () => {
     [{ status: 500, body: {} }, '获取群二维码失败'],
     [{ status: 200, body: { success: true, data: {} } }, '获取群二维码失败'],
     [{ fail: 'request:fail' }, '获取群二维码失败'],
-  ])('an answer %o shows %s and keeps the placeholder', async (reply, text) => {
+  ])('an answer %o shows %s; the placeholder says the card failed (not "生成二维码中...") and "重试" fetches again', async (reply, text) => {
     http.on(QR, reply)
     await open()
     await vi.waitFor(() => expect(app.toast()).toBe(text))
-    expect(find('group-qr-placeholder').text()).toBe('生成二维码中...')
+    expect(find('group-qr-failed').text()).toBe('获取群二维码失败')
+    expect(find('group-qr-placeholder').text()).not.toContain('生成二维码中')
     expect(find('group-qr-name').text()).toBe('摄影 群')
+    http.on(QR, { body: { success: true, data: { qrcode: 'data:image/png;base64,AAAA', group_name: '摄影 群', group_avatar: '' } } })
+    await find('group-qr-retry').trigger('click')
+    await flushPromises()
+    expect(find('group-qr-canvas').exists()).toBe(true)
+    expect(find('group-qr-failed').exists()).toBe(false)
   })
 
   it('shows the canvas with the server name; saving before the card is drawn says so', async () => {

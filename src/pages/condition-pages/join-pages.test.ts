@@ -97,11 +97,16 @@ describe('join requests page', () => {
     expect(all('join-request')).toHaveLength(1)
   })
 
-  it('a transport failure of the list shows 获取申请失败', async () => {
-    http.on(LIST, { fail: 'request:fail' })
+  it.each([[{ fail: 'request:fail' }], [{ status: 500, body: {} }]])('a failed first page (%o) reads as failed, not as "暂无入群申请"; "重试" loads it', async (reply) => {
+    http.on(LIST, reply)
     await open('pages/condition-pages/join-request')
-    await vi.waitFor(() => expect(app.toast()).toBe('获取申请失败'))
-    expect(find('join-request-empty').exists()).toBe(true)
+    await vi.waitFor(() => expect(find('join-request-failed').exists()).toBe(true))
+    if ('fail' in reply) expect(app.toast()).toBe('获取申请失败')
+    expect(find('join-request-empty').exists()).toBe(false)
+    http.on(LIST, { body: { requests: [{ id: 5, user_id: 10003, username: 'w', created_at: '' }] } })
+    await find('join-request-retry').trigger('click')
+    await vi.waitFor(() => expect(all('join-request')).toHaveLength(1))
+    expect(find('join-request-failed').exists()).toBe(false)
   })
 
   describe('paging', () => {
