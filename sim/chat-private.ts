@@ -111,7 +111,9 @@ export function sendRefusal(state: SimState, c: PrivateConversation, sender: num
   if (hasBlocked(state, other, sender)) return TEXTS.blockedByOther
   if (hasBlocked(state, sender, other)) return TEXTS.blockedOther
   let own = 0
-  for (const m of state.messages) {
+  // Newest first: in a conversation both have written in, a message of the other comes soon.
+  for (let i = state.messages.length - 1; i >= 0; i--) {
+    const m = state.messages[i]
     if (m.conversationId !== c.id) continue
     if (m.senderId === other) return null
     if (m.senderId === sender) own++

@@ -206,8 +206,21 @@ export function readDraft(payload: unknown): { ok: true; draft: MessageDraft } |
   }
 }
 
+/** The largest message id of a messages array, and how much of it was read: each send reads only what was added since. */
+const idScans = new WeakMap<StoredMessage[], { length: number; max: number }>()
+
+function nextMessageId(messages: StoredMessage[]): number {
+  let scan = idScans.get(messages)
+  // An array that shrank was changed in place: read it all again.
+  if (!scan || scan.length > messages.length) scan = { length: 0, max: 80000 }
+  for (let i = scan.length; i < messages.length; i++) scan.max = Math.max(scan.max, messages[i].id)
+  scan.length = messages.length
+  idScans.set(messages, scan)
+  return scan.max + 1
+}
+
 export function storeMessage(state: SimState, conversationId: string, senderId: number, draft: MessageDraft): StoredMessage {
-  const id = state.messages.reduce((max, m) => Math.max(max, m.id), 80000) + 1
+  const id = nextMessageId(state.messages)
   const message: StoredMessage = { ...draft, id, conversationId, senderId, at: Date.now(), readBy: [] }
   state.messages.push(message)
   return message

@@ -110,8 +110,10 @@ export function createChatHandlers(state: SimState, hub: SocketHub) {
       if (!conversation || !conversation.members.includes(me.id)) return refused(NOT_IN_CONVERSATION)
       const wanted = new Set(idList(p.message_ids))
       const newlyRead: ChatId[] = []
-      for (const m of messagesOf(state, conversation.id)) {
-        if (!wanted.has(m.id) || m.senderId === me.id || m.readBy.includes(me.id)) continue
+      // Only the asked messages are put in time order, not the whole conversation.
+      const asked = state.messages.filter((m) => m.conversationId === conversation.id && wanted.has(m.id))
+      for (const m of asked.sort((a, b) => a.at - b.at || a.id - b.id)) {
+        if (m.senderId === me.id || m.readBy.includes(me.id)) continue
         m.readBy.push(me.id)
         newlyRead.push(m.id)
       }

@@ -3,6 +3,7 @@ import { openApp } from './support/app'
 import { PHONE } from './support/phone'
 import { resetSim, simControl, simSession } from './support/sim'
 import { ChatPage } from './pages/chat-page'
+import { holdBubble } from './pages/hold-bubble'
 import { expectTidy } from './pages/screen-check'
 
 /** 95002: A 马若曦 (10103) and B 郭子涵 (10105), 20 messages, B wrote the newest; 95001: A and C 胡一帆 (10104). */
@@ -23,26 +24,8 @@ async function openChat(page: Page, user: number, conversation: number, other: {
   return chat
 }
 
-/** Holds a finger (the mouse) on a bubble for 700 ms and lets go. */
-async function longPress(chat: ChatPage, text: string) {
-  const body = chat.bubble(text).getByTestId('chat-message-body')
-  await body.scrollIntoViewIfNeeded()
-  // The list may still be settling (a panel just closed): press where the bubble rests.
-  let box: { x: number; y: number; width: number; height: number } | null = null
-  await expect
-    .poll(async () => {
-      const before = box
-      box = await body.boundingBox()
-      return before !== null && box !== null && before.y === box.y
-    })
-    .toBe(true)
-  box = box!
-  await chat.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await chat.page.mouse.down()
-  await chat.page.waitForTimeout(700)
-  await chat.page.mouse.up()
-  await expect(chat.root.getByTestId('chat-action-menu')).toBeVisible()
-}
+/** Holds a finger (the mouse) on the bubble of a text and lets go. */
+const longPress = (chat: ChatPage, text: string) => holdBubble(chat, chat.bubble(text).getByTestId('chat-message-body'))
 
 const storedTexts = async (conversation: number) =>
   (await simControl<{ messages: { content: string }[] }>(`chat/messages?conversation=${conversation}`)).messages.map((m) => m.content)

@@ -6,6 +6,7 @@ import { E2E } from './support/ports'
 import { resetSim, simControl, simSession } from './support/sim'
 import { ChatPage } from './pages/chat-page'
 import { GroupChatPage } from './pages/group-chat-page'
+import { holdBubble } from './pages/hold-bubble'
 import { expectTidy } from './pages/screen-check'
 
 /** Group 30001 "摄影爱好者交流群": A owns it, B is a member; A and B also share a private conversation. */
@@ -46,24 +47,6 @@ async function openPanel(chat: GroupChatPage) {
   await expect(chat.root.getByTestId('chat-cell-voice')).toBeVisible()
 }
 
-/** Holds the mouse on a bubble for 700 ms (where it rests once the list settled) and lets go. */
-async function longPress(chat: GroupChatPage, body: Locator) {
-  await body.scrollIntoViewIfNeeded()
-  let box: { x: number; y: number; width: number; height: number } | null = null
-  await expect
-    .poll(async () => {
-      const before = box
-      box = await body.boundingBox()
-      return before !== null && box !== null && before.y === box.y
-    })
-    .toBe(true)
-  box = box!
-  await chat.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await chat.page.mouse.down()
-  await chat.page.waitForTimeout(700)
-  await chat.page.mouse.up()
-  await expect(chat.root.getByTestId('chat-action-menu')).toBeVisible()
-}
 
 const withBody = (root: Locator, testId: string) => root.getByTestId('chat-message').filter({ has: root.page().getByTestId(testId) })
 const storedKinds = async () =>
@@ -109,7 +92,7 @@ test('a picture and a document in a group; the document downloaded once serves t
   // A forwards the document to the private chat with B.
   const ownFile = withBody(a.root, 'chat-file')
   await expect(ownFile.getByTestId('group-message-status')).toHaveText('已发送')
-  await longPress(a, ownFile.getByTestId('chat-message-body'))
+  await holdBubble(a, ownFile.getByTestId('chat-message-body'))
   await expect(a.root.getByTestId('chat-action-copy')).toHaveCount(0)
   await a.root.getByTestId('chat-action-forward').click()
   await a.root.getByTestId('chat-forward-private').filter({ hasText: B.name }).click()
@@ -142,7 +125,7 @@ test('a picture and a document in a group; the document downloaded once serves t
   await privatePage.close()
 
   // A deletes the picture: it goes on both phones once the server tells the room.
-  await longPress(a, sentPicture.getByTestId('chat-message-body'))
+  await holdBubble(a, sentPicture.getByTestId('chat-message-body'))
   await a.root.getByTestId('chat-action-delete').click()
   await expect(page.getByTestId('modal-title')).toHaveText('删除消息')
   await page.getByTestId('modal-confirm').click()

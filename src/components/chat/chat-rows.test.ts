@@ -26,7 +26,12 @@ describe('chat rows', () => {
     t.insert({ id: 'temp_1_0', tempId: 'temp_1_0', timestamp: '2024-05-06T11:00:00' })
     const after = build({ days: t.days, loadMore: 'none', limitRemaining: null, showReconnect: false })
     expect(after[1]).toBe(before[1]) // the row of the other day is the same object
-    expect(after[3]).not.toBe(before[3])
+    expect(after[3]).toBe(before[3]) // so is the row of an unchanged message of the touched day
+    expect(after[2]).toBe(before[2]) // and its divider
+    t.update('2', (m) => ({ ...m }))
+    const changed = build({ days: t.days, loadMore: 'none', limitRemaining: null, showReconnect: false })
+    expect(changed[3]).not.toBe(after[3]) // a changed message gets a new row
+    expect(changed[3]).toMatchObject({ key: 'm:2' })
     t.replace('temp_1_0', { id: '99', tempId: 'temp_1_0', timestamp: '2024-05-06T11:00:00' })
     const stored = build({ days: t.days, loadMore: 'none', limitRemaining: null, showReconnect: false })
     expect(stored.map((r) => r.key)).toEqual(after.map((r) => r.key))

@@ -4,7 +4,8 @@
  *
  * The rows of a day are built once per day group: the timeline gives a new
  * group object only for the day a change touched, so a live message builds
- * the rows of its own day again and reuses all others.
+ * the rows of its own day again and reuses all others; within that day, a
+ * message that did not change keeps its row object.
  */
 import type { DayGroup } from '@/services/chat/timeline'
 
@@ -36,12 +37,34 @@ export function rowKey(m: RowMessage): string {
 
 export function createRowBuilder<M extends RowMessage>() {
   const cache = new WeakMap<DayGroup<M>, ChatRow<M>[]>()
+  /** A message keeps its row object while it stays the same, so the list leaves its row alone. */
+  const messageRows = new WeakMap<M & object, ChatRow<M>>()
+
+  function messageRow(message: M & object): ChatRow<M> {
+    let row = messageRows.get(message)
+    if (!row) {
+      row = { kind: 'message', key: rowKey(message), message }
+      messageRows.set(message, row)
+    }
+    return row
+  }
+
+  /** A day keeps its divider row object too. */
+  const dividers = new Map<string, ChatRow<M>>()
+  function dayRow(date: string): ChatRow<M> {
+    let row = dividers.get(date)
+    if (!row) {
+      row = { kind: 'day', key: `d:${date}`, date }
+      dividers.set(date, row)
+    }
+    return row
+  }
 
   function dayRows(group: DayGroup<M>): ChatRow<M>[] {
     let rows = cache.get(group)
     if (!rows) {
-      rows = [{ kind: 'day', key: `d:${group.date}`, date: group.date }]
-      for (const message of group.messages) rows.push({ kind: 'message', key: rowKey(message), message })
+      rows = [dayRow(group.date)]
+      for (const message of group.messages) rows.push(messageRow(message))
       cache.set(group, rows)
     }
     return rows

@@ -3,8 +3,9 @@
  * handler (its press timer and the action menu), every bubble injects it.
  * A bubble without a provider (a page without actions) only takes taps.
  */
-import type { InjectionKey } from 'vue'
+import { provide, type InjectionKey } from 'vue'
 import type { ChatMessage } from '@/services/chat/message'
+import { PressTimer } from '@/services/chat/message-actions'
 
 export interface MessagePress {
   start(x: number, y: number, message: ChatMessage): void
@@ -17,3 +18,23 @@ export interface MessagePress {
 }
 
 export const MESSAGE_PRESS: InjectionKey<MessagePress> = Symbol('message-press')
+
+/**
+ * The page side: one press timer whose long press (or the platform's
+ * long-press event) opens the page's action menu, provided to its bubbles.
+ */
+export function provideMessagePress(showActions: (message: ChatMessage) => void): PressTimer<ChatMessage> {
+  const press = new PressTimer<ChatMessage>({ onLongPress: showActions })
+  provide(MESSAGE_PRESS, {
+    start: (x, y, m) => press.start(x, y, m),
+    move: (x, y) => press.move(x, y),
+    end: () => press.end(),
+    longPress: (m) => {
+      press.cancel()
+      press.markLongPress()
+      showActions(m)
+    },
+    takeTap: () => press.takeTap(),
+  })
+  return press
+}

@@ -73,6 +73,25 @@ describe('the windowed list', () => {
     expect((wrapper.find('[data-id="b"]').element as HTMLInputElement).value).toBe('kept')
   })
 
+  it('draws only the new row when a row is added, not every row on screen again', async () => {
+    const list = ref(Array.from({ length: 8 }, (_, i) => ({ id: `u${i}` })))
+    const drawnIds: string[] = []
+    // A slot that keeps its function across draws, as a compiled template gives one.
+    const slots = { default: ({ item }: { item: Item }) => (drawnIds.push(item.id), h(Row, { item })), _: 1 }
+    mount(
+      defineComponent({
+        setup: () => () => h('div', [h(WindowedList<Item>, { items: list.value, itemKey: (item: Item) => item.id, itemSize: 60 }, slots)]),
+      }),
+      { attachTo: document.body },
+    )
+    await drawn()
+    expect(drawnIds).toContain('u0')
+    drawnIds.length = 0
+    list.value = [...list.value, { id: 'u8' }]
+    await drawn()
+    expect(drawnIds).toEqual(['u8'])
+  })
+
   it('says reach-end once each time the end comes near, and again after rows came while it still is', async () => {
     const list = ref(items('a', 'b', 'c'))
     const { wrapper, box, scrollTo, reached } = mountList(list)

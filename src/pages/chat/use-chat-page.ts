@@ -10,20 +10,18 @@
  * A failed creation leaves no conversation: a toast says why, the composer
  * stays disabled and nothing is sent or joined.
  */
-import { computed, nextTick, provide, reactive, ref, watch, type Ref } from 'vue'
+import { computed, nextTick, provide, ref, watch, type Ref } from 'vue'
 import { chatApi, chatSettingsApi } from '@/api/chat'
 import { conversationsApi, GROUP_AVATAR_FALLBACK, PRIVATE_AVATAR_FALLBACK, type ConversationSummary } from '@/api/conversations'
 import { createChatActions } from '@/services/chat/chat-actions'
-import { deleteEmoji, EMOJI_CATEGORIES, insertEmoji } from '@/services/chat/emoji'
 import { ackChannel } from '@/services/chat/forward'
-import { FORWARD_AVATARS, PressTimer, type ForwardRow, type MenuAction } from '@/services/chat/message-actions'
+import { FORWARD_AVATARS, type ForwardRow } from '@/services/chat/message-actions'
 import { CHAT_PERMISSION_TEXTS, useChatMedia } from '@/services/chat/media/use-chat-media'
-import { MESSAGE_PRESS } from '@/components/chat/message-press'
+import { provideMessagePress } from '@/components/chat/message-press'
 import { MEDIA_VIEW } from '@/components/chat/media-view'
 import { reportPermissionKey } from '@/components/report/use-chat-report'
 import { loadPermissionShownFlags, type PermissionExplainer } from '@/utils/permission-dialog'
-import type { MediaEntry, VoicePhase } from '@/components/chat/chat-action-panel.vue'
-import type { BubbleAction } from '@/components/chat/chat-message-row.vue'
+import { composerControls, createComposerPanel } from '@/components/chat/composer-controls'
 import { setClipboardData } from '@/platform/clipboard'
 import { vibrateShort } from '@/platform/vibrate'
 import { openPage, pageUrl } from '@/platform/navigation'
@@ -115,7 +113,8 @@ export function useChatPage(list: Ref<ChatListHandle | undefined>) {
     api: chatApi,
     notify: toast,
     isVisible: () => shown.value,
-    ring: playNotificationSound,
+    // In a task of its own: the audio nodes are made after the new bubble is drawn, not before.
+    ring: () => void setTimeout(playNotificationSound, 0),
     onAppended: () => {
       if (shown.value) scrollToEnd()
     },
@@ -130,11 +129,7 @@ export function useChatPage(list: Ref<ChatListHandle | undefined>) {
 
   // --- panel, actions, media ----------------------------------------------------
 
-  const panel = reactive({ show: false, emoji: false, category: EMOJI_CATEGORIES[0] as string })
-  const closePanel = () => {
-    panel.show = false
-    panel.emoji = false
-  }
+  const { panel, closePanel } = createComposerPanel()
   const actions = createChatActions({
     store,
     channel: ackChannel(connection),
@@ -154,19 +149,8 @@ export function useChatPage(list: Ref<ChatListHandle | undefined>) {
   // A message gone from the list (deleted here or by the other side) leaves the menu and the quote.
   watch(() => store.state.days, () => actions.forgetMissing())
 
-  const press = new PressTimer({ onLongPress: (m: ChatMessage) => actions.showMessageActions(m) })
+  const press = provideMessagePress((m) => actions.showMessageActions(m))
   provide(MEDIA_VIEW, (m) => media.view(m))
-  provide(MESSAGE_PRESS, {
-    start: (x, y, m) => press.start(x, y, m),
-    move: (x, y) => press.move(x, y),
-    end: () => press.end(),
-    longPress: (m) => {
-      press.cancel()
-      press.markLongPress()
-      actions.showMessageActions(m)
-    },
-    takeTap: () => press.takeTap(),
-  })
 
   // The page's record of explanations ("permission_shown_" + user), read when the page loads.
   let explainer: PermissionExplainer | null = null
@@ -293,43 +277,7 @@ export function useChatPage(list: Ref<ChatListHandle | undefined>) {
     actions,
     panel,
     media,
-    togglePanel(): void {
-      if (panel.show) closePanel()
-      else panel.show = true
-    },
-    toggleEmoji(): void {
-      panel.show = true
-      panel.emoji = true
-    },
-    insertEmoji: (emoji: string) => (text.value = insertEmoji(text.value, emoji)),
-    deleteEmoji: () => (text.value = deleteEmoji(text.value)),
-    menuAction(action: MenuAction): void {
-      const run: Record<MenuAction, () => unknown> = {
-        copy: actions.copyMessage,
-        reply: actions.replyToMessageAction,
-        forward: actions.forwardMessage,
-        delete: actions.deleteMessage,
-        cancel: actions.closeMessageActions,
-      }
-      void run[action]()
-    },
-    /** A function cell: only while sending is allowed, else the refusal report. */
-    mediaEntry(entry: MediaEntry): void {
-      const run = { image: media.chooseImage, video: media.chooseVideo, camera: media.takePhotoOrVideo, file: media.chooseFile }[entry]
-      void run()
-    },
-    voice(phase: VoicePhase, e: PointerEvent | TouchEvent): void {
-      if (phase === 'start') media.onVoiceTouchStart(e)
-      else if (phase === 'move') media.onVoiceTouchMove(e)
-      else if (phase === 'end') media.onVoiceTouchEnd()
-      else media.onVoiceTouchCancel()
-    },
-    bubble(action: BubbleAction, m: ChatMessage): void {
-      if (action === 'image') media.previewImage(m)
-      else if (action === 'video') media.playVideoMessage(m)
-      else if (action === 'file') void media.handleFileClick(m)
-      else void media.playAudioMessage(m)
-    },
+    controls: composerControls({ text, panel, closePanel, actions, media }),
     loadMore: () => void session.loadOlder(),
     /** A failed message goes again in place; a media message whose upload failed is uploaded again (the store's `reupload`). */
     resend: (tempId: string) => void session.resend(tempId),

@@ -18,21 +18,18 @@
  * or the app sent to the back) ends a recording in progress without sending
  * it, as the private chat does.
  */
-import { computed, nextTick, onBeforeUnmount, provide, reactive, ref, watch, type Ref } from 'vue'
+import { computed, nextTick, onBeforeUnmount, provide, ref, watch, type Ref } from 'vue'
+import { composerControls, createComposerPanel } from '@/components/chat/composer-controls'
 import { MEDIA_VIEW } from '@/components/chat/media-view'
-import { MESSAGE_PRESS } from '@/components/chat/message-press'
-import type { BubbleAction } from '@/components/chat/chat-message-row.vue'
-import type { MediaEntry } from '@/components/chat/chat-action-panel.vue'
+import { provideMessagePress } from '@/components/chat/message-press'
 import { setClipboardData } from '@/platform/clipboard'
 import { showLoading, showModal } from '@/platform/feedback/feedback'
 import { vibrateShort } from '@/platform/vibrate'
 import { createMessageActions } from '@/services/chat/chat-actions'
-import { deleteEmoji, EMOJI_CATEGORIES, insertEmoji } from '@/services/chat/emoji'
 import { ackChannel } from '@/services/chat/forward'
 import { conversationForwardLists } from '@/services/chat/forward-lists'
 import { groupMediaStore } from '@/services/chat/group-media'
-import { PressTimer, type MenuAction } from '@/services/chat/message-actions'
-import { useChatMedia, type TouchLike } from '@/services/chat/media/use-chat-media'
+import { useChatMedia } from '@/services/chat/media/use-chat-media'
 import { groupChatApi } from '@/api/group-chat'
 import { asId, asText } from '@/api/decode'
 import { createRowBuilder, type ChatRow } from '@/components/chat/chat-rows'
@@ -126,11 +123,7 @@ export function useGroupChatPage(list: Ref<GroupListHandle | undefined>) {
 
   // --- panel, actions, media ----------------------------------------------------
 
-  const panel = reactive({ show: false, emoji: false, category: EMOJI_CATEGORIES[0] as string })
-  const closePanel = () => {
-    panel.show = false
-    panel.emoji = false
-  }
+  const { panel, closePanel } = createComposerPanel()
   // The forward and delete tests are the page's own connected flag.
   const channel = { ...ackChannel(connection), connected: computed(() => store.state.connected) }
   const actions = createMessageActions({
@@ -156,18 +149,7 @@ export function useGroupChatPage(list: Ref<GroupListHandle | undefined>) {
   // A message gone from the list (deleted by the server) leaves the menu and the quote.
   watch(() => store.state.days, () => actions.forgetMissing())
 
-  const press = new PressTimer({ onLongPress: (m: ChatMessage) => actions.showMessageActions(m) })
-  provide(MESSAGE_PRESS, {
-    start: (x, y, m) => press.start(x, y, m),
-    move: (x, y) => press.move(x, y),
-    end: () => press.end(),
-    longPress: (m) => {
-      press.cancel()
-      press.markLongPress()
-      actions.showMessageActions(m)
-    },
-    takeTap: () => press.takeTap(),
-  })
+  const press = provideMessagePress((m) => actions.showMessageActions(m))
 
   const media = useChatMedia({ store: groupMediaStore(store), self: () => store.state.self, closePanel })
   provide(MEDIA_VIEW, (m) => media.view(m))
@@ -254,42 +236,7 @@ export function useGroupChatPage(list: Ref<GroupListHandle | undefined>) {
     actions,
     panel,
     media,
-    togglePanel(): void {
-      if (panel.show) closePanel()
-      else panel.show = true
-    },
-    toggleEmoji(): void {
-      panel.show = true
-      panel.emoji = true
-    },
-    insertEmoji: (emoji: string) => (text.value = insertEmoji(text.value, emoji)),
-    deleteEmoji: () => (text.value = deleteEmoji(text.value)),
-    menuAction(action: MenuAction): void {
-      const run: Record<MenuAction, () => unknown> = {
-        copy: actions.copyMessage,
-        reply: actions.replyToMessageAction,
-        forward: actions.forwardMessage,
-        delete: actions.deleteMessage,
-        cancel: actions.closeMessageActions,
-      }
-      void run[action]()
-    },
-    mediaEntry(entry: MediaEntry): void {
-      const run = { image: media.chooseImage, video: media.chooseVideo, camera: media.takePhotoOrVideo, file: media.chooseFile }[entry]
-      void run()
-    },
-    voice(phase: 'start' | 'move' | 'end' | 'cancel', e: TouchLike): void {
-      if (phase === 'start') media.onVoiceTouchStart(e)
-      else if (phase === 'move') media.onVoiceTouchMove(e)
-      else if (phase === 'end') media.onVoiceTouchEnd()
-      else media.onVoiceTouchCancel()
-    },
-    bubble(action: BubbleAction, m: ChatMessage): void {
-      if (action === 'image') media.previewImage(m)
-      else if (action === 'video') media.playVideoMessage(m)
-      else if (action === 'file') void media.handleFileClick(m)
-      else void media.playAudioMessage(m)
-    },
+    controls: composerControls({ text, panel, closePanel, actions, media }),
     /** A failed text goes again through the session; a failed media send through its flow (uploading again when needed). */
     resend(tempId: string): void {
       const type = store.get(tempId)?.message_type ?? 'text'
