@@ -4,6 +4,7 @@ import { E2E } from './support/ports'
 import { resetSim, simSession } from './support/sim'
 import { ShopTab } from './pages/shop-tab'
 import { ShopHome } from './pages/shop-home'
+import { waitForPictures } from './pages/screen-check'
 
 const TAB = '/pages/tabbar/purchase/purchase'
 const toast = (page: Page) => page.getByTestId('toast-title')
@@ -20,7 +21,7 @@ const productRequest = (page: Page, check: (query: URLSearchParams) => boolean) 
  */
 async function expectTidy(page: Page) {
   const frame = topPage(page)
-  await page.waitForLoadState('networkidle')
+  await waitForPictures(page)
   const report = await frame.evaluate((root) => {
     const view = { w: window.innerWidth, h: window.innerHeight }
     const shown = (el: Element) => {

@@ -1,14 +1,9 @@
 import { expect, type Page } from '@playwright/test'
 import { topPage } from '../support/app'
 
-/**
- * What a screen must hold at any size: nothing wider than the screen, every
- * drawn picture loaded, no leaked debug values, and every button at least
- * 40 px on both sides (buttons of open dialogs and sheets included).
- */
-export async function expectTidy(page: Page): Promise<void> {
+/** Pictures still on their way are not broken: waits until every one on screen has loaded or failed. */
+export async function waitForPictures(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle')
-  // Pictures still on their way are not broken: wait until every one has loaded or failed.
   const loading = () =>
     page.evaluate(() =>
       [...document.querySelectorAll('img')].filter((img) => {
@@ -17,6 +12,15 @@ export async function expectTidy(page: Page): Promise<void> {
       }).length,
     )
   await expect.poll(loading).toBe(0)
+}
+
+/**
+ * What a screen must hold at any size: nothing wider than the screen, every
+ * drawn picture loaded, no leaked debug values, and every button at least
+ * 40 px on both sides (buttons of open dialogs and sheets included).
+ */
+export async function expectTidy(page: Page): Promise<void> {
+  await waitForPictures(page)
   const report = await topPage(page).evaluate((root) => {
     const view = { w: window.innerWidth, h: window.innerHeight }
     const shown = (el: Element) => {
