@@ -4,6 +4,7 @@ import { E2E } from './support/ports'
 import { resetSim, simControl, simSession } from './support/sim'
 import { ChatPage } from './pages/chat-page'
 import { OtherProfile } from './pages/profile-other'
+import { pageControlProblems } from './pages/screen-check'
 
 /** A: 许嘉宁 (10101); B: 孙浩然 (10102). They have never written to each other. */
 const A = { id: 10101, name: '许嘉宁' }
@@ -136,17 +137,7 @@ test('the chat fits small phones: nothing off-screen, no tap target under 40 px'
     const a = await openChatFromProfile(page, 10103, { id: 10105, name: '郭子涵' })
     await expect(a.bubbles()).not.toHaveCount(0)
     await a.send('一条很长的消息，'.repeat(12))
-    const offscreen = await page.evaluate(() => {
-      const top = document.querySelector('section.zv-page[data-page="pages/chat/chat"]')!
-      const out: string[] = []
-      for (const el of top.querySelectorAll<HTMLElement>('button, textarea, [data-testid]')) {
-        const r = el.getBoundingClientRect()
-        if (r.width === 0 && r.height === 0) continue
-        if (r.left < -1 || r.right > innerWidth + 1) out.push(`${el.dataset.testid ?? el.className} ${Math.round(r.left)}..${Math.round(r.right)}`)
-        if ((el.tagName === 'BUTTON' || el.tagName === 'TEXTAREA') && Math.min(r.width, r.height) < 40) out.push(`small ${el.dataset.testid ?? el.className} ${r.width}x${r.height}`)
-      }
-      return out
-    })
+    const offscreen = await pageControlProblems(page, 'pages/chat/chat')
     expect(offscreen).toEqual([])
     await expect(a.root.getByTestId('chat-composer')).toBeInViewport({ ratio: 1 })
     await page.screenshot({ path: test.info().outputPath(`chat-${height}.png`) })

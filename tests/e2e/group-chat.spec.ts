@@ -3,6 +3,7 @@ import { openApp } from './support/app'
 import { E2E } from './support/ports'
 import { disconnectSockets, injectSocketFault, resetSim, simControl, simSession } from './support/sim'
 import { GroupChatPage } from './pages/group-chat-page'
+import { pageControlProblems } from './pages/screen-check'
 
 /** Group 30001 "摄影爱好者交流群": A owns it, B and C are members. */
 const GROUP = 30001
@@ -117,17 +118,7 @@ test('the group chat fits small phones: nothing off-screen, no tap target under 
     await expect(a.root.getByTestId('group-message-resend')).toHaveCount(1)
     await simControl('group/leave', { group: GROUP, user: C.id })
     await expect(a.systemLine(`${C.name} 离开了群聊`)).toHaveCount(1)
-    const problems = await page.evaluate(() => {
-      const top = document.querySelector('section.zv-page[data-page="pages/create-group/group-chat"]')!
-      const out: string[] = []
-      for (const el of top.querySelectorAll<HTMLElement>('button, textarea, [data-testid]')) {
-        const r = el.getBoundingClientRect()
-        if (r.width === 0 && r.height === 0) continue
-        if (r.left < -1 || r.right > innerWidth + 1) out.push(`${el.dataset.testid ?? el.className} ${Math.round(r.left)}..${Math.round(r.right)}`)
-        if ((el.tagName === 'BUTTON' || el.tagName === 'TEXTAREA') && Math.min(r.width, r.height) < 40) out.push(`small ${el.dataset.testid ?? el.className} ${r.width}x${r.height}`)
-      }
-      return out
-    })
+    const problems = await pageControlProblems(page, 'pages/create-group/group-chat')
     expect(problems).toEqual([])
     await expect(a.root.getByTestId('chat-composer')).toBeInViewport({ ratio: 1 })
     await expect(a.root.getByTestId('group-chat-more')).toBeInViewport({ ratio: 1 })

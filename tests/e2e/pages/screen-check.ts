@@ -69,3 +69,18 @@ export async function expectTidyAtBothHeights(page: Page, shotPath: (height: num
   }
   await page.setViewportSize({ width: 375, height: 812 })
 }
+
+/** The controls of one page that leave the screen sideways or are under 40 px (buttons and text areas). */
+export function pageControlProblems(page: Page, route: string): Promise<string[]> {
+  return page.evaluate((route) => {
+    const top = document.querySelector(`section.zv-page[data-page="${route}"]`)!
+    const out: string[] = []
+    for (const el of top.querySelectorAll<HTMLElement>('button, textarea, [data-testid]')) {
+      const r = el.getBoundingClientRect()
+      if (r.width === 0 && r.height === 0) continue
+      if (r.left < -1 || r.right > innerWidth + 1) out.push(`${el.dataset.testid ?? el.className} ${Math.round(r.left)}..${Math.round(r.right)}`)
+      if ((el.tagName === 'BUTTON' || el.tagName === 'TEXTAREA') && Math.min(r.width, r.height) < 40) out.push(`small ${el.dataset.testid ?? el.className} ${r.width}x${r.height}`)
+    }
+    return out
+  }, route)
+}
