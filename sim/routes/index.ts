@@ -24,6 +24,7 @@ import coreProviders from './core/providers.ts'
 import coreSearch from './core/search.ts'
 import coreMessageSearch from './core/message-search.ts'
 import coreReports, { reportsControl } from './core/reports.ts'
+import coreAiCreate, { aiCreateControl } from './core/ai-create.ts'
 import shopSessionSearch from './shop/session-search.ts'
 import coreThirdPartyBinding from './core/third-party-binding.ts'
 import coreVisitors from './core/visitors.ts'
@@ -92,6 +93,8 @@ export const routeModules: readonly RouteModule[] = [
   coreMessageSearch,
   coreReports,
   reportsControl,
+  coreAiCreate,
+  aiCreateControl,
   shopSessionSearch,
   controlGroupChat,
   controlSockets,

@@ -29,6 +29,7 @@ const PUBLIC: DirectUploadOptions = { kind: 'public-read' }
 const WORKS_VIDEO: DirectUploadOptions = { kind: 'public-read', purpose: 'video', allowVideo: true }
 const WORKS_PICTURE: DirectUploadOptions = { kind: 'public-read', purpose: 'image', allowVideo: true }
 const SIGNED_KIND: DirectUploadOptions = { kind: 'signed' }
+const SIGNED_PICTURES: DirectUploadOptions = { kind: 'signed', extensions: ['jpg', 'png', 'webp'] }
 
 describe('directOssFormUpload', () => {
   it.each<[string, DirectUploadOptions, string]>([
@@ -43,6 +44,10 @@ describe('directOssFormUpload', () => {
     ['clip.avi', WORKS_PICTURE, 'jpg'],
     ['a.HEIC', SIGNED_KIND, 'heic'],
     ['a.avi', SIGNED_KIND, 'avi'],
+    ['a.WEBP', SIGNED_PICTURES, 'webp'],
+    ['page.html', SIGNED_PICTURES, 'jpg'],
+    ['a.svg', SIGNED_PICTURES, 'jpg'],
+    ['noext', SIGNED_PICTURES, 'jpg'],
   ])('%s with %j gets the extension %s', async (tail, options, ext) => {
     await directOssFormUpload(registerAt(`_doc/tmp/${tail}`), options as never)
     expect(store.posts[0].fields[0][1]).toMatch(new RegExp(`^uploads/10001/image/\\d{13}_[0-9a-z]{8}\\.${ext}$`))

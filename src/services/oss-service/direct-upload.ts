@@ -34,6 +34,8 @@ export interface SignedUploadOptions {
   successOnly?: boolean
   /** Posts the object as "private" rather than under the bucket's own ACL (report evidence). */
   private?: boolean
+  /** Extensions the key may carry (lower case); any other is named "jpg". Without it the path's own is taken. */
+  extensions?: readonly string[]
 }
 
 export type DirectUploadOptions = PublicReadUploadOptions | SignedUploadOptions
@@ -72,6 +74,7 @@ function extensionFor(path: string, options: DirectUploadOptions): string {
   const dot = path.lastIndexOf('.')
   const ext = dot >= 0 ? path.slice(dot + 1).toLowerCase() : ''
   if (options.kind === 'signed') {
+    if (options.extensions) return options.extensions.includes(ext) ? ext : 'jpg'
     // Taken as it is; a path with no extension of its own is named as a picture.
     return ext && !ext.includes('/') ? ext : 'jpg'
   }
