@@ -443,7 +443,49 @@ const COUPON_CASES: MalformedCase[] = [
   },
 ]
 
-const CASES: MalformedCase[] = [...SETTINGS_CASES, ...SOCIAL_CASES, ...SHOP_LIST_CASES, ...ACTIVITY_CASES, ...SHARE_LIST_CASES, ...ENTERPRISE_CASES, ...COUPON_CASES]
+// AI creation hub: the teenager check, text to image, the multi-image job and its status check.
+
+const AI_HUB = 'pages/tabbar/publish/create'
+const AI_TEEN_OFF = { code: 200, message: 'ok', data: { teenagerMode: false, hasPassword: false } }
+const AI_PICTURE = 'https://media-upload.zorvane.com/generated/10001/1.png?Signature=s'
+const aiJob = async (app: TestApp) => {
+  await app.tap(find(app, 'tool-tab-image-to-image'))
+  await fill(app, 'i2i-prompt', '橘猫四季')
+  await tap(app, 'i2i-submit')
+}
+const AI_CASES: MalformedCase[] = [
+  { name: 'AI hub teenager check', page: AI_HUB, route: 'GET /social/api/privacySettings', good: AI_TEEN_OFF },
+  {
+    name: 'AI text to image',
+    page: AI_HUB,
+    http: { 'GET /social/api/privacySettings': { body: AI_TEEN_OFF } },
+    route: 'POST /create/api/generate-image',
+    good: { data: [{ url: AI_PICTURE, actual_prompt: '远山' }] },
+    act: async (app) => {
+      await fill(app, 'paint-prompt', '远山')
+      await tap(app, 'paint-generate')
+    },
+  },
+  {
+    name: 'AI multi-image job',
+    page: AI_HUB,
+    http: { 'GET /social/api/privacySettings': { body: AI_TEEN_OFF }, 'GET /create/api/check-task-status/wanx-1': { body: { success: true, data: { output: { task_status: 'RUNNING' } } } } },
+    route: 'POST /create/api/wanx-generate',
+    good: { success: true, task_id: 'wanx-1' },
+    payload: null,
+    act: aiJob,
+  },
+  {
+    name: 'AI multi-image task status',
+    page: AI_HUB,
+    http: { 'GET /social/api/privacySettings': { body: AI_TEEN_OFF }, 'POST /create/api/wanx-generate': { body: { success: true, task_id: 'wanx-1' } } },
+    route: 'GET /create/api/check-task-status/wanx-1',
+    good: { success: true, data: { output: { task_status: 'SUCCEEDED', choices: [{ message: { content: [{ type: 'image', image: AI_PICTURE }] } }] } } },
+    act: aiJob,
+  },
+]
+
+const CASES: MalformedCase[] = [...SETTINGS_CASES, ...SOCIAL_CASES, ...SHOP_LIST_CASES, ...ACTIVITY_CASES, ...SHARE_LIST_CASES, ...ENTERPRISE_CASES, ...COUPON_CASES, ...AI_CASES]
 
 realPagesOnly(...new Set(CASES.map((c) => c.page)))
 

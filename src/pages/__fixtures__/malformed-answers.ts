@@ -24,7 +24,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { expect, vi } from 'vitest'
 import type { QueryInput } from '@/platform/navigation'
-import type { RoutePath } from '@/platform/routes'
+import { findRoute, type RoutePath } from '@/platform/routes'
 import { runtime } from '@/platform/runtime/page-runtime'
 import { toastState } from '@/platform/feedback/feedback'
 import { HOME, ME, mountPage, testApp, type TestApp } from '@/test-support/mount-page'
@@ -158,7 +158,9 @@ export async function checkMalformedAnswer(c: MalformedCase, variant: MalformedV
   try {
     for (const [route, reply] of Object.entries(c.http ?? {})) app.http.on(route, reply)
     app.http.on(c.route, variant.reply(c))
-    await mountPage(c.page, { query: c.query, user: c.user === undefined ? ME : c.user, mode: 'navigateTo' })
+    // A tab page is opened as the app opens it (alone), and left through the tab bar.
+    const tabPage = findRoute(c.page)?.tabBarIndex !== undefined
+    await mountPage(c.page, { query: c.query, user: c.user === undefined ? ME : c.user, mode: tabPage ? 'reLaunch' : 'navigateTo' })
     await settle()
     await c.act?.(app)
     await app.http.call(c.route)
@@ -177,7 +179,9 @@ export async function checkMalformedAnswer(c: MalformedCase, variant: MalformedV
     }
 
     const back = frame.find('[data-testid="topbar-back"]')
+    const homeTab = frame.find('[data-testid="tabbar"] [data-testid="tab-0"]')
     if (back.exists()) await app.tap(back)
+    else if (tabPage && homeTab.exists()) await app.tap(homeTab)
     else await runtime.navigateBack()
     await settle()
     expect(app.topPath(), 'going back').toBe(HOME)

@@ -351,9 +351,9 @@ describe('multi-image generation', () => {
     ['SUSPENDED ends the checks under its own name', record('SUSPENDED'), 'SUSPENDED', false],
     ['UNKNOWN ends them', record('UNKNOWN'), '任务未知', false],
     ['FAILED ends them', record('FAILED'), '生成失败', false],
-    ['a refused check ends them and keeps the text', { status: 500, body: 'oops' }, '任务已提交，正在生成...', false],
+    ['a refused check ends them and says so', { status: 500, body: 'oops' }, '查询任务状态失败', false],
     ['a transport failure is followed by another check', { fail: 'request:fail network error' }, '任务已提交，正在生成...', true],
-    ['a success without a task record is followed by another check', { body: { success: true, data: null } }, '任务已提交，正在生成...', true],
+    ['a success without a task record is said and followed by another check', { body: { success: true, data: null } }, '任务已提交，正在生成...', true],
   ])('%s', async (_case, reply, text, goesOn) => {
     await openHub()
     statusReplies([reply, record('SUCCEEDED', [])])
@@ -363,6 +363,18 @@ describe('multi-image generation', () => {
     await vi.advanceTimersByTimeAsync(2000)
     expect(checks()).toBe(goesOn ? 2 : 1)
     if (goesOn) expect(find('i2i-status').text()).toBe('生成成功！')
+  })
+
+  it('after a refused check "重试" checks the same task again', async () => {
+    await openHub()
+    statusReplies([{ status: 502, body: '' }, record('SUCCEEDED', [PICTURE(1)])])
+    await submitJob()
+    await app.settle()
+    expect(app.toast()).toBe('查询任务状态失败')
+    await tap('i2i-check-retry')
+    expect(checks()).toBe(2)
+    expect(find('i2i-status').text()).toBe('生成成功！')
+    expect(find('i2i-check-retry').exists()).toBe(false)
   })
 
   it('gives up after a bounded number of checks', async () => {
