@@ -144,3 +144,31 @@ test('multi-image: two references, a polled task, and "保存全部图片"', asy
   for (const bytes of downloads) expect(bytes.subarray(0, 8).equals(PNG_SIGNATURE)).toBe(true)
   await expect(hub.byTestId('i2i-status-area')).toHaveCount(0)
 })
+
+test('teenager mode: the notice replaces the tools, no tool tab is lit, and turning it off brings the first tool back', async ({ page }) => {
+  const session = await simSession('ZVN10001')
+  const setTeenager = async (value: boolean) => {
+    const res = await fetch(`${E2E.api}/service2/social/api/updatePrivacySettings`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${session.accessToken}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ settingType: 'teenagerMode', value, password: 'kid2024' }),
+    })
+    expect(((await res.json()) as { code: number }).code).toBe(200)
+  }
+  await setTeenager(true)
+  await openApp(page, { session })
+  const tabs = new TabBar(page)
+  await tabs.tap(2)
+  const hub = new CreateHub(page)
+  await expect(hub.byTestId('teenager-notice')).toContainText('为保护青少年健康成长，AI创作功能已暂时关闭')
+  await expect(hub.byTestId('tool-area')).toHaveCount(0)
+  await expect(hub.byTestId('tool-tabs').locator('[aria-current="page"]')).toHaveCount(0)
+  await tidyAtBothHeights(page, 'teenager-notice')
+
+  await setTeenager(false)
+  await tabs.tap(0)
+  await tabs.tap(2)
+  await expect(hub.byTestId('teenager-notice')).toHaveCount(0)
+  await expect(hub.byTestId('tool-paint')).toBeVisible()
+  await expect(hub.byTestId('tool-tab-paint')).toHaveAttribute('aria-current', 'page')
+})

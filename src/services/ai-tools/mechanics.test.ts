@@ -3,7 +3,11 @@ import { configureDevice } from '@/platform/device'
 import { modalQueue } from '@/platform/feedback/feedback'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { testApp } from '@/test-support/mount-page'
-import { aiPermissionKey, ALBUM_PICK_TEXT, confirmImageUploadConsent, explainAlbum, RetryKey } from './mechanics'
+import { settings } from '@/config/settings'
+import { directOssFormUpload } from '@/services/oss-service'
+import { aiPermissionKey, ALBUM_PICK_TEXT, confirmImageUploadConsent, explainAlbum, RetryKey, uploadPicture } from './mechanics'
+
+vi.mock('@/services/oss-service', async (original) => ({ ...(await original<object>()), directOssFormUpload: vi.fn() }))
 
 const app = testApp()
 const answer = async (confirm: boolean) => {
@@ -83,5 +87,18 @@ describe('RetryKey', () => {
     expect(b).not.toBe(a)
     key.done()
     expect(key.for({ prompt: '狗' })).not.toBe(b)
+  })
+})
+
+describe('uploadPicture', () => {
+  it('names the key from the picture allow-list and takes only a signed URL of the store or the CDN', async () => {
+    const upload = vi.mocked(directOssFormUpload) as unknown as ReturnType<typeof vi.fn>
+    upload.mockResolvedValueOnce({ ossKey: 'k', signedUrl: `${settings.ossHost}/k?Signature=s` })
+    expect(await uploadPicture('_doc/tmp/a.png')).toBe(`${settings.ossHost}/k?Signature=s`)
+    expect(upload).toHaveBeenCalledWith('_doc/tmp/a.png', expect.objectContaining({ kind: 'signed', extensions: expect.not.arrayContaining(['html', 'svg']) }))
+    upload.mockResolvedValueOnce({ ossKey: 'k', signedUrl: 'https://evil.example/k' })
+    await expect(uploadPicture('_doc/tmp/a.png')).rejects.toThrow('获取签名URL失败')
+    upload.mockResolvedValueOnce({ ossKey: 'k', signedUrl: '' })
+    await expect(uploadPicture('_doc/tmp/a.png')).rejects.toThrow('获取签名URL失败')
   })
 })

@@ -86,7 +86,8 @@ export async function confirmImageUploadConsent(purpose: string): Promise<boolea
 /** The signed upload of a picked picture; gives the signed read URL. */
 export async function uploadPicture(path: string): Promise<string> {
   const { signedUrl } = await directOssFormUpload(path, { kind: 'signed', purpose: 'ai', extensions: PICTURE_KEY_EXTENSIONS })
-  if (!signedUrl) throw new Error('获取签名URL失败')
+  // Shown as a thumbnail and sent to the AI endpoints: only an address of the store or the CDN.
+  if (!isStoredPictureUrl(signedUrl)) throw new Error('获取签名URL失败')
   return signedUrl
 }
 

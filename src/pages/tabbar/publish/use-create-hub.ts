@@ -25,12 +25,12 @@ export const TOOL_TABS = [
 export type ToolKey = (typeof TOOL_TABS)[number]['key']
 
 /** What the hub knows of teenager mode. */
-export type TeenagerState = 'unknown' | 'on' | 'off'
+export type TeenagerKnowledge = 'unknown' | 'on' | 'off'
 
 export function useCreateHub() {
   const session = useSession()
   const count = ref(0)
-  const teenager = ref<TeenagerState>('unknown')
+  const teenager = ref<TeenagerKnowledge>('unknown')
   const checkFailed = ref(false)
   const isLoading = ref(false)
   const loginModalOpen = ref(false)
