@@ -131,8 +131,13 @@ export function cartOrder(productInfo: string | undefined, totalAmount: string |
   try {
     parsed = JSON.parse(decodeURIComponent(productInfo))
   } catch (err) {
-    console.error('解析商品信息失败:', err)
-    return null
+    try {
+      // A value encoded once more than the address needed.
+      parsed = JSON.parse(decodeURIComponent(decodeURIComponent(productInfo)))
+    } catch {
+      console.error('解析商品信息失败:', err)
+      return null
+    }
   }
   if (!Array.isArray(parsed) || parsed.length === 0) return null
   const lines = parsed.filter(isRecord).map((raw) => line(raw, { merchant_id: null }))
