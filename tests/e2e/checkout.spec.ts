@@ -6,6 +6,8 @@ import { expectTidy } from './pages/screen-check'
 import { ProductDetailPage } from './pages/product-detail'
 import { CouponPicker } from './pages/coupon-picker'
 import { AddressBookPage, AddressPickerPage, CheckoutPage } from './pages/checkout-pages'
+import { CartPage } from './pages/cart-page'
+import type { SimSession } from './support/sim'
 
 const toast = (page: Page) => page.getByTestId('toast-title')
 /** The double-walled glass of 栖木家居 (shop 9, category 杯具), ¥49, no variants. */
@@ -101,4 +103,58 @@ test('buy now → the default address → add and pick an address → a quantity
   expect(sim.data.final_amount).toBe(138)
   await expect(checkout.byId('checkout-bar-final')).toHaveText('¥138.00')
   await lookAt(page, 'checkout-coupon')
+})
+
+/** Puts a product into the buyer's cart straight at the simulator. */
+async function addToCart(session: SimSession, body: Record<string, unknown>): Promise<void> {
+  const res = await fetch(`${E2E.api}/service3/api/buyer_app/cart/add`, { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${session.accessToken}` }, body: JSON.stringify(body) })
+  expect(((await res.json()) as { code: number }).code).toBe(200)
+}
+
+test('the cart, two shops: one coupon per shop (the category coupon among them), then a quantity change drops them', async ({ page }) => {
+  const session = await simSession('ZVN10001')
+  await addToCart(session, { product_id: 101, spec_combination_id: 1011, quantity: 2 })
+  await addToCart(session, { product_id: 109, quantity: 3 })
+  await openApp(page, { session, at: '/pages/zvn/cart/cart' })
+  const cart = new CartPage(page)
+  await cart.expectShown()
+  await cart.check(cart.row(/陶瓷马克杯/)).click()
+  await cart.check(cart.row(/双层玻璃杯/)).click()
+  await cart.checkout().click()
+
+  const checkout = new CheckoutPage(page)
+  await checkout.expectShown()
+  await expect(checkout.byId('checkout-line')).toHaveCount(2)
+  await expect(checkout.byId('checkout-total')).toHaveText('¥206.80')
+  await checkout.byId('checkout-shop-coupons').click()
+  const coupons = new CouponPicker(page)
+  await coupons.expectShown('选择店铺优惠券（多店铺）')
+  // 607 (栖木家居, 杯具) is usable: checkout's lines name their category.
+  expect((await coupons.ids()).available).toContain(607)
+  await coupons.tap(602)
+  await coupons.tap(607)
+  const priced = page.waitForResponse((res) => res.url().endsWith(PRICE_PATH) && res.request().method() === 'POST')
+  await coupons.confirm().click()
+  await checkout.expectShown()
+  expect(((await (await priced).json()) as { code: number }).code).toBe(200)
+  await expect(checkout.byId('checkout-shop-coupon')).toHaveCount(2)
+  await expect(checkout.byId('checkout-shop-coupon').nth(0)).toHaveText(/山野茶舍8折券/)
+  await expect(checkout.byId('checkout-shop-coupon').nth(1)).toHaveText(/栖木家居杯具券/)
+
+  const sim = await simPricing(session.accessToken, {
+    lines: [
+      { product_id: 101, spec_combination_id: 1011, quantity: 2 },
+      { product_id: 109, spec_combination_id: null, quantity: 3 },
+    ],
+    merchant_coupon_ids: { 8: 602, 9: 607 },
+  })
+  expect(await checkout.amounts()).toEqual({ total: yuan(sim.data.total_amount), shopCoupons: `-${yuan(sim.data.merchant_coupon_discount)}`, final: yuan(sim.data.final_amount) })
+  expect(sim.data.final_amount).toBe(185.84)
+  await lookAt(page, 'checkout-two-shops')
+
+  // One mug fewer (2 → 1): the coupons were measured on the old amounts and are dropped.
+  await checkout.root.locator('[data-testid="checkout-line"][data-product="101"]').getByTestId('checkout-minus').click()
+  await expect(toast(page)).toHaveText('商品数量已变更，请重新选择优惠券')
+  await expect(checkout.byId('checkout-shop-coupon')).toHaveCount(0)
+  await expect(checkout.byId('checkout-final')).toHaveText('¥176.90')
 })
