@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { FakeCall } from '@/test-support/fake-http'
+import { deferred, type Answer, type FakeCall } from '@/test-support/fake-http'
 import { ME, testApp, mountPage } from '@/test-support/mount-page'
 import { realPagesOnly } from '@/test-support/page-registry'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
@@ -201,6 +201,38 @@ describe('quantities and the coupons they clear', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+})
+
+describe('pricing', () => {
+  it('an older answer arriving late does not replace the newer one', async () => {
+    await open(cartQuery([cartLine(109, 9, 49, 1)]))
+    const waiting: { call: FakeCall; answer: ReturnType<typeof deferred<Answer>> }[] = []
+    app.http.on(PRICE, (call) => {
+      const answer = deferred<Answer>()
+      waiting.push({ call, answer })
+      return answer.promise
+    })
+    await app.tap(app.find('checkout-plus'))
+    await app.tap(app.find('checkout-plus'))
+    expect(waiting.map((w) => (w.call.data as { lines: { quantity: number }[] }).lines[0].quantity)).toEqual([2, 3])
+    expect(app.find('list-loading').text()).toBe('正在计算金额...')
+    waiting[1].answer.resolve({ body: priced(waiting[1].call) })
+    await app.settle()
+    waiting[0].answer.resolve({ body: priced(waiting[0].call) })
+    await app.settle()
+    expect(text('checkout-final')).toBe('¥147.00')
+  })
+
+  it('a refused pricing says why and offers "重试"; paying waits for the figures', async () => {
+    await open(cartQuery([cartLine(109, 9, 49, 1)]), () => ({ code: 400, message: '优惠券不可用：栖木家居杯具券' }))
+    expect(app.toast()).toBe('优惠券不可用：栖木家居杯具券')
+    expect(app.find('list-failed').text()).toContain('金额计算失败')
+    await app.tap(app.find('checkout-pay'))
+    expect(app.toast()).toBe('正在计算订单金额，请稍候')
+    app.http.on(PRICE, (call) => ({ body: priced(call) }))
+    await app.tap(app.find('list-retry'))
+    expect(text('checkout-final')).toBe('¥49.00')
   })
 })
 
