@@ -485,7 +485,47 @@ const AI_CASES: MalformedCase[] = [
   },
 ]
 
-const CASES: MalformedCase[] = [...SETTINGS_CASES, ...SOCIAL_CASES, ...SHOP_LIST_CASES, ...ACTIVITY_CASES, ...SHARE_LIST_CASES, ...ENTERPRISE_CASES, ...COUPON_CASES, ...AI_CASES]
+// Checkout: the address picker, the address book, checkout's lines from the server and its pricing.
+
+const ADDRESS = { id: 1, receiver_name: '林晓雨', phone: '13800010001', province: '浙江省', city: '杭州市', district: '西湖区', detail_address: '文三路90号', is_default: true, full_address: '浙江省杭州市西湖区文三路90号' }
+const ADDRESS_LIST = { code: 200, message: 'ok', data: [ADDRESS] }
+const PRICED = {
+  code: 200,
+  message: 'ok',
+  data: {
+    products: [{ product_id: 109, spec_combination_id: null, price: 49, quantity: 1, subtotal: 49, shop_id: 9, category_id: 21 }],
+    total_amount: 49,
+    merchant_coupons: [],
+    merchant_coupon_discount: 0,
+    platform_coupon_discount: 0,
+    group_buy_discount: 0,
+    discount_amount: 0,
+    final_amount: 49,
+  },
+}
+const CART_LINE = { product_id: 109, product_name: '双层玻璃杯', shop_id: 9, price: 49, quantity: 1 }
+const CHECKOUT_CASES: MalformedCase[] = [
+  { name: 'address picker', page: 'pages/zvn/address-list/address-list', query: { from: 'checkout' }, route: 'GET /api/buyer_app/address/list', good: ADDRESS_LIST, emptyWhenNull: true },
+  { name: 'address book', page: 'pages/zvn/address/address', route: 'GET /api/buyer_app/address/list', good: ADDRESS_LIST, emptyWhenNull: true },
+  {
+    name: 'checkout lines from the server',
+    page: 'pages/zvn/checkout/checkout',
+    query: { cart_items: '1' },
+    route: 'GET /api/buyer_app/order/checkout',
+    good: { code: 200, message: 'ok', data: { products: [{ id: 1, ...CART_LINE }], total_amount: 49, discount_amount: 0 } },
+    http: { 'GET /api/buyer_app/address/list': { body: ADDRESS_LIST }, 'POST /api/buyer_app/order/checkout/price': { body: PRICED } },
+  },
+  {
+    name: 'checkout pricing',
+    page: 'pages/zvn/checkout/checkout',
+    query: { cart_items: '1', product_info: JSON.stringify([CART_LINE]), total_amount: '49.00' },
+    route: 'POST /api/buyer_app/order/checkout/price',
+    good: PRICED,
+    http: { 'GET /api/buyer_app/address/list': { body: ADDRESS_LIST } },
+  },
+]
+
+const CASES: MalformedCase[] = [...SETTINGS_CASES, ...SOCIAL_CASES, ...SHOP_LIST_CASES, ...ACTIVITY_CASES, ...SHARE_LIST_CASES, ...ENTERPRISE_CASES, ...COUPON_CASES, ...AI_CASES, ...CHECKOUT_CASES]
 
 realPagesOnly(...new Set(CASES.map((c) => c.page)))
 

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { CheckoutPage } from './pages/checkout-pages'
 import { navigate, openApp, topPage } from './support/app'
 import { E2E } from './support/ports'
 import { resetSim, simSession, type SimSession } from './support/sim'
@@ -99,17 +100,21 @@ test('cart: add, change a quantity, re-pick a variant, remove with the dialog, h
   await expect(cart.total()).toHaveText('¥437.00')
   await expect(cart.checkout()).toHaveText('结算(¥437.00)')
   await cart.checkout().click()
-  const checkout = page.locator('section.zv-page[data-page="pages/zvn/checkout/checkout"]')
-  await expect(checkout).toBeVisible()
-  await expect(checkout.getByTestId('query-total_amount')).toHaveText('437.00')
-  await expect(checkout.getByTestId('query-cart_items')).toHaveText(/^\d+,\d+$/)
-  const lines = JSON.parse(decodeURIComponent((await checkout.getByTestId('query-product_info').textContent()) ?? '')) as Record<string, unknown>[]
+  const checkout = new CheckoutPage(page)
+  await checkout.expectShown()
+  const query = new URL(`http://x${page.url().slice(page.url().indexOf('#') + 1)}`).searchParams
+  expect(query.get('total_amount')).toBe('437.00')
+  expect(query.get('cart_items')).toMatch(/^\d+,\d+$/)
+  const lines = JSON.parse(query.get('product_info') ?? '') as Record<string, unknown>[]
   expect(lines.map((l) => [l.product_id, l.quantity, l.price, l.spec_combination_id, l.spec_text])).toEqual([
     [202, 2, 89, null, ''],
     [201, 1, 259, 2014, '雾蓝 一壶四杯'],
   ])
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('zv:cartBuyOrderData') ?? 'null'))
-  expect(stored).toMatchObject({ total_amount: 437, cart_items: await checkout.getByTestId('query-cart_items').textContent() })
+  expect(stored).toMatchObject({ total_amount: 437, cart_items: query.get('cart_items') })
+  // Checkout shows the lines it was handed, priced by the server at the cart's total.
+  await expect(checkout.byId('checkout-line')).toHaveCount(2)
+  await expect(checkout.byId('checkout-total')).toHaveText('¥437.00')
 
   // back from checkout: the cart is loaded again with nothing selected
   await page.goBack()

@@ -89,7 +89,8 @@ test('a product with variants: swipe, play and pause a video, pick a variant, ad
   await expect(detail.sheet().getByTestId('spec-total')).toHaveText('¥398.00')
   await detail.sheet().getByTestId('spec-confirm').click()
   await expect(page.locator('section.zv-page[data-page="pages/zvn/checkout/checkout"]')).toBeVisible()
-  await expect(topPage(page).getByTestId('query-from')).toHaveText('directBuy')
+  await expect(topPage(page).getByTestId('checkout-line')).toHaveCount(1)
+  await expect(topPage(page).getByTestId('checkout-quantity')).toHaveValue('2')
   expect(await handOff(page)).toMatchObject({
     type: 'direct_buy',
     product_id: 201,

@@ -1,14 +1,16 @@
-// The shop modules: catalogue, cart, shops, the buyer's group buys, product reviews, coupons, and the shop pictures and videos of the CDN.
+// The shop modules: catalogue, cart, shops, the buyer's group buys, product reviews, coupons, addresses, checkout pricing, and the shop pictures and videos of the CDN.
 
 import type { RouteModule } from '../../context.ts'
 import cdnShopPictures from '../cdn/shop-pictures.ts'
 import cdnShopVideos from '../cdn/shop-videos.ts'
+import shopAddresses from './addresses.ts'
 import shopCart from './cart.ts'
 import shopCartLines from './cart-lines.ts'
 import shopCatalogue from './catalogue.ts'
+import shopCheckout from './checkout.ts'
 import shopCoupons from './coupons.ts'
 import shopGroupBuys from './group-buys.ts'
 import shopReviews from './reviews.ts'
 import shopShops from './shops.ts'
 
-export const shopModules: readonly RouteModule[] = [shopCatalogue, shopCart, shopCartLines, shopShops, shopGroupBuys, shopReviews, shopCoupons, cdnShopPictures, cdnShopVideos]
+export const shopModules: readonly RouteModule[] = [shopCatalogue, shopCart, shopCartLines, shopShops, shopGroupBuys, shopReviews, shopCoupons, shopAddresses, shopCheckout, cdnShopPictures, cdnShopVideos]

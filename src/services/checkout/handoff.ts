@@ -123,6 +123,8 @@ export interface PickerLine {
   price: number | null
   product_price?: number | null
   quantity: number
+  /** The product's category: lets the picker judge category coupons. */
+  category_id?: ShopId | null
 }
 
 const lineShop = (line: PickerLine): string | null => {
@@ -134,6 +136,14 @@ const lineAmount = (line: PickerLine): Fen => lineTotal(linePrice(line), line.qu
 
 /** The distinct shops of the lines, in order of first appearance. */
 export const shopsOf = (lines: readonly PickerLine[]): string[] => [...new Set(lines.map(lineShop).filter((s): s is string => s !== null))]
+
+/** One line as the picker reads it; its category only when it is known. */
+function pickerLineInfo(l: PickerLine): Record<string, unknown> {
+  const info: Record<string, unknown> = { product_id: l.product_id, shop_id: lineShop(l), quantity: l.quantity, price: l.price ?? l.product_price ?? null }
+  const category = asShopId(l.category_id)
+  if (category !== undefined) info.category_id = category
+  return info
+}
 
 /**
  * The shop-coupon picker's `params`: checkout's own page parameters, then
@@ -157,7 +167,7 @@ export function shopCouponPickerParams(
     shop_ids: shops.join(','),
     shop_amounts: JSON.stringify(amounts),
     selected_merchant_coupon_ids: JSON.stringify(heldShopCoupons),
-    product_info: JSON.stringify(lines.map((l) => ({ product_id: l.product_id, shop_id: lineShop(l), quantity: l.quantity, price: l.price ?? l.product_price ?? null }))),
+    product_info: JSON.stringify(lines.map(pickerLineInfo)),
     total_amount: toYuan(sumFen(lines.map(lineAmount))),
   }
 }
@@ -171,7 +181,7 @@ export function platformCouponPickerParams(lines: readonly PickerLine[], options
     order_amount: total,
     from: 'platform',
     merchant_id: shops[0] ?? null,
-    category_id: options.categoryId ?? null,
+    category_id: options.categoryId ?? lines[0]?.category_id ?? null,
     product_ids: lines.map((l) => l.product_id).filter((id) => id !== null).join(','),
     shop_ids: shops.join(','),
     is_multi_shop: shops.length > 1,

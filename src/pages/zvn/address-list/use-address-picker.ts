@@ -1,0 +1,71 @@
+/**
+ * The address picker: the buyer's addresses, the cached choice (else the
+ * default) pre-selected, a tap that records the choice in the
+ * `AddressService` cache and, opened by checkout or product detail, goes
+ * straight back.
+ */
+import { computed, ref, shallowRef } from 'vue'
+import { closePage, openPage, pageUrl, showToast } from '@/platform'
+import { fetchAddressList, sameAddressId, type AddressRecord, type ShopId } from '@/api/addresses'
+import { AddressService } from '@/services/addressService'
+import { createSequence } from '@/utils/sequence'
+import type { ListPhase } from '@/components/list/list-phase'
+
+const RETURNING = ['checkout', 'product-detail']
+
+export function useAddressPicker(from: string) {
+  const addresses = shallowRef<AddressRecord[]>([])
+  const selectedId = ref<ShopId | null>(null)
+  const loaded = ref(false)
+  const loading = ref(false)
+  const failed = ref(false)
+  const loads = createSequence()
+
+  const phase = computed<ListPhase>(() => {
+    if (addresses.value.length) return 'idle'
+    if (failed.value) return 'failed'
+    if (loading.value || !loaded.value) return 'loading'
+    return 'empty'
+  })
+
+  async function load(): Promise<void> {
+    const ticket = loads.next()
+    loading.value = true
+    const answer = await fetchAddressList()
+    if (!loads.isLatest(ticket)) return
+    loading.value = false
+    if (!answer.ok) {
+      // The list shown stays; with nothing shown the buyer gets "重试".
+      failed.value = true
+      return
+    }
+    failed.value = false
+    loaded.value = true
+    addresses.value = answer.data
+    const cached = AddressService.getSelectedAddress()
+    if (cached && answer.data.some((a) => sameAddressId(a.id, cached.id))) selectedId.value = cached.id
+    if (selectedId.value === null) selectedId.value = answer.data.find((a) => a.is_default)?.id ?? null
+  }
+
+  const isSelected = (a: AddressRecord) => selectedId.value !== null && sameAddressId(a.id, selectedId.value)
+
+  function choose(a: AddressRecord): void {
+    selectedId.value = a.id
+    AddressService.setSelectedAddress(a)
+    if (RETURNING.includes(from)) void closePage()
+  }
+
+  function confirm(): void {
+    if (selectedId.value === null) {
+      showToast({ title: '请选择收货地址', icon: 'none' })
+      return
+    }
+    const row = addresses.value.find(isSelected)
+    if (row) AddressService.setSelectedAddress(row)
+    void closePage()
+  }
+
+  const openAddressBook = () => void openPage(pageUrl('pages/zvn/address/address'))
+
+  return { addresses, selectedId, phase, load, isSelected, choose, confirm, openAddressBook }
+}
