@@ -308,6 +308,17 @@ describe('resending', () => {
     expect(store.messages()[0]).toMatchObject({ id: tempId, isPending: true, sendError: false })
   })
 
+  it('a resent message takes the place the server stored it at, among the others of its second', () => {
+    const { store, sent } = setup()
+    store.sendText('回声丢了') // stored as 20 at 02:00:00, its echo lost
+    store.applyLive(live(21, B, '同一秒', 0, { timestamp: '2024-05-06T02:00:00' }))
+    vi.advanceTimersByTime(10_000)
+    store.applyLive(live(22, B, '之后', 10, { timestamp: '2024-05-06T02:00:10' }))
+    expect(store.resend(sent[0].temp_id!)).toBe(true)
+    store.applyLive(live(20, ME, '回声丢了', 0, { timestamp: '2024-05-06T02:00:00', temp_id: sent[0].temp_id, is_self: true }))
+    expect(contents(store)).toEqual(['回声丢了', '同一秒', '之后'])
+  })
+
   it('a failed picture re-sends the picture, never its placeholder text', () => {
     const { store, sent } = setup()
     const tempId = store.beginMediaSend({ content: '[图片]', message_type: 'image', file_url: 'file:///local.png' })
