@@ -308,6 +308,7 @@ function groupCommon(m: StoredMessage, group: Group) {
     reply_to: m.replyTo,
     at_users: m.atUsers,
     read_count: m.readBy.length,
+    read_by: [...m.readBy],
     timestamp: time,
     created_at: time,
     ...(m.forwardOf ? { original_message: m.forwardOf, is_forward: true } : {}),

@@ -188,7 +188,19 @@ describe('groups', () => {
     const history = nextEvent(writer, ChatServerEvent.groupChatHistory)
     await ask(writer, 'get_group_history', { group_id: 30003, page: 1, page_size: 20 })
     const page = await history
-    expect(page.messages).toEqual([expect.objectContaining({ id: 80007, read_count: 1, sender: { id: 10005, username: '周明轩', avatar: expect.any(String) } })])
+    expect(page.messages).toEqual([expect.objectContaining({ id: 80007, read_count: 1, read_by: [10001], sender: { id: 10005, username: '周明轩', avatar: expect.any(String) } })])
+  })
+
+  it('the group history is for members only: an outsider is refused and hears no page, even naming the group as text', async () => {
+    const outsider = await chatOf('ZVN10003')
+    const pages = collect(outsider, ChatServerEvent.groupChatHistory)
+    for (const group_id of [30003, '30003']) {
+      expect(await ask(outsider, 'get_group_history', { group_id, page: 1, page_size: 20 })).toEqual({ error: '你不是该群成员' })
+    }
+    // Without an acknowledgement the refusal sends nothing either.
+    outsider.emit('get_group_history', { group_id: 30003, page: 1, page_size: 20 })
+    await settle(outsider)
+    expect(pages).toEqual([])
   })
 
   it('a member deletes own messages, the owner any; the room hears message_deleted', async () => {

@@ -135,6 +135,8 @@ export interface GroupMessageWire {
   reply_to?: ReplyQuote | null
   at_users?: ChatId[]
   read_count?: number
+  /** The members who have read it (their user ids), so that a reader reported again is not counted twice. */
+  read_by?: ChatId[]
   timestamp?: string
   created_at?: string
   temp_id?: string

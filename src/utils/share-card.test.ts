@@ -79,7 +79,14 @@ describe('opening a card', () => {
 
   it.each<[string, ShareCard, string | null]>([
     ['a video card', card({ video_id: 42 }, 'video_share'), '/pages/something-else/watch-everything?video_id=42&from=moments'],
-    ['an article card', card({ page_id: 'a-7' }, 'article_share'), '/pages/something-else/propaganda?id=a-7'],
+    ['an article card', card({ page_id: '7' }, 'article_share'), '/pages/something-else/propaganda?id=7'],
+    // Only a numbered page opens: any other id names none.
+    ['an article id that is no number', card({ page_id: 'x' }, 'article_share'), null],
+    ['an id of letters and digits', card({ page_id: 'a-7' }, 'article_share'), null],
+    ['a fraction', card({ video_id: 1.5 }, 'video_share'), null],
+    ['a negative number', card({ activity_id: -3 }, 'activity_share'), null],
+    ['zero', card({ activity_id: '0' }, 'activity_share'), null],
+    ['leading zeros', card({ page_id: '007' }, 'article_share'), null],
     ['an activity card', card({ activity_id: '9' }, 'activity_share'), '/pages/something-else/activity-detail?id=9'],
     ['a card without id', card({}, 'video_share'), null],
     ['an id that would add a query key', card({ video_id: '1&from=x' }, 'video_share'), null],
@@ -96,6 +103,7 @@ describe('opening a card', () => {
     ['an address of another page', card({ article_url: '/pages/tabbar/mine/mine?id=1' }, 'article_share'), null],
     ['an outside address', card({ article_url: 'https://evil.example/pages/something-else/propaganda?id=1' }, 'article_share'), null],
     ['an address whose id is not usable', card({ activity_url: '/pages/something-else/activity-detail?id=%2F..' }, 'activity_share'), null],
+    ['an address whose id is no number', card({ article_url: '/pages/something-else/propaganda?id=x' }, 'article_share'), null],
     ['an address without id', card({ activity_url: '/pages/something-else/activity-detail' }, 'activity_share'), null],
     ['a video card', card({ video_url: '/pages/something-else/watch-everything?id=1' }, 'video_share'), null],
   ])('fallback: %s', (_name, c, expected) => {

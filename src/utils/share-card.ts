@@ -165,9 +165,18 @@ export function shareCardQuoteText(card: ShareCard): string {
   return SHARE_CARD_TEXTS[card.type].quotePrefix + title
 }
 
-/** An id that may stand in a page address: letters, digits, "_" and "-", at most 64. */
-export function isSafeId(id: unknown): id is string {
-  return typeof id === 'string' && /^[A-Za-z0-9_-]{1,64}$/.test(id)
+/**
+ * An id a card may open a page with: the videos, article pages and
+ * activities are numbered, so only a whole number above 0, in digits,
+ * names one. Anything else ("x", "1.5", "-3", "0") names no page.
+ */
+export function isCardId(id: unknown): id is string {
+  return typeof id === 'string' && /^[1-9]\d{0,17}$/.test(id)
+}
+
+/** Whether a tap on the card can open its page (the card then looks and acts as a link). */
+export function isOpenableCard(card: ShareCard): boolean {
+  return isCardId(cardId(card))
 }
 
 export interface CardRoute {
@@ -194,12 +203,12 @@ const cardId = (card: ShareCard) =>
 /**
  * The page a tap on the card opens: the video feed with `video_id` and
  * `from` "moments", the article page or the activity detail page with `id`.
- * Null when the card has no usable id (the page then shows the kind's
+ * Null when the card has no numeric id (the page then shows the kind's
  * `missing` text).
  */
 export function shareCardRoute(card: ShareCard): CardRoute | null {
   const id = cardId(card)
-  if (!isSafeId(id)) return null
+  if (!isCardId(id)) return null
   if (card.type === 'video_share') return route(CARD_PAGES.video_share, { video_id: id, from: 'moments' })
   return route(CARD_PAGES[card.type], { id })
 }
@@ -207,7 +216,7 @@ export function shareCardRoute(card: ShareCard): CardRoute | null {
 /**
  * The page to try when the card's own page could not be opened: the
  * address the card carries (`article_url`, `activity_url`), accepted only
- * when it names the same fixed page of its kind with a usable `id`, and
+ * when it names the same fixed page of its kind with a numeric `id`, and
  * rebuilt from that id. Video cards have none.
  */
 export function shareCardFallbackRoute(card: ShareCard): CardRoute | null {
@@ -224,5 +233,5 @@ export function shareCardFallbackRoute(card: ShareCard): CardRoute | null {
   } catch {
     return null
   }
-  return isSafeId(id) ? route(page, { id }) : null
+  return isCardId(id) ? route(page, { id }) : null
 }

@@ -80,6 +80,20 @@ describe('a bubble by kind', () => {
   })
 })
 
+describe('cards that can and cannot open a page', () => {
+  it.each([
+    ['a numbered article', makeShareCard('article_share', { page_id: 12 }), true],
+    ['an article whose id is no number', makeShareCard('article_share', { page_id: 'x', article_url: '/pages/something-else/propaganda?id=3' }), false],
+    ['an activity without id', makeShareCard('activity_share', {}), false],
+    ['a video of a fraction id', makeShareCard('video_share', { video_id: '1.5' }), false],
+  ])('%s', (_name, card, openable) => {
+    const body = mount(ChatMessageBody, { props: { message: message({ message_type: card.type, shareData: card }) } })
+    const drawn = body.get(`[data-testid="share-card-${card.type}"]`)
+    expect(drawn.attributes('aria-disabled')).toBe(openable ? undefined : 'true')
+    expect(drawn.classes('share-card--closed')).toBe(!openable)
+  })
+})
+
 describe('pressing a bubble', () => {
   it('a long press opens the menu and its release is no tap', async () => {
     vi.useFakeTimers()

@@ -49,6 +49,9 @@ describe('taps of the chat', () => {
       ['打开活动失败'],
     ],
     ['an id that would change the address', makeShareCard('activity_share', { activity_id: '6&from=x' }), [], [], ['活动信息缺失']],
+    // An id that is no number opens nothing, not even the card's own address.
+    ['an article id that is no number', makeShareCard('article_share', { page_id: 'x', article_url: '/pages/something-else/propaganda?id=8' }), [], [], ['文案信息缺失']],
+    ['a video id that is no number', makeShareCard('video_share', { video_id: 'abc' }), [], [], ['视频地址不存在']],
   ])('%s', async (_name, card, failing, opened, toasts) => {
     const x = deps(failing)
     await openShareCard(card, x.d)

@@ -165,6 +165,25 @@ describe('sending with a temporary id', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it('the server\'s order of one second holds however own and other messages reached the phone', () => {
+    // Everything below was stored within 02:00:00 (the server writes whole seconds), in the order of the ids.
+    const { store, emitted } = setup()
+    const second = '2024-05-06T02:00:00'
+    vi.advanceTimersByTime(300)
+    store.sendText('先发的') // stored as 10, its answer comes late
+    store.sendText('丢了回声') // stored as 12, its answer is lost
+    store.applyLive(server(11, PEER, '对方的', { timestamp: second }))
+    store.applyLive(server(13, PEER, '对方又说', { timestamp: second }))
+    // The late answer names the id first, the echo with the stored time follows.
+    store.applySendResponse({ success: true, temp_id: emitted[0].temp_id, message_id: 10 })
+    store.applyLive(server(10, ME, '先发的', { timestamp: second, temp_id: emitted[0].temp_id }))
+    // The lost one times out and is resent; the server gives the stored message back.
+    vi.advanceTimersByTime(10_000)
+    store.resend(emitted[1].temp_id!)
+    store.applyLive(server(12, ME, '丢了回声', { timestamp: second, temp_id: emitted[1].temp_id }))
+    expect(store.messages().map((m) => m.id)).toEqual(['10', '11', '12', '13'])
+  })
+
   it('a media message whose upload failed is shown pending again in place and handed to reupload', () => {
     const emitted: SendMessagePayload[] = []
     const asked: string[] = []

@@ -186,6 +186,12 @@ function lastUrlSegment(url: string): string {
   return slash >= 0 ? path.slice(slash + 1) : path
 }
 
+/** The readers a server record names (`read_by`, user ids as text); empty when it names none. */
+export function readersOf(raw: unknown): string[] {
+  if (!isRecord(raw) || !Array.isArray(raw.read_by)) return []
+  return raw.read_by.map(idText).filter((id) => id !== '')
+}
+
 /** A join or leave line: the page's own, never sent, with no avatar, group or read count. */
 export function systemLine(id: string, text: string, at: string): GroupMessageRecord {
   return {

@@ -177,6 +177,43 @@ describe('read counts', () => {
   })
 })
 
+describe('read counts across history and live events', () => {
+  const read = (store: ReturnType<typeof setup>['store'], id: unknown, user: unknown) => store.applyReadResponse({ group_id: 7, message_ids: [id], user_id: user })
+  const countOf = (store: ReturnType<typeof setup>['store'], id: string) => store.get(id)?.read_count
+
+  it('a reader a history page named adds nothing when reported again; a new reader adds one', () => {
+    const { store } = setup()
+    store.applyHistory({ messages: [past(1, ME, '我的', undefined, { read_count: 2, read_by: [10003, B] })] }, 1)
+    expect(read(store, 1, 10003)).toBe(0)
+    expect(read(store, 1, B)).toBe(0)
+    expect(countOf(store, '1')).toBe(2)
+    expect(read(store, 1, 10005)).toBe(1)
+    expect(countOf(store, '1')).toBe(3)
+  })
+
+  it('a page fetched again (a reconnection) neither loses nor doubles readers counted live', () => {
+    const { store } = setup()
+    store.applyLive(live(5, B, '他的'))
+    store.applyLive(live(6, ME, '我的', 1, { is_self: true }))
+    expect(read(store, 6, B)).toBe(1)
+    // Computed before B's read reached the server: names another reader only.
+    store.applyHistory({ messages: [past(6, ME, '我的', '2024-05-06T01:00:01', { read_count: 1, read_by: [10003] })] }, 1, true)
+    expect(countOf(store, '6')).toBe(2)
+    // Computed after: names both; then both are reported again.
+    store.applyHistory({ messages: [past(6, ME, '我的', '2024-05-06T01:00:01', { read_count: 2, read_by: [10003, B] })] }, 1, true)
+    expect(read(store, 6, B) + read(store, 6, 10003)).toBe(0)
+    expect(countOf(store, '6')).toBe(2)
+  })
+
+  it('the sender is never among the readers of its own message; a page without readers keeps its count', () => {
+    const { store } = setup()
+    store.applyHistory({ messages: [past(2, B, '他的', undefined, { read_count: 1, read_by: [B, ME] }), past(3, B, '旧服务', undefined, { read_count: 4 })] }, 1)
+    expect(countOf(store, '2')).toBe(1)
+    expect(read(store, 2, ME)).toBe(0)
+    expect(countOf(store, '3')).toBe(4)
+  })
+})
+
 describe('read reports', () => {
   it('every message of another member that was shown, whatever others did; each id once; none while hidden', () => {
     const { store } = setup()
@@ -269,6 +306,17 @@ describe('resending', () => {
     expect(sent[1]).toEqual(sent[0])
     expect(store.messages()).toHaveLength(1)
     expect(store.messages()[0]).toMatchObject({ id: tempId, isPending: true, sendError: false })
+  })
+
+  it('a resent message takes the place the server stored it at, among the others of its second', () => {
+    const { store, sent } = setup()
+    store.sendText('回声丢了') // stored as 20 at 02:00:00, its echo lost
+    store.applyLive(live(21, B, '同一秒', 0, { timestamp: '2024-05-06T02:00:00' }))
+    vi.advanceTimersByTime(10_000)
+    store.applyLive(live(22, B, '之后', 10, { timestamp: '2024-05-06T02:00:10' }))
+    expect(store.resend(sent[0].temp_id!)).toBe(true)
+    store.applyLive(live(20, ME, '回声丢了', 0, { timestamp: '2024-05-06T02:00:00', temp_id: sent[0].temp_id, is_self: true }))
+    expect(contents(store)).toEqual(['回声丢了', '同一秒', '之后'])
   })
 
   it('a failed picture re-sends the picture, never its placeholder text', () => {

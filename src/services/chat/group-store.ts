@@ -32,6 +32,7 @@ import {
   DEFAULT_MEMBER_AVATAR,
   isSystemLine,
   mergeGroupVersion,
+  readersOf,
   SYSTEM_PREFIX,
   systemLine,
   toGroupMessage,
@@ -239,7 +240,7 @@ export class GroupChatStore {
       this.received.add(m.id)
       if (!m.isSelf) this.unreported.push(m.id)
       const held = this.timeline.get(m.id)
-      return held ? mergeGroupVersion(held, m) : m
+      return this.countReaders(held ? mergeGroupVersion(held, m) : m, record)
     })
     if (!refresh) {
       this.s.hasMoreHistory = r.hasMore
@@ -262,8 +263,9 @@ export class GroupChatStore {
     if (!isRecord(record) || !(sameId(record.group_id, this.s.groupId) || sameId(record.groupId, this.s.groupId))) {
       return { result: 'ignored' }
     }
-    const m = toGroupMessage(record, 'live', this.context())
-    if (!m) return { result: 'ignored' }
+    const parsed = toGroupMessage(record, 'live', this.context())
+    if (!parsed) return { result: 'ignored' }
+    const m = parsed.id === '' ? parsed : this.countReaders(parsed, record)
     const settled = this.book.settle(m, idText(record.temp_id))
     if (settled) return this.settled(settled, m.id)
     if (this.received.has(m.id)) {
@@ -279,9 +281,10 @@ export class GroupChatStore {
 
   /**
    * `group_messages_read_response`: each listed message gains one reader,
-   * once per reader: a repeated event, or an id listed twice, counts once.
-   * An event without a reader cannot be told apart from a repeat and
-   * changes nothing. Gives how many counts rose.
+   * once per reader: a repeated event, an id listed twice, or a reader a
+   * history page already named (`read_by`) counts once. An event without a
+   * reader cannot be told apart from a repeat and changes nothing. Gives
+   * how many counts rose.
    */
   applyReadResponse(event: unknown): number {
     if (!isRecord(event) || !Array.isArray(event.message_ids)) return 0
@@ -478,6 +481,22 @@ export class GroupChatStore {
       receivedAt: new Date(this.now()).toISOString(),
       downloadOf: this.o.downloadOf,
     }
+  }
+
+  /**
+   * Takes the readers a server record names into the readers counted for
+   * its message, and gives the message with a count that covers them all:
+   * a page computed before a read event reached this phone may arrive
+   * after it, and one computed after it names the same reader again.
+   */
+  private countReaders(m: GroupMessageRecord, record: unknown): GroupMessageRecord {
+    if (isSystemLine(m)) return m
+    const named = readersOf(record).filter((r) => r !== m.senderId)
+    let seen = this.readers.get(m.id)
+    if (named.length === 0 && !seen) return m
+    if (!seen) this.readers.set(m.id, (seen = new Set()))
+    for (const r of named) seen.add(r)
+    return seen.size > (m.read_count ?? 0) ? { ...m, read_count: seen.size } : m
   }
 
   private ownBubble(id: string, timestamp: string, content: string, type: ChatMessageType, reply_to: ReplyQuote | null): GroupMessageRecord {

@@ -21,9 +21,11 @@ describe('groupMessagesByDay', () => {
     ])
   })
 
-  it('keeps the given order for equal times', () => {
+  it('orders equal times by the server id; ids the server did not issue keep the given order after them', () => {
     const t = '2024-05-06T10:00:00Z'
-    expect(shape(groupMessagesByDay([msg('2', t), msg('1', t), msg('3', t)]))).toEqual([['2024-05-06', ['2', '1', '3']]])
+    expect(shape(groupMessagesByDay([msg('sys_2', t), msg('12', t), msg('temp_1_0', t), msg('9', t), msg('10', t)]))).toEqual([
+      ['2024-05-06', ['9', '10', '12', 'sys_2', 'temp_1_0']],
+    ])
   })
 })
 
@@ -41,6 +43,56 @@ describe('MessageTimeline', () => {
     expect(ids(t)).toEqual(['1', '2', '3'])
     expect(t.get('2')!.v).toBe(1)
     expect(t.get('3')!.v).toBe(2)
+  })
+
+  // The server writes whole seconds: what it stored within one second stands in the order of its ids,
+  // however the messages reached the phone (live, echoed, confirmed, resent, or in a page after a reconnection).
+  const S = '2024-05-06T10:00:00'
+  const later = '2024-05-06T10:00:00.700Z'
+  it.each<[string, (t: MessageTimeline<M>) => void, string[]]>([
+    ['live arrivals out of order', (t) => ['12', '10', '11'].forEach((id) => t.insert(msg(id, S))), ['10', '11', '12']],
+    [
+      'a pending message stands after the stored ones of its second until it is stored',
+      (t) => {
+        t.insert(msg('10', S))
+        t.insert(msg('temp_5_0', later))
+        t.insert(msg('12', S))
+      },
+      ['10', '12', 'temp_5_0'],
+    ],
+    [
+      'a confirmed (or resent) message takes the place of its server id, not the place it was sent from',
+      (t) => {
+        t.insert(msg('temp_5_0', later))
+        t.insert(msg('10', S))
+        t.insert(msg('12', S))
+        t.replace('temp_5_0', msg('11', S))
+      },
+      ['10', '11', '12'],
+    ],
+    [
+      'a message that took its server id early moves when the stored time arrives',
+      (t) => {
+        t.insert(msg('11', later))
+        t.insert(msg('12', S))
+        t.update('11', (m) => ({ ...m, timestamp: S }))
+      },
+      ['11', '12'],
+    ],
+    [
+      'a page after a reconnection slots its messages among the live ones of the same second',
+      (t) => {
+        t.insert(msg('10', S))
+        t.insert(msg('13', S))
+        t.mergePage([msg('11', S), msg('12', S), msg('13', S)])
+      },
+      ['10', '11', '12', '13'],
+    ],
+  ])('equal times: %s', (_name, run, expected) => {
+    const t = new MessageTimeline<M>()
+    run(t)
+    expect(ids(t)).toEqual(expected)
+    expect(shape(t.days)).toEqual([['2024-05-06', expected]])
   })
 
   it('an older page leaves the group objects of the days it did not touch', () => {
@@ -104,6 +156,7 @@ describe('MessageTimeline', () => {
     }
     const t = new MessageTimeline<M>()
     const base = Date.UTC(2024, 4, 1)
+    // Few distinct times, so that many messages share one.
     const time = () => new Date(base + rand(5) * 86_400_000 + rand(4) * 3_600_000 * 6).toISOString()
     for (let step = 0; step < 400; step++) {
       const id = String(rand(60))
@@ -115,7 +168,9 @@ describe('MessageTimeline', () => {
       const list = t.list()
       expect(new Set(list.map((m) => m.id)).size).toBe(list.length)
       expect(shape(t.days)).toEqual(shape(groupMessagesByDay(list)))
-      expect(list.map((m) => Date.parse(m.timestamp))).toEqual(list.map((m) => Date.parse(m.timestamp)).sort((a, b) => a - b))
+      // The server's order: by time, then by id.
+      const serverOrder = [...list].sort((a, b) => Date.parse(a.timestamp) - Date.parse(b.timestamp) || Number(a.id) - Number(b.id))
+      expect(list.map((m) => m.id)).toEqual(serverOrder.map((m) => m.id))
     }
   })
 })

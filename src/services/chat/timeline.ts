@@ -9,6 +9,13 @@
  * lists are never changed in place: a change gives new objects for the day
  * it touches and shares the others, so a view can compare by reference.
  *
+ * The order is the server's: by time, and for equal times (the server
+ * writes whole seconds) by the server's id, which it issues in the order it
+ * stores. Ids the server did not issue as numbers (a temporary id, a
+ * system line) come after the stored messages of their time, in the order
+ * they arrived; the order of arrival never decides between two stored
+ * messages.
+ *
  * A message whose time cannot be read sorts before every other and stands
  * in a day group whose key is "" (its divider label is empty).
  */
@@ -26,21 +33,42 @@ export interface DayGroup<M> {
   messages: readonly M[]
 }
 
-interface Meta {
+/** Where a message stands: its time, then the server's order, then its arrival. */
+interface Key {
   time: number
+  /** The server's order among messages of one time: the numeric id; Infinity for ids the server did not issue. */
+  rank: number
+  /** Arrival, for messages whose time and rank are equal. */
+  seq: number
+}
+
+interface Meta extends Key {
   day: string
 }
 
-function metaOf(m: TimelineItem, timeZone?: string): Meta {
-  const ms = serverTimeMs(m.timestamp)
-  return Number.isNaN(ms) ? { time: -Infinity, day: '' } : { time: ms, day: localDayKey(ms, timeZone) }
+/** The server's order of a message among those of its time: a numeric id, else after every stored one. */
+export function serverRank(id: string): number {
+  return /^\d{1,15}$/.test(id) ? Number(id) : Infinity
 }
 
-/** Stable sort by time: equal times keep the order given. */
-function sortByTime<M>(items: readonly M[], timeOf: (m: M) => number): M[] {
+const order = (a: number, b: number) => (a < b ? -1 : a > b ? 1 : 0)
+
+/** Negative when `a` stands before `b`. */
+export function compareKeys(a: Key, b: Key): number {
+  return order(a.time, b.time) || order(a.rank, b.rank) || a.seq - b.seq
+}
+
+function metaOf(m: TimelineItem, seq: number, timeZone?: string): Meta {
+  const ms = serverTimeMs(m.timestamp)
+  const rank = serverRank(m.id)
+  return Number.isNaN(ms) ? { time: -Infinity, rank, seq, day: '' } : { time: ms, rank, seq, day: localDayKey(ms, timeZone) }
+}
+
+/** Sorted by `compareKeys`; equal keys keep the order given. */
+function sortByKey<M>(items: readonly M[], keyOf: (m: M) => Key): M[] {
   return items
-    .map((m, i) => ({ m, i, t: timeOf(m) }))
-    .sort((a, b) => a.t - b.t || a.i - b.i)
+    .map((m, i) => ({ m, i, k: keyOf(m) }))
+    .sort((a, b) => compareKeys(a.k, b.k) || a.i - b.i)
     .map((x) => x.m)
 }
 
@@ -63,12 +91,13 @@ function groupSorted<M>(sorted: readonly M[], dayOf: (m: M) => string): DayGroup
 }
 
 /**
- * Day groups of a list of messages: sorted by time (equal times keep their
- * order), each appended to the group of its local day, groups oldest first.
+ * Day groups of a list of messages: in the timeline's order (messages of
+ * equal time and rank keep the order given), each appended to the group of
+ * its local day, groups oldest first.
  */
 export function groupMessagesByDay<M extends TimelineItem>(messages: readonly M[], timeZone?: string): DayGroup<M>[] {
-  const metas = new Map<M, Meta>(messages.map((m) => [m, metaOf(m, timeZone)]))
-  const sorted = sortByTime(messages, (m) => metas.get(m)!.time)
+  const metas = new Map<M, Meta>(messages.map((m, i) => [m, metaOf(m, i, timeZone)]))
+  const sorted = sortByKey(messages, (m) => metas.get(m)!)
   return groupSorted(sorted, (m) => metas.get(m)!.day)
 }
 
@@ -78,6 +107,9 @@ export class MessageTimeline<M extends TimelineItem> {
   /** Ids in time order. */
   private order: string[] = []
   private groups: readonly DayGroup<M>[] = []
+  /** Arrival counters: single messages count up, history pages count down (a page stands before what is held). */
+  private nextSeq = 0
+  private pageSeq = 0
 
   constructor(private readonly timeZone?: string) {}
 
@@ -120,25 +152,27 @@ export class MessageTimeline<M extends TimelineItem> {
   /**
    * Merges a history page: the page's version of a message replaces the one
    * held; within the page a later duplicate replaces an earlier one;
-   * messages without an id are dropped. Equal times keep page messages
-   * before held ones. Gives the number of page messages taken.
+   * messages without an id are dropped. Messages of equal time and rank
+   * keep page messages (in page order) before held ones. Gives the number
+   * of page messages taken.
    */
   mergePage(page: readonly M[]): number {
     const fresh = new Map<string, M>()
     for (const m of page) if (m.id !== '') fresh.set(m.id, m)
     if (fresh.size === 0) return 0
+    let seq = (this.pageSeq -= fresh.size)
     for (const [id, m] of fresh) {
       this.byId.set(id, m)
-      this.meta.set(id, metaOf(m, this.timeZone))
+      this.meta.set(id, metaOf(m, seq++, this.timeZone))
     }
-    const time = (id: string) => this.meta.get(id)!.time
-    const incoming = sortByTime([...fresh.keys()], time)
+    const key = (id: string) => this.meta.get(id)!
+    const incoming = sortByKey([...fresh.keys()], key)
     const held = this.order.filter((id) => !fresh.has(id))
     const merged: string[] = []
     let i = 0
     let j = 0
     while (i < incoming.length || j < held.length) {
-      if (j >= held.length || (i < incoming.length && time(incoming[i]) <= time(held[j]))) merged.push(incoming[i++])
+      if (j >= held.length || (i < incoming.length && compareKeys(key(incoming[i]), key(held[j])) <= 0)) merged.push(incoming[i++])
       else merged.push(held[j++])
     }
     this.order = merged
@@ -154,7 +188,7 @@ export class MessageTimeline<M extends TimelineItem> {
     return fresh.size
   }
 
-  /** Adds one message after those of the same or an earlier time; a message already held under its id is replaced. */
+  /** Adds one message in its place (after those of its time and rank that came before); a message already held under its id is replaced. */
   insert(m: M): void {
     if (m.id === '') return
     if (this.byId.has(m.id)) this.detach(m.id)
@@ -176,8 +210,8 @@ export class MessageTimeline<M extends TimelineItem> {
     const held = this.byId.get(id)
     if (!held) return false
     const next = change(held)
-    const meta = metaOf(next, this.timeZone)
     const old = this.meta.get(id)!
+    const meta = metaOf(next, old.seq, this.timeZone)
     if (next.id !== id || meta.time !== old.time || meta.day !== old.day) {
       this.replace(id, next)
       return true
@@ -209,19 +243,19 @@ export class MessageTimeline<M extends TimelineItem> {
     return this.meta.get(id)!.time
   }
 
-  /** First index of a time-ordered list (read through `idAt`) whose time is greater than `time`. */
-  private upperBound(length: number, idAt: (k: number) => string, time: number): number {
+  /** First index of an ordered list (read through `idAt`) that stands after `key`. */
+  private upperBound(length: number, idAt: (k: number) => string, key: Key): number {
     let lo = 0
     let hi = length
     while (lo < hi) {
       const mid = (lo + hi) >> 1
-      if (this.time(idAt(mid)) <= time) lo = mid + 1
+      if (compareKeys(this.meta.get(idAt(mid))!, key) <= 0) lo = mid + 1
       else hi = mid
     }
     return lo
   }
 
-  /** Index of `id` in a time-ordered list (read through `idAt`), found among the entries of its time. */
+  /** Index of `id` in an ordered list (read through `idAt`), found among the entries of its time. */
   private indexIn(length: number, idAt: (k: number) => string, id: string, time: number): number {
     let lo = 0
     let hi = length
@@ -257,11 +291,13 @@ export class MessageTimeline<M extends TimelineItem> {
   }
 
   private attach(m: M): void {
-    const meta = metaOf(m, this.timeZone)
+    const meta = metaOf(m, this.nextSeq++, this.timeZone)
     this.byId.set(m.id, m)
-    this.meta.set(m.id, meta)
     const order = this.order
-    order.splice(this.upperBound(order.length, (k) => order[k], meta.time), 0, m.id)
+    // Found before the message's own entry is there, so that it does not meet itself.
+    const at = this.upperBound(order.length, (k) => order[k], meta)
+    this.meta.set(m.id, meta)
+    order.splice(at, 0, m.id)
     const g = this.groupIndex(meta.day)
     if (g < 0) {
       this.setGroup(-g - 1, { date: meta.day, messages: [m] }, true)
@@ -269,7 +305,7 @@ export class MessageTimeline<M extends TimelineItem> {
     }
     const group = this.groups[g]
     const messages = group.messages.slice()
-    messages.splice(this.upperBound(messages.length, (k) => messages[k].id, meta.time), 0, m)
+    messages.splice(this.upperBound(messages.length, (k) => messages[k].id, meta), 0, m)
     this.setGroup(g, { date: group.date, messages })
   }
 
