@@ -27,11 +27,11 @@ export function groupMediaStore(store: GroupChatStore): ChatMediaStore {
     checkCanSend: () => null,
     beginMediaSend(bubble: MediaBubble): SendStart {
       const content = bubble.message_type === 'file' ? bubble.file_name || FILE_CONTENT : bubble.content
-      const tempId = store.beginMediaSend({ ...bubble, content })
-      if (typeof bubble.duration === 'number' && (bubble.message_type === 'video' || bubble.message_type === 'audio')) {
-        durations.set(tempId, bubble.duration)
+      const start = store.beginMediaSend({ ...bubble, content })
+      if (start.ok && typeof bubble.duration === 'number' && (bubble.message_type === 'video' || bubble.message_type === 'audio')) {
+        durations.set(start.tempId, bubble.duration)
       }
-      return { ok: true, tempId, timestamp: store.get(tempId)?.timestamp ?? '' }
+      return start
     },
     transmitMedia(tempId: string, uploaded: MediaPayload): boolean {
       const rest: MediaPayload = { ...uploaded }

@@ -50,6 +50,12 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
+/** The temporary id of a media send the group never gates. */
+function startedId(start: { ok: true; tempId: string } | { ok: false }): string {
+  if (!start.ok) throw new Error('a group media send is never refused')
+  return start.tempId
+}
+
 describe('the two wire forms', () => {
   const ctx = { currentUserId: String(ME), userAvatar: 'https://cdn/me.png', receivedAt: '2024-05-06T02:00:00.000Z' }
 
@@ -321,7 +327,7 @@ describe('resending', () => {
 
   it('a failed picture re-sends the picture, never its placeholder text', () => {
     const { store, sent } = setup()
-    const tempId = store.beginMediaSend({ content: '[图片]', message_type: 'image', file_url: 'file:///local.png' })
+    const tempId = startedId(store.beginMediaSend({ content: '[图片]', message_type: 'image', file_url: 'file:///local.png' }))
     store.transmitMedia(tempId, { file_url: 'https://cdn/p.png' })
     vi.advanceTimersByTime(30_000)
     expect(store.get(tempId)!.sendError).toBe(true)
@@ -335,7 +341,7 @@ describe('resending', () => {
   it('a media message whose upload failed is uploaded again', () => {
     const reupload = vi.fn(() => true)
     const { store, sent } = setup({ reupload })
-    const tempId = store.beginMediaSend({ content: 'report.pdf', message_type: 'file', file_url: 'file:///r.pdf', file_name: 'report.pdf' })
+    const tempId = startedId(store.beginMediaSend({ content: 'report.pdf', message_type: 'file', file_url: 'file:///r.pdf', file_name: 'report.pdf' }))
     store.failSend(tempId)
     expect(store.resend(tempId)).toBe(true)
     expect(reupload).toHaveBeenCalledWith(expect.objectContaining({ id: tempId, isPending: true, file_url: 'file:///r.pdf' }))

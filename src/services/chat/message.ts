@@ -4,26 +4,18 @@
  * Server records are outside input: every member is read by its type and
  * anything missing or of the wrong type takes a neutral value.
  */
+import { CHAT_MESSAGE_KINDS, type ChatMessageKind } from '@/protocol/chat-socket'
 import { isRecord, type JsonRecord } from '@/utils/envelopes'
 import { parseShareMessageContent, type ShareCard } from '@/utils/share-card'
 import { idText } from './ids'
 import { readReplyQuote, type ReplyQuote } from './reply-quote'
 
-export const CHAT_MESSAGE_TYPES = [
-  'text',
-  'image',
-  'video',
-  'audio',
-  'file',
-  'video_share',
-  'article_share',
-  'activity_share',
-] as const
-export type ChatMessageType = (typeof CHAT_MESSAGE_TYPES)[number]
+/** A message kind the chat knows (the protocol's list). */
+export type ChatMessageType = ChatMessageKind
 
 /** A message kind as text; "text" when absent or not one the chat knows. */
 export function readMessageType(value: unknown): ChatMessageType {
-  return typeof value === 'string' && (CHAT_MESSAGE_TYPES as readonly string[]).includes(value) ? (value as ChatMessageType) : 'text'
+  return typeof value === 'string' && (CHAT_MESSAGE_KINDS as readonly string[]).includes(value) ? (value as ChatMessageType) : 'text'
 }
 
 export type DownloadStatus = 'none' | 'downloading' | 'downloaded' | 'failed'
