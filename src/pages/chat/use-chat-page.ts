@@ -95,9 +95,8 @@ export function useChatPage(list: Ref<ChatListHandle | undefined>) {
     connectTimeout: CHAT_CONNECT_TIMEOUT,
   })
   // The media flows are made below; the store asks them only once messages arrive or are resent.
+  // The session binds the connection both ways: the store's sends go out on it.
   const store = createChatStore({
-    emitSend: (payload) => connection.emit('send_message', payload),
-    isConnected: () => connection.connected.value,
     notify: toast,
     downloadOf: (url) => media.files.downloadOf(url),
     reupload: (m) => media.reupload(m),

@@ -96,8 +96,8 @@ export function useGroupChatPage(list: Ref<GroupListHandle | undefined>) {
     auth: () => ({ groupId: groupId.value }),
     countServerDisconnect: true,
   })
+  // The session binds the connection both ways: the store's sends go out on it.
   const store = createGroupChatStore({
-    emitSend: (payload) => connection.emit('send_group_message', payload),
     notify: toast,
     // The media flows are made below; these run only once messages arrive.
     downloadOf: (url) => media.files.downloadOf(url),

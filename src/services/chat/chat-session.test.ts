@@ -39,7 +39,8 @@ function setup(messages: ReturnType<typeof record>[] = [], options: { visible?: 
   const toasts: string[] = []
   const visible = { value: options.visible ?? true }
   const rings = vi.fn()
-  const store = createChatStore({ emitSend: (p) => link.connection.emit('send_message', p), isConnected: () => link.connection.connected.value, notify: (t) => toasts.push(t) })
+  // No sender of its own: the session binds its connection to the store.
+  const store = createChatStore({ notify: (t) => toasts.push(t) })
   store.setConversation(1)
   store.setSelf({ id: String(ME), name: '我', avatar: '' })
   const api = fakeServer(messages)

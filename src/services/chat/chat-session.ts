@@ -1,6 +1,6 @@
 /**
  * One open private chat on its socket: binds a chat store to a connection
- * of the realtime layer and to the history pages over HTTP.
+ * of the realtime layer, both ways, and to the history pages over HTTP.
  *
  * - Each connection joins the conversation 100 ms after `connect` (again
  *   after a later greeting), only while connected and with both ids known.
@@ -12,8 +12,7 @@
  *   arrived otherwise is reported when the page is shown again. A covered
  *   page does not ring.
  */
-import { ref, type Ref } from 'vue'
-import type { HistoryAnswer, HistoryQuery, HistoryReply } from '@/api/chat'
+import type { HistoryAnswer, HistoryQuery } from '@/api/chat'
 import {
   ChatClientEvent,
   type ChatClientToServerEvents,
@@ -22,12 +21,10 @@ import {
 import type { RealtimeConnection } from '@/services/realtime/connection'
 import { isRecord } from '@/utils/envelopes'
 import type { ChatStore } from './chat-store'
+import { ConversationSession, SESSION_TEXTS } from './conversation/session'
 import { HISTORY_PAGE_SIZE } from './history'
-import { idText, sameId } from './ids'
+import { idText } from './ids'
 import type { ChatMessage } from './message'
-import type { QuoteSource } from './reply-quote'
-import { loadHistoryPage, NewestRefresher } from './session-history'
-import { TypingReporter } from './typing'
 
 export type ChatConnection = Pick<
   RealtimeConnection<ChatServerToClientEvents, ChatClientToServerEvents>,
@@ -59,92 +56,53 @@ export const JOIN_DELAY_MS = 100
 export { MAX_REFRESH_PAGES } from './session-history'
 
 export const TEXTS = Object.freeze({
-  historyFailed: '获取聊天记录失败',
-  olderFailed: '加载更多失败',
+  historyFailed: SESSION_TEXTS.historyFailed,
+  olderFailed: SESSION_TEXTS.olderFailed,
   historyError: '获取历史消息失败: ',
   connectionError: '连接错误',
-  reconnectExhausted: '连接服务器失败，请检查网络后重进页面',
+  reconnectExhausted: SESSION_TEXTS.reconnectExhausted,
 })
 
 const errorText = (payload: unknown, key: string) => (isRecord(payload) && typeof payload[key] === 'string' ? (payload[key] as string) : '')
 
-export class ChatSession {
-  /** A history page asked for by the page (newest or older) is on its way. */
-  readonly loadingHistory: Ref<boolean> = ref(false)
-  readonly typing: TypingReporter
-
-  private readonly store: ChatStore
+/**
+ * The private kind: the join goes out 100 ms after `connect` (again after a
+ * later greeting), each read report names one message, an incoming message
+ * rings while the page is shown, and a refusal that asks for the
+ * connection opens it again.
+ */
+export class ChatSession extends ConversationSession<ChatMessage, ChatStore, ChatConnection> {
   private joinTimer: ReturnType<typeof setTimeout> | null = null
   /** The first page was asked for; later connects refresh it. */
-  private newestAsked = false
+  private asked = false
   private newestLoad: Promise<boolean> | null = null
-  private readonly refresher: NewestRefresher
-  private disposed = false
 
   constructor(private readonly o: ChatSessionOptions) {
-    this.store = o.store
-    this.typing = new TypingReporter({
-      emit: (isTyping) =>
-        o.connection.emit(ChatClientEvent.typing, {
-          conversation_id: this.store.state.conversationId,
-          user_id: this.store.state.self.id,
-          is_typing: isTyping,
-        }),
-      canReport: () => this.o.connection.connected.value && this.store.state.conversationId !== '',
-    })
-    this.refresher = new NewestRefresher({
-      id: () => this.store.state.conversationId,
-      fetch: (id, page) => o.api.historyPage(id, { page, limit: HISTORY_PAGE_SIZE }),
-      apply: (reply, page) => this.store.applyHistory(reply, page, true),
-      shownIds: () => this.store.messages().map((m) => m.id),
-      pendingFirst: () => this.newestLoad,
-      isDisposed: () => this.disposed,
+    super(o, {
+      send: ChatClientEvent.sendMessage,
+      live: ['new_message', 'new_message_broadcast'],
+      history: { event: 'chat_history', key: 'conversation_id' },
+      sendError: 'send_error',
+      typing: { canReport: () => o.connection.connected.value && o.store.state.conversationId !== '' },
+      texts: TEXTS,
     })
   }
 
-  /** Registers the handlers of the connection's events (once). */
-  attach(): void {
+  protected listen(): void {
     const { connection: c, store, notify } = this.o
-    c.on('connect', () => {
-      store.setConnected(true)
-      this.scheduleJoin()
-      this.reportReceipts()
-      if (this.newestAsked) void this.refreshNewest()
-    })
-    c.on('connect_error', () => store.setConnected(false))
-    c.on('disconnect', () => {
-      store.setConnected(false)
-      this.cancelJoin()
-    })
-    c.on('reconnect_failed', () => notify(TEXTS.reconnectExhausted, 3000))
     c.on('auth_success', (greeting) => {
       const id = idText(isRecord(greeting) ? greeting.user_id : undefined)
       if (id !== '' && id !== store.state.self.id) store.setSelf({ ...store.state.self, id })
       this.scheduleJoin()
     })
-    const live = (record: unknown) => this.applyLive(record)
-    c.on('new_message', live)
-    c.on('new_message_broadcast', live)
     c.on('messages_read', (event) => store.applyReadEvent(event))
     c.on('send_message_response', (event) => store.applySendResponse(event))
-    c.on('send_error', (event) => store.applySendError(event))
     c.on('user_typing', (event) => store.applyTyping(event))
-    c.on('message_deleted', (event) => store.applyDeleted(event))
-    c.on('chat_history', (payload) => {
-      if (!isRecord(payload) || !sameId(payload.conversation_id, store.state.conversationId) || !Array.isArray(payload.messages)) return
-      const page = isRecord(payload.pagination) && typeof payload.pagination.page === 'number' ? payload.pagination.page : store.state.currentPage
-      store.applyHistory(payload, page)
-    })
     c.on('history_error', (payload) => {
       this.loadingHistory.value = false
       notify(TEXTS.historyError + errorText(payload, 'error'), 3000)
     })
     c.on('error', (payload) => notify(errorText(payload, 'message') || TEXTS.connectionError))
-  }
-
-  /** Opens the connection (again); a connection already up is left as it is. */
-  connect(): void {
-    if (!this.disposed && !this.o.connection.connected.value) this.o.connection.connect()
   }
 
   // --- history ---------------------------------------------------------------
@@ -156,66 +114,13 @@ export class ChatSession {
       console.warn('会话ID不存在，无法获取消息')
       return Promise.resolve(false)
     }
-    this.newestAsked = true
-    const load = this.pageLoad(TEXTS.historyFailed, '获取聊天记录失败', { page: 1, limit: HISTORY_PAGE_SIZE, targetMessageId }, (reply) => {
-      this.store.applyHistory(reply, 1)
-      this.o.onNewestLoaded?.()
-    }).finally(() => {
+    this.asked = true
+    const query = { page: 1, limit: HISTORY_PAGE_SIZE, targetMessageId }
+    const load = this.pageLoad(TEXTS.historyFailed, '获取聊天记录失败', 1, () => this.o.api.historyPage(id, query), () => this.o.onNewestLoaded?.()).finally(() => {
       if (this.newestLoad === load) this.newestLoad = null
     })
     this.newestLoad = load
     return load
-  }
-
-  /** The next older page, when one may exist and no page is on its way. */
-  async loadOlder(): Promise<void> {
-    const { conversationId: id, hasMoreHistory, currentPage } = this.store.state
-    if (id === '' || !hasMoreHistory || this.loadingHistory.value) return
-    const page = currentPage + 1
-    await this.pageLoad(TEXTS.olderFailed, '加载更多失败', { page, limit: HISTORY_PAGE_SIZE }, (reply) => this.store.applyHistory(reply, page))
-  }
-
-  private pageLoad(failText: string, logText: string, query: HistoryQuery, apply: (reply: HistoryReply) => void): Promise<boolean> {
-    const id = this.store.state.conversationId
-    return loadHistoryPage({
-      loading: this.loadingHistory,
-      fetch: () => this.o.api.historyPage(id, query),
-      apply,
-      failText,
-      logText,
-      notify: (text) => this.o.notify(text),
-      isDisposed: () => this.disposed,
-    })
-  }
-
-  /**
-   * The newest page fetched again and merged without touching the paging of
-   * older pages. A refresh asked for while one runs runs once more after it.
-   */
-  refreshNewest(): Promise<void> {
-    return this.refresher.refresh()
-  }
-
-  // --- live ------------------------------------------------------------------
-
-  private applyLive(record: unknown): void {
-    const r = this.store.applyLive(record)
-    if (r.result !== 'appended') return
-    if (r.incoming) {
-      if (this.o.isVisible()) this.o.ring()
-      this.reportReceipts()
-    }
-    this.o.onAppended?.(r.message, r.incoming)
-  }
-
-  /** Reports read what arrived from the other user, when the page may (visible and connected). */
-  reportReceipts(): void {
-    const { conversationId, self } = this.store.state
-    if (conversationId === '') return
-    const ids = this.store.takeReadReceipts({ visible: this.o.isVisible(), connected: this.o.connection.connected.value })
-    for (const id of ids) {
-      this.o.connection.emit(ChatClientEvent.messagesRead, { conversation_id: conversationId, message_ids: [id], user_id: self.id })
-    }
   }
 
   /** The page is shown: the other user's messages held become read, here and on the server. */
@@ -231,25 +136,57 @@ export class ChatSession {
     }
   }
 
-  // --- sending ---------------------------------------------------------------
+  // --- the kind's hooks ----------------------------------------------------------
 
-  /** Sends the composer's text; false when nothing was sent (the composer keeps it). */
-  sendText(text: string, quote?: QuoteSource | null): boolean {
-    const r = this.store.sendText(text, quote)
-    if (!r.ok) {
-      if (r.refusal?.reconnect) this.connect()
-      return false
-    }
-    this.typing.stopTyping()
-    this.o.onAppended?.(r.message, false)
-    return true
+  protected conversationId(): string {
+    return this.store.state.conversationId
   }
 
-  /** Sends a failed message again under its temporary id. */
-  resend(tempId: string): boolean {
-    const sent = this.store.resend(tempId)
-    if (!sent && this.store.refusal(true)?.reconnect) this.connect()
-    return sent
+  protected fetchPage(id: string, page: number): Promise<HistoryAnswer> {
+    return this.o.api.historyPage(id, { page, limit: HISTORY_PAGE_SIZE })
+  }
+
+  protected typingPayload(isTyping: boolean) {
+    return { conversation_id: this.store.state.conversationId, user_id: this.store.state.self.id, is_typing: isTyping }
+  }
+
+  protected firstPending(): Promise<boolean> | null {
+    return this.newestLoad
+  }
+
+  protected newestAsked(): boolean {
+    return this.asked
+  }
+
+  protected joined(): void {
+    this.scheduleJoin()
+  }
+
+  protected override dropped(): void {
+    this.cancelJoin()
+  }
+
+  protected override arrived(): void {
+    if (this.o.isVisible()) this.o.ring()
+  }
+
+  protected emitReceipts(ids: string[]): void {
+    const { conversationId, self } = this.store.state
+    for (const id of ids) {
+      this.connection.emit(ChatClientEvent.messagesRead, { conversation_id: conversationId, message_ids: [id], user_id: self.id })
+    }
+  }
+
+  protected override sendRefused(r: { ok: false; refusal?: { reconnect: boolean } | null }): void {
+    if (r.refusal?.reconnect) this.connect()
+  }
+
+  protected override resendRefused(): void {
+    if (this.store.refusal(true)?.reconnect) this.connect()
+  }
+
+  protected override left(): void {
+    this.cancelJoin()
   }
 
   // --- joining -------------------------------------------------------------------
@@ -275,14 +212,6 @@ export class ChatSession {
     }
     if (conversationId === '' || self.id === '') return
     this.o.connection.emit(ChatClientEvent.joinConversation, { conversation_id: conversationId, user_id: self.id })
-  }
-
-  /** The page is left: timers stopped, pending sends forgotten, answers still under way ignored. */
-  dispose(): void {
-    this.disposed = true
-    this.cancelJoin()
-    this.typing.dispose()
-    this.store.dispose()
   }
 }
 

@@ -45,10 +45,10 @@ export const UNKNOWN_USER_NAME = '未知用户'
 export const EMPTY_TEXT_TOAST = '消息内容不能为空'
 
 export interface ChatStoreOptions {
-  /** Emits `send_message`; a throw fails the message. */
-  emitSend: (payload: SendMessagePayload) => void
-  /** Whether the connection object reports itself connected at this moment. */
-  isConnected: () => boolean
+  /** Emits `send_message`; a throw fails the message (a session binds its connection instead). */
+  emitSend?: (payload: SendMessagePayload) => void
+  /** Whether the connection object reports itself connected at this moment (else the bound connection's). */
+  isConnected?: () => boolean
   /** Shows a toast. */
   notify: (text: string, durationMs?: number) => void
   now?: () => number
@@ -114,7 +114,7 @@ export class ChatStore extends ConversationStore<ChatMessage, SendMessagePayload
       self: { id: '', name: '我', avatar: '' },
       merge: mergeServerVersion,
       failWhenDisconnected: true,
-      isConnected: options.isConnected,
+      isConnected: () => (options.isConnected ?? this.linkConnected)(),
     })
     this.displayChatName = computed(() => this.s.chatName || UNKNOWN_USER_NAME)
     this.title = computed(() => this.displayChatName.value + (this.s.peerTyping ? TYPING_SUFFIX : ''))

@@ -53,7 +53,8 @@ function setup(messages: ReturnType<typeof record>[] = [], options: { token?: bo
   const toasts: string[] = []
   const visible = { value: true }
   const draft = { value: '' }
-  const store = createGroupChatStore({ emitSend: (p) => link.raw.emit('send_group_message', p), notify: (t) => toasts.push(t) })
+  // No sender of its own: the session binds its connection to the store.
+  const store = createGroupChatStore({ notify: (t) => toasts.push(t) })
   store.setGroup('7')
   store.setSelf({ id: String(ME), name: '林晓雨', avatar: 'me.png' })
   const api = fakeServer(messages)

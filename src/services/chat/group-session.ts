@@ -21,13 +21,9 @@ import {
   type ChatServerToClientEvents,
 } from '@/protocol/chat-socket'
 import type { RealtimeConnection, Transport } from '@/services/realtime/connection'
-import { isRecord } from '@/utils/envelopes'
+import { ConversationSession, SESSION_TEXTS as CONVERSATION_TEXTS } from './conversation/session'
 import type { GroupMessageRecord } from './group-message'
 import { wireId, type GroupChatStore } from './group-store'
-import { sameId } from './ids'
-import type { QuoteSource } from './reply-quote'
-import { loadHistoryPage, NewestRefresher } from './session-history'
-import { TypingReporter } from './typing'
 
 export type GroupConnection = Pick<
   RealtimeConnection<ChatServerToClientEvents, ChatClientToServerEvents>,
@@ -64,10 +60,8 @@ export { MAX_REFRESH_PAGES } from './session-history'
 export const DEFAULT_TRANSPORTS: readonly Transport[] = ['websocket', 'polling']
 
 export const SESSION_TEXTS = Object.freeze({
+  ...CONVERSATION_TEXTS,
   signIn: '请先登录',
-  historyFailed: '获取聊天记录失败',
-  olderFailed: '加载更多失败',
-  reconnectExhausted: '连接服务器失败，请检查网络后重进页面',
   mentioned: '有人在群聊中@了你',
 })
 
@@ -82,45 +76,28 @@ export function fallbackTransports(count: number, current: readonly Transport[])
   return null
 }
 
-export class GroupChatSession {
-  /** A history page asked for by the page is on its way. */
-  readonly loadingHistory: Ref<boolean> = ref(false)
+/**
+ * The group kind: each connection joins the group's room and asks who is
+ * online, read reports go out in one mark, members joining and leaving
+ * show as lines, connection errors change the transports, and the room is
+ * left and the connection closed on unload.
+ */
+export class GroupChatSession extends ConversationSession<GroupMessageRecord, GroupChatStore, GroupConnection> {
   /** The first page is on its way (`isFetchingMessages`). */
   readonly fetchingFirst: Ref<boolean> = ref(false)
-  readonly typing: TypingReporter
 
-  private readonly store: GroupChatStore
   private transports: Transport[] = [...DEFAULT_TRANSPORTS]
   private firstLoad: Promise<void> | null = null
-  private readonly refresher: NewestRefresher
-  private disposed = false
 
   constructor(private readonly o: GroupSessionOptions) {
-    this.store = o.store
     const connected = () => o.connection.connected.value
-    this.typing = new TypingReporter({
-      emit: (isTyping) =>
-        o.connection.emit(ChatClientEvent.typing, {
-          conversation_id: wireId(this.store.state.groupId),
-          user_id: wireId(this.store.state.self.id),
-          is_typing: isTyping,
-        }),
-      canReport: () => connected() && o.draft().trim() !== '',
-      canStop: connected,
-      idleMs: GROUP_TYPING_IDLE_MS,
-      reportEveryInput: true,
-    })
-    this.refresher = new NewestRefresher({
-      id: () => this.store.state.groupId,
-      fetch: (id, page) => o.api.historyPage(id, page),
-      apply: (reply, page) => {
-        const r = this.store.applyHistory(reply, page, true)
-        this.reportReceipts()
-        return r
-      },
-      shownIds: () => this.store.messages().map((m) => m.id),
-      pendingFirst: () => this.firstLoad,
-      isDisposed: () => this.disposed,
+    super(o, {
+      send: ChatClientEvent.sendGroupMessage,
+      live: ['new_group_message'],
+      history: { event: 'group_chat_history', key: 'group_id' },
+      sendError: 'group_send_error',
+      typing: { canReport: () => connected() && o.draft().trim() !== '', canStop: connected, idleMs: GROUP_TYPING_IDLE_MS, reportEveryInput: true },
+      texts: SESSION_TEXTS,
     })
   }
 
@@ -128,38 +105,8 @@ export class GroupChatSession {
     return wireId(this.store.state.groupId)
   }
 
-  /** Registers the handlers of the connection's events (once). */
-  attach(): void {
+  protected listen(): void {
     const { connection: c, store, notify } = this.o
-    c.on('connect', () => {
-      store.setConnected(true)
-      c.emit(ChatClientEvent.joinGroup, { group_id: this.groupRef, user_id: wireId(store.state.self.id), username: this.o.joinName() })
-      c.emit(ChatClientEvent.getOnlineUsers, { group_id: this.groupRef })
-      this.reportReceipts()
-      if (store.state.firstPageLoaded) void this.refreshNewest()
-    })
-    c.on('connect_error', () => {
-      store.setConnected(false)
-      const next = fallbackTransports(c.attempts.value, this.transports)
-      if (next) {
-        this.transports = next
-        c.setTransports(next)
-      }
-    })
-    c.on('disconnect', () => store.setConnected(false))
-    c.on('reconnect_failed', () => notify(SESSION_TEXTS.reconnectExhausted, 3000))
-    c.on('new_group_message', (record) => {
-      const r = store.applyLive(record)
-      if (r.result !== 'appended') return
-      if (r.incoming) this.reportReceipts()
-      this.o.onAppended?.(r.message)
-    })
-    c.on('group_chat_history', (payload) => {
-      if (!isRecord(payload) || !sameId(payload.group_id, store.state.groupId) || !Array.isArray(payload.messages)) return
-      const page = isRecord(payload.pagination) && typeof payload.pagination.page === 'number' ? payload.pagination.page : store.state.currentPage
-      store.applyHistory(payload, page)
-      this.reportReceipts()
-    })
     const member = (joined: boolean) => (event: unknown) => {
       const line = store.memberLine(event, joined)
       this.o.onAppended?.(line)
@@ -170,8 +117,6 @@ export class GroupChatSession {
     c.on('group_member_left', member(false))
     c.on('online_users', (event) => store.applyOnlineUsers(event))
     c.on('group_messages_read_response', (event) => store.applyReadResponse(event))
-    c.on('group_send_error', (event) => store.applySendError(event))
-    c.on('message_deleted', (event) => store.applyDeleted(event))
     c.on('group_mention_notification', () => notify(SESSION_TEXTS.mentioned))
   }
 
@@ -247,57 +192,64 @@ export class GroupChatSession {
     }
     this.fetchingFirst.value = true
     try {
-      await this.pageLoad(SESSION_TEXTS.historyFailed, '获取聊天记录失败', 1, () => this.o.onFirstPage?.())
+      await this.pageLoad(SESSION_TEXTS.historyFailed, '获取聊天记录失败', 1, () => this.o.api.historyPage(id, 1), () => this.o.onFirstPage?.())
     } finally {
       this.fetchingFirst.value = false
     }
   }
 
-  /**
-   * `loadMoreHistory`: the next older page, when one may exist and no page
-   * is on its way. While the first page has not come, it is asked again
-   * first: older pages count from it.
-   */
-  async loadMore(): Promise<void> {
-    const { groupId: id, hasMoreHistory, currentPage, firstPageLoaded } = this.store.state
-    if (id === '' || this.fetchingFirst.value || this.loadingHistory.value || !hasMoreHistory) return
-    if (!firstPageLoaded) return this.loadFirst()
-    await this.pageLoad(SESSION_TEXTS.olderFailed, '加载更多失败', currentPage + 1)
+  /** `loadMoreHistory`: the next older page (see `loadOlder`). */
+  loadMore(): Promise<void> {
+    return this.loadOlder()
   }
 
-  /** One page merged, its reads reported. */
-  private pageLoad(failText: string, logText: string, page: number, after?: () => void): Promise<boolean> {
-    const id = this.store.state.groupId
-    return loadHistoryPage({
-      loading: this.loadingHistory,
-      fetch: () => this.o.api.historyPage(id, page),
-      apply: (reply) => {
-        this.store.applyHistory(reply, page)
-        this.reportReceipts()
-        after?.()
-      },
-      failText,
-      logText,
-      notify: (text) => this.o.notify(text),
-      isDisposed: () => this.disposed,
-    })
+  // --- the kind's hooks ----------------------------------------------------------
+
+  protected conversationId(): string {
+    return this.store.state.groupId
   }
 
-  /**
-   * After a reconnection: the newest page again, merged without touching
-   * the paging of older pages (see `NewestRefresher`).
-   */
-  refreshNewest(): Promise<void> {
-    return this.refresher.refresh()
+  protected fetchPage(id: string, page: number): Promise<HistoryAnswer> {
+    return this.o.api.historyPage(id, page)
   }
 
-  // --- read reports and sending -------------------------------------------------
+  protected typingPayload(isTyping: boolean) {
+    return { conversation_id: this.groupRef, user_id: wireId(this.store.state.self.id), is_typing: isTyping }
+  }
 
-  /** Reports read, in one mark, what other members sent and this user has not reported yet. */
-  reportReceipts(): void {
-    if (this.disposed) return
-    const ids = this.store.takeReadReceipts({ visible: this.o.isVisible(), connected: this.o.connection.connected.value })
-    if (!ids.length) return
+  protected firstPending(): Promise<void> | null {
+    return this.firstLoad
+  }
+
+  protected newestAsked(): boolean {
+    return this.store.state.firstPageLoaded
+  }
+
+  protected override busy(): boolean {
+    return this.fetchingFirst.value || this.loadingHistory.value
+  }
+
+  /** While the first page has not come, it is asked again first: older pages count from it. */
+  protected override olderNeedsFirst(): Promise<void> | null {
+    return this.store.state.firstPageLoaded ? null : this.loadFirst()
+  }
+
+  protected joined(): void {
+    const c = this.o.connection
+    c.emit(ChatClientEvent.joinGroup, { group_id: this.groupRef, user_id: wireId(this.store.state.self.id), username: this.o.joinName() })
+    c.emit(ChatClientEvent.getOnlineUsers, { group_id: this.groupRef })
+  }
+
+  protected override connectFailed(): void {
+    const c = this.o.connection
+    const next = fallbackTransports(c.attempts.value, this.transports)
+    if (next) {
+      this.transports = next
+      c.setTransports(next)
+    }
+  }
+
+  protected emitReceipts(ids: string[]): void {
     this.o.connection.emit(ChatClientEvent.groupMessagesRead, {
       group_id: this.groupRef,
       message_ids: ids.map(wireId),
@@ -305,26 +257,8 @@ export class GroupChatSession {
     })
   }
 
-  /** `sendMessage`; false when nothing was sent (the composer keeps its text). */
-  sendText(text: string, quote?: QuoteSource | null): boolean {
-    const r = this.store.sendText(text, quote)
-    if (!r.ok) return false
-    this.o.onAppended?.(r.message)
-    this.typing.stopTyping()
-    return true
-  }
-
-  /** `resendMessage`: the failed message goes out again in place. */
-  resend(tempId: string): boolean {
-    return this.store.resend(tempId)
-  }
-
-  /** The page is left: timers stopped, pending sends forgotten, the room left, the connection closed. */
-  dispose(): void {
-    if (this.disposed) return
-    this.disposed = true
-    this.typing.dispose()
-    this.store.dispose()
+  /** The room left, the connection closed. */
+  protected override left(): void {
     const c = this.o.connection
     if (this.store.state.groupId !== '' && c.connected.value) {
       c.emit(ChatClientEvent.leaveGroup, { group_id: this.groupRef, user_id: wireId(this.store.state.self.id) })

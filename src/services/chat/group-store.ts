@@ -77,8 +77,8 @@ export interface GroupChatState extends ConversationState<GroupMessageRecord> {
 }
 
 export interface GroupChatStoreOptions {
-  /** Emits `send_group_message`; a throw fails the message. */
-  emitSend: (payload: SendGroupMessagePayload) => void
+  /** Emits `send_group_message`; a throw fails the message (a session binds its connection instead). */
+  emitSend?: (payload: SendGroupMessagePayload) => void
   notify: (text: string, durationMs?: number) => void
   now?: () => number
   /** For tests; the phone's zone otherwise. */

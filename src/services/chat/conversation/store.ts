@@ -95,8 +95,12 @@ export interface TextSend {
 }
 
 export interface ConversationStoreOptions<M, P> {
-  /** Emits the kind's send event; a throw fails the message. */
-  emitSend: (payload: P) => void
+  /**
+   * Emits the kind's send event; a throw fails the message. A session binds
+   * its connection instead (`bindSender`); a store without either fails
+   * every send.
+   */
+  emitSend?: (payload: P) => void
   /** Shows a toast. */
   notify: (text: string, durationMs?: number) => void
   now?: () => number
@@ -129,6 +133,9 @@ export abstract class ConversationStore<
   protected readonly now: () => number
   /** Messages of others shown and not yet reported read. */
   protected unreported: string[] = []
+  /** Whether the bound connection reports itself connected at this moment. */
+  protected linkConnected: () => boolean = () => false
+  private sender: ((payload: P) => void) | undefined
 
   constructor(
     protected readonly o: ConversationStoreOptions<M, P>,
@@ -142,8 +149,12 @@ export abstract class ConversationStore<
     },
   ) {
     this.now = o.now ?? Date.now
+    this.sender = o.emitSend
     this.book = new MessageBook<M, P>({
-      emit: o.emitSend,
+      emit: (payload) => {
+        if (!this.sender) throw new Error('no connection to send on')
+        this.sender(payload)
+      },
       isConnected: kind.isConnected,
       notify: o.notify,
       merge: kind.merge,
@@ -208,6 +219,12 @@ export abstract class ConversationStore<
   }
 
   // --- who -----------------------------------------------------------------
+
+  /** The session's connection: sends go out on it, and it tells whether it is up. */
+  bindSender(emit: (payload: P) => void, isConnected: () => boolean): void {
+    this.sender = emit
+    this.linkConnected = isConnected
+  }
 
   setSelf(self: ConversationSelf): void {
     this.s.self = { ...self }
