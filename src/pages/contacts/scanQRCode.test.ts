@@ -4,7 +4,9 @@ import { runtime } from '@/platform/runtime/page-runtime'
 import { modalQueue, toastState } from '@/platform/feedback/feedback'
 import { SCAN_ERRORS, feedScanError, feedScanText, isScanSessionOpen, scannerPlugin, setScannerCamera } from '@/platform/scanner'
 import { setStorageSync, getStorageSync } from '@/platform/storage'
-import { mountPage, testApp } from '@/test-support/mount-page'
+import { mountPage, testApp, preloadPages } from '@/test-support/mount-page'
+
+await preloadPages('pages/contacts/scanQRCode', 'pages/create-group/group-chat', 'pages/something-else/add-attentions', 'pages/users-focus/otherProfile', 'pages/zvn/shop/shop', 'pages/search/search')
 
 const app = testApp()
 const { http } = app

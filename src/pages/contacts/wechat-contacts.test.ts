@@ -4,7 +4,9 @@ import { runtime } from '@/platform/runtime/page-runtime'
 import { modalQueue, toastState } from '@/platform/feedback/feedback'
 import { getClipboardData, setClipboardData } from '@/platform/clipboard'
 import { recordedTextShares, setShareProviders } from '@/platform/share'
-import { mountPage, testApp } from '@/test-support/mount-page'
+import { mountPage, testApp, preloadPages } from '@/test-support/mount-page'
+
+await preloadPages('pages/contacts/wechat-contacts', 'pages/users-focus/otherProfile', 'pages/something-else/add-attentions')
 
 const app = testApp()
 const { http } = app
