@@ -87,6 +87,8 @@ describe('checks on the tap, in order', () => {
       auth.authPost.mockResolvedValue(signedIn)
       const { fill, button } = await openPwd()
       await fill('13800010001', secret)
+      // The switch to the me tab 1500 ms after the sign-in stays on this test's clock.
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
       await app.tap(button)
       expect(auth.authPost).toHaveBeenCalledWith('loginByJson', { phone: '13800010001', password: secret })
     },
