@@ -9,7 +9,7 @@
  */
 import { describe, it, vi } from 'vitest'
 import { realPagesOnly } from '@/test-support/page-registry'
-import type { TestApp } from '@/test-support/mount-page'
+import { preloadPages, type TestApp } from '@/test-support/mount-page'
 import { checkMalformedAnswer, MALFORMED_VARIANTS, type MalformedCase } from './__fixtures__/malformed-answers'
 
 vi.mock('@/platform/runtime/page-registry', () => import('@/test-support/page-registry'))
@@ -528,6 +528,7 @@ const CHECKOUT_CASES: MalformedCase[] = [
 const CASES: MalformedCase[] = [...SETTINGS_CASES, ...SOCIAL_CASES, ...SHOP_LIST_CASES, ...ACTIVITY_CASES, ...SHARE_LIST_CASES, ...ENTERPRISE_CASES, ...COUPON_CASES, ...AI_CASES, ...CHECKOUT_CASES]
 
 realPagesOnly(...new Set(CASES.map((c) => c.page)))
+await preloadPages(...new Set(CASES.map((c) => c.page)))
 
 describe.each(CASES.map((c) => ({ ...c, title: c.name ?? c.page })))('$title', (c) => {
   it.each(MALFORMED_VARIANTS)('$name', (variant) => checkMalformedAnswer(c, variant))

@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { runtime } from '@/platform/runtime/page-runtime'
-import { mountPage, testApp } from '@/test-support/mount-page'
+import { mountPage, testApp, preloadPages } from '@/test-support/mount-page'
 import { fakeScreen } from '@/components/list/__fixtures__/layout'
 import WindowedList from '@/components/list/windowed-list.vue'
 import VisitorList from './visitor-list.vue'
+
+await preloadPages('pages/something-else/recent-visitors', 'pages/something-else/recent-views', 'pages/users-focus/otherProfile')
 
 const app = testApp()
 const { http } = app

@@ -3,8 +3,10 @@ import { flushPromises } from '@vue/test-utils'
 import { fakeScreen, drawn } from '@/components/list/__fixtures__/layout'
 import { fakeConnection, type FakeConnection } from '@/services/chat/__fixtures__/fake-connection'
 import { runtime } from '@/platform/runtime/page-runtime'
-import { ME, mountPage, testApp } from '@/test-support/mount-page'
+import { ME, mountPage, testApp, preloadPages } from '@/test-support/mount-page'
 import { setStorageSync } from '@/platform/storage'
+
+await preloadPages('pages/chat/chat')
 
 const links = vi.hoisted(() => [] as FakeConnection[])
 vi.mock('@/services/realtime/connection', async (real) => ({

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { ME, mountPage, testApp } from '@/test-support/mount-page'
+import { ME, mountPage, testApp, preloadPages } from '@/test-support/mount-page'
 import { announcementTimeLabel } from '@/components/group-settings/announcement-time'
 import { setStorageSync } from '@/platform/storage'
+
+await preloadPages('pages/condition-pages/group-announcement')
 
 const app = testApp()
 const { http } = app

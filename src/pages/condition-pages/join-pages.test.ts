@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { ME, mountPage, testApp } from '@/test-support/mount-page'
+import { ME, mountPage, testApp, preloadPages } from '@/test-support/mount-page'
 import { runtime } from '@/platform/runtime/page-runtime'
+
+await preloadPages('pages/condition-pages/group-admit', 'pages/condition-pages/join-request', 'pages/create-group/group-manage')
 
 const app = testApp()
 const { http } = app

@@ -3,8 +3,10 @@ import { flushPromises } from '@vue/test-utils'
 import { computed, ref } from 'vue'
 import { drawn, fakeScreen } from '@/components/list/__fixtures__/layout'
 import { fakeConnection, type FakeConnection } from '@/services/chat/__fixtures__/fake-connection'
-import { ME, mountPage, testApp } from '@/test-support/mount-page'
+import { ME, mountPage, testApp, preloadPages } from '@/test-support/mount-page'
 import { runtime } from '@/platform/runtime/page-runtime'
+
+await preloadPages('pages/create-group/group-chat', 'pages/create-group/group-manage', 'pages/users-focus/otherProfile')
 
 const links = vi.hoisted(() => [] as FakeConnection[])
 const options = vi.hoisted(() => [] as Record<string, unknown>[])

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { fakeScreen } from '@/components/list/__fixtures__/layout'
-import { ME, mountPage, testApp } from '@/test-support/mount-page'
+import { ME, mountPage, testApp, preloadPages } from '@/test-support/mount-page'
+
+await preloadPages('pages/create-group/group-manage', 'pages/create-group/group-members')
 
 fakeScreen()
 const app = testApp()

@@ -3,8 +3,10 @@ import { flushPromises } from '@vue/test-utils'
 import { toastState } from '@/platform/feedback/feedback'
 import { tickAgreement, MINE } from '../shared/__fixtures__/sign-in-pages'
 import { issuedSession } from '@/test-support/session'
-import { testApp } from '@/test-support/mount-page'
+import { testApp, preloadPages } from '@/test-support/mount-page'
 import { realPagesOnly } from '@/test-support/page-registry'
+
+await preloadPages('pages/login/loginPWD/loginPWD', 'pages/login/loginSMS/loginSMS')
 
 const auth = vi.hoisted(() => ({ authPost: vi.fn(), sendSmsCode: vi.fn() }))
 vi.mock('@/api/auth', async (real) => {
@@ -85,6 +87,8 @@ describe('checks on the tap, in order', () => {
       auth.authPost.mockResolvedValue(signedIn)
       const { fill, button } = await openPwd()
       await fill('13800010001', secret)
+      // The switch to the me tab 1500 ms after the sign-in stays on this test's clock.
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
       await app.tap(button)
       expect(auth.authPost).toHaveBeenCalledWith('loginByJson', { phone: '13800010001', password: secret })
     },

@@ -6,8 +6,10 @@ import { runtime } from '@/platform/runtime/page-runtime'
 import { getStorageSync } from '@/platform/storage'
 import { readListCache, writeListCache } from '@/services/conversations/cache'
 import { realPagesOnly } from '@/test-support/page-registry'
-import { ME, mountPage, testApp } from '@/test-support/mount-page'
+import { ME, mountPage, testApp, preloadPages } from '@/test-support/mount-page'
 import { fakeTabConnection, type FakeTabConnection } from './__fixtures__/fake-tab-connection'
+
+await preloadPages('pages/tabbar/message/message', 'pages/chat/chat', 'pages/create-group/group-chat', 'pages/users-focus/otherProfile', 'pages/something-else/recent-visitors')
 
 vi.mock('@/platform/runtime/page-registry', () => import('@/test-support/page-registry'))
 const socket = vi.hoisted(() => ({ current: null as unknown as FakeTabConnection }))

@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { ME, mountPage, testApp } from '@/test-support/mount-page'
+import { ME, mountPage, testApp, preloadPages } from '@/test-support/mount-page'
 import { MALFORMED_VARIANTS } from '@/pages/__fixtures__/malformed-answers'
+
+await preloadPages('pages/tabbar/mine/mine', 'pages/login/loginSMS/loginSMS', 'pages/users-focus/followList')
 
 const app = testApp()
 const { http } = app

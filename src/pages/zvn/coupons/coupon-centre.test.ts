@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mountPage } from '@/test-support/mount-page'
+import { mountPage, preloadPages } from '@/test-support/mount-page'
 import { couponPagesApp, query, ok } from './__fixtures__/coupon-pages'
+
+await preloadPages('pages/zvn/coupons/coupons', 'pages/tabbar/purchase/purchase', 'pages/zvn/coupons/flash-sales', 'pages/zvn/shop/shop')
 
 vi.mock('@/platform/runtime/page-registry', () => import('@/test-support/page-registry'))
 const { app, http, calls, answer } = couponPagesApp()

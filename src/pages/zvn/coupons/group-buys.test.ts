@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { ME, mountPage } from '@/test-support/mount-page'
+import { ME, mountPage, preloadPages } from '@/test-support/mount-page'
 import { couponPagesApp, query, ok } from './__fixtures__/coupon-pages'
+
+await preloadPages('pages/zvn/coupons/group-coupons', 'pages/zvn/coupons/my-groups-buy', 'pages/zvn/product-detail/product-detail')
 
 vi.mock('@/platform/runtime/page-registry', () => import('@/test-support/page-registry'))
 const { app, http, calls, answer } = couponPagesApp()

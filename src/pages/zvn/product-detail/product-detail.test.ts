@@ -1,9 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { ME, mountPage, testApp } from '@/test-support/mount-page'
+import { ME, mountPage, testApp, preloadPages } from '@/test-support/mount-page'
 import { realPagesOnly } from '@/test-support/page-registry'
 import { getStorageSync } from '@/platform/storage'
 import { browserDom } from '@/components/rich-text/__fixtures__/browser-dom'
+
+await preloadPages('pages/zvn/product-detail/product-detail', 'pages/login/loginSMS/loginTip', 'pages/zvn/product-detail/product-reviews', 'pages/zvn/shop/shop')
 
 vi.mock('@/platform/runtime/page-registry', () => import('@/test-support/page-registry'))
 realPagesOnly('pages/zvn/product-detail/product-detail', 'pages/tabbar/index/')

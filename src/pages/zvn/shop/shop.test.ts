@@ -2,10 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { fakeScreen, drawn } from '@/components/list/__fixtures__/layout'
 import type { FakeCall } from '@/test-support/fake-http'
-import { ME, mountPage, testApp } from '@/test-support/mount-page'
+import { ME, mountPage, testApp, preloadPages } from '@/test-support/mount-page'
 import { realPagesOnly } from '@/test-support/page-registry'
 import { runtime } from '@/platform/runtime/page-runtime'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
+
+await preloadPages('pages/zvn/shop/shop', 'pages/zvn/cart/cart', 'pages/zvn/product-detail/product-detail', 'pages/settings-contain/my-qrcode', 'pages/something-else/propaganda-article')
 
 vi.mock('@/platform/runtime/page-registry', () => import('@/test-support/page-registry'))
 realPagesOnly('pages/zvn/shop/shop', 'pages/tabbar/index/')
