@@ -27,6 +27,9 @@ export const simSession = (user: string | number, accessExpiresIn?: number) =>
 /** Pins a coupon's start and/or end to instants (epoch ms); the shop then writes them as local texts. */
 export const pinCouponTimes = (id: number, times: { startAt?: number; endAt?: number }) => simControl('coupon-times', { id, ...times })
 
+/** Removes every HTTP fault. */
+export const clearFaults = () => simControl('faults', undefined, 'DELETE')
+
 export const injectFault = (fault: { method?: string; path: string; kind: string; ms?: number; times?: number; origin?: 'api' | 'oss' | 'cdn' }) =>
   simControl('faults', fault)
 
