@@ -1,5 +1,6 @@
 // Request keys of creating calls: a call carrying an "Idempotency-Key"
-// header is handled once per user and key. The first answer is kept for a
+// header is handled once per user and key (per credential on calls that
+// name no user, such as the token refresh with its refresh token). The first answer is kept for a
 // day; a repeat of the same call with the same key gets that answer again
 // (marked "Idempotent-Replayed: true") without the handler running. A key
 // used for another call or another body is refused with 422; a repeat that
@@ -9,6 +10,7 @@
 // Every route goes through here (route.ts): `admit` before the handler,
 // `keep` from the route's onSend hook.
 
+import { createHash } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { errorBody, type Family } from './envelopes.ts'
 import type { User } from './model.ts'
@@ -53,10 +55,12 @@ export function admit(state: SimState, family: Family, request: FastifyRequest, 
   const refuse = (status: number, message: string) => reply.code(status).send(errorBody(family, status, message))
   const raw = request.headers[REQUEST_KEY_HEADER]
   const key = typeof raw === 'string' ? raw.trim() : ''
-  if (!user || key === '') return null
+  const credential = request.headers.authorization
+  const who = user ? `user:${user.id}` : typeof credential === 'string' && credential !== '' ? `credential:${createHash('sha256').update(credential).digest('hex')}` : null
+  if (!who || key === '') return null
   if (key.length > MAX_KEY_LENGTH) return refuse(400, '请求键过长')
   forgetOld(state, now)
-  const slot = `${user.id} ${key}`
+  const slot = `${who} ${key}`
   const kept = state.keptAnswers.get(slot)
   const call = callOf(request)
   if (kept) {

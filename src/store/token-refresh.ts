@@ -19,6 +19,7 @@
 import type { ActionContext } from 'vuex'
 import { request, type HttpResponse } from '@/platform/http'
 import { activeServer } from '@/utils/request/config'
+import { newRequestKey, requestKeyHeader } from '@/utils/request/request-key'
 import { asText, isRecord } from '@/api/decode'
 import { withRefreshLock } from './refresh-lock'
 import { readPersistedSession } from './persist'
@@ -36,12 +37,18 @@ export const REFRESH_RETRY_DELAYS: readonly number[] = Object.freeze([500, 1000,
 type Context = ActionContext<UserState, unknown>
 type RefreshOutcome = { answered: true; res: HttpResponse } | { answered: false; errMsg: string }
 
-function postRefresh(refreshToken: string): Promise<RefreshOutcome> {
+/**
+ * Every try of one refresh token carries one request key (kept in memory
+ * until the token is renewed): a try whose answer was lost, in this run or
+ * a later one, is answered again with the server's first answer instead of
+ * being refused as spent.
+ */
+function postRefresh(refreshToken: string, key: string): Promise<RefreshOutcome> {
   return new Promise((resolve) => {
     request({
       url: `${activeServer.uniBaseURL ?? ''}${REFRESH_PATH}`,
       method: 'POST',
-      header: { Authorization: `Bearer ${refreshToken}`, 'Content-Type': 'application/json' },
+      header: { Authorization: `Bearer ${refreshToken}`, 'Content-Type': 'application/json', ...requestKeyHeader(key) },
       success: (res) => resolve({ answered: true, res }),
       fail: (err) => resolve({ answered: false, errMsg: err.errMsg }),
     })
@@ -97,14 +104,26 @@ export function awaitsRenewal(state: UserState): boolean {
   return token !== undefined && token === state.refreshToken
 }
 
+const refreshKeys = new WeakMap<UserState, { token: string; key: string }>()
+
+function refreshKeyOf(state: UserState, token: string): string {
+  let entry = refreshKeys.get(state)
+  if (!entry || entry.token !== token) {
+    entry = { token, key: newRequestKey() }
+    refreshKeys.set(state, entry)
+  }
+  return entry.key
+}
+
 async function runRefresh(context: Context, sent: string): Promise<RefreshResult> {
   const { state, commit } = context
+  const key = refreshKeyOf(state, sent)
   for (let attempt = 0; ; attempt++) {
     const followed = followOtherTab(context, sent)
     if (followed !== null) return followed
     if (state.refreshToken !== sent) return undefined
     console.log(attempt === 0 ? '开始刷新token' : `重试刷新token（第${attempt}次）`)
-    const outcome = judgeOutcome(await postRefresh(sent))
+    const outcome = judgeOutcome(await postRefresh(sent, key))
     if (state.refreshToken !== sent) {
       // Signed out, signed in again or taken over meanwhile: this answer is about a session that is gone.
       console.log('刷新期间登录状态已变更，忽略刷新结果')

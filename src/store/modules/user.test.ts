@@ -65,7 +65,7 @@ describe('token check at launch and after sign-in', () => {
     expect(options).toMatchObject({
       url: `${activeServer.uniBaseURL}/auth/api/refresh`,
       method: 'POST',
-      header: { Authorization: `Bearer ${REFRESH}`, 'Content-Type': 'application/json' },
+      header: { Authorization: `Bearer ${REFRESH}`, 'Content-Type': 'application/json', 'Idempotency-Key': expect.stringMatching(/^[0-9a-f-]{36}$/) },
     })
     expect(options.data).toBeUndefined()
     expect(options.timeout).toBeUndefined() // the app's default 60000 ms applies

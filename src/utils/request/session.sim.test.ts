@@ -110,10 +110,12 @@ describe('session against the simulator', () => {
     await expect(unreached).resolves.toBe(false)
     expect(persisted()).toMatchObject({ accessToken: session.accessToken, refreshToken: session.refreshToken })
 
-    await control('/faults', { method: 'POST', path: '/service1/auth/api/refresh', kind: 'reset', times: 1 })
+    // The server rotates the tokens but the answer is lost: the retry carries the same key and gets that answer.
+    await control('/faults', { method: 'POST', path: '/service1/auth/api/refresh', kind: 'resetAfter', times: 1 })
     const renewed = store.dispatch('user/refreshToken')
     await vi.advanceTimersByTimeAsync(2500)
     await expect(renewed).resolves.toBe(true)
+    expect(persisted().refreshToken).not.toBe(session.refreshToken)
     vi.useRealTimers()
     // a second phone still holding the spent token is refused
     const stale = phoneWith(session)
