@@ -6,7 +6,7 @@
  *   if (answer.ok) show(answer.data.items)
  *   else toast(answer.failed ? '加载失败，请稍后重试' : answer.message || '加载失败')
  */
-import { RequestClient, type ApiResponse, type RequestOptions } from '@/utils/request'
+import { RequestClient, SubmissionKey, sendKeyed, type ApiResponse, type RequestOptions } from '@/utils/request'
 import { parseActivityMediaUrls } from '@/utils/media-urls'
 import { asBool, asId, asNumber, asText, isRecord } from './decode'
 import { safeMediaUrl } from './moments'
@@ -113,8 +113,9 @@ function activityFields(raw: Record<string, unknown>, id: ActivityId): ActivityR
   }
 }
 
-async function send(options: RequestOptions, failureLog: string): Promise<ApiResponse | null> {
+async function send(options: RequestOptions, failureLog: string, key?: SubmissionKey): Promise<ApiResponse | null> {
   try {
+    if (key) return await sendKeyed(key, [options.url, options.data], (header) => RequestClient.unirequest({ ...options, header }))
     return await RequestClient.unirequest(options)
   } catch (err) {
     console.error(failureLog, err)
@@ -161,9 +162,11 @@ export async function cancelActivityCall(id: ActivityId): Promise<ActivityAnswer
   return res.status === 200 ? { ok: true, data: null } : refused(res)
 }
 
-/** Publishes an activity; HTTP 200 counts as published whatever the body holds. */
+const createKey = new SubmissionKey()
+
+/** Publishes an activity; HTTP 200 counts as published whatever the body holds. A retry of the same form carries the same request key. */
 export async function createActivity(body: object): Promise<ActivityAnswer<null>> {
-  const res = await send({ url: '/api/activity/create', method: 'POST', data: body }, '发布活动失败:')
+  const res = await send({ url: '/api/activity/create', method: 'POST', data: body }, '发布活动失败:', createKey)
   if (!res) return FAILED
   return res.status === 200 ? { ok: true, data: null } : refused(res)
 }

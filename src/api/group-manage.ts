@@ -3,7 +3,7 @@
  * the HTTP status, decoded here once. A rejection of the request layer
  * (transport, 401, 403) has had its handling there and is handed on.
  */
-import { RequestClient } from '@/utils/request'
+import { RequestClient, sendKeyed, SubmissionKey } from '@/utils/request'
 import { readRole, type GroupRole } from '@/services/groups/roles'
 import type { MemberRow } from '@/services/groups/member-modes'
 import { asBool, asId, asRecord, asText, type JsonRecord } from './decode'
@@ -170,6 +170,7 @@ export { is2xx }
 // ---- calls ----------------------------------------------------------------
 
 const social = RequestClient.otherrequest
+const createKey = new SubmissionKey()
 
 export const groupManageApi = {
   async mutualFriends(page?: number): Promise<RowPage | null> {
@@ -177,8 +178,9 @@ export const groupManageApi = {
     return readFriendPage(res.status, res.data)
   },
 
+  /** Creates a group; a retry of the same form carries the same request key. */
   async create(body: CreateBody): Promise<CreateAnswer> {
-    const res = await social({ url: '/social/api/groups/create', method: 'POST', data: body })
+    const res = await sendKeyed(createKey, body, (header) => social({ url: '/social/api/groups/create', method: 'POST', data: body, header }))
     return readCreateAnswer(res.status, res.data)
   },
 

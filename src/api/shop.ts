@@ -9,7 +9,7 @@
  *   if (answer.ok) show(answer.data.list)
  *   else toast(failureText(answer, '获取商品失败', '网络错误'))
  */
-import { RequestClient, cartApi, productApi, shopApi, type ApiResponse } from '@/utils/request'
+import { RequestClient, SubmissionKey, cartApi, productApi, sendKeyed, shopApi, type ApiResponse } from '@/utils/request'
 import { readApiEnvelope, isRecord, type Envelope } from '@/utils/envelopes'
 import { asBool } from './decode'
 import {
@@ -149,6 +149,10 @@ export async function fetchProductDetail(productId: unknown): Promise<ShopAnswer
 // ---------------------------------------------------------------------------
 // Cart
 
+/** Cart adds: a retry of the same add (same product, variant and quantity) carries the same request key. */
+const cartAddKey = new SubmissionKey()
+const addWithKey = (body: Record<string, unknown>) => sendKeyed(cartAddKey, body, (header) => cartApi.addToCart(body, header))
+
 /** The cart badge: GET the cart (no query). */
 export function fetchCartCount(): Promise<ShopAnswer<number>> {
   return call(() => cartApi.getCart(), readCartCount, '获取购物车数量失败:')
@@ -165,7 +169,7 @@ export function addOneToCart(product: Pick<ProductRecord, 'id' | 'has_specs' | '
   const body: Record<string, unknown> = { product_id: id, quantity: 1 }
   const combination = product.has_specs ? asShopId(product.default_spec_combination_id) : undefined
   if (combination !== undefined) body.spec_combination_id = combination
-  return call(() => cartApi.addToCart(body), () => null, '加入购物车失败:')
+  return call(() => addWithKey(body), () => null, '加入购物车失败:')
 }
 
 /** One line into the signed-in user's cart: {product_id, quantity, spec_combination_id only for a chosen variant}. */
@@ -184,7 +188,7 @@ export function addLineToCart(line: CartLineRequest): Promise<ShopAnswer<null>> 
     if (combination === undefined) return Promise.resolve(badId('加入购物车失败:', line))
     body.spec_combination_id = combination
   }
-  return call(() => cartApi.addToCart(body), () => null, '加入购物车失败:')
+  return call(() => addWithKey(body), () => null, '加入购物车失败:')
 }
 
 // ---------------------------------------------------------------------------

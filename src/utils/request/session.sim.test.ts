@@ -90,14 +90,24 @@ describe('session against the simulator', () => {
     expect(me.data).toMatchObject({ user: { ZVN_id: 'ZVN10001' } })
   })
 
-  it('a refresh that gets no answer keeps the session; a spent refresh token ends it', async () => {
+  it('a refresh that gets no answer on any try keeps the session; one that gets through after a dropped try renews it; a spent refresh token ends it', async () => {
+    // Only the back-off between tries runs on fake time; the HTTP is real.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
     const session = await control('/session', { user: 'ZVN10002', accessExpiresIn: -60 })
     store = phoneWith(session)
-    await control('/faults', { method: 'POST', path: '/service1/auth/api/refresh', kind: 'drop', times: 1 })
-    await expect(store.dispatch('user/refreshToken')).resolves.toBe(false)
+    await control('/faults', { method: 'POST', path: '/service1/auth/api/refresh', kind: 'drop', times: 4 })
+    const unreached = store.dispatch('user/refreshToken')
+    for (let i = 0; i < 4; i++) await vi.advanceTimersByTimeAsync(2500)
+    await expect(unreached).resolves.toBe(false)
     expect(persisted()).toMatchObject({ accessToken: session.accessToken, refreshToken: session.refreshToken })
 
-    await expect(store.dispatch('user/refreshToken')).resolves.toBe(true)
+    // The server rotates the tokens but the answer is lost: the retry carries the same key and gets that answer.
+    await control('/faults', { method: 'POST', path: '/service1/auth/api/refresh', kind: 'resetAfter', times: 1 })
+    const renewed = store.dispatch('user/refreshToken')
+    await vi.advanceTimersByTimeAsync(2500)
+    await expect(renewed).resolves.toBe(true)
+    expect(persisted().refreshToken).not.toBe(session.refreshToken)
+    vi.useRealTimers()
     // a second phone still holding the spent token is refused
     const stale = phoneWith(session)
     await expect(stale.dispatch('user/refreshToken')).resolves.toBe(false)

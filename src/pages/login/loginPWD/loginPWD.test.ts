@@ -123,7 +123,9 @@ describe('signing in', () => {
   it.each([
     ['a refusal with its message', { statusCode: 400, data: { code: 40001, message: '手机号或密码错误' } }, '手机号或密码错误'],
     ['a refusal without a message', { statusCode: 429, data: '' }, '登录失败'],
-    ['200 without a session, whatever its message', { statusCode: 200, data: { code: 40001, message: '手机号或密码错误' } }, '登录失败'],
+    ['200 without a session says its reason', { statusCode: 200, data: { code: 40001, message: '手机号或密码错误' } }, '手机号或密码错误'],
+    ['200 with code 400 and a reason', { statusCode: 200, data: { code: 400, message: '密码错误' } }, '密码错误'],
+    ['200 without a session or a message', { statusCode: 200, data: { code: 400 } }, '登录失败'],
     ['200 with empty tokens', { statusCode: 200, data: { userInfo: {}, accessToken: '', refreshToken: '' } }, '登录失败'],
     ['200 that claims success without a session', { statusCode: 200, data: { code: 200, message: '登录成功' } }, '登录失败'],
     ['200 that is not JSON', { statusCode: 200, data: '<html></html>' }, '登录失败'],
