@@ -96,13 +96,15 @@ export interface AnnouncementRecord {
 
 /**
  * HTTP 200: the group record from the body's `data`, else the body itself;
- * null for another status, and for a body that is no record or a
- * `description` that is no text (a broken answer is not an empty announcement).
+ * null for another status, and for a body that is no record, a `data`
+ * that is no record, or a `description` that is no text (a broken answer
+ * is not an empty announcement).
  */
 export function readAnnouncement(status: number, body: unknown): AnnouncementRecord | null {
   if (status !== 200) return null
   const outer = asRecord(body)
   if (!outer) return null
+  if (outer.data !== undefined && !asRecord(outer.data)) return null
   const g = asRecord(outer.data) ?? outer
   const description = g.description ?? ''
   if (typeof description !== 'string') return null

@@ -91,13 +91,14 @@ export function useGroupManage() {
   async function fetchGroupInfo(): Promise<void> {
     if (!groupId.value) return
     try {
-      const { status, info } = await groupManageApi.info(groupId.value)
+      const { info } = await groupManageApi.info(groupId.value)
       if (info) {
         groupName.value = info.name || '群聊'
         groupAnnouncement.value = info.description
         groupAvatar.value = info.avatar
         groupOwnerId.value = info.ownerId
-      } else if (status === 200) {
+      } else {
+        // Another status too: the hub's name and avatar are then only placeholders.
         showToast({ title: '获取群信息失败', icon: 'none' })
       }
     } catch (err) {
