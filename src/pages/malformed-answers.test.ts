@@ -8,12 +8,18 @@
  * good body of it, and the taps that send it when it is not a load).
  */
 import { describe, it, vi } from 'vitest'
+import { configureDevice, getSystemInfoSync } from '@/platform/device'
+import { chooseImage } from '@/platform/file-picker'
+import { directOssFormUpload } from '@/services/oss-service'
 import { realPagesOnly } from '@/test-support/page-registry'
 import type { TestApp } from '@/test-support/mount-page'
 import type { Reply } from '@/test-support/fake-http'
 import { checkMalformedAnswer, MALFORMED_VARIANTS, type MalformedCase } from './__fixtures__/malformed-answers'
 
 vi.mock('@/platform/runtime/page-registry', () => import('@/test-support/page-registry'))
+vi.mock('@/platform/file-picker', async (original) => ({ ...(await original<object>()), chooseImage: vi.fn() }))
+vi.mock('@/services/moments/heic-picture', () => ({ preparePicture: async (path: string) => path }))
+vi.mock('@/services/oss-service', async (original) => ({ ...(await original<object>()), directOssFormUpload: vi.fn() }))
 
 const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg=='
 
@@ -536,6 +542,47 @@ const MOMENTS_CASES: MalformedCase[] = [
   },
 ]
 
+// The two publish pages: a moment, and an activity (its cover picked and uploaded first).
+
+const PUBLISH_CASES: MalformedCase[] = [
+  {
+    name: 'moment published',
+    page: 'pages/something-else/works-share',
+    query: { from: 'moments' },
+    route: 'POST /publish/publish',
+    good: { status: 200, message: 'ok' },
+    payload: false,
+    act: async (app) => {
+      await fill(app, 'publish-text', '周末的海边')
+      await tap(app, 'publish-submit')
+    },
+  },
+  {
+    name: 'activity published',
+    page: 'pages/something-else/activity-publish',
+    route: 'POST /api/activity/create',
+    good: {},
+    payload: false,
+    act: async (app) => {
+      vi.mocked(chooseImage).mockResolvedValueOnce({ tempFilePaths: ['/tmp/cover.png'], tempFiles: [] } as never)
+      vi.mocked(directOssFormUpload).mockResolvedValueOnce('https://cdn.test/cover.png')
+      // On iOS the album is picked without the explanation dialog first.
+      const before = getSystemInfoSync().platform
+      configureDevice({ platform: 'ios' })
+      await tap(app, 'publish-cover')
+      await app.settle()
+      configureDevice({ platform: before })
+      for (const [id, text] of [
+        ['publish-title', '湖边露营'], ['publish-organizer', '山野社'], ['publish-fee', '50元/人'], ['publish-registration', '线上报名'],
+        ['publish-location', '浙江省杭州市西湖区'], ['publish-description', '露营'], ['publish-contact', '李雷'], ['publish-phone', '13912345678'],
+      ] as const) await fill(app, id, text)
+      await tap(app, 'publish-type-camping')
+      await tap(app, 'publish-activity-submit')
+      app.modal()?.resolve({ confirm: true, cancel: false })
+    },
+  },
+]
+
 // Group pages: join settings and requests, the announcement, the QR card, management, members, creation.
 
 const GROUP_QUERY = { groupId: '30001', ownerId: '10001' }
@@ -668,6 +715,7 @@ const CASES: MalformedCase[] = [
   ...COUPON_CASES,
   ...SHOP_CASES,
   ...MOMENTS_CASES,
+  ...PUBLISH_CASES,
   ...GROUP_CASES,
   ...SEARCH_CASES,
   ...SHARE_CHAT_CASES,
