@@ -565,7 +565,7 @@ const PUBLISH_CASES: MalformedCase[] = [
     payload: false,
     act: async (app) => {
       vi.mocked(chooseImage).mockResolvedValueOnce({ tempFilePaths: ['/tmp/cover.png'], tempFiles: [] } as never)
-      vi.mocked(directOssFormUpload).mockResolvedValueOnce('https://cdn.test/cover.png')
+      ;(vi.mocked(directOssFormUpload) as unknown as ReturnType<typeof vi.fn>).mockResolvedValueOnce('https://cdn.test/cover.png')
       // On iOS the album is picked without the explanation dialog first.
       const before = getSystemInfoSync().platform
       configureDevice({ platform: 'ios' })
