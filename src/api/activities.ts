@@ -10,6 +10,7 @@ import { RequestClient, SubmissionKey, sendKeyed, type ApiResponse, type Request
 import { parseActivityMediaUrls } from '@/utils/media-urls'
 import { asBool, asId, asNumber, asText, isRecord } from './decode'
 import { safeMediaUrl } from './moments'
+import { toFen, type Fen } from '@/utils/money'
 
 export type ActivityId = number | string
 
@@ -36,8 +37,8 @@ export interface ActivityRecord extends ActivityFacts {
   status: string
   has_paid_slot: boolean
   has_free_slot: boolean
-  /** shown unchanged after "¥" */
-  min_price: string
+  /** The lowest paid price in fen; null when the answer carries no amount. */
+  min_price: Fen | null
   total_quota: number
   cover: string
   title: string
@@ -93,7 +94,7 @@ function activityFields(raw: Record<string, unknown>, id: ActivityId): ActivityR
     status: text(raw.status),
     has_paid_slot: asBool(raw.has_paid_slot) ?? false,
     has_free_slot: asBool(raw.has_free_slot) ?? false,
-    min_price: text(raw.min_price),
+    min_price: toFen(raw.min_price) ?? null,
     total_quota: asNumber(raw.total_quota) ?? 0,
     cover: safeMediaUrl(raw.cover),
     title: text(raw.title),

@@ -127,10 +127,19 @@ export function productQueryParams(query: ProductQuery): Record<string, string |
   return out
 }
 
+/** A code 200 whose record cannot be read (`read` gave null): a refusal without a message, so the page says the load failed. */
+async function callRecord<T>(send: () => Promise<ApiResponse>, read: (data: unknown) => T | null, failureLog: string): Promise<ShopAnswer<T>> {
+  const answer = await call(send, read, failureLog)
+  if (!answer.ok || answer.data !== null) return answer as ShopAnswer<T>
+  console.error(failureLog, '数据无效')
+  return { ok: false, rejected: false, message: '' }
+}
+
+/** A product page; an answer whose `data` is no record is a failed load, not an empty list. */
 export function fetchProductPage(query: ProductQuery): Promise<ShopAnswer<ProductPage>> {
   const params = productQueryParams(query)
   if (!params) return Promise.resolve(badId('获取商品失败:', query))
-  return call(() => productApi.getProducts(params), readProductPage, '获取商品失败:')
+  return callRecord(() => productApi.getProducts(params), (data) => (isRecord(data) ? readProductPage(data) : null), '获取商品失败:')
 }
 
 export async function fetchProductDetail(productId: unknown): Promise<ShopAnswer<ProductRecord>> {
@@ -248,9 +257,10 @@ export interface ShopInfo {
 export function fetchShopInfo(shopId: unknown, shown: Readonly<ShopRecord>): Promise<ShopAnswer<ShopInfo>> {
   const id = asShopId(shopId)
   if (id === undefined) return Promise.resolve(badId('获取店铺信息失败:', shopId))
-  return call(
+  return callRecord(
     () => shopApi.getShopInfo({ shop_id: id }),
     (data) => {
+      if (!isRecord(data)) return null
       const shop = readShop(data, shown)
       const raw = isRecord(data) ? data : {}
       const banner = typeof raw.banner === 'string' ? raw.banner : ''
@@ -288,5 +298,6 @@ export async function fetchFollowedShops(page: number, pageSize: number): Promis
 export function fetchProductGroups(shopId: unknown): Promise<ShopAnswer<ProductGroupRecord[]>> {
   const id = asShopId(shopId)
   if (id === undefined) return Promise.resolve(badId('获取商品分组失败:', shopId))
-  return call(() => shopApi.getProductGroups(id), readProductGroups, '获取商品分组失败:')
+  // No data: the shop has no groups; data of another kind is a failed load.
+  return callRecord(() => shopApi.getProductGroups(id), (data) => (data === null || data === undefined ? [] : Array.isArray(data) ? readProductGroups(data) : null), '获取商品分组失败:')
 }

@@ -98,6 +98,22 @@ describe('message search page', () => {
     if (toast) expect(app.toast()).toBe(toast)
   })
 
+  it('a new search while the one before is on its way asks at once and drops the late answer', async () => {
+    await open({ conversationId: 'c-7', message_type: 'user' })
+    await type('a')
+    await confirm()
+    const first = await http.call(USER_SEARCH)
+    await type('ab')
+    await confirm()
+    const second = await http.call(USER_SEARCH, 2)
+    expect(second.data).toMatchObject({ keyword: 'ab', page: 1 })
+    await app.answer(second, 200, { data: { messages: [hit(2, 'ab')], pagination: { total: 1, has_more: false } } })
+    await app.answer(first, 200, { data: { messages: [hit(1, 'a')], pagination: { total: 9, has_more: true } } })
+    expect(all('chat-search-hit').map((h) => h.text())).toEqual([expect.stringContaining('ab')])
+    expect(find('chat-search-count').text()).toBe('共找到 1 条相关消息')
+    expect(find('chat-search-more').exists()).toBe(false)
+  })
+
   it('a tap on a private hit opens the chat at that message', async () => {
     http.on(USER_SEARCH, answer({ messages: [hit(42, '你好')], total: 1 }))
     await open({ conversationId: 'c-7', message_type: 'user' })

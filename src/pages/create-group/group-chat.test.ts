@@ -132,10 +132,26 @@ describe('opening', () => {
     await mountPage('pages/create-group/group-chat', { query: { groupId: 30001 }, user: ME })
     await flushPromises()
     expect(app.toast()).toBe('获取聊天记录失败')
+    expect(find('list-failed').text()).toContain('获取聊天记录失败')
     http.on(HISTORY, { body: 'not a page' })
     await app.tap(find('chat-load-more'))
     expect(http.calls.filter((c) => c.path === '/social/api/group_messages').map((c) => (c.data as { page: number }).page)).toEqual([1, 1])
     expect(all('chat-message')).toHaveLength(0)
+  })
+})
+
+describe('a first page that fails', () => {
+  it('shows the failure with "重试" instead of an empty chat; "重试" brings the history', async () => {
+    http.on(HISTORY, { fail: 'request:fail' })
+    await mountPage('pages/create-group/group-chat', { query: { groupId: 30001 }, user: ME })
+    await flushPromises()
+    expect(find('list-failed').exists()).toBe(true)
+    http.on(HISTORY, { body: { messages: [record(1, B, '大家好')], pagination: { page: 1, has_more: false } } })
+    await app.tap(find('list-retry'))
+    await flushPromises()
+    await drawn()
+    expect(find('list-failed').exists()).toBe(false)
+    expect(all('chat-message-text').map((m) => m.text())).toEqual(['大家好'])
   })
 })
 

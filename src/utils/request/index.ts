@@ -25,6 +25,7 @@ export { chainFailure, ChainFailure, type Interceptor } from './interceptors'
 export { productApi, cartApi, shopApi, couponApi, type QuickAddArgs } from './shop-api'
 export {
   fetchFeatureSwitches,
+  askFeatureSwitches,
   isSwitchOn,
   FEATURE_SWITCH_NAMES,
   FEATURE_SWITCHES_PATH,

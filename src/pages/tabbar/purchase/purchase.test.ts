@@ -236,6 +236,23 @@ describe('the shop tab', () => {
     expect(find('guide-jd').exists() || find('guide-vph').exists()).toBe(false)
   })
 
+  it('a failed category load says so in the row; the list\'s "重试" asks for the categories again', async () => {
+    standing()
+    http.on('GET /api/g/category/', { status: 500, body: '<html></html>' })
+    http.on(PRODUCTS, { status: 500, body: '<html></html>' })
+    await mountPage(TAB)
+    await flushPromises()
+    expect(find('category-failed').text()).toContain('分类加载失败')
+    expect(app.findAll('category-entry')).toHaveLength(0)
+    standing()
+    http.on(PRODUCTS, { body: page([1, 2], false) })
+    await app.tap(find('list-retry'))
+    await drawn()
+    expect(app.findAll('category-entry').map((e) => e.text())).toEqual(['茶饮', '器皿'])
+    expect(find('category-failed').exists()).toBe(false)
+    expect(cards().length).toBeGreaterThan(0)
+  })
+
   it('a switch answer without show_more hides the category bar', async () => {
     standing({ flags: { show_jd_guide: true } })
     http.on('POST /api/chat/some-config', { body: { code: 200, data: { show_jd_guide: true } } })

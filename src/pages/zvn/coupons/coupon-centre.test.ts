@@ -41,6 +41,21 @@ describe('the coupon centre', () => {
     expect(query(await http.call(LIST, 2))).toEqual({ page: '1', per_page: '10', type_param: 'platform', search: '', category_id: '1' })
   })
 
+  it('a chip chosen while the first page is on its way asks for its own list; the late answer of the old chip is dropped', async () => {
+    await mountPage('pages/zvn/coupons/coupons', { mode: 'navigateTo' })
+    const first = await http.call(LIST, 1)
+    await app.tap(app.findAll('centre-type-chip')[1])
+    const second = await http.call(LIST, 2)
+    expect(query(second)).toMatchObject({ page: '1', type_param: 'store' })
+    await app.answer(first, 200, page([coupon(1)]))
+    await answer(LIST, 2, page([coupon(5, { type: 2 })]))
+    expect(app.findAll('centre-coupon').map((c) => c.attributes('data-id'))).toEqual(['5'])
+    await app.tap(app.findAll('centre-type-chip')[2])
+    const third = await http.call(LIST, 3)
+    expect(query(third)).toMatchObject({ type_param: 'product' })
+    expect(app.findAll('centre-coupon')).toHaveLength(0)
+  })
+
   it('a receive from the list lowers the list entry and its strip twin once, and counts one more coupon', async () => {
     await openCentre([coupon(2, { remaining_quantity: 5 })], [coupon(1), coupon(2, { remaining_quantity: 5 })])
     await app.tap(byId('centre-coupon', 2).find('[data-testid="receive-button"]'))
