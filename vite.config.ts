@@ -13,22 +13,37 @@ function wsOf(origin: string): string {
 }
 
 /**
+ * The service origins a build talks to: its settings, and in a build for the
+ * browser tests (mode "e2e" only) those of every parallel slot (VITE_E2E_SLOTS).
+ */
+function serviceOrigins(env: Record<string, string>, mode: string): { api: string; oss: string; cdn: string }[] {
+  const own = {
+    api: env.VITE_API_ORIGIN || PRODUCTION.VITE_API_ORIGIN,
+    oss: env.VITE_OSS_HOST || PRODUCTION.VITE_OSS_HOST,
+    cdn: env.VITE_CDN_ORIGIN || PRODUCTION.VITE_CDN_ORIGIN,
+  }
+  if (mode !== 'e2e' || !env.VITE_E2E_SLOTS) return [own]
+  const slots = JSON.parse(env.VITE_E2E_SLOTS) as Record<string, { api: string; oss: string; cdn: string }>
+  return [own, ...Object.values(slots)]
+}
+
+/**
  * Content-Security-Policy of the built app: scripts only from our own origin,
  * no inline scripts, no plug-ins, and connections only to the service origins.
  */
-export function contentSecurityPolicy(env: Record<string, string>): string {
-  const api = env.VITE_API_ORIGIN || PRODUCTION.VITE_API_ORIGIN
-  const oss = env.VITE_OSS_HOST || PRODUCTION.VITE_OSS_HOST
-  const cdn = env.VITE_CDN_ORIGIN || PRODUCTION.VITE_CDN_ORIGIN
+export function contentSecurityPolicy(env: Record<string, string>, mode = 'production'): string {
+  const all = serviceOrigins(env, mode)
+  const list = (pick: (o: { api: string; oss: string; cdn: string }) => string[]) => [...new Set(all.flatMap(pick))].join(' ')
+  const media = list((o) => [o.api, o.oss, o.cdn])
   return [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
     "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob: https: ${api} ${oss} ${cdn}`,
-    `media-src 'self' data: blob: https: ${api} ${oss} ${cdn}`,
+    `img-src 'self' data: blob: https: ${media}`,
+    `media-src 'self' data: blob: https: ${media}`,
     "font-src 'self' data:",
-    `connect-src 'self' ${api} ${wsOf(api)} ${oss} ${cdn} blob: data:`,
-    `frame-src 'self' https: ${cdn}`,
+    `connect-src 'self' ${list((o) => [o.api, wsOf(o.api), o.oss, o.cdn])} blob: data:`,
+    `frame-src 'self' https: ${list((o) => [o.cdn])}`,
     "worker-src 'self' blob:",
     "object-src 'none'",
     "base-uri 'none'",
@@ -36,12 +51,12 @@ export function contentSecurityPolicy(env: Record<string, string>): string {
   ].join('; ')
 }
 
-function cspPlugin(env: Record<string, string>): Plugin {
+function cspPlugin(env: Record<string, string>, mode: string): Plugin {
   return {
     name: 'zorvane-csp',
     apply: 'build',
     transformIndexHtml(html) {
-      const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(env)}" />`
+      const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(env, mode)}" />`
       return html.replace('<meta charset="UTF-8" />', `<meta charset="UTF-8" />\n    ${meta}`)
     },
   }
@@ -109,7 +124,7 @@ function compileHintPlugin(): Plugin {
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   return {
-    plugins: [vue(), cspPlugin(env), vueI18nNamespacePlugin(), compileHintPlugin()],
+    plugins: [vue(), cspPlugin(env, mode), vueI18nNamespacePlugin(), compileHintPlugin()],
     define: {
       // vue-i18n runs in composition mode only and without devtools.
       __VUE_I18N_LEGACY_API__: 'false',

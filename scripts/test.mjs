@@ -1,4 +1,5 @@
-// `npm test`: type-check, lint, unit tests, the production build and the browser tests.
+// `npm test`: type-check, lint, the layer and unused-code checks, unit tests, the
+// production build and the browser tests.
 // Every step runs; the last line sums up the tests of the unit and browser runs.
 import { spawn } from 'node:child_process'
 import { findChromium } from './find-chromium.mjs'
@@ -7,6 +8,10 @@ const steps = [
   ['type-check', 'node_modules/.bin/vue-tsc', ['--noEmit', '-p', 'tsconfig.json']],
   ['sim-types', 'node_modules/.bin/tsc', ['--noEmit', '-p', 'sim/tsconfig.json']],
   ['lint', 'node_modules/.bin/eslint', ['.', '--max-warnings', '0']],
+  // The floors of .dependency-cruiser.cjs; recorded old arrows are tolerated, new ones fail.
+  ['layers', 'node_modules/.bin/depcruise', ['src', 'sim', '--config', '.dependency-cruiser.cjs', '--ignore-known', '--output-type', 'err']],
+  // Unused files, dependencies and exports (knip.json; recorded ones in .knip-suppressions.json).
+  ['unused', 'node_modules/.bin/knip', ['--no-progress']],
   ['unit', 'node_modules/.bin/vitest', ['run']],
   ['build', 'node_modules/.bin/vite', ['build', '--logLevel', 'warn']],
   ['e2e', 'node', ['scripts/e2e.mjs']],

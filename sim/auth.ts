@@ -189,7 +189,7 @@ export function createAuth({ secret, accessTtl, refreshTtl, state, now = Date.no
     return checked.ok ? checked.user : null
   }
 
-  return { sign, verify, issueSession, verifyAccess, revoke, rotate, requireUser, optionalUser, callerOf }
+  return { state, sign, verify, issueSession, verifyAccess, revoke, rotate, requireUser, optionalUser, callerOf }
 }
 
 export type Auth = ReturnType<typeof createAuth>

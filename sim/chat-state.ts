@@ -28,8 +28,6 @@ export const HISTORY_PAGE_SIZE = 20
 /** "YYYY-MM-DDTHH:mm:ss" in UTC, without a zone: how the chat service writes its times. */
 export const zonelessUtc = (ms: number) => new Date(ms).toISOString().slice(0, 19)
 
-/** "YYYY-MM-DD HH:mm:ss" in UTC: the message search's `createTime`. */
-export const zonelessUtcBlank = (ms: number) => zonelessUtc(ms).replace('T', ' ')
 
 export function seedChat(state: SimState, fixtures: Fixtures): void {
   const now = Date.now()

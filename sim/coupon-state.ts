@@ -12,6 +12,8 @@ export interface CouponState {
   holdings: HeldCoupon[]
   /** coupon id → copies left; coupons without a count are unlimited */
   stock: Map<number, number>
+  /** coupon id → start and end pinned to instants (control calls); otherwise days from each request */
+  pinned: Map<number, { start?: number; end?: number }>
 }
 
 const states = new WeakMap<SimState, CouponState>()
@@ -19,7 +21,7 @@ const states = new WeakMap<SimState, CouponState>()
 function fresh(): CouponState {
   const stock = new Map<number, number>()
   for (const c of ALL_COUPONS) if (c.remaining_quantity !== undefined) stock.set(c.id, c.remaining_quantity)
-  return { holdings: HELD_COUPONS.map((h) => ({ ...h })), stock }
+  return { holdings: HELD_COUPONS.map((h) => ({ ...h })), stock, pinned: new Map() }
 }
 
 export function couponState(state: SimState): CouponState {
@@ -60,7 +62,7 @@ export function receiveCoupon(state: SimState, userId: number, couponId: number,
   if (!coupon) return { ok: false, status: 404, message: '优惠券不存在' }
   const s = couponState(state)
   if (holds(state, userId, couponId)) return { ok: true, already: true, remaining: s.stock.get(couponId) }
-  if (now >= endOf(coupon, now)) return { ok: false, status: 400, message: '优惠券已过期' }
+  if (now >= endOf(state, coupon, now)) return { ok: false, status: 400, message: '优惠券已过期' }
   if (coupon.is_vip_only && !VIP_MEMBERS.has(userId)) return { ok: false, status: 400, message: '该优惠券仅限会员领取' }
   if (coupon.is_new_user_only && PAST_ORDERS.some((o) => o.user_id === userId)) return { ok: false, status: 400, message: '该优惠券仅限新用户领取' }
   const left = s.stock.get(couponId)
@@ -72,5 +74,18 @@ export function receiveCoupon(state: SimState, userId: number, couponId: number,
 
 const DAY = 86_400_000
 
-/** When a coupon ends, for a request made at `now` (seed times are days from the request). */
-export const endOf = (coupon: SeedCoupon, now: number): number => now + coupon.expire_days * DAY
+/** When a coupon ends, for a request made at `now` (seed times are days from the request, unless pinned). */
+export const endOf = (state: SimState, coupon: SeedCoupon, now: number): number =>
+  couponState(state).pinned.get(coupon.id)?.end ?? now + coupon.expire_days * DAY
+
+/** When a coupon starts, for a request made at `now`. */
+export const startOf = (state: SimState, coupon: SeedCoupon, now: number): number =>
+  couponState(state).pinned.get(coupon.id)?.start ?? now + coupon.start_days * DAY
+
+/** Pins a coupon's start and/or end to instants (epoch ms); false for an unknown coupon. */
+export function pinCouponTimes(state: SimState, couponId: number, times: { start?: number; end?: number }): boolean {
+  if (!couponById(couponId)) return false
+  const s = couponState(state)
+  s.pinned.set(couponId, { ...s.pinned.get(couponId), ...times })
+  return true
+}

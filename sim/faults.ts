@@ -8,7 +8,14 @@ import { FORBIDDEN, SESSION_EXPIRED } from './envelopes.ts'
 import type { Logger } from './log.ts'
 import { asRecord } from './readers.ts'
 
-export const FAULT_KINDS = ['delay', 'drop', 'malformed', 'code401', 'code403', 'http500'] as const
+/**
+ * delay: wait `ms`, then handle · drop: close the connection unhandled ·
+ * reset: reset the connection unhandled · resetAfter: handle the call, then
+ * reset the connection instead of answering · malformed: a broken JSON body ·
+ * empty: HTTP 200 with no body · code401 / code403: the session-expired and
+ * forbidden bodies · http500: a server error.
+ */
+export const FAULT_KINDS = ['delay', 'drop', 'reset', 'resetAfter', 'malformed', 'empty', 'code401', 'code403', 'http500'] as const
 export type FaultKind = (typeof FAULT_KINDS)[number]
 export const FAULT_ORIGINS = ['api', 'oss', 'cdn'] as const
 export type OriginName = (typeof FAULT_ORIGINS)[number]
@@ -98,6 +105,17 @@ export function createFaults() {
 
 export type Faults = ReturnType<typeof createFaults>
 
+const resetAfterHandling = new WeakSet<FastifyRequest>()
+
+/** onSend hook: a call marked "resetAfter" has been handled; its connection is reset instead of answered. */
+export async function resetAfterHook(request: FastifyRequest, _reply: FastifyReply, payload: unknown): Promise<unknown> {
+  if (resetAfterHandling.has(request)) {
+    resetAfterHandling.delete(request)
+    request.raw.socket.resetAndDestroy()
+  }
+  return payload
+}
+
 /** onRequest hook applying the faults of one origin. */
 export function faultHook(faults: Faults, origin: OriginName, log: Logger) {
   return async function applyFault(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
@@ -113,6 +131,17 @@ export function faultHook(faults: Faults, origin: OriginName, log: Logger) {
         reply.hijack()
         request.raw.socket.destroy()
         return reply
+      case 'reset':
+        log(`${request.method} ${path} reset (fault)`)
+        reply.hijack()
+        request.raw.socket.resetAndDestroy()
+        return reply
+      case 'resetAfter':
+        log(`${request.method} ${path} handled, then reset (fault)`)
+        resetAfterHandling.add(request)
+        return undefined
+      case 'empty':
+        return reply.code(200).type('application/json; charset=utf-8').send('')
       case 'malformed':
         return reply.code(200).type('application/json; charset=utf-8').send('{"code":200,"data":{"unterminated')
       case 'code401':

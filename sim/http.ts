@@ -5,7 +5,7 @@ import cors from '@fastify/cors'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { CORS_METHODS, CORS_REQUEST_HEADERS, type OriginPolicy } from './cors.ts'
 import { errorBody, type Family } from './envelopes.ts'
-import { faultHook, type Faults, type OriginName } from './faults.ts'
+import { faultHook, resetAfterHook, type Faults, type OriginName } from './faults.ts'
 import type { Logger } from './log.ts'
 
 declare module 'fastify' {
@@ -63,6 +63,7 @@ export async function createOrigin({ name, allowOrigin, exposeHeaders, faults, l
 
   // Registered after CORS so faulted answers still carry the CORS headers.
   app.addHook('onRequest', faultHook(faults, name, log))
+  app.addHook('onSend', resetAfterHook)
 
   app.addHook('onResponse', async (request, reply) => {
     log(`[${name}] ${request.method} ${request.url.split('?')[0]} ${reply.statusCode}`)

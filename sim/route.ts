@@ -9,13 +9,15 @@
 // `auth: 'user'` answers HTTP 401 for a missing or refused access token
 // before the handler runs; `'optional'` lets signed-out callers through
 // (user null) but still refuses a bad token. The acting user comes only from
-// the Bearer access token.
+// the Bearer access token. A call with an "Idempotency-Key" header is
+// handled once per user and key (request-keys.ts).
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Auth } from './auth.ts'
 import type { Family, FamilyBodies } from './envelopes.ts'
 import type { User } from './model.ts'
 import { asRecord, type JsonRecord } from './readers.ts'
+import { admit, keep } from './request-keys.ts'
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
 export type AuthMode = 'none' | 'user' | 'optional'
@@ -73,6 +75,10 @@ export function route<F extends Family, A extends AuthMode = 'none'>(spec: Route
         method: spec.method,
         url: spec.url,
         config: { family: spec.family },
+        onSend: async (request, reply, payload) => {
+          keep(request, reply, payload)
+          return payload
+        },
         handler: async (request, reply) => {
           let user: User | null = null
           if (mode === 'user') {
@@ -83,6 +89,8 @@ export function route<F extends Family, A extends AuthMode = 'none'>(spec: Route
             if (found === undefined) return reply
             user = found
           }
+          // A keyed call that was handled before gets its first answer again.
+          if (admit(auth.state, spec.family, request, reply, user)) return reply
           return spec.handler({
             request,
             reply,

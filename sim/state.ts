@@ -4,6 +4,7 @@
 // (ctx.state.users, ...) and never keep references across requests: reset()
 // replaces every collection with a fresh copy of the seed.
 
+import type { KeptAnswer } from './request-keys.ts'
 import { FEATURE_SWITCHES_ALL_ON, type FeatureSwitchName } from '../src/constants/feature-switches.ts'
 import { expand, FIXTURES, type Fixtures } from './fixtures.ts'
 import type {
@@ -78,6 +79,8 @@ export interface Collections {
   messages: StoredMessage[]
   // the bucket of the object store
   ossObjects: Map<string, StoredObject>
+  /** first answers of keyed creating calls, by user and request key (request-keys.ts) */
+  keptAnswers: Map<string, KeptAnswer>
 }
 
 /** Adds a module's own collections on every reset. */
@@ -128,6 +131,7 @@ function emptyCollections(): Collections {
     conversations: [],
     messages: [],
     ossObjects: new Map(),
+    keptAnswers: new Map(),
   }
 }
 

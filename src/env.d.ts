@@ -5,6 +5,8 @@ interface ImportMetaEnv {
   readonly VITE_OSS_HOST?: string
   readonly VITE_CDN_ORIGIN?: string
   readonly VITE_TEST_HOOKS?: string
+  /** e2e builds only: the service origins of each app port, JSON (scripts/e2e.mjs) */
+  readonly VITE_E2E_SLOTS?: string
   readonly VITE_WEIXIN_APP_ID?: string
   readonly VITE_WEIBO_APP_KEY?: string
   readonly VITE_QQ_APP_ID?: string

@@ -87,8 +87,21 @@ describe('listed coupons', () => {
     const token = await tokenOf('ZVN10001')
     const { list } = await available('page=1&limit=10&type=1', token)
     const expired = list.find((c) => c.id === 506)!
-    expect(expired.expire_time).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}Z$/)
-    expect(Date.parse(expired.expire_time)).toBeLessThan(Date.now())
+    // The shop writes local texts (UTC+8) with a blank.
+    expect(expired.expire_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+    expect(Date.parse(`${expired.expire_time.replace(' ', 'T')}+08:00`)).toBeLessThan(Date.now())
     expect(list.find((c) => c.id === 510)?.product_ids).toBe(' 101, 115')
+  })
+
+  it('a pinned end is written as the local text of that second, and receiving stops after it', async () => {
+    const token = await tokenOf('ZVN10005')
+    const end = Date.UTC(2025, 5, 10, 4, 0, 9)
+    const pin = await call(`${sim.apiOrigin}/__control/coupon-times`, { method: 'POST', body: { id: 501, startAt: end - 86_400_000, endAt: end } })
+    expect(pin.status).toBe(200)
+    const { list } = await available('page=1&limit=10&type=1', await tokenOf('ZVN10001'))
+    expect(list.find((c) => c.id === 501)?.expire_time).toBe('2025-06-10 12:00:09')
+    const received = await call(`${coupons}/receive?coupon_id=501`, { token })
+    expect(received.body).toMatchObject({ message: '优惠券已过期' })
+    expect((await call(`${sim.apiOrigin}/__control/coupon-times`, { method: 'POST', body: { id: 999_999, endAt: end } })).status).toBe(404)
   })
 })

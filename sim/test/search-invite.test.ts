@@ -70,7 +70,8 @@ describe('search of users, groups and chat records', () => {
     ])
     expect(records[0]).toMatchObject({ senderName: '王思远', content: '今天的日落太美了，大家看看这张' })
     expect(records[0].createTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
-    expect(Math.abs(Date.parse(`${String(records[0].createTime).replace(' ', 'T')}Z`) - (Date.now() - 600 * 60 * 1000))).toBeLessThan(5000)
+    // A local text (UTC+8), as the search page reads it.
+    expect(Math.abs(Date.parse(`${String(records[0].createTime).replace(' ', 'T')}+08:00`) - (Date.now() - 600 * 60 * 1000))).toBeLessThan(5000)
     // 赵一诺 is in neither conversation.
     expect((await get('ZVN10004', `${social}/social/api/users/search-chat`, { keyword: '日落' })).body.data).toEqual([])
   })

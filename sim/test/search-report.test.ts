@@ -28,7 +28,7 @@ describe('message search', () => {
     )
     const url = `${core}/api/chat/conversations/${AB}/messages/search`
     const found = (await get('ZVN10002', url, { keyword: '5.30 pm', page: 1, limit: 20 })).body
-    expect(found).toMatchObject({ code: 200, data: { total: 1, has_more: false, messages: [{ id: 89001, content: 'Meet at 5.30 PM', timestamp: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/) }] } })
+    expect(found).toMatchObject({ code: 200, data: { total: 1, has_more: false, messages: [{ id: 89001, content: 'Meet at 5.30 PM', timestamp: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) }] } })
     const both = (await get('ZVN10001', url, { keyword: 'MEET', limit: 1 })).body
     expect(both.data).toMatchObject({ total: 2, has_more: true, messages: [{ id: 89002, sender_name: expect.any(String) }] })
     expect((await get('ZVN10003', url, { keyword: 'meet' })).status).toBe(404)

@@ -6,10 +6,11 @@
  *   if (answer.ok) show(answer.data.items)
  *   else toast(answer.failed ? '加载失败，请稍后重试' : answer.message || '加载失败')
  */
-import { RequestClient, type ApiResponse, type RequestOptions } from '@/utils/request'
+import { RequestClient, SubmissionKey, sendKeyed, type ApiResponse, type RequestOptions } from '@/utils/request'
 import { parseActivityMediaUrls } from '@/utils/media-urls'
 import { asBool, asId, asNumber, asText, isRecord } from './decode'
 import { safeMediaUrl } from './moments'
+import { toFen, type Fen } from '@/utils/money'
 
 export type ActivityId = number | string
 
@@ -36,8 +37,8 @@ export interface ActivityRecord extends ActivityFacts {
   status: string
   has_paid_slot: boolean
   has_free_slot: boolean
-  /** shown unchanged after "¥" */
-  min_price: string
+  /** The lowest paid price in fen; null when the answer carries no amount. */
+  min_price: Fen | null
   total_quota: number
   cover: string
   title: string
@@ -93,7 +94,7 @@ function activityFields(raw: Record<string, unknown>, id: ActivityId): ActivityR
     status: text(raw.status),
     has_paid_slot: asBool(raw.has_paid_slot) ?? false,
     has_free_slot: asBool(raw.has_free_slot) ?? false,
-    min_price: text(raw.min_price),
+    min_price: toFen(raw.min_price) ?? null,
     total_quota: asNumber(raw.total_quota) ?? 0,
     cover: safeMediaUrl(raw.cover),
     title: text(raw.title),
@@ -113,8 +114,9 @@ function activityFields(raw: Record<string, unknown>, id: ActivityId): ActivityR
   }
 }
 
-async function send(options: RequestOptions, failureLog: string): Promise<ApiResponse | null> {
+async function send(options: RequestOptions, failureLog: string, key?: SubmissionKey): Promise<ApiResponse | null> {
   try {
+    if (key) return await sendKeyed(key, [options.url, options.data], (header) => RequestClient.unirequest({ ...options, header }))
     return await RequestClient.unirequest(options)
   } catch (err) {
     console.error(failureLog, err)
@@ -161,9 +163,11 @@ export async function cancelActivityCall(id: ActivityId): Promise<ActivityAnswer
   return res.status === 200 ? { ok: true, data: null } : refused(res)
 }
 
-/** Publishes an activity; HTTP 200 counts as published whatever the body holds. */
+const createKey = new SubmissionKey()
+
+/** Publishes an activity; HTTP 200 counts as published whatever the body holds. A retry of the same form carries the same request key. */
 export async function createActivity(body: object): Promise<ActivityAnswer<null>> {
-  const res = await send({ url: '/api/activity/create', method: 'POST', data: body }, '发布活动失败:')
+  const res = await send({ url: '/api/activity/create', method: 'POST', data: body }, '发布活动失败:', createKey)
   if (!res) return FAILED
   return res.status === 200 ? { ok: true, data: null } : refused(res)
 }

@@ -133,7 +133,6 @@ export async function createImageTask(request: ImageTaskRequest, key: string): P
   return { ok: false, message: refusalText(body, NO_PICTURE_URL) }
 }
 
-export type TaskStatusName = 'PENDING' | 'RUNNING' | 'SUSPENDED' | 'SUCCEEDED' | 'FAILED' | 'CANCELED' | 'UNKNOWN'
 
 export type TaskCheck =
   /** A task record: its status as the server names it, and the stored pictures of its `choices`. */

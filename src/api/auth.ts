@@ -110,13 +110,20 @@ export function readEnvelopeSignIn(reply: AuthReply, success: number): SignInAns
   return session ? { kind: 'signed-in', session, message } : { kind: 'invalid', statusCode: reply.statusCode, message }
 }
 
-/** The password sign-in: HTTP 200 with {userInfo, accessToken, refreshToken} at the top of the body. */
+/**
+ * The password sign-in: HTTP 200 with {userInfo, accessToken, refreshToken}
+ * at the top of the body. A 200 answer without a session is a refusal
+ * carrying its `message` (e.g. {code: 400, message: "密码错误"}), unless it
+ * claims success (`code` 200 or `success` true): then it is invalid.
+ */
 export function readPasswordSignIn(reply: AuthReply): SignInAnswer {
   const body = asRecord(reply.data) ?? {}
   const message = asText(body.message) ?? ''
   if (reply.statusCode !== 200) return { kind: 'refused', statusCode: reply.statusCode, message }
   const session = readSignInSession(body.userInfo, body.accessToken, body.refreshToken)
-  return session ? { kind: 'signed-in', session, message } : { kind: 'invalid', statusCode: reply.statusCode, message }
+  if (session) return { kind: 'signed-in', session, message }
+  const claimsSuccess = body.code === 200 || body.success === true
+  return message && !claimsSuccess ? { kind: 'refused', statusCode: reply.statusCode, message } : { kind: 'invalid', statusCode: reply.statusCode, message }
 }
 
 export const APPLE_BOUND = 2000

@@ -149,6 +149,11 @@ export function readConversationList(type: ConversationType, status: number, bod
     const row = map(raw, now)
     if (row) rows.push(row)
   }
+  // Entries of which none is a conversation: a broken answer, not an empty list.
+  if (body.length > 0 && rows.length === 0) {
+    console.warn(`${type === 'group' ? '群聊' : '私聊'}会话列表格式错误`)
+    return { ok: false }
+  }
   return { ok: true, rows }
 }
 

@@ -9,7 +9,7 @@
  *   const answer = await fetchCouponPage('available', { page: 1, limit: 10, type: 1 })
  *   if (answer.ok) show(answer.data.coupons)
  */
-import { RequestClient, couponApi, type ApiResponse } from '@/utils/request'
+import { RequestClient, SubmissionKey, couponApi, sendKeyed, type ApiResponse } from '@/utils/request'
 import { toFen, type Fen } from '@/utils/money'
 import { asBool, asNumber, asText, isRecord, type JsonRecord } from './decode'
 import { asShopId, type ShopId } from './shop-records'
@@ -295,8 +295,10 @@ export function readCouponCount(data: unknown, body: JsonRecord): number {
 }
 
 /** Receives one coupon for the signed-in buyer (the token names the buyer). */
+const receiveKey = new SubmissionKey()
+
 export function receiveCoupon(couponId: ShopId): Promise<ShopAnswer<true>> {
-  return send(() => couponApi.receiveCoupon(couponId), () => true, '领取优惠券失败:')
+  return send(() => sendKeyed(receiveKey, couponId, (header) => couponApi.receiveCoupon(couponId, header)), () => true, '领取优惠券失败:')
 }
 
 /** One page of coupons: those that may serve an order, or the buyer's own. */

@@ -10,7 +10,7 @@
  *   const answer = await fetchGroupOffers({ page: 1, keyword: '', type: '', sort: 'latest' }, userId)
  *   if (answer.ok) show(answer.data.items)
  */
-import { RequestClient, type ApiResponse } from '@/utils/request'
+import { RequestClient, SubmissionKey, sendKeyed, type ApiResponse } from '@/utils/request'
 import { toFen, type Fen } from '@/utils/money'
 import { mediaUrlList } from '@/utils/media-urls'
 import { asNumber, asText, isRecord, type JsonRecord } from './decode'
@@ -227,9 +227,14 @@ export function fetchActiveGroups(offerId: ShopId): Promise<ShopAnswer<ActiveGro
   return send(() => RequestClient.get(`${BASE}detail/${encodeURIComponent(String(id))}`), (data) => readList(data.active_groups, readActiveGroup), '获取拼团列表失败:')
 }
 
+/** Starting and joining a group buy: a retry of the same call carries the same request key. */
+const startKey = new SubmissionKey()
+const joinKey = new SubmissionKey()
+
 export function startGroup(offerId: ShopId, userId: ShopId): Promise<ShopAnswer<StartedGroup>> {
+  const body = { coupon_id: offerId, user_id: userId }
   return send(
-    () => RequestClient.post(`${BASE}create-group`, { coupon_id: offerId, user_id: userId }),
+    () => sendKeyed(startKey, body, (header) => RequestClient.post(`${BASE}create-group`, body, { header })),
     (data) => ({ remaining_time: count(data.remaining_time), target_count: count(data.target_count) }),
     '发起团购失败:',
   )
@@ -237,7 +242,10 @@ export function startGroup(offerId: ShopId, userId: ShopId): Promise<ShopAnswer<
 
 export function joinGroup(groupId: ShopId, userId: ShopId): Promise<ShopAnswer<JoinedGroup>> {
   return send(
-    () => RequestClient.post(`${BASE}join-group`, { group_id: groupId, user_id: userId }),
+    () => {
+      const body = { group_id: groupId, user_id: userId }
+      return sendKeyed(joinKey, body, (header) => RequestClient.post(`${BASE}join-group`, body, { header }))
+    },
     (data) => ({ is_completed: data.is_completed === true, target_count: count(data.target_count), current_count: count(data.current_count), remaining_time: count(data.remaining_time) }),
     '参与团购失败:',
   )

@@ -3,7 +3,7 @@
  * the HTTP status, decoded here once. A rejection of the request layer
  * (transport, 401, 403) has had its handling there and is handed on.
  */
-import { RequestClient } from '@/utils/request'
+import { RequestClient, sendKeyed, SubmissionKey } from '@/utils/request'
 import { readRole, type GroupRole } from '@/services/groups/roles'
 import type { MemberRow } from '@/services/groups/member-modes'
 import { asBool, asId, asRecord, asText, type JsonRecord } from './decode'
@@ -69,6 +69,8 @@ export function readFriendRow(raw: unknown): MemberRow | null {
 }
 
 const rowsOf = (list: unknown, read: (v: unknown) => MemberRow | null) => (Array.isArray(list) ? list.flatMap((x) => read(x) ?? []) : [])
+/** Entries of which none is a row: the answer is broken, not an empty page. */
+const brokenList = (list: unknown[], rows: MemberRow[]) => list.length > 0 && rows.length === 0
 
 export interface RowPage {
   rows: MemberRow[]
@@ -87,6 +89,7 @@ export function readMemberPage(status: number, body: unknown): RowPage | null {
   const list = Array.isArray(body) ? body : Array.isArray(b?.members) ? b.members : null
   if (!list) return null
   const rows = rowsOf(list, readMemberRow)
+  if (brokenList(list, rows)) return null
   return { rows, hasMore: asRecord(b?.pagination)?.has_more === true || list.length >= MEMBER_PAGE_SIZE }
 }
 
@@ -94,9 +97,11 @@ export function readMemberPage(status: number, body: unknown): RowPage | null {
 export function readFriendPage(status: number, body: unknown): RowPage | null {
   if (status !== 200) return null
   const b = asRecord(body)
-  if (Array.isArray(b?.data)) return { rows: rowsOf(b.data, readFriendRow), hasMore: b.has_more === true }
-  if (Array.isArray(body)) return { rows: rowsOf(body, readFriendRow), hasMore: body.length >= MEMBER_PAGE_SIZE }
-  return null
+  const list = Array.isArray(b?.data) ? (b.data as unknown[]) : Array.isArray(body) ? body : null
+  if (!list) return null
+  const rows = rowsOf(list, readFriendRow)
+  if (brokenList(list, rows)) return null
+  return { rows, hasMore: list === body ? list.length >= MEMBER_PAGE_SIZE : b?.has_more === true }
 }
 
 // ---- the group and the caller's place in it ---------------------------------
@@ -170,6 +175,7 @@ export { is2xx }
 // ---- calls ----------------------------------------------------------------
 
 const social = RequestClient.otherrequest
+const createKey = new SubmissionKey()
 
 export const groupManageApi = {
   async mutualFriends(page?: number): Promise<RowPage | null> {
@@ -177,8 +183,9 @@ export const groupManageApi = {
     return readFriendPage(res.status, res.data)
   },
 
+  /** Creates a group; a retry of the same form carries the same request key. */
   async create(body: CreateBody): Promise<CreateAnswer> {
-    const res = await social({ url: '/social/api/groups/create', method: 'POST', data: body })
+    const res = await sendKeyed(createKey, body, (header) => social({ url: '/social/api/groups/create', method: 'POST', data: body, header }))
     return readCreateAnswer(res.status, res.data)
   },
 

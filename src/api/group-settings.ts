@@ -49,11 +49,17 @@ export function readJoinSetting(status: number, body: unknown): string | null {
   return status === 200 && setting ? setting : null
 }
 
-/** The request list answer: HTTP 200 with the rows of `requests` (absent: none); null otherwise. */
+/**
+ * The request list answer: HTTP 200 with the rows of `requests` (absent or
+ * null: none); null otherwise, and for a body that is no record or
+ * `requests` that is no list (a broken answer is not an empty list).
+ */
 export function readJoinRequests(status: number, body: unknown): JoinRequestRecord[] | null {
   if (status !== 200) return null
-  const list = asRecord(body)?.requests
-  return Array.isArray(list) ? list.flatMap((x) => readJoinRequest(x) ?? []) : []
+  const b = asRecord(body)
+  if (!b) return null
+  const list = b.requests ?? []
+  return Array.isArray(list) ? list.flatMap((x) => readJoinRequest(x) ?? []) : null
 }
 
 const social = RequestClient.otherrequest
@@ -88,12 +94,21 @@ export interface AnnouncementRecord {
   created_at: unknown
 }
 
-/** HTTP 200: the group record from the body's `data`, else the body itself; null for another status. */
+/**
+ * HTTP 200: the group record from the body's `data`, else the body itself;
+ * null for another status, and for a body that is no record, a `data`
+ * that is no record, or a `description` that is no text (a broken answer
+ * is not an empty announcement).
+ */
 export function readAnnouncement(status: number, body: unknown): AnnouncementRecord | null {
   if (status !== 200) return null
-  const outer = asRecord(body) ?? {}
+  const outer = asRecord(body)
+  if (!outer) return null
+  if (outer.data !== undefined && !asRecord(outer.data)) return null
   const g = asRecord(outer.data) ?? outer
-  return { description: asText(g.description) ?? '', updated_at: g.updated_at ?? '', created_at: g.created_at ?? '' }
+  const description = g.description ?? ''
+  if (typeof description !== 'string') return null
+  return { description, updated_at: g.updated_at ?? '', created_at: g.created_at ?? '' }
 }
 
 /** HTTP 200: `owner_name` and `owner_avatar` of the body, else of the record in `data`; null for another status. */

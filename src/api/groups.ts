@@ -3,7 +3,7 @@
  * by the HTTP status 200, decoded here once. A rejection of the request
  * layer has had its handling there and is handed on to the caller.
  */
-import { RequestClient } from '@/utils/request'
+import { RequestClient, sendKeyed, SubmissionKey } from '@/utils/request'
 import type { GroupInvite } from '@/utils/scan-payload'
 import { asId, asRecord, asText } from './decode'
 
@@ -34,6 +34,8 @@ export function readJoinAnswer(status: number, body: unknown): JoinAnswer {
   return { ok: status === 200, message: asText(asRecord(body)?.message) ?? '' }
 }
 
+const joinKey = new SubmissionKey()
+
 export const groupApi = {
   detail: async (groupId: string | number): Promise<GroupSummary | null> => {
     const res = await RequestClient.otherrequest({ url: `/social/api/groups/${groupPath(groupId)}`, method: 'GET' })
@@ -41,14 +43,15 @@ export const groupApi = {
   },
   /** Asks to join a group found by a search. */
   requestJoin: async (groupId: string | number): Promise<JoinAnswer> => {
-    const res = await RequestClient.otherrequest({ url: `/social/api/groups/${groupPath(groupId)}/join`, method: 'POST' })
+    const url = `/social/api/groups/${groupPath(groupId)}/join`
+    const res = await sendKeyed(joinKey, url, (header) => RequestClient.otherrequest({ url, method: 'POST', header }))
     return readJoinAnswer(res.status, res.data)
   },
   /** Joins by a scanned invitation, handing back its `sign` and `timestamp`. */
   joinByInvite: async (invite: GroupInvite): Promise<JoinAnswer> => {
     const data: Record<string, unknown> = { groupId: invite.groupId, sign: invite.sign }
     if (invite.timestamp !== undefined) data.timestamp = invite.timestamp
-    const res = await RequestClient.otherrequest({ url: '/social/api/group/apply_join', method: 'POST', data })
+    const res = await sendKeyed(joinKey, data, (header) => RequestClient.otherrequest({ url: '/social/api/group/apply_join', method: 'POST', data, header }))
     return readJoinAnswer(res.status, res.data)
   },
 }

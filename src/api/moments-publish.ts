@@ -6,7 +6,7 @@
  *   const answer = await publishMoment(body)
  *   if (answer.ok) ... else if (answer.rejected) toast('发布失败，请稍后重试') else toast(answer.message || '发布失败')
  */
-import { RequestClient } from '@/utils/request'
+import { RequestClient, SubmissionKey, sendKeyed } from '@/utils/request'
 import { isRecord } from './decode'
 
 export type PublishAnswer =
@@ -25,10 +25,14 @@ export function isPublished(status: number, body: unknown): boolean {
   return true
 }
 
+const publishKey = new SubmissionKey()
+const shareKey = new SubmissionKey()
+
+/** Publishes the form's work or moment; a retry of the same content carries the same request key. */
 export async function publishMoment(body: Record<string, unknown>): Promise<PublishAnswer> {
   let res
   try {
-    res = await RequestClient.otherrequest({ url: '/publish/publish', method: 'POST', data: body })
+    res = await sendKeyed(publishKey, body, (header) => RequestClient.otherrequest({ url: '/publish/publish', method: 'POST', data: body, header }))
   } catch (err) {
     console.error('发布失败:', err)
     return { ok: false, rejected: true }
@@ -46,7 +50,7 @@ export async function publishMoment(body: Record<string, unknown>): Promise<Publ
 export async function postSharedMoment(body: object): Promise<PublishAnswer> {
   let res
   try {
-    res = await RequestClient.otherrequest({ url: '/publish/publish', method: 'POST', data: body })
+    res = await sendKeyed(shareKey, body, (header) => RequestClient.otherrequest({ url: '/publish/publish', method: 'POST', data: body, header }))
   } catch (err) {
     console.error('分享到动态失败:', err)
     return { ok: false, rejected: true }

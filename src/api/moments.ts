@@ -8,7 +8,7 @@
  *   if (answer.ok) show(answer.data.list)
  *   else if (answer.failed) toast('加载失败')          // other statuses change nothing
  */
-import { RequestClient, type ApiResponse, type RequestOptions } from '@/utils/request'
+import { RequestClient, SubmissionKey, sendKeyed, type ApiResponse, type RequestOptions } from '@/utils/request'
 import { mediaUrlList } from '@/utils/media-urls'
 import { asBool, asId, asList, asNumber, asText, isRecord, type JsonRecord, type Reader } from './decode'
 
@@ -150,8 +150,9 @@ export const readMoment: Reader<MomentRecord> = (raw) => {
 // ---------------------------------------------------------------------------
 // Calls
 
-async function send(options: RequestOptions, failureLog: string): Promise<ApiResponse | null> {
+async function send(options: RequestOptions, failureLog: string, key?: SubmissionKey): Promise<ApiResponse | null> {
   try {
+    if (key) return await sendKeyed(key, [options.url, options.data], (header) => RequestClient.otherrequest({ ...options, header }))
     return await RequestClient.otherrequest(options)
   } catch (err) {
     console.error(failureLog, err)
@@ -203,14 +204,20 @@ export interface CommentRequest {
   replyTo?: { commentId: MomentId; userId: UserRef }
 }
 
-/** Posts a comment (trimmed) or a reply; the answer's `data` is the new comment (null when it carries none). */
+const commentKey = new SubmissionKey()
+
+/**
+ * Posts a comment (trimmed) or a reply; the answer's `data` is the new
+ * comment (null when it carries none). A retry of the same comment carries
+ * the same request key.
+ */
 export async function postMomentComment(request: CommentRequest): Promise<MomentAnswer<{ comment: MomentComment | null }>> {
   const data: JsonRecord = { moment_id: request.momentId, content: request.content.trim() }
   if (request.replyTo) {
     data.reply_to_comment_id = request.replyTo.commentId
     data.reply_to_user_id = request.replyTo.userId
   }
-  const res = await send({ url: '/publish/comment', method: 'POST', data }, '评论失败:')
+  const res = await send({ url: '/publish/comment', method: 'POST', data }, '评论失败:', commentKey)
   if (!res) return FAILED
   if (res.status !== 200) return refused(res)
   if (!isRecord(res.data)) return FAILED

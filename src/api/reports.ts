@@ -8,7 +8,7 @@
  * report's screenshots are for the moderators, not for anyone holding the
  * address. The report carries their signed addresses.
  */
-import { RequestClient } from '@/utils/request'
+import { RequestClient, sendKeyed, SubmissionKey } from '@/utils/request'
 import { directOssFormUpload } from '@/services/oss-service'
 
 export const REPORT_REASONS = ['色情低俗', '骚扰欺诈', '政治敏感', '假冒侵权', '人身攻击', '其他原因'] as const
@@ -41,9 +41,12 @@ export function reportRequest(target: ReportTarget, content: ReportContent): { u
   }
 }
 
+const reportKey = new SubmissionKey()
+
+/** Sends a report; a retry of the same report carries the same request key. */
 export async function submitReport(target: ReportTarget, content: ReportContent): Promise<boolean> {
   const { url, data } = reportRequest(target, content)
-  const res = await RequestClient.unirequest({ url, method: 'POST', data })
+  const res = await sendKeyed(reportKey, [url, data], (header) => RequestClient.unirequest({ url, method: 'POST', data, header }))
   return res.status === 200
 }
 

@@ -9,7 +9,7 @@
  *   if (answer.ok) show(answer.data.list)
  *   else toast(failureText(answer, '获取商品失败', '网络错误'))
  */
-import { RequestClient, cartApi, productApi, shopApi, type ApiResponse } from '@/utils/request'
+import { RequestClient, SubmissionKey, cartApi, productApi, sendKeyed, shopApi, type ApiResponse } from '@/utils/request'
 import { readApiEnvelope, isRecord, type Envelope } from '@/utils/envelopes'
 import { asBool } from './decode'
 import {
@@ -127,10 +127,19 @@ export function productQueryParams(query: ProductQuery): Record<string, string |
   return out
 }
 
+/** A code 200 whose record cannot be read (`read` gave null): a refusal without a message, so the page says the load failed. */
+async function callRecord<T>(send: () => Promise<ApiResponse>, read: (data: unknown) => T | null, failureLog: string): Promise<ShopAnswer<T>> {
+  const answer = await call(send, read, failureLog)
+  if (!answer.ok || answer.data !== null) return answer as ShopAnswer<T>
+  console.error(failureLog, '数据无效')
+  return { ok: false, rejected: false, message: '' }
+}
+
+/** A product page; an answer whose `data` is no record is a failed load, not an empty list. */
 export function fetchProductPage(query: ProductQuery): Promise<ShopAnswer<ProductPage>> {
   const params = productQueryParams(query)
   if (!params) return Promise.resolve(badId('获取商品失败:', query))
-  return call(() => productApi.getProducts(params), readProductPage, '获取商品失败:')
+  return callRecord(() => productApi.getProducts(params), (data) => (isRecord(data) ? readProductPage(data) : null), '获取商品失败:')
 }
 
 export async function fetchProductDetail(productId: unknown): Promise<ShopAnswer<ProductRecord>> {
@@ -149,6 +158,10 @@ export async function fetchProductDetail(productId: unknown): Promise<ShopAnswer
 // ---------------------------------------------------------------------------
 // Cart
 
+/** Cart adds: a retry of the same add (same product, variant and quantity) carries the same request key. */
+const cartAddKey = new SubmissionKey()
+const addWithKey = (body: Record<string, unknown>) => sendKeyed(cartAddKey, body, (header) => cartApi.addToCart(body, header))
+
 /** The cart badge: GET the cart (no query). */
 export function fetchCartCount(): Promise<ShopAnswer<number>> {
   return call(() => cartApi.getCart(), readCartCount, '获取购物车数量失败:')
@@ -165,7 +178,7 @@ export function addOneToCart(product: Pick<ProductRecord, 'id' | 'has_specs' | '
   const body: Record<string, unknown> = { product_id: id, quantity: 1 }
   const combination = product.has_specs ? asShopId(product.default_spec_combination_id) : undefined
   if (combination !== undefined) body.spec_combination_id = combination
-  return call(() => cartApi.addToCart(body), () => null, '加入购物车失败:')
+  return call(() => addWithKey(body), () => null, '加入购物车失败:')
 }
 
 /** One line into the signed-in user's cart: {product_id, quantity, spec_combination_id only for a chosen variant}. */
@@ -184,7 +197,7 @@ export function addLineToCart(line: CartLineRequest): Promise<ShopAnswer<null>> 
     if (combination === undefined) return Promise.resolve(badId('加入购物车失败:', line))
     body.spec_combination_id = combination
   }
-  return call(() => cartApi.addToCart(body), () => null, '加入购物车失败:')
+  return call(() => addWithKey(body), () => null, '加入购物车失败:')
 }
 
 // ---------------------------------------------------------------------------
@@ -244,9 +257,10 @@ export interface ShopInfo {
 export function fetchShopInfo(shopId: unknown, shown: Readonly<ShopRecord>): Promise<ShopAnswer<ShopInfo>> {
   const id = asShopId(shopId)
   if (id === undefined) return Promise.resolve(badId('获取店铺信息失败:', shopId))
-  return call(
+  return callRecord(
     () => shopApi.getShopInfo({ shop_id: id }),
     (data) => {
+      if (!isRecord(data)) return null
       const shop = readShop(data, shown)
       const raw = isRecord(data) ? data : {}
       const banner = typeof raw.banner === 'string' ? raw.banner : ''
@@ -284,5 +298,6 @@ export async function fetchFollowedShops(page: number, pageSize: number): Promis
 export function fetchProductGroups(shopId: unknown): Promise<ShopAnswer<ProductGroupRecord[]>> {
   const id = asShopId(shopId)
   if (id === undefined) return Promise.resolve(badId('获取商品分组失败:', shopId))
-  return call(() => shopApi.getProductGroups(id), readProductGroups, '获取商品分组失败:')
+  // No data: the shop has no groups; data of another kind is a failed load.
+  return callRecord(() => shopApi.getProductGroups(id), (data) => (data === null || data === undefined ? [] : Array.isArray(data) ? readProductGroups(data) : null), '获取商品分组失败:')
 }

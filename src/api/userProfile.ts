@@ -51,11 +51,20 @@ const PROFILE_SHAPE: Shape<UserProfile> = {
 
 export const readUserProfile = (raw: unknown): UserProfile => readRecord<UserProfile>(raw, PROFILE_SHAPE, { rest: 'keep' })
 
-/** The me tab's reading: HTTP 200 with a record; the record is its `data` when it has one, else the body. */
+/** Members of an answer envelope: a body that carries one is no user record itself. */
+const ENVELOPE_MEMBERS = ['code', 'data', 'success', 'message', 'msg'] as const
+
+/**
+ * The me tab's reading: HTTP 200 with a record; the record is its `data`
+ * when it has one, else the body, but only a body that is no envelope (an
+ * envelope whose `data` is missing, null or not a record is no profile, so
+ * its `code` or `data` never reach the session).
+ */
 export function readOwnProfileAnswer(status: number, body: unknown): UserProfile | null {
   const b = asRecord(body)
   if (status !== 200 || !b) return null
-  return readUserProfile(isRecord(b.data) ? b.data : b)
+  if (isRecord(b.data)) return b.success === false ? null : readUserProfile(b.data)
+  return ENVELOPE_MEMBERS.some((k) => k in b) ? null : readUserProfile(b)
 }
 
 /** Another user's profile: HTTP 200, `success` true and a record in `data`. */

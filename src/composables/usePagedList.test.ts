@@ -288,6 +288,35 @@ describe('reloads and stale answers', () => {
   })
 })
 
+describe('a new query (requery)', () => {
+  it('while the first page of the query before is on its way: asks page 1 again at once, drops the late answer, shows only its own', async () => {
+    const s = manual()
+    const list = usePagedList({ pageSize: 20, fetchPage: s.fetchPage, keyOf: (r) => r.id })
+    void list.load(true)
+    void list.requery()
+    expect(s.pages()).toEqual([1, 1])
+    await s.calls[0].answer({ items: rows(1, 20), hasMore: true })
+    expect([list.items.value.length, list.loading.value]).toEqual([0, true])
+    await s.calls[1].answer({ items: rows(500, 3), hasMore: false })
+    expect(ids(list)).toEqual([500, 501, 502])
+    expect([list.loading.value, list.hasMore.value]).toEqual([false, false])
+  })
+
+  it('after a list was shown: forgets it at once, so the old rows never stand under the new choice', async () => {
+    const s = manual()
+    const list = usePagedList({ pageSize: 20, fetchPage: s.fetchPage, keyOf: (r) => r.id })
+    void list.load(true)
+    await s.calls[0].answer({ items: rows(1, 20), hasMore: true })
+    void list.load()
+    void list.requery()
+    expect(list.items.value).toEqual([])
+    expect(list.phase.value).toBe('loading')
+    await s.calls[1].answer({ items: rows(21, 20), hasMore: true })
+    await s.calls[2].answer({ items: rows(900, 1), hasMore: false })
+    expect(ids(list)).toEqual([900])
+  })
+})
+
 describe('row-local changes', () => {
   it('patch changes one entry in place: the array stays, and only readers of that entry run again', async () => {
     const list = usePagedList<Row>({

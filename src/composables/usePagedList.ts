@@ -6,7 +6,8 @@
  * - One forward load at a time. A reload (`load(true)`) joins a reload under
  *   way, but voids a further-page load under way: its answer would belong
  *   to the list before the reload. `clear()` (a new query, another user, another
- *   tab) voids every load under way, and a new one may start at once.
+ *   tab) voids every load under way, and a new one may start at once;
+ *   `requery()` is both: the list of a new choice, whatever was on its way.
  * - `loadMore()` is the automatic load of a reach-end. One that comes while a
  *   load is under way, or while the hosting page is covered, is remembered and
  *   run once the load is done or the page is shown again; a hidden page never
@@ -99,6 +100,12 @@ export interface UsePagedListReturn<T> {
   retry: () => Promise<void>
   /** Forgets the entries and voids every load under way. */
   clear: () => void
+  /**
+   * A new query (another chip, sort, search or filter): forgets the entries,
+   * voids every load under way (its answer belongs to the query before) and
+   * loads page 1 at once.
+   */
+  requery: () => Promise<void>
   /** The entry held under `key`. */
   find: (key: unknown) => T | undefined
   /** Changes the entry held under `key` in place; false when there is none. */
@@ -373,6 +380,11 @@ export function usePagedList<T>(options: UsePagedListOptions<T>): UsePagedListRe
     olderCursor = undefined
   }
 
+  function requery(): Promise<void> {
+    clear()
+    return load(true)
+  }
+
   function find(key: unknown): T | undefined {
     return index.get(key)
   }
@@ -418,6 +430,7 @@ export function usePagedList<T>(options: UsePagedListOptions<T>): UsePagedListRe
     loadOlder,
     retry,
     clear,
+    requery,
     find,
     patch,
     removeWhere,

@@ -13,13 +13,37 @@ function text(value: string | undefined): string {
   return value?.trim() ?? ''
 }
 
+interface ServiceOrigins {
+  api?: string
+  oss?: string
+  cdn?: string
+}
+
+/**
+ * The browser tests serve one build on several app ports, one per worker, each
+ * beside its own simulator. A build for them (mode "e2e" only) carries the
+ * service origins of every port (VITE_E2E_SLOTS, by app port) and takes those
+ * of the port the page is served on; every other build uses its settings.
+ */
+function e2eSlot(): ServiceOrigins {
+  if (env.MODE !== 'e2e' || typeof location === 'undefined' || !env.VITE_E2E_SLOTS) return {}
+  try {
+    const slots = JSON.parse(env.VITE_E2E_SLOTS) as Record<string, ServiceOrigins>
+    return slots[location.port] ?? {}
+  } catch {
+    return {}
+  }
+}
+
+const slot = e2eSlot()
+
 export const settings = Object.freeze({
   /** Scheme and host of the API host that serves /service1, /service2 and /service3. */
-  apiOrigin: origin(env.VITE_API_ORIGIN, 'https://api.zorvane.com'),
+  apiOrigin: origin(slot.api ?? env.VITE_API_ORIGIN, 'https://api.zorvane.com'),
   /** Object-store upload host (the upload credentials name it too). */
-  ossHost: origin(env.VITE_OSS_HOST, 'https://media-upload.zorvane.com'),
+  ossHost: origin(slot.oss ?? env.VITE_OSS_HOST, 'https://media-upload.zorvane.com'),
   /** Public CDN origin from which stored objects are read. */
-  cdnOrigin: origin(env.VITE_CDN_ORIGIN, 'https://cdn.zorvane.com'),
+  cdnOrigin: origin(slot.cdn ?? env.VITE_CDN_ORIGIN, 'https://cdn.zorvane.com'),
   /**
    * The app's registrations with the outside sign-in providers (public client
    * ids only: the providers' secrets belong to the sign-in service, never to

@@ -8,11 +8,18 @@
  * good body of it, and the taps that send it when it is not a load).
  */
 import { describe, it, vi } from 'vitest'
+import { configureDevice, getSystemInfoSync } from '@/platform/device'
+import { chooseImage } from '@/platform/file-picker'
+import { directOssFormUpload } from '@/services/oss-service'
 import { realPagesOnly } from '@/test-support/page-registry'
-import type { TestApp } from '@/test-support/mount-page'
+import { preloadPages, type TestApp } from '@/test-support/mount-page'
+import type { Reply } from '@/test-support/fake-http'
 import { checkMalformedAnswer, MALFORMED_VARIANTS, type MalformedCase } from './__fixtures__/malformed-answers'
 
 vi.mock('@/platform/runtime/page-registry', () => import('@/test-support/page-registry'))
+vi.mock('@/platform/file-picker', async (original) => ({ ...(await original<object>()), chooseImage: vi.fn() }))
+vi.mock('@/services/moments/heic-picture', () => ({ preparePicture: async (path: string) => path }))
+vi.mock('@/services/oss-service', async (original) => ({ ...(await original<object>()), directOssFormUpload: vi.fn() }))
 
 const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg=='
 
@@ -525,9 +532,281 @@ const CHECKOUT_CASES: MalformedCase[] = [
   },
 ]
 
-const CASES: MalformedCase[] = [...SETTINGS_CASES, ...SOCIAL_CASES, ...SHOP_LIST_CASES, ...ACTIVITY_CASES, ...SHARE_LIST_CASES, ...ENTERPRISE_CASES, ...COUPON_CASES, ...AI_CASES, ...CHECKOUT_CASES]
+// The shop tab, a shop's home page, product detail and checkout's coupon picker.
+
+const SHOP_PRODUCT = { id: 201, name: '便携旅行茶具', price: 268, sale_price: 199, stock: 30, shop_id: 8, merchant_id: 3 }
+const PRODUCT_PAGE = { code: 200, message: 'ok', data: { list: [SHOP_PRODUCT], total: 1, has_next: false } }
+const SHOP_RECORD = { code: 200, message: 'ok', data: { id: 8, merchant_id: 21, name: '山野茶舍', logo: '', product_count: 36, follower_count: 1500 } }
+const SHOP_HOME = { page: 'pages/zvn/shop/shop', query: { shopId: '8' } } satisfies Partial<MalformedCase>
+const SHOP_CASES: MalformedCase[] = [
+  {
+    name: 'shop tab',
+    page: 'pages/tabbar/purchase/purchase',
+    tab: true,
+    route: 'GET /api/buyer_app/product/',
+    good: PRODUCT_PAGE,
+    http: {
+      'POST /api/chat/some-config': { body: { code: 200, data: { show_more: true } } },
+      'GET /api/g/category/': { body: { code: 200, data: { list: [{ id: 3, name: '茶饮' }] } } },
+      'GET /api/buyer_app/cart/': { body: { code: 200, data: { item_count: 0, items: [] } } },
+    },
+  },
+  {
+    name: 'shop tab categories',
+    page: 'pages/tabbar/purchase/purchase',
+    tab: true,
+    route: 'GET /api/g/category/',
+    good: { code: 200, message: 'ok', data: { list: [{ id: 3, name: '茶饮' }] } },
+    emptyWhenNull: true,
+    accepts: '分类加载失败',
+    http: {
+      'POST /api/chat/some-config': { body: { code: 200, data: { show_more: true } } },
+      'GET /api/buyer_app/product/': { body: PRODUCT_PAGE },
+      'GET /api/buyer_app/cart/': { body: { code: 200, data: { item_count: 0, items: [] } } },
+    },
+  },
+  {
+    name: 'shop home',
+    ...SHOP_HOME,
+    route: 'GET /api/buyer_app/shop/info',
+    good: SHOP_RECORD,
+    http: { 'POST /api/buyer_app/shop/check-follow': { body: { code: 200, data: { is_followed: false } } }, 'GET /api/buyer_app/product/': { body: PRODUCT_PAGE } },
+  },
+  {
+    name: "shop home's products",
+    ...SHOP_HOME,
+    route: 'GET /api/buyer_app/product/',
+    good: PRODUCT_PAGE,
+    http: { 'POST /api/buyer_app/shop/check-follow': { body: { code: 200, data: { is_followed: false } } }, 'GET /api/buyer_app/shop/info': { body: SHOP_RECORD } },
+  },
+  {
+    name: "shop home's product groups",
+    ...SHOP_HOME,
+    route: 'GET /api/buyer_app/shop/groups',
+    good: { code: 200, message: 'ok', data: [{ id: 4, name: '新品', product_count: 3 }] },
+    emptyWhenNull: true,
+    http: {
+      'POST /api/buyer_app/shop/check-follow': { body: { code: 200, data: { is_followed: false } } },
+      'GET /api/buyer_app/shop/info': { body: SHOP_RECORD },
+      'GET /api/buyer_app/product/': { body: PRODUCT_PAGE },
+    },
+    act: (app) => tap(app, 'shop-tab-group'),
+  },
+  {
+    name: 'product detail',
+    page: 'pages/zvn/product-detail/product-detail',
+    query: { id: '201' },
+    route: 'GET /api/buyer_app/product/201',
+    good: { code: 200, message: 'ok', data: SHOP_PRODUCT },
+    http: { 'GET /api/buyer_app/cart/': { body: { code: 200, data: { item_count: 0, items: [] } } } },
+  },
+  {
+    name: 'coupon picker',
+    page: 'pages/zvn/coupons/my-coupons',
+    query: { params: JSON.stringify({ from: 'platform', total_amount: 206.8, product_ids: '201', shop_ids: '8' }) },
+    route: 'GET /api/buyer_app/coupon/list-available',
+    good: { code: 200, message: 'ok', data: { data: [{ id: 1, name: '平台券', coupon_type: 1, discount_type: 1, discount_amount: 10, status: 1 }], pagination: { total: 1 } } },
+    emptyWhenNull: true,
+    http: { 'GET /api/buyer_app/coupon/coupon-eligibility': { body: { code: 200, message: 'ok', data: { is_vip: false, is_new_user: false } } } },
+  },
+]
+
+// The moments feed.
+
+const MOMENT = { id: 1, author_id: 10002, author_name: '陈子墨', created_at: '2025-01-01T00:00:00', description: '动态', image_urls: [], likes: 0, is_liked: false, like_list: [], comment_count: 0, comments: [] }
+const MOMENTS_CASES: MalformedCase[] = [
+  {
+    name: 'moments feed',
+    page: 'pages/something-else/moments-look',
+    route: 'GET /publish/moments/list',
+    good: { code: 200, message: 'ok', data: { list: [MOMENT], has_more: false } },
+    http: { 'GET /social/user/profile': { body: { data: { userAvatar: '', userCover: '' } } } },
+  },
+]
+
+// The two publish pages: a moment, and an activity (its cover picked and uploaded first).
+
+const PUBLISH_CASES: MalformedCase[] = [
+  {
+    name: 'moment published',
+    page: 'pages/something-else/works-share',
+    query: { from: 'moments' },
+    route: 'POST /publish/publish',
+    good: { status: 200, message: 'ok' },
+    payload: false,
+    act: async (app) => {
+      await fill(app, 'publish-text', '周末的海边')
+      await tap(app, 'publish-submit')
+    },
+  },
+  {
+    name: 'activity published',
+    page: 'pages/something-else/activity-publish',
+    route: 'POST /api/activity/create',
+    good: {},
+    payload: false,
+    act: async (app) => {
+      vi.mocked(chooseImage).mockResolvedValueOnce({ tempFilePaths: ['/tmp/cover.png'], tempFiles: [] } as never)
+      ;(vi.mocked(directOssFormUpload) as unknown as ReturnType<typeof vi.fn>).mockResolvedValueOnce('https://cdn.test/cover.png')
+      // On iOS the album is picked without the explanation dialog first.
+      const before = getSystemInfoSync().platform
+      configureDevice({ platform: 'ios' })
+      await tap(app, 'publish-cover')
+      await app.settle()
+      configureDevice({ platform: before })
+      for (const [id, text] of [
+        ['publish-title', '湖边露营'], ['publish-organizer', '山野社'], ['publish-fee', '50元/人'], ['publish-registration', '线上报名'],
+        ['publish-location', '浙江省杭州市西湖区'], ['publish-description', '露营'], ['publish-contact', '李雷'], ['publish-phone', '13912345678'],
+      ] as const) await fill(app, id, text)
+      await tap(app, 'publish-type-camping')
+      await tap(app, 'publish-activity-submit')
+      app.modal()?.resolve({ confirm: true, cancel: false })
+    },
+  },
+]
+
+// Group pages: join settings and requests, the announcement, the QR card, management, members, creation.
+
+const GROUP_QUERY = { groupId: '30001', ownerId: '10001' }
+const MEMBER_ROW = { user_id: 10002, role: 'member', username: '陈子墨', nickname: '陈子墨', avatar: '', ZVN_id: 'ZVN10002' }
+const MEMBERS_ANSWER = { members: [MEMBER_ROW], pagination: { has_more: false } }
+const GROUP_RECORD = { data: { id: 30001, group_name: '摄影爱好者交流群', description: '公告', avatar: '', owner_id: 10001 } }
+const GROUP_HUB_HTTP = {
+  'GET /social/api/groups/30001': { body: GROUP_RECORD },
+  'GET /social/api/group_members/me': { body: { data: { role: 'owner', group_nickname: '' } } },
+  'POST /social/api/group_members': { body: MEMBERS_ANSWER },
+  'GET /social/api/group_members': { body: MEMBERS_ANSWER },
+} satisfies Record<string, Reply>
+const without = (routes: Record<string, Reply>, route: string) => Object.fromEntries(Object.entries(routes).filter(([r]) => r !== route))
+
+const GROUP_CASES: MalformedCase[] = [
+  { name: 'join settings', page: 'pages/condition-pages/group-admit', query: GROUP_QUERY, route: 'GET /social/group/join_settings/30001', good: { setting: 'need_approval' }, payload: null },
+  {
+    name: 'join requests',
+    page: 'pages/condition-pages/join-request',
+    query: GROUP_QUERY,
+    route: 'GET /social/api/group/join_requests',
+    good: { requests: [{ id: 5, user_id: 10003, username: '王思远', created_at: '' }] },
+    payload: 'requests',
+    accepts: '获取申请失败',
+    emptyWhenNull: true,
+  },
+  { name: 'group announcement', page: 'pages/condition-pages/group-announcement', query: GROUP_QUERY, route: 'GET /social/api/groups/30001', good: { data: { description: '公告', owner_name: '林晓雨' } } },
+  {
+    name: 'group QR card',
+    page: 'pages/condition-pages/group-qrcode',
+    query: { groupId: '30001', groupName: '摄影群' },
+    route: 'GET /social/api/groups/30001/qrcode',
+    good: { success: true, data: { qrcode: PNG, group_name: '摄影群', group_avatar: '' } },
+  },
+  {
+    name: 'group management: members',
+    page: 'pages/create-group/group-manage',
+    query: GROUP_QUERY,
+    http: without(GROUP_HUB_HTTP, 'POST /social/api/group_members'),
+    route: 'POST /social/api/group_members',
+    good: MEMBERS_ANSWER,
+    payload: 'members',
+  },
+  {
+    name: 'group management: the group',
+    page: 'pages/create-group/group-manage',
+    query: GROUP_QUERY,
+    http: without(GROUP_HUB_HTTP, 'GET /social/api/groups/30001'),
+    route: 'GET /social/api/groups/30001',
+    good: GROUP_RECORD,
+  },
+  {
+    name: 'group members',
+    page: 'pages/create-group/group-members',
+    query: { ...GROUP_QUERY, mode: 'remove' },
+    http: without(GROUP_HUB_HTTP, 'POST /social/api/group_members'),
+    route: 'POST /social/api/group_members',
+    good: MEMBERS_ANSWER,
+    payload: 'members',
+  },
+  {
+    name: 'all group members',
+    page: 'pages/create-group/all-group-members',
+    query: GROUP_QUERY,
+    http: without(GROUP_HUB_HTTP, 'GET /social/api/group_members'),
+    route: 'GET /social/api/group_members',
+    good: MEMBERS_ANSWER,
+    payload: 'members',
+  },
+  {
+    name: 'friends to start a group with',
+    page: 'pages/something-else/create-group',
+    route: 'GET /social/api/friends/mutual-follow',
+    good: { data: [{ id: 10002, ZVN_id: 'ZVN10002', username: '陈子墨', avatar: '' }], has_more: false },
+  },
+]
+
+// Message search and the report.
+
+const SEARCH_CASES: MalformedCase[] = [
+  {
+    name: 'message search',
+    page: 'pages/chat/chat-search',
+    query: { conversationId: 'c-7', message_type: 'user' },
+    route: 'GET /api/chat/conversations/c-7/messages/search',
+    good: { data: { messages: [{ id: 11, content: '你好', timestamp: '', sender_name: '陈子墨' }], pagination: { total: 1, has_more: false } } },
+    accepts: '未找到相关聊天记录',
+    act: async (app) => {
+      await find(app, 'search-input').setValue('你')
+      await app.top().find('form').trigger('submit')
+    },
+  },
+  {
+    name: 'user report',
+    page: 'pages/chat/chat-report',
+    query: { report_type: 'user', reported_user_id: '10002', conversationId: 'c-1' },
+    route: 'POST /api/chat/report',
+    good: DONE,
+    payload: false,
+    act: async (app) => {
+      await app.tap(app.top().findAll('[data-testid="report-reason"]')[1]!)
+      await find(app, 'report-description').setValue('骚扰')
+      await tap(app, 'report-submit')
+      app.modal()?.resolve({ confirm: true, cancel: false })
+    },
+  },
+]
+
+// The share lists: the conversations to send a card to.
+
+const SHARE_CHAT_CASES: MalformedCase[] = [
+  {
+    name: 'conversations to share with',
+    page: 'pages/users-focus/share-chatList',
+    query: { shareVideo: JSON.stringify({ id: 50001, title: '海边', video_url: 'https://cdn/v.mp4', thumbnail_url: 'https://cdn/v.png' }) },
+    http: { 'GET /social/api/group_conversations': { body: [] } },
+    route: 'GET /social/api/messages',
+    good: [{ conversationId: 95001, otherUsername: '陈子墨', lastMessageContent: '在吗' }],
+    payload: false,
+  },
+]
+
+const CASES: MalformedCase[] = [
+  ...SETTINGS_CASES,
+  ...SOCIAL_CASES,
+  ...SHOP_LIST_CASES,
+  ...ACTIVITY_CASES,
+  ...SHARE_LIST_CASES,
+  ...ENTERPRISE_CASES,
+  ...COUPON_CASES,
+  ...SHOP_CASES,
+  ...MOMENTS_CASES,
+  ...PUBLISH_CASES,
+  ...GROUP_CASES,
+  ...SEARCH_CASES,
+  ...SHARE_CHAT_CASES,
+  ...AI_CASES,
+  ...CHECKOUT_CASES,
+]
 
 realPagesOnly(...new Set(CASES.map((c) => c.page)))
+await preloadPages(...new Set(CASES.map((c) => c.page)))
 
 describe.each(CASES.map((c) => ({ ...c, title: c.name ?? c.page })))('$title', (c) => {
   it.each(MALFORMED_VARIANTS)('$name', (variant) => checkMalformedAnswer(c, variant))

@@ -1,6 +1,10 @@
 /**
  * Device information as the phone bridge reports it. In the browser it is
- * derived from the user agent; tests can fix it with `configureDevice`.
+ * derived from the user agent (and `navigator.userAgentData` where the
+ * browser has it); tests can fix it with `configureDevice`. A user agent
+ * that names no phone model (a desktop browser, or Chrome's reduced Android
+ * agent with its model "K") names the device by its browser and system:
+ * brand "Chrome · Android", model "Chrome 131 · Android 10".
  */
 import { getStorageSync, setStorageSync } from './storage'
 import { settings } from '@/config/settings'
@@ -45,7 +49,55 @@ function persistedDeviceId(): string {
   return id
 }
 
-function fromUserAgent(ua: string): Pick<SystemInfo, 'platform' | 'system' | 'brand' | 'model'> {
+/** What Chromium browsers report besides the user agent text (only the members read here). */
+export interface UserAgentData {
+  brands?: readonly { brand: string; version: string }[]
+  platform?: string
+}
+
+const BROWSERS: readonly [RegExp, string][] = [
+  [/EdgA?\/(\d+)/, 'Edge'],
+  [/OPR\/(\d+)/, 'Opera'],
+  [/SamsungBrowser\/(\d+)/, 'Samsung Internet'],
+  [/MicroMessenger\/(\d+)/, 'WeChat'],
+  [/(?:Firefox|FxiOS)\/(\d+)/, 'Firefox'],
+  [/(?:Chrome|CriOS)\/(\d+)/, 'Chrome'],
+  [/Version\/(\d+)[\d.]* (?:Mobile\/\S+ )?Safari/, 'Safari'],
+]
+
+const SYSTEMS: readonly [RegExp, string][] = [
+  [/Android/i, 'Android'],
+  [/iPhone|iPad|iPod/i, 'iOS'],
+  [/CrOS/, 'ChromeOS'],
+  [/Windows/, 'Windows'],
+  [/Mac OS X|Macintosh/, 'macOS'],
+  [/HarmonyOS/i, 'HarmonyOS'],
+  [/Linux/, 'Linux'],
+]
+
+/** A brand of userAgentData that names a browser ("Google Chrome"), not the engine or a placeholder. */
+function browserOfBrands(brands: readonly { brand: string; version: string }[]): { name: string; version: string } | null {
+  const real = brands.filter((b) => !/not.?a.?brand/i.test(b.brand))
+  const named = real.find((b) => b.brand !== 'Chromium') ?? real[0]
+  if (!named) return null
+  const name = named.brand.replace(/^Google /, '').replace(/^Microsoft /, '')
+  return { name, version: named.version.split('.')[0] ?? '' }
+}
+
+/** The browser and the system a user agent names, e.g. {browser: "Chrome", version: "131", system: "Android"}. */
+export function browserAndSystem(ua: string, data?: UserAgentData | null): { browser: string; version: string; system: string } {
+  const fromData = data?.brands?.length ? browserOfBrands(data.brands) : null
+  const matched = BROWSERS.map(([re, name]) => [re.exec(ua), name] as const).find(([m]) => m)
+  const browser = fromData ?? (matched ? { name: matched[1], version: matched[0]?.[1] ?? '' } : { name: '浏览器', version: '' })
+  const dataSystem = data?.platform?.trim().replace('Chrome OS', 'ChromeOS')
+  const system = dataSystem && dataSystem !== 'Unknown' ? dataSystem : (SYSTEMS.find(([re]) => re.test(ua))?.[1] ?? '未知系统')
+  return { browser: browser.name, version: browser.version, system }
+}
+
+/** A model text that names no device: none, Chrome's reduced placeholder "K", or Firefox's "Mobile" / "Tablet". */
+const namesNoModel = (model: string | undefined) => !model || model === 'K' || /^(Mobile|Tablet)$/i.test(model)
+
+export function fromUserAgent(ua: string, data?: UserAgentData | null): Pick<SystemInfo, 'platform' | 'system' | 'brand' | 'model'> {
   const ios = /iPhone|iPad|iPod/i.exec(ua)
   if (ios) {
     const version = /OS (\d+)[_.](\d+)/.exec(ua)
@@ -57,18 +109,26 @@ function fromUserAgent(ua: string): Pick<SystemInfo, 'platform' | 'system' | 'br
     }
   }
   const android = /Android ([\d.]+)(?:;\s*([^;)]+))?/.exec(ua)
-  const model = android?.[2]?.split(' Build')[0]?.trim() || 'Browser'
+  const system = `Android ${android?.[1] ?? ''}`.trim()
+  const model = android?.[2]?.split(' Build')[0]?.trim()
+  if (android && !namesNoModel(model) && model) {
+    return { platform: 'android', system, brand: model.split(/[\s-]/)[0] || model, model }
+  }
+  // No phone model to name: the browser and the system stand for the device.
+  const named = browserAndSystem(ua, data)
+  const osVersion = android?.[1] ? ` ${android[1]}` : ''
   return {
     platform: 'android',
-    system: `Android ${android?.[1] ?? ''}`.trim(),
-    brand: model.split(/[\s-]/)[0] || 'Browser',
-    model,
+    system,
+    brand: `${named.browser} · ${named.system}`,
+    model: `${named.browser}${named.version ? ` ${named.version}` : ''} · ${named.system}${named.system === 'Android' ? osVersion : ''}`,
   }
 }
 
 export function getSystemInfoSync(): SystemInfo {
   const ua = typeof navigator !== 'undefined' ? navigator.userAgent : ''
-  const base = fromUserAgent(ua)
+  const data = typeof navigator !== 'undefined' ? (navigator as Navigator & { userAgentData?: UserAgentData }).userAgentData : undefined
+  const base = fromUserAgent(ua, data)
   const deviceId = overrides.deviceId ?? persistedDeviceId()
   const w = typeof window !== 'undefined' ? window : undefined
   const info: SystemInfo = {

@@ -18,7 +18,7 @@ import { asText, isRecord } from '@/api/decode'
 import type { RootState } from '.'
 import type { UserState } from './modules/user'
 import { isSameUser, type UserInfo } from './session-records'
-import { runningRefresh } from './token-refresh'
+import { awaitsRenewal, runningRefresh } from './token-refresh'
 import { followOtherTabs } from './tab-sync'
 
 let bound: Store<RootState> | null = null
@@ -97,6 +97,24 @@ export function refreshSettled(): Promise<void> | null {
         () => undefined,
       )
     : null
+}
+
+/**
+ * Whether the stored session is owed a renewal: its last refresh failed to
+ * reach the server (no answer, a server error, an unreadable answer), so
+ * its access token is stale but the session stays.
+ */
+export function renewalOwed(): boolean {
+  return bound !== null && awaitsRenewal(bound.state.user)
+}
+
+/** Tries the owed renewal again (or joins the refresh under way); settles when it has. */
+export function renewAgain(): Promise<void> {
+  if (!bound) return Promise.resolve()
+  return bound.dispatch('user/refreshToken').then(
+    () => undefined,
+    () => undefined,
+  )
 }
 
 /** The access token once a refresh under way has settled ("" when signed out or unbound). */

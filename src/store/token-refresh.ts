@@ -8,10 +8,18 @@
  * refresh token once. Before spending its token, and again when the server
  * refuses it, a tab reads the persisted entry: when another tab renewed the
  * session meanwhile (or ended it), this tab takes that over instead.
+ *
+ * Only a refusal ends the session: HTTP 401 or 403, or a body code 401.
+ * No answer, a server error (5xx) or an answer without both tokens is a
+ * failure to reach the server: the refresh is tried again after 500, 1000
+ * and 2000 ms, and when every try fails the session stays, marked as not
+ * renewed (`awaitsRenewal`), so the request layer fails its calls as
+ * network failures and tries the refresh again on the next call.
  */
 import type { ActionContext } from 'vuex'
 import { request, type HttpResponse } from '@/platform/http'
 import { activeServer } from '@/utils/request/config'
+import { newRequestKey, requestKeyHeader } from '@/utils/request/request-key'
 import { asText, isRecord } from '@/api/decode'
 import { withRefreshLock } from './refresh-lock'
 import { readPersistedSession } from './persist'
@@ -20,18 +28,27 @@ import type { UserState } from './modules/user'
 
 export const REFRESH_PATH = '/auth/api/refresh'
 
-/** true: renewed; false: refused or unanswered; undefined: nothing changed (or the session changed under it). */
+/** true: renewed; false: refused, or not reached after every try; undefined: nothing changed (or the session changed under it). */
 export type RefreshResult = boolean | undefined
+
+/** The waits before the second, third and fourth try of a refresh that did not reach the server. */
+export const REFRESH_RETRY_DELAYS: readonly number[] = Object.freeze([500, 1000, 2000])
 
 type Context = ActionContext<UserState, unknown>
 type RefreshOutcome = { answered: true; res: HttpResponse } | { answered: false; errMsg: string }
 
-function postRefresh(refreshToken: string): Promise<RefreshOutcome> {
+/**
+ * Every try of one refresh token carries one request key (kept in memory
+ * until the token is renewed): a try whose answer was lost, in this run or
+ * a later one, is answered again with the server's first answer instead of
+ * being refused as spent.
+ */
+function postRefresh(refreshToken: string, key: string): Promise<RefreshOutcome> {
   return new Promise((resolve) => {
     request({
       url: `${activeServer.uniBaseURL ?? ''}${REFRESH_PATH}`,
       method: 'POST',
-      header: { Authorization: `Bearer ${refreshToken}`, 'Content-Type': 'application/json' },
+      header: { Authorization: `Bearer ${refreshToken}`, 'Content-Type': 'application/json', ...requestKeyHeader(key) },
       success: (res) => resolve({ answered: true, res }),
       fail: (err) => resolve({ answered: false, errMsg: err.errMsg }),
     })
@@ -65,37 +82,76 @@ function followOtherTab({ state, commit }: Context, sent: string): RefreshResult
   return sameUser ? true : undefined
 }
 
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+/** What one try of the refresh gave. */
+type TryOutcome = { kind: 'renewed'; tokens: { accessToken: string; refreshToken: string } } | { kind: 'refused'; status: number } | { kind: 'unreached'; why: string }
+
+function judgeOutcome(outcome: RefreshOutcome): TryOutcome {
+  if (!outcome.answered) return { kind: 'unreached', why: outcome.errMsg }
+  if (isRefused(outcome.res)) return { kind: 'refused', status: outcome.res.statusCode }
+  const tokens = freshTokens(outcome.res.data)
+  if (tokens) return { kind: 'renewed', tokens }
+  return { kind: 'unreached', why: `HTTP ${outcome.res.statusCode}, 响应缺少token` }
+}
+
+/** Refresh tokens whose renewal did not reach the server, per store: the session is kept, its access token is stale. */
+const unrenewed = new WeakMap<UserState, string>()
+
+/** Whether the session of `state` holds a token whose renewal failed to reach the server (a refresh is still owed). */
+export function awaitsRenewal(state: UserState): boolean {
+  const token = unrenewed.get(state)
+  return token !== undefined && token === state.refreshToken
+}
+
+const refreshKeys = new WeakMap<UserState, { token: string; key: string }>()
+
+function refreshKeyOf(state: UserState, token: string): string {
+  let entry = refreshKeys.get(state)
+  if (!entry || entry.token !== token) {
+    entry = { token, key: newRequestKey() }
+    refreshKeys.set(state, entry)
+  }
+  return entry.key
+}
+
 async function runRefresh(context: Context, sent: string): Promise<RefreshResult> {
   const { state, commit } = context
-  const followed = followOtherTab(context, sent)
-  if (followed !== null) return followed
-  if (state.refreshToken !== sent) return undefined
-  console.log('开始刷新token')
-  const outcome = await postRefresh(sent)
-  if (state.refreshToken !== sent) {
-    // Signed out, signed in again or taken over meanwhile: this answer is about a session that is gone.
-    console.log('刷新期间登录状态已变更，忽略刷新结果')
-    return undefined
+  const key = refreshKeyOf(state, sent)
+  for (let attempt = 0; ; attempt++) {
+    const followed = followOtherTab(context, sent)
+    if (followed !== null) return followed
+    if (state.refreshToken !== sent) return undefined
+    console.log(attempt === 0 ? '开始刷新token' : `重试刷新token（第${attempt}次）`)
+    const outcome = judgeOutcome(await postRefresh(sent, key))
+    if (state.refreshToken !== sent) {
+      // Signed out, signed in again or taken over meanwhile: this answer is about a session that is gone.
+      console.log('刷新期间登录状态已变更，忽略刷新结果')
+      return undefined
+    }
+    if (outcome.kind === 'renewed') {
+      unrenewed.delete(state)
+      commit('SET_USER', { userInfo: state.userInfo, ...outcome.tokens })
+      console.log('新token已保存')
+      return true
+    }
+    if (outcome.kind === 'refused') {
+      const takenOver = followOtherTab(context, sent)
+      if (takenOver !== null) return takenOver
+      console.warn('刷新token被拒绝，清除登录状态，状态码:', outcome.status)
+      unrenewed.delete(state)
+      commit('CLEAR_USER')
+      return false
+    }
+    const delay = REFRESH_RETRY_DELAYS[attempt]
+    if (delay === undefined) {
+      console.warn('刷新token失败:', outcome.why, '（保留当前登录状态）')
+      unrenewed.set(state, sent)
+      return false
+    }
+    console.warn('刷新token失败:', outcome.why, `，${delay}毫秒后重试`)
+    await wait(delay)
   }
-  if (!outcome.answered) {
-    console.warn('刷新token失败:', outcome.errMsg, '（保留当前登录状态）')
-    return false
-  }
-  if (isRefused(outcome.res)) {
-    const takenOver = followOtherTab(context, sent)
-    if (takenOver !== null) return takenOver
-    console.warn('刷新token被拒绝，清除登录状态，状态码:', outcome.res.statusCode)
-    commit('CLEAR_USER')
-    return false
-  }
-  const tokens = freshTokens(outcome.res.data)
-  if (!tokens) {
-    console.warn('刷新token的响应缺少token，保留当前token，状态码:', outcome.res.statusCode)
-    return undefined
-  }
-  commit('SET_USER', { userInfo: state.userInfo, ...tokens })
-  console.log('新token已保存')
-  return true
 }
 
 const inFlight = new WeakMap<UserState, { token: string; done: Promise<RefreshResult> }>()

@@ -158,6 +158,25 @@ function createTestApp(): TestApp {
   }
 }
 
+/**
+ * Loads page modules while the test file is collected, before any test runs:
+ *
+ *   await preloadPages('pages/chat/chat', 'pages/users-focus/otherProfile')
+ *
+ * at the top level of a file whose tests open (or are led to) those pages. A
+ * page opened for the first time is otherwise loaded inside the test that opens
+ * it, and on a busy machine loading a page with its components takes seconds
+ * of that test's time.
+ */
+export async function preloadPages(...paths: RoutePath[]): Promise<void> {
+  const { pageLoaders } = await import('@/platform/runtime/page-table')
+  for (const path of paths) {
+    const load = pageLoaders.get(path)
+    if (!load) throw new Error(`preloadPages: no page module serves ${path}`)
+    await load()
+  }
+}
+
 export interface MountPageOptions {
   /** The route a component of the test is served at (required for a component). */
   path?: RoutePath

@@ -57,6 +57,21 @@ export function formatPrice(fen: Fen): string {
   return text.startsWith('-') ? `-¥${text.slice(1)}` : `¥${text}`
 }
 
+/**
+ * `formatPrice` cut in two, for a display that draws the currency mark
+ * smaller: { mark: "¥", amount: "20.00" } ({ mark: "-¥", … } below 0).
+ */
+export function priceParts(fen: Fen): { mark: string; amount: string } {
+  const text = formatPrice(fen)
+  const at = text.indexOf('¥') + 1
+  return { mark: text.slice(0, at), amount: text.slice(at) }
+}
+
+/** What a group price saves on the list price; null when it saves nothing (a saving is never negative). */
+export function savingOf(original: Fen, price: Fen): Fen | null {
+  return price < original ? original - price : null
+}
+
 /** The price a buyer pays: the selling price when it is above 0, else the base price. */
 export function effectivePrice(salePrice: Fen, price: Fen): Fen {
   return salePrice > 0 ? salePrice : price

@@ -11,6 +11,7 @@ import {
   formatVoiceTime,
   localDayKey,
   parseServerTime,
+  plainTimeMs,
   serverTimeMs,
 } from './server-time'
 
@@ -20,13 +21,15 @@ const iso = (value: unknown) => parseServerTime(value)?.toISOString() ?? null
 describe('parseServerTime', () => {
   it.each([
     ['a text without a zone, with "T"', '2024-05-01T08:30:00', '2024-05-01T08:30:00.000Z'],
-    ['a text without a zone, with a blank', '2024-05-01 08:30:00', '2024-05-01T08:30:00.000Z'],
+    ['a text without a zone, with a blank, as local time', '2024-05-01 08:30:00', '2024-05-01T00:30:00.000Z'],
     ['fractions of a second', '2024-05-01T08:30:00.123456', '2024-05-01T08:30:00.123Z'],
     ['"Z"', '2024-05-01T08:30:00Z', '2024-05-01T08:30:00.000Z'],
     ['a positive offset', '2024-05-01T08:30:00+08:00', '2024-05-01T00:30:00.000Z'],
     ['a negative offset', '2024-05-01T08:30:00-05:00', '2024-05-01T13:30:00.000Z'],
     ['an offset without colon', '2024-05-01 08:30:00+0800', '2024-05-01T00:30:00.000Z'],
-    ['minutes without seconds', '2024-05-01 08:30', '2024-05-01T08:30:00.000Z'],
+    ['minutes without seconds, local', '2024-05-01 08:30', '2024-05-01T00:30:00.000Z'],
+    ['a date alone, local midnight', '2024-05-01', '2024-04-30T16:00:00.000Z'],
+    ['a blank-joined text with "Z"', '2024-05-01 08:30:00Z', '2024-05-01T08:30:00.000Z'],
     ['epoch milliseconds', Date.UTC(2024, 4, 1, 8, 30), '2024-05-01T08:30:00.000Z'],
   ])('reads %s', (_name, value, expected) => {
     expect(iso(value)).toBe(expected)
@@ -38,6 +41,40 @@ describe('parseServerTime', () => {
       expect(parseServerTime(value)).toBeNull()
     },
   )
+})
+
+describe('the reading rule: each written form of one instant', () => {
+  // 2025-06-10 12:00:09 in Shanghai is 04:00:09 UTC.
+  const INSTANT = Date.UTC(2025, 5, 10, 4, 0, 9)
+  const forms: [string, string][] = [
+    ['local text, joined by a blank', '2025-06-10 12:00:09'],
+    ['"T" without a zone (UTC)', '2025-06-10T04:00:09'],
+    ['"Z"', '2025-06-10T04:00:09Z'],
+    ['a positive offset', '2025-06-10T12:00:09+08:00'],
+    ['a negative offset', '2025-06-09T23:00:09-05:00'],
+  ]
+  const moments: [string, number, 'before' | 'at' | 'after'][] = [
+    ['a second before', INSTANT - 1000, 'after'],
+    ['a millisecond before', INSTANT - 1, 'after'],
+    ['at the instant', INSTANT, 'at'],
+    ['a millisecond after', INSTANT + 1, 'before'],
+    ['a second after', INSTANT + 1000, 'before'],
+  ]
+  const rows = forms.flatMap(([form, text]) => moments.map(([when, now, side]) => [form, text, when, now, side] as const))
+
+  it.each(rows)('%s (%s), %s', (_form, text, _when, now, side) => {
+    const ms = serverTimeMs(text)
+    expect(ms).toBe(INSTANT)
+    expect(ms < now ? 'before' : ms > now ? 'after' : 'at').toBe(side)
+  })
+
+  it('reads a zone-less text by the plain date reading as local whether joined by "T" or a blank', () => {
+    expect(plainTimeMs('2025-06-10T12:00:09')).toBe(INSTANT)
+    expect(plainTimeMs('2025-06-10 12:00:09')).toBe(INSTANT)
+    expect(plainTimeMs('2025-06-10T04:00:09Z')).toBe(INSTANT)
+    expect(plainTimeMs('2025-06-10T12:00:09+08:00')).toBe(INSTANT)
+    expect(plainTimeMs('later')).toBeNaN()
+  })
 })
 
 describe('formatRelativeTime', () => {
@@ -61,10 +98,11 @@ describe('formatRelativeTime', () => {
     expect(formatRelativeTime(value, now, SHANGHAI)).toBe(expected)
   })
 
-  it('reads a zone-less server text as UTC, not as phone time', () => {
-    // 03:30 UTC is 30 minutes before 12:00 in Shanghai; read as Shanghai time it would be 8 hours earlier.
-    expect(formatRelativeTime('2024-03-12 03:30:00', now, SHANGHAI)).toBe('30分钟前')
-    expect(formatRelativeTime('2024-03-12T03:30:00', now, SHANGHAI)).toBe('30分钟前')
+  it('reads a zone-less text as phone time (the plain date reading), a zoned one with its zone', () => {
+    // 11:30 in Shanghai is 30 minutes before 12:00; read as UTC it would be 8 hours later, in the future.
+    expect(formatRelativeTime('2024-03-12 11:30:00', now, SHANGHAI)).toBe('30分钟前')
+    expect(formatRelativeTime('2024-03-12T11:30:00', now, SHANGHAI)).toBe('30分钟前')
+    expect(formatRelativeTime('2024-03-12T03:30:00Z', now, SHANGHAI)).toBe('30分钟前')
   })
 
   it('shows the month and day of the phone zone, which may differ from the UTC date', () => {
@@ -80,7 +118,8 @@ describe('formatRelativeTime', () => {
 
 describe('formatShortDateTime', () => {
   it('writes local month-day hour:minute without leading zeros', () => {
-    expect(formatShortDateTime('2024-03-07 01:05:00', SHANGHAI)).toBe('3-7 9:5')
+    expect(formatShortDateTime('2024-03-07 09:05:00', SHANGHAI)).toBe('3-7 9:5')
+    expect(formatShortDateTime('2024-03-07T09:05:00', SHANGHAI)).toBe('3-7 9:5')
     expect(formatShortDateTime('2024-12-31T16:00:00Z', SHANGHAI)).toBe('1-1 0:0')
     expect(formatShortDateTime('garbage', SHANGHAI)).toBe('')
   })
@@ -100,7 +139,7 @@ describe('chat time formats at UTC+8', () => {
     ['"Z"', '2024-05-01T08:30:00Z', '16:30'],
     ['+08:00', '2024-05-01T08:30:00+08:00', '08:30'],
     ['-05:00', '2024-05-01T08:30:00-05:00', '21:30'],
-    ['zone-less text with a blank is UTC too', '2024-05-01 08:30:00', '16:30'],
+    ['zone-less text with a blank is local time', '2024-05-01 08:30:00', '08:30'],
     ['epoch milliseconds', now, '10:00'],
     ['a Date', new Date(now), '10:00'],
     ['16:30 UTC is past midnight here', '2024-05-01T16:30:00', '00:30'],

@@ -2,10 +2,16 @@
  * Reading the servers' time texts, and every text the app shows for a time
  * or a length.
  *
- * The one reading rule: a date-time text with "Z" or a numeric offset
- * (+08:00, -05:00, +0800) is read with that zone; a text without a zone
- * is UTC, whether the date and time are joined by "T" or by a blank.
+ * The one reading rule (`parseServerTime`):
+ * - a text with "Z" or a numeric offset (+08:00, -05:00, +0800) is read
+ *   with that zone;
+ * - a zone-less text whose date and time are joined by "T" is UTC;
+ * - any other zone-less text ("2025-06-10 12:00:09", "2025-06-10") is the
+ *   phone's local time.
  * Numbers are epoch milliseconds, Date objects are taken as they are.
+ *
+ * `plainTimeMs` is the platform's plain date reading, for the few places
+ * that read a time without the UTC rule: every zone-less text is local.
  *
  * Everything shown is in the phone's time zone and calendar on a 24-hour
  * clock, unless a zone is passed (tests pass one). A value that names no
@@ -15,7 +21,7 @@
 import { formatDuration } from './format'
 
 const SERVER_TIME =
-  /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[T\s]+(\d{1,2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i
+  /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:(T|\s+)(\d{1,2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i
 
 function daysIn(year: number, month: number): number {
   return new Date(Date.UTC(year, month, 0)).getUTCDate()
@@ -27,21 +33,30 @@ export function parseServerTime(value: unknown): Date | null {
   return Number.isNaN(ms) ? null : new Date(ms)
 }
 
-/** Epoch milliseconds of a server time value; NaN when it names no time. */
-export function serverTimeMs(value: unknown): number {
+/** How a zone-less text is read: by the servers' rule ("T" = UTC, else local) or as plain local time. */
+type ZonelessReading = 'server' | 'local'
+
+function readTime(value: unknown, zoneless: ZonelessReading): number {
   if (value instanceof Date) return value.getTime()
   if (typeof value === 'number') return Number.isFinite(value) ? value : NaN
   if (typeof value !== 'string') return NaN
   const m = SERVER_TIME.exec(value.trim())
   if (!m) return NaN
   const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])]
-  const [hour, minute, second] = [Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0)]
+  const [hour, minute, second] = [Number(m[5] ?? 0), Number(m[6] ?? 0), Number(m[7] ?? 0)]
   if (month < 1 || month > 12 || day < 1 || day > daysIn(year, month)) return NaN
   if (hour > 23 || minute > 59 || second > 59) return NaN
-  const millis = m[7] ? Math.floor(Number(`0.${m[7]}`) * 1000) : 0
+  const millis = m[8] ? Math.floor(Number(`0.${m[8]}`) * 1000) : 0
+  const zone = m[9]
+  if (!zone) {
+    const utc = zoneless === 'server' && m[4]?.toUpperCase() === 'T'
+    if (utc) return Date.UTC(year, month - 1, day, hour, minute, second, millis)
+    const local = new Date(year, month - 1, day, hour, minute, second, millis)
+    local.setFullYear(year)
+    return local.getTime()
+  }
   let offsetMinutes = 0
-  const zone = m[8]
-  if (zone && zone.toUpperCase() !== 'Z') {
+  if (zone.toUpperCase() !== 'Z') {
     const digits = zone.slice(1).replace(':', '')
     const hours = Number(digits.slice(0, 2))
     const minutes = Number(digits.slice(2) || 0)
@@ -49,6 +64,16 @@ export function serverTimeMs(value: unknown): number {
     offsetMinutes = (zone[0] === '-' ? -1 : 1) * (hours * 60 + minutes)
   }
   return Date.UTC(year, month - 1, day, hour, minute, second, millis) - offsetMinutes * 60_000
+}
+
+/** Epoch milliseconds of a server time value by the reading rule; NaN when it names no time. */
+export function serverTimeMs(value: unknown): number {
+  return readTime(value, 'server')
+}
+
+/** Epoch milliseconds by the platform's plain date reading (zone-less texts are local); NaN when unreadable. */
+export function plainTimeMs(value: unknown): number {
+  return readTime(value, 'local')
 }
 
 interface CalendarParts {
@@ -179,11 +204,12 @@ const DAY = 24 * HOUR
 /**
  * How long ago a server time was: "刚刚" under a minute (and for times in
  * the future), then "N分钟前", "N小时前", "N天前" (each rounded down), and
- * from 7 days on the local month and day ("3月5日"). An empty or
+ * from 7 days on the local month and day ("3月5日"). The time is read by
+ * the plain date reading (a zone-less text is local). An empty or
  * unreadable time gives "".
  */
 export function formatRelativeTime(value: unknown, now: number = Date.now(), timeZone?: string): string {
-  const ms = serverTimeMs(value)
+  const ms = plainTimeMs(value)
   if (Number.isNaN(ms)) return ''
   const elapsed = now - ms
   const minutes = Math.floor(elapsed / MINUTE)
@@ -197,9 +223,13 @@ export function formatRelativeTime(value: unknown, now: number = Date.now(), tim
   return `${month}月${day}日`
 }
 
-/** A server time as local "M-D H:m", each number without leading zeros (7 March 09:05 is "3-7 9:5"); unreadable gives "". */
+/**
+ * A time as local "M-D H:m", each number without leading zeros (7 March
+ * 09:05 is "3-7 9:5"), read by the plain date reading (a zone-less text is
+ * local); unreadable gives "".
+ */
 export function formatShortDateTime(value: unknown, timeZone?: string): string {
-  const ms = serverTimeMs(value)
+  const ms = plainTimeMs(value)
   if (Number.isNaN(ms)) return ''
   const { month, day, hour, minute } = calendarParts(ms, timeZone)
   return `${month}-${day} ${hour}:${minute}`

@@ -16,7 +16,7 @@ test('the list: filters apply only on confirm, the owner cancels, a stranger may
   await openApp(page, { session: await simSession('ZVN10001'), at: LIST })
   await expect(cards(page)).toHaveCount(3)
   await expect(topPage(page).getByTestId('activity-status')).toHaveText(['即将开始', '进行中', '已结束'])
-  await expect(topPage(page).getByTestId('activity-price')).toHaveText(['¥199', '¥30起', '免费'])
+  await expect(topPage(page).getByTestId('activity-price')).toHaveText(['¥199.00', '¥30.00起', '免费'])
 
   // A choice left with "取消" changes nothing.
   await topPage(page).getByTestId('activity-filter-open').click()
@@ -53,7 +53,8 @@ test('the detail sheet opens from a card and closes only by its button; the deta
   await topPage(page).getByTestId('activity-detail').first().click()
   const sheet = page.getByTestId('activity-detail-sheet')
   await expect(sheet.getByTestId('activity-detail-title')).toHaveText('周末滑雪团')
-  await expect(sheet.getByTestId('activity-detail-fee')).toHaveText('免费')
+  // Listed at ¥199 without a fee text of its own: the sheet says what the places cost, never "免费".
+  await expect(sheet.getByTestId('activity-detail-fee')).toHaveText('¥199.00')
   await page.mouse.click(180, 40)
   await expect(sheet).toBeVisible()
   await page.getByTestId('activity-detail-close').click()
@@ -174,7 +175,7 @@ test('publish an activity, find it after a filter change, share it from its page
   await expect(cards(page)).toHaveCount(1)
   const card = cards(page).first()
   await expect(card.getByTestId('activity-title')).toHaveText('湖边露营日')
-  await expect(card.getByTestId('activity-price')).toHaveText('¥80')
+  await expect(card.getByTestId('activity-price')).toHaveText('¥80.00')
   const id = await card.getAttribute('data-id')
 
   await openApp(page, { session: await simSession('ZVN10001'), at: `/pages/something-else/activity-detail?id=${id}` })

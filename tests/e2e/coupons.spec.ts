@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { openApp, topPage } from './support/app'
-import { resetSim, simSession } from './support/sim'
+import { pinCouponTimes, resetSim, simSession } from './support/sim'
 import { CheckoutStandIn, CouponPicker, checkoutLine, expectTidy } from './pages/coupon-picker'
 
 const toast = (page: Page) => page.getByTestId('toast-title')
@@ -128,4 +128,23 @@ test('my coupons: "去使用" leads a shop coupon to its shop', async ({ page })
   await card.getByTestId('coupon-use').click()
   await expect(page.locator('section.zv-page[data-page="pages/zvn/shop/shop"]')).toBeVisible()
   await expect(toast(page)).toHaveText('已跳转到店铺')
+})
+
+test('a coupon whose expiry the shop writes as a local text is usable up to that second and not after', async ({ page }) => {
+  // 501 ends ten minutes from now on a whole second; the shop writes it as "YYYY-MM-DD HH:mm:ss" phone time.
+  const end = Math.ceil(Date.now() / 1000) * 1000 + 600_000
+  await pinCouponTimes(501, { startAt: end - 86_400_000, endAt: end })
+  await page.clock.setFixedTime(end + 999)
+  const { checkout, picker } = await start(page)
+  await checkout.openPlatformCoupons(LINES, { categoryId: 21 })
+  await picker.expectShown('选择平台优惠券')
+  await expect.poll(async () => (await picker.ids()).available).toContain(501)
+
+  // One second later it has expired (read as UTC, it would stay usable for eight more hours).
+  await page.clock.setFixedTime(end + 1000)
+  // The reload opens the same picker again (the address keeps it) and asks for the coupons afresh.
+  await page.reload()
+  await picker.expectShown('选择平台优惠券')
+  await expect.poll(async () => (await picker.ids()).off).toContain(501)
+  expect((await picker.ids()).available).not.toContain(501)
 })

@@ -85,11 +85,11 @@ test('the search of users, groups and chat records finds a group to join and a c
   await expect(group).toContainText('2人')
   const record = search.record('有人周末想去拍照吗')
   await expect(record).toContainText('周明轩')
-  // The server writes the time in UTC without a zone; the phone is in Shanghai.
+  // The server writes the phone's local time (Shanghai) without a zone, as the search page reads it.
   const [hit] = (await social<{ data: { createTime: string }[] }>(session, `/social/api/users/search-chat?keyword=${encodeURIComponent('周末')}`)).data
   const parts = Object.fromEntries(
     new Intl.DateTimeFormat('en-US', { timeZone: 'Asia/Shanghai', month: 'numeric', day: 'numeric', hour: 'numeric', minute: 'numeric', hourCycle: 'h23' })
-      .formatToParts(new Date(`${hit.createTime.replace(' ', 'T')}Z`))
+      .formatToParts(new Date(`${hit.createTime.replace(' ', 'T')}+08:00`))
       .map((p) => [p.type, Number(p.value)]),
   )
   await expect(record.getByTestId('chat-record-time')).toHaveText(`${parts.month}-${parts.day} ${parts.hour % 24}:${parts.minute}`)

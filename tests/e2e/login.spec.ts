@@ -228,3 +228,17 @@ test('the agreement links open the terms and the privacy policy from the CDN', a
   await navigate(page, 'navigateTo', '/pages/text/introduce/introduce')
   await expect(page.frameLocator('section.zv-page:visible iframe').locator('h1')).toHaveText('Zorvane产品介绍')
 })
+
+test('the device list names this browser by its browser and system', async ({ page }) => {
+  await openApp(page, { at: `/${SMS_PAGE}` })
+  const sms = new SmsSignInPage(page)
+  await sms.agree()
+  await sms.requestAndTypeCode('13912340009')
+  await sms.signIn()
+  await expect(topPage(page)).toHaveAttribute('data-page', MINE)
+  await navigate(page, 'navigateTo', '/pages/settings-details/account-security/device-manage')
+  const name = topPage(page).getByTestId('device-name')
+  await expect(name).toHaveText(/^\S+ · (Linux|Android)$/)
+  await expect(name).not.toHaveText(/Browser/)
+  await expect(topPage(page).getByTestId('history-name').first()).toHaveText(await name.innerText())
+})

@@ -7,10 +7,12 @@
 //   GET    /faults   POST /faults {rule}   DELETE /faults   HTTP faults (faults.ts)
 //   POST   /session {user, accessExpiresIn?, refreshExpiresIn?}   {accessToken, refreshToken, userInfo}
 //   POST   /feature-switches {flags: {show_more: false, ...}}      {ok, flags}: the merged flags (any JSON values)
+//   POST   /coupon-times {id, startAt?, endAt?}             pins a coupon's start and/or end to instants (epoch ms)
 
 import { FEATURE_SWITCH_NAMES, type FeatureSwitchName } from '../../../src/constants/feature-switches.ts'
 import type { RouteModule } from '../../context.ts'
 import { FaultError } from '../../faults.ts'
+import { pinCouponTimes } from '../../coupon-state.ts'
 import { isRecord } from '../../readers.ts'
 import { route } from '../../route.ts'
 
@@ -90,6 +92,23 @@ const module: RouteModule = {
           if (unknown.length) return answer(400, { error: `unknown flags: ${unknown.join(', ')}` })
           for (const [name, value] of Object.entries(flags)) if (isSwitch(name)) ctx.state.featureSwitches[name] = value
           return { ok: true, flags: { ...ctx.state.featureSwitches } }
+        },
+      }),
+
+      route({
+        method: 'POST',
+        url: '/coupon-times',
+        family: 'bare',
+        handler: ({ body, answer }) => {
+          const { id, startAt, endAt } = body
+          const instant = (v: unknown) => (v === undefined ? undefined : typeof v === 'number' && Number.isFinite(v) ? v : null)
+          const start = instant(startAt)
+          const end = instant(endAt)
+          if (typeof id !== 'number' || start === null || end === null) return answer(400, { error: 'id must be a coupon id, startAt and endAt epoch ms' })
+          if (!pinCouponTimes(ctx.state, id, { ...(start === undefined ? {} : { start }), ...(end === undefined ? {} : { end }) })) {
+            return answer(404, { error: `no coupon ${id}` })
+          }
+          return { ok: true }
         },
       }),
     ]

@@ -7,7 +7,8 @@
 // literally), newest first. A conversation the caller is not in answers
 // 404 like an unknown one. Times are zone-less UTC texts.
 
-import { messagesOf, mayUseConversation, zonelessUtc } from '../../chat-state.ts'
+import { messagesOf, mayUseConversation } from '../../chat-state.ts'
+import { localText } from '../../times.ts'
 import type { RouteModule } from '../../context.ts'
 import { api, apiError } from '../../envelopes.ts'
 import { paginate, pageParams } from '../../paging.ts'
@@ -37,7 +38,7 @@ const module: RouteModule = {
           return api({
             messages: page.items.map((m) => {
               const sender = state.findUser(m.senderId)
-              return { id: m.id, content: m.content, timestamp: zonelessUtc(m.at), sender_name: sender?.username ?? '', sender_avatar: avatarOf(sender) }
+              return { id: m.id, content: m.content, timestamp: localText(m.at), sender_name: sender?.username ?? '', sender_avatar: avatarOf(sender) }
             }),
             total: page.total,
             has_more: page.hasMore,

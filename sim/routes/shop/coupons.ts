@@ -28,21 +28,19 @@
 
 import type { RouteModule } from '../../context.ts'
 import { PAST_ORDERS, VIP_MEMBERS, type SeedCoupon } from '../../coupon-seed.ts'
-import { ALL_COUPONS, endOf, holds, holdingsOf, receiveCoupon, seedCoupons, stockOf } from '../../coupon-state.ts'
+import { ALL_COUPONS, endOf, holds, holdingsOf, receiveCoupon, seedCoupons, startOf, stockOf } from '../../coupon-state.ts'
+import { localText } from '../../times.ts'
 import { api, apiError } from '../../envelopes.ts'
 import { rawText, text, wholeNumber, type JsonRecord } from '../../readers.ts'
 import { route } from '../../route.ts'
 import { shopData, type ShopData } from '../../shop-seed.ts'
 import type { SimState } from '../../state.ts'
 
-const DAY = 86_400_000
 const DEFAULT_SIZE = 10
 const MAX_SIZE = 50
 
-/** A time `days` from `now` as an ISO text to the second. */
-const timeText = (now: number, days: number) => new Date(now + days * DAY).toISOString().replace(/\.\d{3}Z$/, 'Z')
-
-function couponOut(c: SeedCoupon, status: 1 | 2, data: ShopData, now: number): JsonRecord {
+/** A coupon as the shop writes it; its times are local texts ("2025-06-10 12:00:09"). */
+function couponOut(state: SimState, c: SeedCoupon, status: 1 | 2, data: ShopData, now: number): JsonRecord {
   const shop = c.shop_id === undefined ? undefined : data.shops.find((s) => s.id === c.shop_id)
   const products = (c.products ?? []).map((id) => data.products.find((p) => p.id === id)).filter((p) => p !== undefined)
   const firstPicture = products.length ? pictureOf(products[0].image_url) : ''
@@ -55,8 +53,8 @@ function couponOut(c: SeedCoupon, status: 1 | 2, data: ShopData, now: number): J
     discount_type: c.discount_type,
     discount_amount: c.discount_amount,
     min_amount: c.min_amount ?? 0,
-    start_time: timeText(now, c.start_days),
-    expire_time: timeText(now, c.expire_days),
+    start_time: localText(startOf(state, c, now)),
+    expire_time: localText(endOf(state, c, now)),
     status,
     shop_id: c.shop_id ?? 0,
     shop_name: shop?.name ?? '',
@@ -125,7 +123,7 @@ function inCategory(c: SeedCoupon, top: number, data: ShopData): boolean {
 
 /** A coupon of the centre: the list's fields, whether the buyer holds it, and the copies left (none for an unlimited one). */
 function centreCouponOut(state: SimState, c: SeedCoupon, userId: number | null, data: ShopData, now: number): JsonRecord {
-  const out = couponOut(c, 1, data, now)
+  const out = couponOut(state, c, 1, data, now)
   const left = stockOf(state, c.id)
   if (left === undefined) delete out.remaining_quantity
   else out.remaining_quantity = left
@@ -133,14 +131,14 @@ function centreCouponOut(state: SimState, c: SeedCoupon, userId: number | null, 
 }
 
 /** The centre's coupons for a query: not ended, of the type, the keyword and the category asked for. */
-function centreCoupons(query: JsonRecord, data: ShopData, now: number): SeedCoupon[] {
+function centreCoupons(state: SimState, query: JsonRecord, data: ShopData, now: number): SeedCoupon[] {
   const typeFilter = TYPE_FILTERS[text(query.type_param)]
   const keyword = text(query.search).toLowerCase()
   const category = rawText(query.category_id).trim() === '' ? undefined : wholeNumber(query.category_id)
   const flash = rawText(query.flash_sale) === '1'
   return ALL_COUPONS.filter(
     (c) =>
-      endOf(c, now) > now &&
+      endOf(state, c, now) > now &&
       (!flash || c.flash_sale === true) &&
       (!typeFilter || typeFilter(c)) &&
       (keyword === '' || c.name.toLowerCase().includes(keyword) || (c.description ?? '').toLowerCase().includes(keyword)) &&
@@ -189,7 +187,7 @@ const module: RouteModule = {
         handler: ({ user }) => {
           const now = Date.now()
           const d = data()
-          const flash = ALL_COUPONS.filter((c) => c.flash_sale === true && endOf(c, now) > now)
+          const flash = ALL_COUPONS.filter((c) => c.flash_sale === true && endOf(ctx.state, c, now) > now)
           return api(flash.map((c) => centreCouponOut(ctx.state, c, user?.id ?? null, d, now)))
         },
       }),
@@ -227,7 +225,7 @@ const module: RouteModule = {
           if (query.type_param !== undefined || query.flash_sale !== undefined) {
             const now = Date.now()
             const d = data()
-            const listed = centreCoupons(query, d, now)
+            const listed = centreCoupons(ctx.state, query, d, now)
             const items = listed.slice((page - 1) * size, page * size).map((c) => centreCouponOut(ctx.state, c, user?.id ?? null, d, now))
             return api({ data: items, pagination: { total: listed.length, page, per_page: size, has_next: page * size < listed.length } })
           }
@@ -241,7 +239,7 @@ const module: RouteModule = {
           })
           const now = Date.now()
           const d = data()
-          const items = listed.slice((page - 1) * size, page * size).map(({ coupon, status }) => couponOut(coupon, status, d, now))
+          const items = listed.slice((page - 1) * size, page * size).map(({ coupon, status }) => couponOut(ctx.state, coupon, status, d, now))
           return api({ data: items, pagination: { total: listed.length, page, per_page: size } })
         },
       }),
@@ -255,7 +253,7 @@ const module: RouteModule = {
           const held = holdingsOf(ctx.state, user.id)
           const now = Date.now()
           const d = data()
-          const items = held.slice((page - 1) * size, page * size).map(({ coupon, status }) => couponOut(coupon, status, d, now))
+          const items = held.slice((page - 1) * size, page * size).map(({ coupon, status }) => couponOut(ctx.state, coupon, status, d, now))
           return { ...api(items), total: held.length }
         },
       }),

@@ -14,6 +14,7 @@ import { api, apiError } from '../../envelopes.ts'
 import { pageParams, paginate } from '../../paging.ts'
 import { text, wholeNumber } from '../../readers.ts'
 import { route } from '../../route.ts'
+import { localText } from '../../times.ts'
 import { shopData, type SeedProduct } from '../../shop-seed.ts'
 
 const REVIEWERS: { name: string; avatar: string }[] = [
@@ -39,9 +40,7 @@ const DAY = 86_400_000
 const BASE = Date.UTC(2025, 2, 28, 2, 30)
 
 /** "2025-03-28 10:30:00" at UTC+8 */
-function stamp(ms: number): string {
-  return new Date(ms + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ')
-}
+const stamp = localText
 
 function pictureOf(product: SeedProduct): string {
   const raw = product.image_url

@@ -18,6 +18,7 @@ import { route } from '../../route.ts'
 import { shopData } from '../../shop-seed.ts'
 import { avatarOf } from '../../social.ts'
 import type { SimState } from '../../state.ts'
+import { localText } from '../../times.ts'
 
 const MINUTE = 60 * 1000
 
@@ -95,7 +96,7 @@ const module: RouteModule = {
               return {
                 id: m.id,
                 content: m.content,
-                timestamp: new Date(m.at).toISOString().slice(0, 19),
+                timestamp: localText(m.at),
                 sender_info: { avatar: buyer ? avatarOf(buyer) : '', username: name, name },
               }
             }),

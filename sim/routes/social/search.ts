@@ -12,7 +12,8 @@
 // whose text holds the keyword, newest first; their `createTime` is UTC
 // written without a zone ("YYYY-MM-DD HH:mm:ss"), as the chat service does.
 
-import { conversationsOf, zonelessUtcBlank } from '../../chat-state.ts'
+import { conversationsOf } from '../../chat-state.ts'
+import { localText } from '../../times.ts'
 import type { RouteModule } from '../../context.ts'
 import { api, apiError } from '../../envelopes.ts'
 import type { User } from '../../model.ts'
@@ -137,7 +138,7 @@ const module: RouteModule = {
                     senderName: sender?.username ?? '',
                     senderAvatar: avatarOf(sender),
                     content: m.content,
-                    createTime: zonelessUtcBlank(m.at),
+                    createTime: localText(m.at),
                   },
                 ]
               }),

@@ -1,43 +1,61 @@
 /**
  * The state and operations of the message search page: a 500 ms input
  * timer, the search of page 1, further pages on a tap of the footer, and
- * clearing. Only the latest search's answer is shown; a further page of an
- * earlier search is dropped.
+ * clearing. The hits are a paged list: a new search drops the answer on its
+ * way for the search before (and any further page of it) and asks for its
+ * own first page at once.
  */
-import { ref, shallowRef } from 'vue'
+import { computed, ref } from 'vue'
 import { onUnload, showToast } from '@/platform'
-import { searchMessages, type SearchHit, type SearchTarget } from '@/api/chat-search'
+import { usePagedList, type PageAnswer } from '@/composables/usePagedList'
+import { searchMessages, SEARCH_PAGE_SIZE, type SearchHit, type SearchTarget } from '@/api/chat-search'
 import { errorMessage } from '@/utils/error-message'
-import { createSequence } from '@/utils/sequence'
 
 export const INPUT_DELAY_MS = 500
 
 export function useMessageSearch(target: () => SearchTarget | null) {
   const keyword = ref('')
-  const hits = shallowRef<readonly SearchHit[]>([])
   const total = ref(0)
-  const page = ref(1)
-  const hasMore = ref(false)
-  const searching = ref(false)
-  const loadingMore = ref(false)
   const searched = ref(false)
-  const searches = createSequence()
   let timer: ReturnType<typeof setTimeout> | undefined
+  /** Counts searches: the total of an answer to an earlier one is not taken (the list drops its rows itself). */
+  let searchNo = 0
 
   const stopTimer = () => clearTimeout(timer)
   onUnload(stopTimer)
 
+  const list = usePagedList<SearchHit>({
+    pageSize: SEARCH_PAGE_SIZE,
+    keyOf: (hit) => hit.id,
+    async fetchPage(page): Promise<PageAnswer<SearchHit> | null> {
+      const where = target()
+      if (!where) return { items: [], hasMore: false }
+      const asked = searchNo
+      try {
+        const found = await searchMessages(where, keyword.value, page)
+        if (page === 1) {
+          if (asked === searchNo) total.value = found.total
+          return { items: found.hits, hasMore: found.hasMore }
+        }
+        // A further page that brings nothing ends the list; else its own flag says whether more follow.
+        return { items: found.hits, hasMore: found.hits.length > 0 && found.hasMoreTop }
+      } catch (err) {
+        if (asked !== searchNo) return null
+        console.error(page === 1 ? '搜索聊天记录失败:' : '加载更多聊天记录失败:', err)
+        showToast({ title: page === 1 ? errorMessage(err) || '搜索失败' : '加载更多失败', icon: 'none' })
+        if (page === 1) total.value = 0
+        return null
+      }
+    },
+  })
+
   function clearSearch(): void {
     stopTimer()
-    searches.cancel()
+    searchNo++
+    list.clear()
     keyword.value = ''
-    hits.value = []
     searched.value = false
-    searching.value = false
-    loadingMore.value = false
-    page.value = 1
     total.value = 0
-    hasMore.value = false
   }
 
   async function doSearch(): Promise<void> {
@@ -45,29 +63,10 @@ export function useMessageSearch(target: () => SearchTarget | null) {
       showToast({ title: '请输入搜索关键词', icon: 'none' })
       return
     }
-    const ticket = searches.next()
-    page.value = 1
-    hits.value = []
-    searching.value = true
     searched.value = true
-    loadingMore.value = false
-    try {
-      const where = target()
-      const found = where ? await searchMessages(where, keyword.value, 1) : null
-      if (!searches.isLatest(ticket)) return
-      hits.value = found?.hits ?? []
-      total.value = found?.total ?? 0
-      hasMore.value = found?.hasMore ?? false
-    } catch (err) {
-      if (!searches.isLatest(ticket)) return
-      console.error('搜索聊天记录失败:', err)
-      showToast({ title: errorMessage(err) || '搜索失败', icon: 'none' })
-      hits.value = []
-      total.value = 0
-      hasMore.value = false
-    } finally {
-      if (searches.isLatest(ticket)) searching.value = false
-    }
+    searchNo++
+    total.value = 0
+    await list.requery()
   }
 
   function onInputChange(value: string): void {
@@ -79,29 +78,24 @@ export function useMessageSearch(target: () => SearchTarget | null) {
     }, INPUT_DELAY_MS)
   }
 
-  async function loadMore(): Promise<void> {
-    const where = target()
-    if (loadingMore.value || !hasMore.value || !where) return
-    const ticket = searches.next()
-    loadingMore.value = true
-    try {
-      const found = await searchMessages(where, keyword.value, page.value + 1)
-      if (!searches.isLatest(ticket)) return
-      if (found.hits.length > 0) {
-        hits.value = [...hits.value, ...found.hits]
-        page.value += 1
-        hasMore.value = found.hasMoreTop
-      } else {
-        hasMore.value = false
-      }
-    } catch (err) {
-      if (!searches.isLatest(ticket)) return
-      console.error('加载更多聊天记录失败:', err)
-      showToast({ title: '加载更多失败', icon: 'none' })
-    } finally {
-      if (searches.isLatest(ticket)) loadingMore.value = false
-    }
+  /** The next page, on a tap of the footer; nothing while a page is on its way or none follows. */
+  function loadMore(): Promise<void> {
+    if (!searched.value || !target() || list.loading.value || !list.hasMore.value) return Promise.resolve()
+    return list.load(false)
   }
 
-  return { keyword, hits, total, page, hasMore, searching, loadingMore, searched, onInputChange, doSearch, clearSearch, loadMore }
+  return {
+    keyword,
+    hits: list.items,
+    total,
+    page: computed(() => Math.max(1, list.nextPage.value - 1)),
+    hasMore: computed(() => searched.value && list.loaded.value && list.hasMore.value),
+    searching: computed(() => list.loading.value && !list.loadingMore.value),
+    loadingMore: list.loadingMore,
+    searched,
+    onInputChange,
+    doSearch,
+    clearSearch,
+    loadMore,
+  }
 }

@@ -1,6 +1,7 @@
 /** What a coupon card says: amount, threshold, tags, validity, limitation, copies left and its button. */
 import type { CouponRecord } from '@/api/coupons'
 import { formatDateTime } from '@/utils/server-time'
+import { priceParts, toFen } from '@/utils/money'
 import { isShopCoupon, timeState } from '@/services/coupons/rules'
 
 export interface AmountLabel {
@@ -9,10 +10,18 @@ export interface AmountLabel {
   suffix: string
 }
 
+/** An amount off as every price shows ("¥" and "20.00"); a text that is no amount as it came. */
+export function amountOffLabel(text: string): AmountLabel {
+  const fen = toFen(text)
+  if (fen === undefined) return { prefix: '', value: text, suffix: '' }
+  const { mark, amount } = priceParts(fen)
+  return { prefix: mark, value: amount, suffix: '' }
+}
+
 /** "¥" and the amount for an amount off, the rate and "折" for a percentage. */
 export function amountLabel(c: CouponRecord): AmountLabel {
   if (c.discount_type === 2) return { prefix: '', value: c.discount_text, suffix: '折' }
-  if (c.discount_type === 1) return { prefix: '¥', value: c.discount_text, suffix: '' }
+  if (c.discount_type === 1) return amountOffLabel(c.discount_text)
   return { prefix: '', value: c.discount_text, suffix: '' }
 }
 

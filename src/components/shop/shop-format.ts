@@ -30,3 +30,9 @@ export function formatCount(count: unknown): string {
   if (n >= 1000) return `${(n / 1000).toFixed(1)}千`
   return String(n)
 }
+
+/** The follower count once the user followed (`follow`) or unfollowed the shop; never below 0, whatever the count held. */
+export function followerCountAfter(count: number, follow: boolean): number {
+  const held = Number.isFinite(count) && count > 0 ? Math.floor(count) : 0
+  return follow ? held + 1 : Math.max(0, held - 1)
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatCount, formatSalesCount } from './shop-format'
+import { followerCountAfter, formatCount, formatSalesCount } from './shop-format'
 import { groupProductsQuery, nextSort, priceArrow, shopProductsQuery, shopTabQuery, FIRST_SORT, type ShopTabFilters } from './product-queries'
 import { productRows } from './product-rows'
 
@@ -17,6 +17,20 @@ describe('count texts', () => {
   ])('%j: sales %s, followers %s', (count, sales, followers) => {
     expect(formatSalesCount(count)).toBe(sales)
     expect(formatCount(count)).toBe(followers)
+  })
+})
+
+describe('the follower count after a follow change', () => {
+  it.each([
+    [10, true, 11],
+    [10, false, 9],
+    [1, false, 0],
+    [0, false, 0],
+    [-3, false, 0],
+    [-3, true, 1],
+    [Number.NaN, false, 0],
+  ])('%s followers, follow %s: %s', (count, follow, after) => {
+    expect(followerCountAfter(count, follow)).toBe(after)
   })
 })
 

@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { runtime } from '@/platform/runtime/page-runtime'
-import { mountPage, testApp } from '@/test-support/mount-page'
+import { mountPage, testApp, preloadPages } from '@/test-support/mount-page'
 import { fakeScreen } from '@/components/list/__fixtures__/layout'
 import WindowedList from '@/components/list/windowed-list.vue'
 import VisitorList from './visitor-list.vue'
+
+await preloadPages('pages/something-else/recent-visitors', 'pages/something-else/recent-views', 'pages/users-focus/otherProfile')
 
 const app = testApp()
 const { http } = app
@@ -20,7 +22,12 @@ const VISITORS = '/pages/something-else/recent-visitors'
 const VIEWS = '/pages/something-else/recent-views'
 const find = (id: string) => app.top().find(`[data-testid="${id}"]`)
 const all = (id: string) => app.top().findAll(`[data-testid="${id}"]`)
-const minutesAgo = (n: number) => new Date(Date.now() - n * 60_000).toISOString().slice(0, 19)
+/** A zone-less text of the phone's local time n minutes ago (the lists read it by the plain date reading). */
+const minutesAgo = (n: number) => {
+  const d = new Date(Date.now() - n * 60_000)
+  const p = (v: number) => String(v).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}
 
 /** The list scrolled to its end. */
 const reachEnd = () => app.wrapper.findComponent(WindowedList).vm.$emit('reach-end')
@@ -43,7 +50,7 @@ describe('the recent visitors page', () => {
     expect(app.top().find('[data-testid="topbar-title"]').text()).toBe('近期来访')
   })
 
-  it('shows each row with the time read as UTC and the count only above one visit', async () => {
+  it('shows each row with a zone-less time read as phone time and the count only above one visit', async () => {
     await mountPage(VISITORS)
     await answer(
       {

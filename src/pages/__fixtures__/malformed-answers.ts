@@ -19,7 +19,8 @@
  * - for the variants that are plainly broken (`says`): the user is told,
  *   by a toast or a failed state ("list-failed");
  * - for a hung request: no mask that keeps blocking the page;
- * - going back works, and leaves no loading mask of the page behind.
+ * - going back works (from a tab page: its tab bar's home tab), and leaves
+ *   no loading mask of the page behind.
  */
 import { flushPromises } from '@vue/test-utils'
 import { expect, vi } from 'vitest'
@@ -49,8 +50,15 @@ export interface MalformedCase {
   payload?: string | null | false
   /** A record null is an empty list by the page's rule, so that variant needs no word. */
   emptyWhenNull?: boolean
+  /** A tab page: opened alone, and left through the tab bar's home tab instead of a back step. */
+  tab?: boolean
   /** Good answers of the page's other requests. */
   http?: Record<string, Reply>
+  /**
+   * The text a page shows, by its own rule, for an answer it cannot use
+   * (a search's "未找到相关聊天记录"): it counts as the user being told.
+   */
+  accepts?: string
   /** What the user does, once the page has loaded, to send `route` (fill a form, tap a button). */
   act?: (app: TestApp) => Promise<void>
 }
@@ -168,7 +176,7 @@ export async function checkMalformedAnswer(c: MalformedCase, variant: MalformedV
 
     const frame = app.top()
     const text = frame.text().trim()
-    const told = Boolean(app.toast()) || frame.find('[data-testid="list-failed"]').exists()
+    const told = Boolean(app.toast()) || frame.find('[data-testid="list-failed"]').exists() || (c.accepts !== undefined && text.includes(c.accepts))
     expect(text !== '' || told, 'nothing on screen').toBe(true)
     expect(text, 'a value of the wrong type on screen').not.toMatch(FOREIGN_TEXT)
     const silent = (variant.recordOnly && c.payload === false) || (variant.nullRecord && c.emptyWhenNull)

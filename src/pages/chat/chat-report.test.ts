@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { ME, mountPage, testApp } from '@/test-support/mount-page'
+import { ME, mountPage, testApp, preloadPages } from '@/test-support/mount-page'
 import { realPagesOnly } from '@/test-support/page-registry'
 import { actionSheetState, hideToast } from '@/platform/feedback/feedback'
 import { configureDevice } from '@/platform/device'
 import { createTempFile } from '@/platform/temp-files'
 import { chooseImage } from '@/platform/file-picker'
 import { PlatformFailure } from '@/platform/failure'
+
+await preloadPages('pages/chat/chat-report', 'pages/tabbar/message/message')
 
 vi.mock('@/platform/runtime/page-registry', () => import('@/test-support/page-registry'))
 vi.mock('@/platform/file-picker', () => ({ chooseImage: vi.fn(), chooseVideo: vi.fn(), chooseFile: vi.fn() }))

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { ME, mountPage, testApp } from '@/test-support/mount-page'
+import { ME, mountPage, testApp, preloadPages } from '@/test-support/mount-page'
 import { realPagesOnly } from '@/test-support/page-registry'
+
+await preloadPages('pages/chat/chat-search', 'pages/chat/chat')
 
 realPagesOnly('pages/chat/chat-search')
 
@@ -94,6 +96,22 @@ describe('message search page', () => {
     await confirm()
     await vi.waitFor(() => expect(find('chat-search-empty').text()).toBe('未找到相关聊天记录'))
     if (toast) expect(app.toast()).toBe(toast)
+  })
+
+  it('a new search while the one before is on its way asks at once and drops the late answer', async () => {
+    await open({ conversationId: 'c-7', message_type: 'user' })
+    await type('a')
+    await confirm()
+    const first = await http.call(USER_SEARCH)
+    await type('ab')
+    await confirm()
+    const second = await http.call(USER_SEARCH, 2)
+    expect(second.data).toMatchObject({ keyword: 'ab', page: 1 })
+    await app.answer(second, 200, { data: { messages: [hit(2, 'ab')], pagination: { total: 1, has_more: false } } })
+    await app.answer(first, 200, { data: { messages: [hit(1, 'a')], pagination: { total: 9, has_more: true } } })
+    expect(all('chat-search-hit').map((h) => h.text())).toEqual([expect.stringContaining('ab')])
+    expect(find('chat-search-count').text()).toBe('共找到 1 条相关消息')
+    expect(find('chat-search-more').exists()).toBe(false)
   })
 
   it('a tap on a private hit opens the chat at that message', async () => {

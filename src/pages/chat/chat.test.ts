@@ -3,8 +3,10 @@ import { flushPromises } from '@vue/test-utils'
 import { fakeScreen, drawn } from '@/components/list/__fixtures__/layout'
 import { fakeConnection, type FakeConnection } from '@/services/chat/__fixtures__/fake-connection'
 import { runtime } from '@/platform/runtime/page-runtime'
-import { ME, mountPage, testApp } from '@/test-support/mount-page'
+import { ME, mountPage, testApp, preloadPages } from '@/test-support/mount-page'
 import { setStorageSync } from '@/platform/storage'
+
+await preloadPages('pages/chat/chat')
 
 const links = vi.hoisted(() => [] as FakeConnection[])
 vi.mock('@/services/realtime/connection', async (real) => ({
@@ -54,6 +56,25 @@ async function openFromProfile(created: { status: number; body: unknown }, histo
   await flushPromises()
   await drawn()
 }
+
+describe('a history that fails to load', () => {
+  it.each([
+    ['HTTP 500', { status: 500, body: { message: 'boom' } }],
+    ['a transport failure', { fail: 'request:fail' }],
+  ])('after %s the page shows the failure with "重试", not an empty conversation; "重试" loads it', async (_case, reply) => {
+    http.on(`GET ${HISTORY}`, reply)
+    await mountPage('pages/chat/chat', { query: { id: 31, name: PEER.username }, user: ME })
+    await flushPromises()
+    await drawn()
+    expect(find('list-failed').text()).toContain('获取聊天记录失败')
+    http.on(`GET ${HISTORY}`, { body: { messages: [record(1, PEER.id, '你好')], pagination: { page: 1, has_more: false } } })
+    await app.tap(find('list-retry'))
+    await flushPromises()
+    await drawn()
+    expect(find('list-failed').exists()).toBe(false)
+    expect(all('chat-message-text').map((m) => m.text())).toEqual(['你好'])
+  })
+})
 
 describe('opening from a profile', () => {
   it('creates the conversation, takes the other user from it, then loads the newest page', async () => {

@@ -213,7 +213,19 @@ export function useChatPage(list: Ref<ChatListHandle | undefined>) {
     const first = store.state.conversationId !== '' ? session.loadNewest(q.messageId) : Promise.resolve(false)
     openConnection()
     if (store.state.conversationId !== '') void actions.fetchOtherUserByConversationId()
-    if ((await first) && shown.value) await session.markConversationRead()
+    const loaded = await first
+    historyFailed.value = !loaded && store.state.conversationId !== ''
+    if (loaded && shown.value) await session.markConversationRead()
+  }
+
+  /** The history's newest page failed: the page says so with "重试" instead of showing an empty conversation. */
+  const historyFailed = ref(false)
+  async function retryHistory(): Promise<void> {
+    if (store.state.conversationId === '' || session.loadingHistory.value) return
+    historyFailed.value = false
+    const loaded = await session.loadNewest()
+    historyFailed.value = !loaded
+    if (loaded && shown.value) await session.markConversationRead()
   }
 
   onLoad((query) => open(query))
@@ -264,6 +276,8 @@ export function useChatPage(list: Ref<ChatListHandle | undefined>) {
     text,
     view,
     loadingHistory: session.loadingHistory,
+    historyFailed,
+    retryHistory: () => void retryHistory(),
     selfAvatar: computed(() => store.state.self.avatar || DEFAULT_AVATAR),
     send(): void {
       if (session.sendText(text.value, actions.quoteSource())) {

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { ME, mountPage, testApp } from '@/test-support/mount-page'
+import { ME, mountPage, testApp, preloadPages } from '@/test-support/mount-page'
 import { announcementTimeLabel } from '@/components/group-settings/announcement-time'
 import { setStorageSync } from '@/platform/storage'
+
+await preloadPages('pages/condition-pages/group-announcement')
 
 const app = testApp()
 const { http } = app
@@ -67,8 +69,26 @@ describe('announcement page', () => {
     await open(99999)
     expect(find('announcement-edit').exists()).toBe(false)
     await vi.waitFor(() => expect(app.toast()).toBe('获取公告失败'))
-    expect(find('announcement-text').text()).toBe('暂无群公告')
+    expect(find('list-failed').text()).toContain('获取公告失败')
     expect(find('announcement-owner').text()).toBe('群主')
+  })
+
+  it.each([
+    ['a transport failure', { fail: 'request:fail' }],
+    ['HTTP 500', { status: 500, body: '<html></html>' }],
+    ['a text body', { body: 'ok' }],
+    ['a description that is no text', { body: { data: { description: { text: '公告' } } } }],
+  ])('after %s the owner sees the failure and "重试", not "暂无群公告" with "编辑"; "重试" loads it', async (_case, reply) => {
+    http.on(GROUP, reply)
+    await open(String(ME.id))
+    await vi.waitFor(() => expect(find('list-failed').exists()).toBe(true))
+    expect(find('announcement-edit').exists()).toBe(false)
+    expect(app.top().text()).not.toContain('暂无群公告')
+    http.on(GROUP, { body: { data: { description: '新公告' } } })
+    await find('list-retry').trigger('click')
+    await flushPromises()
+    expect(find('announcement-text').text()).toBe('新公告')
+    expect(find('announcement-edit').exists()).toBe(true)
   })
 
   it('a refused save keeps the old text and shows 更新失败', async () => {

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { ME, mountPage, testApp } from '@/test-support/mount-page'
+import { ME, mountPage, testApp, preloadPages } from '@/test-support/mount-page'
 import { runtime } from '@/platform/runtime/page-runtime'
+
+await preloadPages('pages/condition-pages/group-admit', 'pages/condition-pages/join-request', 'pages/create-group/group-manage')
 
 const app = testApp()
 const { http } = app
@@ -33,8 +35,26 @@ describe('join settings page', () => {
     expect((await http.call(SAVE)).data).toEqual({ groupId: '30001', setting: 'members_only' })
   })
 
-  it('a failed load keeps need_approval; a choice is sent only on save, then back after 1500 ms', async () => {
-    http.on(GET_SETTING, { status: 500, body: {} })
+  it.each([
+    ['HTTP 500', { status: 500, body: {} }],
+    ['a transport failure', { fail: 'request:fail' }],
+    ['an answer without a setting', { body: { setting: '' } }],
+    ['a text body', { body: 'ok' }],
+  ])('after %s: the failure and "重试", neither the default setting nor "保存"', async (_case, reply) => {
+    http.on(GET_SETTING, reply)
+    await open('pages/condition-pages/group-admit')
+    expect(find('list-failed').text()).toContain('获取加群设置失败')
+    expect(app.top().text()).not.toContain('需要群主审核同意')
+    expect(find('admit-save').exists()).toBe(false)
+    http.on(GET_SETTING, { body: { setting: 'no_approval' } })
+    await find('list-retry').trigger('click')
+    await flushPromises()
+    expect(find('admit-current').text()).toBe('当前设置为：不需要群主审核同意')
+    expect(find('admit-save').exists()).toBe(true)
+  })
+
+  it('a choice is sent only on save, then back after 1500 ms', async () => {
+    http.on(GET_SETTING, { body: { setting: 'need_approval' } })
     http.on(SAVE, { body: {} })
     await mountPage('pages/create-group/group-manage', { query: { groupId: 30001 }, user: ME })
     await app.open('/pages/condition-pages/group-admit?groupId=30001')
@@ -47,6 +67,7 @@ describe('join settings page', () => {
     await find('admit-save').trigger('click')
     await flushPromises()
     expect(app.toast()).toBe('保存成功')
+    expect((await http.call(SAVE)).data).toEqual({ groupId: '30001', setting: 'no_approval' })
     expect(app.stack()).toHaveLength(2)
     await vi.advanceTimersByTimeAsync(1500)
     expect(app.stack()).toEqual(['pages/create-group/group-manage'])
@@ -97,7 +118,7 @@ describe('join requests page', () => {
     expect(all('join-request')).toHaveLength(1)
   })
 
-  it.each([[{ fail: 'request:fail' }], [{ status: 500, body: {} }]])('a failed first page (%o) reads as failed, not as "暂无入群申请"; "重试" loads it', async (reply) => {
+  it.each([[{ fail: 'request:fail' }], [{ status: 500, body: {} }], [{ body: 'ok' }], [{ body: null }], [{ body: { requests: 'ok' } }]])('a failed first page (%o) reads as failed, not as "暂无入群申请"; "重试" loads it', async (reply) => {
     http.on(LIST, reply)
     await open('pages/condition-pages/join-request')
     await vi.waitFor(() => expect(find('join-request-failed').exists()).toBe(true))

@@ -4,7 +4,9 @@ import { runtime } from '@/platform/runtime/page-runtime'
 import { modalQueue } from '@/platform/feedback/feedback'
 import { isScanSessionOpen, scannerPlugin, setScannerCamera } from '@/platform/scanner'
 import { setStorageSync } from '@/platform/storage'
-import { mountPage, testApp } from '@/test-support/mount-page'
+import { mountPage, testApp, preloadPages } from '@/test-support/mount-page'
+
+await preloadPages('pages/something-else/add-attentions', 'pages/contacts/scanQRCode')
 
 const app = testApp()
 

@@ -4,7 +4,9 @@ import { runtime } from '@/platform/runtime/page-runtime'
 import { modalQueue, toastState } from '@/platform/feedback/feedback'
 import { SCAN_ERRORS, feedScanError, feedScanText, isScanSessionOpen, scannerPlugin, setScannerCamera } from '@/platform/scanner'
 import { setStorageSync, getStorageSync } from '@/platform/storage'
-import { mountPage, testApp } from '@/test-support/mount-page'
+import { mountPage, testApp, preloadPages } from '@/test-support/mount-page'
+
+await preloadPages('pages/contacts/scanQRCode', 'pages/create-group/group-chat', 'pages/something-else/add-attentions', 'pages/users-focus/otherProfile', 'pages/zvn/shop/shop', 'pages/search/search')
 
 const app = testApp()
 const { http } = app
@@ -86,10 +88,15 @@ describe('the scanner page', () => {
     await find('join-confirm').trigger('click')
     const join = await http.call('/social/api/group/apply_join')
     expect(join.options.data).toEqual({ groupId: '30001', sign: 'abc', timestamp: 1714550000000 })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     join.answer(200, { message: '加入成功' })
     await flushPromises()
     expect(toastState.value).toMatchObject({ title: '加入成功', icon: 'success' })
     expect(find('join-dialog').exists()).toBe(false)
+    // The group chat opens 1500 ms after the toast.
+    await vi.advanceTimersByTimeAsync(1499)
+    expect(app.topPath()).toBe('pages/contacts/scanQRCode')
+    await vi.advanceTimersByTimeAsync(1)
     await app.untilTop('pages/create-group/group-chat')
     expect(runtime.top?.query).toEqual({ groupId: '30001' })
     // Redirected: the scanner left the stack.

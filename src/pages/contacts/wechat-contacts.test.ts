@@ -4,7 +4,9 @@ import { runtime } from '@/platform/runtime/page-runtime'
 import { modalQueue, toastState } from '@/platform/feedback/feedback'
 import { getClipboardData, setClipboardData } from '@/platform/clipboard'
 import { recordedTextShares, setShareProviders } from '@/platform/share'
-import { mountPage, testApp } from '@/test-support/mount-page'
+import { mountPage, testApp, preloadPages } from '@/test-support/mount-page'
+
+await preloadPages('pages/contacts/wechat-contacts', 'pages/users-focus/otherProfile', 'pages/something-else/add-attentions')
 
 const app = testApp()
 const { http } = app
@@ -92,9 +94,13 @@ describe('a pass phrase from the clipboard', () => {
     const verify = await http.call('/social/api/verify-invite')
     expect(verify.options.data).toEqual({ inviteCode: 'ZVB22' })
     expect(toastState.value).toMatchObject({ kind: 'loading', title: '验证中...' })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     verify.answer(200, { code: 200, data: { userId: 'ZVN10002' } })
     await flushPromises()
     expect(toastState.value).toBeNull()
+    await vi.advanceTimersByTimeAsync(499)
+    expect(app.topPath()).toBe('pages/contacts/wechat-contacts')
+    await vi.advanceTimersByTimeAsync(1)
     await app.untilTop('pages/users-focus/otherProfile')
     expect(runtime.top?.query).toEqual({ userId: 'ZVN10002' })
   })

@@ -3,8 +3,10 @@ import { flushPromises } from '@vue/test-utils'
 import { computed, ref } from 'vue'
 import { drawn, fakeScreen } from '@/components/list/__fixtures__/layout'
 import { fakeConnection, type FakeConnection } from '@/services/chat/__fixtures__/fake-connection'
-import { ME, mountPage, testApp } from '@/test-support/mount-page'
+import { ME, mountPage, testApp, preloadPages } from '@/test-support/mount-page'
 import { runtime } from '@/platform/runtime/page-runtime'
+
+await preloadPages('pages/create-group/group-chat', 'pages/create-group/group-manage', 'pages/users-focus/otherProfile')
 
 const links = vi.hoisted(() => [] as FakeConnection[])
 const options = vi.hoisted(() => [] as Record<string, unknown>[])
@@ -130,10 +132,26 @@ describe('opening', () => {
     await mountPage('pages/create-group/group-chat', { query: { groupId: 30001 }, user: ME })
     await flushPromises()
     expect(app.toast()).toBe('获取聊天记录失败')
+    expect(find('list-failed').text()).toContain('获取聊天记录失败')
     http.on(HISTORY, { body: 'not a page' })
     await app.tap(find('chat-load-more'))
     expect(http.calls.filter((c) => c.path === '/social/api/group_messages').map((c) => (c.data as { page: number }).page)).toEqual([1, 1])
     expect(all('chat-message')).toHaveLength(0)
+  })
+})
+
+describe('a first page that fails', () => {
+  it('shows the failure with "重试" instead of an empty chat; "重试" brings the history', async () => {
+    http.on(HISTORY, { fail: 'request:fail' })
+    await mountPage('pages/create-group/group-chat', { query: { groupId: 30001 }, user: ME })
+    await flushPromises()
+    expect(find('list-failed').exists()).toBe(true)
+    http.on(HISTORY, { body: { messages: [record(1, B, '大家好')], pagination: { page: 1, has_more: false } } })
+    await app.tap(find('list-retry'))
+    await flushPromises()
+    await drawn()
+    expect(find('list-failed').exists()).toBe(false)
+    expect(all('chat-message-text').map((m) => m.text())).toEqual(['大家好'])
   })
 })
 

@@ -2,7 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import WindowedList from '@/components/list/windowed-list.vue'
 import { drawn, fakeScreen } from '@/components/list/__fixtures__/layout'
-import { ME, mountPage, testApp } from '@/test-support/mount-page'
+import { ME, mountPage, testApp, preloadPages } from '@/test-support/mount-page'
+
+await preloadPages('pages/something-else/create-group', 'pages/create-group/group-chat', 'pages/create-group/public-group', 'pages/create-group/face-to-face')
 
 fakeScreen()
 const app = testApp()

@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { fakeScreen } from '@/components/list/__fixtures__/layout'
-import { ME, mountPage, testApp } from '@/test-support/mount-page'
+import { ME, mountPage, testApp, preloadPages } from '@/test-support/mount-page'
+import { topPageOperations } from '@/services/groups/page-operations'
+
+await preloadPages('pages/create-group/group-manage', 'pages/create-group/group-members')
 
 fakeScreen()
 const app = testApp()
@@ -79,6 +82,42 @@ describe('roles come from the server', () => {
     await vi.waitFor(() => expect(http.routes()).toContain(`GET /social/api/group_members/me`))
     expect(cells()).toHaveLength(3)
     expect(find('manage-set-admin').exists()).toBe(true)
+  })
+})
+
+describe('the member list after a failed load', () => {
+  const FAILURES = [
+    ['HTTP 500', { status: 500, body: { message: 'boom' } }],
+    ['a text body', { body: 'ok' }],
+    ['members that are no list', { body: { members: 'ok' } }],
+    ['a transport failure', { fail: 'request:fail' }],
+  ] as const
+
+  it.each(FAILURES)('a first load that fails (%s) says so with "重试", never "群成员 0人"; "重试" loads it', async (_case, reply) => {
+    serve('owner')
+    http.on(MEMBERS, reply)
+    await openHub()
+    expect(find('manage-member-count').exists()).toBe(false)
+    expect(app.top().text()).not.toContain('0人')
+    expect(find('list-failed').text()).toContain('获取群成员失败')
+    expect(app.toast()).toBe('获取群成员失败')
+    http.on(MEMBERS, { body: { members: [A, B, C], pagination: { has_more: false } } })
+    await app.tap(find('list-retry'))
+    await flushPromises()
+    expect(find('manage-member-count').text()).toBe('3人')
+    expect(cells()).toHaveLength(3)
+  })
+
+  it.each(FAILURES)('a reload from the page above that fails (%s) keeps the members shown', async (_case, reply) => {
+    serve('owner')
+    await openHub()
+    http.on(MEMBERS, reply)
+    await (topPageOperations().fetchGroupMembers as (page: number) => Promise<void>)(1)
+    await flushPromises()
+    expect(app.toast()).toBe('获取群成员失败')
+    expect(cells()).toHaveLength(3)
+    expect(find('manage-member-count').text()).toBe('3人')
+    expect(find('list-failed').exists()).toBe(false)
   })
 })
 

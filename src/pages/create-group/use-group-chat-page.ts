@@ -167,8 +167,17 @@ export function useGroupChatPage(list: Ref<GroupListHandle | undefined>) {
     // Kept by the page, used by nothing here.
     void fetchFeatureSwitches({ show_more: getSystemInfoSync().platform === 'ios' }, { show_more: true })
     void session.fetchGroupInfo()
-    void session.loadFirst()
+    void loadFirstPage()
     session.open()
+  }
+
+  /** The newest page failed (and none came since): the page says so with "重试" instead of showing an empty chat. */
+  const firstPageFailed = ref(false)
+  const historyFailed = computed(() => firstPageFailed.value && !store.state.firstPageLoaded)
+  async function loadFirstPage(): Promise<void> {
+    firstPageFailed.value = false
+    await session.loadFirst()
+    firstPageFailed.value = groupId.value !== '' && !store.state.firstPageLoaded
   }
 
   onLoad((query) => {
@@ -223,6 +232,8 @@ export function useGroupChatPage(list: Ref<GroupListHandle | undefined>) {
     session,
     text,
     view,
+    historyFailed,
+    retryHistory: () => void loadFirstPage(),
     placeholder: computed(() => store.placeholder(actions.reply.value?.sender_name ?? null)),
     sendLook: computed<'on' | 'off'>(() => (store.state.connected && text.value.trim() !== '' ? 'on' : 'off')),
     selfAvatar: computed(() => store.state.self.avatar),

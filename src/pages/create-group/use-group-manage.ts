@@ -29,6 +29,10 @@ export function useGroupManage() {
   const groupAvatar = ref('')
   const myGroupNickname = ref('')
   const loadingMembers = ref(false)
+  /** A member list came since the page opened. */
+  const membersLoaded = ref(false)
+  /** The last member load failed (the list held, if any, stays). */
+  const membersFailed = ref(false)
   const uploadingAvatar = ref(false)
   /** From the server: the viewer's role and the group's owner. */
   const myRole = ref<GroupRole>('unknown')
@@ -61,6 +65,7 @@ export function useGroupManage() {
   async function fetchGroupMembers(page = 1): Promise<void> {
     if (!groupId.value || loadingMembers.value) return
     loadingMembers.value = true
+    let ok = false
     try {
       const answer = await groupManageApi.members(groupId.value, page)
       if (answer) {
@@ -70,11 +75,14 @@ export function useGroupManage() {
           groupMembers.value = [...groupMembers.value, ...answer.rows.filter((m) => !held.has(m.user_id))]
         }
         myGroupNickname.value = ownNickname() || myGroupNickname.value
+        membersLoaded.value = true
+        ok = true
       }
     } catch (err) {
       console.error('获取群成员失败:', err)
-      showToast({ title: '获取群成员失败', icon: 'none' })
     } finally {
+      membersFailed.value = !ok
+      if (!ok) showToast({ title: '获取群成员失败', icon: 'none' })
       loadingMembers.value = false
     }
     await refreshAccess()
@@ -83,13 +91,14 @@ export function useGroupManage() {
   async function fetchGroupInfo(): Promise<void> {
     if (!groupId.value) return
     try {
-      const { status, info } = await groupManageApi.info(groupId.value)
+      const { info } = await groupManageApi.info(groupId.value)
       if (info) {
         groupName.value = info.name || '群聊'
         groupAnnouncement.value = info.description
         groupAvatar.value = info.avatar
         groupOwnerId.value = info.ownerId
-      } else if (status === 200) {
+      } else {
+        // Another status too: the hub's name and avatar are then only placeholders.
         showToast({ title: '获取群信息失败', icon: 'none' })
       }
     } catch (err) {
@@ -258,6 +267,8 @@ export function useGroupManage() {
     groupAvatar,
     myGroupNickname,
     loadingMembers,
+    membersLoaded,
+    membersFailed,
     uploadingAvatar,
     myRole,
     groupOwnerId,

@@ -3,7 +3,9 @@ import { flushPromises } from '@vue/test-utils'
 import { runtime } from '@/platform/runtime/page-runtime'
 import { toastState } from '@/platform/feedback/feedback'
 import { readSearchHistory, saveSearchKeyword } from '@/utils/search-history'
-import { mountPage, testApp } from '@/test-support/mount-page'
+import { mountPage, testApp, preloadPages } from '@/test-support/mount-page'
+
+await preloadPages('pages/search/search-chat', 'pages/chat/chat', 'pages/create-group/group-chat')
 
 const app = testApp()
 const { http } = app
@@ -56,9 +58,8 @@ describe('the search of users, groups and chat records', () => {
     expect(find('search-history').exists()).toBe(false)
     expect(find('chat-user').text()).toContain('暂无签名')
     expect(find('chat-group').text()).toContain('2人')
-    // The record time is UTC from the server, shown in the phone's zone without leading zeros.
-    const local = new Date(Date.UTC(2024, 2, 7, 1, 5))
-    expect(find('chat-record-time').text()).toBe(`${local.getMonth() + 1}-${local.getDate()} ${local.getHours()}:${local.getMinutes()}`)
+    // The record time is the phone's local time as written, shown without leading zeros.
+    expect(find('chat-record-time').text()).toBe('3-7 1:5')
     expect(find('chat-none').exists()).toBe(false)
     expect(toastState.value).toBeNull()
   })

@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { toastState } from '@/platform/feedback/feedback'
 import { readSearchHistory } from '@/utils/search-history'
-import { mountPage, testApp } from '@/test-support/mount-page'
+import { mountPage, testApp, preloadPages } from '@/test-support/mount-page'
+
+await preloadPages('pages/search/search-chat', 'pages/search/search')
 
 const app = testApp()
 

@@ -3,7 +3,9 @@ import { flushPromises } from '@vue/test-utils'
 import { runtime } from '@/platform/runtime/page-runtime'
 import { modalQueue, toastState } from '@/platform/feedback/feedback'
 import { readSearchHistory, saveSearchKeyword } from '@/utils/search-history'
-import { mountPage, testApp } from '@/test-support/mount-page'
+import { mountPage, testApp, preloadPages } from '@/test-support/mount-page'
+
+await preloadPages('pages/search/search-users', 'pages/users-focus/otherProfile')
 
 const app = testApp()
 const { http } = app

@@ -3,7 +3,9 @@ import { flushPromises } from '@vue/test-utils'
 import { runtime } from '@/platform/runtime/page-runtime'
 import { readSearchHistory, saveSearchKeyword } from '@/utils/search-history'
 import { buildSearchRows } from '@/api/search'
-import { mountPage, testApp } from '@/test-support/mount-page'
+import { mountPage, testApp, preloadPages } from '@/test-support/mount-page'
+
+await preloadPages('pages/search/search')
 
 const app = testApp()
 const { http } = app

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage, testApp } from '@/test-support/mount-page'
+import { mountPage, testApp, preloadPages } from '@/test-support/mount-page'
+
+await preloadPages('pages/settings-contain/aboutUS', 'pages/login/loginSMS/loginTip', 'pages/tabbar/mine/mine')
 
 const app = testApp()
 

@@ -3,7 +3,9 @@ import { flushPromises } from '@vue/test-utils'
 import { toastState } from '@/platform/feedback/feedback'
 import { configureDevice } from '@/platform/device'
 import { createTempFile, getFileInfo, listLocalFolder, removeLocalFolder, writeFile } from '@/platform/temp-files'
-import { mountPage, testApp } from '@/test-support/mount-page'
+import { mountPage, testApp, preloadPages } from '@/test-support/mount-page'
+
+await preloadPages('pages/settings-contain/clear-cache')
 
 const app = testApp()
 

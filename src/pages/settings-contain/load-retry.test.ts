@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { realPagesOnly } from '@/test-support/page-registry'
-import { ME, mountPage, testApp } from '@/test-support/mount-page'
+import { ME, mountPage, testApp, preloadPages } from '@/test-support/mount-page'
+
+await preloadPages('pages/settings-contain/privacy-settings', 'pages/settings-contain/my-qrcode', 'pages/settings-contain/account-security')
 
 vi.mock('@/platform/runtime/page-registry', () => import('@/test-support/page-registry'))
 realPagesOnly('pages/settings-contain/')

@@ -4,7 +4,9 @@ import { runtime } from '@/platform/runtime/page-runtime'
 import { navigationBarColorOf } from '@/platform/navigation-bar'
 import { toastState } from '@/platform/feedback/feedback'
 import { fakeHttp } from '@/test-support/fake-http'
-import { mountPage, testApp } from '@/test-support/mount-page'
+import { mountPage, testApp, preloadPages } from '@/test-support/mount-page'
+
+await preloadPages('pages/something-else/settings', 'pages/settings-contain/dark-mode', 'pages/settings-contain/notification-settings')
 
 const app = testApp()
 

@@ -1,11 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { ME, mountPage, testApp } from '@/test-support/mount-page'
+import { ME, mountPage, testApp, preloadPages } from '@/test-support/mount-page'
 import { realPagesOnly } from '@/test-support/page-registry'
 import { configureDevice } from '@/platform/device'
 import { chooseImage } from '@/platform/file-picker'
 import { actionSheetState } from '@/platform/feedback/feedback'
 import { directOssFormUpload } from '@/services/oss-service'
 import { getStorageSync } from '@/platform'
+
+await preloadPages('pages/something-else/activity-publish', 'pages/something-else/activity-get')
 
 vi.mock('@/platform/runtime/page-registry', () => import('@/test-support/page-registry'))
 vi.mock('@/platform/file-picker', async (original) => ({ ...(await original<object>()), chooseImage: vi.fn() }))

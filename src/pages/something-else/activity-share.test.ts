@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { ME, mountPage, testApp } from '@/test-support/mount-page'
+import { ME, mountPage, testApp, preloadPages } from '@/test-support/mount-page'
 import { realPagesOnly } from '@/test-support/page-registry'
 import { deferred } from '@/test-support/fake-http'
 import { runtime } from '@/platform/runtime/page-runtime'
+
+await preloadPages('pages/something-else/activity-detail', 'pages/something-else/activity-get', 'pages/users-focus/share-followList', 'pages/users-focus/share-chatList')
 
 vi.mock('@/platform/runtime/page-registry', () => import('@/test-support/page-registry'))
 realPagesOnly('pages/something-else/activity-', 'pages/tabbar/index/')

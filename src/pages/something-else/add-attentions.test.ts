@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { toastState } from '@/platform/feedback/feedback'
 import { runtime } from '@/platform/runtime/page-runtime'
-import { mountPage, testApp } from '@/test-support/mount-page'
+import { mountPage, testApp, preloadPages } from '@/test-support/mount-page'
+
+await preloadPages('pages/something-else/add-attentions', 'pages/search/search-users', 'pages/contacts/scanQRCode', 'pages/contacts/wechat-contacts')
 
 const app = testApp()
 

@@ -1,11 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type DOMWrapper } from '@vue/test-utils'
 import { drawn, fakeScreen } from '@/components/list/__fixtures__/layout'
-import { ME, mountPage, testApp } from '@/test-support/mount-page'
+import { ME, mountPage, testApp, preloadPages } from '@/test-support/mount-page'
 import { realPagesOnly } from '@/test-support/page-registry'
 import type { FakeCall } from '@/test-support/fake-http'
 import { runtime } from '@/platform/runtime/page-runtime'
 import { previewImage } from '@/platform/image-preview'
+
+await preloadPages('pages/something-else/moments-look', 'pages/something-else/works-share', 'pages/something-else/propaganda', 'pages/users-focus/otherProfile')
 
 vi.mock('@/platform/runtime/page-registry', () => import('@/test-support/page-registry'))
 vi.mock('@/platform/image-preview', () => ({ previewImage: vi.fn(async () => ({ errMsg: 'previewImage:ok' })), startIndex: () => 0 }))

@@ -2,8 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { browserDom } from '@/components/rich-text/__fixtures__/browser-dom'
 import type { Reply } from '@/test-support/fake-http'
-import { mountPage, testApp } from '@/test-support/mount-page'
+import { mountPage, testApp, preloadPages } from '@/test-support/mount-page'
 import { realPagesOnly } from '@/test-support/page-registry'
+
+await preloadPages('pages/something-else/propaganda', 'pages/something-else/propaganda-article')
 
 browserDom()
 vi.mock('@/platform/runtime/page-registry', () => import('@/test-support/page-registry'))

@@ -6,7 +6,9 @@ import { settings } from '@/config/settings'
 import { STORE_ENTRY_KEY } from '@/constants/storage-keys'
 import { HUB, USER } from '../settings-details/__fixtures__/settings-pages'
 import { realPagesOnly } from '@/test-support/page-registry'
-import { testApp } from '@/test-support/mount-page'
+import { testApp, preloadPages } from '@/test-support/mount-page'
+
+await preloadPages('pages/something-else/settings', 'pages/settings-contain/account-security', 'pages/tabbar/mine/mine', 'pages/settings-contain/my-qrcode', 'pages/settings-contain/privacy-settings', 'pages/settings-contain/teenager-mode', 'pages/settings-contain/dark-mode', 'pages/settings-contain/notification-settings', 'pages/settings-contain/clear-cache', 'pages/settings-contain/aboutUS')
 
 const opened = vi.hoisted(() => ({ urls: [] as string[] }))
 vi.mock('@/platform/external-url', () => ({ openExternalUrl: (url: string) => opened.urls.push(url) }))

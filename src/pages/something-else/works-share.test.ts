@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { ME, mountPage, testApp } from '@/test-support/mount-page'
+import { ME, mountPage, testApp, preloadPages } from '@/test-support/mount-page'
 import { realPagesOnly } from '@/test-support/page-registry'
 import type { FakeCall } from '@/test-support/fake-http'
 import { actionSheetState } from '@/platform/feedback/feedback'
@@ -10,6 +10,8 @@ import { createTempFile } from '@/platform/temp-files'
 import { runtime } from '@/platform/runtime/page-runtime'
 import { chooseImage, chooseVideo } from '@/platform/file-picker'
 import { videoThumbnailPlugin } from '@/platform/video-thumbnail'
+
+await preloadPages('pages/something-else/works-share')
 
 vi.mock('@/platform/runtime/page-registry', () => import('@/test-support/page-registry'))
 vi.mock('@/platform/file-picker', () => ({ chooseImage: vi.fn(), chooseVideo: vi.fn(), chooseFile: vi.fn() }))

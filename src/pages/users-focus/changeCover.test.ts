@@ -3,7 +3,9 @@ import { flushPromises } from '@vue/test-utils'
 import { runtime } from '@/platform/runtime/page-runtime'
 import { actionSheetState, modalQueue } from '@/platform/feedback/feedback'
 import { PlatformFailure, configureDevice, getStorageSync } from '@/platform'
-import { mountPage, testApp } from '@/test-support/mount-page'
+import { mountPage, testApp, preloadPages } from '@/test-support/mount-page'
+
+await preloadPages('pages/users-focus/changeCover', 'pages/users-focus/clipImage')
 
 const app = testApp()
 

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { runtime } from '@/platform/runtime/page-runtime'
 import { getStorageSync } from '@/platform'
-import { mountPage, testApp } from '@/test-support/mount-page'
+import { mountPage, testApp, preloadPages } from '@/test-support/mount-page'
+
+await preloadPages('pages/users-focus/changeCover', 'pages/users-focus/clipVideo')
 
 const app = testApp()
 

@@ -4,7 +4,9 @@ import { defineComponent, h, watch } from 'vue'
 import { runtime } from '@/platform/runtime/page-runtime'
 import { toastState } from '@/platform/feedback/feedback'
 import { readFile } from '@/platform'
-import { mountPage, testApp } from '@/test-support/mount-page'
+import { mountPage, testApp, preloadPages } from '@/test-support/mount-page'
+
+await preloadPages('pages/users-focus/editAvatar', 'pages/users-focus/clipImage', 'pages/users-focus/editProfile', 'pages/tabbar/mine/mine')
 
 const app = testApp()
 const { http } = app

@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { runtime } from '@/platform/runtime/page-runtime'
 import { fakeHttp } from '@/test-support/fake-http'
-import { mountPage, testApp } from '@/test-support/mount-page'
+import { mountPage, testApp, preloadPages } from '@/test-support/mount-page'
+
+await preloadPages('pages/users-focus/changeCover', 'pages/users-focus/editProfile', 'pages/users-focus/editAvatar')
 
 const app = testApp()
 

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { runtime } from '@/platform/runtime/page-runtime'
-import { mountPage, testApp } from '@/test-support/mount-page'
+import { mountPage, testApp, preloadPages } from '@/test-support/mount-page'
+
+await preloadPages('pages/users-focus/editProfile', 'pages/users-focus/changeCover', 'pages/users-focus/editAvatar')
 
 const app = testApp()
 const { http } = app

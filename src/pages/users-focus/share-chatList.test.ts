@@ -2,8 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { fakeShareSocket, type FakeShareSocket } from '@/services/share-lists/__fixtures__/fake-share-socket'
 import { realPagesOnly } from '@/test-support/page-registry'
-import { ME, mountPage, testApp } from '@/test-support/mount-page'
+import { ME, mountPage, testApp, preloadPages } from '@/test-support/mount-page'
 import { activeServer } from '@/utils/request'
+
+await preloadPages('pages/users-focus/share-chatList')
 
 vi.mock('@/platform/runtime/page-registry', () => import('@/test-support/page-registry'))
 const socket = vi.hoisted(() => ({ current: null as unknown as FakeShareSocket }))

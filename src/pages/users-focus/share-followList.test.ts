@@ -5,8 +5,10 @@ import WindowedList from '@/components/list/windowed-list.vue'
 import { fakeShareSocket, type FakeShareSocket } from '@/services/share-lists/__fixtures__/fake-share-socket'
 import { accessToken } from '@/store/session-source'
 import { realPagesOnly } from '@/test-support/page-registry'
-import { ME, mountPage, testApp } from '@/test-support/mount-page'
+import { ME, mountPage, testApp, preloadPages } from '@/test-support/mount-page'
 import { activeServer } from '@/utils/request'
+
+await preloadPages('pages/users-focus/share-followList')
 
 vi.mock('@/platform/runtime/page-registry', () => import('@/test-support/page-registry'))
 const socket = vi.hoisted(() => ({ current: null as unknown as FakeShareSocket }))

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { displayStatus, getTypeLabel, priceBlock, sameId } from './activity-view'
+import { displayStatus, getTypeLabel, priceBlock, feeText, sameId } from './activity-view'
 
 const NOW = new Date(2026, 5, 15, 12, 0).getTime()
 const rec = (start_time: string, end_time: string, status = 'published') => ({ status, start_time, end_time })
@@ -19,15 +19,18 @@ describe('displayStatus', () => {
   ])('shows no chip for an %s', (_name, record) => expect(displayStatus(record, NOW)).toBeNull())
 })
 
-describe('priceBlock', () => {
+describe('priceBlock and the detail fee line', () => {
   it.each([
-    [true, true, { text: '¥99', from: true }],
-    [true, false, { text: '¥99', from: false }],
-    [false, true, { text: '免费', from: false }],
-    [false, false, { text: '', from: false }],
-  ])('paid %s free %s', (has_paid_slot, has_free_slot, expected) =>
-    expect(priceBlock({ has_paid_slot, has_free_slot, min_price: '99' })).toEqual(expected),
-  )
+    [true, true, 9900, '', { text: '¥99.00', from: true }, '¥99.00起'],
+    [true, false, 19900, '', { text: '¥199.00', from: false }, '¥199.00'],
+    [true, false, null, '', { text: '', from: false }, ''],
+    [false, true, null, '', { text: '免费', from: false }, '免费'],
+    [false, false, null, '', { text: '', from: false }, ''],
+    [true, false, 19900, '50元/人', { text: '¥199.00', from: false }, '50元/人'],
+  ])('paid %s free %s min %s fee %j', (has_paid_slot, has_free_slot, min_price, fee, block, line) => {
+    expect(priceBlock({ has_paid_slot, has_free_slot, min_price })).toEqual(block)
+    expect(feeText({ has_paid_slot, has_free_slot, min_price, fee })).toBe(line)
+  })
 })
 
 describe('labels and ids', () => {

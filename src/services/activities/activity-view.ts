@@ -3,6 +3,7 @@
  * (worked out here from the times, never sent), the price block and who may
  * cancel it.
  */
+import { formatPrice, type Fen } from '@/utils/money'
 
 export interface ActivityType {
   value: string
@@ -69,15 +70,30 @@ export function displayStatus(record: { status: string; start_time: string; end_
 }
 
 export interface PriceBlock {
-  /** "¥" + lowest paid price, or "免费", or "" */
+  /** The lowest paid price ("¥199.00"), or "免费", or "" */
   text: string
   /** "起" after a paid price when free places exist too */
   from: boolean
 }
 
-export function priceBlock(record: { has_paid_slot: boolean; has_free_slot: boolean; min_price: string }): PriceBlock {
-  if (record.has_paid_slot) return { text: `¥${record.min_price}`, from: record.has_free_slot }
+type PricedActivity = { has_paid_slot: boolean; has_free_slot: boolean; min_price: Fen | null }
+
+/** A paid activity without a readable price shows none rather than a made-up one. */
+export function priceBlock(record: PricedActivity): PriceBlock {
+  if (record.has_paid_slot) return record.min_price === null ? { text: '', from: false } : { text: formatPrice(record.min_price), from: record.has_free_slot }
   return { text: record.has_free_slot ? '免费' : '', from: false }
+}
+
+/**
+ * The detail page's fee line: the organiser's own text ("50元/人"), else
+ * what the places cost (the list's price, with "起" when free places exist
+ * too), else "" — never "免费" for an activity with paid places.
+ */
+export function feeText(record: PricedActivity & { fee: string }): string {
+  const own = record.fee.trim()
+  if (own) return own
+  const price = priceBlock(record)
+  return price.from ? `${price.text}起` : price.text
 }
 
 /** Ids compared as text, so 5 and "5" name the same user. */

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ActivityRecord } from '@/api/activities'
 
-const api = vi.hoisted(() => ({ fetchActivityPage: vi.fn(), cancelActivityCall: vi.fn() }))
+const api = vi.hoisted(() => ({ fetchActivityPage: vi.fn(), cancelActivityCall: vi.fn(), ACTIVITY_PAGE_SIZE: 20 }))
 const platform = vi.hoisted(() => ({ showToast: vi.fn(), showModal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/api/activities', () => api)
 vi.mock('@/platform', () => platform)
@@ -72,6 +72,51 @@ describe('loading', () => {
   })
 })
 
+describe('a choice made during a load', () => {
+  function deferred() {
+    const answers: ((v: unknown) => void)[] = []
+    api.fetchActivityPage.mockImplementation(() => new Promise((resolve) => answers.push(resolve)))
+    return answers
+  }
+  const page = (...ids: number[]) => ({ ok: true, data: { items: ids.map((id) => item(id)), total: ids.length } })
+
+  it.each([
+    ['a type', (list: ReturnType<typeof useActivityList>) => list.selectType('skiing'), { type: 'skiing' }],
+    ['a sort', (list: ReturnType<typeof useActivityList>) => list.setSort('nearby'), { sort: 'nearby' }],
+    [
+      'a search',
+      (list: ReturnType<typeof useActivityList>) => {
+        list.searchKeyword.value = '滑雪'
+        return list.searchActivities()
+      },
+      { keyword: '滑雪' },
+    ],
+    [
+      'a filter',
+      (list: ReturnType<typeof useActivityList>) => {
+        list.showFilterPopup()
+        list.draft.city = '成都'
+        return list.applyFilter()
+      },
+      { city: '成都' },
+    ],
+  ])('%s asks for its own list at once and drops the answer on its way', async (_case, choose, sent) => {
+    const answers = deferred()
+    const list = useActivityList(() => 1)
+    void list.loadActivities(true)
+    void choose(list)
+    expect(api.fetchActivityPage).toHaveBeenCalledTimes(2)
+    expect(api.fetchActivityPage).toHaveBeenLastCalledWith(1, expect.objectContaining(sent))
+    answers[0](page(1, 2))
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(list.activityList.value).toEqual([])
+    answers[1](page(7))
+    await vi.waitFor(() => expect(list.activityList.value.map((a) => a.id)).toEqual([7]))
+    expect(list.loading.value).toBe(false)
+  })
+})
+
 describe('cancel', () => {
   it('lets only the creator cancel, comparing ids as text', () => {
     const list = useActivityList(() => '1')
@@ -94,6 +139,7 @@ describe('cancel', () => {
     await list.cancelActivity(list.activityList.value[0])
     expect(list.activityList.value.map((a) => a.id)).toEqual([2])
     expect(list.total.value).toBe(4)
-    expect(list.page.value).toBe(2)
+    // One entry held of a page of 20: the server's later entries moved up, so the next load asks page 1 again (held entries are not added twice).
+    expect(list.page.value).toBe(1)
   })
 })

@@ -1,9 +1,12 @@
 /**
- * The activity list's state: criteria, the pages loaded so far, the filter
- * sheet (edited as a draft that only "确认筛选" applies) and cancelling.
+ * The activity list's state: criteria, the pages loaded so far (on the paged
+ * list: a type, sort, search or filter chosen during a load drops that
+ * answer and loads its own list), the filter sheet (edited as a draft that
+ * only "确认筛选" applies) and cancelling.
  */
-import { computed, reactive, ref, shallowRef } from 'vue'
-import { cancelActivityCall, fetchActivityPage, type ActivityCriteria, type ActivityRecord } from '@/api/activities'
+import { computed, reactive, ref } from 'vue'
+import { usePagedList, type PageAnswer } from '@/composables/usePagedList'
+import { ACTIVITY_PAGE_SIZE, cancelActivityCall, fetchActivityPage, type ActivityCriteria, type ActivityRecord } from '@/api/activities'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform'
 import { sameId } from './activity-view'
 
@@ -36,11 +39,7 @@ export function useActivityList(viewerId: () => unknown) {
   /** The sheet's choices until "确认筛选". */
   const draft = reactive(emptyFilters())
   const filterOpen = ref(false)
-  const activityList = shallowRef<ActivityRecord[]>([])
-  const page = ref(1)
   const total = ref(0)
-  const hasMore = ref(true)
-  const loading = ref(false)
 
   const criteria = (): ActivityCriteria => ({
     keyword: searchKeyword.value,
@@ -52,41 +51,35 @@ export function useActivityList(viewerId: () => unknown) {
     date_to: filters.dateTo,
   })
 
-  async function loadActivities(reset = false) {
-    if (loading.value || (!hasMore.value && !reset)) return
-    loading.value = true
-    if (reset) {
-      activityList.value = []
-      page.value = 1
-      hasMore.value = true
-    }
-    try {
-      const answer = await fetchActivityPage(page.value, criteria())
-      if (answer.ok) {
-        activityList.value = reset ? answer.data.items : [...activityList.value, ...answer.data.items]
-        total.value = answer.data.total
-        hasMore.value = activityList.value.length < total.value
-        page.value += 1
-      } else if (answer.failed) {
-        showToast({ title: '加载失败，请稍后重试', icon: 'none' })
-      } else {
-        showToast({ title: answer.message || '加载失败', icon: 'none' })
+  /** The pages loaded so far; a new choice drops an answer on its way for the one before. */
+  const list = usePagedList<ActivityRecord>({
+    pageSize: ACTIVITY_PAGE_SIZE,
+    keyOf: (a) => String(a.id),
+    async fetchPage(page): Promise<PageAnswer<ActivityRecord> | null> {
+      const answer = await fetchActivityPage(page, criteria())
+      if (!answer.ok) {
+        showToast({ title: answer.failed ? '加载失败，请稍后重试' : answer.message || '加载失败', icon: 'none' })
+        return null
       }
-    } finally {
-      loading.value = false
-    }
-  }
+      total.value = answer.data.total
+      const held = page === 1 ? 0 : list.items.value.length
+      return { items: answer.data.items, hasMore: held + answer.data.items.length < answer.data.total }
+    },
+  })
 
-  const reload = () => loadActivities(true)
-  const loadMore = () => (hasMore.value && !loading.value ? loadActivities() : undefined)
-  const searchActivities = () => reload()
+  /** The first page (`reset`) or the next one; a first page asked for while one is on its way joins it. */
+  const loadActivities = (reset = false) => list.load(reset)
+  const loadMore = () => list.loadMore()
+  /** A new type, sort, search or filter: its own list at once, whatever was on its way. */
+  const requery = () => list.requery()
+  const searchActivities = () => requery()
   function selectType(value: string) {
     currentType.value = value
-    return reload()
+    return requery()
   }
   function setSort(value: string) {
     sortType.value = value
-    return reload()
+    return requery()
   }
 
   function showFilterPopup() {
@@ -103,7 +96,7 @@ export function useActivityList(viewerId: () => unknown) {
   function applyFilter() {
     Object.assign(filters, draft)
     filterOpen.value = false
-    return reload()
+    return requery()
   }
   const customCity = computed(() => (draft.city && !(PRESET_CITIES as readonly string[]).includes(draft.city) ? draft.city : ''))
   async function showCityInput() {
@@ -129,7 +122,7 @@ export function useActivityList(viewerId: () => unknown) {
     hideLoading()
     if (answer.ok) {
       showToast({ title: '活动已取消', icon: 'success' })
-      activityList.value = activityList.value.filter((x) => x.id !== a.id)
+      list.removeWhere((x) => x.id === a.id)
       total.value = Math.max(0, total.value - 1)
       afterCancel?.(a)
     } else {
@@ -137,9 +130,15 @@ export function useActivityList(viewerId: () => unknown) {
     }
   }
 
+  /** An activity of the list replaced by a fuller record of it (the detail sheet's). */
+  function updateActivity(record: ActivityRecord) {
+    list.patch(String(record.id), record)
+  }
+
   return {
-    searchKeyword, currentType, sortType, filters, draft, filterOpen, activityList, page, total, hasMore, loading, customCity,
-    loadActivities, loadMore, searchActivities, selectType, setSort, showFilterPopup, closeFilter, resetFilters, applyFilter,
-    showCityInput, isActivityCreator, cancelActivity,
+    searchKeyword, currentType, sortType, filters, draft, filterOpen, total, customCity,
+    activityList: list.items, page: list.nextPage, hasMore: list.hasMore, loading: list.loading, phase: list.phase,
+    loadActivities, loadMore, retry: list.retry, searchActivities, selectType, setSort, showFilterPopup, closeFilter, resetFilters, applyFilter,
+    showCityInput, isActivityCreator, cancelActivity, updateActivity,
   }
 }

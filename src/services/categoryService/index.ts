@@ -59,9 +59,11 @@ function readCategory(value: unknown): CategoryRecord | undefined {
 }
 
 /** The list of a paged reply's data; with `bareList`, also a reply whose data is the list itself. */
-function listOf(data: unknown, bareList: boolean): CategoryRecord[] {
+function listOf(data: unknown, bareList: boolean): CategoryRecord[] | null {
   if (isRecord(data) && Array.isArray(data.list)) return readCategories(data.list)
-  return bareList ? readCategories(data) : []
+  if (!bareList) return []
+  // Data of neither form (a text, a record without its list) is a broken reply, not an empty list.
+  return Array.isArray(data) ? readCategories(data) : null
 }
 
 const count = (value: unknown, fallback: number) =>
@@ -83,8 +85,13 @@ async function ask(path: string, query: Record<string, unknown>, fallback: strin
   }
 }
 
-function listResult(outcome: Outcome, read: (data: unknown) => CategoryRecord[]): CategoryListResult {
-  if (outcome.kind === 'ok') return { success: true, data: read(outcome.data) }
+function listResult(outcome: Outcome, read: (data: unknown) => CategoryRecord[] | null): CategoryListResult {
+  if (outcome.kind === 'ok') {
+    const data = read(outcome.data)
+    if (data) return { success: true, data }
+    console.error('分类数据无效:', outcome.data)
+    return { success: false, message: NETWORK_ERROR_MESSAGE, data: [] }
+  }
   return { success: false, message: outcome.kind === 'refused' ? outcome.message : NETWORK_ERROR_MESSAGE, data: [] }
 }
 

@@ -24,7 +24,7 @@ describe('the receive button', () => {
 describe('the row texts', () => {
   it('amounts: a percentage in tenths with 折, otherwise ¥ and discount_amount or else amount', () => {
     expect(centreAmount(coupon({ discount_type: 2, discount_amount: 8.5 }))).toEqual({ prefix: '', value: '8.5', suffix: '折' })
-    expect(centreAmount(coupon({ discount_type: 1, discount_amount: undefined, amount: 20 }))).toEqual({ prefix: '¥', value: '20', suffix: '' })
+    expect(centreAmount(coupon({ discount_type: 1, discount_amount: undefined, amount: 20 }))).toEqual({ prefix: '¥', value: '20.00', suffix: '' })
   })
 
   it('thresholds: the list reads min_amount, the strip min_amount or else condition', () => {

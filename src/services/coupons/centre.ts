@@ -7,6 +7,7 @@
 import type { CouponRecord } from '@/api/coupons'
 import type { ShopId } from '@/api/shop-records'
 import { formatDateTime } from '@/utils/server-time'
+import { priceParts, toFen } from '@/utils/money'
 import { shopQuery, type ShopQuery } from './use-coupon'
 
 export type ReceiveLabel = '已领取' | '已抢光' | '去领取'
@@ -23,9 +24,13 @@ export function afterReceive(c: CouponRecord): Pick<CouponRecord, 'received' | '
   return { received: true, remaining_quantity: left !== null && left > 0 ? left - 1 : left }
 }
 
-/** "¥20" for an amount off, "8.5折" for a percentage (`discount_amount`, else `amount`). */
+/** "¥20.00" for an amount off, "8.5折" for a percentage (`discount_amount`, else `amount`). */
 export function centreAmount(c: CouponRecord): { prefix: string; value: string; suffix: string } {
-  return c.discount_type === 2 ? { prefix: '', value: c.amount_text, suffix: '折' } : { prefix: '¥', value: c.amount_text, suffix: '' }
+  if (c.discount_type === 2) return { prefix: '', value: c.amount_text, suffix: '折' }
+  const fen = toFen(c.amount_text)
+  if (fen === undefined) return { prefix: '', value: c.amount_text, suffix: '' }
+  const { mark, amount } = priceParts(fen)
+  return { prefix: mark, value: amount, suffix: '' }
 }
 
 /** "满100元可用" or "无门槛": the list reads `min_amount`, the strip and the flash sale `min_amount` or else `condition`. */

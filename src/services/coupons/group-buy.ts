@@ -10,7 +10,7 @@
  */
 import type { ActiveGroup, JoinedGroup, MyGroupEntry, StartedGroup } from '@/api/group-buys'
 import type { ShopId } from '@/api/shop-records'
-import { toYuan, yuanText, type Fen } from '@/utils/money'
+import { formatPrice, savingOf, toYuan, type Fen } from '@/utils/money'
 import { parseServerTime } from '@/utils/server-time'
 import { formatCountdown, formatTime, secondsUntil, URGENT_SECONDS } from './countdown'
 
@@ -31,8 +31,11 @@ export function startLine(start: number, now: number): StartLine {
   return { text: `距开始:${formatCountdown(left)}`, urgent: left < URGENT_SECONDS }
 }
 
-/** "省¥19.50": the list price less the group price. */
-export const savingText = (original: Fen, group: Fen): string => `省¥${yuanText(original - group)}`
+/** "省¥19.50": the list price less the group price; "" when the group price is not lower. */
+export function savingText(original: Fen, group: Fen): string {
+  const saving = savingOf(original, group)
+  return saving === null ? '' : `省${formatPrice(saving)}`
+}
 
 /** A group's deadline in epoch ms: `expire_time`, else `remaining_time` from `readAt`; null when it has neither. */
 export function groupDeadline(group: ActiveGroup, readAt: number): number | null {

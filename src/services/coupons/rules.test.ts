@@ -67,6 +67,38 @@ describe('checkCouponAvailable', () => {
   })
 })
 
+describe('the expiry and start second in each written form', () => {
+  // Expires at 12:00:09 and starts at 12:00:10 Shanghai time (04:00:09Z / 04:00:10Z).
+  const expiries = ['2025-06-10 12:00:09', '2025-06-10T04:00:09', '2025-06-10T04:00:09Z', '2025-06-10T12:00:09+08:00']
+  const starts = ['2025-06-10 12:00:10', '2025-06-10T04:00:10', '2025-06-10T04:00:10Z', '2025-06-10T12:00:10+08:00']
+  const EXPIRY = Date.UTC(2025, 5, 10, 4, 0, 9)
+  const rows: [string, number, boolean][] = [
+    ['a second before the expiry second', EXPIRY - 1000, true],
+    ['at the start of the expiry second', EXPIRY, true],
+    ['at the end of the expiry second', EXPIRY + 999, true],
+    ['the second after', EXPIRY + 1000, false],
+    ['eight hours later (a zone-less text read as UTC would still count it)', EXPIRY + 8 * 3_600_000, false],
+  ]
+  it.each(expiries.flatMap((text) => rows.map(([when, now, usable]) => [text, when, now, usable] as const)))(
+    'expiring "%s": %s',
+    (text, _when, now, usable) => {
+      expect(checkCouponAvailable(coupon({ expire_time: text }), judgeOf(order(), {}, now))).toBe(usable)
+    },
+  )
+
+  const startRows: [string, number, boolean][] = [
+    ['a second before the start second', EXPIRY, false],
+    ['eight hours earlier (a zone-less text read as UTC would start there)', EXPIRY + 1000 - 8 * 3_600_000, false],
+    ['at the start second', EXPIRY + 1000, true],
+  ]
+  it.each(starts.flatMap((text) => startRows.map(([when, now, usable]) => [text, when, now, usable] as const)))(
+    'starting "%s": %s',
+    (text, _when, now, usable) => {
+      expect(checkCouponAvailable(coupon({ start_time: text, expire_time: '' }), judgeOf(order(), {}, now))).toBe(usable)
+    },
+  )
+})
+
 describe('inferUseScope', () => {
   it.each([
     [{ use_scopes: ['shop', 'product'] }, ['shop', 'product']],

@@ -20,7 +20,7 @@
  */
 import type { CouponQuota, CouponRecord } from '@/api/coupons'
 import { serverTimeMs } from '@/utils/server-time'
-import { yuanText, type Fen } from '@/utils/money'
+import { formatPrice, yuanText, type Fen } from '@/utils/money'
 import { isMultiShop, shopAmount, type CouponOrder } from './order'
 
 export type ScopeWord = 'all' | 'shop' | 'category' | 'product'
@@ -176,7 +176,7 @@ export function unavailableReason(c: JudgedCoupon, { order, eligibility: e }: Co
   if (belowThreshold(c, order)) {
     const { amount, shop } = thresholdBase(c, order)
     const head = shop !== null ? `${shopLabel(shop, shopNames)}金额需满` : '订单金额需满'
-    return `${head}${c.min_amount_text || yuanText(c.min_amount)}元才可使用（当前：¥${yuanText(amount)}）`
+    return `${head}${c.min_amount_text || yuanText(c.min_amount)}元才可使用（当前：${formatPrice(amount)}）`
   }
   if ((c.category_limit || (c.scope.includes('category') && !c.scope.includes('all'))) && categoryMissing(c, order)) return '此券仅限特定分类商品使用'
   const shop = boundShop(c)

@@ -4,28 +4,23 @@
  * signed form post to its object store, and the objects read back from its
  * CDN and through signed URLs.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { simControl, startNodeSim, type RunningSim } from '@/test-support/node-sim'
-
-
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7, 7, 7])
 
-let sim: RunningSim
-let oss: typeof import('.')
-let files: typeof import('@/platform/temp-files')
-
-beforeAll(async () => {
-  sim = await startNodeSim()
-  const session = await simControl(sim, '/session', { user: 'ZVN10001' })
-  const { createAppStore } = await import('@/store')
-  const { bindStore } = await import('@/utils/request')
-  const store = createAppStore()
-  store.commit('user/SET_USER', session)
-  bindStore(store)
-  oss = await import('.')
-  files = await import('@/platform/temp-files')
-})
+// The simulator starts and the app's modules load while the file is collected,
+// not in a hook with a time limit: on a busy machine loading them takes seconds.
+// (The modules load after the simulator is up: it points the settings at it.)
+const sim: RunningSim = await startNodeSim()
+const session = await simControl(sim, '/session', { user: 'ZVN10001' })
+const { createAppStore } = await import('@/store')
+const { bindStore } = await import('@/utils/request')
+const store = createAppStore()
+store.commit('user/SET_USER', session)
+bindStore(store)
+const oss: typeof import('.') = await import('.')
+const files: typeof import('@/platform/temp-files') = await import('@/platform/temp-files')
 
 afterAll(async () => {
   await sim?.close()

@@ -58,6 +58,7 @@ describe('sending into a group', () => {
       content: expect.stringMatching(/^\{"type":"video_share","video_id":"50001"/),
       type: 'video_share',
       timestamp: '2024-05-06T01:02:03.000Z',
+      temp_id: expect.stringMatching(/^share_/),
     })
     message.answer(undefined)
     await done
@@ -69,6 +70,9 @@ describe('sending into a group', () => {
     socket.answerAll('send_group_message', { success: true })
     await s.sendToGroup({ id: '30001' })
     expect(socket.sent('send_group_message')).toHaveLength(2)
+    // A send after a confirmed one is a new card: a new temp_id.
+    const [first, second] = socket.sent('send_group_message').map((m) => (m.payload as { temp_id: string }).temp_id)
+    expect(second).not.toBe(first)
   })
 
   it('a second tap while the send is under way, and a row without id, are ignored', async () => {
@@ -123,6 +127,28 @@ describe('sending into a group', () => {
     await flushPromises()
     expect(toasts).toHaveLength(1)
     expect(s.isSent(groupKey('30001'))).toBe(false)
+  })
+
+  it('a tap again after "发送超时" sends the same temp_id, so the server stores the card once', async () => {
+    vi.useFakeTimers()
+    socket.answerAll('join_group', {})
+    const s = sender()
+    const first = s.sendToGroup({ id: '30001' })
+    await vi.advanceTimersByTimeAsync(ACK_WAIT_MS)
+    await first
+    expect(lastToast()).toEqual(['发送超时', false])
+    const again = s.sendToGroup({ id: '30001' })
+    await vi.advanceTimersByTimeAsync(0)
+    socket.sent('send_group_message')[1].answer({ success: true })
+    await again
+    const [lost, retried] = socket.sent('send_group_message').map((m) => (m.payload as { temp_id?: string }).temp_id)
+    expect(lost).toMatch(/^share_/)
+    expect(retried).toBe(lost)
+    // Another target gets its own id.
+    socket.answerAll('join_conversation', {})
+    socket.answerAll('send_message', {})
+    await s.sendToPrivate({ id: '95001' })
+    expect((socket.sent('send_message')[0].payload as { temp_id?: string }).temp_id).not.toBe(lost)
   })
 
   it('a connection lost during the join fails with "Socket未连接"', async () => {

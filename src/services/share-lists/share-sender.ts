@@ -13,6 +13,9 @@
  *   `CONVERSATION_WAIT_MS`; without one nothing is sent ("无法创建会话").
  * - Marks per target: `sending` (a send under way; a second tap is
  *   ignored) and `sent` (the button reads "已发送"; a tap sends again).
+ * - Every card carries a `temp_id`, kept per target until a send of it
+ *   succeeds: a tap again after "发送超时" or a lost answer sends the same
+ *   id, and the server stores the card once.
  */
 import { reactive } from 'vue'
 import { RealtimeError, type RealtimeConnection } from '@/services/realtime'
@@ -27,6 +30,7 @@ import type {
 } from '@/protocol/chat-socket'
 import { idText } from '@/services/chat/ids'
 import { isRecord } from '@/utils/envelopes'
+import { newRequestKey } from '@/utils/request/request-key'
 import { buildShareMessage, type NormalizedShare } from './share-object'
 
 export const ACK_WAIT_MS = 10000
@@ -84,6 +88,8 @@ interface OutgoingCard {
   type: string
   /** The device's time, ISO 8601 in UTC. */
   timestamp: string
+  /** The same for every try of one card to one target, until it is sent. */
+  temp_id: string
 }
 
 /** A send that did not succeed, with the text the user sees. */
@@ -113,6 +119,8 @@ function withinLimit<T>(promise: Promise<T>, ms: number, fallback: T): Promise<T
 export function createShareSender(o: ShareSenderOptions) {
   const sending = reactive(new Set<string>())
   const sent = reactive(new Set<string>())
+  /** target mark → the temp_id of the card not yet confirmed sent there */
+  const unconfirmed = new Map<string, string>()
   const now = o.now ?? (() => new Date())
   const ack = () => o.connection.timeout(ACK_WAIT_MS)
 
@@ -136,7 +144,13 @@ export function createShareSender(o: ShareSenderOptions) {
     sending.add(key)
     try {
       const { type, content } = buildShareMessage(share)
-      await run({ content, type, timestamp: now().toISOString() })
+      let tempId = unconfirmed.get(key)
+      if (!tempId) {
+        tempId = `share_${newRequestKey()}`
+        unconfirmed.set(key, tempId)
+      }
+      await run({ content, type, timestamp: now().toISOString(), temp_id: tempId })
+      unconfirmed.delete(key)
       sent.add(key)
       o.notify(SEND_TEXTS.sent, true)
     } catch (err) {

@@ -64,6 +64,25 @@ describe('article host', () => {
   })
 })
 
+describe('sharing to moments, one post at a time', () => {
+  it('taps while the post is on its way send nothing more; once it is over, a tap posts again', async () => {
+    let finish: (answer: { ok: boolean }) => void = () => undefined
+    api.postSharedMoment.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)))
+    const share = useShareSheet({ host: 'activity-detail', activity: () => ({ id: 3, title: '露营' }) })
+    share.openShareOptionsPopup()
+    share.handleShareToMomentsOption()
+    const first = share.shareToMoments('一起去')
+    await share.shareToMoments('一起去')
+    await share.shareToMoments('一起去')
+    expect(api.postSharedMoment).toHaveBeenCalledTimes(1)
+    finish({ ok: true })
+    await first
+    expect(platform.showModal).toHaveBeenCalledTimes(1)
+    await share.shareToMoments('再来一次')
+    expect(api.postSharedMoment).toHaveBeenCalledTimes(2)
+  })
+})
+
 describe('dialog', () => {
   it('closing it empties the text and clears the target; nothing is posted', async () => {
     const share = useShareSheet({ host: 'activity-list' })

@@ -8,6 +8,7 @@ import { fakeHttp } from '@/test-support/fake-http'
 import { makeJwt } from '@/test-support/session'
 import { createAppHooks } from '@/app-hooks'
 import { useFakeWebLocks } from '../__fixtures__/web-locks'
+import { awaitsRenewal, REFRESH_RETRY_DELAYS } from '../token-refresh'
 import { readTokenExpiry, type DeviceRecord } from './user'
 
 const http = fakeHttp()
@@ -64,7 +65,7 @@ describe('token check at launch and after sign-in', () => {
     expect(options).toMatchObject({
       url: `${activeServer.uniBaseURL}/auth/api/refresh`,
       method: 'POST',
-      header: { Authorization: `Bearer ${REFRESH}`, 'Content-Type': 'application/json' },
+      header: { Authorization: `Bearer ${REFRESH}`, 'Content-Type': 'application/json', 'Idempotency-Key': expect.stringMatching(/^[0-9a-f-]{36}$/) },
     })
     expect(options.data).toBeUndefined()
     expect(options.timeout).toBeUndefined() // the app's default 60000 ms applies
@@ -117,15 +118,66 @@ describe('refresh outcomes', () => {
     expect(getStorageSync<RootState>(STORE_ENTRY_KEY)).toMatchObject({ user: { accessToken: 'access-2', refreshToken: 'refresh-2', userInfo: USER } })
   })
 
-  it.each([
-    ['one token missing', 200, { access_token: 'access-2' }],
-    ['tokens that are not texts', 200, { access_token: 1, refresh_token: {} }],
-    ['a server error', 500, { code: 500, message: '服务器内部错误' }],
-    ['a body that does not parse', 200, '{"access_token":'],
-  ])('%s: nothing changes', async (_name, status, body) => {
-    const { result, before } = await refreshWith((r) => r.answer(status, body))
-    expect(result).toBeUndefined()
+  /** Every try of a refresh answered by `answer`: the first at once, the retries after their back-off. */
+  async function everyTry(answer: (r: (typeof http.calls)[number]) => void) {
+    vi.useFakeTimers()
+    signIn()
+    store.commit('user/SET_CURRENT_DEVICE', DEVICE)
+    const before = JSON.parse(JSON.stringify(state()))
+    const result = store.dispatch('user/refreshToken')
+    for (let n = 1; n <= 1 + REFRESH_RETRY_DELAYS.length; n++) {
+      answer(await vi.waitFor(() => http.call('/auth/api/refresh', n)))
+      await vi.advanceTimersByTimeAsync(REFRESH_RETRY_DELAYS[n - 1] ?? 0)
+    }
+    return { result: await result, before }
+  }
+
+  const UNREACHED: [string, (r: (typeof http.calls)[number]) => void][] = [
+    ['one token missing', (r) => r.answer(200, { access_token: 'access-2' })],
+    ['tokens that are not texts', (r) => r.answer(200, { access_token: 1, refresh_token: {} })],
+    ['a server error', (r) => r.answer(500, { code: 500, message: '服务器内部错误' })],
+    ['a bad gateway without a body', (r) => r.answer(502, '')],
+    ['a body that does not parse', (r) => r.answer(200, '{"access_token":')],
+    ['an empty body', (r) => r.answer(200, '')],
+    ['no answer (time-out)', (r) => r.failWith('request:fail timeout')],
+    ['no answer (connection reset)', (r) => r.failWith('request:fail network error')],
+  ]
+
+  it.each(UNREACHED)('%s on every try: tried 4 times with back-off, then the session is kept and owed a renewal', async (_name, answer) => {
+    const { result, before } = await everyTry(answer)
+    expect(result).toBe(false)
+    expect(http.calls.filter((c) => c.path.endsWith('/auth/api/refresh'))).toHaveLength(4)
     expect(state()).toEqual(before)
+    expect(awaitsRenewal(state())).toBe(true)
+  })
+
+  it.each(UNREACHED)('%s, then renewed on the third try: the new tokens, nothing owed', async (_name, answer) => {
+    vi.useFakeTimers()
+    signIn()
+    const result = store.dispatch('user/refreshToken')
+    answer(await vi.waitFor(() => http.call('/auth/api/refresh', 1)))
+    await vi.advanceTimersByTimeAsync(REFRESH_RETRY_DELAYS[0])
+    answer(await vi.waitFor(() => http.call('/auth/api/refresh', 2)))
+    // No second retry before its back-off has passed.
+    await vi.advanceTimersByTimeAsync(REFRESH_RETRY_DELAYS[1] - 1)
+    expect(http.calls).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(1)
+    ;(await vi.waitFor(() => http.call('/auth/api/refresh', 3))).answer(200, { access_token: 'access-2', refresh_token: 'refresh-2' })
+    expect(await result).toBe(true)
+    expect(state()).toMatchObject({ accessToken: 'access-2', refreshToken: 'refresh-2', userInfo: USER })
+    expect(awaitsRenewal(state())).toBe(false)
+  })
+
+  it('a refusal on a retry ends the session at once', async () => {
+    vi.useFakeTimers()
+    signIn()
+    const result = store.dispatch('user/refreshToken')
+    ;(await vi.waitFor(() => http.call('/auth/api/refresh', 1))).failWith('request:fail network error')
+    await vi.advanceTimersByTimeAsync(REFRESH_RETRY_DELAYS[0])
+    ;(await vi.waitFor(() => http.call('/auth/api/refresh', 2))).answer(401, { code: 401 })
+    expect(await result).toBe(false)
+    expect(state()).toMatchObject({ userInfo: {}, accessToken: null, refreshToken: null })
+    expect(http.calls).toHaveLength(2)
   })
 
   it.each([
@@ -139,11 +191,6 @@ describe('refresh outcomes', () => {
     expect(state().deviceHistory).toHaveLength(1)
   })
 
-  it.each(['request:fail timeout', 'request:fail network error'])('no answer (%s): the session is kept', async (errMsg) => {
-    const { result, before } = await refreshWith((r) => r.failWith(errMsg))
-    expect(result).toBe(false)
-    expect(state()).toEqual(before)
-  })
 
   it('an answer that arrives after the user signed in again is ignored', async () => {
     signIn()

@@ -11,7 +11,10 @@
  * Token renewal: while a refresh is under way, requests wait for it and go
  * out with the new token; a body 401 answering a request whose token a
  * refresh has replaced meanwhile is sent once more with the new token
- * instead of ending the session.
+ * instead of ending the session. A refresh that could not reach the server
+ * keeps the session: the next request tries it again first, and while it
+ * still fails, requests carrying the stale token fail as network failures
+ * (the pages show their network text) instead of being refused.
  */
 import {
   buildQuery,
@@ -25,7 +28,7 @@ import {
   type HttpResponse,
 } from '@/platform'
 import { isRecord } from '@/utils/envelopes'
-import { accessToken, mayBeReplaced, refreshSettled, requireSessionStore, tokenReplacing } from '@/store/session-source'
+import { accessToken, mayBeReplaced, refreshSettled, renewAgain, renewalOwed, requireSessionStore, tokenReplacing } from '@/store/session-source'
 import { activeServer, isServiceAddress } from './config'
 import { ChainFailure, chainFailure, runChain, type Interceptor, type OnFulfilled, type OnRejected } from './interceptors'
 
@@ -186,10 +189,22 @@ function relaunchHome(): void {
 
 const isSessionRefusal = (data: unknown) => isRecord(data) && data.code === 401
 
-function sendRequest<T>(base: unknown, options: RequestOptions): Promise<ApiResponse<T>> {
-  const refreshing = refreshSettled()
-  return refreshing ? refreshing.then(() => sendNow<T>(base, options, false)) : sendNow<T>(base, options, false)
+/** Whether the session is owed a renewal, read safely (false when no store is bound). */
+function owed(): boolean {
+  try {
+    return renewalOwed()
+  } catch {
+    return false
+  }
 }
+
+function sendRequest<T>(base: unknown, options: RequestOptions): Promise<ApiResponse<T>> {
+  const waiting = owed() ? renewAgain() : refreshSettled()
+  return waiting ? waiting.then(() => sendNow<T>(base, options, false)) : sendNow<T>(base, options, false)
+}
+
+/** The failure of a request held back because its token could not be renewed. */
+const UNRENEWED: HttpFailure = { errMsg: 'request:fail network error (session not renewed)' }
 
 function sendNow<T>(base: unknown, options: RequestOptions, retried: boolean): Promise<ApiResponse<T>> {
   const token = getTokenFromStore()
@@ -236,6 +251,11 @@ function sendNow<T>(base: unknown, options: RequestOptions, retried: boolean): P
       timeout: activeServer.timeout,
     }
     applyBearer(req, token)
+    if (token !== '' && isServiceAddress(address) && owed()) {
+      // The token is stale and the server could not be reached to renew it: a network failure, not a refusal.
+      fail(UNRENEWED)
+      return
+    }
 
     const prepared = runChain(interceptors.request, req)
     if (prepared instanceof ChainFailure) {

@@ -33,16 +33,25 @@ export async function fetchFeatureSwitches<K extends FeatureSwitchName>(
   body: { show_more?: boolean } | undefined,
   defaults: Record<K, boolean>,
 ): Promise<Record<K, boolean>> {
+  return (await askFeatureSwitches(body, Object.keys(defaults) as K[])) ?? { ...defaults }
+}
+
+/**
+ * The same question for a page that keeps what it shows when the answer
+ * fails: the flags named, or null for a failed call or an answer without
+ * the switches.
+ */
+export async function askFeatureSwitches<K extends FeatureSwitchName>(body: { show_more?: boolean } | undefined, names: readonly K[]): Promise<Record<K, boolean> | null> {
   try {
     const res = await RequestClient.unirequest({ url: FEATURE_SWITCHES_PATH, method: 'POST', data: body ?? {} })
     const envelope = readApiEnvelope(res.data)
-    if (!envelope.ok || !isRecord(envelope.data)) return { ...defaults }
+    if (!envelope.ok || !isRecord(envelope.data)) return null
     const flags = envelope.data
     const out = {} as Record<K, boolean>
-    for (const name of Object.keys(defaults) as K[]) out[name] = isSwitchOn(name, flags[name])
+    for (const name of names) out[name] = isSwitchOn(name, flags[name])
     return out
   } catch (err) {
     console.warn('获取功能开关失败:', err)
-    return { ...defaults }
+    return null
   }
 }

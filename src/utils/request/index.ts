@@ -20,11 +20,12 @@ export {
   type PlatformRequest,
   type ResponseRecord,
 } from './client'
-export { REQUEST_KEY_HEADER, newRequestKey, requestKeyHeader, SubmissionKey } from './request-key'
+export { REQUEST_KEY_HEADER, newRequestKey, requestKeyHeader, SubmissionKey, sendKeyed, settlesSubmission, contentPrint } from './request-key'
 export { chainFailure, ChainFailure, type Interceptor } from './interceptors'
 export { productApi, cartApi, shopApi, couponApi, type QuickAddArgs } from './shop-api'
 export {
   fetchFeatureSwitches,
+  askFeatureSwitches,
   isSwitchOn,
   FEATURE_SWITCH_NAMES,
   FEATURE_SWITCHES_PATH,

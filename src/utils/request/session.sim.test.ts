@@ -3,7 +3,7 @@
  * The request layer and the session store against the local service
  * simulator: real HTTP, real tokens with rotation, injected faults.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Store } from 'vuex'
 import type { RootState } from '@/store'
 import { simControl, startNodeSim, type RunningSim } from '@/test-support/node-sim'
@@ -21,16 +21,18 @@ interface Session {
   userInfo: Record<string, unknown>
 }
 
-
-
-let sim: RunningSim
-let app: {
-  createAppStore: typeof import('@/store').createAppStore
-  createAppHooks: typeof import('@/app-hooks').createAppHooks
-  storage: typeof import('@/platform/storage')
-  request: typeof import('.')
-  STORE_ENTRY_KEY: string
+// The simulator starts and the app's modules load while the file is collected,
+// not in a hook with a time limit: on a busy machine loading them takes seconds.
+// (The modules load after the simulator is up: it points the settings at it.)
+const sim: RunningSim = await startNodeSim()
+const app = {
+  createAppStore: (await import('@/store')).createAppStore,
+  createAppHooks: (await import('@/app-hooks')).createAppHooks,
+  storage: await import('@/platform/storage'),
+  request: await import('.'),
+  STORE_ENTRY_KEY: (await import('@/constants/storage-keys')).STORE_ENTRY_KEY,
 }
+
 let store: Store<RootState>
 
 const control = (path: string, body?: unknown) => simControl<Session>(sim, path, body)
@@ -53,17 +55,6 @@ function phoneWith(session: Session): Store<RootState> {
 }
 
 const persisted = () => (app.storage.getStorageSync<RootState>(app.STORE_ENTRY_KEY) as RootState).user
-
-beforeAll(async () => {
-  sim = await startNodeSim()
-  app = {
-    createAppStore: (await import('@/store')).createAppStore,
-    createAppHooks: (await import('@/app-hooks')).createAppHooks,
-    storage: await import('@/platform/storage'),
-    request: await import('.'),
-    STORE_ENTRY_KEY: (await import('@/constants/storage-keys')).STORE_ENTRY_KEY,
-  }
-})
 
 afterAll(async () => {
   await sim?.close()
@@ -99,14 +90,24 @@ describe('session against the simulator', () => {
     expect(me.data).toMatchObject({ user: { ZVN_id: 'ZVN10001' } })
   })
 
-  it('a refresh that gets no answer keeps the session; a spent refresh token ends it', async () => {
+  it('a refresh that gets no answer on any try keeps the session; one that gets through after a dropped try renews it; a spent refresh token ends it', async () => {
+    // Only the back-off between tries runs on fake time; the HTTP is real.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
     const session = await control('/session', { user: 'ZVN10002', accessExpiresIn: -60 })
     store = phoneWith(session)
-    await control('/faults', { method: 'POST', path: '/service1/auth/api/refresh', kind: 'drop', times: 1 })
-    await expect(store.dispatch('user/refreshToken')).resolves.toBe(false)
+    await control('/faults', { method: 'POST', path: '/service1/auth/api/refresh', kind: 'drop', times: 4 })
+    const unreached = store.dispatch('user/refreshToken')
+    for (let i = 0; i < 4; i++) await vi.advanceTimersByTimeAsync(2500)
+    await expect(unreached).resolves.toBe(false)
     expect(persisted()).toMatchObject({ accessToken: session.accessToken, refreshToken: session.refreshToken })
 
-    await expect(store.dispatch('user/refreshToken')).resolves.toBe(true)
+    // The server rotates the tokens but the answer is lost: the retry carries the same key and gets that answer.
+    await control('/faults', { method: 'POST', path: '/service1/auth/api/refresh', kind: 'resetAfter', times: 1 })
+    const renewed = store.dispatch('user/refreshToken')
+    await vi.advanceTimersByTimeAsync(2500)
+    await expect(renewed).resolves.toBe(true)
+    expect(persisted().refreshToken).not.toBe(session.refreshToken)
+    vi.useRealTimers()
     // a second phone still holding the spent token is refused
     const stale = phoneWith(session)
     await expect(stale.dispatch('user/refreshToken')).resolves.toBe(false)
@@ -131,13 +132,16 @@ describe('session against the simulator', () => {
   it('a forced body code 401 ends the session and opens the sign-in prompt', async () => {
     store = phoneWith(await control('/session', { user: 'ZVN10001' }))
     await control('/faults', { path: '/service2/social/user/me', kind: 'code401', times: 1 })
+    // The prompt opens 2000 ms after the toast, on the test's clock.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
 
     await expect(app.request.RequestClient.otherrequest({ url: '/social/user/me' })).rejects.toThrow('登录已过期')
     expect(persisted()).toMatchObject({ userInfo: {}, accessToken: null, refreshToken: null })
     expect(persisted().deviceHistory).toHaveLength(1)
     expect(platform.showToast).toHaveBeenCalledWith({ title: '登录已过期，请重新登录', icon: 'none', duration: 2000 })
-    await vi.waitFor(() => expect(platform.navigateTo).toHaveBeenCalledWith({ url: '/pages/login/loginSMS/loginTip' }), {
-      timeout: 3000,
-    })
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(platform.navigateTo).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(platform.navigateTo).toHaveBeenCalledWith({ url: '/pages/login/loginSMS/loginTip' })
   })
 })

@@ -6,6 +6,8 @@
 import { RequestClient } from './client'
 
 type Params = Record<string, unknown>
+/** Extra headers of a call (the request key of a creating call). */
+type Header = Record<string, string>
 type Id = string | number
 
 const PRODUCT = '/api/buyer_app/product/'
@@ -31,7 +33,7 @@ export interface QuickAddArgs {
 
 export const cartApi = {
   getCart: (params: Params = {}) => RequestClient.get(CART, params),
-  addToCart: (data: Params) => RequestClient.post(`${CART}add`, data),
+  addToCart: (data: Params, header: Header = {}) => RequestClient.post(`${CART}add`, data, { header }),
   /** Sends exactly `user_id`, `product_id`, `quantity`, and `spec_combination_id` only when a combination is given. */
   quickAddToCart: ({ productId, userId = DEFAULT_USER_ID, quantity = 1, specCombinationId }: QuickAddArgs) => {
     const body: Params = { user_id: userId, product_id: productId, quantity }
@@ -66,7 +68,7 @@ export const couponApi = {
   getAvailableCoupons: (params: Params = {}) => RequestClient.get(`${COUPON}list-available`, params),
   getFlashSaleCoupons: () => RequestClient.get(`${COUPON}flash-sale`),
   getRecommendCoupons: (params: Params = {}) => RequestClient.get(`${COUPON}recommend`, params),
-  receiveCoupon: (couponId: Id) => RequestClient.get(`${COUPON}receive`, { couponId }),
+  receiveCoupon: (couponId: Id, header: Header = {}) => RequestClient.get(`${COUPON}receive`, { couponId }, { header }),
   /** No page calls it; the coupon goes as {couponId}, the same name `receiveCoupon` uses. */
   exchangeCoupon: (couponId: Id) => RequestClient.post(`${COUPON}exchange`, { couponId }),
   /** The map is the body; the coupon id itself is not sent. */

@@ -115,15 +115,17 @@ describe('requests while the token is renewed', () => {
   })
 
   it.each([
-    ['the refresh was refused', (r: FakeCall) => r.answer(401, { code: 401 })],
-    ['the refresh got no answer', (r: FakeCall) => r.failWith('request:fail timeout')],
-  ])('a body 401 is not retried when %s', async (_name, answerRefresh) => {
+    ['the refresh was refused', { status: 401, body: { code: 401 } }],
+    ['the refresh got no answer on any try', { fail: 'request:fail timeout' }],
+  ])('a body 401 is not retried when %s', async (_name, refreshAnswer) => {
+    vi.useFakeTimers()
     signedIn(VALID)
+    http.on('/auth/api/refresh', refreshAnswer)
     const profile = RequestClient.otherrequest({ url: '/social/user/profile' })
+    profile.catch(() => undefined) // judged below, after the fake time has run
     const refreshed = store.dispatch('user/refreshToken')
-    await vi.waitFor(() => expect(refreshCalls()).toHaveLength(1))
     calls()[0].answer(200, { code: 401 })
-    answerRefresh(refreshCalls()[0])
+    await vi.advanceTimersByTimeAsync(10_000)
     await refreshed
 
     await expect(profile).rejects.toThrow('登录已过期')
@@ -140,3 +142,58 @@ describe('requests while the token is renewed', () => {
     expect(calls()).toHaveLength(1)
   })
 })
+
+describe('a refresh that cannot reach the server', () => {
+  /** Launch with an expired token while every refresh try fails as `refreshAnswer`; resolves once the tries are over. */
+  async function launchUnreached(refreshAnswer: { status?: number; body?: unknown } | { fail: string }) {
+    vi.useFakeTimers()
+    signedIn(EXPIRED)
+    http.on('/auth/api/refresh', refreshAnswer)
+    await store.dispatch('user/initializeAuth')
+    const first = RequestClient.otherrequest({ url: '/social/user/profile' })
+    first.catch(() => undefined) // judged by the caller, after the fake time has run
+    await vi.advanceTimersByTimeAsync(10_000)
+    return first
+  }
+
+  it.each([
+    ['no answer', { fail: 'request:fail network error' }],
+    ['a server error', { status: 500, body: { code: 500 } }],
+    ['a broken body', { status: 200, body: '{"access_token":' }],
+  ])('%s: the waiting request fails as a network failure, nothing goes out with the stale token, the session stays', async (_name, refreshAnswer) => {
+    const first = launchUnreached(refreshAnswer)
+    first.catch(() => undefined)
+    await expect(first).rejects.toMatchObject({ errMsg: expect.stringContaining('network') })
+    expect(refreshCalls()).toHaveLength(4)
+    expect(calls()).toHaveLength(0)
+    expect(platform.showToast).toHaveBeenCalledWith({ title: '网络连接失败，请检查网络', icon: 'none' })
+    expect(platform.navigateTo).not.toHaveBeenCalled()
+    expect(mutations).not.toContain('user/CLEAR_USER')
+    expect(store.state.user).toMatchObject({ accessToken: EXPIRED, refreshToken: 'refresh-1', userInfo: USER })
+  })
+
+  it('the next request tries the refresh again first and, once it gets through, goes out with the new token', async () => {
+    await launchUnreached({ fail: 'request:fail network error' }).catch(() => undefined)
+    http.reset()
+    http.on('/auth/api/refresh', { status: 200, body: { access_token: RENEWED, refresh_token: 'refresh-2' } })
+    const next = RequestClient.otherrequest({ url: '/social/user/profile' })
+    await vi.waitFor(() => expect(calls()).toHaveLength(1))
+    expect(refreshCalls()).toHaveLength(1)
+    expect(bearer(calls()[0])).toBe(`Bearer ${RENEWED}`)
+    calls()[0].answer(200, { success: true })
+    await expect(next).resolves.toMatchObject({ status: 200 })
+  })
+
+  it('the next try refused ends the session', async () => {
+    await launchUnreached({ fail: 'request:fail network error' }).catch(() => undefined)
+    http.reset()
+    http.on('/auth/api/refresh', { status: 401, body: { code: 401 } })
+    const next = RequestClient.otherrequest({ url: '/social/user/profile' })
+    await vi.waitFor(() => expect(calls()).toHaveLength(1))
+    expect(bearer(calls()[0])).toBeUndefined()
+    expect(store.state.user.refreshToken).toBeNull()
+    calls()[0].answer(200, { code: 401 })
+    await expect(next).rejects.toThrow('登录已过期')
+  })
+})
+

@@ -24,6 +24,12 @@ export interface SimSession {
 export const simSession = (user: string | number, accessExpiresIn?: number) =>
   simControl<SimSession>('session', { user, accessExpiresIn })
 
+/** Pins a coupon's start and/or end to instants (epoch ms); the shop then writes them as local texts. */
+export const pinCouponTimes = (id: number, times: { startAt?: number; endAt?: number }) => simControl('coupon-times', { id, ...times })
+
+/** Removes every HTTP fault. */
+export const clearFaults = () => simControl('faults', undefined, 'DELETE')
+
 export const injectFault = (fault: { method?: string; path: string; kind: string; ms?: number; times?: number; origin?: 'api' | 'oss' | 'cdn' }) =>
   simControl('faults', fault)
 

@@ -1,7 +1,9 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { tickAgreement } from '../shared/__fixtures__/sign-in-pages'
 import { realPagesOnly } from '@/test-support/page-registry'
-import { testApp } from '@/test-support/mount-page'
+import { testApp, preloadPages } from '@/test-support/mount-page'
+
+await preloadPages('pages/login/loginPWD/loginPWD')
 
 const auth = vi.hoisted(() => ({ authPost: vi.fn(), sendSmsCode: vi.fn() }))
 vi.mock('@/api/auth', async (real) => {

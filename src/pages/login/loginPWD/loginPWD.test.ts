@@ -3,8 +3,10 @@ import { flushPromises } from '@vue/test-utils'
 import { toastState } from '@/platform/feedback/feedback'
 import { tickAgreement, MINE } from '../shared/__fixtures__/sign-in-pages'
 import { issuedSession } from '@/test-support/session'
-import { testApp } from '@/test-support/mount-page'
+import { testApp, preloadPages } from '@/test-support/mount-page'
 import { realPagesOnly } from '@/test-support/page-registry'
+
+await preloadPages('pages/login/loginPWD/loginPWD', 'pages/login/loginSMS/loginSMS')
 
 const auth = vi.hoisted(() => ({ authPost: vi.fn(), sendSmsCode: vi.fn() }))
 vi.mock('@/api/auth', async (real) => {
@@ -85,6 +87,8 @@ describe('checks on the tap, in order', () => {
       auth.authPost.mockResolvedValue(signedIn)
       const { fill, button } = await openPwd()
       await fill('13800010001', secret)
+      // The switch to the me tab 1500 ms after the sign-in stays on this test's clock.
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
       await app.tap(button)
       expect(auth.authPost).toHaveBeenCalledWith('loginByJson', { phone: '13800010001', password: secret })
     },
@@ -119,7 +123,9 @@ describe('signing in', () => {
   it.each([
     ['a refusal with its message', { statusCode: 400, data: { code: 40001, message: '手机号或密码错误' } }, '手机号或密码错误'],
     ['a refusal without a message', { statusCode: 429, data: '' }, '登录失败'],
-    ['200 without a session, whatever its message', { statusCode: 200, data: { code: 40001, message: '手机号或密码错误' } }, '登录失败'],
+    ['200 without a session says its reason', { statusCode: 200, data: { code: 40001, message: '手机号或密码错误' } }, '手机号或密码错误'],
+    ['200 with code 400 and a reason', { statusCode: 200, data: { code: 400, message: '密码错误' } }, '密码错误'],
+    ['200 without a session or a message', { statusCode: 200, data: { code: 400 } }, '登录失败'],
     ['200 with empty tokens', { statusCode: 200, data: { userInfo: {}, accessToken: '', refreshToken: '' } }, '登录失败'],
     ['200 that claims success without a session', { statusCode: 200, data: { code: 200, message: '登录成功' } }, '登录失败'],
     ['200 that is not JSON', { statusCode: 200, data: '<html></html>' }, '登录失败'],

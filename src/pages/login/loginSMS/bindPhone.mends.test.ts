@@ -2,7 +2,9 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import { flushPromises } from '@vue/test-utils'
 import { runtime } from '@/platform/runtime/page-runtime'
 import { realPagesOnly } from '@/test-support/page-registry'
-import { testApp } from '@/test-support/mount-page'
+import { testApp, preloadPages } from '@/test-support/mount-page'
+
+await preloadPages('pages/login/loginSMS/loginSMS', 'pages/login/loginSMS/bindPhone')
 
 vi.mock('@/platform/runtime/page-registry', () => import('@/test-support/page-registry'))
 realPagesOnly('pages/login/', 'pages/text/')

@@ -4,8 +4,10 @@ import { configureDevice } from '@/platform/device'
 import { toastState } from '@/platform/feedback/feedback'
 import { tickAgreement, MINE } from '../shared/__fixtures__/sign-in-pages'
 import { issuedSession } from '@/test-support/session'
-import { testApp } from '@/test-support/mount-page'
+import { testApp, preloadPages } from '@/test-support/mount-page'
 import { realPagesOnly } from '@/test-support/page-registry'
+
+await preloadPages('pages/login/loginSMS/loginSMS', 'pages/login/loginSMS/bindPhone')
 
 const auth = vi.hoisted(() => ({ authPost: vi.fn(), sendSmsCode: vi.fn() }))
 vi.mock('@/api/auth', async (real) => {

@@ -5,7 +5,9 @@ import type { OutsideProvider } from '@/platform/outside-login'
 import { fakeHttp } from '@/test-support/fake-http'
 import { tickAgreement } from '../shared/__fixtures__/sign-in-pages'
 import { realPagesOnly } from '@/test-support/page-registry'
-import { testApp } from '@/test-support/mount-page'
+import { testApp, preloadPages } from '@/test-support/mount-page'
+
+await preloadPages('pages/login/loginSMS/loginSMS')
 
 const http = fakeHttp()
 

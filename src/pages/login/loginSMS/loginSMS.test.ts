@@ -3,8 +3,10 @@ import { flushPromises } from '@vue/test-utils'
 import { configureDevice, getSystemInfoSync } from '@/platform/device'
 import { tickAgreement, MINE } from '../shared/__fixtures__/sign-in-pages'
 import { issuedSession } from '@/test-support/session'
-import { testApp } from '@/test-support/mount-page'
+import { testApp, preloadPages } from '@/test-support/mount-page'
 import { realPagesOnly } from '@/test-support/page-registry'
+
+await preloadPages('pages/login/loginSMS/loginSMS')
 
 const auth = vi.hoisted(() => ({ authPost: vi.fn(), sendSmsCode: vi.fn() }))
 vi.mock('@/api/auth', async (real) => {

@@ -1,8 +1,10 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setStorageSync } from '@/platform/storage'
 import { SHOP } from '../shared/__fixtures__/sign-in-pages'
-import { HOME, testApp } from '@/test-support/mount-page'
+import { HOME, testApp, preloadPages } from '@/test-support/mount-page'
 import { realPagesOnly } from '@/test-support/page-registry'
+
+await preloadPages('pages/login/loginSMS/loginTip', 'pages/zvn/shop/shop', 'pages/login/loginSMS/loginSMS')
 
 vi.mock('@/platform/runtime/page-registry', () => import('@/test-support/page-registry'))
 realPagesOnly('pages/login/', 'pages/text/')

@@ -5,9 +5,11 @@ import { runtime } from '@/platform/runtime/page-runtime'
 import { OutsideLoginError, type OutsideLoginResult } from '@/platform/outside-login'
 import { tickAgreement, MINE } from './__fixtures__/sign-in-pages'
 import { issuedSession } from '@/test-support/session'
-import { testApp } from '@/test-support/mount-page'
+import { testApp, preloadPages } from '@/test-support/mount-page'
 import { supportsAppleSignIn, systemMajorVersion } from './outside-sign-in'
 import { realPagesOnly } from '@/test-support/page-registry'
+
+await preloadPages('pages/login/loginSMS/loginSMS', 'pages/login/loginSMS/bindPhone')
 
 const auth = vi.hoisted(() => ({ authPost: vi.fn(), sendSmsCode: vi.fn() }))
 vi.mock('@/api/auth', async (real) => {
@@ -53,6 +55,18 @@ async function openSms({ agree = true } = {}) {
     await app.tap(page.find(`[data-testid="login-${provider}"]`))
   }
   return { page, apple, viaPopup }
+}
+
+/** Sign-in asks Apple again this long after signing out of it. */
+const APPLE_RELOGIN_PAUSE_MS = 500
+/** The me tab opens this long after the success toast. */
+const SWITCH_DELAY_MS = 300
+
+/** Taps the Apple button with the clock in the test's hands, and lets the pause before Apple's sign-in pass. */
+async function tapApple(apple: () => ReturnType<typeof app.top>) {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  await app.tap(apple())
+  await vi.advanceTimersByTimeAsync(APPLE_RELOGIN_PAUSE_MS)
 }
 
 /** The SMS page shows "更多" once the switches answered (here: with a failure, whose default is to show it). */
@@ -127,8 +141,8 @@ describe('an attempt', () => {
     phone.login.mockReturnValueOnce(new Promise((resolve) => (grant = resolve)))
     auth.authPost.mockResolvedValue({ statusCode: 200, data: { status_code: 40003 } })
     const { page, apple } = await openSms()
-    await app.tap(apple())
-    await vi.waitFor(() => expect(phone.login).toHaveBeenCalledWith('apple'))
+    await tapApple(apple)
+    expect(phone.login).toHaveBeenCalledWith('apple')
     expect(page.find('[data-testid="apple-busy"]').exists()).toBe(true)
     expect(apple().attributes('disabled')).toBeUndefined()
     expect(app.toast()).toBe('Apple登录中...')
@@ -189,12 +203,15 @@ describe('WeChat, Weibo and QQ', () => {
     phone.login.mockResolvedValue({ errMsg: 'login:ok', code: 'wx-code' })
     auth.authPost.mockResolvedValue(signedInReply())
     const { viaPopup } = await openWithMore()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await viaPopup('weixin')
     expect(app.toast()).toBe('登录成功')
     expect(app.toastIcon()).toBe('success')
     expect(app.store.state.user).toMatchObject({ userInfo: { ZVN_id: 'ZVN10001' }, currentDevice: {} })
     expect(app.store.state.user.accessToken).toBeTruthy()
+    await vi.advanceTimersByTimeAsync(SWITCH_DELAY_MS - 1)
     expect(app.topPath()).toBe(SMS)
+    await vi.advanceTimersByTimeAsync(1)
     await vi.waitFor(() => expect(app.topPath()).toBe(MINE))
   })
 
@@ -209,12 +226,25 @@ describe('WeChat, Weibo and QQ', () => {
 })
 
 describe('Apple', () => {
+  it('asks Apple to sign in only once the pause after signing out has passed', async () => {
+    phone.login.mockResolvedValue(appleGrant)
+    auth.authPost.mockResolvedValue({ statusCode: 200, data: { status_code: 40003 } })
+    const { apple } = await openSms()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await app.tap(apple())
+    expect(phone.logout).toHaveBeenCalledWith('apple')
+    await vi.advanceTimersByTimeAsync(APPLE_RELOGIN_PAUSE_MS - 1)
+    expect(phone.login).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(phone.login).toHaveBeenCalledWith('apple')
+  })
+
   it('signs out of Apple first, then sends the Apple fields', async () => {
     phone.login.mockResolvedValue(appleGrant)
     auth.authPost.mockResolvedValue(signedInReply(2000, { is_bound: true }))
     const { apple } = await openSms()
-    await app.tap(apple())
-    await vi.waitFor(() => expect(auth.authPost).toHaveBeenCalled())
+    await tapApple(apple)
+    expect(auth.authPost).toHaveBeenCalled()
     expect(phone.logout.mock.invocationCallOrder[0]).toBeLessThan(phone.login.mock.invocationCallOrder[0])
     expect(auth.authPost).toHaveBeenCalledWith('login/apple', {
       identity_token: 'id-token',
@@ -223,6 +253,7 @@ describe('Apple', () => {
       user: 'apple-new',
       fullName: { givenName: '晓' },
     })
+    await vi.advanceTimersByTimeAsync(SWITCH_DELAY_MS)
     await vi.waitFor(() => expect(app.topPath()).toBe(MINE))
     expect(app.store.state.user.accessToken).toBeTruthy()
   })
@@ -232,8 +263,8 @@ describe('Apple', () => {
     phone.login.mockResolvedValue({ errMsg: 'login:ok', authResult: { openid: 'a-1' }, appleInfo: { identityToken: 'i', authorizationCode: 'c' } })
     auth.authPost.mockResolvedValue({ statusCode: 200, data: { status_code: 40003 } })
     const { apple } = await openSms()
-    await app.tap(apple())
-    await vi.waitFor(() => expect(auth.authPost).toHaveBeenCalled())
+    await tapApple(apple)
+    expect(auth.authPost).toHaveBeenCalled()
     expect(auth.authPost.mock.calls[0][1]).toMatchObject({ open_id: 'a-1', user: null, fullName: {} })
   })
 
@@ -242,7 +273,7 @@ describe('Apple', () => {
     phone.login.mockResolvedValue(appleGrant)
     auth.authPost.mockResolvedValue({ statusCode: 200, data: { status_code: 4000, message: '该Apple账号尚未绑定手机号，请先绑定', data: context } })
     const { apple } = await openSms()
-    await app.tap(apple())
+    await tapApple(apple)
     await vi.waitFor(() => expect(app.topPath()).toBe(BIND))
     expect(app.stack()).toEqual(['pages/tabbar/index/index', SMS, BIND])
     const query = runtime.top!.query
@@ -258,7 +289,7 @@ describe('Apple', () => {
     phone.login.mockResolvedValue(appleGrant)
     auth.authPost.mockResolvedValue({ statusCode: 200, data: body })
     const { apple } = await openSms()
-    await app.tap(apple())
+    await tapApple(apple)
     await vi.waitFor(() => expect(app.modal()?.title).toBe('apple登录失败'))
     expect(app.topPath()).toBe(SMS)
     expect(app.store.state.user.accessToken).toBeNull()

@@ -2,7 +2,9 @@ import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { OutsideProvider } from '@/platform/outside-login'
 import { DETAILS, MENU, USER } from '../__fixtures__/settings-pages'
 import { realPagesOnly } from '@/test-support/page-registry'
-import { testApp } from '@/test-support/mount-page'
+import { testApp, preloadPages } from '@/test-support/mount-page'
+
+await preloadPages('pages/something-else/settings', 'pages/settings-contain/account-security')
 
 const phone = vi.hoisted(() => ({ served: [] as OutsideProvider[] }))
 vi.mock('@/platform/outside-login', async (real) => ({ ...(await real<object>()), availableOutsideProviders: () => phone.served }))

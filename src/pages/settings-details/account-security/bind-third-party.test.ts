@@ -4,7 +4,9 @@ import { toastState } from '@/platform/feedback/feedback'
 import { runtime } from '@/platform/runtime/page-runtime'
 import { DETAILS, MENU, USER } from '../__fixtures__/settings-pages'
 import { realPagesOnly } from '@/test-support/page-registry'
-import { testApp } from '@/test-support/mount-page'
+import { testApp, preloadPages } from '@/test-support/mount-page'
+
+await preloadPages('pages/something-else/settings', 'pages/settings-contain/account-security')
 
 // A phone that serves every provider.
 const outside = vi.hoisted(() => ({ login: vi.fn(), availableOutsideProviders: () => ['weixin', 'sinaweibo', 'qq', 'apple'] as const }))

@@ -5,7 +5,9 @@ import { STORE_ENTRY_KEY } from '@/constants/storage-keys'
 import type { UserState } from '@/store/modules/user'
 import { DETAILS, MENU, USER } from '../__fixtures__/settings-pages'
 import { realPagesOnly } from '@/test-support/page-registry'
-import { testApp } from '@/test-support/mount-page'
+import { testApp, preloadPages } from '@/test-support/mount-page'
+
+await preloadPages('pages/something-else/settings', 'pages/settings-contain/account-security')
 
 vi.mock('@/platform/runtime/page-registry', () => import('@/test-support/page-registry'))
 realPagesOnly('pages/something-else/settings', 'pages/settings-contain/account-security', 'pages/settings-details/')

@@ -6,8 +6,10 @@ import { runtime } from '@/platform/runtime/page-runtime'
 import { getStorageSync } from '@/platform/storage'
 import { readListCache, writeListCache } from '@/services/conversations/cache'
 import { realPagesOnly } from '@/test-support/page-registry'
-import { ME, mountPage, testApp } from '@/test-support/mount-page'
+import { ME, mountPage, testApp, preloadPages } from '@/test-support/mount-page'
 import { fakeTabConnection, type FakeTabConnection } from './__fixtures__/fake-tab-connection'
+
+await preloadPages('pages/tabbar/message/message', 'pages/chat/chat', 'pages/create-group/group-chat', 'pages/users-focus/otherProfile', 'pages/something-else/recent-visitors')
 
 vi.mock('@/platform/runtime/page-registry', () => import('@/test-support/page-registry'))
 const socket = vi.hoisted(() => ({ current: null as unknown as FakeTabConnection }))
@@ -90,6 +92,46 @@ describe('the lists', () => {
     await flushPromises()
     expect(names('private')).toEqual(['赵一诺', '陈子墨'])
     expect(names('group')).toEqual(['摄影爱好者交流群'])
+    expect(find('list-failed').text()).toContain('会话列表加载失败')
+    standingAnswers()
+    await find('list-retry').trigger('click')
+    await flushPromises()
+    expect(find('list-failed').exists()).toBe(false)
+  })
+
+  it.each([
+    ['a failed call', { fail: 'request:fail' }],
+    ['HTTP 500', { status: 500, body: '<html></html>' }],
+    ['an answer without its switches', { body: { code: 200, data: 'ok' } }],
+  ])('switches answered with %s: the rows the user holds stay on screen with the failure line; "重试" asks again', async (_case, reply) => {
+    standingAnswers()
+    http.on('POST /api/chat/some-config', reply)
+    await openTab()
+    expect(names('private')).toEqual(['赵一诺', '陈子墨'])
+    expect(names('group')).toEqual(['摄影爱好者交流群'])
+    expect(find('list-failed').exists()).toBe(true)
+    standingAnswers()
+    await find('list-retry').trigger('click')
+    await flushPromises()
+    expect(find('list-failed').exists()).toBe(false)
+    expect(names('private')).toEqual(['赵一诺', '陈子墨'])
+  })
+
+  it('switches that fail while the user holds no rows leave the lists hidden', async () => {
+    standingAnswers()
+    http.on('POST /api/chat/some-config', { fail: 'request:fail' })
+    http.on(GROUPS, { body: [] })
+    http.on(PRIVATES, { body: [] })
+    await openTab()
+    expect(find('conversation-lists').exists()).toBe(false)
+  })
+
+  it('a first load that fails says so instead of "暂无私聊会话"', async () => {
+    standingAnswers()
+    http.on(PRIVATES, { status: 502, body: '' })
+    await openTab()
+    expect(find('private-empty').exists()).toBe(false)
+    expect(find('list-failed').exists()).toBe(true)
   })
 
   it('with the lists switched off (or the switches unreachable) neither list nor pull-down exists; the menu follows its switch', async () => {

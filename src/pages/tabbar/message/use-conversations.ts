@@ -10,7 +10,7 @@
  * dropped when a newer request for the same list went out since, or when
  * another user has signed in meanwhile.
  */
-import { ref, type Ref } from 'vue'
+import { computed, ref, type Ref } from 'vue'
 import { conversationsApi, type ConversationSummary, type ConversationType } from '@/api/conversations'
 import { isRecord } from '@/api/decode'
 import type {
@@ -32,7 +32,7 @@ import { RealtimeError, useRealtime, type RealtimeConnection } from '@/services/
 import { showModal, showToast } from '@/platform/feedback/feedback'
 import { decodeQueryValue, type PageTarget } from '@/platform/navigation'
 import { getCurrentPages } from '@/platform/runtime/page-hooks'
-import { activeServer, fetchFeatureSwitches } from '@/utils/request'
+import { activeServer, askFeatureSwitches } from '@/utils/request'
 import { chatTarget, groupChatTarget, open, ROUTES } from './community-links'
 import { readTabSession } from './tab-session'
 
@@ -100,6 +100,11 @@ export function useConversations(options: UseConversationsOptions = {}) {
   const lists = createConversationLists({ userId: () => userId.value })
   const history = createHistoryCollector({ userId: () => userId.value })
   const loading = ref(false)
+  /** The last load of a list failed: the rows shown stay, and a line says so with "重试". */
+  const listFailed = ref<Record<ConversationType, boolean>>({ group: false, private: false })
+  const switchesFailed = ref(false)
+  const listsFailed = computed(() => listFailed.value.group || listFailed.value.private || switchesFailed.value)
+  const showLists = computed(() => showChatGuide.value || (switchesFailed.value && lists.group.value.length + lists.private.value.length > 0))
   const refreshing = ref(false)
   const showChatGuide = ref(false)
   const showChatMenu = ref(false)
@@ -113,6 +118,8 @@ export function useConversations(options: UseConversationsOptions = {}) {
     if (session.userId !== userId.value) {
       generation++
       lists.clear()
+      listFailed.value = { group: false, private: false }
+      switchesFailed.value = false
       history.clear()
       currentConversationId = ''
       if (connection.state.value !== 'offline') connection.disconnect()
@@ -135,7 +142,14 @@ export function useConversations(options: UseConversationsOptions = {}) {
     if (userId.value === '') return
     const gen = generation
     const n = ++requests[type]
-    const answer = type === 'group' ? await conversationsApi.groupConversations() : await conversationsApi.privateConversations()
+    let answer: Awaited<ReturnType<typeof conversationsApi.groupConversations>> = { ok: false }
+    try {
+      answer = type === 'group' ? await conversationsApi.groupConversations() : await conversationsApi.privateConversations()
+    } finally {
+      if (gen === generation && n === requests[type]) {
+        listFailed.value = { ...listFailed.value, [type]: !answer.ok }
+      }
+    }
     if (gen !== generation || n !== requests[type] || !answer.ok) return
     lists.replace(type, answer.rows, true)
   }
@@ -147,6 +161,12 @@ export function useConversations(options: UseConversationsOptions = {}) {
     const results = await Promise.allSettled([loadList('group', useCache), loadList('private', useCache)])
     for (const r of results) if (r.status === 'rejected') console.error('加载会话列表失败:', r.reason)
     loading.value = --loadsRunning > 0
+  }
+
+  /** "重试" of the failure line: the switches (when they failed) and both lists again. */
+  function retryLists(): void {
+    if (switchesFailed.value) void loadSwitches()
+    void refresh()
   }
 
   async function refresh(): Promise<void> {
@@ -311,8 +331,15 @@ export function useConversations(options: UseConversationsOptions = {}) {
 
   // --- switches and the plus menu ------------------------------------------------
 
+  /**
+   * A failed answer keeps the switches as they were. The lists start hidden;
+   * rows the user holds (cached or loaded) stay on screen through a failed
+   * answer, with the failure line, instead of vanishing without a word.
+   */
   async function loadSwitches(): Promise<void> {
-    const flags = await fetchFeatureSwitches(undefined, { show_chat_guide: false, show_chat_menu: false })
+    const flags = await askFeatureSwitches(undefined, ['show_chat_guide', 'show_chat_menu'])
+    switchesFailed.value = !flags
+    if (!flags) return
     showChatGuide.value = flags.show_chat_guide
     showChatMenu.value = flags.show_chat_menu
   }
@@ -338,6 +365,9 @@ export function useConversations(options: UseConversationsOptions = {}) {
     groupRows: lists.group,
     privateRows: lists.private,
     loading,
+    listsFailed,
+    showLists,
+    retryLists,
     refreshing,
     showChatGuide,
     showChatMenu,

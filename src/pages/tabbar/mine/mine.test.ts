@@ -1,7 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { ME, mountPage, testApp } from '@/test-support/mount-page'
+import { ME, mountPage, testApp, preloadPages } from '@/test-support/mount-page'
 import { MALFORMED_VARIANTS } from '@/pages/__fixtures__/malformed-answers'
+import { STORE_ENTRY_KEY } from '@/constants/storage-keys'
+import { getStorageSync } from '@/platform/storage'
+
+await preloadPages('pages/tabbar/mine/mine', 'pages/login/loginSMS/loginSMS', 'pages/users-focus/followList')
 
 const app = testApp()
 const { http } = app
@@ -106,7 +110,10 @@ describe('the me tab with a broken profile answer', () => {
       expect(screen).not.toMatch(/\bundefined\b|\[object Object\]|\bNaN\b/)
       expect(text('profile-gender')).toBe('女')
       expect(app.store.state.user.userInfo).toMatchObject({ id: ME.id, ZVN_id: ME.ZVN_id })
-      if (variant.says && !variant.recordOnly) {
+      // The envelope's own members never land in the session's user record, nor in the persisted entry.
+      for (const key of ['code', 'data', 'success', 'message']) expect(app.store.state.user.userInfo).not.toHaveProperty(key)
+      expect(JSON.stringify(getStorageSync(STORE_ENTRY_KEY))).not.toMatch(/"(code|data|success)":/)
+      if (variant.says) {
         expect(app.top().find('[data-testid="list-failed"]').text()).toContain('个人资料加载失败')
         http.clearCalls()
         await app.top().find('[data-testid="list-retry"]').trigger('click')

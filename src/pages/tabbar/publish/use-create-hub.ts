@@ -22,7 +22,6 @@ export const TOOL_TABS = [
   { label: '图生视频', key: 'image-to-video' },
 ] as const
 
-export type ToolKey = (typeof TOOL_TABS)[number]['key']
 
 /** What the hub knows of teenager mode. */
 export type TeenagerKnowledge = 'unknown' | 'on' | 'off'

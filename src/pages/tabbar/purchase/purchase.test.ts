@@ -2,9 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { fakeScreen, drawn } from '@/components/list/__fixtures__/layout'
 import { deferred, type FakeCall } from '@/test-support/fake-http'
-import { ME, mountPage, testApp } from '@/test-support/mount-page'
+import { ME, mountPage, testApp, preloadPages } from '@/test-support/mount-page'
 import { realPagesOnly } from '@/test-support/page-registry'
 import { runtime } from '@/platform/runtime/page-runtime'
+
+await preloadPages('pages/tabbar/purchase/purchase', 'pages/login/loginSMS/loginTip')
 
 vi.mock('@/platform/runtime/page-registry', () => import('@/test-support/page-registry'))
 realPagesOnly('pages/tabbar/purchase/')
@@ -232,6 +234,23 @@ describe('the shop tab', () => {
     expect(app.toast()).toBe('商品服务维护中')
     expect(find('category-bar').exists()).toBe(true)
     expect(find('guide-jd').exists() || find('guide-vph').exists()).toBe(false)
+  })
+
+  it('a failed category load says so in the row; the list\'s "重试" asks for the categories again', async () => {
+    standing()
+    http.on('GET /api/g/category/', { status: 500, body: '<html></html>' })
+    http.on(PRODUCTS, { status: 500, body: '<html></html>' })
+    await mountPage(TAB)
+    await flushPromises()
+    expect(find('category-failed').text()).toContain('分类加载失败')
+    expect(app.findAll('category-entry')).toHaveLength(0)
+    standing()
+    http.on(PRODUCTS, { body: page([1, 2], false) })
+    await app.tap(find('list-retry'))
+    await drawn()
+    expect(app.findAll('category-entry').map((e) => e.text())).toEqual(['茶饮', '器皿'])
+    expect(find('category-failed').exists()).toBe(false)
+    expect(cards().length).toBeGreaterThan(0)
   })
 
   it('a switch answer without show_more hides the category bar', async () => {

@@ -2,10 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { fakeScreen, drawn } from '@/components/list/__fixtures__/layout'
 import type { FakeCall } from '@/test-support/fake-http'
-import { ME, mountPage, testApp } from '@/test-support/mount-page'
+import { ME, mountPage, testApp, preloadPages } from '@/test-support/mount-page'
 import { realPagesOnly } from '@/test-support/page-registry'
 import { runtime } from '@/platform/runtime/page-runtime'
 import { getStorageSync } from '@/platform/storage'
+
+await preloadPages('pages/zvn/cart/cart', 'pages/zvn/shop/shop', 'pages/tabbar/purchase/purchase')
 
 vi.mock('@/platform/runtime/page-registry', () => import('@/test-support/page-registry'))
 realPagesOnly('pages/zvn/cart/cart', 'pages/tabbar/index/')

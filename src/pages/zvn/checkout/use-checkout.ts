@@ -442,4 +442,3 @@ export function useCheckout() {
   }
 }
 
-export type UseCheckoutReturn = ReturnType<typeof useCheckout>

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mountPage } from '@/test-support/mount-page'
+import { mountPage, preloadPages } from '@/test-support/mount-page'
 import { couponPagesApp, query, ok } from './__fixtures__/coupon-pages'
+
+await preloadPages('pages/zvn/coupons/coupons', 'pages/tabbar/purchase/purchase', 'pages/zvn/coupons/flash-sales', 'pages/zvn/shop/shop')
 
 vi.mock('@/platform/runtime/page-registry', () => import('@/test-support/page-registry'))
 const { app, http, calls, answer } = couponPagesApp()
@@ -37,6 +39,21 @@ describe('the coupon centre', () => {
     expect(calls(LIST)).toHaveLength(1)
     await app.tap(app.findAll('centre-category-chip')[1])
     expect(query(await http.call(LIST, 2))).toEqual({ page: '1', per_page: '10', type_param: 'platform', search: '', category_id: '1' })
+  })
+
+  it('a chip chosen while the first page is on its way asks for its own list; the late answer of the old chip is dropped', async () => {
+    await mountPage('pages/zvn/coupons/coupons', { mode: 'navigateTo' })
+    const first = await http.call(LIST, 1)
+    await app.tap(app.findAll('centre-type-chip')[1])
+    const second = await http.call(LIST, 2)
+    expect(query(second)).toMatchObject({ page: '1', type_param: 'store' })
+    await app.answer(first, 200, page([coupon(1)]))
+    await answer(LIST, 2, page([coupon(5, { type: 2 })]))
+    expect(app.findAll('centre-coupon').map((c) => c.attributes('data-id'))).toEqual(['5'])
+    await app.tap(app.findAll('centre-type-chip')[2])
+    const third = await http.call(LIST, 3)
+    expect(query(third)).toMatchObject({ type_param: 'product' })
+    expect(app.findAll('centre-coupon')).toHaveLength(0)
   })
 
   it('a receive from the list lowers the list entry and its strip twin once, and counts one more coupon', async () => {

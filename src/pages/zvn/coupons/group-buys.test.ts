@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { ME, mountPage } from '@/test-support/mount-page'
+import { ME, mountPage, preloadPages } from '@/test-support/mount-page'
 import { couponPagesApp, query, ok } from './__fixtures__/coupon-pages'
+
+await preloadPages('pages/zvn/coupons/group-coupons', 'pages/zvn/coupons/my-groups-buy', 'pages/zvn/product-detail/product-detail')
 
 vi.mock('@/platform/runtime/page-registry', () => import('@/test-support/page-registry'))
 const { app, http, calls, answer } = couponPagesApp()
@@ -24,6 +26,20 @@ describe('group-buy offers', () => {
     await answer(DETAIL, 1, ok({ active_groups: groups }))
     return first
   }
+
+  it.each([
+    ['an activity type', async () => app.tap(app.findAll('group-type-chip')[1]), { type: 'skiing' }],
+    ['an order', async () => app.tap(app.findAll('group-sort')[1]), { sort: 'near_end' }],
+  ])('%s chosen while the first page is on its way asks for its own list; the late answer before it is dropped', async (_case, choose, asked) => {
+    await mountPage('pages/zvn/coupons/group-coupons', { query: { type: 'basketball' }, user: ME, mode: 'navigateTo' })
+    const first = await http.call(LIST, 1)
+    await choose()
+    const second = await http.call(LIST, 2)
+    expect(query(second)).toMatchObject({ page: '1', ...asked })
+    await app.answer(first, 200, ok({ items: [offer], total: 1 }))
+    await answer(LIST, 2, ok({ items: [{ ...offer, id: 9, name: '滑雪 3人团' }], total: 1 }))
+    expect(app.findAll('group-offer').map((o) => o.attributes('data-id'))).toEqual(['9'])
+  })
 
   it('joins in order of its checks: a full group, then one out of time, is refused without a request; no time left reads as ended', async () => {
     const first = await openGroups([

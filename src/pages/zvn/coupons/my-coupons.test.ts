@@ -1,8 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { FakeCall } from '@/test-support/fake-http'
-import { ME, mountPage } from '@/test-support/mount-page'
+import { ME, mountPage, preloadPages } from '@/test-support/mount-page'
 import { getStorageSync } from '@/platform/storage'
 import { couponPagesApp, query } from './__fixtures__/coupon-pages'
+
+await preloadPages('pages/zvn/coupons/my-coupons', 'pages/zvn/shop/shop')
 
 vi.mock('@/platform/runtime/page-registry', () => import('@/test-support/page-registry'))
 const { app, http, calls, answer } = couponPagesApp()

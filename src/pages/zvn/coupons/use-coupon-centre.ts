@@ -60,27 +60,27 @@ export function useCouponCentre() {
     },
   })
 
-  const { refreshing, reload, refresh } = useListRefresh(list)
+  const { refreshing, reload, refresh, requery } = useListRefresh(list)
 
   function chooseFilter(type: CouponFilter): void {
     if (type === activeFilter.value) return
     activeFilter.value = type
-    void reload()
+    void requery()
   }
 
   function chooseCategory(id: ShopId | 'all'): void {
     if (id === selectedCategoryId.value) return
     selectedCategoryId.value = id
-    void reload()
+    void requery()
   }
 
   function search(): void {
-    void reload()
+    void requery()
   }
 
   function clearSearch(): void {
     searchKeyword.value = ''
-    void reload()
+    void requery()
   }
 
   async function loadCount(): Promise<void> {

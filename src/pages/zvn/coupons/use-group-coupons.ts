@@ -51,19 +51,21 @@ export function useGroupCoupons(options: { initialType: string; userId: () => Sh
   })
 
   const restart = () => void list.load(true)
+  /** A new choice drops the answer on its way for the one before and asks for its own list at once. */
+  const requery = () => void list.requery()
 
   function search(): void {
-    restart()
+    requery()
   }
 
   function chooseType(type: string): void {
     currentType.value = type
-    restart()
+    requery()
   }
 
   function chooseSort(sort: GroupSort): void {
     sortType.value = sort
-    restart()
+    requery()
   }
 
   const startOf = (offer: GroupOffer): number | undefined => startTimes.get(String(offer.id))

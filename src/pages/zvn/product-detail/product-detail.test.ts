@@ -1,9 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { ME, mountPage, testApp } from '@/test-support/mount-page'
+import { ME, mountPage, testApp, preloadPages } from '@/test-support/mount-page'
 import { realPagesOnly } from '@/test-support/page-registry'
 import { getStorageSync } from '@/platform/storage'
 import { browserDom } from '@/components/rich-text/__fixtures__/browser-dom'
+
+await preloadPages('pages/zvn/product-detail/product-detail', 'pages/login/loginSMS/loginTip', 'pages/zvn/product-detail/product-reviews', 'pages/zvn/shop/shop')
 
 vi.mock('@/platform/runtime/page-registry', () => import('@/test-support/page-registry'))
 realPagesOnly('pages/zvn/product-detail/product-detail', 'pages/tabbar/index/')
@@ -92,16 +94,31 @@ describe('loading and preparing the product', () => {
     expect(findAll('detail-picture')).toHaveLength(details)
   })
 
-  it('a refusal toasts its message; a broken spec text toasts "网络错误"; the empty page stays', async () => {
+  it('a refusal toasts its message; a broken spec text toasts "网络错误"; neither leaves a made-up product or a live buy button', async () => {
     http.on(DETAIL, { body: { code: 404, message: '商品不存在' } })
     await mountPage(PAGE, { query: { id: '201' }, user: ME })
     await flushPromises()
     expect([app.toast(), app.toastIcon()]).toEqual(['商品不存在', 'error'])
+    expect(find('list-failed').text()).toContain('商品不存在')
     http.on(DETAIL, { body: { code: 200, data: teaSet({ specs: [{ name: '颜色', values: '[红' }] }) } })
     await mountPage(PAGE, { query: { id: '201' }, user: ME })
     await flushPromises()
     expect(app.toast()).toBe('网络错误')
-    expect([find('product-name').text(), find('variant-text').text(), find('detail-empty').text()]).toEqual(['', '请选择规格', '暂无详情'])
+    expect(find('list-failed').text()).toContain('网络错误')
+    for (const id of ['product-name', 'price-current', 'detail-empty', 'bar-add-cart', 'bar-buy', 'variant-row']) expect(find(id).exists(), id).toBe(false)
+  })
+
+  it('"重试" after a failed load shows the product and its buy bar', async () => {
+    http.on(DETAIL, { status: 500, body: '<html></html>' })
+    await mountPage(PAGE, { query: { id: '201' }, user: ME })
+    await flushPromises()
+    expect(find('bar-buy').exists()).toBe(false)
+    http.on(DETAIL, { body: { code: 200, data: teaSet() } })
+    await app.tap(find('list-retry'))
+    await flushPromises()
+    expect(find('product-name').text()).toBe('便携旅行茶具套装')
+    expect(find('bar-buy').exists()).toBe(true)
+    expect(find('list-failed').exists()).toBe(false)
   })
 })
 

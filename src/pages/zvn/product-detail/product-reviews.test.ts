@@ -2,9 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { fakeScreen, drawn } from '@/components/list/__fixtures__/layout'
 import type { FakeCall } from '@/test-support/fake-http'
-import { mountPage, testApp } from '@/test-support/mount-page'
+import { mountPage, testApp, preloadPages } from '@/test-support/mount-page'
 import { realPagesOnly } from '@/test-support/page-registry'
 import { runtime } from '@/platform/runtime/page-runtime'
+
+await preloadPages('pages/zvn/product-detail/product-reviews')
 
 vi.mock('@/platform/runtime/page-registry', () => import('@/test-support/page-registry'))
 realPagesOnly('pages/zvn/product-detail/product-reviews', 'pages/tabbar/index/')

@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { fakeScreen, drawn } from '@/components/list/__fixtures__/layout'
-import { ME, mountPage, testApp } from '@/test-support/mount-page'
+import { ME, mountPage, testApp, preloadPages } from '@/test-support/mount-page'
 import { realPagesOnly } from '@/test-support/page-registry'
 import { runtime } from '@/platform/runtime/page-runtime'
 import { getStorageSync } from '@/platform/storage'
+
+await preloadPages('pages/zvn/shop/follow-shops', 'pages/zvn/shop/shop')
 
 vi.mock('@/platform/runtime/page-registry', () => import('@/test-support/page-registry'))
 realPagesOnly('pages/zvn/shop/follow-shops', 'pages/tabbar/index/')

@@ -2,10 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { fakeScreen, drawn } from '@/components/list/__fixtures__/layout'
 import type { FakeCall } from '@/test-support/fake-http'
-import { ME, mountPage, testApp } from '@/test-support/mount-page'
+import { ME, mountPage, testApp, preloadPages } from '@/test-support/mount-page'
 import { realPagesOnly } from '@/test-support/page-registry'
 import { runtime } from '@/platform/runtime/page-runtime'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
+
+await preloadPages('pages/zvn/shop/shop', 'pages/zvn/cart/cart', 'pages/zvn/product-detail/product-detail', 'pages/settings-contain/my-qrcode', 'pages/something-else/propaganda-article')
 
 vi.mock('@/platform/runtime/page-registry', () => import('@/test-support/page-registry'))
 realPagesOnly('pages/zvn/shop/shop', 'pages/tabbar/index/')
@@ -177,6 +179,38 @@ describe('a shop home page', () => {
     expect(productCalls()).toHaveLength(3)
     await app.tap(app.findAll('group-entry')[1])
     expect(query(await productCall(4))).toEqual({ page: '1', per_page: '20', shop_id: '8', group_id: '5' })
+  })
+
+  it('a failed or malformed shop record shows its failure and "重试", never the placeholder band; "重试" brings the shop', async () => {
+    for (const reply of [{ status: 500, body: '<html></html>' }, { body: { code: 500, message: '店铺维护中' } }, { fail: 'request:fail' }]) {
+      await app.reset()
+      standingShop()
+      http.on('GET /api/buyer_app/shop/info', reply)
+      await mountPage(SHOP, { query: { shopId: '8' }, user: ME })
+      await flushPromises()
+      expect(find('shop-band').exists()).toBe(false)
+      expect(app.top().text()).not.toMatch(/店铺名称|全部商品：0个/)
+      expect(find('list-failed').exists()).toBe(true)
+      expect(app.toast()).toBeTruthy()
+    }
+    standingShop()
+    await app.tap(find('list-retry'))
+    await flushPromises()
+    expect(find('shop-name').text()).toBe('山野茶舍')
+    expect(find('list-failed').exists()).toBe(false)
+  })
+
+  it('a failed groups load is a failure with "重试", not "暂无商品分组"; "重试" brings the groups', async () => {
+    await openShop()
+    http.on('GET /api/buyer_app/shop/groups', { status: 502, body: '' })
+    await app.tap(find('shop-tab-group'))
+    await flushPromises()
+    expect(find('groups-empty').exists()).toBe(false)
+    expect(find('groups-failed').text()).toContain('获取商品分组失败')
+    http.on('GET /api/buyer_app/shop/groups', { body: { code: 200, data: [{ id: 4, name: '新品', product_count: 3 }] } })
+    await app.tap(find('list-retry'))
+    await flushPromises()
+    expect(app.findAll('group-entry').map((g) => g.text())).toEqual(['新品3'])
   })
 
   it('a shop without groups says so', async () => {

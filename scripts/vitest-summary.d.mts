@@ -1,0 +1,3 @@
+export default class SummaryReporter {
+  onTestRunEnd(testModules: readonly unknown[], unhandledErrors?: readonly unknown[]): void
+}
