@@ -16,7 +16,6 @@ import { isRecord, type JsonRecord } from '@/utils/envelopes'
 import {
   ConversationStore,
   type ConversationState,
-  type LiveResult as ConversationLiveResult,
   type MediaBubble,
   type SendStart as ConversationSendStart,
   type TextSend,
@@ -83,7 +82,6 @@ export interface ChatState extends ConversationState<ChatMessage> {
   limit: UnrepliedMessageLimit
 }
 
-export type LiveResult = ConversationLiveResult<ChatMessage>
 export type SendStart = ConversationSendStart<SendRefusal>
 type TextFailure = { ok: false; refusal: SendRefusal | null }
 

@@ -22,9 +22,6 @@ import type { JsonRecord } from '@/utils/envelopes'
 import {
   ConversationStore,
   type ConversationState,
-  type LiveResult,
-  type MediaBubble,
-  type MediaPayload,
   type TextSend,
 } from './conversation/store'
 import type { MergeResult } from './history'
@@ -92,16 +89,8 @@ export interface GroupChatStoreOptions {
   reupload?: (message: GroupMessageRecord) => boolean
 }
 
-export type GroupLiveResult = LiveResult<GroupMessageRecord>
-
 export type GroupSendResult = { ok: true; message: GroupMessageRecord } | { ok: false; reason: 'empty' | 'disconnected' }
 type TextFailure = Extract<GroupSendResult, { ok: false }>
-
-/** What a media send puts into its pending bubble. */
-export type GroupMediaBubble = Omit<MediaBubble, 'file_ext'>
-
-/** What a media send adds to the payload once uploaded. */
-export type GroupMediaPayload = MediaPayload
 
 /** An id as the server issues it: digit texts go out as numbers. */
 export const wireId = (id: string) => asId(id) ?? id

@@ -126,11 +126,6 @@ export function toChatMessage(
   return message
 }
 
-/** The `temp_id` a server record echoes back, or "". */
-export function echoedTempId(raw: unknown): string {
-  return isRecord(raw) ? idText(raw.temp_id) : ''
-}
-
 /**
  * A newer server version of a message laid over the one held: the server's
  * members win, what only this phone knows (playback, downloads, the
