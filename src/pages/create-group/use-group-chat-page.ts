@@ -50,7 +50,7 @@ import { activeServer } from '@/utils/request'
 import { fetchFeatureSwitches } from '@/utils/request/feature-switches'
 import type { ShareCard } from '@/utils/share-card'
 import { goToUserProfile, openShareCard } from '../chat/chat-links'
-import { viewDays } from './group-rows'
+import { viewDays } from '@/components/chat/group-rows'
 
 export interface GroupListHandle {
   scrollToEnd(): void

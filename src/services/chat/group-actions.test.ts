@@ -4,7 +4,7 @@
  */
 import { describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
-import { rowView } from '@/pages/create-group/group-rows'
+import { rowView } from '@/components/chat/group-rows'
 import { RealtimeError } from '@/services/realtime/types'
 import { createChatActions, createMessageActions, type ActionConversation } from './chat-actions'
 import { createChatStore } from './chat-store'
