@@ -10,22 +10,16 @@
  * A failed creation leaves no conversation: a toast says why, the composer
  * stays disabled and nothing is sent or joined.
  */
-import { computed, nextTick, provide, ref, watch, type Ref } from 'vue'
+import { computed, ref, type Ref } from 'vue'
 import { chatApi, chatSettingsApi } from '@/api/chat'
 import { conversationsApi, GROUP_AVATAR_FALLBACK, PRIVATE_AVATAR_FALLBACK, type ConversationSummary } from '@/api/conversations'
 import { createChatActions } from '@/services/chat/chat-actions'
 import { ackChannel } from '@/services/chat/forward'
 import { FORWARD_AVATARS, type ForwardRow } from '@/services/chat/message-actions'
 import { CHAT_PERMISSION_TEXTS, useChatMedia } from '@/services/chat/media/use-chat-media'
-import { provideMessagePress } from '@/components/chat/message-press'
-import { MEDIA_VIEW } from '@/components/chat/media-view'
 import { reportPermissionKey } from '@/components/report/use-chat-report'
 import { loadPermissionShownFlags, type PermissionExplainer } from '@/utils/permission-dialog'
-import { composerControls, createComposerPanel } from '@/components/chat/composer-controls'
-import { setClipboardData } from '@/platform/clipboard'
-import { vibrateShort } from '@/platform/vibrate'
 import { openPage, pageUrl } from '@/platform/navigation'
-import type { ChatMessage } from '@/services/chat/message'
 import type { ChatClientToServerEvents, ChatServerToClientEvents } from '@/protocol/chat-socket'
 import { createChatSession } from '@/services/chat/chat-session'
 import { createChatStore } from '@/services/chat/chat-store'
@@ -34,16 +28,13 @@ import { useRealtime } from '@/services/realtime'
 import { activeServer } from '@/utils/request'
 import { fetchFeatureSwitches } from '@/utils/request/feature-switches'
 import { accessToken, signedInUser } from '@/store/session-source'
-import { asId, asText } from '@/api/decode'
 import { getSystemInfoSync } from '@/platform/device'
-import { showLoading, showModal, showToast } from '@/platform/feedback/feedback'
-import { closePage, idParam, readQuery, textParam } from '@/platform/navigation'
+import { idParam, readQuery, textParam } from '@/platform/navigation'
 import type { PageQuery } from '@/platform/runtime/url'
 import { playNotificationSound } from '@/platform/notification-sound'
-import { onHide, onLoad, onShow, onUnload, useOwnTopBar } from '@/platform/runtime/page-hooks'
-import type { ShareCard } from '@/utils/share-card'
-import { createRowBuilder, type ChatRow } from '@/components/chat/chat-rows'
-import { goToUserProfile, openShareCard } from './chat-links'
+import { onLoad, onShow, onUnload } from '@/platform/runtime/page-hooks'
+import { goToUserProfile } from './chat-links'
+import { actionMeans, conversationPageBase, sessionUser, toast, useConversationPage } from './use-conversation-page'
 
 const DEFAULT_AVATAR = '/static/default-avatar.png'
 /** The chat page declares every kind of the shared record. */
@@ -53,8 +44,6 @@ export interface ChatListHandle {
   scrollToEnd(): void
   scrollToMessage(id: string): boolean
 }
-
-const toast = (text: string, duration?: number) => showToast({ title: text, icon: 'none', duration })
 
 /** A conversation list row as the forward selector shows it (its own placeholder pictures). */
 function forwardRow(row: ConversationSummary): ForwardRow {
@@ -68,23 +57,15 @@ const forwardList = (load: () => Promise<{ ok: true; rows: ConversationSummary[]
   return answer.ok ? answer.rows.map(forwardRow) : null
 }
 
-const idText = (v: unknown) => {
-  const id = asId(v) ?? asText(v)
-  return id === undefined ? '' : String(id)
-}
-
 /** The current user as the chat reads it from the session. */
 function currentUser() {
-  const info = signedInUser()
-  return {
-    id: idText(info.id) || idText(info.user_id),
-    name: asText(info.username) || asText(info.nickname) || '我',
-    avatar: asText(info.avatar) || asText(info.userAvatar) || '',
-  }
+  const user = sessionUser()
+  return { id: user.id, name: user.username || '我', avatar: user.avatar || user.userAvatar }
 }
 
 export function useChatPage(list: Ref<ChatListHandle | undefined>) {
-  useOwnTopBar()
+  const base = conversationPageBase(list)
+  const { shown, closePanel, scrollToEnd } = base
   // Registered before the connection's own unload hook, so that the stop still goes out on it.
   let stopTypingOnLeave = () => {}
   onUnload(() => stopTypingOnLeave())
@@ -94,18 +75,15 @@ export function useChatPage(list: Ref<ChatListHandle | undefined>) {
     path: CHAT_SOCKET_PATH,
     connectTimeout: CHAT_CONNECT_TIMEOUT,
   })
-  // The media flows are made below; the store asks them only once messages arrive or are resent.
   // The session binds the connection both ways: the store's sends go out on it.
+  // The media flows are made below; the store asks them only once messages arrive or are resent.
   const store = createChatStore({
     notify: toast,
     downloadOf: (url) => media.files.downloadOf(url),
     reupload: (m) => media.reupload(m),
   })
-  const shown = ref(false)
   const otherUserId = ref('')
-  const text = ref('')
 
-  const scrollToEnd = () => void nextTick(() => list.value?.scrollToEnd())
   const session = createChatSession({
     store,
     connection,
@@ -126,30 +104,18 @@ export function useChatPage(list: Ref<ChatListHandle | undefined>) {
   session.attach()
   stopTypingOnLeave = () => session.typing.stopTyping()
 
-  // --- panel, actions, media ----------------------------------------------------
+  // --- actions, media ----------------------------------------------------
 
-  const { panel, closePanel } = createComposerPanel()
   const actions = createChatActions({
+    ...actionMeans,
     store,
     channel: ackChannel(connection),
     settings: chatSettingsApi,
     lists: { groups: forwardList(() => conversationsApi.groupConversations()), privates: forwardList(() => conversationsApi.privateConversations()) },
-    toast: (t) => toast(t),
-    confirm: async (title, content) => (await showModal({ title, content })).confirm,
-    loading: (title) => showLoading({ title, mask: true }).hide,
-    copy: (data) => setClipboardData({ data }),
-    vibrate: vibrateShort,
-    measure: (id) => document.getElementById(`msg-${id}`)?.getBoundingClientRect().top ?? null,
-    windowHeight: () => window.innerHeight,
     openSearch: (conversationId) => void openPage(pageUrl('pages/chat/chat-search', { conversationId, message_type: 'user' })),
     openReport: (conversationId, userId) =>
       void openPage(pageUrl('pages/chat/chat-report', { reported_user_id: userId, conversationId, report_type: 'user' })),
   })
-  // A message gone from the list (deleted here or by the other side) leaves the menu and the quote.
-  watch(() => store.state.days, () => actions.forgetMissing())
-
-  const press = provideMessagePress((m) => actions.showMessageActions(m))
-  provide(MEDIA_VIEW, (m) => media.view(m))
 
   // The page's record of explanations ("permission_shown_" + user), read when the page loads.
   let explainer: PermissionExplainer | null = null
@@ -165,6 +131,20 @@ export function useChatPage(list: Ref<ChatListHandle | undefined>) {
     onRefused: (refusal) => {
       if (refusal.reconnect) session.connect()
     },
+  })
+
+  const { page } = useConversationPage({
+    base,
+    store,
+    session,
+    actions,
+    media,
+    rows: () => ({
+      days: store.state.days,
+      busy: session.loadingHistory.value,
+      limitRemaining: store.showMessageLimitTip.value ? store.remainingMessages.value : null,
+    }),
+    hidden: () => actions.closeChatSettings(),
   })
 
   /** Opens the connection when signed in ("请先登录" otherwise). */
@@ -238,67 +218,19 @@ export function useChatPage(list: Ref<ChatListHandle | undefined>) {
       void actions.loadChatListForForward()
     }
   })
-  onHide(() => {
-    shown.value = false
-    session.typing.stopTyping()
-    press.cancel()
-    closePanel()
-    actions.closeChatSettings()
-  })
-  onUnload(() => {
-    press.dispose()
-    actions.dispose()
-    session.dispose()
-  })
-
-  // --- the view ------------------------------------------------------------
-
-  const build = createRowBuilder<ChatMessage>()
-  let firstKey: string | undefined
-  /** The rows, and whether the last change put rows before the first message (the list then keeps its place). */
-  const view = computed<{ rows: ChatRow<ChatMessage>[]; shift: boolean }>(() => {
-    const s = store.state
-    const rows = build({
-      days: s.days,
-      loadMore: s.hasMoreHistory ? (session.loadingHistory.value ? 'loading' : 'shown') : 'none',
-      limitRemaining: store.showMessageLimitTip.value ? store.remainingMessages.value : null,
-      showReconnect: !s.connected,
-    })
-    const first = rows.find((r) => r.kind === 'message')?.key
-    const shift = firstKey !== undefined && first !== firstKey && rows.some((r) => r.key === firstKey)
-    firstKey = first
-    return { rows, shift }
-  })
 
   return {
-    store,
-    session,
-    text,
-    view,
+    ...page,
     loadingHistory: session.loadingHistory,
     historyFailed,
     retryHistory: () => void retryHistory(),
     selfAvatar: computed(() => store.state.self.avatar || DEFAULT_AVATAR),
     send(): void {
-      if (session.sendText(text.value, actions.quoteSource())) {
-        text.value = ''
-        actions.cancelReply()
-        closePanel()
-        scrollToEnd()
-      }
+      if (page.sendText()) scrollToEnd()
     },
-    actions,
-    panel,
-    media,
-    controls: composerControls({ text, panel, closePanel, actions, media }),
     loadMore: () => void session.loadOlder(),
     /** A failed message goes again in place; a media message whose upload failed is uploaded again (the store's `reupload`). */
     resend: (tempId: string) => void session.resend(tempId),
-    typing: () => session.typing.handleTyping(),
-    stopTyping: () => session.typing.stopTyping(),
-    back: () => void closePage(),
-    openProfile: (userId: string) => void goToUserProfile(userId, store.state.self.id, { toast }),
     openPeer: () => void goToUserProfile(otherUserId.value, store.state.self.id, { toast }),
-    openCard: (card: ShareCard) => void openShareCard(card, { toast }),
   }
 }

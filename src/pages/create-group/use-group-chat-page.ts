@@ -18,72 +18,48 @@
  * or the app sent to the back) ends a recording in progress without sending
  * it, as the private chat does.
  */
-import { computed, nextTick, onBeforeUnmount, provide, ref, watch, type Ref } from 'vue'
-import { composerControls, createComposerPanel } from '@/components/chat/composer-controls'
-import { MEDIA_VIEW } from '@/components/chat/media-view'
-import { provideMessagePress } from '@/components/chat/message-press'
-import { setClipboardData } from '@/platform/clipboard'
-import { showLoading, showModal } from '@/platform/feedback/feedback'
-import { vibrateShort } from '@/platform/vibrate'
+import { computed, onBeforeUnmount, ref, type Ref } from 'vue'
 import { createMessageActions } from '@/services/chat/chat-actions'
 import { ackChannel } from '@/services/chat/forward'
 import { conversationForwardLists } from '@/services/chat/forward-lists'
 import { groupMediaStore } from '@/services/chat/group-media'
 import { useChatMedia } from '@/services/chat/media/use-chat-media'
 import { groupChatApi } from '@/api/group-chat'
-import { asId, asText } from '@/api/decode'
-import { createRowBuilder, type ChatRow } from '@/components/chat/chat-rows'
+import { recordOf, viewDays } from '@/components/chat/group-rows'
 import { getSystemInfoSync } from '@/platform/device'
-import { showToast } from '@/platform/feedback/feedback'
-import { closePage, idParam, openPage, pageUrl, readQuery } from '@/platform/navigation'
-import { onHide, onLoad, onShow, onUnload, useOwnTopBar } from '@/platform/runtime/page-hooks'
+import { idParam, openPage, pageUrl, readQuery } from '@/platform/navigation'
+import { onLoad, onShow } from '@/platform/runtime/page-hooks'
 import type { PageQuery } from '@/platform/runtime/url'
 import type { ChatClientToServerEvents, ChatServerToClientEvents } from '@/protocol/chat-socket'
 import { DEFAULT_MEMBER_AVATAR } from '@/services/chat/group-message'
 import { createGroupChatSession } from '@/services/chat/group-session'
 import { createGroupChatStore } from '@/services/chat/group-store'
-import type { ChatMessage } from '@/services/chat/message'
 import { CHAT_CONNECT_TIMEOUT, CHAT_SOCKET_PATH, chatSocketOrigin } from '@/services/chat/socket-address'
 import { createRealtime } from '@/services/realtime'
-import { accessToken, signedInUser } from '@/store/session-source'
+import { accessToken } from '@/store/session-source'
 import { activeServer } from '@/utils/request'
 import { fetchFeatureSwitches } from '@/utils/request/feature-switches'
-import type { ShareCard } from '@/utils/share-card'
-import { goToUserProfile, openShareCard } from '../chat/chat-links'
-import { viewDays } from '@/components/chat/group-rows'
+import { actionMeans, conversationPageBase, sessionUser, toast, useConversationPage } from '../chat/use-conversation-page'
 
 export interface GroupListHandle {
   scrollToEnd(): void
 }
 
-const toast = (text: string, duration?: number) => showToast({ title: text, icon: 'none', duration })
-
-const idText = (v: unknown) => {
-  const id = asId(v) ?? asText(v)
-  return id === undefined ? '' : String(id)
-}
-
 /** The current user as the group chat reads it from the session. */
 function currentUser() {
-  const info = signedInUser()
-  const username = asText(info.username) || asText(info.nickname) || ''
+  const user = sessionUser()
   return {
-    self: {
-      id: idText(info.id) || idText(info.user_id),
-      name: username || '我',
-      avatar: asText(info.avatar) || DEFAULT_MEMBER_AVATAR,
-    },
-    joinName: username || '用户',
+    self: { id: user.id, name: user.username || '我', avatar: user.avatar || DEFAULT_MEMBER_AVATAR },
+    joinName: user.username || '用户',
   }
 }
 
 export function useGroupChatPage(list: Ref<GroupListHandle | undefined>) {
-  useOwnTopBar()
+  const base = conversationPageBase(list)
+  const { shown, text, closePanel, scrollToEnd } = base
 
   const groupId = ref('')
   const ownerId = ref('')
-  const text = ref('')
-  const shown = ref(false)
 
   // One connection per opening; the handshake carries the group beside the token
   // (its query object is read at each attempt, so it is filled in when the query is read).
@@ -104,7 +80,6 @@ export function useGroupChatPage(list: Ref<GroupListHandle | undefined>) {
     reupload: (m) => media.reupload(m),
   })
 
-  const scrollToEnd = () => void nextTick(() => list.value?.scrollToEnd())
   const session = createGroupChatSession({
     store,
     connection,
@@ -121,12 +96,12 @@ export function useGroupChatPage(list: Ref<GroupListHandle | undefined>) {
   })
   session.attach()
 
-  // --- panel, actions, media ----------------------------------------------------
+  // --- actions, media ----------------------------------------------------
 
-  const { panel, closePanel } = createComposerPanel()
   // The forward and delete tests are the page's own connected flag.
   const channel = { ...ackChannel(connection), connected: computed(() => store.state.connected) }
   const actions = createMessageActions({
+    ...actionMeans,
     conversation: {
       kind: 'group',
       id: () => store.state.groupId,
@@ -138,21 +113,19 @@ export function useGroupChatPage(list: Ref<GroupListHandle | undefined>) {
     },
     channel,
     lists: conversationForwardLists(),
-    toast: (t) => toast(t),
-    confirm: async (title, content) => (await showModal({ title, content })).confirm,
-    loading: (title) => showLoading({ title, mask: true }).hide,
-    copy: (data) => setClipboardData({ data }),
-    vibrate: vibrateShort,
-    measure: (id) => document.getElementById(`msg-${id}`)?.getBoundingClientRect().top ?? null,
-    windowHeight: () => window.innerHeight,
   })
-  // A message gone from the list (deleted by the server) leaves the menu and the quote.
-  watch(() => store.state.days, () => actions.forgetMissing())
-
-  const press = provideMessagePress((m) => actions.showMessageActions(m))
 
   const media = useChatMedia({ store: groupMediaStore(store), self: () => store.state.self, closePanel })
-  provide(MEDIA_VIEW, (m) => media.view(m))
+
+  const { page, leave } = useConversationPage({
+    base,
+    store,
+    session,
+    actions,
+    media,
+    rows: () => ({ days: viewDays(store.state.days), busy: session.loadingHistory.value || session.fetchingFirst.value, limitRemaining: null }),
+  })
+  onBeforeUnmount(leave)
 
   function open(query: PageQuery): void {
     const q = readQuery(query, { groupId: idParam, ownerId: idParam })
@@ -190,64 +163,18 @@ export function useGroupChatPage(list: Ref<GroupListHandle | undefined>) {
     session.show()
     void actions.loadChatListForForward()
   })
-  // The media flows bind show, hide and unload themselves (downloads map, playback, a recording in progress).
-  onHide(() => {
-    shown.value = false
-    session.typing.stopTyping()
-    press.cancel()
-    closePanel()
-  })
-  const leave = () => {
-    press.dispose()
-    actions.dispose()
-    session.dispose()
-  }
-  onUnload(leave)
-  onBeforeUnmount(leave)
-
-  // --- the view ------------------------------------------------------------
-
-  const build = createRowBuilder<ChatMessage>()
-  let firstKey: string | undefined
-  /** The rows, and whether the last change put rows before the first message (the list then keeps its place). */
-  const view = computed<{ rows: ChatRow<ChatMessage>[]; shift: boolean }>(() => {
-    const s = store.state
-    const busy = session.loadingHistory.value || session.fetchingFirst.value
-    const rows = build({
-      days: viewDays(s.days),
-      loadMore: s.hasMoreHistory ? (busy ? 'loading' : 'shown') : 'none',
-      limitRemaining: null,
-      showReconnect: !s.connected,
-    })
-    const first = rows.find((r) => r.kind === 'message')?.key
-    const shift = firstKey !== undefined && first !== firstKey && rows.some((r) => r.key === firstKey)
-    firstKey = first
-    return { rows, shift }
-  })
-
   const manage = () => void openPage(pageUrl('pages/create-group/group-manage', { groupId: groupId.value, ownerId: ownerId.value }))
 
   return {
-    store,
-    session,
-    text,
-    view,
+    ...page,
     historyFailed,
     retryHistory: () => void loadFirstPage(),
     placeholder: computed(() => store.placeholder(actions.reply.value?.sender_name ?? null)),
     sendLook: computed<'on' | 'off'>(() => (store.state.connected && text.value.trim() !== '' ? 'on' : 'off')),
     selfAvatar: computed(() => store.state.self.avatar),
-    send(): void {
-      if (session.sendText(text.value, actions.quoteSource())) {
-        text.value = ''
-        actions.cancelReply()
-        closePanel()
-      }
-    },
-    actions,
-    panel,
-    media,
-    controls: composerControls({ text, panel, closePanel, actions, media }),
+    send: (): void => void page.sendText(),
+    /** The record each row was drawn from, for the row's group part. */
+    recordOf,
     /** A failed text goes again through the session; a failed media send through its flow (uploading again when needed). */
     resend(tempId: string): void {
       const type = store.get(tempId)?.message_type ?? 'text'
@@ -255,12 +182,7 @@ export function useGroupChatPage(list: Ref<GroupListHandle | undefined>) {
       else media.resend(tempId)
     },
     loadMore: () => void session.loadMore(),
-    typing: () => session.typing.handleTyping(),
-    stopTyping: () => session.typing.stopTyping(),
-    back: () => void closePage(),
     /** `goToGroupInfoPage` and `goToGroupMembersPage`: both open the management page. */
     manage,
-    openProfile: (userId: string) => void goToUserProfile(userId, store.state.self.id, { toast }),
-    openCard: (card: ShareCard) => void openShareCard(card, { toast }),
   }
 }
