@@ -19,7 +19,7 @@
  * it, as the private chat does.
  */
 import { computed, onBeforeUnmount, ref, type Ref } from 'vue'
-import { createMessageActions } from '@/services/chat/chat-actions'
+import { createMessageActions, storeConversation } from '@/services/chat/chat-actions'
 import { ackChannel } from '@/services/chat/forward'
 import { conversationForwardLists } from '@/services/chat/forward-lists'
 import { groupMediaStore } from '@/services/chat/group-media'
@@ -102,15 +102,7 @@ export function useGroupChatPage(list: Ref<GroupListHandle | undefined>) {
   const channel = { ...ackChannel(connection), connected: computed(() => store.state.connected) }
   const actions = createMessageActions({
     ...actionMeans,
-    conversation: {
-      kind: 'group',
-      id: () => store.state.groupId,
-      name: () => store.state.groupName,
-      selfId: () => store.state.self.id,
-      forwardTempId: () => store.forwardTempId(),
-      has: (id) => store.get(id) !== undefined,
-      removeMessage: (id) => store.removeMessage(id),
-    },
+    conversation: storeConversation('group', store, () => store.state.groupId, () => store.state.groupName),
     channel,
     lists: conversationForwardLists(),
   })

@@ -85,6 +85,27 @@ export interface ActionConversation {
   removeMessage(id: string): boolean
 }
 
+/** What the actions need of a conversation store. */
+interface ActionStore {
+  readonly state: { readonly self: { readonly id: string } }
+  forwardTempId(): string
+  get(id: string): unknown
+  removeMessage(id: string): boolean
+}
+
+/** A conversation store seen as the actions' conversation, with its id and name. */
+export function storeConversation(kind: ForwardTargetType, store: ActionStore, id: () => string, name: () => string): ActionConversation {
+  return {
+    kind,
+    id,
+    name,
+    selfId: () => store.state.self.id,
+    forwardTempId: () => store.forwardTempId(),
+    has: (messageId) => store.get(messageId) !== undefined,
+    removeMessage: (messageId) => store.removeMessage(messageId),
+  }
+}
+
 export interface MessageActionDeps {
   conversation: ActionConversation
   channel: AckChannel
@@ -332,15 +353,7 @@ export function createChatActions(d: ChatActionDeps) {
   const { store } = d
   const actions = createMessageActions({
     ...d,
-    conversation: {
-      kind: 'private',
-      id: () => store.state.conversationId,
-      name: () => store.state.chatName,
-      selfId: () => store.state.self.id,
-      forwardTempId: () => store.forwardTempId(),
-      has: (id) => store.get(id) !== undefined,
-      removeMessage: (id) => store.removeMessage(id),
-    },
+    conversation: storeConversation('private', store, () => store.state.conversationId, () => store.state.chatName),
   })
   const settings = reactive({ show: false, otherUserId: '', doNotDisturb: false })
 

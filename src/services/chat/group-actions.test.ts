@@ -6,7 +6,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import { rowView } from '@/components/chat/group-rows'
 import { RealtimeError } from '@/services/realtime/types'
-import { createChatActions, createMessageActions, type ActionConversation } from './chat-actions'
+import { createChatActions, createMessageActions, storeConversation } from './chat-actions'
 import { createChatStore } from './chat-store'
 import type { AckChannel } from './forward'
 import { createGroupChatStore } from './group-store'
@@ -60,15 +60,7 @@ function groupSetup(ack?: (event: string) => Promise<unknown>) {
     1,
   )
   const { channel, connected, emits } = channelOf(ack)
-  const conversation: ActionConversation = {
-    kind: 'group',
-    id: () => store.state.groupId,
-    name: () => store.state.groupName,
-    selfId: () => store.state.self.id,
-    forwardTempId: () => store.forwardTempId(),
-    has: (id) => store.get(id) !== undefined,
-    removeMessage: (id) => store.removeMessage(id),
-  }
+  const conversation = storeConversation('group', store, () => store.state.groupId, () => store.state.groupName)
   const actions = createMessageActions({ conversation, channel, ...common(toasts) })
   const select = (id: string) => actions.showMessageActions(rowView(store.get(id)!))
   return { store, actions, toasts, connected, emits, select }

@@ -11,7 +11,7 @@ import { asNumber, asRecord, asText, isRecord } from '@/api/decode'
 import { parseShareMessageContent, type ShareCard } from '@/utils/share-card'
 import { getDisplayFileName } from './media/rules'
 import { idText } from './ids'
-import { readMessageType, type ChatMessageType, type DownloadStatus } from './message'
+import { contentText, readMessageType, type ChatMessageType, type DownloadStatus } from './message'
 import type { OutgoingMessage } from './outbox'
 import { readReplyQuote, type ReplyQuote } from './reply-quote'
 
@@ -90,18 +90,6 @@ const seconds = (v: unknown) => {
 const count = (v: unknown) => {
   const n = asNumber(v)
   return n !== undefined && Number.isInteger(n) && n > 0 ? n : 0
-}
-
-/** The content member as text; a card that arrived as an object is kept as its JSON text. */
-function contentText(v: unknown): string {
-  if (isRecord(v)) {
-    try {
-      return JSON.stringify(v)
-    } catch {
-      return ''
-    }
-  }
-  return idText(v)
 }
 
 /**

@@ -66,7 +66,7 @@ const optionalText = (v: unknown) => (typeof v === 'string' && v !== '' ? v : nu
 const seconds = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) && v >= 0 ? v : null)
 
 /** The content member as text; a card that arrived as an object is kept as its JSON text. */
-function contentText(v: unknown): string {
+export function contentText(v: unknown): string {
   if (isRecord(v)) {
     try {
       return JSON.stringify(v)
