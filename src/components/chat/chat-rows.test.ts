@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { MessageTimeline } from '@/services/chat/timeline'
+import { MessageTimeline } from '@/services/chat/core/timeline'
 import { createRowBuilder } from './chat-rows'
 
 type M = { id: string; timestamp: string; tempId?: string }

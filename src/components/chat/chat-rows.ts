@@ -7,7 +7,7 @@
  * the rows of its own day again and reuses all others; within that day, a
  * message that did not change keeps its row object.
  */
-import type { DayGroup } from '@/services/chat/timeline'
+import type { DayGroup } from '@/services/chat/core/timeline'
 
 export type ChatRow<M> =
   /** The load-more line; while a page is on its way it keeps its place, without its text. */

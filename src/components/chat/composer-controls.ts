@@ -5,11 +5,11 @@
  * hands in its own message actions and media flows.
  */
 import { reactive, type Ref } from 'vue'
-import type { MenuAction } from '@/services/chat/message-actions'
-import type { MessageActions } from '@/services/chat/chat-actions'
-import { deleteEmoji, EMOJI_CATEGORIES, insertEmoji } from '@/services/chat/emoji'
+import type { MenuAction } from '@/services/chat/conversation/message-actions'
+import type { MessageActions } from '@/services/chat/conversation/chat-actions'
+import { deleteEmoji, EMOJI_CATEGORIES, insertEmoji } from '@/services/chat/core/emoji'
 import type { ChatMedia, TouchLike } from '@/services/chat/media/use-chat-media'
-import type { ChatMessage } from '@/services/chat/message'
+import type { ChatMessage } from '@/services/chat/core/message'
 import type { MediaEntry, VoicePhase } from './chat-action-panel.vue'
 import type { BubbleAction } from './chat-message-row.vue'
 

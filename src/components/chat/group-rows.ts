@@ -6,9 +6,9 @@
  * it happened), and each view leads back to its record for the group's
  * own parts of the row (name, read count, status).
  */
-import type { ChatMessage } from '@/services/chat/message'
-import { getGroupDisplayFileName, type GroupMessageRecord } from '@/services/chat/group-message'
-import type { DayGroup } from '@/services/chat/timeline'
+import type { ChatMessage } from '@/services/chat/core/message'
+import { getGroupDisplayFileName, type GroupMessageRecord } from '@/services/chat/kinds/group/message'
+import type { DayGroup } from '@/services/chat/core/timeline'
 
 const views = new WeakMap<GroupMessageRecord, ChatMessage>()
 const records = new WeakMap<ChatMessage, GroupMessageRecord>()

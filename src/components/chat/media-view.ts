@@ -6,7 +6,7 @@
  * message's own states.
  */
 import type { InjectionKey } from 'vue'
-import type { ChatMessage } from '@/services/chat/message'
+import type { ChatMessage } from '@/services/chat/core/message'
 import { safeMediaAddress } from '@/services/chat/media/rules'
 import type { MediaBubbleView } from '@/services/chat/media/use-chat-media'
 

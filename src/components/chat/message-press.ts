@@ -4,8 +4,8 @@
  * A bubble without a provider (a page without actions) only takes taps.
  */
 import { provide, type InjectionKey } from 'vue'
-import type { ChatMessage } from '@/services/chat/message'
-import { PressTimer } from '@/services/chat/message-actions'
+import type { ChatMessage } from '@/services/chat/core/message'
+import { PressTimer } from '@/services/chat/conversation/message-actions'
 
 export interface MessagePress {
   start(x: number, y: number, message: ChatMessage): void

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { fakeScreen, drawn } from '@/components/list/__fixtures__/layout'
-import { fakeConnection, type FakeConnection } from '@/services/chat/__fixtures__/fake-connection'
+import { fakeConnection, type FakeConnection } from '@/services/chat/conversation/__fixtures__/fake-connection'
 import { runtime } from '@/platform/runtime/page-runtime'
 import { ME, mountPage, testApp, preloadPages } from '@/test-support/mount-page'
 import { setStorageSync } from '@/platform/storage'

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { computed, ref } from 'vue'
 import { drawn, fakeScreen } from '@/components/list/__fixtures__/layout'
-import { fakeConnection, type FakeConnection } from '@/services/chat/__fixtures__/fake-connection'
+import { fakeConnection, type FakeConnection } from '@/services/chat/conversation/__fixtures__/fake-connection'
 import { ME, mountPage, testApp, preloadPages } from '@/test-support/mount-page'
 import { runtime } from '@/platform/runtime/page-runtime'
 

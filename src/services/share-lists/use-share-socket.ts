@@ -7,7 +7,7 @@
 import { ref } from 'vue'
 import { useRealtime } from '@/services/realtime'
 import { idText } from '@/services/chat/ids'
-import { CHAT_CONNECT_TIMEOUT, CHAT_SOCKET_PATH, chatSocketOrigin } from '@/services/chat/socket-address'
+import { CHAT_CONNECT_TIMEOUT, CHAT_SOCKET_PATH, chatSocketOrigin } from '@/services/chat/core/socket-address'
 import { accessToken, signedInUser } from '@/store/session-source'
 import { activeServer } from '@/utils/request'
 import { isRecord } from '@/utils/envelopes'

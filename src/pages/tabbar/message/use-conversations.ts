@@ -22,7 +22,7 @@ import type {
   JoinGroupPayload,
 } from '@/protocol/chat-socket'
 import { idText } from '@/services/chat/ids'
-import { CHAT_CONNECT_TIMEOUT, CHAT_SOCKET_PATH, chatSocketOrigin } from '@/services/chat/socket-address'
+import { CHAT_CONNECT_TIMEOUT, CHAT_SOCKET_PATH, chatSocketOrigin } from '@/services/chat/core/socket-address'
 import { readListCache, removeListCache } from '@/services/conversations/cache'
 import { createHistoryCollector } from '@/services/conversations/history-collector'
 import { createConversationLists } from '@/services/conversations/lists'

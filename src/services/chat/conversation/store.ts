@@ -17,13 +17,13 @@
 import { shallowReactive, shallowReadonly } from 'vue'
 import type { SendMessagePayload } from '@/protocol/chat-socket'
 import { isRecord, type JsonRecord } from '@/utils/envelopes'
-import { mergeHistoryPage, type MergeResult } from '../history'
+import { mergeHistoryPage, type MergeResult } from '../core/history'
 import { idText } from '../ids'
-import type { ChatMessageType } from '../message'
-import { MessageBook, SEND_KIND, type BookMessage } from '../message-book'
-import type { ChatOutbox } from '../outbox'
-import { buildReplyQuote, type QuoteSource, type ReplyQuote } from '../reply-quote'
-import type { DayGroup, MessageTimeline } from '../timeline'
+import type { ChatMessageType } from '../core/message'
+import { MessageBook, SEND_KIND, type BookMessage } from '../core/message-book'
+import type { ChatOutbox } from '../core/outbox'
+import { buildReplyQuote, type QuoteSource, type ReplyQuote } from '../core/reply-quote'
+import type { DayGroup, MessageTimeline } from '../core/timeline'
 
 /** The current user as a conversation shows their own messages. */
 export interface ConversationSelf {

@@ -10,7 +10,7 @@
 import { shallowReactive } from 'vue'
 import { isWebAddress, loadDownloadedFiles, type DownloadsMap } from '@/platform/downloads'
 import { localKey } from '@/platform/temp-files'
-import type { DownloadStatus } from '../message'
+import type { DownloadStatus } from '../core/message'
 import type { MediaDevices } from './devices'
 import { MEDIA_TEXTS } from './rules'
 

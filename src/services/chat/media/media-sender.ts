@@ -15,8 +15,8 @@
  */
 import { shallowReactive, shallowRef } from 'vue'
 import { failureText } from '@/platform/failure'
-import type { ChatMessage } from '../message'
-import type { MediaBubble, MediaPayload, SendStart } from '../chat-store'
+import type { ChatMessage } from '../core/message'
+import type { MediaBubble, MediaPayload, SendStart } from '../kinds/private/store'
 import type { MediaDevices } from './devices'
 import { MEDIA_CONTENT, MEDIA_LIMITS, MEDIA_TEXTS, getFileExtension, lastSegment, mediaContent, uploadTypeOf, voiceClipName, type MediaKind } from './rules'
 

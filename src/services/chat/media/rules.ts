@@ -4,7 +4,7 @@
  * by the private and the group chat.
  */
 import { isWebAddress } from '@/platform/downloads'
-import type { ChatMessageType } from '../message'
+import type { ChatMessageType } from '../core/message'
 
 export type MediaKind = Exclude<ChatMessageType, 'text' | 'video_share' | 'article_share' | 'activity_share'>
 

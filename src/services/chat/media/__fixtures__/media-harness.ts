@@ -4,7 +4,7 @@
  */
 import { vi } from 'vitest'
 import type { SendMessagePayload } from '@/protocol/chat-socket'
-import { createChatStore, type ChatStore } from '@/services/chat/chat-store'
+import { createChatStore, type ChatStore } from '@/services/chat/kinds/private/store'
 import { createVoiceRecorder, type CaptureSession } from '@/platform/recorder'
 import type { OssUploadResult } from '@/services/oss-service'
 import type { MediaDevices } from '../devices'

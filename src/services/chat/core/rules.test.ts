@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTempIds } from './ids'
+import { createTempIds } from '../ids'
 import { ChatOutbox, type OutgoingMessage } from './outbox'
 import { planReadReceipts } from './read-receipts'
 import { MessageTimeline } from './timeline'
-import { deriveLimitState, initialLimitState, updateLimitState } from './unreplied-limit'
+import { deriveLimitState, initialLimitState, updateLimitState } from '../kinds/private/unreplied-limit'
 
 describe('unreplied-message limit', () => {
   const own = { isSelf: true }

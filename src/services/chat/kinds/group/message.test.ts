@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { getGroupDisplayFileName, toGroupMessage } from './group-message'
+import { getGroupDisplayFileName, toGroupMessage } from './message'
 
 const ctx = { currentUserId: '10001', userAvatar: '', receivedAt: '2026-01-10T08:00:00.000Z' }
 const doc = (m: Record<string, unknown>) => toGroupMessage({ message_id: 1, group_id: 7, sender_id: 10002, type: 'file', ...m }, 'live', ctx)!

@@ -1,8 +1,8 @@
 /** The media flows sending into a group: what differs from the private chat's payloads. */
 import { describe, expect, it } from 'vitest'
 import type { SendGroupMessagePayload } from '@/protocol/chat-socket'
-import { createGroupChatStore } from './group-store'
-import { groupMediaStore } from './group-media'
+import { createGroupChatStore } from './store'
+import { groupMediaStore } from './media'
 
 function setup(connected = true) {
   const sent: SendGroupMessagePayload[] = []

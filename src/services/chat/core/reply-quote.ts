@@ -3,7 +3,7 @@
  * sent and kept (`reply_to`).
  */
 import { isRecord } from '@/utils/envelopes'
-import { idText } from './ids'
+import { idText } from '../ids'
 
 export interface ReplyQuote {
   message_id: string

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { computed, ref } from 'vue'
 import type { HistoryAnswer } from '@/api/group-chat'
 import type { Transport } from '@/services/realtime/connection'
-import { fakeConnection } from './__fixtures__/fake-connection'
-import { createGroupChatStore } from './group-store'
-import { createGroupChatSession, fallbackTransports, type GroupChatSource, type GroupConnection } from './group-session'
+import { fakeConnection } from '../../conversation/__fixtures__/fake-connection'
+import { createGroupChatStore } from './store'
+import { createGroupChatSession, fallbackTransports, type GroupChatSource, type GroupConnection } from './session'
 
 const ME = 10001
 const B = 10002

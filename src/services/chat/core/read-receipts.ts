@@ -5,7 +5,7 @@
  * is shown again. Own messages show "已读" only when the server says so.
  */
 import { isRecord } from '@/utils/envelopes'
-import { idText, isTempId, sameId } from './ids'
+import { idText, isTempId, sameId } from '../ids'
 
 export interface ReceiptConditions {
   visible: boolean

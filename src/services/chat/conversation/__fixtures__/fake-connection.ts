@@ -5,7 +5,7 @@
  */
 import { vi } from 'vitest'
 import { computed, ref } from 'vue'
-import type { ChatConnection } from '../chat-session'
+import type { ChatConnection } from '../../kinds/private/session'
 
 export function fakeConnection(userId: number | string = 5) {
   const listeners = new Map<string, Set<(...a: unknown[]) => void>>()

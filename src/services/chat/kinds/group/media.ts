@@ -11,9 +11,9 @@
  * - the duration goes out as the record has it: a video's unrounded, a
  *   voice clip's seconds, none for pictures and documents.
  */
-import type { ChatMediaStore } from './media/use-chat-media'
-import type { MediaBubble, MediaPayload, SendStart } from './chat-store'
-import type { GroupChatStore } from './group-store'
+import type { ChatMediaStore } from '../../media/use-chat-media'
+import type { MediaBubble, MediaPayload, SendStart } from '../private/store'
+import type { GroupChatStore } from './store'
 
 const FILE_CONTENT = '[文件]'
 

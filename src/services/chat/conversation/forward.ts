@@ -17,7 +17,7 @@ import { RealtimeError } from '@/services/realtime/types'
 import { isRecord } from '@/utils/envelopes'
 import { asId } from '@/api/decode'
 import { FORWARD_TEXTS, type ForwardTarget, type ForwardValues } from './message-actions'
-import { SEND_TIMEOUT_MS } from './outbox'
+import { SEND_TIMEOUT_MS } from '../core/outbox'
 
 type ChatConnection = Pick<RealtimeConnection<ChatServerToClientEvents, ChatClientToServerEvents>, 'connected' | 'timeout'>
 

@@ -11,7 +11,7 @@ import type { Ref } from 'vue'
 import type { HistoryAnswer, HistoryReply } from '@/api/chat'
 import { isRecord } from '@/utils/envelopes'
 import type { MergeResult } from './history'
-import { idText } from './ids'
+import { idText } from '../ids'
 
 /** Newest pages fetched at most after a reconnection while none of them overlaps what is shown. */
 export const MAX_REFRESH_PAGES = 5

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HistoryAnswer, HistoryQuery } from '@/api/chat'
-import { createChatStore } from './chat-store'
-import { createChatSession, type ChatHistorySource } from './chat-session'
-import { fakeConnection } from './__fixtures__/fake-connection'
+import { createChatStore } from './store'
+import { createChatSession, type ChatHistorySource } from './session'
+import { fakeConnection } from '../../conversation/__fixtures__/fake-connection'
 
 const ME = 5
 const PEER = 9

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { SendMessagePayload } from '@/protocol/chat-socket'
-import { createChatStore, type ChatStore } from './chat-store'
+import { createChatStore, type ChatStore } from './store'
 
 const ME = '5'
 const PEER = '9'

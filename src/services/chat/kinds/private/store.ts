@@ -19,12 +19,12 @@ import {
   type MediaBubble,
   type SendStart as ConversationSendStart,
   type TextSend,
-} from './conversation/store'
-import { idText, sameId } from './ids'
-import type { MergeResult } from './history'
-import { mergeServerVersion, toChatMessage, type ChatMessage, type ChatMessageType, type MessageContext } from './message'
-import { planReadReceipts, readMarksFromEvent, type ReceiptConditions } from './read-receipts'
-import type { ReplyQuote } from './reply-quote'
+} from '../../conversation/store'
+import { idText, sameId } from '../../ids'
+import type { MergeResult } from '../../core/history'
+import { mergeServerVersion, toChatMessage, type ChatMessage, type ChatMessageType, type MessageContext } from '../../core/message'
+import { planReadReceipts, readMarksFromEvent, type ReceiptConditions } from '../../core/read-receipts'
+import type { ReplyQuote } from '../../core/reply-quote'
 import {
   deriveLimitState,
   initialLimitState,
@@ -37,7 +37,7 @@ import {
   type UnrepliedMessageLimit,
 } from './unreplied-limit'
 
-export type { MediaBubble, MediaPayload } from './conversation/store'
+export type { MediaBubble, MediaPayload } from '../../conversation/store'
 
 export const TYPING_SUFFIX = ' (正在输入...)'
 export const UNKNOWN_USER_NAME = '未知用户'

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import { RealtimeError } from '@/services/realtime/types'
 import { createChatActions, type ChatActionDeps } from './chat-actions'
-import { createChatStore } from './chat-store'
+import { createChatStore } from '../kinds/private/store'
 import type { AckChannel } from './forward'
 
 afterEach(() => vi.useRealTimers())

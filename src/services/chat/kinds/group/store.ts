@@ -23,12 +23,12 @@ import {
   ConversationStore,
   type ConversationState,
   type TextSend,
-} from './conversation/store'
-import type { MergeResult } from './history'
-import { idText, sameId } from './ids'
-import type { ChatMessageType } from './message'
-import { planReadReceipts, type ReceiptConditions } from './read-receipts'
-import type { ReplyQuote } from './reply-quote'
+} from '../../conversation/store'
+import type { MergeResult } from '../../core/history'
+import { idText, sameId } from '../../ids'
+import type { ChatMessageType } from '../../core/message'
+import { planReadReceipts, type ReceiptConditions } from '../../core/read-receipts'
+import type { ReplyQuote } from '../../core/reply-quote'
 import {
   DEFAULT_GROUP_AVATAR,
   DEFAULT_GROUP_NAME,
@@ -41,7 +41,7 @@ import {
   toGroupMessage,
   type GroupMessageContext,
   type GroupMessageRecord,
-} from './group-message'
+} from './message'
 
 export const GROUP_TEXTS = Object.freeze({
   disconnected: '连接已断开，请稍后重试',

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { makeShareCard } from '@/utils/share-card'
-import { sendRefusal, initialLimitState } from './unreplied-limit'
+import { sendRefusal, initialLimitState } from '../kinds/private/unreplied-limit'
 import {
   forwardOrigin,
   forwardValues,

@@ -7,7 +7,7 @@
 import { CHAT_MESSAGE_KINDS, type ChatMessageKind } from '@/protocol/chat-socket'
 import { isRecord, type JsonRecord } from '@/utils/envelopes'
 import { parseShareMessageContent, type ShareCard } from '@/utils/share-card'
-import { idText } from './ids'
+import { idText } from '../ids'
 import { readReplyQuote, type ReplyQuote } from './reply-quote'
 
 /** A message kind the chat knows (the protocol's list). */

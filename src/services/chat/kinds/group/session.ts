@@ -21,9 +21,9 @@ import {
   type ChatServerToClientEvents,
 } from '@/protocol/chat-socket'
 import type { RealtimeConnection, Transport } from '@/services/realtime/connection'
-import { ConversationSession, SESSION_TEXTS as CONVERSATION_TEXTS } from './conversation/session'
-import type { GroupMessageRecord } from './group-message'
-import { wireId, type GroupChatStore } from './group-store'
+import { ConversationSession, SESSION_TEXTS as CONVERSATION_TEXTS } from '../../conversation/session'
+import type { GroupMessageRecord } from './message'
+import { wireId, type GroupChatStore } from './store'
 
 export type GroupConnection = Pick<
   RealtimeConnection<ChatServerToClientEvents, ChatClientToServerEvents>,
@@ -56,7 +56,7 @@ export interface GroupSessionOptions {
 }
 
 export const GROUP_TYPING_IDLE_MS = 2000
-export { MAX_REFRESH_PAGES } from './session-history'
+export { MAX_REFRESH_PAGES } from '../../core/session-history'
 export const DEFAULT_TRANSPORTS: readonly Transport[] = ['websocket', 'polling']
 
 export const SESSION_TEXTS = Object.freeze({

@@ -9,11 +9,11 @@
  */
 import { asNumber, asRecord, asText, isRecord } from '@/api/decode'
 import { parseShareMessageContent, type ShareCard } from '@/utils/share-card'
-import { getDisplayFileName } from './media/rules'
-import { idText } from './ids'
-import { contentText, readMessageType, type ChatMessageType, type DownloadStatus } from './message'
-import type { OutgoingMessage } from './outbox'
-import { readReplyQuote, type ReplyQuote } from './reply-quote'
+import { getDisplayFileName } from '../../media/rules'
+import { idText } from '../../ids'
+import { contentText, readMessageType, type ChatMessageType, type DownloadStatus } from '../../core/message'
+import type { OutgoingMessage } from '../../core/outbox'
+import { readReplyQuote, type ReplyQuote } from '../../core/reply-quote'
 
 export const DEFAULT_GROUP_NAME = '群聊'
 export const DEFAULT_GROUP_AVATAR = '/static/images/default-group-avatar.png'

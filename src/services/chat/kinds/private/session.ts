@@ -20,11 +20,11 @@ import {
 } from '@/protocol/chat-socket'
 import type { RealtimeConnection } from '@/services/realtime/connection'
 import { isRecord } from '@/utils/envelopes'
-import type { ChatStore } from './chat-store'
-import { ConversationSession, SESSION_TEXTS } from './conversation/session'
-import { HISTORY_PAGE_SIZE } from './history'
-import { idText } from './ids'
-import type { ChatMessage } from './message'
+import type { ChatStore } from './store'
+import { ConversationSession, SESSION_TEXTS } from '../../conversation/session'
+import { HISTORY_PAGE_SIZE } from '../../core/history'
+import { idText } from '../../ids'
+import type { ChatMessage } from '../../core/message'
 
 export type ChatConnection = Pick<
   RealtimeConnection<ChatServerToClientEvents, ChatClientToServerEvents>,
@@ -53,7 +53,7 @@ export interface ChatSessionOptions {
 }
 
 export const JOIN_DELAY_MS = 100
-export { MAX_REFRESH_PAGES } from './session-history'
+export { MAX_REFRESH_PAGES } from '../../core/session-history'
 
 export const TEXTS = Object.freeze({
   historyFailed: SESSION_TEXTS.historyFailed,

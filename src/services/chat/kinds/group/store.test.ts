@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { SendGroupMessagePayload } from '@/protocol/chat-socket'
-import { DEFAULT_MEMBER_AVATAR, toGroupMessage } from './group-message'
-import { createGroupChatStore, type GroupChatStoreOptions } from './group-store'
+import { DEFAULT_MEMBER_AVATAR, toGroupMessage } from './message'
+import { createGroupChatStore, type GroupChatStoreOptions } from './store'
 
 const ME = 10001
 const B = 10002

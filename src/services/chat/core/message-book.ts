@@ -9,7 +9,7 @@
  * address members (`conversation_id` or `group_id`) of their payloads.
  */
 import { serverTimeMs } from '@/utils/server-time'
-import { createTempIds, isTempId, idText, type TempIdSource } from './ids'
+import { createTempIds, isTempId, idText, type TempIdSource } from '../ids'
 import type { ChatMessageType } from './message'
 import { ChatOutbox, type OutgoingMessage, type SendKind } from './outbox'
 import { MessageTimeline } from './timeline'

@@ -14,9 +14,9 @@
  */
 import { reactive, shallowRef } from 'vue'
 import type { chatSettingsApi } from '@/api/chat'
-import type { ChatMessage } from './message'
-import type { ChatStore } from './chat-store'
-import { sameId } from './ids'
+import type { ChatMessage } from '../core/message'
+import type { ChatStore } from '../kinds/private/store'
+import { sameId } from '../ids'
 import { ackChannelError, sendForward, type AckChannel } from './forward'
 import {
   FORWARD_AVATARS,
@@ -32,8 +32,8 @@ import {
   type ForwardTargetType,
   type MenuStyle,
 } from './message-actions'
-import type { QuoteSource } from './reply-quote'
-import { SEND_TIMEOUT_MS } from './outbox'
+import type { QuoteSource } from '../core/reply-quote'
+import { SEND_TIMEOUT_MS } from '../core/outbox'
 import { isRecord } from '@/utils/envelopes'
 import { asId } from '@/api/decode'
 

@@ -7,9 +7,9 @@ import { ref } from 'vue'
 import { rowView } from '@/components/chat/group-rows'
 import { RealtimeError } from '@/services/realtime/types'
 import { createChatActions, createMessageActions, storeConversation } from './chat-actions'
-import { createChatStore } from './chat-store'
+import { createChatStore } from '../kinds/private/store'
 import type { AckChannel } from './forward'
-import { createGroupChatStore } from './group-store'
+import { createGroupChatStore } from '../kinds/group/store'
 
 const WHEN = new Date('2026-01-10T08:00:00.000Z')
 const VIDEO = { type: 'video', file_url: 'https://cdn/v.mp4', thumbnail_url: 'https://cdn/t.jpg', cover_url: 'https://cdn/c.jpg', duration: 12.5 }

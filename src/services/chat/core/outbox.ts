@@ -11,7 +11,7 @@
  * - a resend goes out with the same `temp_id`, which lets the server store
  *   it once however many tries reached it.
  */
-import { TEMP_PREFIX } from './ids'
+import { TEMP_PREFIX } from '../ids'
 import type { MessageTimeline, TimelineItem } from './timeline'
 
 export type SendKind = 'text' | 'image' | 'video' | 'file' | 'audio' | 'forward' | 'card'
