@@ -23,9 +23,8 @@ import { openPage, pageUrl } from '@/platform/navigation'
 import type { ChatClientToServerEvents, ChatServerToClientEvents } from '@/protocol/chat-socket'
 import { createChatSession } from '@/services/chat/kinds/private/session'
 import { createChatStore } from '@/services/chat/kinds/private/store'
-import { CHAT_CONNECT_TIMEOUT, CHAT_SOCKET_PATH, chatSocketOrigin } from '@/services/chat/core/socket-address'
+import { chatSocketAddress } from '@/services/chat/core/socket-address'
 import { useRealtime } from '@/services/realtime'
-import { activeServer } from '@/utils/request'
 import { fetchFeatureSwitches } from '@/utils/request/feature-switches'
 import { accessToken, signedInUser } from '@/store/session-source'
 import { getSystemInfoSync } from '@/platform/device'
@@ -71,9 +70,7 @@ export function useChatPage(list: Ref<ChatListHandle | undefined>) {
   onUnload(() => stopTypingOnLeave())
 
   const connection = useRealtime<ChatServerToClientEvents, ChatClientToServerEvents>({
-    origin: chatSocketOrigin(activeServer.otherBaseURL ?? ''),
-    path: CHAT_SOCKET_PATH,
-    connectTimeout: CHAT_CONNECT_TIMEOUT,
+    ...chatSocketAddress(),
   })
   // The session binds the connection both ways: the store's sends go out on it.
   // The media flows are made below; the store asks them only once messages arrive or are resent.

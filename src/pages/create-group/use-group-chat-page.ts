@@ -34,10 +34,9 @@ import type { ChatClientToServerEvents, ChatServerToClientEvents } from '@/proto
 import { DEFAULT_MEMBER_AVATAR } from '@/services/chat/kinds/group/message'
 import { createGroupChatSession } from '@/services/chat/kinds/group/session'
 import { createGroupChatStore } from '@/services/chat/kinds/group/store'
-import { CHAT_CONNECT_TIMEOUT, CHAT_SOCKET_PATH, chatSocketOrigin } from '@/services/chat/core/socket-address'
+import { chatSocketAddress } from '@/services/chat/core/socket-address'
 import { createRealtime } from '@/services/realtime'
 import { accessToken } from '@/store/session-source'
-import { activeServer } from '@/utils/request'
 import { fetchFeatureSwitches } from '@/utils/request/feature-switches'
 import { actionMeans, conversationPageBase, sessionUser, toast, useConversationPage } from '../chat/use-conversation-page'
 
@@ -65,9 +64,7 @@ export function useGroupChatPage(list: Ref<GroupListHandle | undefined>) {
   // (its query object is read at each attempt, so it is filled in when the query is read).
   const handshakeQuery: Record<string, string> = {}
   const connection = createRealtime<ChatServerToClientEvents, ChatClientToServerEvents>({
-    origin: chatSocketOrigin(activeServer.otherBaseURL ?? ''),
-    path: CHAT_SOCKET_PATH,
-    connectTimeout: CHAT_CONNECT_TIMEOUT,
+    ...chatSocketAddress(),
     query: handshakeQuery,
     auth: () => ({ groupId: groupId.value }),
     countServerDisconnect: true,

@@ -7,9 +7,8 @@
 import { ref } from 'vue'
 import { useRealtime } from '@/services/realtime'
 import { idText } from '@/services/chat/ids'
-import { CHAT_CONNECT_TIMEOUT, CHAT_SOCKET_PATH, chatSocketOrigin } from '@/services/chat/core/socket-address'
+import { chatSocketAddress } from '@/services/chat/core/socket-address'
 import { accessToken, signedInUser } from '@/store/session-source'
-import { activeServer } from '@/utils/request'
 import { isRecord } from '@/utils/envelopes'
 import type { ShareSocket } from './share-sender'
 
@@ -23,9 +22,7 @@ export function currentUserId(): string {
 
 export function useShareSocket(notify: (text: string) => void) {
   const connection: ShareSocket = useRealtime({
-    origin: chatSocketOrigin(activeServer.otherBaseURL ?? ''),
-    path: CHAT_SOCKET_PATH,
-    connectTimeout: CHAT_CONNECT_TIMEOUT,
+    ...chatSocketAddress(),
   })
   const selfId = ref(currentUserId())
 

@@ -22,7 +22,7 @@ import type {
   JoinGroupPayload,
 } from '@/protocol/chat-socket'
 import { idText } from '@/services/chat/ids'
-import { CHAT_CONNECT_TIMEOUT, CHAT_SOCKET_PATH, chatSocketOrigin } from '@/services/chat/core/socket-address'
+import { chatSocketAddress } from '@/services/chat/core/socket-address'
 import { readListCache, removeListCache } from '@/services/conversations/cache'
 import { createHistoryCollector } from '@/services/conversations/history-collector'
 import { createConversationLists } from '@/services/conversations/lists'
@@ -32,7 +32,7 @@ import { RealtimeError, useRealtime, type RealtimeConnection } from '@/services/
 import { showModal, showToast } from '@/platform/feedback/feedback'
 import { decodeQueryValue, type PageTarget } from '@/platform/navigation'
 import { getCurrentPages } from '@/platform/runtime/page-hooks'
-import { activeServer, askFeatureSwitches } from '@/utils/request'
+import { askFeatureSwitches } from '@/utils/request'
 import { chatTarget, groupChatTarget, open, ROUTES } from './community-links'
 import { readTabSession } from './tab-session'
 
@@ -82,9 +82,7 @@ export function useConversations(options: UseConversationsOptions = {}) {
   const connection: TabConnection =
     options.connection ??
     useRealtime<ChatServerToClientEvents, TabClientEvents>({
-      origin: chatSocketOrigin(activeServer.otherBaseURL ?? ''),
-      path: CHAT_SOCKET_PATH,
-      connectTimeout: CHAT_CONNECT_TIMEOUT,
+      ...chatSocketAddress(),
     })
 
   /** The signed-in user whose lists and caches these are ("" signed out). */

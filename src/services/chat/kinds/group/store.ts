@@ -22,6 +22,7 @@ import type { JsonRecord } from '@/utils/envelopes'
 import {
   ConversationStore,
   type ConversationState,
+  type ConversationStoreOptions,
   type TextSend,
 } from '../../conversation/store'
 import type { MergeResult } from '../../core/history'
@@ -73,20 +74,8 @@ export interface GroupChatState extends ConversationState<GroupMessageRecord> {
   onlineUsersCount: number
 }
 
-export interface GroupChatStoreOptions {
-  /** Emits `send_group_message`; a throw fails the message (a session binds its connection instead). */
-  emitSend?: (payload: SendGroupMessagePayload) => void
-  notify: (text: string, durationMs?: number) => void
-  now?: () => number
-  /** For tests; the phone's zone otherwise. */
-  timeZone?: string
+export interface GroupChatStoreOptions extends ConversationStoreOptions<GroupMessageRecord, SendGroupMessagePayload> {
   downloadOf?: GroupMessageContext['downloadOf']
-  /**
-   * Sends again a failed media message whose upload never finished: the
-   * page uploads it once more and calls `transmitMedia` (or `failSend`).
-   * Gives false when it cannot.
-   */
-  reupload?: (message: GroupMessageRecord) => boolean
 }
 
 export type GroupSendResult = { ok: true; message: GroupMessageRecord } | { ok: false; reason: 'empty' | 'disconnected' }

@@ -16,6 +16,7 @@ import { isRecord, type JsonRecord } from '@/utils/envelopes'
 import {
   ConversationStore,
   type ConversationState,
+  type ConversationStoreOptions,
   type MediaBubble,
   type SendStart as ConversationSendStart,
   type TextSend,
@@ -43,23 +44,10 @@ export const TYPING_SUFFIX = ' (正在输入...)'
 export const UNKNOWN_USER_NAME = '未知用户'
 export const EMPTY_TEXT_TOAST = '消息内容不能为空'
 
-export interface ChatStoreOptions {
-  /** Emits `send_message`; a throw fails the message (a session binds its connection instead). */
-  emitSend?: (payload: SendMessagePayload) => void
+export interface ChatStoreOptions extends ConversationStoreOptions<ChatMessage, SendMessagePayload> {
   /** Whether the connection object reports itself connected at this moment (else the bound connection's). */
   isConnected?: () => boolean
-  /** Shows a toast. */
-  notify: (text: string, durationMs?: number) => void
-  now?: () => number
-  /** For tests; the phone's zone otherwise. */
-  timeZone?: string
   downloadOf?: MessageContext['downloadOf']
-  /**
-   * Sends again a failed media message whose upload never finished: the
-   * page uploads it once more and calls `transmitMedia` (or `failSend`).
-   * Gives false when it cannot.
-   */
-  reupload?: (message: ChatMessage) => boolean
 }
 
 export interface ChatSelf {
