@@ -29,16 +29,12 @@ export interface ChatHandshakeAuth {
 // ---------------------------------------------------------------------------
 // Records.
 
-export const CHAT_MESSAGE_KINDS = [
-  'text',
-  'image',
-  'video',
-  'audio',
-  'file',
-  'video_share',
-  'article_share',
-  'activity_share',
-] as const
+/** The share cards a message may carry (its content is the card's JSON). */
+export const SHARE_MESSAGE_KINDS = ['video_share', 'article_share', 'activity_share'] as const
+export type ShareMessageKind = (typeof SHARE_MESSAGE_KINDS)[number]
+
+/** Every message kind of both chats, in one list. */
+export const CHAT_MESSAGE_KINDS = ['text', 'image', 'video', 'audio', 'file', ...SHARE_MESSAGE_KINDS] as const
 export type ChatMessageKind = (typeof CHAT_MESSAGE_KINDS)[number]
 
 /** Placeholders that stand in `content` for media messages. */

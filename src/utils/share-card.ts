@@ -10,10 +10,11 @@
  * never opened as they stand.
  */
 import { pageUrl, type PageHref, type RoutePath } from '@/platform'
+import { SHARE_MESSAGE_KINDS, type ShareMessageKind } from '@/protocol/chat-socket'
 import { isRecord, type JsonRecord } from './envelopes'
 
-export const SHARE_KINDS = ['video_share', 'article_share', 'activity_share'] as const
-export type ShareKind = (typeof SHARE_KINDS)[number]
+export const SHARE_KINDS = SHARE_MESSAGE_KINDS
+export type ShareKind = ShareMessageKind
 
 export function isShareKind(value: unknown): value is ShareKind {
   return typeof value === 'string' && (SHARE_KINDS as readonly string[]).includes(value)

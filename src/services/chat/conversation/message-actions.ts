@@ -6,7 +6,7 @@
  * Pure rules; the page binds them to its view, its socket and its toasts.
  */
 import type { ForwardOrigin } from '@/protocol/chat-socket'
-import { shareCardQuoteText, type ShareCard } from '@/utils/share-card'
+import { shareCardQuoteText, SHARE_KINDS, type ShareCard } from '@/utils/share-card'
 
 export type { ForwardOrigin } from '@/protocol/chat-socket'
 
@@ -192,7 +192,7 @@ export interface ForwardValues {
 export type ForwardSource = { kind: ForwardTargetType; id: string; name: string }
 
 const MEDIA_TEXT: Readonly<Record<string, string>> = { image: '[图片]', video: '[视频]', audio: '[语音]', file: '[文件]' }
-const CARD_KINDS = new Set(['video_share', 'article_share', 'activity_share'])
+const CARD_KINDS: ReadonlySet<string> = new Set(SHARE_KINDS)
 
 const orNull = <T>(v: T | null | undefined | ''): T | null => (v === undefined || v === '' ? null : v)
 

@@ -4,9 +4,10 @@
  * by the private and the group chat.
  */
 import { isWebAddress } from '@/platform/downloads'
+import type { ShareKind } from '@/utils/share-card'
 import type { ChatMessageType } from '../core/message'
 
-export type MediaKind = Exclude<ChatMessageType, 'text' | 'video_share' | 'article_share' | 'activity_share'>
+export type MediaKind = Exclude<ChatMessageType, 'text' | ShareKind>
 
 export const MEDIA_LIMITS = Object.freeze({
   pictureBytes: 5_242_880,

@@ -249,6 +249,20 @@ describe('sending with a temporary id', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it('a store no session has bound yet fails a send and keeps it for a resend; once bound, the resend goes out', () => {
+    const toasts: string[] = []
+    const store = createChatStore({ isConnected: () => true, notify: (t) => toasts.push(t) })
+    store.setConversation(1)
+    store.setSelf({ id: ME, name: '我', avatar: '' })
+    store.setConnected(true)
+    const r = store.sendText('hi')
+    expect(r.ok && store.get(r.message.id)).toMatchObject({ content: 'hi', sendError: true, isPending: false })
+    const emitted: SendMessagePayload[] = []
+    store.bindSender((p) => emitted.push(p), () => true)
+    expect(store.resend(store.messages()[0].id)).toBe(true)
+    expect(emitted).toEqual([expect.objectContaining({ content: 'hi', conversation_id: '1' })])
+  })
+
   it('a server refusal fails the message with its error text', () => {
     const { store, emitted, toasts } = setup()
     store.sendText('a')
