@@ -16,10 +16,12 @@ function wsOf(origin: string): string {
  * Content-Security-Policy of the built app: scripts only from our own origin,
  * no inline scripts, no plug-ins, and connections only to the service origins.
  */
-export function contentSecurityPolicy(env: Record<string, string>): string {
+export function contentSecurityPolicy(env: Record<string, string>, mode = 'production'): string {
   const api = env.VITE_API_ORIGIN || PRODUCTION.VITE_API_ORIGIN
   const oss = env.VITE_OSS_HOST || PRODUCTION.VITE_OSS_HOST
   const cdn = env.VITE_CDN_ORIGIN || PRODUCTION.VITE_CDN_ORIGIN
+  // The simulator serves its stand-ins of outside sites on the API origin (loopback http): only its builds frame it.
+  const outsideStandIns = env.VITE_TEST_HOOKS === '1' && mode !== 'production' ? ` ${api}` : ''
   return [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
@@ -28,7 +30,7 @@ export function contentSecurityPolicy(env: Record<string, string>): string {
     `media-src 'self' data: blob: https: ${api} ${oss} ${cdn}`,
     "font-src 'self' data:",
     `connect-src 'self' ${api} ${wsOf(api)} ${oss} ${cdn} blob: data:`,
-    `frame-src 'self' https: ${cdn}`,
+    `frame-src 'self' https: ${cdn}${outsideStandIns}`,
     "worker-src 'self' blob:",
     "object-src 'none'",
     "base-uri 'none'",
@@ -36,12 +38,12 @@ export function contentSecurityPolicy(env: Record<string, string>): string {
   ].join('; ')
 }
 
-function cspPlugin(env: Record<string, string>): Plugin {
+function cspPlugin(env: Record<string, string>, mode: string): Plugin {
   return {
     name: 'zorvane-csp',
     apply: 'build',
     transformIndexHtml(html) {
-      const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(env)}" />`
+      const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(env, mode)}" />`
       return html.replace('<meta charset="UTF-8" />', `<meta charset="UTF-8" />\n    ${meta}`)
     },
   }
@@ -109,7 +111,7 @@ function compileHintPlugin(): Plugin {
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   return {
-    plugins: [vue(), cspPlugin(env), vueI18nNamespacePlugin(), compileHintPlugin()],
+    plugins: [vue(), cspPlugin(env, mode), vueI18nNamespacePlugin(), compileHintPlugin()],
     define: {
       // vue-i18n runs in composition mode only and without devtools.
       __VUE_I18N_LEGACY_API__: 'false',
