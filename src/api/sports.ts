@@ -171,7 +171,9 @@ async function call<T>(options: RequestOptions, read: (result: Record<string, un
   const refused = { ok: false, refused: true, reason, status: res.status } as const
   if (code === undefined) return strict ? refused : UNREADABLE
   if (code !== 0 || (strict && res.status !== 200)) return refused
-  const data = read(body && isRecord(body.result) ? body.result : {})
+  // A missing (or null) result counts as an empty one; a result of another kind cannot be read.
+  const raw = body?.result
+  const data = raw === undefined || raw === null ? read({}) : isRecord(raw) ? read(raw) : undefined
   if (data !== undefined) return { ok: true, data }
   console.error(`体育数据应答无法读取 (${options.url})`)
   return strict ? { ...refused, reason: '' } : UNREADABLE

@@ -17,7 +17,7 @@
  * - something on screen: the page's content, a failed state or a toast, and
  *   no leftover text of a foreign type ("undefined", "[object Object]", "NaN");
  * - for the variants that are plainly broken (`says`): the user is told,
- *   by a toast or a failed state ("list-failed");
+ *   by a toast or a failed state ("list-failed", a widget's "widget-error");
  * - for a hung request: no mask that keeps blocking the page;
  * - going back works, and leaves no loading mask of the page behind.
  */
@@ -51,6 +51,8 @@ export interface MalformedCase {
   emptyWhenNull?: boolean
   /** Good answers of the page's other requests. */
   http?: Record<string, Reply>
+  /** A tab page: it is opened alone (a relaunch) instead of over the home tab. */
+  tab?: boolean
   /** What the user does, once the page has loaded, to send `route` (fill a form, tap a button). */
   act?: (app: TestApp) => Promise<void>
 }
@@ -158,7 +160,7 @@ export async function checkMalformedAnswer(c: MalformedCase, variant: MalformedV
   try {
     for (const [route, reply] of Object.entries(c.http ?? {})) app.http.on(route, reply)
     app.http.on(c.route, variant.reply(c))
-    await mountPage(c.page, { query: c.query, user: c.user === undefined ? ME : c.user, mode: 'navigateTo' })
+    await mountPage(c.page, { query: c.query, user: c.user === undefined ? ME : c.user, mode: c.tab ? 'reLaunch' : 'navigateTo' })
     await settle()
     await c.act?.(app)
     await app.http.call(c.route)
@@ -166,7 +168,8 @@ export async function checkMalformedAnswer(c: MalformedCase, variant: MalformedV
 
     const frame = app.top()
     const text = frame.text().trim()
-    const told = Boolean(app.toast()) || frame.find('[data-testid="list-failed"]').exists()
+    // Told: a toast, a list's failed state, or a home tab widget's error box.
+    const told = Boolean(app.toast()) || frame.find('[data-testid="list-failed"]').exists() || frame.find('[data-testid="widget-error"]').exists()
     expect(text !== '' || told, 'nothing on screen').toBe(true)
     expect(text, 'a value of the wrong type on screen').not.toMatch(FOREIGN_TEXT)
     const silent = (variant.recordOnly && c.payload === false) || (variant.nullRecord && c.emptyWhenNull)
