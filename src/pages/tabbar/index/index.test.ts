@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { drawn, fakeScreen } from '@/components/list/__fixtures__/layout'
 import type { FakeCall } from '@/test-support/fake-http'
@@ -51,6 +51,9 @@ const reachEnd = async () => {
   await flushPromises()
 }
 const tap = (id: string) => app.tap(app.find(id))
+
+// The list's rows come as a chunk of their own: loaded once here, so every answer below is drawn at once.
+beforeAll(() => import('@/components/list/windowed-list.vue'))
 
 async function openHome() {
   await mountPage(HOME)
