@@ -51,7 +51,10 @@ test('news: opens on 资讯/国内 with one request, pages on, 财经 replaces t
   const frame = detail.getByTestId('web-view')
   await expect(frame).toHaveAttribute('src', /\/outside\/news\/caijing\/2\.html\?from=zorvane&ref=home$/)
   await expect(page.frameLocator('[data-testid="web-view"]').locator('h1')).toContainText('（财经第2条）')
-  await expectTidy(page)
+  // The web view fills the screen under the top bar (an outside page's own loading is not the app's to judge).
+  const box = await frame.boundingBox()
+  expect(box).toMatchObject({ x: 0, width: 375 })
+  expect(Math.round(box!.y + box!.height)).toBe(812)
 
   await detail.getByTestId('topbar-back').click()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/index/index')
