@@ -25,7 +25,7 @@ describe('news by category', () => {
     expect(article.status).toBe(200)
     expect(article.headers.get('content-type')).toContain('text/html')
     expect(article.text).toContain(String(first.title))
-    expect(pages[0]!.body.result.list.filter((item: { picUrl: unknown }) => item.picUrl === '')).toHaveLength(16)
+    expect(pages[0]!.body.result.list.filter((item) => String(item.picUrl) === '')).toHaveLength(16)
   })
 
   it.each([
@@ -47,8 +47,8 @@ describe('sports', () => {
     expect(schedule).toMatchObject({ error_code: 0, result: { title: 'NBA常规赛' } })
     expect(schedule.result.matchs.length).toBeGreaterThan(0)
     const rank = (await call(`${core}/nba/rank`)).body
-    expect(rank.result.ranking.map((g: { type: unknown }) => g.type)).toEqual(['east', 'west'])
-    expect(new Set(rank.result.ranking[0].list.map((r: { rank_id: unknown }) => typeof r.rank_id))).toEqual(new Set(['number', 'string']))
+    expect(rank.result.ranking.map((g) => String(g.type))).toEqual(['east', 'west'])
+    expect(new Set(rank.result.ranking[0]!.list.map((r) => typeof (r.rank_id as unknown)))).toEqual(new Set(['number', 'string']))
   })
 
   it.each(['schedule', 'rank'])('football %s: each league answers; an unknown one is refused with a reason', async (kind) => {
