@@ -14,7 +14,7 @@
  */
 import { settings } from '@/config/settings'
 import { RequestClient } from '@/utils/request'
-import { requestKeyHeader } from '@/utils/request/request-key'
+import { requestKeyHeader } from '@/utils/request-key'
 import { asList, asRecord, asText, type JsonRecord } from '@/api/decode'
 
 export const GENERATE_IMAGE_PATH = '/create/api/generate-image'

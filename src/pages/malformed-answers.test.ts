@@ -787,6 +787,72 @@ const SHARE_CHAT_CASES: MalformedCase[] = [
   },
 ]
 
+// The home tab: the news list, the NBA and football widgets (shown through the tab's own taps).
+
+const NEWS_GOOD = { code: 200, result: { list: [{ picUrl: '', title: '头条', source: '新华社', ctime: '2026-12-30 10:00', description: '摘要', url: 'https://news.sina.com.cn/a.html' }], has_next: false } }
+const HOME_TAB = 'pages/tabbar/index/index'
+const SPORT_GOOD = (value: unknown) => ({ error_code: 0, reason: 'success', result: value })
+const NBA_SCHEDULE_GOOD = SPORT_GOOD({ title: 'NBA常规赛', duration: '2026-2027', matchs: [{ date: '12-30', week: '周二', list: [{ time_start: '09:30', status: 2, status_text: '已结束', team1: '湖人', team2: '勇士', team1_score: 101, team2_score: 0 }] }] })
+const HOME_CASES: MalformedCase[] = [
+  { name: 'home tab news', page: HOME_TAB, tab: true, route: 'GET /index/api/news', good: NEWS_GOOD, payload: 'result' },
+  {
+    name: 'home tab NBA schedule',
+    page: HOME_TAB,
+    tab: true,
+    route: 'GET /index/api/nba/schedule',
+    good: NBA_SCHEDULE_GOOD,
+    payload: 'result',
+    emptyWhenNull: true,
+    http: { 'GET /index/api/news': { body: NEWS_GOOD } },
+    act: (app) => tap(app, 'home-main-encyclopedia'),
+  },
+  {
+    name: 'home tab NBA standings',
+    page: HOME_TAB,
+    tab: true,
+    route: 'GET /index/api/nba/rank',
+    good: SPORT_GOOD({ duration: '2026-2027', ranking: [{ type: 'east', list: [{ rank_id: 1, team: '凯尔特人', wins: 40, losses: 20, wins_rate: '66.7%' }] }] }),
+    payload: 'result',
+    emptyWhenNull: true,
+    http: { 'GET /index/api/news': { body: NEWS_GOOD }, 'GET /index/api/nba/schedule': { body: NBA_SCHEDULE_GOOD } },
+    act: async (app) => {
+      await tap(app, 'home-main-encyclopedia')
+      await app.http.call('GET /index/api/nba/schedule')
+      await app.settle()
+      await tap(app, 'widget-tab-rank')
+    },
+  },
+  ...(['schedule', 'rank'] as const).map(
+    (kind): MalformedCase => ({
+      name: `home tab football ${kind}`,
+      page: HOME_TAB,
+      tab: true,
+      route: `GET /index/api/football/${kind}`,
+      good: SPORT_GOOD(
+        kind === 'schedule'
+          ? { matchs: [{ date: '2026-12-27', week: '周六', list: [{ time_start: '19:00', status: '3', status_text: '完场', team1: '曼城', team2: '阿森纳', team1_logo: '', team2_logo: '', team1_score: 2, team2_score: 0, match_stage: '第17轮' }] }] }
+          : { ranking: [{ rank_id: 1, team: '曼城', matches: 17, wins: 12, draw: 3, losses: 2, goals: 30, losing_goals: 10, goal_difference: 20, scores: 39 }] },
+      ),
+      payload: 'result',
+      emptyWhenNull: true,
+      http: {
+        'GET /index/api/news': { body: NEWS_GOOD },
+        'GET /index/api/nba/schedule': { body: NBA_SCHEDULE_GOOD },
+        ...(kind === 'rank' ? { 'GET /index/api/football/schedule': { body: SPORT_GOOD({ matchs: [] }) } } : {}),
+      },
+      act: async (app) => {
+        await tap(app, 'home-main-encyclopedia')
+        await tap(app, 'encyclopedia-tab-football')
+        if (kind === 'rank') {
+          await app.http.call('GET /index/api/football/schedule')
+          await app.settle()
+          await tap(app, 'widget-tab-rank')
+        }
+      },
+    }),
+  ),
+]
+
 const CASES: MalformedCase[] = [
   ...SETTINGS_CASES,
   ...SOCIAL_CASES,
@@ -803,6 +869,7 @@ const CASES: MalformedCase[] = [
   ...SHARE_CHAT_CASES,
   ...AI_CASES,
   ...CHECKOUT_CASES,
+  ...HOME_CASES,
 ]
 
 realPagesOnly(...new Set(CASES.map((c) => c.page)))

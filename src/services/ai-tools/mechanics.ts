@@ -14,7 +14,7 @@ import { directOssFormUpload } from '@/services/oss-service'
 import { signedInUser } from '@/store/session-source'
 import { loadPermissionShownFlags, PERMISSION_SHOWN_KEYS, type PermissionShownFlags } from '@/utils/permission-dialog'
 import { isStoredPictureUrl } from '@/api/ai-create'
-import { SubmissionKey } from '@/utils/request/request-key'
+import { SubmissionKey } from '@/utils/request-key'
 
 export const CONSENT_TITLE = '图片上传授权确认'
 export const CONSENT_TAIL = '请确保您选择的图片已获得本人授权同意，且不侵犯他人肖像权、隐私权等合法权益。'
