@@ -18,6 +18,7 @@ export {
   getCurrentPages,
   setNavigationBarTitle,
   useOwnTopBar,
+  useAlwaysTopBar,
   startPullDownRefresh,
   stopPullDownRefresh,
 } from './runtime/page-hooks'

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { navigate, openApp, topPage } from './support/app'
+import { navigate, openApp, topPage, topQuery } from './support/app'
 import { E2E } from './support/ports'
 import { resetSim, simSession, type SimSession } from './support/sim'
 import { ShopTab } from './pages/shop-tab'
@@ -101,15 +101,16 @@ test('cart: add, change a quantity, re-pick a variant, remove with the dialog, h
   await cart.checkout().click()
   const checkout = page.locator('section.zv-page[data-page="pages/zvn/checkout/checkout"]')
   await expect(checkout).toBeVisible()
-  await expect(checkout.getByTestId('query-total_amount')).toHaveText('437.00')
-  await expect(checkout.getByTestId('query-cart_items')).toHaveText(/^\d+,\d+$/)
-  const lines = JSON.parse(decodeURIComponent((await checkout.getByTestId('query-product_info').textContent()) ?? '')) as Record<string, unknown>[]
+  const handed = await topQuery(page)
+  expect(handed.total_amount).toBe('437.00')
+  expect(handed.cart_items).toMatch(/^\d+,\d+$/)
+  const lines = JSON.parse(decodeURIComponent(handed.product_info ?? '')) as Record<string, unknown>[]
   expect(lines.map((l) => [l.product_id, l.quantity, l.price, l.spec_combination_id, l.spec_text])).toEqual([
     [202, 2, 89, null, ''],
     [201, 1, 259, 2014, '雾蓝 一壶四杯'],
   ])
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('zv:cartBuyOrderData') ?? 'null'))
-  expect(stored).toMatchObject({ total_amount: 437, cart_items: await checkout.getByTestId('query-cart_items').textContent() })
+  expect(stored).toMatchObject({ total_amount: 437, cart_items: handed.cart_items })
 
   // back from checkout: the cart is loaded again with nothing selected
   await page.goBack()

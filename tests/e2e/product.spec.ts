@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openApp, topPage } from './support/app'
+import { openApp, topPage, topQuery } from './support/app'
 import { resetSim, simSession } from './support/sim'
 import { expectTidy } from './pages/screen-check'
 import { PRODUCT_DETAIL, ProductDetailPage } from './pages/product-detail'
@@ -89,7 +89,7 @@ test('a product with variants: swipe, play and pause a video, pick a variant, ad
   await expect(detail.sheet().getByTestId('spec-total')).toHaveText('¥398.00')
   await detail.sheet().getByTestId('spec-confirm').click()
   await expect(page.locator('section.zv-page[data-page="pages/zvn/checkout/checkout"]')).toBeVisible()
-  await expect(topPage(page).getByTestId('query-from')).toHaveText('directBuy')
+  expect((await topQuery(page)).from).toBe('directBuy')
   expect(await handOff(page)).toMatchObject({
     type: 'direct_buy',
     product_id: 201,
