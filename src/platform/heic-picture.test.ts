@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { PictureRefused, readablePicture, type JpegEncoder, type PictureDecoders } from './heic-picture'
+import { HEIC_REFUSAL, PictureRefused, pictureRefusal, readablePicture, type JpegEncoder, type PictureDecoders } from './heic-picture'
+import { PlatformFailure } from './failure'
 
 /** The first bytes of a HEIC file: a file box of the brand "heic". */
 const HEIC = new Uint8Array([0, 0, 0, 24, ...new TextEncoder().encode('ftypheic'), 0, 0, 0, 0])
@@ -72,5 +73,16 @@ describe('a picked picture made readable', () => {
     }
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     await expect(readablePicture(new Blob([HEIC], { type: 'image/heic' }), 'a.heic', set)).rejects.toBeInstanceOf(PictureRefused)
+  })
+})
+
+describe('a picker failure read back', () => {
+  it.each([
+    [new PlatformFailure(`chooseImage:fail ${HEIC_REFUSAL}`), HEIC_REFUSAL],
+    [{ errMsg: `chooseImage:fail ${HEIC_REFUSAL}` }, HEIC_REFUSAL],
+    [new PlatformFailure('chooseImage:fail cancel'), undefined],
+    ['broken', undefined],
+  ])('%o names the refusal: %s', (err, text) => {
+    expect(pictureRefusal(err)).toBe(text)
   })
 })

@@ -101,3 +101,9 @@ export async function readablePicture(
   const base = (name.slice(name.lastIndexOf('/') + 1) || 'picture').replace(/\.[^.]*$/, '') || 'picture'
   return { blob: jpeg.type === 'image/jpeg' ? jpeg : new Blob([jpeg], { type: 'image/jpeg' }), name: `${base}.jpg`, converted: true }
 }
+
+/** The refusal a picker failed with when none of the picked pictures could be read, else undefined. */
+export function pictureRefusal(err: unknown): string | undefined {
+  const text = err instanceof Error ? err.message : typeof err === 'object' && err && 'errMsg' in err ? String((err as { errMsg: unknown }).errMsg) : ''
+  return text.endsWith(HEIC_REFUSAL) ? HEIC_REFUSAL : undefined
+}

@@ -10,6 +10,8 @@ import { createTempFile } from '@/platform/temp-files'
 import { runtime } from '@/platform/runtime/page-runtime'
 import { chooseImage, chooseVideo } from '@/platform/file-picker'
 import { videoThumbnailPlugin } from '@/platform/video-thumbnail'
+import { PlatformFailure } from '@/platform/failure'
+import { HEIC_REFUSAL } from '@/platform/heic-picture'
 
 vi.mock('@/platform/runtime/page-registry', () => import('@/test-support/page-registry'))
 vi.mock('@/platform/file-picker', () => ({ chooseImage: vi.fn(), chooseVideo: vi.fn(), chooseFile: vi.fn() }))
@@ -204,6 +206,15 @@ describe('pictures', () => {
     await app.tap(app.find('publish-picture-add'))
     await fromAlbum()
     await vi.waitFor(() => expect(app.toast()).toBe('上传图片失败: 无法读取该图片，请选择JPG或PNG格式的图片'))
+    expect(posts).toEqual([])
+  })
+
+  it('a picker that could read none of the picked pictures names why, not a bare failure', async () => {
+    await mountPage(PAGE, { query: { from: 'moments' }, user: ME })
+    vi.mocked(chooseImage).mockRejectedValueOnce(new PlatformFailure(`chooseImage:fail ${HEIC_REFUSAL}`))
+    await app.tap(app.find('publish-picture-add'))
+    await fromAlbum()
+    await vi.waitFor(() => expect(app.toast()).toBe(HEIC_REFUSAL))
     expect(posts).toEqual([])
   })
 
