@@ -194,6 +194,8 @@ describe('portrait style transfer', () => {
     expect(find('photo-status').text()).toBe('任务创建失败')
     await vi.advanceTimersByTimeAsync(10_000)
     expect(http.routes().some((r) => r.startsWith('GET /create/api/check-task-status/'))).toBe(false)
+    await tap('photo-submit')
+    expect((await http.call(PHOTO, 2)).header['Idempotency-Key']).toBe((await http.call(PHOTO)).header['Idempotency-Key'])
   })
 
   it.each<[string, Reply, string]>([
@@ -298,6 +300,23 @@ describe('text to video', () => {
     expect(find('t2v-video').attributes('src')).toBe(STORED('generated/10001/v.webm'))
     expect(text('t2v-ai-prompt')).toBe('星空下的原野')
     expect(app.toast()).toBe('视频生成完成')
+  })
+
+  it('a refused job tried again carries the same request key; an accepted one lets the next job take a new key', async () => {
+    await openTool('text-to-video')
+    http.on(T2V, { body: { code: 503, message: '服务繁忙' } })
+    await startVideo()
+    const first = await http.call(T2V)
+    await tap('t2v-generate')
+    const retry = await http.call(T2V, 2)
+    expect(retry.header['Idempotency-Key']).toBe(first.header['Idempotency-Key'])
+    http.on(T2V, { body: { code: 200, data: { task_id: 'video-1' } } })
+    statusReplies('video-1', [record('FAILED')])
+    await tap('t2v-generate')
+    expect((await http.call(T2V, 3)).header['Idempotency-Key']).toBe(first.header['Idempotency-Key'])
+    await app.settle()
+    await tap('t2v-generate')
+    expect((await http.call(T2V, 4)).header['Idempotency-Key']).not.toBe(first.header['Idempotency-Key'])
   })
 
   it('a task that stays running ends after 150 checks: the last is sent at 298 s, the time-out said at 300 s, once', async () => {
@@ -436,6 +455,8 @@ describe('image to video', () => {
     expect(sent.header['Idempotency-Key']).toMatch(/.+/)
     expect(find('i2v-error').text()).toBe('图片不合规')
     expect(http.routes().some((r) => r.startsWith('GET /create/api/check-task-status/'))).toBe(false)
+    await tap('i2v-generate')
+    expect((await http.call(I2V, 2)).header['Idempotency-Key']).toBe(sent.header['Idempotency-Key'])
 
     await app.tap(findAll('i2v-remove')[0])
     expect(app.modal()).toBeUndefined()
@@ -443,7 +464,9 @@ describe('image to video', () => {
     expect(roleTexts()).toEqual(['主体', '主体'])
     await findAll('i2v-role')[0].setValue('1')
     await tap('i2v-generate')
-    expect((await http.call(I2V, 2)).data).toMatchObject({ obj_or_bg: ['bg', 'obj'] })
+    const changed = await http.call(I2V, 3)
+    expect(changed.data).toMatchObject({ obj_or_bg: ['bg', 'obj'] })
+    expect(changed.header['Idempotency-Key']).not.toBe(sent.header['Idempotency-Key'])
   })
 
   it('checks at once and then every 3000 ms; a suspended task shows no toast and goes on; success shows the player and the description', async () => {
