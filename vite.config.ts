@@ -35,6 +35,8 @@ export function contentSecurityPolicy(env: Record<string, string>, mode = 'produ
   const all = serviceOrigins(env, mode)
   const list = (pick: (o: { api: string; oss: string; cdn: string }) => string[]) => [...new Set(all.flatMap(pick))].join(' ')
   const media = list((o) => [o.api, o.oss, o.cdn])
+  // The simulator serves its stand-ins of outside sites on the API origin (loopback http): only its builds frame it.
+  const outsideStandIns = env.VITE_TEST_HOOKS === '1' && mode !== 'production' ? ` ${list((o) => [o.api])}` : ''
   return [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
@@ -43,7 +45,7 @@ export function contentSecurityPolicy(env: Record<string, string>, mode = 'produ
     `media-src 'self' data: blob: https: ${media}`,
     "font-src 'self' data:",
     `connect-src 'self' ${list((o) => [o.api, wsOf(o.api), o.oss, o.cdn])} blob: data:`,
-    `frame-src 'self' https: ${list((o) => [o.cdn])}`,
+    `frame-src 'self' https: ${list((o) => [o.cdn])}${outsideStandIns}`,
     "worker-src 'self' blob:",
     "object-src 'none'",
     "base-uri 'none'",

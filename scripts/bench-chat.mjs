@@ -20,10 +20,18 @@ import { chromium } from 'playwright-core'
 import { CHROMIUM_ARGS, findChromium } from './find-chromium.mjs'
 import { startPreview, startSim, stopServers, waitFor } from './lib/bench-servers.mjs'
 
-const PORT = 4282
-const RAW_PORT = 4283
+// E2E_PORT_OFFSET moves every port, as it does for the browser tests.
+const OFFSET = Number(process.env.E2E_PORT_OFFSET ?? 0) || 0
+const PORT = 4282 + OFFSET
+const RAW_PORT = 4283 + OFFSET
 const ORIGIN = `http://127.0.0.1:${PORT}`
-const API = 'http://127.0.0.1:8810'
+const API = `http://127.0.0.1:${8810 + OFFSET}`
+const BUILD_ENV = {
+  ...process.env,
+  VITE_API_ORIGIN: API,
+  VITE_OSS_HOST: `http://127.0.0.1:${8811 + OFFSET}`,
+  VITE_CDN_ORIGIN: `http://127.0.0.1:${8812 + OFFSET}`,
+}
 const CHAT_PATH = '/service2/socket.io/'
 const MESSAGES = 200
 const RUNS = 7
@@ -213,13 +221,13 @@ async function scrollBack(browser, s, throttle) {
 }
 
 if (!process.argv.includes('--no-build')) {
-  const built = spawnSync('node_modules/.bin/vite', ['build', '--mode', 'e2e', '--logLevel', 'warn'], { stdio: 'inherit' })
+  const built = spawnSync('node_modules/.bin/vite', ['build', '--mode', 'e2e', '--logLevel', 'warn'], { stdio: 'inherit', env: BUILD_ENV })
   if (built.status !== 0) process.exit(built.status ?? 1)
 }
 
 let browser
 try {
-  startSim({ SIM_TEST_MODE: '1', SIM_QUIET: '1', SIM_API_PORT: '8810', SIM_OSS_PORT: '8811', SIM_CDN_PORT: '8812' })
+  startSim({ SIM_TEST_MODE: '1', SIM_QUIET: '1', SIM_API_PORT: String(8810 + OFFSET), SIM_OSS_PORT: String(8811 + OFFSET), SIM_CDN_PORT: String(8812 + OFFSET) })
   startPreview('e2e', PORT)
   await Promise.all([waitFor(ORIGIN), waitFor(`${API}/__control/health`)])
   const executablePath = findChromium()

@@ -15,11 +15,20 @@ import { CPU_THROTTLING, measureFollowListOpen, measureStartup, median } from '.
 import { startPreview, startSim, stopServers, waitFor } from './lib/bench-servers.mjs'
 
 const RUNS = 5
-const PORT = 4280
-const BARE_PORT = 4281
+// E2E_PORT_OFFSET moves every port, as it does for the browser tests, so two checkouts can bench side by side.
+const OFFSET = Number(process.env.E2E_PORT_OFFSET ?? 0) || 0
+const PORT = 4280 + OFFSET
+const BARE_PORT = 4281 + OFFSET
 const ORIGIN = `http://127.0.0.1:${PORT}`
 const BARE_ORIGIN = `http://127.0.0.1:${BARE_PORT}`
-const API = 'http://127.0.0.1:8810'
+const API = `http://127.0.0.1:${8810 + OFFSET}`
+const SIM_PORTS = { SIM_API_PORT: String(8810 + OFFSET), SIM_OSS_PORT: String(8811 + OFFSET), SIM_CDN_PORT: String(8812 + OFFSET) }
+const BUILD_ENV = {
+  ...process.env,
+  VITE_API_ORIGIN: API,
+  VITE_OSS_HOST: `http://127.0.0.1:${8811 + OFFSET}`,
+  VITE_CDN_ORIGIN: `http://127.0.0.1:${8812 + OFFSET}`,
+}
 const OUT_DIR = '.build/e2e'
 const JS_BUDGET = 120 * 1024
 /** Goals against the bare page: start-up JS and first render. */
@@ -28,14 +37,14 @@ const RENDER_RATIO_GOAL = 1.3
 const FOLLOW_ROWS = [20, 10_000]
 const FOLLOW_USER = 'ZVN10001'
 
-const built = spawnSync('node_modules/.bin/vite', ['build', '--mode', 'e2e', '--logLevel', 'warn'], { stdio: 'inherit' })
+const built = spawnSync('node_modules/.bin/vite', ['build', '--mode', 'e2e', '--logLevel', 'warn'], { stdio: 'inherit', env: BUILD_ENV })
 if (built.status !== 0) process.exit(built.status ?? 1)
 const bare = await buildBarePage()
 
 let closeBare = async () => {}
 let browser
 try {
-  startSim({ SIM_TEST_MODE: '1', SIM_QUIET: '1', SIM_API_PORT: '8810', SIM_OSS_PORT: '8811', SIM_CDN_PORT: '8812' })
+  startSim({ SIM_TEST_MODE: '1', SIM_QUIET: '1', ...SIM_PORTS })
   startPreview('e2e', PORT)
   closeBare = await bare.serve(BARE_PORT)
   await Promise.all([waitFor(ORIGIN), waitFor(BARE_ORIGIN), waitFor(`${API}/__control/health`)])

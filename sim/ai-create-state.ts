@@ -1,27 +1,34 @@
 // What the AI creation endpoints keep in a running simulator (emptied on
-// every reset): every prompt a user sent, the multi-image tasks, and the
+// every reset): every prompt a user sent, the tasks (multi-image, portrait
+// style and video), and the
 // first answer of each request key, so a repeated creating call gets that
 // answer instead of a second picture or task.
 
 import type { SimState } from './state.ts'
 
 export interface StoredPrompt {
-  tool: 'generate-image' | 'ai-edit' | 'wanx-generate'
+  tool: 'generate-image' | 'ai-edit' | 'wanx-generate' | 'text-to-video' | 'image-to-video'
   prompt: string
   at: number
 }
 
+/** What a task makes: pictures of a multi-image job, one restyled portrait, or a video. */
+export type AiTaskKind = 'images' | 'portrait' | 'video'
+
 export interface AiTask {
   id: string
   userId: number
+  kind: AiTaskKind
   createdAt: number
   prompt: string
+  /** Frame size of a video task. */
+  frame: { width: number; height: number } | null
   n: number
   size: '1K' | '2K' | '4K'
   watermark: boolean
   /** How the task ends (a control call can make the next one fail). */
   ending: 'SUCCEEDED' | 'FAILED'
-  /** Object keys of the pictures, drawn when the task first reads as done. */
+  /** Object keys of the pictures (or of the video), made when the task first reads as done. */
   keys: string[] | null
 }
 

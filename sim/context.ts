@@ -22,9 +22,10 @@ export interface SimContext {
 
 /**
  * core, social, shop: the API origin under the service's base path;
- * control: under /__control, test mode only; oss, cdn: their own origins.
+ * control: under /__control, test mode only; oss, cdn: their own origins;
+ * outside: stand-ins of other sites, on the API origin outside the services.
  */
-export type Service = 'core' | 'social' | 'shop' | 'control' | 'oss' | 'cdn'
+export type Service = 'core' | 'social' | 'shop' | 'control' | 'oss' | 'cdn' | 'outside'
 
 export interface RouteModule {
   service: Service

@@ -1,7 +1,7 @@
 // Which browser origins may call the simulator, shared by HTTP and sockets.
 
 export const CORS_METHODS = Object.freeze(['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'])
-export const CORS_REQUEST_HEADERS = Object.freeze(['Content-Type', 'Authorization', 'Idempotency-Key'])
+export const CORS_REQUEST_HEADERS = Object.freeze(['Content-Type', 'Authorization', 'Idempotency-Key', 'X-DashScope-Async'])
 /** Response headers the app may read; route modules add theirs with `exposeHeaders`. */
 export const BASE_EXPOSED_HEADERS: readonly string[] = Object.freeze([])
 

@@ -226,3 +226,12 @@ export interface StoredObject {
   /** the decoded callback description sent with the upload */
   callback: Record<string, unknown> | null
 }
+
+/** The first answer of a keyed creating call, kept for its repeats. */
+export interface KeptAnswer {
+  at: number
+  /** method, path and body of the first call */
+  call: string
+  /** null while the first call is being handled */
+  answer: { status: number; type: string; payload: string } | null
+}

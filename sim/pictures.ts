@@ -282,7 +282,7 @@ function abstract(random: Random, width: number, height: number): Canvas {
 // ---------------------------------------------------------------------------
 // Which picture a seed address stands for.
 
-const PICTURE_PATH = /^\/(?:seed\/)?(avatars|covers|thumbs|groups|courses)\/([a-z0-9_-]{1,40})\.png$/
+const PICTURE_PATH = /^\/(?:seed\/)?(avatars|covers|thumbs|groups|courses|activities|articles)\/([a-z0-9_-]{1,40})\.png$/
 const KEPT = 200
 const drawn = new Map<string, Buffer>()
 
@@ -300,6 +300,10 @@ function draw(path: string, folder: string, name: string): Buffer {
       return (random() < 0.5 ? landscape(random, 240, 320) : abstract(random, 240, 320)).png()
     case 'courses':
       return abstract(random, 320, 180).png()
+    case 'activities':
+    case 'articles':
+      // Activity and article covers are wide, like the cover of a card.
+      return landscape(random, 640, 360).png()
     default:
       return abstract(random, 200, 200).png()
   }

@@ -21,13 +21,6 @@ export const REPLAYED_HEADER = 'Idempotent-Replayed'
 export const KEEP_MS = 24 * 60 * 60 * 1000
 const MAX_KEY_LENGTH = 200
 
-export interface KeptAnswer {
-  at: number
-  /** method, path and body of the first call */
-  call: string
-  /** null while the first call is being handled */
-  answer: { status: number; type: string; payload: string } | null
-}
 
 /** A stable text of a JSON value, object keys sorted. */
 function stableJson(value: unknown): string {

@@ -30,6 +30,7 @@ const ORIGIN_OF: Readonly<Record<Service, OriginName>> = Object.freeze({
   control: 'api',
   oss: 'oss',
   cdn: 'cdn',
+  outside: 'api',
 })
 
 const ORIGIN_NAMES: readonly OriginName[] = ['api', 'oss', 'cdn']

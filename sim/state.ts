@@ -4,7 +4,6 @@
 // (ctx.state.users, ...) and never keep references across requests: reset()
 // replaces every collection with a fresh copy of the seed.
 
-import type { KeptAnswer } from './request-keys.ts'
 import { FEATURE_SWITCHES_ALL_ON, type FeatureSwitchName } from '../src/constants/feature-switches.ts'
 import { expand, FIXTURES, type Fixtures } from './fixtures.ts'
 import type {
@@ -32,6 +31,7 @@ import type {
   User,
   UserInfo,
   Video,
+  KeptAnswer,
 } from './model.ts'
 import { seedPasswordHash } from './passwords.ts'
 import { userQrPicture } from './qr.ts'

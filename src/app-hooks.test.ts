@@ -3,11 +3,14 @@ import { mount } from '@vue/test-utils'
 import AppRuntime from '@/platform/components/app-runtime.vue'
 import { runtime } from '@/platform/runtime/page-runtime'
 import { startApp } from '@/platform/runtime/app-lifecycle'
+import { serveEntryPage } from '@/platform/runtime/page-registry'
 import * as storage from '@/platform/storage'
 import * as device from '@/platform/device'
 import { createAppStore } from '@/store'
 import { createAppHooks } from './app-hooks'
 
+// What the app's entry module does before the first navigation.
+serveEntryPage(() => import('@/pages/tabbar/index/index.vue'))
 const wrapper = mount(AppRuntime, { attachTo: document.body })
 afterAll(() => wrapper.unmount())
 

@@ -18,6 +18,9 @@ interface ImportMetaEnv {
   readonly VITE_ICP_NUMBER?: string
   readonly VITE_SHARE_LINK?: string
   readonly VITE_SCAN_LINK_HOSTS?: string
+  readonly VITE_NEWS_SOURCE_HOSTS?: string
+  readonly VITE_SHOP_LINK_HOSTS?: string
+  readonly VITE_GUIDE_LINK_HOSTS?: string
 }
 
 interface ImportMeta {

@@ -3,13 +3,14 @@ import AppRuntime from '@/platform/components/app-runtime.vue'
 import { runtime } from '@/platform/runtime/page-runtime'
 import { startApp, type LaunchOptions } from '@/platform/runtime/app-lifecycle'
 import { bindBrowserHistory } from '@/platform/runtime/browser-history'
-import { warmPageComponents } from '@/platform/runtime/page-registry'
+import { serveEntryPage, warmPageComponents } from '@/platform/runtime/page-registry'
 import { ENTRY_PATH, TAB_PATHS } from '@/platform/routes'
 import { configureDevice, type SystemInfo } from '@/platform/device'
 import { settings } from '@/config/settings'
 import { createAppStore, storeKey } from '@/store'
 import { RequestClient, bindStore } from '@/utils/request'
 import { createAppHooks } from './app-hooks'
+import HomeTab from './pages/tabbar/index/index.vue'
 import './styles/base.css'
 
 declare global {
@@ -24,6 +25,7 @@ async function boot() {
   const testStart = settings.testHooks ? window.__ZV_LAUNCH__ : undefined
   if (testStart?.device) configureDevice(testStart.device)
 
+  serveEntryPage(() => Promise.resolve({ default: HomeTab }))
   const store = createAppStore()
   bindStore(store)
   const app = createApp(AppRuntime)

@@ -18,6 +18,7 @@ import coreAccountSecurity from './core/account-security.ts'
 import coreActivities from './core/activities.ts'
 import coreAuth from './core/auth.ts'
 import coreFeatureSwitches from './core/feature-switches.ts'
+import coreHome from './core/home.ts'
 import coreNotificationSettings from './core/notification-settings.ts'
 import coreOss from './core/oss.ts'
 import coreProviders from './core/providers.ts'
@@ -30,6 +31,7 @@ import coreThirdPartyBinding from './core/third-party-binding.ts'
 import coreVisitors from './core/visitors.ts'
 import coreChatSettings from './core/chat-settings.ts'
 import ossStore from './oss/store.ts'
+import outsidePages from './outside/pages.ts'
 import shopQrcode from './shop/qrcode.ts'
 import { shopModules } from './shop/index.ts'
 import { enterpriseModules } from './shop/enterprise.ts'
@@ -106,6 +108,8 @@ export const routeModules: readonly RouteModule[] = [
   communityCore,
   communityControl,
   coreActivities,
+  coreHome,
+  outsidePages,
   ...shopModules,
   ...enterpriseModules,
 ]

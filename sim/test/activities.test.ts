@@ -62,4 +62,14 @@ describe('activities', () => {
       start_time: '2030-05-01 09:00', end_time: '2030-05-01 17:00',
     })
   })
+
+  it('the seeded activities carry drawn covers on the CDN', async () => {
+    const seeded: readonly Loose[] = (await list('ZVN10001', 'sort=latest')).items
+    expect(seeded.length).toBeGreaterThan(0)
+    for (const a of seeded) {
+      expect(a.cover).toMatch(new RegExp(`^${sim.cdnOrigin}/seed/activities/a\\d+\\.png$`))
+      const res = await fetch(String(a.cover))
+      expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/png'])
+    }
+  })
 })

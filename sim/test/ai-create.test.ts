@@ -4,6 +4,7 @@ import { signObjectUrl } from '../oss-policy.ts'
 import { etagOf } from '../oss-objects.ts'
 import { call, resetSim, signIn, startTestSim, type RunningSim } from './helpers.ts'
 import { decodePng } from './png-reader.ts'
+import { aiClipBytes, aiClipFor } from '../ai-videos.ts'
 
 let sim: RunningSim, core: string, token: string, other: string
 beforeAll(async () => {
@@ -177,5 +178,137 @@ describe('multi-image tasks', () => {
     expect(b.body.task_id).toBe(a.body.task_id)
     const c = await post('/wanx-generate', job(), token, { 'Idempotency-Key': 'job-2' })
     expect(c.body.task_id).not.toBe(a.body.task_id)
+  })
+})
+
+const statusOf = async (id: string, as = token) => (await call(`${core}/check-task-status/${encodeURIComponent(id)}`, { token: as })).body
+/** Lets a created task run to its end (the simulator's clock only). */
+const finish = () => vi.setSystemTime(Date.now() + 5000)
+
+/** The first bytes of every WebM (EBML) file. */
+const EBML_MAGIC = Buffer.from([0x1a, 0x45, 0xdf, 0xa3])
+
+describe('portrait style tasks', () => {
+  it.each<[string, () => Record<string, unknown>]>([
+    ['a named style with no sample', () => ({ image_url: upload(), style_ref_url: '', style_index: 3 })],
+    ['the style of an uploaded sample', () => ({ image_url: upload(), style_ref_url: upload('style1.webp'), style_index: -1 })],
+  ])('%s ends with one stored picture in results', async (_case, body) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const created = await post('/photo-shop', body())
+    expect(created.status).toBe(200)
+    const id = String(created.body.task_id)
+    expect((await statusOf(id)).data.output.task_status).toBe('PENDING')
+    finish()
+    const done = (await statusOf(id)).data.output
+    expect(done.task_status).toBe('SUCCEEDED')
+    const results = done.results as unknown as { url: string }[]
+    expect(results).toHaveLength(1)
+    await png(results[0].url)
+  })
+
+  it.each<[string, () => Record<string, unknown>]>([
+    ['a sample style without a sample', () => ({ image_url: upload(), style_ref_url: '', style_index: -1 })],
+    ['a named style with a sample', () => ({ image_url: upload(), style_ref_url: upload('s.webp'), style_index: 2 })],
+    ['a style index of 10', () => ({ image_url: upload(), style_ref_url: '', style_index: 10 })],
+    ['a style index as text', () => ({ image_url: upload(), style_ref_url: '', style_index: '3' })],
+    ['a portrait of another user', () => ({ image_url: upload('p.png', 10002), style_ref_url: '', style_index: 1 })],
+  ])('refuses %s with an error and no task id', async (_case, body) => {
+    const res = await post('/photo-shop', body())
+    expect(res.status).toBe(400)
+    expect(typeof res.body.error).toBe('string')
+    expect(res.body.task_id).toBeUndefined()
+  })
+})
+
+describe('video tasks', () => {
+  const textVideo = (extra: Record<string, unknown> = {}) => ({ prompt: ' 星垂平野阔 ', width: 1280, height: 720, watermark: true, ...extra })
+  const ASYNC = { 'X-DashScope-Async': 'enable' }
+
+  it('text to video: answers code 200 with the task id, and the task ends in a playable WebM clip of the frame shape', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const created = await post('/text-to-video', textVideo({ width: 720, height: 1280 }), token, ASYNC)
+    expect(created.status).toBe(200)
+    expect(created.body.code).toBe(200)
+    const id = String(created.body.data.task_id)
+    finish()
+    const done = (await statusOf(id)).data.output
+    expect(done.task_status).toBe('SUCCEEDED')
+    expect(String(done.actual_prompt)).toContain('星垂平野阔')
+    const url = String(done.video_url)
+    expect(url.startsWith(`${sim.ossOrigin}/generated/10001/`)).toBe(true)
+    const res = await fetch(url)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toBe('video/webm')
+    const bytes = Buffer.from(await res.arrayBuffer())
+    expect(bytes.subarray(0, 4).equals(EBML_MAGIC)).toBe(true)
+    expect(bytes.includes(Buffer.from('webm'))).toBe(true)
+    expect(bytes.includes(Buffer.from('V_VP8'))).toBe(true)
+    expect(bytes.length).toBeLessThan(300_000)
+    expect(bytes.equals(aiClipBytes(aiClipFor(720, 1280)))).toBe(true)
+    expect(aiClipFor(720, 1280).name).toBe('portrait')
+    const range = await fetch(url, { headers: { Range: 'bytes=0-3' } })
+    expect(range.status).toBe(206)
+    expect((await fetch(url.split('?')[0])).status).toBe(403)
+  })
+
+  it('text to video refuses a call without the asynchronous header, an unknown size and a blank prompt, with the status as code', async () => {
+    for (const [body, headers] of [
+      [textVideo(), {}],
+      [textVideo({ width: 1000 }), ASYNC],
+      [textVideo({ prompt: '  ' }), ASYNC],
+      [textVideo({ watermark: 'yes' }), ASYNC],
+    ] as const) {
+      const res = await post('/text-to-video', body, token, headers)
+      expect(res.status).toBe(400)
+      expect(res.body.code).toBe(400)
+      expect(typeof res.body.error).toBe('string')
+    }
+  })
+
+  it('a failed video task says why in message and error', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    await call(`${sim.apiOrigin}/__control/ai/next-task`, { method: 'POST', body: { ending: 'FAILED' } })
+    const id = String((await post('/text-to-video', textVideo(), token, ASYNC)).body.data.task_id)
+    finish()
+    const out = (await statusOf(id)).data.output
+    expect(out).toMatchObject({ task_status: 'FAILED', message: '生成失败' })
+    expect(typeof out.error).toBe('string')
+  })
+
+  const imageVideo = (extra: Record<string, unknown> = {}) => ({
+    prompt: '主体在背景中奔跑',
+    width: 960,
+    height: 960,
+    ref_images_urls: [upload('bg.png'), upload('a.png')],
+    obj_or_bg: ['bg', 'obj'],
+    watermark: false,
+    ...extra,
+  })
+
+  it('image to video: one to three pictures with their roles end in the square clip; a repeated key makes one task', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const key = { 'Idempotency-Key': 'v-1' }
+    const created = await post('/image-to-video', imageVideo(), token, key)
+    expect(created.status).toBe(200)
+    expect((await post('/image-to-video', imageVideo(), token, key)).body.task_id).toBe(created.body.task_id)
+    finish()
+    const out = (await statusOf(String(created.body.task_id))).data.output
+    expect(out.task_status).toBe('SUCCEEDED')
+    const bytes = Buffer.from(await (await fetch(String(out.video_url))).arrayBuffer())
+    expect(bytes.subarray(0, 4).equals(EBML_MAGIC)).toBe(true)
+    expect((await statusOf(String(created.body.task_id), other)).data.output.task_status).toBe('UNKNOWN')
+  })
+
+  it.each<[string, () => Record<string, unknown>]>([
+    ['no pictures', () => ({ ref_images_urls: [], obj_or_bg: [] })],
+    ['four pictures', () => ({ ref_images_urls: [upload('1.png'), upload('2.png'), upload('3.png'), upload('4.png')], obj_or_bg: ['obj', 'obj', 'obj', 'obj'] })],
+    ['roles that do not match the pictures', () => ({ obj_or_bg: ['bg'] })],
+    ['the role "bj"', () => ({ obj_or_bg: ['bj', 'obj'] })],
+    ['a background after the first picture', () => ({ obj_or_bg: ['obj', 'bg'] })],
+    ['a picture of another user', () => ({ ref_images_urls: [upload('x.png', 10002)], obj_or_bg: ['obj'] })],
+  ])('image to video refuses %s', async (_case, extra) => {
+    const res = await post('/image-to-video', imageVideo(extra()))
+    expect(res.status).toBe(400)
+    expect(res.body.success).toBe(false)
   })
 })

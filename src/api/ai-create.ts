@@ -8,19 +8,26 @@
  *   const edited = await editImage({ image, prompt, negativePrompt, watermark }, key)
  *   const task = await createImageTask(body, key)              // {ok: true, taskId} | {ok: false, message}
  *   const check = await checkTaskStatus(taskId)                // {kind: 'record', status, images} | {kind: 'refused'}
+ *   const portrait = await createPhotoShopTask({ image_url, style_ref_url, style_index }, key)
+ *   const clip = await createTextVideoTask({ prompt, width, height, watermark }, key)   // accepted on `code` 200 or "200"
+ *   const made = await createImageVideoTask({ prompt, width, height, ref_images_urls, obj_or_bg, watermark }, key)
+ *   const state = await checkTaskOutput(taskId)                // {kind: 'record', status, output} | {kind: 'failed', ...}
  *
- * Picture addresses of an answer are taken only from the object store or
- * the CDN: an address of any other origin is no picture.
+ * Picture and video addresses of an answer are taken only from the object
+ * store or the CDN: an address of any other origin is no result.
  */
 import { settings } from '@/config/settings'
 import { RequestClient } from '@/utils/request'
-import { requestKeyHeader } from '@/utils/request/request-key'
+import { requestKeyHeader } from '@/utils/request-key'
 import { asList, asRecord, asText, type JsonRecord } from '@/api/decode'
 
 export const GENERATE_IMAGE_PATH = '/create/api/generate-image'
 export const EDIT_IMAGE_PATH = '/create/api/ai-edit/image'
 export const IMAGE_TASK_PATH = '/create/api/wanx-generate'
 export const TASK_STATUS_PATH = '/create/api/check-task-status/'
+export const PHOTO_SHOP_PATH = '/create/api/photo-shop'
+export const TEXT_TO_VIDEO_PATH = '/create/api/text-to-video'
+export const IMAGE_TO_VIDEO_PATH = '/create/api/image-to-video'
 
 /** The refusal text of the picture tools when the server gives none. */
 export const NO_PICTURE_URL = '无法获取图片URL'
@@ -31,6 +38,9 @@ const JSON_HEADER = { 'Content-Type': 'application/json' }
 function pictureOrigins(): string[] {
   return [settings.ossHost, settings.cdnOrigin]
 }
+
+/** The refusal text of the video tools when the server gives none. */
+export const VIDEO_REFUSED = '生成视频失败'
 
 /** Whether `url` is an http(s) address on the object store or the CDN. */
 export function isStoredPictureUrl(url: unknown): url is string {
@@ -126,8 +136,7 @@ export async function createImageTask(request: ImageTaskRequest, key: string): P
     header: { ...JSON_HEADER, ...requestKeyHeader(key) },
   })
   const body = asRecord(res.data)
-  const id = body?.task_id
-  const taskId = typeof id === 'number' && Number.isFinite(id) ? String(id) : asText(id)
+  const taskId = taskIdOf(body?.task_id)
   if (res.status === 200 && body?.success === true && taskId) return { ok: true, taskId }
   if (res.status === 200 && body?.success === true) return { ok: false, message: '未获取到任务ID' }
   return { ok: false, message: refusalText(body, NO_PICTURE_URL) }
@@ -160,18 +169,135 @@ export class NoTaskRecord extends Error {
   }
 }
 
-/** One status check of a task. */
-export async function checkTaskStatus(taskId: string): Promise<TaskCheck> {
+function taskIdOf(value: unknown): string {
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : (asText(value) ?? '')
+}
+
+async function fetchTaskStatus(taskId: string): Promise<{ status: number; body: JsonRecord | undefined }> {
   const res = await RequestClient.unirequest({
     url: `${TASK_STATUS_PATH}${encodeURIComponent(taskId)}`,
     method: 'GET',
     data: {},
     header: JSON_HEADER,
   })
-  const body = asRecord(res.data)
-  if (res.status !== 200 || body?.success !== true) return { kind: 'refused' }
+  return { status: res.status, body: asRecord(res.data) }
+}
+
+/** One status check of a multi-image task. */
+export async function checkTaskStatus(taskId: string): Promise<TaskCheck> {
+  const { status: httpStatus, body } = await fetchTaskStatus(taskId)
+  if (httpStatus !== 200 || body?.success !== true) return { kind: 'refused' }
   const output = asRecord(asRecord(body.data)?.output)
   const status = asText(output?.task_status)
   if (!output || !status) throw new NoTaskRecord()
   return { kind: 'record', status, images: choiceImages(output) }
+}
+
+/** The body of a portrait style task. */
+export interface PhotoShopRequest {
+  image_url: string
+  /** The signed URL of the chosen sample picture for `style_index` -1, else "". */
+  style_ref_url: string
+  /** -1 (the sample's style) or a named style 0 to 9. */
+  style_index: number
+}
+
+/** Portrait style: accepted on HTTP 200 with a task id (no success flag is read). */
+export async function createPhotoShopTask(request: PhotoShopRequest, key: string): Promise<TaskAnswer> {
+  const res = await RequestClient.unirequest({
+    url: PHOTO_SHOP_PATH,
+    method: 'POST',
+    data: { ...request },
+    header: { ...JSON_HEADER, ...requestKeyHeader(key) },
+  })
+  const body = asRecord(res.data)
+  const taskId = taskIdOf(body?.task_id)
+  if (res.status === 200 && taskId) return { ok: true, taskId }
+  return { ok: false, message: refusalText(body, NO_PICTURE_URL) }
+}
+
+export interface TextVideoRequest {
+  prompt: string
+  width: number
+  height: number
+  watermark: boolean
+}
+
+/**
+ * Text to video, an asynchronous job: accepted when the body's `code` is 200
+ * (a number or the text "200") and `data` holds the task id; the HTTP status
+ * is not read. An empty body is "无效的响应格式".
+ */
+export async function createTextVideoTask(request: TextVideoRequest, key: string): Promise<TaskAnswer> {
+  const res = await RequestClient.unirequest({
+    url: TEXT_TO_VIDEO_PATH,
+    method: 'POST',
+    data: { ...request },
+    header: { 'X-DashScope-Async': 'enable', ...JSON_HEADER, ...requestKeyHeader(key) },
+  })
+  const body = asRecord(res.data)
+  if (!body) return { ok: false, message: '无效的响应格式' }
+  const code = body.code
+  if (code !== 200 && code !== '200') return { ok: false, message: refusalText(body, VIDEO_REFUSED) }
+  const taskId = taskIdOf(asRecord(body.data)?.task_id)
+  return taskId ? { ok: true, taskId } : { ok: false, message: '未获取到任务ID' }
+}
+
+export interface ImageVideoRequest {
+  prompt: string
+  width: number
+  height: number
+  ref_images_urls: string[]
+  /** The role of each picture, in the same order: "bg" for the background, "obj" for a subject. */
+  obj_or_bg: ('bg' | 'obj')[]
+  watermark: boolean
+}
+
+/** Image to video: accepted on HTTP 200 with `success` true and a task id. */
+export async function createImageVideoTask(request: ImageVideoRequest, key: string): Promise<TaskAnswer> {
+  const res = await RequestClient.unirequest({
+    url: IMAGE_TO_VIDEO_PATH,
+    method: 'POST',
+    data: { ...request, ref_images_urls: [...request.ref_images_urls], obj_or_bg: [...request.obj_or_bg] },
+    header: { ...JSON_HEADER, ...requestKeyHeader(key) },
+  })
+  const body = asRecord(res.data)
+  const taskId = taskIdOf(body?.task_id)
+  if (res.status === 200 && body?.success === true && taskId) return { ok: true, taskId }
+  if (res.status === 200 && body?.success === true) return { ok: false, message: '未获取到任务ID' }
+  return { ok: false, message: refusalText(body, VIDEO_REFUSED) }
+}
+
+/** What the portrait and video tools read of a task record. */
+export interface TaskOutput {
+  /** The first of `results` (portrait style), when it is a stored picture; else "". */
+  resultUrl: string
+  /** `video_url`, when it is a stored file; else "". */
+  videoUrl: string
+  actualPrompt: string
+  message: string
+  error: string
+}
+
+export type TaskOutputCheck =
+  | { kind: 'record'; status: string; output: TaskOutput }
+  /** Not HTTP 200, or no task record: the checks end. `error` and `message` are the body's, when it has them. */
+  | { kind: 'failed'; httpStatus: number; error: string; message: string }
+
+/** One status check of a portrait or video task: any HTTP 200 answer with a task record counts (no success flag is read). */
+export async function checkTaskOutput(taskId: string): Promise<TaskOutputCheck> {
+  const { status: httpStatus, body } = await fetchTaskStatus(taskId)
+  const failed = (): TaskOutputCheck => ({ kind: 'failed', httpStatus, error: asText(body?.error) ?? '', message: asText(body?.message) ?? '' })
+  if (httpStatus !== 200) return failed()
+  const output = asRecord(asRecord(body?.data)?.output)
+  const status = asText(output?.task_status)
+  if (!output || !status) return { kind: 'failed', httpStatus, error: '', message: '' }
+  const first = asRecord((asList(asRecord)(output.results) ?? [])[0])
+  const resultUrl = isStoredPictureUrl(first?.url) ? first.url : ''
+  const videoUrl = isStoredPictureUrl(output.video_url) ? output.video_url : ''
+  return {
+    kind: 'record',
+    status,
+    output: { resultUrl, videoUrl, actualPrompt: asText(output.actual_prompt) ?? '', message: asText(output.message) ?? '', error: asText(output.error) ?? '' },
+  }
 }

@@ -37,6 +37,16 @@ function e2eSlot(): ServiceOrigins {
 
 const slot = e2eSlot()
 
+/** A comma list of host names, `fallback` when the setting is empty. */
+function hosts(value: string | undefined, fallback: string): readonly string[] {
+  return Object.freeze(
+    (text(value) || fallback)
+      .split(',')
+      .map((h) => h.trim().toLowerCase())
+      .filter(Boolean),
+  )
+}
+
 export const settings = Object.freeze({
   /** Scheme and host of the API host that serves /service1, /service2 and /service3. */
   apiOrigin: origin(slot.api ?? env.VITE_API_ORIGIN, 'https://api.zorvane.com'),
@@ -76,6 +86,18 @@ export const settings = Object.freeze({
       .map((h) => h.trim())
       .filter(Boolean),
   ),
+  /**
+   * Hosts whose pages the in-app web views may show (each also covers its
+   * subdomains; comma lists): the news sources of the home tab's articles,
+   * the shops of purchase links (the shop and book purchase views) and the
+   * shopping guides' promotion links.
+   */
+  newsSourceHosts: hosts(
+    env.VITE_NEWS_SOURCE_HOSTS,
+    'sina.com.cn,163.com,qq.com,sohu.com,ifeng.com,thepaper.cn,people.com.cn,xinhuanet.com,chinanews.com.cn,cctv.com,cnr.cn',
+  ),
+  shopLinkHosts: hosts(env.VITE_SHOP_LINK_HOSTS, 'jd.com,vip.com,dangdang.com'),
+  guideLinkHosts: hosts(env.VITE_GUIDE_LINK_HOSTS, 'jd.com,vip.com'),
   /** Exposes window.__zv hooks for browser tests; never on in a production build. */
   testHooks: env.VITE_TEST_HOOKS === '1' && env.MODE !== 'production',
 })

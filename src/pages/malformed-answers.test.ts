@@ -17,9 +17,16 @@ import type { Reply } from '@/test-support/fake-http'
 import { checkMalformedAnswer, MALFORMED_VARIANTS, type MalformedCase } from './__fixtures__/malformed-answers'
 
 vi.mock('@/platform/runtime/page-registry', () => import('@/test-support/page-registry'))
-vi.mock('@/platform/file-picker', async (original) => ({ ...(await original<object>()), chooseImage: vi.fn() }))
+// The real picker and upload, unless a case hands over one picked and uploaded picture (the AI tools).
+vi.mock('@/platform/file-picker', async (original) => {
+  const real = await original<typeof import('@/platform/file-picker')>()
+  return { ...real, chooseImage: vi.fn(real.chooseImage) }
+})
+vi.mock('@/services/oss-service', async (original) => {
+  const real = await original<typeof import('@/services/oss-service')>()
+  return { ...real, directOssFormUpload: vi.fn(real.directOssFormUpload) }
+})
 vi.mock('@/services/moments/heic-picture', () => ({ preparePicture: async (path: string) => path }))
-vi.mock('@/services/oss-service', async (original) => ({ ...(await original<object>()), directOssFormUpload: vi.fn() }))
 
 const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg=='
 
@@ -450,7 +457,8 @@ const COUPON_CASES: MalformedCase[] = [
   },
 ]
 
-// AI creation hub: the teenager check, text to image, the multi-image job and its status check.
+// AI creation hub: the teenager check, text to image, the multi-image job, the
+// portrait style and video tasks, and their status checks.
 
 const AI_HUB = 'pages/tabbar/publish/create'
 const AI_TEEN_OFF = { code: 200, message: 'ok', data: { teenagerMode: false, hasPassword: false } }
@@ -459,6 +467,47 @@ const aiJob = async (app: TestApp) => {
   await app.tap(find(app, 'tool-tab-image-to-image'))
   await fill(app, 'i2i-prompt', '橘猫四季')
   await tap(app, 'i2i-submit')
+}
+const AI_SIGNED = 'https://media-upload.zorvane.com/uploads/10001/image/a.png?Signature=s'
+const AI_VIDEO = 'https://media-upload.zorvane.com/generated/10001/v.webm?Signature=s'
+const AI_HUB_OFF = { 'GET /social/api/privacySettings': { body: AI_TEEN_OFF } }
+const aiRunning = { body: { success: true, data: { output: { task_status: 'RUNNING' } } } }
+/** The next pick gives one picture and its upload a signed URL. */
+function aiPickOne(): void {
+  vi.mocked(chooseImage).mockResolvedValueOnce({ errMsg: 'chooseImage:ok', tempFilePaths: ['_doc/tmp/a.png'], tempFiles: [{ path: '_doc/tmp/a.png', size: 1, name: 'a.png', type: 'image/png' }] })
+  ;(vi.mocked(directOssFormUpload) as unknown as ReturnType<typeof vi.fn>).mockResolvedValueOnce({ ossKey: 'uploads/10001/image/a.png', signedUrl: AI_SIGNED })
+}
+const aiPortrait = async (app: TestApp) => {
+  await app.tap(find(app, 'tool-tab-photo-shop'))
+  aiPickOne()
+  await tap(app, 'photo-pick')
+  await confirmModal(app)
+  await confirmModal(app)
+  await app.settle()
+  await find(app, 'photo-style').setValue('2')
+  await tap(app, 'photo-submit')
+}
+/** The portrait task's first check comes 2000 ms after its creation. */
+const aiPortraitChecked = async (app: TestApp) => {
+  await aiPortrait(app)
+  await vi.advanceTimersByTimeAsync(2000)
+}
+const aiTextVideo = async (app: TestApp) => {
+  await app.tap(find(app, 'tool-tab-text-to-video'))
+  await fill(app, 't2v-prompt', '星垂平野阔')
+  await tap(app, 't2v-generate')
+}
+const aiImageVideo = async (app: TestApp) => {
+  await app.tap(find(app, 'tool-tab-image-to-video'))
+  await fill(app, 'i2v-prompt', '奔跑')
+  aiPickOne()
+  await app.tap(app.top().findAll('[data-testid="i2v-slot"]')[0])
+  await app.settle()
+  await confirmModal(app)
+  await app.settle()
+  await confirmModal(app)
+  await app.settle()
+  await tap(app, 'i2v-generate')
 }
 const AI_CASES: MalformedCase[] = [
   { name: 'AI hub teenager check', page: AI_HUB, route: 'GET /social/api/privacySettings', good: AI_TEEN_OFF },
@@ -489,6 +538,56 @@ const AI_CASES: MalformedCase[] = [
     route: 'GET /create/api/check-task-status/wanx-1',
     good: { success: true, data: { output: { task_status: 'SUCCEEDED', choices: [{ message: { content: [{ type: 'image', image: AI_PICTURE }] } }] } } },
     act: aiJob,
+  },
+  {
+    name: 'AI portrait style task',
+    page: AI_HUB,
+    http: { ...AI_HUB_OFF, 'GET /create/api/check-task-status/photo-1': aiRunning },
+    route: 'POST /create/api/photo-shop',
+    good: { success: true, task_id: 'photo-1' },
+    payload: null,
+    act: aiPortrait,
+  },
+  {
+    name: 'AI portrait style task status',
+    page: AI_HUB,
+    http: { ...AI_HUB_OFF, 'POST /create/api/photo-shop': { body: { success: true, task_id: 'photo-1' } } },
+    route: 'GET /create/api/check-task-status/photo-1',
+    good: { success: true, data: { output: { task_status: 'SUCCEEDED', results: [{ url: AI_PICTURE }] } } },
+    act: aiPortraitChecked,
+  },
+  {
+    name: 'AI text to video task',
+    page: AI_HUB,
+    http: { ...AI_HUB_OFF, 'GET /create/api/check-task-status/video-1': aiRunning },
+    route: 'POST /create/api/text-to-video',
+    good: { code: 200, message: 'ok', data: { task_id: 'video-1' } },
+    act: aiTextVideo,
+  },
+  {
+    name: 'AI text to video task status',
+    page: AI_HUB,
+    http: { ...AI_HUB_OFF, 'POST /create/api/text-to-video': { body: { code: 200, data: { task_id: 'video-1' } } } },
+    route: 'GET /create/api/check-task-status/video-1',
+    good: { success: true, data: { output: { task_status: 'SUCCEEDED', video_url: AI_VIDEO, actual_prompt: '原野' } } },
+    act: aiTextVideo,
+  },
+  {
+    name: 'AI image to video task',
+    page: AI_HUB,
+    http: { ...AI_HUB_OFF, 'GET /create/api/check-task-status/video-1': aiRunning },
+    route: 'POST /create/api/image-to-video',
+    good: { success: true, task_id: 'video-1' },
+    payload: null,
+    act: aiImageVideo,
+  },
+  {
+    name: 'AI image to video task status',
+    page: AI_HUB,
+    http: { ...AI_HUB_OFF, 'POST /create/api/image-to-video': { body: { success: true, task_id: 'video-1' } } },
+    route: 'GET /create/api/check-task-status/video-1',
+    good: { success: true, data: { output: { task_status: 'SUCCEEDED', video_url: AI_VIDEO, actual_prompt: '奔跑' } } },
+    act: aiImageVideo,
   },
 ]
 
@@ -787,6 +886,72 @@ const SHARE_CHAT_CASES: MalformedCase[] = [
   },
 ]
 
+// The home tab: the news list, the NBA and football widgets (shown through the tab's own taps).
+
+const NEWS_GOOD = { code: 200, result: { list: [{ picUrl: '', title: '头条', source: '新华社', ctime: '2026-12-30 10:00', description: '摘要', url: 'https://news.sina.com.cn/a.html' }], has_next: false } }
+const HOME_TAB = 'pages/tabbar/index/index'
+const SPORT_GOOD = (value: unknown) => ({ error_code: 0, reason: 'success', result: value })
+const NBA_SCHEDULE_GOOD = SPORT_GOOD({ title: 'NBA常规赛', duration: '2026-2027', matchs: [{ date: '12-30', week: '周二', list: [{ time_start: '09:30', status: 2, status_text: '已结束', team1: '湖人', team2: '勇士', team1_score: 101, team2_score: 0 }] }] })
+const HOME_CASES: MalformedCase[] = [
+  { name: 'home tab news', page: HOME_TAB, tab: true, route: 'GET /index/api/news', good: NEWS_GOOD, payload: 'result' },
+  {
+    name: 'home tab NBA schedule',
+    page: HOME_TAB,
+    tab: true,
+    route: 'GET /index/api/nba/schedule',
+    good: NBA_SCHEDULE_GOOD,
+    payload: 'result',
+    emptyWhenNull: true,
+    http: { 'GET /index/api/news': { body: NEWS_GOOD } },
+    act: (app) => tap(app, 'home-main-encyclopedia'),
+  },
+  {
+    name: 'home tab NBA standings',
+    page: HOME_TAB,
+    tab: true,
+    route: 'GET /index/api/nba/rank',
+    good: SPORT_GOOD({ duration: '2026-2027', ranking: [{ type: 'east', list: [{ rank_id: 1, team: '凯尔特人', wins: 40, losses: 20, wins_rate: '66.7%' }] }] }),
+    payload: 'result',
+    emptyWhenNull: true,
+    http: { 'GET /index/api/news': { body: NEWS_GOOD }, 'GET /index/api/nba/schedule': { body: NBA_SCHEDULE_GOOD } },
+    act: async (app) => {
+      await tap(app, 'home-main-encyclopedia')
+      await app.http.call('GET /index/api/nba/schedule')
+      await app.settle()
+      await tap(app, 'widget-tab-rank')
+    },
+  },
+  ...(['schedule', 'rank'] as const).map(
+    (kind): MalformedCase => ({
+      name: `home tab football ${kind}`,
+      page: HOME_TAB,
+      tab: true,
+      route: `GET /index/api/football/${kind}`,
+      good: SPORT_GOOD(
+        kind === 'schedule'
+          ? { matchs: [{ date: '2026-12-27', week: '周六', list: [{ time_start: '19:00', status: '3', status_text: '完场', team1: '曼城', team2: '阿森纳', team1_logo: '', team2_logo: '', team1_score: 2, team2_score: 0, match_stage: '第17轮' }] }] }
+          : { ranking: [{ rank_id: 1, team: '曼城', matches: 17, wins: 12, draw: 3, losses: 2, goals: 30, losing_goals: 10, goal_difference: 20, scores: 39 }] },
+      ),
+      payload: 'result',
+      emptyWhenNull: true,
+      http: {
+        'GET /index/api/news': { body: NEWS_GOOD },
+        'GET /index/api/nba/schedule': { body: NBA_SCHEDULE_GOOD },
+        ...(kind === 'rank' ? { 'GET /index/api/football/schedule': { body: SPORT_GOOD({ matchs: [] }) } } : {}),
+      },
+      act: async (app) => {
+        await tap(app, 'home-main-encyclopedia')
+        await tap(app, 'encyclopedia-tab-football')
+        if (kind === 'rank') {
+          await app.http.call('GET /index/api/football/schedule')
+          await app.settle()
+          await tap(app, 'widget-tab-rank')
+        }
+      },
+    }),
+  ),
+]
+
 const CASES: MalformedCase[] = [
   ...SETTINGS_CASES,
   ...SOCIAL_CASES,
@@ -803,6 +968,7 @@ const CASES: MalformedCase[] = [
   ...SHARE_CHAT_CASES,
   ...AI_CASES,
   ...CHECKOUT_CASES,
+  ...HOME_CASES,
 ]
 
 realPagesOnly(...new Set(CASES.map((c) => c.page)))

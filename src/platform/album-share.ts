@@ -53,6 +53,17 @@ export async function saveImageToPhotosAlbum(options: { filePath: string }): Pro
   }
 }
 
+/** Saves a temporary video file to the album: in the browser, a download of it. */
+export async function saveVideoToPhotosAlbum(options: { filePath: string }): Promise<void> {
+  const { blob, name } = await openLocalFile(options.filePath)
+  const url = URL.createObjectURL(blob)
+  try {
+    followLink({ href: url, download: name || 'video.webm' })
+  } finally {
+    setTimeout(() => URL.revokeObjectURL(url), 10_000)
+  }
+}
+
 const shares: ShareOptions[] = []
 let weixinInstalled = true
 

@@ -18,6 +18,8 @@ import { createApp, ref, type Ref } from 'vue'
 import CameraViewfinder from './components/camera-viewfinder.vue'
 import { PlatformFailure, failureText } from './failure'
 import { createTempFile } from './temp-files'
+import { closeWithPage } from './feedback/page-bound'
+import { runtime } from './runtime/page-runtime'
 
 export const CAMERA_CANCEL = 'camera:fail cancel'
 export const CAMERA_DENIED = 'camera:fail permission denied'
@@ -81,7 +83,10 @@ function mountViewfinder(props: ViewfinderProps): () => void {
   document.body.appendChild(host)
   const app = createApp(CameraViewfinder, { ...props })
   app.mount(host)
+  // Leaving the page that opened the camera cancels it.
+  const unbind = closeWithPage(() => runtime.top?.id, () => props.onCancel())
   return () => {
+    unbind()
     app.unmount()
     host.remove()
   }

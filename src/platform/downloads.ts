@@ -125,7 +125,8 @@ export async function downloadFile(url: string): Promise<{ statusCode: number; t
   if (!isWebAddress(url)) throw new PlatformFailure('downloadFile:fail invalid url')
   let res: Response
   try {
-    res = await fetch(url)
+    // Past the browser's cache: a file a player has fetched in ranges is kept there as a partial answer (206).
+    res = await fetch(url, { cache: 'no-store' })
   } catch (err) {
     throw new PlatformFailure(`downloadFile:fail ${failureText(err)}`)
   }

@@ -1,6 +1,27 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { chooseFile, chooseImage, chooseVideo } from './file-picker'
-import { getFileInfo } from './temp-files'
+import { getFileInfo, readFile } from './temp-files'
+import { HEIC_REFUSAL } from './heic-picture'
+import { toastState } from './feedback/feedback'
+
+// The picker's HEIC decoders: the browser's fails here, the wasm one gives three JPEG bytes
+// unless the picture's bytes say "broken".
+vi.mock('./heic-picture', async (original) => {
+  const actual = await original<typeof import('./heic-picture')>()
+  const wasm = async (picture: Blob) => {
+    if (new TextDecoder().decode(await picture.arrayBuffer()) === 'broken') throw new Error('unreadable')
+    return new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' })
+  }
+  return {
+    ...actual,
+    DEFAULT_DECODERS: {
+      browser: async () => {
+        throw new Error('no HEIC decoder')
+      },
+      fallback: async () => wasm,
+    },
+  }
+})
 
 /** The chooser the last call opened. */
 function chooser(): HTMLInputElement {
@@ -37,24 +58,38 @@ describe('chooseImage', () => {
     await picking
   })
 
-  it('registers each picked file under a temporary path with its extension, up to count', async () => {
+  it('registers each picked file under a temporary path with its extension, up to count; HEIC as JPEG', async () => {
     const picking = chooseImage({ count: 2 })
     expect(chooser().multiple).toBe(true)
     pick(
-      new File([new Uint8Array(3)], 'IMG_0001.HEIC', { type: 'image/heic' }),
+      new File([new Uint8Array(7)], 'IMG_0001.HEIC', { type: 'image/heic' }),
       new File([new Uint8Array(4)], 'b.jpg', { type: 'image/jpeg' }),
       new File([new Uint8Array(5)], 'c.jpg', { type: 'image/jpeg' }),
     )
     const res = await picking
     expect(res.errMsg).toBe('chooseImage:ok')
     expect(res.tempFiles.map((f) => [f.name, f.size, f.type])).toEqual([
-      ['IMG_0001.HEIC', 3, 'image/heic'],
+      ['IMG_0001.jpg', 3, 'image/jpeg'],
       ['b.jpg', 4, 'image/jpeg'],
     ])
     expect(res.tempFilePaths).toEqual(res.tempFiles.map((f) => f.path))
-    expect(res.tempFilePaths[0]).toMatch(/^_doc\/tmp\/\w+\.heic$/)
-    await expect(getFileInfo(res.tempFilePaths[0])).resolves.toMatchObject({ size: 3, name: 'IMG_0001.HEIC' })
+    expect(res.tempFilePaths[0]).toMatch(/^_doc\/tmp\/\w+\.jpg$/)
+    await expect(getFileInfo(res.tempFilePaths[0])).resolves.toMatchObject({ size: 3, name: 'IMG_0001.jpg' })
+    expect([...new Uint8Array(await (await readFile(res.tempFilePaths[0])).arrayBuffer())]).toEqual([0xff, 0xd8, 0xff])
     expect(document.querySelector('input[type=file]')).toBeNull()
+  })
+
+  it('leaves out a picture nothing can read, with a toast; with nothing left it fails with that message', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const broken = () => new File(['broken'], 'x.heic', { type: 'image/heic' })
+    const some = chooseImage({ count: 9 })
+    pick(broken(), new File([new Uint8Array(4)], 'b.jpg', { type: 'image/jpeg' }))
+    expect((await some).tempFiles.map((f) => f.name)).toEqual(['b.jpg'])
+    expect(toastState.value?.title).toBe(HEIC_REFUSAL)
+
+    const none = chooseImage({ count: 1 })
+    pick(broken())
+    await expect(none).rejects.toMatchObject({ message: `chooseImage:fail ${HEIC_REFUSAL}` })
   })
 
   it('a dismissed chooser rejects with "chooseImage:fail cancel" and leaves nothing behind', async () => {

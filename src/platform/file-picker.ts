@@ -11,10 +11,15 @@
  * rejects with the kit's "<api>:fail cancel".
  *
  * `sizeType` is accepted for the kit's signature; the browser always hands
- * over the original file.
+ * over the original file. A HEIC picture is handed over as JPEG
+ * (./heic-picture), so every picker gives pictures any browser can show; one
+ * that cannot be read at all is left out with a toast, and when none is left
+ * the call fails with that message.
  */
 import { PlatformFailure } from './failure'
 import { createTempFile, getLocalFileUrl } from './temp-files'
+import { DEFAULT_DECODERS, PictureRefused, readablePicture } from './heic-picture'
+import { showToast } from './feedback/feedback'
 
 export type SourceType = 'album' | 'camera'
 export type SizeType = 'original' | 'compressed'
@@ -148,7 +153,21 @@ export async function chooseImage(options: ChooseImageOptions = {}): Promise<Cho
     multiple: count > 1,
     capture: captureFor(options.sourceType),
   })
-  const tempFiles = files.slice(0, count).map(register)
+  const tempFiles: PickedFile[] = []
+  let refused: PictureRefused | null = null
+  for (const file of files.slice(0, count)) {
+    try {
+      const picture = await readablePicture(file, file.name, DEFAULT_DECODERS)
+      tempFiles.push(register(picture.converted ? new File([picture.blob], picture.name, { type: picture.blob.type }) : file))
+    } catch (err) {
+      if (!(err instanceof PictureRefused)) throw err
+      refused = err
+    }
+  }
+  if (refused) {
+    if (tempFiles.length === 0) throw new PlatformFailure(`chooseImage:fail ${refused.message}`)
+    showToast({ title: refused.message, icon: 'none' })
+  }
   return { errMsg: 'chooseImage:ok', tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
 }
 

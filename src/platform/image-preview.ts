@@ -1,13 +1,17 @@
 /**
  * The full-screen picture preview: a list of pictures shown one at a time,
  * starting at `current` (a position or one of the addresses), moved by a
- * swipe and closed by a tap. With `loop` a swipe past the last picture shows
- * the first again (and back from the first, the last).
+ * swipe and closed by a tap or its close button. With `loop` a swipe past the
+ * last picture shows the first again (and back from the first, the last).
+ * The preview belongs to the page that opened it and closes when that page
+ * is left.
  *
  *   previewImage({ urls, current: 2, loop: true })
  */
 import { createApp } from 'vue'
 import ImagePreview from './components/image-preview.vue'
+import { closeWithPage } from './feedback/page-bound'
+import { runtime } from './runtime/page-runtime'
 
 export interface PreviewImageOptions {
   urls: string[]
@@ -46,10 +50,12 @@ export function previewImage(options: PreviewImageOptions): Promise<{ errMsg: st
   const close = () => {
     if (closeOpen !== close) return
     closeOpen = null
+    unbind()
     app.unmount()
     host.remove()
   }
   closeOpen = close
+  const unbind = closeWithPage(() => runtime.top?.id, close)
   app.mount(host)
   return Promise.resolve({ errMsg: 'previewImage:ok' })
 }

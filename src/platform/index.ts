@@ -98,6 +98,7 @@ export { getAppBaseInfo, configureAppInfo, type AppBaseInfo } from './app-info'
 export {
   canvasToTempFilePath,
   saveImageToPhotosAlbum,
+  saveVideoToPhotosAlbum,
   share,
   setWeixinInstalled,
   recordedShares,

@@ -9,6 +9,11 @@ import {
   type ScanCallbacks,
   type ScanSessionOptions,
 } from './scanner'
+import { ref } from 'vue'
+import { runtime, type PageInstance } from './runtime/page-runtime'
+
+/** The id of the page on top, as the scanner sees it. */
+const topId = ref(1)
 
 const OPTIONS: ScanSessionOptions = { continuous: false, scanArea: 'full', formats: ['QR_CODE', 'EAN_8'], title: '扫一扫', hint: '将二维码或条码放入框内' }
 
@@ -33,6 +38,8 @@ function recorder() {
 const overlay = () => document.querySelector('[data-testid="scanner-overlay"]')
 
 beforeEach(() => {
+  topId.value = 1
+  vi.spyOn(runtime, 'top', 'get').mockImplementation(() => ({ id: topId.value }) as PageInstance)
   // The test DOM draws nothing; a context that exists is all the scanner needs before a frame arrives.
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({} as unknown as CanvasRenderingContext2D)
 })
@@ -120,6 +127,7 @@ describe('the scanner stand-in', () => {
       },
     ],
     ['leaving the page', 'interrupted', () => window.dispatchEvent(new Event('pagehide'))],
+    ['back or another page over the page that opened it', 'interrupted', () => (topId.value = 2)],
   ])('%s ends the scan with "%s" and stops the camera', async (_name, reason, act) => {
     const camera = fakeCamera()
     setScannerCamera(camera.start)

@@ -21,6 +21,8 @@
  */
 import { createApp, type App } from 'vue'
 import { runCallback } from './failure'
+import { closeWithPage } from './feedback/page-bound'
+import { runtime } from './runtime/page-runtime'
 
 export const SCAN_ERRORS = Object.freeze({
   INVALID_OPTIONS: 9011001,
@@ -115,6 +117,8 @@ class ScanSession {
     if (document.visibilityState === 'hidden') this.end('interrupted')
   }
   private readonly onPageHide = () => this.end('interrupted')
+  /** Leaving the page that opened the scan ends it. */
+  private readonly unbindPage = closeWithPage(() => runtime.top?.id, () => this.end('interrupted'))
 
   constructor(
     readonly options: ScanSessionOptions,
@@ -235,6 +239,7 @@ class ScanSession {
     this.stream = null
     document.removeEventListener('visibilitychange', this.onVisibility)
     window.removeEventListener('pagehide', this.onPageHide)
+    this.unbindPage()
     try {
       this.app?.unmount()
     } catch (err) {

@@ -19,7 +19,7 @@
 import type { ActionContext } from 'vuex'
 import { request, type HttpResponse } from '@/platform/http'
 import { activeServer } from '@/utils/request/config'
-import { newRequestKey, requestKeyHeader } from '@/utils/request/request-key'
+import { newRequestKey, requestKeyHeader } from '@/utils/request-key'
 import { asText, isRecord } from '@/api/decode'
 import { withRefreshLock } from './refresh-lock'
 import { readPersistedSession } from './persist'

@@ -19,8 +19,9 @@ import type { Store } from 'vuex'
 import { expect, vi } from 'vitest'
 import AppRuntime from '@/platform/components/app-runtime.vue'
 import { pageUrl, type QueryInput } from '@/platform/navigation'
-import type { PageHref, RoutePath } from '@/platform/routes'
+import { ENTRY_PATH, type PageHref, type RoutePath } from '@/platform/routes'
 import { runtime } from '@/platform/runtime/page-runtime'
+import { serveEntryPage } from '@/platform/runtime/page-registry'
 import { actionSheetState, modalQueue, toastState } from '@/platform/feedback/feedback'
 import { createAppStore, storeKey, type RootState } from '@/store'
 import { initialUserState } from '@/store/modules/user'
@@ -88,6 +89,8 @@ export function testApp(): TestApp {
 }
 
 function createTestApp(): TestApp {
+  // What the app's entry module does: the home tab is served outside the page table.
+  serveEntryPage(() => import('@/pages/tabbar/index/index.vue'))
   const http = fakeHttp()
   const store = createAppStore()
   bindStore(store)
@@ -171,6 +174,11 @@ function createTestApp(): TestApp {
 export async function preloadPages(...paths: RoutePath[]): Promise<void> {
   const { pageLoaders } = await import('@/platform/runtime/page-table')
   for (const path of paths) {
+    // The home tab is part of the start-up bundle, not of the page table.
+    if (path === ENTRY_PATH) {
+      await import('@/pages/tabbar/index/index.vue')
+      continue
+    }
     const load = pageLoaders.get(path)
     if (!load) throw new Error(`preloadPages: no page module serves ${path}`)
     await load()

@@ -10,7 +10,7 @@
  */
 import { vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
-import type { RoutePath } from '@/platform/routes'
+import { ENTRY_PATH, type RoutePath } from '@/platform/routes'
 
 type Registry = typeof import('@/platform/runtime/page-registry')
 
@@ -44,7 +44,12 @@ export async function loadPageComponent(path: string): Promise<Component> {
   const own = served.get(path)
   if (own) return own
   if (realPrefixes && !realPrefixes.some((p) => path.startsWith(p))) return stub(path)
+  // The app's entry module hands the home tab to the registry; here it is imported directly.
+  if (path === ENTRY_PATH) return (await import('@/pages/tabbar/index/index.vue')).default
   return (await actual()).loadPageComponent(path)
 }
 
 export function warmPageComponents(): void {}
+
+/** The test app serves the home tab itself (see `loadPageComponent`). */
+export function serveEntryPage(): void {}

@@ -62,7 +62,9 @@ test('the detail sheet opens from a card and closes only by its button; the deta
 
   await openApp(page, { session: await simSession('ZVN10002'), at: '/pages/something-else/activity-detail?id=2' })
   await expect(topPage(page).getByTestId('activity-detail-title')).toHaveText('城市篮球友谊赛')
-  await expect(topPage(page).getByTestId('activity-detail-status')).toHaveCount(0)
+  // The seeded activity has its drawn cover, so the detail shows it with the status chip.
+  await expect(topPage(page).getByTestId('activity-detail-status')).toHaveText('进行中')
+  await expect.poll(() => topPage(page).locator('.activity-detail__cover img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
   await topPage(page).getByTestId('activity-detail-group-buy').click()
   await expect(page).toHaveURL(/group-coupons\?type=basketball/)
 })

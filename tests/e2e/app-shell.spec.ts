@@ -43,14 +43,16 @@ test('the shell draws the home tab without any script and the app replaces it pi
   await page.goto('/')
   const shell = page.locator('#splash')
   await expect(shell).toBeVisible()
-  for (const label of ['Zorvane', '首页', '商城', '社群', '我']) await expect(shell).toContainText(label)
+  for (const label of ['资讯', '博览', '国内', '财经', '加载中...', '首页', '商城', '社群', '我']) await expect(shell).toContainText(label)
   await expect(page.locator('.zv-app')).toHaveCount(0)
   await picturesLoaded(page)
   const shellShot = await page.screenshot()
   await page.unrouteAll()
   problems.length = 0
 
-  // The app mounts under the shell and removes it once the home tab is drawn.
+  // The app mounts under the shell and removes it once the home tab is drawn; the
+  // first news page is held back, so the tab shows what the shell showed: its first load.
+  await page.route(/\/index\/api\/news\?/, () => {})
   await openApp(page)
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/index/index')
   await expect(page.locator('[data-testid="tabbar"]:visible')).toHaveCount(1)

@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test'
-import { openApp } from './support/app'
+import { openApp, topQuery } from './support/app'
 import { E2E } from './support/ports'
 import { resetSim, simControl, simSession } from './support/sim'
 import { ChatPage } from './pages/chat-page'
@@ -121,8 +121,7 @@ test('share cards open only their fixed pages', async ({ page }) => {
   await expect(chat.title()).toHaveText('郭子涵')
   await chat.root.getByTestId('share-card-video_share').click()
   await expect(chat.root).toHaveAttribute('data-page', 'pages/something-else/watch-everything')
-  await expect(chat.root.getByTestId('query-video_id')).toHaveText('50001')
-  await expect(chat.root.getByTestId('query-from')).toHaveText('moments')
+  expect(await topQuery(page)).toMatchObject({ video_id: '50001', from: 'moments' })
   await page.evaluate(() => (window as unknown as { __zv: { runtime: { navigateBack(): Promise<unknown> } } }).__zv.runtime.navigateBack())
   await expect(chat.title()).toHaveText('郭子涵')
   await chat.root.getByTestId('share-card-activity_share').click()

@@ -150,7 +150,7 @@ test('a work with a video and a theme', async ({ page }) => {
   expect((await fetch(String(work.video_url))).status).toBe(200)
 })
 
-test('Chromium cannot decode HEIC: such a picture is refused, not stored as .jpg', async ({ page }) => {
+test('a HEIC picture neither Chromium nor the wasm decoder can read is refused, not stored as .jpg', async ({ page }) => {
   await openApp(page, { session: await simSession('ZVN10001'), at: '/pages/something-else/works-share?from=moments' })
   const form = new WorksSharePage(page)
   await form.expectShown('分享动态')
@@ -160,7 +160,8 @@ test('Chromium cannot decode HEIC: such a picture is refused, not stored as .jpg
     if (req.url().startsWith(E2E.oss) && req.method() === 'POST') posts.push(req.url())
   })
   await form.addPictures([heic])
-  await expect(toast(page)).toHaveText('上传图片失败: 当前设备无法转换HEIC图片，请选择JPG或PNG格式的图片')
+  // The picker tries the wasm decoder (fetched now) before it refuses the file, and says why.
+  await expect(toast(page)).toHaveText('无法读取该图片，请选择JPG或PNG格式的图片')
   await expect(form.pictures()).toHaveCount(0)
   expect(posts).toEqual([])
 })

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { navigate, openApp, topPage } from './support/app'
+import { navigate, openApp, topPage, topQuery } from './support/app'
 import { TabBar } from './pages/tabbar'
 
 test('cold start, the five tabs, a placeholder page, tab switch and browser back', async ({ page }, testInfo) => {
@@ -23,7 +23,9 @@ test('cold start, the five tabs, a placeholder page, tab switch and browser back
   await navigate(page, 'navigateTo', '/pages/zvn/myorder/myorder?from=test&name=%E5%BC%A0')
   await expect(topPage(page).getByTestId('placeholder-page')).toBeVisible()
   await expect(topPage(page).getByTestId('topbar-title')).toHaveText('我的订单')
-  await expect(topPage(page).getByTestId('query-name')).toHaveText('%E5%BC%A0')
+  expect((await topQuery(page)).name).toBe('%E5%BC%A0')
+  // The stand-in shows the title and one line: no route path, no raw query.
+  await expect(topPage(page).getByTestId('placeholder-page')).toHaveText('此页面尚未开放')
   await expect(page).toHaveURL(/#\/pages\/zvn\/myorder\/myorder\?from=test&name=%E5%BC%A0$/)
   await page.screenshot({ path: testInfo.outputPath('placeholder.png') })
 
@@ -59,7 +61,7 @@ test('a page address opens above the entry page, and back returns to the home ta
   // An address changed by hand opens its page on top; back leaves it, and back again is the app's exit.
   await page.evaluate(() => (location.hash = '#/pages/zvn/myorder/myorder?from=link'))
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/zvn/myorder/myorder')
-  await expect(topPage(page).getByTestId('query-from')).toHaveText('link')
+  expect((await topQuery(page)).from).toBe('link')
   await page.goBack()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/index/index')
   await page.evaluate(() => (location.hash = '#/pages/nowhere/at-all'))

@@ -82,7 +82,7 @@ const module: RouteModule = {
         id: store.nextId++, creatorId: owner.id, status: 'published', createdAt: now - day,
         title: s.title, type: s.type, city: s.city, organizer: '星河俱乐部', sponsor: '', location: `${s.city}市中心`,
         start_time: at(s.start), end_time: at(s.end), contact_name: '王老师', contact_phone: '13800000000',
-        description: `${s.title}，欢迎参加`, registration_method: '', fee: '', cover: '', images: [], qr_codes: [],
+        description: `${s.title}，欢迎参加`, registration_method: '', fee: '', cover: `${state.vars.cdn ?? ''}/seed/activities/a${store.nextId - 1}.png`, images: [], qr_codes: [],
         has_paid_slot: s.paid, has_free_slot: s.free, min_price: s.price, total_quota: 20,
       })
     }

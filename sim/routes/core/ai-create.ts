@@ -1,10 +1,24 @@
-// CoreServer AI creation tools (the picture tools):
+// CoreServer AI creation tools:
 //
 //   POST /create/api/generate-image {prompt}                                    success {data: [{url, actual_prompt}]}
 //   POST /create/api/ai-edit/image {image, prompt, negative_prompt, watermark}  success {data: [{original_url}]}
 //   POST /create/api/wanx-generate {prompt, n, size, enable_sequential,
 //        watermark, thinking_mode, ref_images, seed?}                           success {task_id}
-//   GET  /create/api/check-task-status/:id                                      success {data: {task_id, output: {task_status, choices?}}}
+//   POST /create/api/photo-shop {image_url, style_ref_url, style_index}        success {task_id}
+//   POST /create/api/text-to-video {prompt, width, height, watermark}           {code: 200, data: {task_id}}
+//        (header X-DashScope-Async: enable)
+//   POST /create/api/image-to-video {prompt, width, height, ref_images_urls,
+//        obj_or_bg, watermark}                                                  success {task_id}
+//   GET  /create/api/check-task-status/:id                                      success {data: {task_id, output: {task_status, ...}}}
+//        output by kind: choices (multi-image), results [{url}] (portrait),
+//        video_url and actual_prompt (videos); message (and error) when FAILED
+//
+// A portrait style is a named style (style_index 0 to 9, style_ref_url
+// empty) or the style of a sample picture (style_index -1 with the signed
+// URL of the uploaded sample). A video's reference pictures go with their
+// roles in obj_or_bg ("bg" for the background, at most one and only first;
+// "obj" for a subject), one to three of them. A finished video is a short
+// WebM clip of its frame shape (sim/ai-videos.ts).
 //
 // All need the Bearer token. Prompts are checked for length and kept per
 // user. Pictures are drawn from the prompt (sim/ai-pictures.ts), stored as
@@ -26,7 +40,8 @@ import { etagOf } from '../../oss-objects.ts'
 import { checkObjectUrl, signObjectUrl } from '../../oss-policy.ts'
 import { route } from '../../route.ts'
 import { drawAiPicture } from '../../ai-pictures.ts'
-import { aiCreateState, seedAiCreate, storePrompt, taskStatus, type AiTask } from '../../ai-create-state.ts'
+import { aiCreateState, seedAiCreate, storePrompt, taskStatus, type AiTask, type AiTaskKind } from '../../ai-create-state.ts'
+import { aiClipBytes, aiClipFor, VIDEO_SIZES } from '../../ai-videos.ts'
 
 export const MAX_PROMPT = 5000
 export const MAX_EDIT_PROMPT = 500
@@ -65,6 +80,32 @@ function storePicture(ctx: SimContext, user: User, picture: Buffer): string {
   const key = `generated/${user.id}/${Date.now()}_${ai.nextPicture++}.png`
   ctx.state.ossObjects.set(key, { key, body: picture, contentType: 'image/png', acl: 'private', etag: etagOf(picture), lastModified: Date.now(), callback: null })
   return key
+}
+
+/** Stores a task's video clip as a private object; answers its key. */
+function storeVideo(ctx: SimContext, user: User, task: AiTask): string {
+  const bytes = aiClipBytes(aiClipFor(task.frame?.width ?? 1280, task.frame?.height ?? 720))
+  const key = `generated/${user.id}/${task.id}.webm`
+  ctx.state.ossObjects.set(key, { key, body: bytes, contentType: 'video/webm', acl: 'private', etag: etagOf(bytes), lastModified: Date.now(), callback: null })
+  return key
+}
+
+/** A new task of the user, ending as the control call last asked. */
+function newTask(ctx: SimContext, user: User, kind: AiTaskKind, fields: Partial<AiTask> & { prompt: string }): AiTask {
+  const ai = aiCreateState(ctx.state)
+  const prefix = kind === 'images' ? 'wanx' : kind === 'portrait' ? 'photo' : 'video'
+  const id = `${prefix}-${user.id}-${ai.nextTask++}`
+  const task: AiTask = { id, userId: user.id, kind, createdAt: Date.now(), frame: null, n: 1, size: '1K', watermark: true, ending: ai.nextEnding, keys: null, ...fields }
+  ai.tasks.set(id, task)
+  ai.nextEnding = 'SUCCEEDED'
+  return task
+}
+
+/** The frame size of a video request, or a refusal. */
+function frameOf(body: Record<string, unknown>): { width: number; height: number } | Refusal {
+  const { width, height } = body
+  if (!VIDEO_SIZES.some(([w, h]) => w === width && h === height)) return refuse(400, '视频宽高值无效')
+  return { width: width as number, height: height as number }
 }
 
 function signedUrlOf(ctx: SimContext, key: string): string {
@@ -155,11 +196,80 @@ const module: RouteModule = {
             if (body.seed !== undefined && (typeof body.seed !== 'number' || !Number.isInteger(body.seed) || body.seed < 0)) return refuse(400, 'seed 参数无效')
             const prompt = String(body.prompt)
             storePrompt(ctx.state, user.id, 'wanx-generate', prompt)
-            const ai = aiCreateState(ctx.state)
-            const id = `wanx-${user.id}-${ai.nextTask++}`
-            ai.tasks.set(id, { id, userId: user.id, createdAt: Date.now(), prompt, n, size, watermark: body.watermark === true, ending: ai.nextEnding, keys: null })
-            ai.nextEnding = 'SUCCEEDED'
-            return success({ task_id: id })
+            const task = newTask(ctx, user, 'images', { prompt, n, size, watermark: body.watermark === true })
+            return success({ task_id: task.id })
+          })
+          return answer(out.status, out.body)
+        },
+      }),
+
+      route({
+        method: 'POST',
+        url: '/create/api/photo-shop',
+        family: 'success',
+        auth: 'user',
+        handler: ({ request, user, body, answer }) => {
+          const out = once(ctx, request, user, 'photo-shop', () => {
+            const portrait = ownUploadKey(ctx, user, body.image_url)
+            if (!portrait) return refuse(400, '人像图片地址无效')
+            const style = body.style_index
+            if (typeof style !== 'number' || !Number.isInteger(style) || style < -1 || style > 9) return refuse(400, 'style_index 参数无效')
+            const ref = body.style_ref_url ?? ''
+            if (style === -1 && !ownUploadKey(ctx, user, ref)) return refuse(400, '参考风格图片地址无效')
+            if (style !== -1 && ref !== '') return refuse(400, '选择预设风格时不应上传参考图片')
+            const task = newTask(ctx, user, 'portrait', { prompt: `${portrait}|${style}|${style === -1 ? String(ref).split('?')[0] : ''}` })
+            return success({ task_id: task.id })
+          })
+          return answer(out.status, out.body)
+        },
+      }),
+
+      route({
+        method: 'POST',
+        url: '/create/api/text-to-video',
+        family: 'bare',
+        auth: 'user',
+        handler: ({ request, user, body, answer }) => {
+          const out = once(ctx, request, user, 'text-to-video', () => {
+            if (request.headers['x-dashscope-async'] !== 'enable') return refuse(400, '该接口仅支持异步调用')
+            const bad = promptError(body.prompt, MAX_PROMPT, '视频描述')
+            if (bad) return bad
+            const frame = frameOf(body)
+            if ('status' in frame) return frame
+            if (typeof body.watermark !== 'boolean') return refuse(400, 'watermark 参数无效')
+            const prompt = String(body.prompt)
+            storePrompt(ctx.state, user.id, 'text-to-video', prompt)
+            const task = newTask(ctx, user, 'video', { prompt, frame, watermark: body.watermark })
+            return { code: 200, message: '任务已提交', data: { task_id: task.id } } as unknown as SuccessBody
+          })
+          // Refusals carry the status as `code` too, the way this endpoint answers.
+          const reply = out.status === 200 ? out.body : { code: out.status, ...out.body }
+          return answer(out.status, reply)
+        },
+      }),
+
+      route({
+        method: 'POST',
+        url: '/create/api/image-to-video',
+        family: 'success',
+        auth: 'user',
+        handler: ({ request, user, body, answer }) => {
+          const out = once(ctx, request, user, 'image-to-video', () => {
+            const bad = promptError(body.prompt, MAX_PROMPT, '视频描述')
+            if (bad) return bad
+            const frame = frameOf(body)
+            if ('status' in frame) return frame
+            if (typeof body.watermark !== 'boolean') return refuse(400, 'watermark 参数无效')
+            const refs = body.ref_images_urls
+            const roles = body.obj_or_bg
+            if (!Array.isArray(refs) || refs.length < 1 || refs.length > 3) return refuse(400, '参考图片应为1到3张')
+            if (!Array.isArray(roles) || roles.length !== refs.length || roles.some((r) => r !== 'bg' && r !== 'obj')) return refuse(400, 'obj_or_bg 应与参考图片一一对应')
+            if (roles.some((r, i) => r === 'bg' && i > 0)) return refuse(400, '背景图片最多一张，且须为第一张')
+            if (refs.some((r) => !ownUploadKey(ctx, user, r))) return refuse(400, '参考图片地址无效')
+            const prompt = String(body.prompt)
+            storePrompt(ctx.state, user.id, 'image-to-video', prompt)
+            const task = newTask(ctx, user, 'video', { prompt, frame, watermark: body.watermark })
+            return success({ task_id: task.id })
           })
           return answer(out.status, out.body)
         },
@@ -175,7 +285,14 @@ const module: RouteModule = {
           if (!task || task.userId !== user.id) return success({ data: { task_id: params.id, output: { task_status: 'UNKNOWN' } } })
           const status = taskStatus(task, Date.now(), ctx.config.testMode)
           const output: Record<string, unknown> = { task_id: task.id, task_status: status }
-          if (status === 'SUCCEEDED') {
+          if (status === 'SUCCEEDED' && task.kind === 'portrait') {
+            task.keys ??= [storePicture(ctx, user, drawAiPicture({ prompt: task.prompt, size: 320, framed: true }))]
+            output.results = task.keys.map((key) => ({ url: signedUrlOf(ctx, key) }))
+          } else if (status === 'SUCCEEDED' && task.kind === 'video') {
+            task.keys ??= [storeVideo(ctx, user, task)]
+            output.video_url = signedUrlOf(ctx, task.keys[0])
+            output.actual_prompt = `${task.prompt.trim()}，镜头缓缓推进，光影柔和`
+          } else if (status === 'SUCCEEDED') {
             task.keys ??= Array.from({ length: task.n }, (_, i) => {
               const picture = drawAiPicture({ prompt: task.prompt, variant: i, size: PIXELS[task.size], watermark: task.watermark })
               return storePicture(ctx, user, picture)
@@ -186,6 +303,7 @@ const module: RouteModule = {
             }))
           }
           if (status === 'FAILED') output.message = '生成失败'
+          if (status === 'FAILED' && task.kind === 'video') output.error = '视频生成失败：内容未通过审核'
           return success({ data: { task_id: task.id, output } })
         },
       }),

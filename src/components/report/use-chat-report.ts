@@ -3,6 +3,7 @@
  * description, the evidence pictures (uploaded a batch at a time, all or
  * nothing) and the checked, confirmed submission.
  */
+import { pictureRefusal } from '@/platform/heic-picture'
 import { ref, shallowRef } from 'vue'
 import { chooseImage, closePage, failureText, previewImage, showLoading, showModal, showToast } from '@/platform'
 import { MAX_DESCRIPTION, MAX_EVIDENCE, submitReport as sendReport, uploadEvidence, type ReportTarget } from '@/api/reports'
@@ -62,7 +63,7 @@ export function useChatReport() {
     } catch (err) {
       // A dismissed picker is the user's choice, not a failure: nothing to say.
       if (failureText(err).includes('cancel')) return
-      return toast(byCamera(sources) ? '拍照失败' : '选择图片失败')
+      return toast(pictureRefusal(err) ?? (byCamera(sources) ? '拍照失败' : '选择图片失败'))
     }
     if (paths.length === 0) return
     const loading = showLoading({ title: '上传图片中...', mask: true })

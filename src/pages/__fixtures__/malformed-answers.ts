@@ -17,7 +17,7 @@
  * - something on screen: the page's content, a failed state or a toast, and
  *   no leftover text of a foreign type ("undefined", "[object Object]", "NaN");
  * - for the variants that are plainly broken (`says`): the user is told,
- *   by a toast or a failed state ("list-failed");
+ *   by a toast or a failed state ("list-failed", a widget's "widget-error");
  * - for a hung request: no mask that keeps blocking the page;
  * - going back works (from a tab page: its tab bar's home tab), and leaves
  *   no loading mask of the page behind.
@@ -176,7 +176,12 @@ export async function checkMalformedAnswer(c: MalformedCase, variant: MalformedV
 
     const frame = app.top()
     const text = frame.text().trim()
-    const told = Boolean(app.toast()) || frame.find('[data-testid="list-failed"]').exists() || (c.accepts !== undefined && text.includes(c.accepts))
+    // Told: a toast, a list's failed state, a home tab widget's error box, or the page's own text for it.
+    const told =
+      Boolean(app.toast()) ||
+      frame.find('[data-testid="list-failed"]').exists() ||
+      frame.find('[data-testid="widget-error"]').exists() ||
+      (c.accepts !== undefined && text.includes(c.accepts))
     expect(text !== '' || told, 'nothing on screen').toBe(true)
     expect(text, 'a value of the wrong type on screen').not.toMatch(FOREIGN_TEXT)
     const silent = (variant.recordOnly && c.payload === false) || (variant.nullRecord && c.emptyWhenNull)
@@ -189,8 +194,11 @@ export async function checkMalformedAnswer(c: MalformedCase, variant: MalformedV
     const back = frame.find('[data-testid="topbar-back"]')
     const homeTab = frame.find('[data-testid="tabbar"] [data-testid="tab-0"]')
     if (back.exists()) await app.tap(back)
-    else if (tabPage && homeTab.exists()) await app.tap(homeTab)
-    else await runtime.navigateBack()
+    else if (tabPage && homeTab.exists()) {
+      await app.tap(homeTab)
+      // The tab bar does not wait for the switch, and the home tab's first show loads modules.
+      await vi.waitFor(() => expect(app.topPath()).toBe(HOME), { timeout: 2000 }).catch(() => undefined)
+    } else await runtime.navigateBack()
     await settle()
     expect(app.topPath(), 'going back').toBe(HOME)
     expect(toastState.value?.kind, 'a loading mask left behind').not.toBe('loading')

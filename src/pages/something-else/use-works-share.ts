@@ -22,6 +22,7 @@ import {
   type SourceType,
 } from '@/platform'
 import { useStore } from '@/store'
+import { pictureRefusal } from '@/platform/heic-picture'
 import { publishMoment } from '@/api/moments-publish'
 import {
   calcVideoFullscreen,
@@ -116,8 +117,8 @@ export function useWorksShare() {
     let paths: string[]
     try {
       paths = (await chooseImage({ count: room, sizeType: ['compressed'], sourceType: sources })).tempFilePaths.slice(0, room)
-    } catch {
-      return toast(byCamera(sources) ? '拍照失败' : '选择图片失败')
+    } catch (err) {
+      return toast(pictureRefusal(err) ?? (byCamera(sources) ? '拍照失败' : '选择图片失败'))
     }
     const loading = showLoading({ title: '上传图片中...', mask: true })
     busy.pictures = true

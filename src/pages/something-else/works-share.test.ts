@@ -10,11 +10,20 @@ import { createTempFile } from '@/platform/temp-files'
 import { runtime } from '@/platform/runtime/page-runtime'
 import { chooseImage, chooseVideo } from '@/platform/file-picker'
 import { videoThumbnailPlugin } from '@/platform/video-thumbnail'
+import { PlatformFailure } from '@/platform/failure'
+import { HEIC_REFUSAL } from '@/platform/heic-picture'
 
 await preloadPages('pages/something-else/works-share')
 
 vi.mock('@/platform/runtime/page-registry', () => import('@/test-support/page-registry'))
 vi.mock('@/platform/file-picker', () => ({ chooseImage: vi.fn(), chooseVideo: vi.fn(), chooseFile: vi.fn() }))
+// Neither HEIC decoder reads anything here (the wasm one is never fetched in unit tests).
+vi.mock('@/platform/heic-picture', async (original) => {
+  const fail = async (): Promise<Blob> => {
+    throw new Error('cannot decode')
+  }
+  return { ...(await original<typeof import('@/platform/heic-picture')>()), DEFAULT_DECODERS: { browser: fail, fallback: async () => fail } }
+})
 vi.mock('@/platform/video-thumbnail', async (original) => ({
   ...(await original<typeof import('@/platform/video-thumbnail')>()),
   videoThumbnailPlugin: { getThumbnail: vi.fn(), getThumbnails: vi.fn() },
@@ -192,13 +201,22 @@ describe('pictures', () => {
     expect(app.findAll('publish-picture')).toHaveLength(0)
   })
 
-  it('a HEIC picture that this browser cannot decode is refused with a clear message, never stored as .jpg', async () => {
+  it('a HEIC picture that no decoder can read is refused with a clear message, never stored as .jpg', async () => {
     await mountPage(PAGE, { query: { from: 'moments' }, user: ME })
     const heic = picked('IMG_0001.HEIC', new Uint8Array([0, 0, 0, 24, 102, 116, 121, 112, 104, 101, 105, 99]), 'image/heic')
     vi.mocked(chooseImage).mockResolvedValueOnce({ errMsg: 'chooseImage:ok', tempFilePaths: [heic.path], tempFiles: [heic] })
     await app.tap(app.find('publish-picture-add'))
     await fromAlbum()
-    await vi.waitFor(() => expect(app.toast()).toBe('上传图片失败: 当前设备无法转换HEIC图片，请选择JPG或PNG格式的图片'))
+    await vi.waitFor(() => expect(app.toast()).toBe('上传图片失败: 无法读取该图片，请选择JPG或PNG格式的图片'))
+    expect(posts).toEqual([])
+  })
+
+  it('a picker that could read none of the picked pictures names why, not a bare failure', async () => {
+    await mountPage(PAGE, { query: { from: 'moments' }, user: ME })
+    vi.mocked(chooseImage).mockRejectedValueOnce(new PlatformFailure(`chooseImage:fail ${HEIC_REFUSAL}`))
+    await app.tap(app.find('publish-picture-add'))
+    await fromAlbum()
+    await vi.waitFor(() => expect(app.toast()).toBe(HEIC_REFUSAL))
     expect(posts).toEqual([])
   })
 

@@ -36,3 +36,25 @@ export function bindLoadingToPages(topPage: () => unknown): () => void {
     stopTop()
   }
 }
+
+/**
+ * Full-screen layers mounted over the app (picture preview, camera, scanner)
+ * belong to the page on top when they open: `close` runs once that page is
+ * left (closed by back, or covered), so a layer never stays over the page
+ * the user went to. Returns the unbinding, for a layer closed by itself.
+ *
+ *   const unbind = closeWithPage(() => runtime.top?.id, close)
+ */
+export function closeWithPage(topPage: () => unknown, close: () => void): () => void {
+  const owner = topPage()
+  const stop = watch(
+    topPage,
+    (top) => {
+      if (top === owner) return
+      stop()
+      close()
+    },
+    { flush: 'sync' },
+  )
+  return stop
+}

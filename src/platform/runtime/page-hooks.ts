@@ -65,6 +65,16 @@ export function useOwnTopBar(): void {
   if (page) page.ownTopBar.value = true
 }
 
+/**
+ * For a page that must always offer the way back (the stand-in of a page not
+ * built yet): the runtime draws its top bar, title and back whatever the
+ * route's style says.
+ */
+export function useAlwaysTopBar(): void {
+  const page = inject(PAGE_KEY, null)
+  if (page) page.alwaysTopBar.value = true
+}
+
 export function setNavigationBarTitle(options: { title: string }): void {
   const top = runtime.top
   if (top) top.title.value = String(options.title ?? '')

@@ -3,20 +3,33 @@
  * (see ./page-table); routes whose page is not built yet are served by the
  * shared placeholder page.
  *
- * The home tab, the entry page, is part of the start-up bundle, so the first
- * render needs no second round trip; `warmPageComponents` fetches the page
+ * The home tab, the entry page, is part of the start-up bundle (handed over
+ * by `serveEntryPage`), so the first render needs no second round trip; `warmPageComponents` fetches the page
  * table and other pages' chunks ahead of their first opening.
  *
  * A page module may export `pageReady`: the page is handed to the runtime
  * (and first rendered) only once the promise it returns has settled.
  */
 import type { Component } from 'vue'
-import HomeTab from '../../pages/tabbar/index/index.vue'
 import { ENTRY_PATH } from '../routes'
 import { whenIdle } from './idle'
 import type { Loader } from './page-table'
 
-const loadHomeTab: Loader = () => Promise.resolve({ default: HomeTab })
+let entryPage: Loader | undefined
+
+/**
+ * The entry page (the home tab) is part of the start-up bundle: the app's
+ * entry module hands its loader over before the first navigation, so the
+ * runtime itself imports no page.
+ */
+export function serveEntryPage(load: Loader): void {
+  entryPage = load
+}
+
+const loadEntryPage: Loader = async () => {
+  if (!entryPage) throw new Error(`the entry page ${ENTRY_PATH} was not handed to the page registry`)
+  return entryPage()
+}
 
 let table: Promise<ReadonlyMap<string, Loader>> | undefined
 
@@ -39,7 +52,7 @@ export async function hasPageComponent(path: string): Promise<boolean> {
 }
 
 export async function loadPageComponent(path: string): Promise<Component> {
-  const load = path === ENTRY_PATH ? loadHomeTab : ((await loaders()).get(path) ?? loadPlaceholder)
+  const load = path === ENTRY_PATH ? loadEntryPage : ((await loaders()).get(path) ?? loadPlaceholder)
   const page = await load()
   if (page.pageReady) await page.pageReady()
   return page.default

@@ -29,6 +29,8 @@ export interface PageInstance {
   readonly refreshing: Ref<boolean>
   /** The page draws a top bar of its own, so the runtime draws none. */
   readonly ownTopBar: Ref<boolean>
+  /** The runtime draws its top bar with back even where the route's style has none (a page not built yet). */
+  readonly alwaysTopBar: Ref<boolean>
   readonly hooks: Record<HookName, Set<Hook>>
   phase: 'pending' | 'loaded' | 'unloaded'
   /** Settles once the page has mounted and received its load hook. */
@@ -238,6 +240,7 @@ export class PageRuntime {
       title: ref(target.route.titleText ?? ''),
       refreshing: ref(false),
       ownTopBar: ref(false),
+      alwaysTopBar: ref(false),
       hooks,
       phase: 'pending',
       opened,

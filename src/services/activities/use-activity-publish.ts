@@ -2,6 +2,7 @@
  * The activity publish page: the form, the three picture pickers (each batch
  * uploaded as soon as it is picked, all or nothing) and the publish itself.
  */
+import { pictureRefusal } from '@/platform/heic-picture'
 import { reactive, ref } from 'vue'
 import { createActivity } from '@/api/activities'
 import {
@@ -87,8 +88,11 @@ export function useActivityPublish() {
     let paths: string[]
     try {
       paths = (await chooseImage({ count: room, sizeType: ['compressed'], sourceType: sources })).tempFilePaths.slice(0, room)
-    } catch {
-      return // cancelled: nothing changes
+    } catch (err) {
+      // Cancelled: nothing changes; a picture nothing can read is named.
+      const refused = pictureRefusal(err)
+      if (refused) toast(refused)
+      return
     }
     if (paths.length === 0) return
     showLoading({ title: picker.loading, mask: true })

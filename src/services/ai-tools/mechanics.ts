@@ -7,14 +7,16 @@
  *   if (!(await confirmImageUploadConsent(PURPOSE))) return showToast({ title: '您已拒绝图片上传', icon: 'none' })
  *   await explainAlbum(ALBUM_PICK_TEXT, () => pick())       // iOS: runs at once
  *   const signedUrl = await uploadPicture(path)              // credentials, form post, signed read URL
+ *   const { ossKey, signedUrl } = await uploadPictureKeyed(path)
  *   const file = await downloadPicture(url)                  // null unless HTTP 200
+ *   const got = await downloadResult(url)                    // {ok: true, path} | {ok: false, reason}
  */
-import { downloadFile, getSystemInfoSync, openAppSettings, saveImageToPhotosAlbum, showModal } from '@/platform'
+import { downloadFile, failureText, getSystemInfoSync, openAppSettings, saveImageToPhotosAlbum, saveVideoToPhotosAlbum, showModal, showToast } from '@/platform'
 import { directOssFormUpload } from '@/services/oss-service'
 import { signedInUser } from '@/store/session-source'
 import { loadPermissionShownFlags, PERMISSION_SHOWN_KEYS, type PermissionShownFlags } from '@/utils/permission-dialog'
 import { isStoredPictureUrl } from '@/api/ai-create'
-import { SubmissionKey } from '@/utils/request/request-key'
+import { SubmissionKey } from '@/utils/request-key'
 
 export const CONSENT_TITLE = '图片上传授权确认'
 export const CONSENT_TAIL = '请确保您选择的图片已获得本人授权同意，且不侵犯他人肖像权、隐私权等合法权益。'
@@ -83,34 +85,69 @@ export async function confirmImageUploadConsent(purpose: string): Promise<boolea
   }
 }
 
-/** The signed upload of a picked picture; gives the signed read URL. */
-export async function uploadPicture(path: string): Promise<string> {
-  const { signedUrl } = await directOssFormUpload(path, { kind: 'signed', purpose: 'ai', extensions: PICTURE_KEY_EXTENSIONS })
+/** The signed upload of a local picture (picked, or a packaged one): its object key and signed read URL. */
+export async function uploadPictureKeyed(path: string): Promise<{ ossKey: string; signedUrl: string }> {
+  const { ossKey, signedUrl } = await directOssFormUpload(path, { kind: 'signed', purpose: 'ai', extensions: PICTURE_KEY_EXTENSIONS })
   // Shown as a thumbnail and sent to the AI endpoints: only an address of the store or the CDN.
   if (!isStoredPictureUrl(signedUrl)) throw new Error('获取签名URL失败')
-  return signedUrl
+  return { ossKey, signedUrl }
+}
+
+/** The signed upload of a picked picture; gives the signed read URL. */
+export async function uploadPicture(path: string): Promise<string> {
+  return (await uploadPictureKeyed(path)).signedUrl
+}
+
+export type DownloadOutcome = { ok: true; path: string } | { ok: false; reason: string }
+
+/**
+ * Downloads a result (picture or video) of the store or the CDN to a
+ * temporary file. Only an answer of HTTP 200 gives a file; any other status,
+ * a failed transfer or an address elsewhere gives the reason.
+ */
+export async function downloadResult(url: string): Promise<DownloadOutcome> {
+  if (!isStoredPictureUrl(url)) return { ok: false, reason: '地址无效' }
+  try {
+    const { statusCode, tempFilePath } = await downloadFile(url)
+    if (statusCode !== 200) return { ok: false, reason: `HTTP ${statusCode}` }
+    return tempFilePath ? { ok: true, path: tempFilePath } : { ok: false, reason: '文件为空' }
+  } catch (err) {
+    console.error('下载失败:', err)
+    return { ok: false, reason: failureText(err) }
+  }
 }
 
 /** Downloads a result picture: its temporary path, or null when the download failed or was not HTTP 200. */
 export async function downloadPicture(url: string): Promise<string | null> {
-  if (!isStoredPictureUrl(url)) return null
-  try {
-    const { statusCode, tempFilePath } = await downloadFile(url)
-    return statusCode === 200 && tempFilePath ? tempFilePath : null
-  } catch (err) {
-    console.error('下载图片失败:', err)
-    return null
-  }
+  const got = await downloadResult(url)
+  return got.ok ? got.path : null
 }
 
 export function savePictureFile(filePath: string): Promise<void> {
   return saveImageToPhotosAlbum({ filePath })
 }
 
-/** Album access refused: the way to the app's permission settings. */
-export async function promptAlbumSettings(): Promise<void> {
-  const { confirm } = await showModal({ title: '提示', content: '保存图片需要相册权限，请在设置中开启权限', confirmText: '去设置' })
-  if (confirm) openAppSettings()
+export function saveVideoFile(filePath: string): Promise<void> {
+  return saveVideoToPhotosAlbum({ filePath })
+}
+
+export const ALBUM_SETTINGS_PICTURES = '保存图片需要相册权限，请在设置中开启权限'
+export const ALBUM_SETTINGS_VIDEOS = '保存视频需要相册权限，请在设置中开启权限'
+
+/**
+ * Album access refused: the way to the app's permission settings. With
+ * `sayWhenUnavailable`, a settings page that cannot be opened is followed by
+ * the toast "请手动在设置中开启相册权限".
+ */
+export async function promptAlbumSettings(content: string = ALBUM_SETTINGS_PICTURES, sayWhenUnavailable = false): Promise<void> {
+  const { confirm } = await showModal({ title: '提示', content, confirmText: '去设置' })
+  if (!confirm) return
+  try {
+    openAppSettings()
+  } catch (err) {
+    console.error('打开设置失败:', err)
+    if (sayWhenUnavailable) showToast({ title: '请手动在设置中开启相册权限', icon: 'none' })
+  }
 }
 
 /**

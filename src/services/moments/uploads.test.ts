@@ -13,6 +13,8 @@ const jpegEncoder = vi.fn(async () => new Blob([JPEG], { type: 'image/jpeg' }))
 const noDecoder = vi.fn(async () => {
   throw new Error('cannot decode')
 })
+const browserDecodes = { browser: jpegEncoder, fallback: async () => noDecoder }
+const nothingDecodes = { browser: noDecoder, fallback: async () => noDecoder }
 
 function fileAt(path: string, bytes: Uint8Array, type: string): string {
   writeFile(path, bytes, type)
@@ -45,7 +47,7 @@ describe('the extension an upload is stored under', () => {
     ['photo.webp', 'webp'],
     ['photo', 'jpg'],
   ])('a picture %s is stored as .%s with image credentials', async (name, ext) => {
-    await uploadPicture(fileAt(`_doc/tmp/${name}`, new Uint8Array(16), 'image/png'), jpegEncoder)
+    await uploadPicture(fileAt(`_doc/tmp/${name}`, new Uint8Array(16), 'image/png'), browserDecodes)
     expect(postedKey()).toMatch(new RegExp(`\\.${ext}$`))
     expect(core.calls[0].data).toEqual({ fileType: 'image' })
     expect(jpegEncoder).not.toHaveBeenCalled()
@@ -54,7 +56,7 @@ describe('the extension an upload is stored under', () => {
 
 describe('HEIC pictures', () => {
   it('are re-encoded where the browser decodes them: the .jpg object holds JPEG bytes', async () => {
-    const url = await uploadPicture(fileAt('_doc/tmp/photo.heic', HEIC_HEAD, 'image/heic'), jpegEncoder)
+    const url = await uploadPicture(fileAt('_doc/tmp/photo.heic', HEIC_HEAD, 'image/heic'), browserDecodes)
     expect(postedKey()).toMatch(/\.jpg$/)
     const posted = store.posts[0].file!
     expect(new Uint8Array(await posted.arrayBuffer())).toEqual(JPEG)
@@ -62,11 +64,11 @@ describe('HEIC pictures', () => {
     expect(url).toMatch(/\.jpg$/)
   })
 
-  it('are refused with a clear message where they cannot be decoded; nothing is posted', async () => {
+  it('are refused with a clear message where no decoder can read them; nothing is posted', async () => {
     const path = fileAt('_doc/tmp/photo.heic', HEIC_HEAD, 'image/heic')
-    const refused = uploadPicture(path, noDecoder)
+    const refused = uploadPicture(path, nothingDecodes)
     await expect(refused).rejects.toBeInstanceOf(PictureRefused)
-    await expect(uploadPicture(path, noDecoder)).rejects.toThrow(HEIC_REFUSAL)
+    await expect(uploadPicture(path, nothingDecodes)).rejects.toThrow(HEIC_REFUSAL)
     expect(store.posts).toEqual([])
     expect(core.calls).toEqual([])
     // The picked file itself is left as it was.

@@ -4,15 +4,16 @@
  * re-encoded first, see ./heic-picture), the video as a video.
  */
 import { directOssFormUpload, VideoThumbnailPlugin } from '@/services/oss-service'
-import { preparePicture, type JpegEncoder } from './heic-picture'
+import type { PictureDecoders } from '@/platform/heic-picture'
+import { preparePicture } from './heic-picture'
 
 /** A picture already prepared (see `preparePicture`), or one the app made itself (a first frame). */
 export function uploadPreparedPicture(path: string): Promise<string> {
   return directOssFormUpload(path, { kind: 'public-read', purpose: 'image', allowVideo: true })
 }
 
-export async function uploadPicture(path: string, encode?: JpegEncoder): Promise<string> {
-  return uploadPreparedPicture(await preparePicture(path, encode))
+export async function uploadPicture(path: string, decoders?: PictureDecoders): Promise<string> {
+  return uploadPreparedPicture(await preparePicture(path, decoders))
 }
 
 export function uploadVideo(path: string): Promise<string> {

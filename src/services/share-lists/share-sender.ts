@@ -30,7 +30,7 @@ import type {
 } from '@/protocol/chat-socket'
 import { idText } from '@/services/chat/ids'
 import { isRecord } from '@/utils/envelopes'
-import { newRequestKey } from '@/utils/request/request-key'
+import { newRequestKey } from '@/utils/request-key'
 import { buildShareMessage, type NormalizedShare } from './share-object'
 
 export const ACK_WAIT_MS = 10000

@@ -20,7 +20,7 @@ export {
   type PlatformRequest,
   type ResponseRecord,
 } from './client'
-export { REQUEST_KEY_HEADER, newRequestKey, requestKeyHeader, SubmissionKey, sendKeyed, settlesSubmission, contentPrint } from './request-key'
+export { REQUEST_KEY_HEADER, newRequestKey, requestKeyHeader, SubmissionKey, sendKeyed, settlesSubmission, contentPrint } from '../request-key'
 export { chainFailure, ChainFailure, type Interceptor } from './interceptors'
 export { productApi, cartApi, shopApi, couponApi, type QuickAddArgs } from './shop-api'
 export {

@@ -55,3 +55,8 @@ export async function navigate(page: Page, op: 'navigateTo' | 'redirectTo' | 'sw
     [op, url] as const,
   )
 }
+
+/** The query of the page on top, undecoded, as it stood in the address (a page not built yet does not show it). */
+export async function topQuery(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => ({ ...(window as unknown as { __zv: { runtime: { top?: { query: Record<string, string> } } } }).__zv.runtime.top?.query }))
+}

@@ -61,6 +61,10 @@ export const LINE_ICONS = {
   ],
   qrcode: [rect(4, 4, 6, 6, 1), rect(14, 4, 6, 6, 1), rect(4, 14, 6, 6, 1), path('M14 14h2v2h-2zM18 18h2v2h-2zM14 18h2M18 14h2')],
   up: [path('M12 19V5M6 11l6-6 6 6')],
+  /** The one back glyph of every header. */
+  back: [path('M15 5l-7 7 7 7')],
+  /** The one close glyph of every overlay, sheet and removable tile. */
+  close: [path('M6.5 6.5l11 11M17.5 6.5l-11 11')],
 } satisfies Record<string, IconShape[]>
 
 export type LineIconName = keyof typeof LINE_ICONS
