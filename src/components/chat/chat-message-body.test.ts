@@ -7,34 +7,12 @@ import ChatMessageBody from './chat-message-body.vue'
 import { MESSAGE_PRESS, type MessagePress } from './message-press'
 import { MEDIA_VIEW } from './media-view'
 import { CHAT_PICTURES } from './chat-pictures'
+import { chatMessage } from './__fixtures__/message'
 import type { MediaBubbleView } from '@/services/chat/media/use-chat-media'
 
 afterEach(() => vi.useRealTimers())
 
-const message = (over: Partial<ChatMessage> = {}): ChatMessage => ({
-  id: '5',
-  content: '你好',
-  timestamp: '2026-01-01T08:00:00',
-  created_at: '2026-01-01T08:00:00',
-  isSelf: false,
-  sender_id: '2',
-  sender_name: '孙浩然',
-  sender_avatar: '',
-  message_type: 'text',
-  file_url: '',
-  thumbnail_url: null,
-  cover_url: null,
-  duration: null,
-  is_read: false,
-  reply_to: null,
-  downloadStatus: 'none',
-  localPath: '',
-  isPlayed: false,
-  shareData: null,
-  isPending: false,
-  sendError: false,
-  ...over,
-})
+const message = chatMessage
 
 function withPress(m: ChatMessage) {
   const opened: string[] = []

@@ -7,32 +7,12 @@ import type { ChatMessage } from '@/services/chat/core/message'
 import * as serverTime from '@/utils/server-time'
 import ChatMessageList from './chat-message-list.vue'
 import { createRowBuilder, type ChatRow } from './chat-rows'
+import { chatMessage } from './__fixtures__/message'
 
 fakeScreen()
 
-const message = (id: string, minute: number): ChatMessage => ({
-  id,
-  content: `text ${id}`,
-  timestamp: `2024-05-06T10:${String(minute).padStart(2, '0')}:00`,
-  created_at: '',
-  isSelf: false,
-  sender_id: '2',
-  sender_name: 'B',
-  sender_avatar: '',
-  message_type: 'text',
-  file_url: '',
-  thumbnail_url: null,
-  cover_url: null,
-  duration: null,
-  is_read: true,
-  reply_to: null,
-  downloadStatus: 'none',
-  localPath: '',
-  isPlayed: false,
-  shareData: null,
-  isPending: false,
-  sendError: false,
-})
+const message = (id: string, minute: number): ChatMessage =>
+  chatMessage({ id, content: `text ${id}`, timestamp: `2024-05-06T10:${String(minute).padStart(2, '0')}:00`, created_at: '', sender_name: 'B', is_read: true })
 
 describe('the chat message list', () => {
   it('draws only the new row when a message arrives, not the rows already on screen', async () => {
