@@ -28,7 +28,8 @@ export function contentSecurityPolicy(env: Record<string, string>): string {
     `media-src 'self' data: blob: https: ${api} ${oss} ${cdn}`,
     "font-src 'self' data:",
     `connect-src 'self' ${api} ${wsOf(api)} ${oss} ${cdn} blob: data:`,
-    `frame-src 'self' https: ${cdn}`,
+    // The simulator builds show the simulator's stand-in web checkout, served on loopback.
+    `frame-src 'self' https: ${cdn}${env.VITE_TEST_HOOKS === '1' ? ` ${api}` : ''}`,
     "worker-src 'self' blob:",
     "object-src 'none'",
     "base-uri 'none'",

@@ -10,6 +10,7 @@ import { settings } from '@/config/settings'
 import { createAppStore, storeKey } from '@/store'
 import { RequestClient, bindStore } from '@/utils/request'
 import { createAppHooks } from './app-hooks'
+import { recordedLaunchLinks } from '@/platform/payment-apps'
 import './styles/base.css'
 
 declare global {
@@ -44,7 +45,7 @@ async function boot() {
   warmPageComponents(TAB_PATHS.filter((path) => path !== ENTRY_PATH))
 
   if (settings.testHooks) {
-    window.__zv = { runtime, store, app: handle, request: RequestClient }
+    window.__zv = { runtime, store, app: handle, request: RequestClient, launchLinks: recordedLaunchLinks }
   }
 }
 

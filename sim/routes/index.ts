@@ -25,6 +25,7 @@ import coreSearch from './core/search.ts'
 import coreMessageSearch from './core/message-search.ts'
 import coreReports, { reportsControl } from './core/reports.ts'
 import coreAiCreate, { aiCreateControl } from './core/ai-create.ts'
+import { paymentsControl } from './shop/payments.ts'
 import shopSessionSearch from './shop/session-search.ts'
 import coreThirdPartyBinding from './core/third-party-binding.ts'
 import coreVisitors from './core/visitors.ts'
@@ -95,6 +96,7 @@ export const routeModules: readonly RouteModule[] = [
   reportsControl,
   coreAiCreate,
   aiCreateControl,
+  paymentsControl,
   shopSessionSearch,
   controlGroupChat,
   controlSockets,
