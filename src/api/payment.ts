@@ -78,7 +78,8 @@ export async function createAppOrder(body: JsonRecord, requestKey: string): Prom
   const envelope = readApiEnvelope(res.data)
   if (!envelope.ok) return { ok: false, rejected: false, message: envelope.message }
   const data = isRecord(envelope.data) ? envelope.data : {}
-  const orderNumber = id(data.order_number)
+  // An order number is a text: another type is no number of an order we can pay.
+  const orderNumber = asText(data.order_number)?.trim() ?? ''
   if (!orderNumber) return { ok: false, rejected: true, error: new Error('订单数据无效') }
   return { ok: true, data: { orderId: id(data.order_id), orderNumber, totalAmount: toFen(data.total_amount) ?? null } }
 }

@@ -26,7 +26,7 @@ beforeEach(async () => {
 })
 afterEach(() => vi.useRealTimers())
 
-async function open(query: Record<string, string>) {
+async function open(query: Record<string, string | undefined>) {
   await mountPage(PAGE, { query, user: ME, mode: 'navigateTo' })
   await app.settle()
 }
