@@ -27,7 +27,7 @@ describe('orders', () => {
     const first = await order(me)
     expect(first.body).toMatchObject({ code: 200, data: { product_name: '双层玻璃杯 雾蓝', total_amount: 98, products: [{ product_id: 109, quantity: 2, price: 49 }] } })
     expect((await order(me)).body).toEqual(first.body)
-    expect((await order(me, 'o2')).body.data.main_order_no).not.toBe(first.body.data.main_order_no)
+    expect(String((await order(me, 'o2')).body.data.main_order_no)).not.toBe(String(first.body.data.main_order_no))
     // The same key from another buyer is another order; address 1 is not theirs.
     expect((await order(other)).body).toMatchObject({ code: 404, message: '收货地址不存在' })
     expect((await order(me, 'o3', { direct_buy: { product_id: 109, quantity: 1 } })).body).toMatchObject({ code: 404, message: '收货地址不存在' })
@@ -44,7 +44,7 @@ describe('orders', () => {
 describe('pay orders', () => {
   it('are issued only for the buyer\'s open order at exactly its amount', async () => {
     const [me, other] = [await tokenOf(), await tokenOf('ZVN10002')]
-    const no = (await order(me)).body.data.main_order_no as string
+    const no = String((await order(me)).body.data.main_order_no)
     expect((await payOrder(me, no, 'alipay', '0.01')).body).toMatchObject({ code: 400, message: '支付金额与订单不符' })
     expect((await payOrder(me, no, 'alipay', '0')).body).toMatchObject({ code: 400 })
     expect((await payOrder(other, no, 'alipay')).body).toMatchObject({ code: 404 })
@@ -55,13 +55,13 @@ describe('pay orders', () => {
     expect(ali.body).toMatchObject({ code: 200, data: { payOrderNo: expect.stringMatching(/^PAY/), transactionNo: expect.any(String) } })
     expect(ali.body.data.sdkPaymentParams.qr_code).toBe(`${shop}/pay/web-checkout?trade=${ali.body.data.payOrderNo}`)
     expect((await payOrder(me, no, 'alipay')).body).toEqual(ali.body)
-    expect((await state(other, ali.body.data.payOrderNo)).status).toBe(404)
+    expect((await state(other, String(ali.body.data.payOrderNo))).status).toBe(404)
   })
 
   it('the web checkout pays one: its state, the web checkout\'s state, and the shop order are paid; a paid one cannot be cancelled', async () => {
     const me = await tokenOf()
-    const no = (await order(me)).body.data.main_order_no as string
-    const { payOrderNo } = (await payOrder(me, no, 'alipay')).body.data as { payOrderNo: string }
+    const no = String((await order(me)).body.data.main_order_no)
+    const payOrderNo = String((await payOrder(me, no, 'alipay')).body.data.payOrderNo)
     const page = await fetch(`${shop}/pay/web-checkout?trade=${payOrderNo}`)
     expect(await page.text()).toContain('¥98.00')
     expect((await state(me, payOrderNo)).body.data).toMatchObject({ status: 'pending', order_status: 'P' })
@@ -75,8 +75,9 @@ describe('pay orders', () => {
 
   it('a cancel by the pay page must name the pay request\'s sequence number and a date; the order stays payable', async () => {
     const me = await tokenOf()
-    const no = (await order(me)).body.data.main_order_no as string
-    const { payOrderNo, transactionNo } = (await payOrder(me, no, 'alipay')).body.data as { payOrderNo: string; transactionNo: string }
+    const no = String((await order(me)).body.data.main_order_no)
+    const issued = (await payOrder(me, no, 'alipay')).body.data
+    const [payOrderNo, transactionNo] = [String(issued.payOrderNo), String(issued.transactionNo)]
     const cancel = (body: unknown) => post('/api/payment/huifu/huifu-cancel-order', body, me)
     expect((await cancel({ org_hf_seq_id: payOrderNo, org_req_date: '20260101', org_req_seq_id: 'TX-other' })).body).toMatchObject({ code: 400, message: '交易流水号不符' })
     expect((await cancel({ org_hf_seq_id: payOrderNo, org_req_date: '2026-01-01 10:00:00', org_req_seq_id: transactionNo })).body).toMatchObject({ code: 400, message: '交易日期无效' })
@@ -87,14 +88,14 @@ describe('pay orders', () => {
 
   it('the mini-program pays with its ticket once; a wrong ticket or amount pays nothing', async () => {
     const me = await tokenOf()
-    const no = (await order(me)).body.data.main_order_no as string
-    const ticket = (await payOrder(me, no, 'wxpay')).body.data.pay_ticket as string
+    const no = String((await order(me)).body.data.main_order_no)
+    const ticket = String((await payOrder(me, no, 'wxpay')).body.data.pay_ticket)
     const wallet = (query: Record<string, string>, outcome = 'pay') => post('/__wallet/wechat', { outcome, query })
-    const extra = async (query: Record<string, string>, outcome?: string) => new URLSearchParams((await wallet(query, outcome)).body.data.extraData as string)
+    const extra = async (query: Record<string, string>, outcome?: string) => new URLSearchParams(String((await wallet(query, outcome)).body.data.extraData))
     expect((await extra({ token: me, orderNo: no, totalAmount: '98.00' })).get('status')).toBe('fail')
     expect((await extra({ token: ticket, orderNo: no, totalAmount: '0.01' })).get('status')).toBe('fail')
     expect((await extra({ token: ticket, orderNo: no, totalAmount: '98.00' }, 'cancel')).get('status')).toBe('cancel')
-    const paid = await extra({ token: (await payOrder(me, no, 'wxpay', '98.00', 'w2')).body.data.pay_ticket as string, orderNo: no, totalAmount: '98.00' })
+    const paid = await extra({ token: String((await payOrder(me, no, 'wxpay', '98.00', 'w2')).body.data.pay_ticket), orderNo: no, totalAmount: '98.00' })
     expect(paid.get('status')).toBe('success')
     expect(paid.get('totalAmount')).toBe('98.00')
     expect((await state(me, paid.get('hfSeqId')!)).body.data.status).toBe('paid')
