@@ -35,7 +35,7 @@ export function contentSecurityPolicy(env: Record<string, string>, mode = 'produ
   const all = serviceOrigins(env, mode)
   const list = (pick: (o: { api: string; oss: string; cdn: string }) => string[]) => [...new Set(all.flatMap(pick))].join(' ')
   const media = list((o) => [o.api, o.oss, o.cdn])
-  // The simulator serves its stand-ins of outside sites on the API origin (loopback http): only its builds frame it.
+  // The simulator serves its stand-ins of outside sites and its web checkout on the API origin (loopback http): only its builds frame it.
   const outsideStandIns = env.VITE_TEST_HOOKS === '1' && mode !== 'production' ? ` ${list((o) => [o.api])}` : ''
   return [
     "default-src 'self'",

@@ -11,6 +11,7 @@ import { createAppStore, storeKey } from '@/store'
 import { RequestClient, bindStore } from '@/utils/request'
 import { createAppHooks } from './app-hooks'
 import HomeTab from './pages/tabbar/index/index.vue'
+import { recordedLaunchLinks } from '@/platform/payment-apps'
 import './styles/base.css'
 
 declare global {
@@ -46,7 +47,7 @@ async function boot() {
   warmPageComponents(TAB_PATHS.filter((path) => path !== ENTRY_PATH))
 
   if (settings.testHooks) {
-    window.__zv = { runtime, store, app: handle, request: RequestClient }
+    window.__zv = { runtime, store, app: handle, request: RequestClient, launchLinks: recordedLaunchLinks }
   }
 }
 

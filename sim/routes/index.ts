@@ -26,6 +26,7 @@ import coreSearch from './core/search.ts'
 import coreMessageSearch from './core/message-search.ts'
 import coreReports, { reportsControl } from './core/reports.ts'
 import coreAiCreate, { aiCreateControl } from './core/ai-create.ts'
+import { paymentsControl } from './shop/payments.ts'
 import shopSessionSearch from './shop/session-search.ts'
 import coreThirdPartyBinding from './core/third-party-binding.ts'
 import coreVisitors from './core/visitors.ts'
@@ -97,6 +98,7 @@ export const routeModules: readonly RouteModule[] = [
   reportsControl,
   coreAiCreate,
   aiCreateControl,
+  paymentsControl,
   shopSessionSearch,
   controlGroupChat,
   controlSockets,

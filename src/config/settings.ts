@@ -98,6 +98,21 @@ export const settings = Object.freeze({
   ),
   shopLinkHosts: hosts(env.VITE_SHOP_LINK_HOSTS, 'jd.com,vip.com,dangdang.com'),
   guideLinkHosts: hosts(env.VITE_GUIDE_LINK_HOSTS, 'jd.com,vip.com'),
+  /** The payment mini-program's app id on the chat platform (the mini-program payment link names it). */
+  miniProgramAppId: text(env.VITE_PAY_MINI_PROGRAM_APP_ID) || 'wx0000000000zorvane',
+  /** The URL scheme the UnionPay checkout returns to the app with. */
+  unionPayScheme: text(env.VITE_UNIONPAY_SCHEME) || 'zorvanepay',
+  /**
+   * Origins whose web checkout pages the payment web view may show (comma
+   * list; https only). The simulator builds also allow the simulator's own
+   * loopback origin, which serves a stand-in checkout.
+   */
+  payCheckoutOrigins: Object.freeze(
+    (text(env.VITE_PAY_CHECKOUT_ORIGINS) || 'https://mclient.alipay.com,https://openapi.alipay.com')
+      .split(',')
+      .map((o) => o.trim().replace(/\/+$/, ''))
+      .filter((o) => /^https:\/\/[^/]+$/i.test(o)),
+  ),
   /** Exposes window.__zv hooks for browser tests; never on in a production build. */
   testHooks: env.VITE_TEST_HOOKS === '1' && env.MODE !== 'production',
 })

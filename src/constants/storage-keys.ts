@@ -50,3 +50,5 @@ export const SELECTED_PLATFORM_COUPON_KEY = 'selectedPlatformCoupon'
 export const SELECTED_MERCHANT_COUPON_KEY = 'selectedMerchantCoupon'
 /** The shop coupons of an order of several shops (`MultiShopCouponSelection`; no entries clears them); read and removed by checkout. */
 export const MULTI_SHOP_COUPONS_KEY = 'multiShopCoupons'
+/** The pay order number written before the Alipay app is launched (nothing reads it). */
+export const ALIPAY_ORDER_ID_KEY = 'alipay_order_id'

@@ -952,6 +952,46 @@ const HOME_CASES: MalformedCase[] = [
   ),
 ]
 
+// Orders and payment: checkout's order creation, the pay page's pay order, the payment-method page's order.
+
+const PAYMENT_CASES: MalformedCase[] = [
+  {
+    name: 'checkout order creation',
+    page: 'pages/zvn/checkout/checkout',
+    query: { cart_items: '1', product_info: JSON.stringify([CART_LINE]), total_amount: '49.00' },
+    http: {
+      'GET /api/buyer_app/address/list': { body: ADDRESS_LIST },
+      'GET /api/buyer_app/address/default': { body: { code: 200, message: 'ok', data: ADDRESS } },
+      'POST /api/buyer_app/order/checkout/price': { body: PRICED },
+      'POST /api/payment/huifu/create-order': { body: { code: 500, message: '支付通道维护中' } },
+    },
+    route: 'POST /api/buyer_app/order/',
+    good: { code: 200, message: 'ok', data: { main_order_no: 'M1', order_id: 1, product_name: '双层玻璃杯' } },
+    act: (app) => tap(app, 'checkout-pay'),
+  },
+  {
+    name: 'pay page pay order',
+    page: 'pages/zvn/payment/payment',
+    query: { order_number: 'M1', total_amount: '49.00', product_name: '双层玻璃杯' },
+    http: { 'POST /api/payment/huifu/huifu-cancel-order': { body: { code: 200, message: 'ok', data: null } } },
+    route: 'POST /api/payment/huifu/create-order',
+    good: { code: 200, message: 'ok', data: { payOrderNo: 'PAY1', transactionNo: 'TX1', sdkPaymentParams: { qr_code: 'https://mclient.alipay.com/cashier?trade=PAY1' } } },
+    act: async (app) => {
+      await app.tap(app.wrapper.find('[data-testid="order-payment-method"][data-method="alipay"]'))
+      await tap(app, 'order-payment-pay')
+      await app.tap(app.wrapper.find('[data-testid="order-payment-confirm-pay"]'))
+    },
+  },
+  {
+    name: 'payment-method order',
+    page: 'pages/zvn/payment-method/payment-method',
+    query: { product_id: '109', quantity: '1', total_amount: '49.00', address_id: '1' },
+    route: 'POST /api/app/order/',
+    good: { code: 200, message: 'ok', data: { order_id: 1, order_number: 'M1', total_amount: 49 } },
+    act: (app) => tap(app, 'payment-method-confirm'),
+  },
+]
+
 const CASES: MalformedCase[] = [
   ...SETTINGS_CASES,
   ...SOCIAL_CASES,
@@ -969,6 +1009,7 @@ const CASES: MalformedCase[] = [
   ...AI_CASES,
   ...CHECKOUT_CASES,
   ...HOME_CASES,
+  ...PAYMENT_CASES,
 ]
 
 realPagesOnly(...new Set(CASES.map((c) => c.page)))

@@ -24,6 +24,7 @@ export {
 export type { PageRecord } from './runtime/page-hooks'
 export type { PageQuery } from './runtime/url'
 export type { LaunchOptions, ShowOptions, AppHooks } from './runtime/app-lifecycle'
+export { onAppResume } from './runtime/app-lifecycle'
 export { ROUTES, ENTRY_PATH, TAB_PATHS, findRoute, isTabPath, isRoutePath } from './routes'
 export type { RoutePath, TabPath, PageHref } from './routes'
 export {

@@ -54,6 +54,24 @@ function guard(name: string, fn: () => unknown): void {
   }
 }
 
+/** Listeners of the app's return to the front (not the first show of the start). */
+const resumeListeners = new Set<(options: ShowOptions) => void>()
+let current: AppHandle | null = null
+
+/**
+ * Hears every later return of the app to the front, including an opening of
+ * the running app through a link; answers the unsubscribe.
+ */
+export function onAppResume(listener: (options: ShowOptions) => void): () => void {
+  resumeListeners.add(listener)
+  return () => resumeListeners.delete(listener)
+}
+
+/** The running app (the phone facilities' stand-ins send it to the back and bring it to the front). */
+export function currentApp(): AppHandle | null {
+  return current
+}
+
 export async function startApp(runtime: PageRuntime, hooks: AppHooks, start: StartOptions = {}): Promise<AppHandle> {
   const base: LaunchOptions = { path: ENTRY_PATH, query: {}, scene: 1001 }
   const launch: LaunchOptions = { ...base, ...start.launchOptions }
@@ -67,8 +85,10 @@ export async function startApp(runtime: PageRuntime, hooks: AppHooks, start: Sta
   const doc = start.doc ?? (typeof document !== 'undefined' ? document : undefined)
   const handle: AppHandle = {
     show(options = {}) {
-      guard('show', () => hooks.onShow?.({ ...base, ...options }))
+      const shown = { ...base, ...options }
+      guard('show', () => hooks.onShow?.(shown))
       runtime.setAppVisible(true)
+      for (const listener of [...resumeListeners]) guard('resume', () => listener(shown))
     },
     hide() {
       guard('hide', () => hooks.onHide?.())
@@ -76,8 +96,10 @@ export async function startApp(runtime: PageRuntime, hooks: AppHooks, start: Sta
     },
     stop() {
       doc?.removeEventListener('visibilitychange', onVisibility)
+      if (current === handle) current = null
     },
   }
+  current = handle
   const onVisibility = () => (doc?.visibilityState === 'hidden' ? handle.hide() : handle.show())
   doc?.addEventListener('visibilitychange', onVisibility)
   return handle

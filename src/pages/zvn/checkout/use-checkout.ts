@@ -6,6 +6,9 @@
  * wires them to the page's hooks.
  */
 import { computed, reactive, ref, shallowRef } from 'vue'
+import { createShopOrder, PAY_ORDER_PATH, PAY_STATE_PATH, shopAddress, type CreatedShopOrder } from '@/api/payment'
+import { ContentKey, PaymentFailure, PaymentLauncher, rejectedText } from '@/services/payment/launcher'
+import { createdProductName, orderCreationBody, payRequestBody, payRequestPairs, type OrderCoupons } from '@/services/checkout/order-request'
 import { getStorageSync, openPage, pageUrl, removeStorageSync, showToast, type PageQuery } from '@/platform'
 import { fetchAddressList } from '@/api/addresses'
 import { fetchCheckoutLines, priceOrder, type OrderPricing, type PricingRequest } from '@/api/checkout'
@@ -63,7 +66,6 @@ export function useCheckout() {
   const shopCoupons = shallowRef<HeldShopCoupon[]>([])
   let couponsClearedByQuantity = false
   const paymentMethod = ref<PaymentMethod>('wxpay')
-  const isProcessing = ref(false)
   const pricingPhase = ref<PricingPhase>('idle')
   const pricing = shallowRef<OrderPricing | null>(null)
 
@@ -374,16 +376,95 @@ export function useCheckout() {
   }
 
   // -------------------------------------------------------------------------
+  // The order and its payment
+
+  /** The order's request key: the same order content keeps it, so a retry or a second tap creates no second order. */
+  const orderKey = new ContentKey()
+  let createdOrder: (CreatedShopOrder & { amount: Fen; productNameShown: string }) | null = null
+
+  function orderCoupons(): OrderCoupons {
+    const priced = pricing.value
+    const platform = platformCoupon.value
+    return {
+      platform: platform ? { id: platform.id, discount: priced?.platformCouponDiscount ?? platform.discount } : null,
+      shops: shopCoupons.value.map((c) => ({
+        shop_id: c.shop_id,
+        id: c.id,
+        discount: priced?.merchantCoupons.find((m) => String(m.shop_id) === String(c.shop_id))?.discount ?? c.discount,
+      })),
+    }
+  }
+
+  const launcher = new PaymentLauncher({
+    method: () => paymentMethod.value,
+    amount: () => pricing.value?.final ?? 0,
+    async prepare() {
+      const chosen = address.value
+      if (!chosen) throw new PaymentFailure('请选择收货地址')
+      let body
+      try {
+        body = orderCreationBody({
+          addressId: chosen.id,
+          directBuy: pageParams.value.from === 'directBuy',
+          cartItems: pageParams.value.cart_items ? decodeURIComponent(pageParams.value.cart_items) : '',
+          lines: lines.value,
+          shopIds: shopIds.value,
+          group: group.value,
+          coupons: orderCoupons(),
+        })
+      } catch (err) {
+        throw new PaymentFailure(err instanceof Error ? err.message : '商品信息不存在，请重新选择商品')
+      }
+      const answer = await createShopOrder(body, orderKey.for(body))
+      if (!answer.ok) {
+        if (!answer.rejected) orderKey.done()
+        throw new PaymentFailure(answer.rejected ? rejectedText(answer.error) : answer.message || '创建订单失败')
+      }
+      const amount = pricing.value?.final ?? 0
+      createdOrder = { ...answer.data, amount, productNameShown: createdProductName(answer.data, lines.value) }
+      const pairs = (ticket: string | null) =>
+        payRequestPairs(
+          {
+            orderNo: answer.data.orderNumber,
+            amount,
+            productName: createdOrder?.productNameShown ?? '',
+            paymentType: paymentMethod.value,
+            createOrderUrl: shopAddress(PAY_ORDER_PATH),
+            pollingUrl: shopAddress(PAY_STATE_PATH),
+            group: group.value,
+            coupons: orderCoupons(),
+          },
+          ticket,
+        )
+      return { request: payRequestBody(pairs(null)), miniProgramPairs: pairs, orderNo: answer.data.orderNumber }
+    },
+    closingStatuses: ['cancelled', 'failed'],
+    cancelBody: ({ payOrderNo }) => ({ orderId: payOrderNo }),
+    resultQuery: () => ({
+      order_number: createdOrder?.orderNumber ?? '',
+      total_amount: yuanText(createdOrder?.amount ?? 0),
+      product_name: createdOrder?.productNameShown ?? '',
+    }),
+    keepsAlipayOrderId: true,
+  })
+  const isProcessing = computed(() => launcher.state.isProcessing)
+
+  // -------------------------------------------------------------------------
   // Show, pay
 
+  function attach(): void {
+    launcher.registerAppLifecycleListener()
+  }
+
   async function show(): Promise<void> {
+    launcher.checkAlipayPaymentResult()
     const address = loadAddress()
     if (pickUpCoupons() && lines.value.length) void requestPricing()
     await address
   }
 
-  /** The pay button. Creating the order and the payment are handed to the payment step, not built yet. */
-  function pay(): void {
+  /** The pay button: the order is created (once per order content) and handed to the payment launcher. */
+  function pay(): Promise<void> | void {
     if (!address.value) {
       toast('请选择收货地址')
       return
@@ -397,10 +478,11 @@ export function useCheckout() {
       toast('正在计算订单金额，请稍候')
       return
     }
-    toast('订单支付功能暂未开放')
+    return launcher.processPayment()
   }
 
   function dispose(): void {
+    launcher.dispose()
     for (const index of [...typedTimers.keys()]) cancelTyped(index)
     pricings.cancel()
     addressLoads.cancel()
@@ -419,6 +501,7 @@ export function useCheckout() {
     shopCouponDiscount,
     paymentMethod,
     isProcessing,
+    launcher: launcher.state,
     pricingPhase,
     pricing,
     totalQuantity,
@@ -427,6 +510,7 @@ export function useCheckout() {
     shownUnitPrice,
     shownSubtotal,
     load,
+    attach,
     show,
     loadAddress,
     requestPricing,
