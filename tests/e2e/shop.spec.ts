@@ -43,7 +43,18 @@ async function expectTidy(page: Page) {
   })
   expect(report.overflow).toBeLessThanOrEqual(0)
   expect(report.wide).toEqual([])
-  expect(report.broken).toEqual([])
+  // A picture still on its way when the list drew more rows is waited for; one that failed stays listed.
+  if (report.broken.length) {
+    await expect
+      .poll(() =>
+        frame.evaluate((root) =>
+          [...root.querySelectorAll('img')]
+            .filter((img) => img.getBoundingClientRect().width > 0 && (!img.complete || img.naturalWidth === 0))
+            .map((img) => img.src),
+        ),
+      )
+      .toEqual([])
+  }
   expect(report.small).toEqual([])
   expect(report.text).not.toMatch(/undefined|null|NaN|\[object/)
 }
