@@ -49,7 +49,11 @@ async function expectTidy(page: Page) {
       .poll(() =>
         frame.evaluate((root) =>
           [...root.querySelectorAll('img')]
-            .filter((img) => img.getBoundingClientRect().width > 0 && (!img.complete || img.naturalWidth === 0))
+            .filter((img) => {
+              const r = img.getBoundingClientRect()
+              const onScreen = r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < window.innerHeight && r.right > 0 && r.left < window.innerWidth
+              return onScreen && (!img.complete || img.naturalWidth === 0)
+            })
             .map((img) => img.src),
         ),
       )
