@@ -33,7 +33,8 @@ describe('history answers', () => {
   it.each([
     ['an object with paging', 200, { messages: [{ id: 1 }], pagination: { page: '2', has_more: true, total: 'x' } }, { ok: true, reply: { messages: [{ id: 1 }], pagination: { page: 2, has_more: true } } }],
     ['a bare list', 200, [{ id: 1 }, 'junk'], { ok: true, reply: { messages: [{ id: 1 }, 'junk'], pagination: null } }],
-    ['neither form: an empty page', 200, { data: [] }, { ok: true, reply: { messages: [], pagination: null } }],
+    ['neither form: a failure, not an empty page', 200, { data: [] }, { ok: false }],
+    ['a text body', 200, 'not a page', { ok: false }],
     ['no body', 200, '', { ok: false }],
     ['another status', 404, { messages: [] }, { ok: false }],
   ])('%s', (_name, status, body, expected) => {

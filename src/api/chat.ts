@@ -70,9 +70,10 @@ export function readHistoryAnswer(status: number, body: unknown): HistoryAnswer 
   if (Array.isArray(body)) return { ok: true, reply: { messages: body, pagination: null } }
   const b = asRecord(body)
   const messages = asList((v: unknown) => v)(b?.messages)
+  // A body of neither form is no page: an empty history shown for it would read as real.
   if (!b || !messages) {
-    console.warn('聊天记录格式无法识别，按空页处理')
-    return { ok: true, reply: { messages: [], pagination: null } }
+    console.warn('聊天记录格式无法识别')
+    return { ok: false }
   }
   const p = asRecord(b.pagination)
   return { ok: true, reply: { messages, pagination: p ? readRecord<HistoryPaginationRecord>(p, paginationShape) : null } }
