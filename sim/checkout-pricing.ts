@@ -9,7 +9,8 @@ import { couponById, couponState } from './coupon-state.ts'
 import { groupBuyState } from './group-buy-state.ts'
 import { idRef, isRecord, list, rawText, wholeNumber, type JsonRecord } from './readers.ts'
 import { eligibilityOf } from './routes/shop/coupons.ts'
-import { shopData, type SeedProduct } from './shop-seed.ts'
+import { shopData } from './shop-seed.ts'
+import type { SeedProduct } from './shop-model.ts'
 import type { SimState } from './state.ts'
 
 export const MAX_QUANTITY = 999

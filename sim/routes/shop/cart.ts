@@ -13,7 +13,8 @@ import type { RouteModule } from '../../context.ts'
 import { api, apiError } from '../../envelopes.ts'
 import { idRef, wholeNumber } from '../../readers.ts'
 import { route } from '../../route.ts'
-import { shopData, type CartLine, type ShopData } from '../../shop-seed.ts'
+import { shopData } from '../../shop-seed.ts'
+import type { CartLine, ShopData } from '../../shop-model.ts'
 import { yuan } from './catalogue.ts'
 
 export const MAX_QUANTITY = 99

@@ -20,7 +20,8 @@ import { api, apiError } from '../../envelopes.ts'
 import { pageParams, paginate } from '../../paging.ts'
 import { rawText, text, wholeNumber, type JsonRecord } from '../../readers.ts'
 import { route } from '../../route.ts'
-import { seedShop, shopData, type SeedCategory, type SeedProduct } from '../../shop-seed.ts'
+import { seedShop, shopData } from '../../shop-seed.ts'
+import type { SeedCategory, SeedProduct } from '../../shop-model.ts'
 
 const MINUTE = 60_000
 

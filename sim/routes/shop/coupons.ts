@@ -33,7 +33,8 @@ import { localText } from '../../times.ts'
 import { api, apiError } from '../../envelopes.ts'
 import { rawText, text, wholeNumber, type JsonRecord } from '../../readers.ts'
 import { route } from '../../route.ts'
-import { shopData, type ShopData } from '../../shop-seed.ts'
+import { shopData } from '../../shop-seed.ts'
+import type { ShopData } from '../../shop-model.ts'
 import type { SimState } from '../../state.ts'
 
 const DEFAULT_SIZE = 10

@@ -15,7 +15,8 @@ import { pageParams, paginate } from '../../paging.ts'
 import { text, wholeNumber } from '../../readers.ts'
 import { route } from '../../route.ts'
 import { localText } from '../../times.ts'
-import { shopData, type SeedProduct } from '../../shop-seed.ts'
+import { shopData } from '../../shop-seed.ts'
+import type { SeedProduct } from '../../shop-model.ts'
 
 const REVIEWERS: { name: string; avatar: string }[] = [
   { name: '林晓雨', avatar: '/avatars/zvn10001.png' },

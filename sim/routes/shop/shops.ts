@@ -17,7 +17,8 @@ import { api, apiError } from '../../envelopes.ts'
 import { wholeNumber, type JsonRecord } from '../../readers.ts'
 import { pageParams, paginate } from '../../paging.ts'
 import { route } from '../../route.ts'
-import { shopData, type SeedShop, type ShopData } from '../../shop-seed.ts'
+import { shopData } from '../../shop-seed.ts'
+import type { SeedShop, ShopData } from '../../shop-model.ts'
 
 function followersOf(data: ShopData, shopId: number): Set<number> {
   let set = data.followers.get(shopId)
