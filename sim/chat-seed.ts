@@ -5,6 +5,7 @@
 // Their message ids start at 200001; all but the newest two are read.
 
 import type { ChatMessageKind } from '../src/protocol/chat-socket.ts'
+import { textDraft } from './chat-state.ts'
 import type { StoredMessage } from './model.ts'
 import type { SimState } from './state.ts'
 
@@ -70,20 +71,13 @@ export function seedChatConversations(state: SimState): void {
       const receiver = c.members[(i + 1) % 2]
       const card = c.id === '95002' ? cardsOf95002[i] : undefined
       const message: StoredMessage = {
+        ...textDraft(card?.content ?? `${LINES[i % LINES.length]}（${i + 1}）`),
+        kind: card?.kind ?? 'text',
         id: id++,
         conversationId: c.id,
         senderId: sender,
-        kind: card?.kind ?? 'text',
-        content: card?.content ?? `${LINES[i % LINES.length]}（${i + 1}）`,
         at: now - (c.count - i) * MINUTE,
-        fileUrl: null,
-        thumbnailUrl: null,
-        duration: null,
-        fileName: null,
-        replyTo: null,
-        atUsers: [],
         readBy: i < c.count - 2 ? [receiver] : [],
-        forwardOf: null,
       }
       state.messages.push(message)
     }

@@ -51,20 +51,12 @@ export function seedChat(state: SimState, fixtures: Fixtures): void {
     'group' in c ? { id: c.id, type: 'group', groupId: c.group } : { id: c.id, type: 'private', members: [...c.members] },
   )
   state.messages = seed.messages.map((m) => ({
+    ...textDraft(m.content),
     id: m.id,
     conversationId: m.conversation,
     senderId: m.sender,
-    kind: 'text',
-    content: m.content,
     at: now - m.minutes_ago * MINUTE,
-    fileUrl: null,
-    thumbnailUrl: null,
-    duration: null,
-    fileName: null,
-    replyTo: null,
-    atUsers: [],
     readBy: [],
-    forwardOf: null,
   }))
 }
 
@@ -167,6 +159,11 @@ function forwardOrigin(v: unknown): ForwardOrigin | null {
 }
 
 export type MessageDraft = Omit<StoredMessage, 'id' | 'conversationId' | 'senderId' | 'at' | 'readBy'>
+
+/** A plain text message: no file, quote, mentions or forward. */
+export function textDraft(content: string): MessageDraft {
+  return { kind: 'text', content, fileUrl: null, thumbnailUrl: null, duration: null, fileName: null, replyTo: null, atUsers: [], forwardOf: null }
+}
 
 export const MAX_CONTENT_LENGTH = 5000
 

@@ -39,6 +39,7 @@ import type { User } from '../../model.ts'
 import { etagOf } from '../../oss-objects.ts'
 import { checkObjectUrl, signObjectUrl } from '../../oss-policy.ts'
 import { route } from '../../route.ts'
+import { isNoUser, namedUser } from '../control/named-user.ts'
 import { drawAiPicture } from '../../ai-pictures.ts'
 import { aiCreateState, seedAiCreate, storePrompt, taskStatus, type AiTask, type AiTaskKind } from '../../ai-create-state.ts'
 import { aiClipBytes, aiClipFor, VIDEO_SIZES } from '../../ai-videos.ts'
@@ -331,8 +332,8 @@ export const aiCreateControl: RouteModule = {
         url: '/ai/prompts',
         family: 'bare',
         handler: ({ query, answer }) => {
-          const user = ctx.state.users.find((u) => u.ZVN_id === query.user)
-          if (!user) return answer(404, { error: 'no such user' })
+          const user = namedUser(ctx.state, query.user)
+          if (isNoUser(user)) return answer(404, user)
           return { prompts: aiCreateState(ctx.state).prompts.get(user.id) ?? [] }
         },
       }),

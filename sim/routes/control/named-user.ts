@@ -1,0 +1,22 @@
+// The user a control call names, in its body or its query: a ZVN_id or a
+// numeric id (number or digits). A name that is no user is the caller's
+// mistake and is answered 404 with `{error}`; a filter left out means all.
+
+import type { User } from '../../model.ts'
+import { idRef } from '../../readers.ts'
+import type { SimState } from '../../state.ts'
+
+type NoUser = { error: string }
+
+/** The user named by `ref`, or the 404 body for a missing or unknown name. */
+export function namedUser(state: SimState, ref: unknown): User | NoUser {
+  return state.findUser(ref) ?? { error: `no user ${JSON.stringify(ref ?? null)}` }
+}
+
+/** An optional user filter (`?user=`): undefined when it is left out, else as `namedUser`. */
+export function userFilter(state: SimState, value: unknown): User | NoUser | undefined {
+  const ref = idRef(value)
+  return ref === undefined ? undefined : namedUser(state, ref)
+}
+
+export const isNoUser = (found: User | NoUser | undefined): found is NoUser => found !== undefined && 'error' in found
