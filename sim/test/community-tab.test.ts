@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { storeMessage, textDraft } from '../chat-state.ts'
+import { storeMessage, textDraft } from '../state/chat-state.ts'
 import { call, resetSim, signIn, startTestSim, type Loose, type RunningSim } from './helpers.ts'
 
 let sim: RunningSim, social: string

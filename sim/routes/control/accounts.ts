@@ -7,12 +7,12 @@
 //   POST /privacy {user, settings}  merges privacy choices into the user's record
 //   GET  /outside-accounts?user=    {accounts: [{provider, account, userId, ZVN_id}]}
 
-import type { RouteModule } from '../../context.ts'
-import type { ProfileOpening } from '../../model.ts'
-import { isRecord } from '../../readers.ts'
-import { route } from '../../route.ts'
-import { normalisePhone } from '../../sms.ts'
-import { isPrivacyChoice, isPrivacyChoiceKey, PRIVACY_CHOICES, privacyOf, timeText } from '../../social.ts'
+import type { RouteModule } from '../../infra/context.ts'
+import type { ProfileOpening } from '../../state/model.ts'
+import { isRecord } from '../../infra/readers.ts'
+import { route } from '../../infra/route.ts'
+import { normalisePhone } from '../../auth/sms.ts'
+import { isPrivacyChoice, isPrivacyChoiceKey, PRIVACY_CHOICES, privacyOf, timeText } from '../../state/social.ts'
 import { isNoUser, namedUser, userFilter } from './named-user.ts'
 
 const module: RouteModule = {

@@ -10,11 +10,11 @@
 //   POST   /coupon-times {id, startAt?, endAt?}             pins a coupon's start and/or end to instants (epoch ms)
 
 import { FEATURE_SWITCH_NAMES, type FeatureSwitchName } from '../../../src/constants/feature-switches.ts'
-import type { RouteModule } from '../../context.ts'
-import { FaultError } from '../../faults.ts'
-import { pinCouponTimes } from '../../coupon-state.ts'
-import { isRecord } from '../../readers.ts'
-import { route } from '../../route.ts'
+import type { RouteModule } from '../../infra/context.ts'
+import { FaultError } from '../../infra/faults.ts'
+import { pinCouponTimes } from '../../state/coupon-state.ts'
+import { isRecord } from '../../infra/readers.ts'
+import { route } from '../../infra/route.ts'
 import { isNoUser, namedUser } from './named-user.ts'
 
 const isSwitch = (name: string): name is FeatureSwitchName => FEATURE_SWITCH_NAMES.some((n) => n === name)

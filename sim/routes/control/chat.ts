@@ -5,11 +5,11 @@
 //   GET  /chat/conversation?a=&b=                {conversation_id}: the two users' private conversation (404 when none)
 //   GET  /chat/messages?conversation=            {messages: [{id, sender_id, content, type}]}: what is stored, oldest first
 
-import { conversationBetween, setBlocked, wireId } from '../../chat-private.ts'
-import { findPrivateConversation, messagesOf } from '../../chat-state.ts'
-import type { RouteModule } from '../../context.ts'
-import { flag } from '../../readers.ts'
-import { route } from '../../route.ts'
+import { conversationBetween, setBlocked, wireId } from '../../state/chat-private.ts'
+import { findPrivateConversation, messagesOf } from '../../state/chat-state.ts'
+import type { RouteModule } from '../../infra/context.ts'
+import { flag } from '../../infra/readers.ts'
+import { route } from '../../infra/route.ts'
 
 const module: RouteModule = {
   service: 'control',

@@ -6,10 +6,10 @@
 //   GET  /group/messages?group=            {messages: [{id, sender_id, content, type, read_count}]}:
 //                                          what is stored, oldest first
 
-import { conversationOfGroup, findGroup, messagesOf } from '../../chat-state.ts'
-import type { RouteModule } from '../../context.ts'
-import { leaveGroup, OWNER_CANNOT_LEAVE } from '../../group-chat.ts'
-import { route } from '../../route.ts'
+import { conversationOfGroup, findGroup, messagesOf } from '../../state/chat-state.ts'
+import type { RouteModule } from '../../infra/context.ts'
+import { leaveGroup, OWNER_CANNOT_LEAVE } from '../../state/group-chat.ts'
+import { route } from '../../infra/route.ts'
 
 const module: RouteModule = {
   service: 'control',

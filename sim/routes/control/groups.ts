@@ -4,9 +4,9 @@
 //   GET /group?group=                       {group: GroupRecord, members: [id], joinRequests: [id]}
 //   GET /invite-code?user=                  {inviteCode} of that user
 
-import { findGroup, groupRecord } from '../../chat-state.ts'
-import type { RouteModule } from '../../context.ts'
-import { route } from '../../route.ts'
+import { findGroup, groupRecord } from '../../state/chat-state.ts'
+import type { RouteModule } from '../../infra/context.ts'
+import { route } from '../../infra/route.ts'
 import { groupInvite } from '../social/groups.ts'
 import { passPhraseOf } from '../social/invite.ts'
 

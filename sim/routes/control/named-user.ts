@@ -2,9 +2,9 @@
 // numeric id (number or digits). A name that is no user is the caller's
 // mistake and is answered 404 with `{error}`; a filter left out means all.
 
-import type { User } from '../../model.ts'
-import { idRef } from '../../readers.ts'
-import type { SimState } from '../../state.ts'
+import type { User } from '../../state/model.ts'
+import { idRef } from '../../infra/readers.ts'
+import type { SimState } from '../../state/state.ts'
 
 type NoUser = { error: string }
 

@@ -15,9 +15,9 @@
 //                                                  ["polling"] forces long-polling (no websocket, no upgrade),
 //                                                  ["polling", "websocket"] restores
 
-import type { RouteModule } from '../../context.ts'
-import { list, rawText, text } from '../../readers.ts'
-import { route } from '../../route.ts'
+import type { RouteModule } from '../../infra/context.ts'
+import { list, rawText, text } from '../../infra/readers.ts'
+import { route } from '../../infra/route.ts'
 import { isSocketName, parseSocketFault, SocketFaultError } from '../../sockets/faults.ts'
 import { TRANSPORTS, type TransportName } from '../../sockets/hub.ts'
 import { isNoUser, namedUser, userFilter } from './named-user.ts'

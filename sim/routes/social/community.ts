@@ -20,13 +20,13 @@
 //        {ok, notification?}: sets the newest app version, adds a notification, fixes a strip's authors, or
 //        gives the user `count` (at most 2000) more private conversations of one message each, a minute apart
 
-import type { RouteModule } from '../../context.ts'
-import type { User } from '../../model.ts'
-import { asRecord, list, rawText, text } from '../../readers.ts'
-import { route } from '../../route.ts'
-import { avatarOf, followingOf } from '../../social.ts'
-import type { SimState } from '../../state.ts'
-import { storeMessage, textDraft, zonelessUtc } from '../../chat-state.ts'
+import type { RouteModule } from '../../infra/context.ts'
+import type { User } from '../../state/model.ts'
+import { asRecord, list, rawText, text } from '../../infra/readers.ts'
+import { route } from '../../infra/route.ts'
+import { avatarOf, followingOf } from '../../state/social.ts'
+import type { SimState } from '../../state/state.ts'
+import { storeMessage, textDraft, zonelessUtc } from '../../state/chat-state.ts'
 
 const MINUTE = 60 * 1000
 const STRIP_LENGTH = 6

@@ -12,10 +12,10 @@
 //   disband                   owner
 //   exit                      any member but the owner (who transfers first)
 
-import { ChatServerEvent } from '../src/protocol/chat-socket.ts'
+import { ChatServerEvent } from '../../src/protocol/chat-socket.ts'
 import { groupConversationId } from './chat-state.ts'
 import type { Group, GroupMember, GroupRole, User } from './model.ts'
-import { rooms, type SocketHub } from './sockets/hub.ts'
+import { rooms, type SocketHub } from '../sockets/hub.ts'
 import type { SimState } from './state.ts'
 
 export const memberOf = (group: Group, userId: number): GroupMember | undefined => group.members.find((m) => m.userId === userId)

@@ -13,8 +13,8 @@
 import { createHash } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { errorBody, type Family } from './envelopes.ts'
-import type { User } from './model.ts'
-import type { SimState } from './state.ts'
+import type { User } from '../state/model.ts'
+import type { SimState } from '../state/state.ts'
 
 export const REQUEST_KEY_HEADER = 'idempotency-key'
 export const REPLAYED_HEADER = 'Idempotent-Replayed'

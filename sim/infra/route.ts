@@ -13,9 +13,9 @@
 // handled once per user and key (request-keys.ts).
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { Auth } from './auth.ts'
+import type { Auth } from '../auth/auth.ts'
 import type { Family, FamilyBodies } from './envelopes.ts'
-import type { User } from './model.ts'
+import type { User } from '../state/model.ts'
 import { asRecord, type JsonRecord } from './readers.ts'
 import { admit, keep } from './request-keys.ts'
 

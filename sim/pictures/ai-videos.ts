@@ -33,7 +33,7 @@ export const VIDEO_SIZES: readonly (readonly [number, number])[] = [
   [1088, 832],
 ]
 
-const FOLDER = join(dirname(fileURLToPath(import.meta.url)), 'fixtures', 'ai-videos')
+const FOLDER = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'ai-videos')
 const read = new Map<string, Buffer>()
 
 /** The clip whose shape is nearest the asked frame size. */

@@ -11,12 +11,12 @@
 //
 // The `temp_id` registry is kept per state and emptied on reset.
 
-import { ChatServerEvent } from '../src/protocol/chat-socket.ts'
+import { ChatServerEvent } from '../../src/protocol/chat-socket.ts'
 import { conversationOfGroup, readDraft, storeMessage } from './chat-state.ts'
 import type { Group, GroupMember, StoredMessage, User } from './model.ts'
 import { crowdName, memberNickname } from './group-crowd.ts'
-import { text } from './readers.ts'
-import { rooms, type SocketHub } from './sockets/hub.ts'
+import { text } from '../infra/readers.ts'
+import { rooms, type SocketHub } from '../sockets/hub.ts'
 import type { SimState } from './state.ts'
 
 /** "<group>:<sender>:<temp_id>" → message id */

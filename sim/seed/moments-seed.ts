@@ -6,7 +6,7 @@
 // Who sees what, for 10001 林晓雨 (follows 10002, 10003, 10004): every moment below
 // but 80009 (10004's "followed only": 10004 does not follow 10001) and 80012 (private).
 
-import type { VideoVisibility } from './model.ts'
+import type { VideoVisibility } from '../state/model.ts'
 
 export interface SeedMoment {
   id: number

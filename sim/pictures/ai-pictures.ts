@@ -8,7 +8,7 @@
 //   drawAiPicture({ prompt: '橘猫', variant: 2, size: 384, watermark: true })   → PNG bytes
 
 import { createHash } from 'node:crypto'
-import { CAPTCHA_ALPHABET, glyphInk } from './captcha.ts'
+import { CAPTCHA_ALPHABET, glyphInk } from '../auth/captcha.ts'
 import { encodePng } from './png.ts'
 
 type Rgb = [number, number, number]

@@ -3,8 +3,8 @@
 // the rules that decide who may see what. Everything lives in the state and
 // is read at request time.
 
-import { PRIVACY_OPTIONS } from '../src/constants/profile-choices.ts'
-import { expand, type Fixtures } from './fixtures.ts'
+import { PRIVACY_OPTIONS } from '../../src/constants/profile-choices.ts'
+import { expand, type Fixtures } from '../fixtures/index.ts'
 import { VIDEO_VISIBILITIES, type Follow, type Mark, type PrivacyRecord, type User, type Video } from './model.ts'
 import type { SimState } from './state.ts'
 

@@ -8,7 +8,7 @@
 // Grant text: "zvp1.<base64url JSON payload>.<base64url HMAC-SHA256>".
 
 import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto'
-import { isRecord } from './readers.ts'
+import { isRecord } from '../infra/readers.ts'
 
 export const PROVIDERS = ['weixin', 'sinaweibo', 'qq', 'apple'] as const
 export type Provider = (typeof PROVIDERS)[number]

@@ -7,7 +7,7 @@
 
 import { createHash } from 'node:crypto'
 import { encodePng } from './png.ts'
-import type { SimState } from './state.ts'
+import type { SimState } from '../state/state.ts'
 
 type Rgb = [number, number, number]
 type Random = () => number

@@ -3,7 +3,7 @@
 // coupon adds a holding and takes one copy; receiving one already held
 // changes nothing (a repeated receive is answered as the first one was).
 
-import { CENTRE_COUPONS, HELD_COUPONS, SEED_COUPONS, VIP_MEMBERS, PAST_ORDERS, type HeldCoupon, type SeedCoupon } from './coupon-seed.ts'
+import { CENTRE_COUPONS, HELD_COUPONS, SEED_COUPONS, VIP_MEMBERS, PAST_ORDERS, type HeldCoupon, type SeedCoupon } from '../seed/coupon-seed.ts'
 import type { SimState } from './state.ts'
 
 export const ALL_COUPONS: readonly SeedCoupon[] = [...SEED_COUPONS, ...CENTRE_COUPONS]

@@ -7,10 +7,10 @@
 
 import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { SESSION_EXPIRED } from './envelopes.ts'
-import type { User } from './model.ts'
-import { isRecord } from './readers.ts'
-import type { SimState } from './state.ts'
+import { SESSION_EXPIRED } from '../infra/envelopes.ts'
+import type { User } from '../state/model.ts'
+import { isRecord } from '../infra/readers.ts'
+import type { SimState } from '../state/state.ts'
 
 export type TokenType = 'access' | 'refresh'
 

@@ -6,10 +6,10 @@
 // JSON string texts, plain URLs or lists, variants with `values` and
 // `spec_values` as lists or as JSON texts, and some stock at 0.
 
-import type { SimState } from './state.ts'
+import type { SimState } from '../state/state.ts'
 import { detailProducts } from './product-detail-seed.ts'
-import type { COLOURWAYS, ProductKind } from './shop-pictures.ts'
-import type { SeedCategory, SeedGroup, SeedProduct, SeedShop, ShopData } from './shop-model.ts'
+import type { COLOURWAYS, ProductKind } from '../pictures/shop-pictures.ts'
+import type { SeedCategory, SeedGroup, SeedProduct, SeedShop, ShopData } from '../state/shop-model.ts'
 
 const data = new WeakMap<SimState, ShopData>()
 

@@ -2,8 +2,8 @@
 // control API can read the last one sent to a number in test mode.
 
 import { randomInt } from 'node:crypto'
-import type { SmsRecord } from './model.ts'
-import type { SimState } from './state.ts'
+import type { SmsRecord } from '../state/model.ts'
+import type { SimState } from '../state/state.ts'
 
 export const SMS_CODE_LENGTH = 4
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000

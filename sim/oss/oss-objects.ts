@@ -3,7 +3,7 @@
 
 import { createHash, randomUUID } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import type { ObjectAcl, StoredObject } from './model.ts'
+import type { ObjectAcl, StoredObject } from '../state/model.ts'
 
 /**
  * The bucket's own ACL, taken by objects posted without "x-oss-object-acl"

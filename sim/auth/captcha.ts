@@ -10,9 +10,9 @@
 // Answers and tickets never reach the log.
 
 import { randomBytes, randomInt, randomUUID } from 'node:crypto'
-import type { CaptchaRecord } from './model.ts'
-import { encodePng } from './png.ts'
-import type { SimState } from './state.ts'
+import type { CaptchaRecord } from '../state/model.ts'
+import { encodePng } from '../pictures/png.ts'
+import type { SimState } from '../state/state.ts'
 
 /** Characters a captcha is made of: no pairs that read alike (0/O/D/Q, 1/I/L, 2/Z, 5/S, 8/B). */
 export const CAPTCHA_ALPHABET = 'ACEFGHJKMNPRTUVWXY346789'

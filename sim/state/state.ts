@@ -4,8 +4,8 @@
 // (ctx.state.users, ...) and never keep references across requests: reset()
 // replaces every collection with a fresh copy of the seed.
 
-import { FEATURE_SWITCHES_ALL_ON, type FeatureSwitchName } from '../src/constants/feature-switches.ts'
-import { expand, FIXTURES, type Fixtures } from './fixtures.ts'
+import { FEATURE_SWITCHES_ALL_ON, type FeatureSwitchName } from '../../src/constants/feature-switches.ts'
+import { expand, FIXTURES, type Fixtures } from '../fixtures/index.ts'
 import type {
   AccessRecord,
   CancelledAccount,
@@ -33,8 +33,8 @@ import type {
   Video,
   KeptAnswer,
 } from './model.ts'
-import { seedPasswordHash } from './passwords.ts'
-import { userQrPicture } from './qr.ts'
+import { seedPasswordHash } from '../auth/passwords.ts'
+import { userQrPicture } from '../pictures/qr.ts'
 
 /** Everything a reset brings back to the seed. */
 export interface Collections {

@@ -17,8 +17,8 @@ import { findPrivateConversation, HISTORY_PAGE_SIZE, messagesOf, readDraft, stor
 
 export { wireId } from './chat-state.ts'
 import type { Conversation, StoredMessage, User } from './model.ts'
-import { pageParams } from './paging.ts'
-import { text, wholeNumber } from './readers.ts'
+import { pageParams } from '../infra/paging.ts'
+import { text, wholeNumber } from '../infra/readers.ts'
 import type { SimState } from './state.ts'
 
 export const MAX_UNREPLIED = 3

@@ -1,8 +1,8 @@
 // Accounts beyond the seed: the lookup by phone number, the outside-account
 // bindings, and the account a first sign-in makes for a new number.
 
-import type { User } from './model.ts'
-import type { SimState } from './state.ts'
+import type { User } from '../state/model.ts'
+import type { SimState } from '../state/state.ts'
 
 /** First numeric id handed to accounts made by a sign-in. */
 const FIRST_NEW_ID = 20001

@@ -4,12 +4,12 @@
 // customer flags, discounts in fen with half a fen rounding up), so a
 // client that judged and summed right expects exactly these figures.
 
-import type { SeedCoupon } from './coupon-seed.ts'
+import type { SeedCoupon } from '../seed/coupon-seed.ts'
 import { couponById, couponState } from './coupon-state.ts'
 import { groupBuyState } from './group-buy-state.ts'
-import { idRef, isRecord, list, rawText, wholeNumber, type JsonRecord } from './readers.ts'
-import { eligibilityOf } from './routes/shop/coupons.ts'
-import { shopData } from './shop-seed.ts'
+import { idRef, isRecord, list, rawText, wholeNumber, type JsonRecord } from '../infra/readers.ts'
+import { eligibilityOf } from '../routes/shop/coupons.ts'
+import { shopData } from '../seed/shop-seed.ts'
 import type { SeedProduct } from './shop-model.ts'
 import type { SimState } from './state.ts'
 

@@ -9,16 +9,16 @@
 // it makes its own objects private, and the lists sign the address of every
 // private object each time they answer.
 
-import type { SimContext } from './context.ts'
+import type { SimContext } from '../infra/context.ts'
 import type { StoredObject, User, Video, VideoVisibility } from './model.ts'
-import { etagOf } from './oss-objects.ts'
-import { signObjectUrl } from './oss-policy.ts'
-import { seedPicture } from './pictures.ts'
+import { etagOf } from '../oss/oss-objects.ts'
+import { signObjectUrl } from '../oss/oss-policy.ts'
+import { seedPicture } from '../pictures/pictures.ts'
 import { avatarOf, maySeeVideo } from './social.ts'
 import type { SimState } from './state.ts'
 import { zonelessUtc } from './chat-state.ts'
-import { SEED_MOMENTS, type SeedMoment } from './moments-seed.ts'
-import { activitySummary } from './routes/core/activities.ts'
+import { SEED_MOMENTS, type SeedMoment } from '../seed/moments-seed.ts'
+import { activitySummary } from '../routes/core/activities.ts'
 
 export interface StoredComment {
   id: number

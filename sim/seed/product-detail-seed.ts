@@ -12,7 +12,7 @@
 // The videos are files of sim/fixtures/product-videos/ (drawn by
 // sim/tools/draw-product-videos.ts), served by the CDN at "/shop/videos/<name>.webm".
 
-import type { SeedProduct } from './shop-model.ts'
+import type { SeedProduct } from '../state/shop-model.ts'
 
 export interface ProductVideo {
   name: string

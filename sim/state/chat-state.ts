@@ -15,11 +15,11 @@ import {
   type HistoryPagination,
   type PrivateMessageRecord,
   type ReplyQuote,
-} from '../src/protocol/chat-socket.ts'
-import { expand, type Fixtures } from './fixtures.ts'
+} from '../../src/protocol/chat-socket.ts'
+import { expand, type Fixtures } from '../fixtures/index.ts'
 import type { Conversation, Group, StoredMessage, User } from './model.ts'
-import { paginate, pageParams } from './paging.ts'
-import { asRecord, isRecord, list, rawText, text, wholeNumber } from './readers.ts'
+import { paginate, pageParams } from '../infra/paging.ts'
+import { asRecord, isRecord, list, rawText, text, wholeNumber } from '../infra/readers.ts'
 import type { SimState } from './state.ts'
 
 const MINUTE = 60 * 1000

@@ -1,9 +1,9 @@
 // The records the simulator keeps in memory (see state.ts for where they
 // live). Times are epoch milliseconds unless a field says otherwise.
 
-import type { NotificationKey } from '../src/constants/notification-settings.ts'
-import type { ChatId, ChatMessageKind, ForwardOrigin, ReplyQuote } from '../src/protocol/chat-socket.ts'
-import type { PasswordHash } from './passwords.ts'
+import type { NotificationKey } from '../../src/constants/notification-settings.ts'
+import type { ChatId, ChatMessageKind, ForwardOrigin, ReplyQuote } from '../../src/protocol/chat-socket.ts'
+import type { PasswordHash } from '../auth/passwords.ts'
 
 // ---- accounts -------------------------------------------------------------
 

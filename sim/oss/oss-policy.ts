@@ -11,7 +11,7 @@
 
 import { createHmac, timingSafeEqual } from 'node:crypto'
 import type { StoreRefusal } from './oss-objects.ts'
-import { isRecord } from './readers.ts'
+import { isRecord } from '../infra/readers.ts'
 
 export const OSS_BUCKET = 'zorvane-media'
 export const OSS_ACCESS_KEY_ID = 'ZVSIMDEVACCESSKEY'

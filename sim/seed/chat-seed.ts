@@ -4,10 +4,10 @@
 //   95003  ZVN10106 and ZVN10107, 4 messages (both have written: no limit)
 // Their message ids start at 200001; all but the newest two are read.
 
-import type { ChatMessageKind } from '../src/protocol/chat-socket.ts'
-import { textDraft } from './chat-state.ts'
-import type { StoredMessage } from './model.ts'
-import type { SimState } from './state.ts'
+import type { ChatMessageKind } from '../../src/protocol/chat-socket.ts'
+import { textDraft } from '../state/chat-state.ts'
+import type { StoredMessage } from '../state/model.ts'
+import type { SimState } from '../state/state.ts'
 
 const MINUTE = 60 * 1000
 const FIRST_ID = 200001

@@ -1,12 +1,12 @@
 // What every route module receives, and the shape of a route module.
 
-import type { Auth } from './auth.ts'
+import type { Auth } from '../auth/auth.ts'
 import type { SimConfig } from './config.ts'
 import type { Faults } from './faults.ts'
 import type { Logger } from './log.ts'
 import type { RouteDef } from './route.ts'
-import type { SocketHub } from './sockets/hub.ts'
-import type { Initialiser, SimState } from './state.ts'
+import type { SocketHub } from '../sockets/hub.ts'
+import type { Initialiser, SimState } from '../state/state.ts'
 
 export interface SimContext {
   config: SimConfig
