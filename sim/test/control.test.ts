@@ -87,6 +87,9 @@ describe('with test mode', () => {
     ['GET', 'outside-accounts', (user) => ({ path: `outside-accounts?user=${String(user)}` })],
     ['GET', 'sockets', (user) => ({ path: `sockets?user=${String(user)}` })],
     ['GET', 'ai/prompts', (user) => ({ path: `ai/prompts?user=${String(user)}` })],
+    ['GET', 'invite-code', (user) => ({ path: `invite-code?user=${String(user)}` })],
+    ['POST', 'chat/block (user)', (user) => ({ path: 'chat/block', body: { user, target: 'ZVN10001', blocked: false } })],
+    ['POST', 'chat/block (target)', (target) => ({ path: 'chat/block', body: { user: 'ZVN10001', target, blocked: false } })],
   ]
   it.each(named)('%s %s takes a ZVN_id, a numeric id or its digits, and answers 404 for no such user', async (method, _name, request) => {
     const send = (user: unknown) => {

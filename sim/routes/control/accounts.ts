@@ -13,7 +13,7 @@ import { isRecord } from '../../infra/readers.ts'
 import { route } from '../../infra/route.ts'
 import { normalisePhone } from '../../auth/sms.ts'
 import { isPrivacyChoice, isPrivacyChoiceKey, PRIVACY_CHOICES, privacyOf, timeText } from '../../state/social.ts'
-import { isNoUser, namedUser, userFilter } from './named-user.ts'
+import { isNoUser, namedUser, userFilter } from './common.ts'
 
 const module: RouteModule = {
   service: 'control',

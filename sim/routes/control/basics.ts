@@ -15,7 +15,7 @@ import { FaultError } from '../../infra/faults.ts'
 import { pinCouponTimes } from '../../state/coupon-state.ts'
 import { isRecord } from '../../infra/readers.ts'
 import { route } from '../../infra/route.ts'
-import { isNoUser, namedUser } from './named-user.ts'
+import { isNoUser, namedUser } from './common.ts'
 
 const isSwitch = (name: string): name is FeatureSwitchName => FEATURE_SWITCH_NAMES.some((n) => n === name)
 

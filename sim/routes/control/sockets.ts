@@ -20,7 +20,7 @@ import { list, rawText, text } from '../../infra/readers.ts'
 import { route } from '../../infra/route.ts'
 import { isSocketName, parseSocketFault, SocketFaultError } from '../../sockets/faults.ts'
 import { TRANSPORTS, type TransportName } from '../../sockets/hub.ts'
-import { isNoUser, namedUser, userFilter } from './named-user.ts'
+import { isNoUser, namedUser, userFilter } from './common.ts'
 
 const isTransport = (v: unknown): v is TransportName => TRANSPORTS.some((t) => t === v)
 

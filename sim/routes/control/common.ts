@@ -1,8 +1,9 @@
-// The user a control call names, in its body or its query: a ZVN_id or a
-// numeric id (number or digits). A name that is no user is the caller's
-// mistake and is answered 404 with `{error}`; a filter left out means all.
+// What the control calls share. The user a call names, in its body or its
+// query: a ZVN_id or a numeric id (number or digits); a name that is no user
+// is the caller's mistake and is answered 404 with `{error}`, a filter left
+// out means all. And a stored message as the control calls show it.
 
-import type { User } from '../../state/model.ts'
+import type { StoredMessage, User } from '../../state/model.ts'
 import { idRef } from '../../infra/readers.ts'
 import type { SimState } from '../../state/state.ts'
 
@@ -20,3 +21,6 @@ export function userFilter(state: SimState, value: unknown): User | NoUser | und
 }
 
 export const isNoUser = (found: User | NoUser | undefined): found is NoUser => found !== undefined && 'error' in found
+
+/** A stored message as the control calls list it (what the chat stored, not a wire form). */
+export const storedMessageForm = (m: StoredMessage) => ({ id: m.id, sender_id: m.senderId, content: m.content, type: m.kind })
