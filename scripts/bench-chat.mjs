@@ -40,7 +40,7 @@ const CPU_THROTTLING = 4
 const LONG_TASK_MS = 50
 const SEND_RATIO_GOAL = 1.3
 const OPEN_RATIO_GOAL = 1.2
-/** Seeded by the simulator (sim/chat-seed.ts): ids and members. */
+/** Seeded by the simulator (sim/seed/chat-seed.ts): ids and members. */
 const BIG = { id: 95001, messages: 10_000, user: 'ZVN10103' }
 const SMALL = { id: 95002, messages: 20, user: 'ZVN10103' }
 const TALK = { id: 95003, a: 'ZVN10106', b: 'ZVN10107' }

@@ -2,9 +2,9 @@
 // routes/<service>/ (see context.ts for its shape; each route declares its
 // body family with route() of route.ts) and list it here.
 
-import { seedChat } from '../chat-state.ts'
-import type { RouteModule, Service } from '../context.ts'
-import type { Initialiser } from '../state.ts'
+import { seedChat } from '../state/chat-state.ts'
+import type { RouteModule, Service } from '../infra/context.ts'
+import type { Initialiser } from '../state/state.ts'
 import cdnObjects from './cdn/objects.ts'
 import cdnPublicDocuments from './cdn/public-documents.ts'
 import controlAccountSecurity from './control/account-security.ts'

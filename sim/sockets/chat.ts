@@ -35,13 +35,13 @@ import {
   privateRecord,
   removeMessage,
   wireId,
-} from '../chat-state.ts'
-import { sendPrivate } from '../chat-private.ts'
-import { sendGroup } from '../group-chat.ts'
-import type { Logger } from '../log.ts'
-import type { Group, User } from '../model.ts'
-import { asRecord, flag, list, text, wholeNumber } from '../readers.ts'
-import type { SimState } from '../state.ts'
+} from '../state/chat-state.ts'
+import { sendPrivate } from '../state/chat-private.ts'
+import { sendGroup } from '../state/group-chat.ts'
+import type { Logger } from '../infra/log.ts'
+import type { Group, User } from '../state/model.ts'
+import { asRecord, flag, list, text, wholeNumber } from '../infra/readers.ts'
+import type { SimState } from '../state/state.ts'
 import { rooms, type ChatSocket, type SocketHub, type SocketModule } from './hub.ts'
 
 export const NOT_IN_CONVERSATION = '无权访问该会话'

@@ -6,7 +6,7 @@
 // A rule may name the socket (default chat), the event (ack kinds: required)
 // and a user; with `times` it removes itself after that many uses.
 
-import { asRecord, idRef, type IdRef } from '../readers.ts'
+import { asRecord, idRef, type IdRef } from '../infra/readers.ts'
 
 export const SOCKET_NAMES = ['chat', 'shop', 'live'] as const
 export type SocketName = (typeof SOCKET_NAMES)[number]

@@ -18,13 +18,13 @@ import {
   type ChatClientToServerEvents,
   type ChatServerToClientEvents,
 } from '../../src/protocol/chat-socket.ts'
-import { bearerToken, type Auth } from '../auth.ts'
-import type { SimConfig } from '../config.ts'
-import type { OriginPolicy } from '../cors.ts'
-import type { Logger } from '../log.ts'
-import type { User } from '../model.ts'
-import { asRecord } from '../readers.ts'
-import type { SimState } from '../state.ts'
+import { bearerToken, type Auth } from '../auth/auth.ts'
+import type { SimConfig } from '../infra/config.ts'
+import type { OriginPolicy } from '../infra/cors.ts'
+import type { Logger } from '../infra/log.ts'
+import type { User } from '../state/model.ts'
+import { asRecord } from '../infra/readers.ts'
+import type { SimState } from '../state/state.ts'
 import { createSocketFaults, SOCKET_NAMES, type SocketName } from './faults.ts'
 
 export const SOCKET_PATHS: Readonly<Record<SocketName, string>> = Object.freeze({

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { CAPTCHA_HEIGHT, CAPTCHA_WIDTH, GLYPH_SCALE, drawCaptcha, glyphInk } from '../captcha.ts'
+import { CAPTCHA_HEIGHT, CAPTCHA_WIDTH, GLYPH_SCALE, drawCaptcha, glyphInk } from '../auth/captcha.ts'
 import { SEED_PASSWORDS, call, providerGrant, resetSim, signIn, smsCode, startTestSim, userOf } from './helpers.ts'
 import { brightness, decodePng } from './png-reader.ts'
 import type { RunningSim } from './helpers.ts'

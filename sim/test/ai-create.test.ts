@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { signObjectUrl } from '../oss-policy.ts'
-import { etagOf } from '../oss-objects.ts'
+import { signObjectUrl } from '../oss/oss-policy.ts'
+import { etagOf } from '../oss/oss-objects.ts'
 import { call, resetSim, signIn, startTestSim, type RunningSim } from './helpers.ts'
 import { decodePng } from './png-reader.ts'
-import { aiClipBytes, aiClipFor } from '../ai-videos.ts'
+import { aiClipBytes, aiClipFor } from '../pictures/ai-videos.ts'
 
 let sim: RunningSim, core: string, token: string, other: string
 beforeAll(async () => {

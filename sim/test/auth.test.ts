@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { createHmac } from 'node:crypto'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { bearerToken, createAuth, type Auth } from '../auth.ts'
-import type { User } from '../model.ts'
-import { createState, type SimState } from '../state.ts'
+import { bearerToken, createAuth, type Auth } from '../auth/auth.ts'
+import type { User } from '../state/model.ts'
+import { createState, type SimState } from '../state/state.ts'
 import { payloadOf } from './helpers.ts'
 
 const SECRET = 'unit-test-secret'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { readDraft, removeMessage, storeMessage } from '../chat-state.ts'
+import { readDraft, removeMessage, storeMessage } from '../state/chat-state.ts'
 import { stateSeeds } from '../routes/index.ts'
-import { createState } from '../state.ts'
+import { createState } from '../state/state.ts'
 
 const draft = (content: string) => {
   const read = readDraft({ content })

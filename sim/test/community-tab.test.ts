@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { storeMessage } from '../chat-state.ts'
+import { storeMessage, textDraft } from '../state/chat-state.ts'
 import { call, resetSim, signIn, startTestSim, type Loose, type RunningSim } from './helpers.ts'
 
 let sim: RunningSim, social: string
@@ -14,17 +14,7 @@ beforeEach(() => resetSim(sim))
 const tokenOf = async (user: string | number) => (await signIn(sim, user)).accessToken
 const as = async (user: string, path: string, method = 'GET', base = social) => call(`${base}${path}`, { method, token: await tokenOf(user) })
 const say = (conversation: string, sender: number, content: string) =>
-  storeMessage(sim.state, conversation, sender, {
-    kind: 'text',
-    content,
-    fileUrl: null,
-    thumbnailUrl: null,
-    duration: null,
-    fileName: null,
-    replyTo: null,
-    atUsers: [],
-    forwardOf: null,
-  })
+  storeMessage(sim.state, conversation, sender, textDraft(content))
 const ids = (rows: Loose, key: string) => rows.map((r) => r[key])
 
 describe('conversation lists', () => {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { DEV_INVITE_SECRET, DEV_JWT_SECRET, DEV_OSS_SECRET, DEV_PROVIDER_SECRET, loadConfig } from '../config.ts'
-import { originPolicy } from '../cors.ts'
+import { DEV_INVITE_SECRET, DEV_JWT_SECRET, DEV_OSS_SECRET, DEV_PROVIDER_SECRET, loadConfig } from '../infra/config.ts'
+import { originPolicy } from '../infra/cors.ts'
 
 describe('settings', () => {
   it('have working defaults with an empty environment', () => {

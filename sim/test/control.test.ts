@@ -77,6 +77,38 @@ describe('with test mode', () => {
     expect(res.body.accessToken).toBeUndefined()
   })
 
+  // Every control call that names a user reads the name the same way: a ZVN_id,
+  // a numeric id or its digits; a name that is no user is a 404, never "all users".
+  const named: [string, string, (user: unknown) => { path: string; body?: unknown }][] = [
+    ['POST', 'session', (user) => ({ path: 'session', body: { user } })],
+    ['POST', 'privacy', (user) => ({ path: 'privacy', body: { user, settings: {} } })],
+    ['POST', 'sockets/disconnect', (user) => ({ path: 'sockets/disconnect', body: { user } })],
+    ['GET', 'visits', (user) => ({ path: `visits?user=${String(user)}` })],
+    ['GET', 'outside-accounts', (user) => ({ path: `outside-accounts?user=${String(user)}` })],
+    ['GET', 'sockets', (user) => ({ path: `sockets?user=${String(user)}` })],
+    ['GET', 'ai/prompts', (user) => ({ path: `ai/prompts?user=${String(user)}` })],
+    ['GET', 'invite-code', (user) => ({ path: `invite-code?user=${String(user)}` })],
+    ['POST', 'chat/block (user)', (user) => ({ path: 'chat/block', body: { user, target: 'ZVN10001', blocked: false } })],
+    ['POST', 'chat/block (target)', (target) => ({ path: 'chat/block', body: { user: 'ZVN10001', target, blocked: false } })],
+  ]
+  it.each(named)('%s %s takes a ZVN_id, a numeric id or its digits, and answers 404 for no such user', async (method, _name, request) => {
+    const send = (user: unknown) => {
+      const { path, body } = request(user)
+      return call(`${sim.apiOrigin}/__control/${path}`, { method, body })
+    }
+    for (const user of ['ZVN10002', 10002, '10002']) expect((await send(user)).status, String(user)).toBe(200)
+    const unknown = await send('ZVN99999')
+    expect(unknown.status).toBe(404)
+    expect(unknown.body).toEqual({ error: 'no user "ZVN99999"' })
+  })
+
+  it('a user filter left out lists every user\'s records; one naming 10002 only theirs', async () => {
+    const owners = async (query: string) => (await call(`${sim.apiOrigin}/__control/outside-accounts${query}`)).body.accounts.map((a) => a.userId)
+    const all = await owners('')
+    expect(new Set(all).size).toBeGreaterThan(1)
+    expect(await owners('?user=10002')).toEqual(all.filter((id) => Number(id) === 10002))
+  })
+
   it('reset restores the seed: data, switches, faults and issued refresh tokens', async () => {
     const before = await signIn(sim, 'ZVN10001')
     userOf(sim, 10001).username = '改过的名字'

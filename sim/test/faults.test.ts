@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { parseFault, pathMatches } from '../faults.ts'
+import { parseFault, pathMatches } from '../infra/faults.ts'
 import { call, jsonOf, signIn, startTestSim } from './helpers.ts'
 import type { RunningSim } from './helpers.ts'
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { FACE_ATTEMPTS } from '../group-manage.ts'
+import { FACE_ATTEMPTS } from '../state/group-manage.ts'
 import { call, resetSim, signIn, startTestSim, type RunningSim } from './helpers.ts'
 
 let sim: RunningSim

@@ -1,7 +1,7 @@
 // Shared helpers of the simulator tests.
 import { startSim, type RunningSim } from '../server.ts'
-import type { SimConfig } from '../config.ts'
-import type { User, UserInfo } from '../model.ts'
+import type { SimConfig } from '../infra/config.ts'
+import type { User, UserInfo } from '../state/model.ts'
 
 export type { RunningSim }
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createAuth } from '../auth.ts'
-import { createState } from '../state.ts'
+import { createAuth } from '../auth/auth.ts'
+import { createState } from '../state/state.ts'
 import { call, payloadOf, signIn, startTestSim } from './helpers.ts'
 import type { RunningSim } from './helpers.ts'
 

@@ -2,7 +2,7 @@
 // Chat media served back by the CDN: pictures, videos and voice clips in
 // place with their type; every other file (and SVG) only as an attachment.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { keyPath } from '../oss-policy.ts'
+import { keyPath } from '../oss/oss-policy.ts'
 import { call, resetSim, signIn, startTestSim } from './helpers.ts'
 import type { RunningSim } from './helpers.ts'
 

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { createHmac } from 'node:crypto'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { keyPath, signObjectUrl, signPolicy } from '../oss-policy.ts'
-import { parseMultipart } from '../oss-multipart.ts'
-import type { StoredObject } from '../model.ts'
+import { keyPath, signObjectUrl, signPolicy } from '../oss/oss-policy.ts'
+import { parseMultipart } from '../oss/oss-multipart.ts'
+import type { StoredObject } from '../state/model.ts'
 import { call, resetSim, signIn, startTestSim } from './helpers.ts'
 import type { RunningSim } from './helpers.ts'
 

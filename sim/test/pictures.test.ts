@@ -2,7 +2,7 @@
 // The pictures the seed data points at are on the CDN origin, and they are
 // drawn pictures (many colours, no flat background with a label).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { seedPicture, seedPicturePaths } from '../pictures.ts'
+import { seedPicture, seedPicturePaths } from '../pictures/pictures.ts'
 import { startTestSim, type RunningSim } from './helpers.ts'
 import { decodePng } from './png-reader.ts'
 

@@ -2,7 +2,7 @@
 // chunk's CRC is checked, every row's filter undone.
 import { inflateSync } from 'node:zlib'
 import { expect } from 'vitest'
-import { crc32 } from '../png.ts'
+import { crc32 } from '../pictures/png.ts'
 
 export type Rgb = [number, number, number]
 

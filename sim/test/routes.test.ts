@@ -2,7 +2,7 @@
 // Every registered route answers in the body family it declares, whatever
 // the body: none, unreadable JSON, a list, or members of the wrong types.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { matchesFamily } from '../envelopes.ts'
+import { matchesFamily } from '../infra/envelopes.ts'
 import type { RegisteredRoute } from '../server.ts'
 import { resetSim, signIn, startTestSim, type RunningSim } from './helpers.ts'
 

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { createHmac } from 'node:crypto'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createProviderGrants } from '../providers.ts'
-import { SMS_MAX_ATTEMPTS } from '../sms.ts'
+import { createProviderGrants } from '../auth/providers.ts'
+import { SMS_MAX_ATTEMPTS } from '../auth/sms.ts'
 import { SEED_PASSWORDS, call, payloadOf, providerGrant, resetSim, smsCode, startTestSim, type Loose } from './helpers.ts'
 import type { RunningSim } from './helpers.ts'
 

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { expand } from '../fixtures.ts'
-import type { User } from '../model.ts'
-import { createState, type SimState } from '../state.ts'
-import { pageParams, paginate } from '../paging.ts'
+import { expand } from '../fixtures/index.ts'
+import type { User } from '../state/model.ts'
+import { createState, type SimState } from '../state/state.ts'
+import { pageParams, paginate } from '../infra/paging.ts'
 
 function seeded(state: SimState, ref: number): User {
   const user = state.findUser(ref)

@@ -13,7 +13,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { AI_CLIPS } from '../ai-videos.ts'
+import { AI_CLIPS } from '../pictures/ai-videos.ts'
 import { encodeInChromium, inChromium, webm } from './webm.ts'
 
 const FPS = 15

@@ -11,8 +11,8 @@
 import { writeFileSync, mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { shopPicture } from '../shop-pictures.ts'
-import { PRODUCT_VIDEOS } from '../product-detail-seed.ts'
+import { shopPicture } from '../pictures/shop-pictures.ts'
+import { PRODUCT_VIDEOS } from '../seed/product-detail-seed.ts'
 import { encodeInChromium, webm } from './webm.ts'
 
 const WIDTH = 360

@@ -2,9 +2,9 @@
 // type, byte ranges and open CORS. Private objects are not served here
 // (they are read through signed URLs on the object-store origin).
 
-import type { RouteModule } from '../../context.ts'
-import { keyOfUrl, isPublic, sendObject } from '../../oss-objects.ts'
-import { route } from '../../route.ts'
+import type { RouteModule } from '../../infra/context.ts'
+import { keyOfUrl, isPublic, sendObject } from '../../oss/oss-objects.ts'
+import { route } from '../../infra/route.ts'
 
 export const CDN_HEADERS = Object.freeze({ 'access-control-allow-origin': '*', 'cache-control': 'public, max-age=300' })
 

@@ -1,11 +1,11 @@
 // CDN origin: the legal documents the sign-in pages link to, and the
 // pictures of the seed data ("/avatars/...", "/covers/...", "/seed/...":
-// drawn by sim/pictures.ts).
+// drawn by sim/pictures/pictures.ts).
 
-import type { RouteModule } from '../../context.ts'
-import { sendBytes } from '../../oss-objects.ts'
-import { seedPicture } from '../../pictures.ts'
-import { route } from '../../route.ts'
+import type { RouteModule } from '../../infra/context.ts'
+import { sendBytes } from '../../oss/oss-objects.ts'
+import { seedPicture } from '../../pictures/pictures.ts'
+import { route } from '../../infra/route.ts'
 
 const PAGE_STYLE =
   'body{font-size:16px;line-height:1.6;padding:10px;margin:0;text-align:justify;color:#222}h1{text-align:center;font-size:20px}p{margin:0 0 1em}'

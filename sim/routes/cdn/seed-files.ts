@@ -3,9 +3,9 @@
 // whole route module for pictures drawn from their address.
 
 import type { FastifyReply } from 'fastify'
-import type { RouteModule } from '../../context.ts'
-import { sendBytes } from '../../oss-objects.ts'
-import { route } from '../../route.ts'
+import type { RouteModule } from '../../infra/context.ts'
+import { sendBytes } from '../../oss/oss-objects.ts'
+import { route } from '../../infra/route.ts'
 
 export const SEED_FILE_HEADERS = Object.freeze({ 'access-control-allow-origin': '*', 'cache-control': 'public, max-age=3600' })
 

@@ -5,10 +5,10 @@
 import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { RouteModule } from '../../context.ts'
-import { sendBytes } from '../../oss-objects.ts'
-import { PRODUCT_VIDEOS } from '../../product-detail-seed.ts'
-import { route } from '../../route.ts'
+import type { RouteModule } from '../../infra/context.ts'
+import { sendBytes } from '../../oss/oss-objects.ts'
+import { PRODUCT_VIDEOS } from '../../seed/product-detail-seed.ts'
+import { route } from '../../infra/route.ts'
 import { noSeedFile, SEED_FILE_HEADERS } from './seed-files.ts'
 
 const FOLDER = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'fixtures', 'product-videos')

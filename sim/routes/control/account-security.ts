@@ -5,10 +5,10 @@
 //   GET /account?user=   {exists, user?, bindings?, cancelled?}: phone, password state and bindings
 //                        of a user (ZVN_id, numeric id or phone number), or its cancellation record
 
-import type { RouteModule } from '../../context.ts'
-import { text } from '../../readers.ts'
-import { route } from '../../route.ts'
-import { timeText } from '../../social.ts'
+import type { RouteModule } from '../../infra/context.ts'
+import { text } from '../../infra/readers.ts'
+import { route } from '../../infra/route.ts'
+import { timeText } from '../../state/social.ts'
 import { BIND_PLATFORMS } from '../core/third-party-binding.ts'
 
 const BINDINGS: readonly [string, string][] = [...Object.entries(BIND_PLATFORMS).map(([key, p]): [string, string] => [key, p.provider]), ['apple', 'apple']]

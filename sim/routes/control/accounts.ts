@@ -7,12 +7,13 @@
 //   POST /privacy {user, settings}  merges privacy choices into the user's record
 //   GET  /outside-accounts?user=    {accounts: [{provider, account, userId, ZVN_id}]}
 
-import type { RouteModule } from '../../context.ts'
-import type { ProfileOpening, User } from '../../model.ts'
-import { idRef, isRecord } from '../../readers.ts'
-import { route } from '../../route.ts'
-import { normalisePhone } from '../../sms.ts'
-import { isPrivacyChoice, isPrivacyChoiceKey, PRIVACY_CHOICES, privacyOf, timeText } from '../../social.ts'
+import type { RouteModule } from '../../infra/context.ts'
+import type { ProfileOpening } from '../../state/model.ts'
+import { isRecord } from '../../infra/readers.ts'
+import { route } from '../../infra/route.ts'
+import { normalisePhone } from '../../auth/sms.ts'
+import { isPrivacyChoice, isPrivacyChoiceKey, PRIVACY_CHOICES, privacyOf, timeText } from '../../state/social.ts'
+import { isNoUser, namedUser, userFilter } from './common.ts'
 
 const module: RouteModule = {
   service: 'control',
@@ -56,12 +57,8 @@ const module: RouteModule = {
         url: '/visits',
         family: 'bare',
         handler: ({ query, answer }) => {
-          const ref = idRef(query.user)
-          let user: User | undefined
-          if (ref !== undefined) {
-            user = state.findUser(ref)
-            if (!user) return answer(404, { error: `no user ${JSON.stringify(ref)}` })
-          }
+          const user = userFilter(state, query.user)
+          if (isNoUser(user)) return answer(404, user)
           const shape = (r: ProfileOpening) => ({
             visitorId: r.visitorId,
             visitorZvnId: zvn(r.visitorId),
@@ -83,9 +80,9 @@ const module: RouteModule = {
         url: '/privacy',
         family: 'bare',
         handler: ({ body, answer }) => {
-          const { user: ref, settings } = body
-          const user = state.findUser(ref)
-          if (!user) return answer(404, { error: `no user ${JSON.stringify(ref ?? null)}` })
+          const { settings } = body
+          const user = namedUser(state, body.user)
+          if (isNoUser(user)) return answer(404, user)
           if (!isRecord(settings)) return answer(400, { error: 'settings must be an object' })
           for (const [key, value] of Object.entries(settings)) {
             if (!isPrivacyChoiceKey(key)) return answer(400, { error: `unknown privacy key ${key}` })
@@ -102,9 +99,8 @@ const module: RouteModule = {
         url: '/outside-accounts',
         family: 'bare',
         handler: ({ query, answer }) => {
-          const ref = idRef(query.user)
-          const user = ref === undefined ? null : state.findUser(ref)
-          if (ref !== undefined && !user) return answer(404, { error: `no user ${JSON.stringify(ref)}` })
+          const user = userFilter(state, query.user)
+          if (isNoUser(user)) return answer(404, user)
           const accounts = state.outsideAccounts
             .filter((a) => !user || a.userId === user.id)
             .map((a) => ({ provider: a.provider, account: a.account, userId: a.userId, ZVN_id: zvn(a.userId) }))

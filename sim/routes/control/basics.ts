@@ -10,11 +10,12 @@
 //   POST   /coupon-times {id, startAt?, endAt?}             pins a coupon's start and/or end to instants (epoch ms)
 
 import { FEATURE_SWITCH_NAMES, type FeatureSwitchName } from '../../../src/constants/feature-switches.ts'
-import type { RouteModule } from '../../context.ts'
-import { FaultError } from '../../faults.ts'
-import { pinCouponTimes } from '../../coupon-state.ts'
-import { isRecord } from '../../readers.ts'
-import { route } from '../../route.ts'
+import type { RouteModule } from '../../infra/context.ts'
+import { FaultError } from '../../infra/faults.ts'
+import { pinCouponTimes } from '../../state/coupon-state.ts'
+import { isRecord } from '../../infra/readers.ts'
+import { route } from '../../infra/route.ts'
+import { isNoUser, namedUser } from './common.ts'
 
 const isSwitch = (name: string): name is FeatureSwitchName => FEATURE_SWITCH_NAMES.some((n) => n === name)
 
@@ -68,9 +69,9 @@ const module: RouteModule = {
         url: '/session',
         family: 'bare',
         handler: ({ body, answer }) => {
-          const { user: ref, accessExpiresIn, refreshExpiresIn } = body
-          const user = ctx.state.findUser(ref)
-          if (!user) return answer(404, { error: `no seeded user ${JSON.stringify(ref ?? null)}` })
+          const { accessExpiresIn, refreshExpiresIn } = body
+          const user = namedUser(ctx.state, body.user)
+          if (isNoUser(user)) return answer(404, user)
           const ttl = (v: unknown) => (v === undefined ? undefined : typeof v === 'number' && Number.isInteger(v) ? v : null)
           const access = ttl(accessExpiresIn)
           const refresh = ttl(refreshExpiresIn)

@@ -5,11 +5,12 @@
 //   GET  /chat/conversation?a=&b=                {conversation_id}: the two users' private conversation (404 when none)
 //   GET  /chat/messages?conversation=            {messages: [{id, sender_id, content, type}]}: what is stored, oldest first
 
-import { conversationBetween, setBlocked, wireId } from '../../chat-private.ts'
-import { findPrivateConversation, messagesOf } from '../../chat-state.ts'
-import type { RouteModule } from '../../context.ts'
-import { flag } from '../../readers.ts'
-import { route } from '../../route.ts'
+import { conversationBetween, setBlocked, wireId } from '../../state/chat-private.ts'
+import { findPrivateConversation, messagesOf } from '../../state/chat-state.ts'
+import type { RouteModule } from '../../infra/context.ts'
+import { flag } from '../../infra/readers.ts'
+import { route } from '../../infra/route.ts'
+import { isNoUser, namedUser, storedMessageForm } from './common.ts'
 
 const module: RouteModule = {
   service: 'control',
@@ -22,10 +23,11 @@ const module: RouteModule = {
         url: '/chat/block',
         family: 'bare',
         handler: ({ body, answer }) => {
-          const user = state.findUser(body.user)
-          const target = state.findUser(body.target)
+          const user = namedUser(state, body.user)
+          if (isNoUser(user)) return answer(404, user)
+          const target = namedUser(state, body.target)
+          if (isNoUser(target)) return answer(404, target)
           const blocked = flag(body.blocked)
-          if (!user || !target) return answer(404, { error: 'user and target must name users' })
           if (blocked === undefined) return answer(400, { error: 'blocked must be true or false' })
           setBlocked(state, user.id, target.id, blocked)
           return { ok: true }
@@ -52,7 +54,7 @@ const module: RouteModule = {
         handler: ({ query, answer }) => {
           const c = findPrivateConversation(state, query.conversation)
           if (!c) return answer(404, { error: 'no such private conversation' })
-          return { messages: messagesOf(state, c.id).map((m) => ({ id: m.id, sender_id: m.senderId, content: m.content, type: m.kind })) }
+          return { messages: messagesOf(state, c.id).map(storedMessageForm) }
         },
       }),
     ]

@@ -6,10 +6,11 @@
 //   GET  /group/messages?group=            {messages: [{id, sender_id, content, type, read_count}]}:
 //                                          what is stored, oldest first
 
-import { conversationOfGroup, findGroup, messagesOf } from '../../chat-state.ts'
-import type { RouteModule } from '../../context.ts'
-import { leaveGroup, OWNER_CANNOT_LEAVE } from '../../group-chat.ts'
-import { route } from '../../route.ts'
+import { conversationOfGroup, findGroup, messagesOf } from '../../state/chat-state.ts'
+import type { RouteModule } from '../../infra/context.ts'
+import { leaveGroup, OWNER_CANNOT_LEAVE } from '../../state/group-chat.ts'
+import { route } from '../../infra/route.ts'
+import { isNoUser, namedUser, storedMessageForm } from './common.ts'
 
 const module: RouteModule = {
   service: 'control',
@@ -23,8 +24,9 @@ const module: RouteModule = {
         family: 'bare',
         handler: ({ body, answer }) => {
           const group = findGroup(state, body.group)
-          const user = state.findUser(body.user)
-          if (!group || !user) return answer(404, { error: 'group and user must name a group and a user' })
+          if (!group) return answer(404, { error: 'unknown group' })
+          const user = namedUser(state, body.user)
+          if (isNoUser(user)) return answer(404, user)
           if (group.ownerId === user.id) return answer(400, { error: OWNER_CANNOT_LEAVE })
           if (!leaveGroup(ctx.sockets, group, user)) return answer(400, { error: 'not a member' })
           return { ok: true }
@@ -39,13 +41,7 @@ const module: RouteModule = {
           const group = findGroup(state, query.group)
           if (!group) return answer(404, { error: 'unknown group' })
           return {
-            messages: messagesOf(state, conversationOfGroup(state, group).id).map((m) => ({
-              id: m.id,
-              sender_id: m.senderId,
-              content: m.content,
-              type: m.kind,
-              read_count: m.readBy.length,
-            })),
+            messages: messagesOf(state, conversationOfGroup(state, group).id).map((m) => ({ ...storedMessageForm(m), read_count: m.readBy.length })),
           }
         },
       }),

@@ -4,9 +4,10 @@
 //   GET /group?group=                       {group: GroupRecord, members: [id], joinRequests: [id]}
 //   GET /invite-code?user=                  {inviteCode} of that user
 
-import { findGroup, groupRecord } from '../../chat-state.ts'
-import type { RouteModule } from '../../context.ts'
-import { route } from '../../route.ts'
+import { findGroup, groupRecord } from '../../state/chat-state.ts'
+import type { RouteModule } from '../../infra/context.ts'
+import { route } from '../../infra/route.ts'
+import { isNoUser, namedUser } from './common.ts'
 import { groupInvite } from '../social/groups.ts'
 import { passPhraseOf } from '../social/invite.ts'
 
@@ -45,8 +46,8 @@ const module: RouteModule = {
         url: '/invite-code',
         family: 'bare',
         handler: ({ query, answer }) => {
-          const user = state.findUser(query.user)
-          if (!user) return answer(404, { message: 'unknown user' })
+          const user = namedUser(state, query.user)
+          if (isNoUser(user)) return answer(404, user)
           return { inviteCode: passPhraseOf(ctx.config.inviteSecret, user.id) }
         },
       }),

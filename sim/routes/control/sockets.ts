@@ -15,11 +15,12 @@
 //                                                  ["polling"] forces long-polling (no websocket, no upgrade),
 //                                                  ["polling", "websocket"] restores
 
-import type { RouteModule } from '../../context.ts'
-import { idRef, list, rawText, text } from '../../readers.ts'
-import { route } from '../../route.ts'
+import type { RouteModule } from '../../infra/context.ts'
+import { list, rawText, text } from '../../infra/readers.ts'
+import { route } from '../../infra/route.ts'
 import { isSocketName, parseSocketFault, SocketFaultError } from '../../sockets/faults.ts'
 import { TRANSPORTS, type TransportName } from '../../sockets/hub.ts'
+import { isNoUser, namedUser, userFilter } from './common.ts'
 
 const isTransport = (v: unknown): v is TransportName => TRANSPORTS.some((t) => t === v)
 
@@ -36,9 +37,8 @@ const module: RouteModule = {
         url: '/sockets',
         family: 'bare',
         handler: ({ query, answer }) => {
-          const ref = idRef(query.user)
-          const user = ref === undefined ? undefined : state.findUser(ref)
-          if (ref !== undefined && !user) return answer(404, { error: `no user ${JSON.stringify(ref)}` })
+          const user = userFilter(state, query.user)
+          if (isNoUser(user)) return answer(404, user)
           return { sockets: sockets.connected(user?.id) }
         },
       }),
@@ -48,8 +48,8 @@ const module: RouteModule = {
         url: '/sockets/disconnect',
         family: 'bare',
         handler: ({ body, answer }) => {
-          const user = state.findUser(body.user)
-          if (!user) return answer(404, { error: `no user ${JSON.stringify(body.user ?? null)}` })
+          const user = namedUser(state, body.user)
+          if (isNoUser(user)) return answer(404, user)
           if (body.socket !== undefined && !isSocketName(body.socket)) return answer(400, { error: 'socket must be chat, shop or live' })
           return { ok: true, disconnected: sockets.disconnectUser(user.id, body.socket) }
         },

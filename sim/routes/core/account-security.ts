@@ -20,14 +20,14 @@
 // allowed". Passwords, codes, answers and tickets never reach the log.
 
 import type { FastifyReply } from 'fastify'
-import { userByPhone } from '../../accounts.ts'
-import { CAPTCHA_TTL_MS, captchaMessage, checkCaptcha, issueCaptcha, redeemTicket } from '../../captcha.ts'
-import type { RouteModule, SimContext } from '../../context.ts'
-import { api, apiError, auth, authError, type ApiBody } from '../../envelopes.ts'
-import { hashPassword, verifyPassword } from '../../passwords.ts'
-import { rawText, type JsonRecord } from '../../readers.ts'
-import { route, type RouteCall } from '../../route.ts'
-import { checkCode, codeMessage, MOBILE_PATTERN, normalisePhone, sendCode, SMS_CODE_TTL_MS, SMS_RESEND_MS, spendCode } from '../../sms.ts'
+import { userByPhone } from '../../auth/accounts.ts'
+import { CAPTCHA_TTL_MS, captchaMessage, checkCaptcha, issueCaptcha, redeemTicket } from '../../auth/captcha.ts'
+import type { RouteModule, SimContext } from '../../infra/context.ts'
+import { api, apiError, auth, authError, type ApiBody } from '../../infra/envelopes.ts'
+import { hashPassword, verifyPassword } from '../../auth/passwords.ts'
+import { rawText, type JsonRecord } from '../../infra/readers.ts'
+import { route, type RouteCall } from '../../infra/route.ts'
+import { checkCode, codeMessage, MOBILE_PATTERN, normalisePhone, sendCode, SMS_CODE_TTL_MS, SMS_RESEND_MS, spendCode } from '../../auth/sms.ts'
 
 export const PASSWORD_MIN_LENGTH = 8
 export const PASSWORD_MAX_LENGTH = 20

@@ -12,10 +12,10 @@
 // the fee text: "免费" (or a fee of 0) is a free place, the lowest amount
 // above 0 in it a paid one.
 
-import type { RouteModule } from '../../context.ts'
-import { route } from '../../route.ts'
-import { timeText, userRow } from '../../social.ts'
-import type { SimState } from '../../state.ts'
+import type { RouteModule } from '../../infra/context.ts'
+import { route } from '../../infra/route.ts'
+import { timeText, userRow } from '../../state/social.ts'
+import type { SimState } from '../../state/state.ts'
 
 type Activity = Record<string, unknown> & { id: number; creatorId: number; status: string; createdAt: number }
 

@@ -18,10 +18,10 @@
 // URL of the uploaded sample). A video's reference pictures go with their
 // roles in obj_or_bg ("bg" for the background, at most one and only first;
 // "obj" for a subject), one to three of them. A finished video is a short
-// WebM clip of its frame shape (sim/ai-videos.ts).
+// WebM clip of its frame shape (sim/pictures/ai-videos.ts).
 //
 // All need the Bearer token. Prompts are checked for length and kept per
-// user. Pictures are drawn from the prompt (sim/ai-pictures.ts), stored as
+// user. Pictures are drawn from the prompt (sim/pictures/ai-pictures.ts), stored as
 // private objects of the bucket and answered as signed URLs on the
 // object-store origin. Pictures sent in (`image`, `ref_images`) must be
 // signed URLs of the caller's own uploads. A task waits, runs and ends
@@ -33,15 +33,16 @@
 // GET /__control/ai/prompts?user=ZVN10001.
 
 import type { FastifyRequest } from 'fastify'
-import type { RouteModule, SimContext } from '../../context.ts'
-import { failure, success, type SuccessBody } from '../../envelopes.ts'
-import type { User } from '../../model.ts'
-import { etagOf } from '../../oss-objects.ts'
-import { checkObjectUrl, signObjectUrl } from '../../oss-policy.ts'
-import { route } from '../../route.ts'
-import { drawAiPicture } from '../../ai-pictures.ts'
-import { aiCreateState, seedAiCreate, storePrompt, taskStatus, type AiTask, type AiTaskKind } from '../../ai-create-state.ts'
-import { aiClipBytes, aiClipFor, VIDEO_SIZES } from '../../ai-videos.ts'
+import type { RouteModule, SimContext } from '../../infra/context.ts'
+import { failure, success, type SuccessBody } from '../../infra/envelopes.ts'
+import type { User } from '../../state/model.ts'
+import { etagOf } from '../../oss/oss-objects.ts'
+import { checkObjectUrl, signObjectUrl } from '../../oss/oss-policy.ts'
+import { route } from '../../infra/route.ts'
+import { isNoUser, namedUser } from '../control/common.ts'
+import { drawAiPicture } from '../../pictures/ai-pictures.ts'
+import { aiCreateState, seedAiCreate, storePrompt, taskStatus, type AiTask, type AiTaskKind } from '../../state/ai-create-state.ts'
+import { aiClipBytes, aiClipFor, VIDEO_SIZES } from '../../pictures/ai-videos.ts'
 
 export const MAX_PROMPT = 5000
 export const MAX_EDIT_PROMPT = 500
@@ -331,8 +332,8 @@ export const aiCreateControl: RouteModule = {
         url: '/ai/prompts',
         family: 'bare',
         handler: ({ query, answer }) => {
-          const user = ctx.state.users.find((u) => u.ZVN_id === query.user)
-          if (!user) return answer(404, { error: 'no such user' })
+          const user = namedUser(ctx.state, query.user)
+          if (isNoUser(user)) return answer(404, user)
           return { prompts: aiCreateState(ctx.state).prompts.get(user.id) ?? [] }
         },
       }),

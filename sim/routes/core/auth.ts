@@ -11,17 +11,17 @@
 //
 // Codes, passwords and tokens never reach the log.
 
-import { boundUser, createPhoneAccount, userByPhone } from '../../accounts.ts'
-import { bearerToken } from '../../auth.ts'
-import type { RouteModule } from '../../context.ts'
-import { api, apiError, auth, authError } from '../../envelopes.ts'
-import { expand } from '../../fixtures.ts'
-import type { User } from '../../model.ts'
-import { verifyPassword } from '../../passwords.ts'
-import { BIND_CONTEXT_TTL, createProviderGrants, type GrantKind } from '../../providers.ts'
-import { asRecord, rawText, text } from '../../readers.ts'
-import { route } from '../../route.ts'
-import { checkCode, codeMessage, MOBILE_PATTERN, normalisePhone, sendCode, SMS_CODE_TTL_MS, SMS_RESEND_MS, spendCode } from '../../sms.ts'
+import { boundUser, createPhoneAccount, userByPhone } from '../../auth/accounts.ts'
+import { bearerToken } from '../../auth/auth.ts'
+import type { RouteModule } from '../../infra/context.ts'
+import { api, apiError, auth, authError } from '../../infra/envelopes.ts'
+import { expand } from '../../fixtures/index.ts'
+import type { User } from '../../state/model.ts'
+import { verifyPassword } from '../../auth/passwords.ts'
+import { BIND_CONTEXT_TTL, createProviderGrants, type GrantKind } from '../../auth/providers.ts'
+import { asRecord, rawText, text } from '../../infra/readers.ts'
+import { route } from '../../infra/route.ts'
+import { checkCode, codeMessage, MOBILE_PATTERN, normalisePhone, sendCode, SMS_CODE_TTL_MS, SMS_RESEND_MS, spendCode } from '../../auth/sms.ts'
 import { sendPhoneChangeCode } from './account-security.ts'
 
 const REFRESH_REFUSED = Object.freeze({ code: 401, message: 'refresh token invalid' })

@@ -11,12 +11,12 @@
 // A block is enforced where messages are stored (chat-private.ts sendPrivate),
 // which every send path goes through.
 
-import { hasBlocked, isDoNotDisturb, otherMember, setBlocked, setDoNotDisturb, wireId } from '../../chat-private.ts'
-import type { RouteModule } from '../../context.ts'
-import { api, apiError } from '../../envelopes.ts'
-import { flag } from '../../readers.ts'
-import { route } from '../../route.ts'
-import { avatarOf } from '../../social.ts'
+import { hasBlocked, isDoNotDisturb, otherMember, setBlocked, setDoNotDisturb, wireId } from '../../state/chat-private.ts'
+import type { RouteModule } from '../../infra/context.ts'
+import { api, apiError } from '../../infra/envelopes.ts'
+import { flag } from '../../infra/readers.ts'
+import { route } from '../../infra/route.ts'
+import { avatarOf } from '../../state/social.ts'
 import { memberConversation, NOT_A_MEMBER } from '../social/conversations.ts'
 
 const module: RouteModule = {

@@ -3,9 +3,9 @@
 //
 //   POST /api/chat/some-config   api {show_more, show_third_login, show_chat_guide, show_chat_menu, show_jd_guide, show_vph_guide}
 
-import type { RouteModule } from '../../context.ts'
-import { api } from '../../envelopes.ts'
-import { route } from '../../route.ts'
+import type { RouteModule } from '../../infra/context.ts'
+import { api } from '../../infra/envelopes.ts'
+import { route } from '../../infra/route.ts'
 
 const module: RouteModule = {
   service: 'core',

@@ -9,8 +9,8 @@
 //   GET /index/api/football/rank       type            result {ranking}
 //                         an unknown league: error_code 10001 with its reason (HTTP 200)
 
-import type { RouteModule } from '../../context.ts'
-import { resultError, result } from '../../envelopes.ts'
+import type { RouteModule } from '../../infra/context.ts'
+import { resultError, result } from '../../infra/envelopes.ts'
 import {
   FOOTBALL_LEAGUES,
   footballRanking,
@@ -21,9 +21,9 @@ import {
   NEWS_PER_CATEGORY,
   newsItem,
   type NewsCategory,
-} from '../../home-seed.ts'
-import { pageParams } from '../../paging.ts'
-import { route } from '../../route.ts'
+} from '../../seed/home-seed.ts'
+import { pageParams } from '../../infra/paging.ts'
+import { route } from '../../infra/route.ts'
 
 const isCategory = (value: unknown): value is NewsCategory => typeof value === 'string' && (NEWS_CATEGORIES as readonly string[]).includes(value)
 

@@ -7,15 +7,15 @@
 // literally), newest first. A conversation the caller is not in answers
 // 404 like an unknown one. Times are zone-less UTC texts.
 
-import { messagesOf, mayUseConversation } from '../../chat-state.ts'
-import { localText } from '../../times.ts'
-import type { RouteModule } from '../../context.ts'
-import { api, apiError } from '../../envelopes.ts'
-import { paginate, pageParams } from '../../paging.ts'
-import { text } from '../../readers.ts'
-import { route } from '../../route.ts'
-import { avatarOf } from '../../social.ts'
-import { containsKeyword } from '../../message-match.ts'
+import { messagesOf, mayUseConversation } from '../../state/chat-state.ts'
+import { localText } from '../../infra/times.ts'
+import type { RouteModule } from '../../infra/context.ts'
+import { api, apiError } from '../../infra/envelopes.ts'
+import { paginate, pageParams } from '../../infra/paging.ts'
+import { text } from '../../infra/readers.ts'
+import { route } from '../../infra/route.ts'
+import { avatarOf } from '../../state/social.ts'
+import { containsKeyword } from '../../state/message-match.ts'
 
 const module: RouteModule = {
   service: 'core',

@@ -5,9 +5,9 @@
 //                                             400 {message} when a value is not a boolean or a key is unknown
 
 import { NOTIFICATION_DEFAULTS } from '../../../src/constants/notification-settings.ts'
-import type { RouteModule } from '../../context.ts'
-import type { NotificationRecord } from '../../model.ts'
-import { route } from '../../route.ts'
+import type { RouteModule } from '../../infra/context.ts'
+import type { NotificationRecord } from '../../state/model.ts'
+import { route } from '../../infra/route.ts'
 
 const isKey = (key: string): key is keyof NotificationRecord => Object.hasOwn(NOTIFICATION_DEFAULTS, key)
 

@@ -9,11 +9,11 @@
 // store takes one when a form sends it. Signed URLs point at the
 // object-store origin and are given only for the user's own stored objects.
 
-import type { RouteModule } from '../../context.ts'
-import { failure, success } from '../../envelopes.ts'
-import type { User } from '../../model.ts'
-import { MAX_OBJECT_BYTES, POLICY_TTL_SECONDS, SIGNED_URL_TTL_SECONDS, signObjectUrl, signPolicy } from '../../oss-policy.ts'
-import { route } from '../../route.ts'
+import type { RouteModule } from '../../infra/context.ts'
+import { failure, success } from '../../infra/envelopes.ts'
+import type { User } from '../../state/model.ts'
+import { MAX_OBJECT_BYTES, POLICY_TTL_SECONDS, SIGNED_URL_TTL_SECONDS, signObjectUrl, signPolicy } from '../../oss/oss-policy.ts'
+import { route } from '../../infra/route.ts'
 
 const FILE_TYPES = ['image', 'document', 'video', 'audio', 'other'] as const
 

@@ -12,10 +12,10 @@
 //               appleInfo: {identityToken, authorizationCode, user, fullName, email}}
 // Codes are single-use; every grant expires after GRANT_TTL seconds.
 
-import type { RouteModule } from '../../context.ts'
-import { createProviderGrants, GRANT_TTL, isProvider, type GrantKind } from '../../providers.ts'
-import { asRecord, rawText, text } from '../../readers.ts'
-import { route } from '../../route.ts'
+import type { RouteModule } from '../../infra/context.ts'
+import { createProviderGrants, GRANT_TTL, isProvider, type GrantKind } from '../../auth/providers.ts'
+import { asRecord, rawText, text } from '../../infra/readers.ts'
+import { route } from '../../infra/route.ts'
 
 const ACCOUNT_PATTERN = /^[A-Za-z0-9._@-]{1,64}$/
 

@@ -13,15 +13,15 @@
 // bucket, and a private one (read through signed URLs only): evidence is
 // never left publicly readable. The stored report keeps the object keys.
 
-import { findGroup, findPrivateConversation, mayUseConversation } from '../../chat-state.ts'
-import type { RouteModule, SimContext } from '../../context.ts'
-import { api, apiError } from '../../envelopes.ts'
-import type { User } from '../../model.ts'
-import { isPublic } from '../../oss-objects.ts'
-import { rawText, text } from '../../readers.ts'
-import { route } from '../../route.ts'
-import { shopData } from '../../shop-seed.ts'
-import type { SimState } from '../../state.ts'
+import { findGroup, findPrivateConversation, mayUseConversation } from '../../state/chat-state.ts'
+import type { RouteModule, SimContext } from '../../infra/context.ts'
+import { api, apiError } from '../../infra/envelopes.ts'
+import type { User } from '../../state/model.ts'
+import { isPublic } from '../../oss/oss-objects.ts'
+import { rawText, text } from '../../infra/readers.ts'
+import { route } from '../../infra/route.ts'
+import { shopData } from '../../seed/shop-seed.ts'
+import type { SimState } from '../../state/state.ts'
 
 export const REPORT_REASONS = ['色情低俗', '骚扰欺诈', '政治敏感', '假冒侵权', '人身攻击', '其他原因']
 const MAX_DESCRIPTION = 100

@@ -7,9 +7,9 @@
 // sim/fixtures/courses.json, as the content service writes them (the
 // fields differ between the types).
 
-import type { RouteModule } from '../../context.ts'
-import { expand } from '../../fixtures.ts'
-import { route } from '../../route.ts'
+import type { RouteModule } from '../../infra/context.ts'
+import { expand } from '../../fixtures/index.ts'
+import { route } from '../../infra/route.ts'
 
 const TEXT_FIELDS = ['title', 'name', 'category', 'courseName', 'description', 'introduce', 'content', 'info']
 

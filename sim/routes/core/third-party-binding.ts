@@ -12,11 +12,11 @@
 // in). A bound account signs in through "/auth/api/login/third_party".
 // Refusals are HTTP 400/409 with body codes 400/409: never 401/403.
 
-import type { RouteModule } from '../../context.ts'
-import { api, apiError } from '../../envelopes.ts'
-import { createProviderGrants } from '../../providers.ts'
-import { asRecord, text, type JsonRecord } from '../../readers.ts'
-import { route } from '../../route.ts'
+import type { RouteModule } from '../../infra/context.ts'
+import { api, apiError } from '../../infra/envelopes.ts'
+import { createProviderGrants } from '../../auth/providers.ts'
+import { asRecord, text, type JsonRecord } from '../../infra/readers.ts'
+import { route } from '../../infra/route.ts'
 
 /** The page's platform keys, the provider each stands for and its name in messages. */
 export const BIND_PLATFORMS = Object.freeze({

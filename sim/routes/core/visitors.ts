@@ -11,14 +11,14 @@
 //
 // Lists hold one row per user (latest time first) with how often they came.
 
-import type { RouteModule } from '../../context.ts'
-import { failure, success } from '../../envelopes.ts'
-import type { ProfileOpening } from '../../model.ts'
-import { pageParams, paginate } from '../../paging.ts'
-import { idRef } from '../../readers.ts'
-import { route, type RouteDef } from '../../route.ts'
-import { timeText, userRow } from '../../social.ts'
-import type { SimState } from '../../state.ts'
+import type { RouteModule } from '../../infra/context.ts'
+import { failure, success } from '../../infra/envelopes.ts'
+import type { ProfileOpening } from '../../state/model.ts'
+import { pageParams, paginate } from '../../infra/paging.ts'
+import { idRef } from '../../infra/readers.ts'
+import { route, type RouteDef } from '../../infra/route.ts'
+import { timeText, userRow } from '../../state/social.ts'
+import type { SimState } from '../../state/state.ts'
 
 const MINUTE = 60 * 1000
 /** Days are counted in China Standard Time, as the app's users live there. */

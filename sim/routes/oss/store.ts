@@ -1,5 +1,5 @@
 // The object-store origin: browser form uploads signed by the CoreServer's
-// upload policies (sim/oss-policy.ts), and reads of stored objects.
+// upload policies (sim/oss/oss-policy.ts), and reads of stored objects.
 //
 //   POST /        multipart form: key, policy, OSSAccessKeyId, signature,
 //                 success_action_status?, x-oss-object-acl?, callback?, then file
@@ -12,13 +12,13 @@
 //
 // An object without its own ACL takes the bucket's (BUCKET_ACL, public-read).
 
-import type { RouteModule } from '../../context.ts'
-import { OBJECT_ACLS, type ObjectAcl, type StoredObject } from '../../model.ts'
-import { MultipartError, parseMultipart } from '../../oss-multipart.ts'
-import { BUCKET_ACL, etagOf, isPublic, keyOfUrl, objectType, sendObject, sendStoreError } from '../../oss-objects.ts'
-import { checkObjectUrl, checkPostPolicy, OSS_BUCKET } from '../../oss-policy.ts'
-import { isRecord } from '../../readers.ts'
-import { route } from '../../route.ts'
+import type { RouteModule } from '../../infra/context.ts'
+import { OBJECT_ACLS, type ObjectAcl, type StoredObject } from '../../state/model.ts'
+import { MultipartError, parseMultipart } from '../../oss/oss-multipart.ts'
+import { BUCKET_ACL, etagOf, isPublic, keyOfUrl, objectType, sendObject, sendStoreError } from '../../oss/oss-objects.ts'
+import { checkObjectUrl, checkPostPolicy, OSS_BUCKET } from '../../oss/oss-policy.ts'
+import { isRecord } from '../../infra/readers.ts'
+import { route } from '../../infra/route.ts'
 
 const invalid = (message: string) => ({ status: 400, code: 'InvalidArgument', message })
 const NO_SUCH_KEY = { status: 404, code: 'NoSuchKey', message: 'The specified key does not exist.' }

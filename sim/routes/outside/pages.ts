@@ -8,9 +8,9 @@
 //   GET /outside/shop/:file             a goods page
 //   GET /outside/guide/:file            a guide's landing page
 
-import type { RouteModule } from '../../context.ts'
-import { NEWS_CATEGORIES, NEWS_PER_CATEGORY, newsItem, type NewsCategory } from '../../home-seed.ts'
-import { route } from '../../route.ts'
+import type { RouteModule } from '../../infra/context.ts'
+import { NEWS_CATEGORIES, NEWS_PER_CATEGORY, newsItem, type NewsCategory } from '../../seed/home-seed.ts'
+import { route } from '../../infra/route.ts'
 
 const STYLE = 'body{margin:0;padding:16px;font:16px/1.7 sans-serif;color:#222;background:#fff}h1{font-size:20px;line-height:1.4;margin:0 0 8px}.meta{color:#999;font-size:13px;margin:0 0 16px}p{margin:0 0 1em}'
 

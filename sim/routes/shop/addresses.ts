@@ -16,11 +16,11 @@
 // the default; one added or saved with `is_default` true takes the mark
 // from the others; deleting the default hands the mark to the first left.
 
-import type { RouteModule } from '../../context.ts'
-import { addressOut, addressState, seedAddresses, type SimAddress } from '../../address-state.ts'
-import { api, apiError } from '../../envelopes.ts'
-import { rawText, wholeNumber, type JsonRecord } from '../../readers.ts'
-import { route } from '../../route.ts'
+import type { RouteModule } from '../../infra/context.ts'
+import { addressOut, addressState, seedAddresses, type SimAddress } from '../../state/address-state.ts'
+import { api, apiError } from '../../infra/envelopes.ts'
+import { rawText, wholeNumber, type JsonRecord } from '../../infra/readers.ts'
+import { route } from '../../infra/route.ts'
 
 const MOBILE = /^1[3-9]\d{9}$/
 

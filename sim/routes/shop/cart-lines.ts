@@ -14,12 +14,13 @@
 // `spec_combination_data.spec_values` as JSON text), so every reading of the
 // client is exercised.
 
-import type { RouteModule } from '../../context.ts'
-import { api, apiError } from '../../envelopes.ts'
-import { pageParams, paginate } from '../../paging.ts'
-import { idRef, isRecord, wholeNumber, type JsonRecord } from '../../readers.ts'
-import { route } from '../../route.ts'
-import { shopData, type CartLine, type SeedProduct, type ShopData } from '../../shop-seed.ts'
+import type { RouteModule } from '../../infra/context.ts'
+import { api, apiError } from '../../infra/envelopes.ts'
+import { pageParams, paginate } from '../../infra/paging.ts'
+import { idRef, isRecord, wholeNumber, type JsonRecord } from '../../infra/readers.ts'
+import { route } from '../../infra/route.ts'
+import { shopData } from '../../seed/shop-seed.ts'
+import type { CartLine, SeedProduct, ShopData } from '../../state/shop-model.ts'
 import { cartOf, MAX_QUANTITY, units } from './cart.ts'
 import { yuan } from './catalogue.ts'
 

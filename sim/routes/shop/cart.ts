@@ -9,11 +9,12 @@
 // The cart is the token's user's; a `user_id` in the body is not used. The
 // same product and variant again adds to its line.
 
-import type { RouteModule } from '../../context.ts'
-import { api, apiError } from '../../envelopes.ts'
-import { idRef, wholeNumber } from '../../readers.ts'
-import { route } from '../../route.ts'
-import { shopData, type CartLine, type ShopData } from '../../shop-seed.ts'
+import type { RouteModule } from '../../infra/context.ts'
+import { api, apiError } from '../../infra/envelopes.ts'
+import { idRef, wholeNumber } from '../../infra/readers.ts'
+import { route } from '../../infra/route.ts'
+import { shopData } from '../../seed/shop-seed.ts'
+import type { CartLine, ShopData } from '../../state/shop-model.ts'
 import { yuan } from './catalogue.ts'
 
 export const MAX_QUANTITY = 99

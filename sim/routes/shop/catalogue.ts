@@ -15,12 +15,13 @@
 // yuan texts, media fields in their several forms). "价格" sorts by the
 // price paid: sale_price when above 0, else price.
 
-import type { RouteModule } from '../../context.ts'
-import { api, apiError } from '../../envelopes.ts'
-import { pageParams, paginate } from '../../paging.ts'
-import { rawText, text, wholeNumber, type JsonRecord } from '../../readers.ts'
-import { route } from '../../route.ts'
-import { seedShop, shopData, type SeedCategory, type SeedProduct } from '../../shop-seed.ts'
+import type { RouteModule } from '../../infra/context.ts'
+import { api, apiError } from '../../infra/envelopes.ts'
+import { pageParams, paginate } from '../../infra/paging.ts'
+import { rawText, text, wholeNumber, type JsonRecord } from '../../infra/readers.ts'
+import { route } from '../../infra/route.ts'
+import { seedShop, shopData } from '../../seed/shop-seed.ts'
+import type { SeedCategory, SeedProduct } from '../../state/shop-model.ts'
 
 const MINUTE = 60_000
 

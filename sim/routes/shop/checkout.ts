@@ -14,12 +14,12 @@
 // The server prices every order itself (../../checkout-pricing.ts); the
 // client's amount is only compared with its own.
 
-import type { RouteModule } from '../../context.ts'
-import { agrees, priceOrder } from '../../checkout-pricing.ts'
-import { api, apiError } from '../../envelopes.ts'
-import { rawText, wholeNumber, type JsonRecord } from '../../readers.ts'
-import { route } from '../../route.ts'
-import { shopData } from '../../shop-seed.ts'
+import type { RouteModule } from '../../infra/context.ts'
+import { agrees, priceOrder } from '../../state/checkout-pricing.ts'
+import { api, apiError } from '../../infra/envelopes.ts'
+import { rawText, wholeNumber, type JsonRecord } from '../../infra/readers.ts'
+import { route } from '../../infra/route.ts'
+import { shopData } from '../../seed/shop-seed.ts'
 import { cartOf } from './cart.ts'
 
 const module: RouteModule = {

@@ -26,15 +26,16 @@
 // The lists keep expired, not yet started and spent coupons: the app greys
 // them out itself.
 
-import type { RouteModule } from '../../context.ts'
-import { PAST_ORDERS, VIP_MEMBERS, type SeedCoupon } from '../../coupon-seed.ts'
-import { ALL_COUPONS, endOf, holds, holdingsOf, receiveCoupon, seedCoupons, startOf, stockOf } from '../../coupon-state.ts'
-import { localText } from '../../times.ts'
-import { api, apiError } from '../../envelopes.ts'
-import { rawText, text, wholeNumber, type JsonRecord } from '../../readers.ts'
-import { route } from '../../route.ts'
-import { shopData, type ShopData } from '../../shop-seed.ts'
-import type { SimState } from '../../state.ts'
+import type { RouteModule } from '../../infra/context.ts'
+import { PAST_ORDERS, VIP_MEMBERS, type SeedCoupon } from '../../seed/coupon-seed.ts'
+import { ALL_COUPONS, endOf, holds, holdingsOf, receiveCoupon, seedCoupons, startOf, stockOf } from '../../state/coupon-state.ts'
+import { localText } from '../../infra/times.ts'
+import { api, apiError } from '../../infra/envelopes.ts'
+import { rawText, text, wholeNumber, type JsonRecord } from '../../infra/readers.ts'
+import { route } from '../../infra/route.ts'
+import { shopData } from '../../seed/shop-seed.ts'
+import type { ShopData } from '../../state/shop-model.ts'
+import type { SimState } from '../../state/state.ts'
 
 const DEFAULT_SIZE = 10
 const MAX_SIZE = 50

@@ -11,15 +11,15 @@
 //                                                  merchant_id, main_image, share_image, page_style, paragraphs {intro},
 //                                                  cards, updated_at}; 404 unknown article
 //
-// Pictures are CDN addresses drawn by sim/enterprise-pictures.ts; the share
+// Pictures are CDN addresses drawn by sim/pictures/enterprise-pictures.ts; the share
 // video is one of the shop seed's videos. Times are ISO texts with "Z".
 
-import type { RouteModule } from '../../context.ts'
-import { api, apiError } from '../../envelopes.ts'
-import { text, wholeNumber, type JsonRecord } from '../../readers.ts'
-import { route } from '../../route.ts'
-import { shopData } from '../../shop-seed.ts'
-import { ENTERPRISES, findArticle, findEnterprise, type SeedArticle, type SeedEnterprise } from '../../enterprise-seed.ts'
+import type { RouteModule } from '../../infra/context.ts'
+import { api, apiError } from '../../infra/envelopes.ts'
+import { text, wholeNumber, type JsonRecord } from '../../infra/readers.ts'
+import { route } from '../../infra/route.ts'
+import { shopData } from '../../seed/shop-seed.ts'
+import { ENTERPRISES, findArticle, findEnterprise, type SeedArticle, type SeedEnterprise } from '../../seed/enterprise-seed.ts'
 import cdnEnterprisePictures from '../cdn/enterprise-pictures.ts'
 
 const MINUTE = 60_000

@@ -13,14 +13,14 @@
 // otherwise), and the buyer is always the token's: a `user_id` of a query or
 // a body is not read.
 
-import type { RouteModule } from '../../context.ts'
-import { api, apiError } from '../../envelopes.ts'
-import { groupBuyState, joinGroup, secondsLeft, seedGroupBuys, startGroup, statusOf, type BuyGroup, type GroupOffer, type GroupOutcome } from '../../group-buy-state.ts'
-import type { JsonRecord } from '../../readers.ts'
-import { text, wholeNumber } from '../../readers.ts'
-import { pageParams, paginate } from '../../paging.ts'
-import { route } from '../../route.ts'
-import type { SimState } from '../../state.ts'
+import type { RouteModule } from '../../infra/context.ts'
+import { api, apiError } from '../../infra/envelopes.ts'
+import { groupBuyState, joinGroup, secondsLeft, seedGroupBuys, startGroup, statusOf, type BuyGroup, type GroupOffer, type GroupOutcome } from '../../state/group-buy-state.ts'
+import type { JsonRecord } from '../../infra/readers.ts'
+import { text, wholeNumber } from '../../infra/readers.ts'
+import { pageParams, paginate } from '../../infra/paging.ts'
+import { route } from '../../infra/route.ts'
+import type { SimState } from '../../state/state.ts'
 
 const iso = (ms: number) => new Date(ms).toISOString().replace(/\.\d{3}Z$/, 'Z')
 

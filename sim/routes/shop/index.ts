@@ -1,6 +1,6 @@
 // The shop modules: catalogue, cart, shops, the buyer's group buys, product reviews, coupons, addresses, checkout pricing, and the shop pictures and videos of the CDN.
 
-import type { RouteModule } from '../../context.ts'
+import type { RouteModule } from '../../infra/context.ts'
 import cdnShopPictures from '../cdn/shop-pictures.ts'
 import cdnShopVideos from '../cdn/shop-videos.ts'
 import shopAddresses from './addresses.ts'

@@ -14,14 +14,14 @@
 // buyer is answered with the first answer, and no second order is made.
 
 import type { FastifyRequest } from 'fastify'
-import type { RouteModule } from '../../context.ts'
-import { addressState } from '../../address-state.ts'
-import { priceOrder } from '../../checkout-pricing.ts'
-import { api, apiError } from '../../envelopes.ts'
-import { newOrderNumber, paymentState, seedPayments, type SimOrder } from '../../payment-state.ts'
-import { idRef, isRecord, list, wholeNumber, type JsonRecord } from '../../readers.ts'
-import { route } from '../../route.ts'
-import { shopData } from '../../shop-seed.ts'
+import type { RouteModule } from '../../infra/context.ts'
+import { addressState } from '../../state/address-state.ts'
+import { priceOrder } from '../../state/checkout-pricing.ts'
+import { api, apiError } from '../../infra/envelopes.ts'
+import { newOrderNumber, paymentState, seedPayments, type SimOrder } from '../../state/payment-state.ts'
+import { idRef, isRecord, list, wholeNumber, type JsonRecord } from '../../infra/readers.ts'
+import { route } from '../../infra/route.ts'
+import { shopData } from '../../seed/shop-seed.ts'
 import { cartOf } from './cart.ts'
 
 const yuan = (fen: number) => Math.round(fen) / 100

@@ -29,12 +29,12 @@
 //   POST /__wallet/unionpay {outcome, tn}       the UnionPay plug-in
 // Control: GET /__control/orders?user=<id>     the user's orders and pay orders
 
-import type { RouteModule } from '../../context.ts'
-import { api, apiError } from '../../envelopes.ts'
-import { issueTicket, newPayOrder, paymentState, settlePayOrder, spendTicket, type PayMethod, type SimPayOrder } from '../../payment-state.ts'
-import { fenOf } from '../../checkout-pricing.ts'
-import { isRecord, rawText, text, wholeNumber } from '../../readers.ts'
-import { route } from '../../route.ts'
+import type { RouteModule } from '../../infra/context.ts'
+import { api, apiError } from '../../infra/envelopes.ts'
+import { issueTicket, newPayOrder, paymentState, settlePayOrder, spendTicket, type PayMethod, type SimPayOrder } from '../../state/payment-state.ts'
+import { fenOf } from '../../state/checkout-pricing.ts'
+import { isRecord, rawText, text, wholeNumber } from '../../infra/readers.ts'
+import { route } from '../../infra/route.ts'
 import { requestKeyOf } from './orders.ts'
 
 const METHODS: readonly PayMethod[] = ['wxpay', 'alipay', 'unionpay']

@@ -2,14 +2,14 @@
 //
 //   GET /api/buyer_app/shop/shop/qrcode?shop_id=   api {qrcode}; code 400 without shop_id
 //
-// The picture is a PNG data address (sim/qr.ts). The QR pictures of user
+// The picture is a PNG data address (sim/pictures/qr.ts). The QR pictures of user
 // accounts travel inside the user records instead (state.userInfoOf).
 
-import type { RouteModule } from '../../context.ts'
-import { api, apiError } from '../../envelopes.ts'
-import { shopQrPicture } from '../../qr.ts'
-import { text } from '../../readers.ts'
-import { route } from '../../route.ts'
+import type { RouteModule } from '../../infra/context.ts'
+import { api, apiError } from '../../infra/envelopes.ts'
+import { shopQrPicture } from '../../pictures/qr.ts'
+import { text } from '../../infra/readers.ts'
+import { route } from '../../infra/route.ts'
 
 const module: RouteModule = {
   service: 'shop',

@@ -9,13 +9,14 @@
 // picture, some with the shop's reply, one reply marked but left empty, and
 // some reviewers without an avatar.
 
-import type { RouteModule } from '../../context.ts'
-import { api, apiError } from '../../envelopes.ts'
-import { pageParams, paginate } from '../../paging.ts'
-import { text, wholeNumber } from '../../readers.ts'
-import { route } from '../../route.ts'
-import { localText } from '../../times.ts'
-import { shopData, type SeedProduct } from '../../shop-seed.ts'
+import type { RouteModule } from '../../infra/context.ts'
+import { api, apiError } from '../../infra/envelopes.ts'
+import { pageParams, paginate } from '../../infra/paging.ts'
+import { text, wholeNumber } from '../../infra/readers.ts'
+import { route } from '../../infra/route.ts'
+import { localText } from '../../infra/times.ts'
+import { shopData } from '../../seed/shop-seed.ts'
+import type { SeedProduct } from '../../state/shop-model.ts'
 
 const REVIEWERS: { name: string; avatar: string }[] = [
   { name: '林晓雨', avatar: '/avatars/zvn10001.png' },

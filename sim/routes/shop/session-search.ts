@@ -9,16 +9,16 @@
 // of another buyer answers 404 like an unknown one. The rooms are seeded
 // here (ROOMS): the shop's own messages carry the shop's name.
 
-import type { RouteModule } from '../../context.ts'
-import { api, apiError } from '../../envelopes.ts'
-import { containsKeyword } from '../../message-match.ts'
-import { paginate, pageParams } from '../../paging.ts'
-import { text } from '../../readers.ts'
-import { route } from '../../route.ts'
-import { shopData } from '../../shop-seed.ts'
-import { avatarOf } from '../../social.ts'
-import type { SimState } from '../../state.ts'
-import { localText } from '../../times.ts'
+import type { RouteModule } from '../../infra/context.ts'
+import { api, apiError } from '../../infra/envelopes.ts'
+import { containsKeyword } from '../../state/message-match.ts'
+import { paginate, pageParams } from '../../infra/paging.ts'
+import { text } from '../../infra/readers.ts'
+import { route } from '../../infra/route.ts'
+import { shopData } from '../../seed/shop-seed.ts'
+import { avatarOf } from '../../state/social.ts'
+import type { SimState } from '../../state/state.ts'
+import { localText } from '../../infra/times.ts'
 
 const MINUTE = 60 * 1000
 

@@ -12,12 +12,13 @@
 // its user. A follow that is already in place (or an unfollow of a shop not
 // followed) answers 200 and changes no count.
 
-import type { RouteModule } from '../../context.ts'
-import { api, apiError } from '../../envelopes.ts'
-import { wholeNumber, type JsonRecord } from '../../readers.ts'
-import { pageParams, paginate } from '../../paging.ts'
-import { route } from '../../route.ts'
-import { shopData, type SeedShop, type ShopData } from '../../shop-seed.ts'
+import type { RouteModule } from '../../infra/context.ts'
+import { api, apiError } from '../../infra/envelopes.ts'
+import { wholeNumber, type JsonRecord } from '../../infra/readers.ts'
+import { pageParams, paginate } from '../../infra/paging.ts'
+import { route } from '../../infra/route.ts'
+import { shopData } from '../../seed/shop-seed.ts'
+import type { SeedShop, ShopData } from '../../state/shop-model.ts'
 
 function followersOf(data: ShopData, shopId: number): Set<number> {
   let set = data.followers.get(shopId)

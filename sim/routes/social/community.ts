@@ -20,13 +20,13 @@
 //        {ok, notification?}: sets the newest app version, adds a notification, fixes a strip's authors, or
 //        gives the user `count` (at most 2000) more private conversations of one message each, a minute apart
 
-import type { RouteModule } from '../../context.ts'
-import type { User } from '../../model.ts'
-import { asRecord, list, rawText, text } from '../../readers.ts'
-import { route } from '../../route.ts'
-import { avatarOf, followingOf } from '../../social.ts'
-import type { SimState } from '../../state.ts'
-import { storeMessage, zonelessUtc } from '../../chat-state.ts'
+import type { RouteModule } from '../../infra/context.ts'
+import type { User } from '../../state/model.ts'
+import { asRecord, list, rawText, text } from '../../infra/readers.ts'
+import { route } from '../../infra/route.ts'
+import { avatarOf, followingOf } from '../../state/social.ts'
+import type { SimState } from '../../state/state.ts'
+import { storeMessage, textDraft, zonelessUtc } from '../../state/chat-state.ts'
 
 const MINUTE = 60 * 1000
 const STRIP_LENGTH = 6
@@ -245,18 +245,6 @@ export const communityCore: RouteModule = {
 
 const KINDS: readonly StripKind[] = ['moments', 'activity', 'propaganda']
 
-const BULK_DRAFT = (i: number) => ({
-  kind: 'text' as const,
-  content: `批量消息 ${i + 1}`,
-  fileUrl: null,
-  thumbnailUrl: null,
-  duration: null,
-  fileName: null,
-  replyTo: null,
-  atUsers: [],
-  forwardOf: null,
-})
-
 export const communityControl: RouteModule = {
   service: 'control',
   routes(ctx) {
@@ -286,7 +274,7 @@ export const communityControl: RouteModule = {
               const other = others[i % others.length]
               const id = `bulk-${owner.id}-${state.conversations.length}`
               state.conversations.push({ id, type: 'private', members: [owner.id, other.id] })
-              const m = storeMessage(state, id, other.id, BULK_DRAFT(i))
+              const m = storeMessage(state, id, other.id, textDraft(`批量消息 ${i + 1}`))
               m.at = now - (i + 1) * MINUTE
             }
           }

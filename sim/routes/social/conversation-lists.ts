@@ -15,12 +15,12 @@
 // are the other members' messages the user has not read. Groups the user is
 // not a member of, and conversations of others, answer 404 {message}.
 
-import { findGroup, findPrivateConversation, groupConversationId, isMember, messagesOf, wireId, zonelessUtc } from '../../chat-state.ts'
-import type { RouteModule } from '../../context.ts'
-import type { StoredMessage } from '../../model.ts'
-import { route } from '../../route.ts'
-import { avatarOf } from '../../social.ts'
-import type { SimState } from '../../state.ts'
+import { findGroup, findPrivateConversation, groupConversationId, isMember, messagesOf, wireId, zonelessUtc } from '../../state/chat-state.ts'
+import type { RouteModule } from '../../infra/context.ts'
+import type { StoredMessage } from '../../state/model.ts'
+import { route } from '../../infra/route.ts'
+import { avatarOf } from '../../state/social.ts'
+import type { SimState } from '../../state/state.ts'
 
 /** Per state: "<user>:<conversation id>" → the newest message id when the user deleted it from the list (0: none). */
 const deletions = new WeakMap<SimState, Map<string, number>>()

@@ -16,15 +16,15 @@
 // (chat-seed.ts) and forgets blocks and sent temporary ids (chat-private.ts).
 
 import { ChatServerEvent } from '../../../src/protocol/chat-socket.ts'
-import { findOrCreateConversation, readConversation, privateHistoryPage, resetPrivateChat, wireId, otherMember } from '../../chat-private.ts'
-import { seedChatConversations } from '../../chat-seed.ts'
-import { findPrivateConversation, privateRecord } from '../../chat-state.ts'
-import type { RouteModule } from '../../context.ts'
-import type { User } from '../../model.ts'
-import { route } from '../../route.ts'
-import { avatarOf } from '../../social.ts'
+import { findOrCreateConversation, readConversation, privateHistoryPage, resetPrivateChat, wireId, otherMember } from '../../state/chat-private.ts'
+import { seedChatConversations } from '../../seed/chat-seed.ts'
+import { findPrivateConversation, privateRecord } from '../../state/chat-state.ts'
+import type { RouteModule } from '../../infra/context.ts'
+import type { User } from '../../state/model.ts'
+import { route } from '../../infra/route.ts'
+import { avatarOf } from '../../state/social.ts'
 import { rooms } from '../../sockets/hub.ts'
-import type { SimState } from '../../state.ts'
+import type { SimState } from '../../state/state.ts'
 
 export const NOT_A_MEMBER = '无权访问该会话'
 

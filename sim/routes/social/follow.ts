@@ -14,13 +14,13 @@
 // when the relation changed. Another user's lists obey that user's
 // followPermission.
 
-import type { RouteModule } from '../../context.ts'
-import { failure, success } from '../../envelopes.ts'
-import type { User } from '../../model.ts'
-import { pageParams, paginate } from '../../paging.ts'
-import { idRef, type JsonRecord } from '../../readers.ts'
-import { route, type RouteDef } from '../../route.ts'
-import { followersOf, followingOf, isFollowing, isMutual, mayView, timeText, userRow } from '../../social.ts'
+import type { RouteModule } from '../../infra/context.ts'
+import { failure, success } from '../../infra/envelopes.ts'
+import type { User } from '../../state/model.ts'
+import { pageParams, paginate } from '../../infra/paging.ts'
+import { idRef, type JsonRecord } from '../../infra/readers.ts'
+import { route, type RouteDef } from '../../infra/route.ts'
+import { followersOf, followingOf, isFollowing, isMutual, mayView, timeText, userRow } from '../../state/social.ts'
 
 export const FOLLOW_LIST_HIDDEN = '该用户设置了关注和粉丝列表不可见'
 /** The body keys that name the user to follow, in the order they are read. */

@@ -12,13 +12,13 @@
 // {message}; an unknown group 404 {message}. Times are UTC texts without
 // zone, ids numbers. Reset forgets the temporary ids of group sends.
 
-import { conversationOfGroup, findGroup, groupHistoryWire, historyPage, isMember } from '../../chat-state.ts'
-import type { RouteModule } from '../../context.ts'
-import { memberRecord, orderedMembers, resetGroupChat } from '../../group-chat.ts'
-import type { Group, User } from '../../model.ts'
-import { paginate, pageParams } from '../../paging.ts'
-import { route } from '../../route.ts'
-import type { SimState } from '../../state.ts'
+import { conversationOfGroup, findGroup, groupHistoryWire, historyPage, isMember } from '../../state/chat-state.ts'
+import type { RouteModule } from '../../infra/context.ts'
+import { memberRecord, orderedMembers, resetGroupChat } from '../../state/group-chat.ts'
+import type { Group, User } from '../../state/model.ts'
+import { paginate, pageParams } from '../../infra/paging.ts'
+import { route } from '../../infra/route.ts'
+import type { SimState } from '../../state/state.ts'
 
 export const NOT_A_GROUP_MEMBER = '你不是该群成员'
 const NO_GROUP = '群不存在'

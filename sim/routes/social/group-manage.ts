@@ -17,13 +17,13 @@
 //
 // A face-to-face code names one group for 10 minutes: the first caller
 // makes it, later callers join it; each user has 10 attempts a minute (429).
-// The rights are those of sim/group-manage.ts, decided by the caller's own
+// The rights are those of sim/state/group-manage.ts, decided by the caller's own
 // membership: a non-member gets 403, a member without the right 403.
 
-import { findGroup, isMember } from '../../chat-state.ts'
-import type { RouteModule } from '../../context.ts'
-import { setMemberNickname, seedCrowdGroup } from '../../group-crowd.ts'
-import { leaveGroup, memberRecord, orderedMembers, OWNER_CANNOT_LEAVE } from '../../group-chat.ts'
+import { findGroup, isMember } from '../../state/chat-state.ts'
+import type { RouteModule } from '../../infra/context.ts'
+import { setMemberNickname, seedCrowdGroup } from '../../state/group-crowd.ts'
+import { leaveGroup, memberRecord, orderedMembers, OWNER_CANNOT_LEAVE } from '../../state/group-chat.ts'
 import {
   addMembers,
   countFaceAttempt,
@@ -36,12 +36,12 @@ import {
   resetGroupManage,
   setRole,
   transferOwnership,
-} from '../../group-manage.ts'
-import type { Group, GroupMember, User } from '../../model.ts'
-import { paginate, pageParams } from '../../paging.ts'
-import { list, rawText, text, wholeNumber, type JsonRecord } from '../../readers.ts'
-import { route, type RouteCall, type RouteResult } from '../../route.ts'
-import { isMutual } from '../../social.ts'
+} from '../../state/group-manage.ts'
+import type { Group, GroupMember, User } from '../../state/model.ts'
+import { paginate, pageParams } from '../../infra/paging.ts'
+import { list, rawText, text, wholeNumber, type JsonRecord } from '../../infra/readers.ts'
+import { route, type RouteCall, type RouteResult } from '../../infra/route.ts'
+import { isMutual } from '../../state/social.ts'
 import { rooms } from '../../sockets/hub.ts'
 import { ChatServerEvent } from '../../../src/protocol/chat-socket.ts'
 import { joinGroup } from './groups.ts'

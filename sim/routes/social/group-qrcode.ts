@@ -4,10 +4,10 @@
 //
 //   GET /social/api/groups/:id/qrcode   200 {success: true, data: {qrcode, group_name, group_avatar}}
 
-import { findGroup, isMember } from '../../chat-state.ts'
-import type { RouteModule } from '../../context.ts'
-import { scannableQrPicture } from '../../group-invite-qr.ts'
-import { route } from '../../route.ts'
+import { findGroup, isMember } from '../../state/chat-state.ts'
+import type { RouteModule } from '../../infra/context.ts'
+import { scannableQrPicture } from '../../pictures/group-invite-qr.ts'
+import { route } from '../../infra/route.ts'
 import { groupInvite } from './groups.ts'
 
 const module: RouteModule = {

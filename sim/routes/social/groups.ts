@@ -18,12 +18,12 @@
 
 import { createHmac, timingSafeEqual } from 'node:crypto'
 import { ChatServerEvent } from '../../../src/protocol/chat-socket.ts'
-import { addGroupMember, findGroup, groupRecord, isMember } from '../../chat-state.ts'
-import type { RouteModule, SimContext } from '../../context.ts'
-import type { Group, User } from '../../model.ts'
-import { rawText } from '../../readers.ts'
-import { route } from '../../route.ts'
-import { avatarOf } from '../../social.ts'
+import { addGroupMember, findGroup, groupRecord, isMember } from '../../state/chat-state.ts'
+import type { RouteModule, SimContext } from '../../infra/context.ts'
+import type { Group, User } from '../../state/model.ts'
+import { rawText } from '../../infra/readers.ts'
+import { route } from '../../infra/route.ts'
+import { avatarOf } from '../../state/social.ts'
 import { rooms } from '../../sockets/hub.ts'
 
 const MINUTE = 60 * 1000

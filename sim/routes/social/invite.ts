@@ -12,11 +12,11 @@
 // phone's address book.
 
 import { createHmac } from 'node:crypto'
-import type { RouteModule } from '../../context.ts'
-import { api, apiError } from '../../envelopes.ts'
-import { text } from '../../readers.ts'
-import { route } from '../../route.ts'
-import { avatarOf, isFollowing } from '../../social.ts'
+import type { RouteModule } from '../../infra/context.ts'
+import { api, apiError } from '../../infra/envelopes.ts'
+import { text } from '../../infra/readers.ts'
+import { route } from '../../infra/route.ts'
+import { avatarOf, isFollowing } from '../../state/social.ts'
 
 export function passPhraseOf(secret: string, userId: number): string {
   const digest = createHmac('sha256', secret).update(`invite.${userId}`).digest()

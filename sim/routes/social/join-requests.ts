@@ -12,13 +12,13 @@
 // join ask lets the user in at once), "need_approval" an invite-only one (a
 // join ask waits here; a signed invitation still admits).
 
-import { findGroup } from '../../chat-state.ts'
-import type { RouteModule } from '../../context.ts'
-import { isManager, memberOf } from '../../group-manage.ts'
-import type { Group, User } from '../../model.ts'
-import { paginate, pageParams } from '../../paging.ts'
-import { text } from '../../readers.ts'
-import { route, type RouteCall, type RouteResult } from '../../route.ts'
+import { findGroup } from '../../state/chat-state.ts'
+import type { RouteModule } from '../../infra/context.ts'
+import { isManager, memberOf } from '../../state/group-manage.ts'
+import type { Group, User } from '../../state/model.ts'
+import { paginate, pageParams } from '../../infra/paging.ts'
+import { text } from '../../infra/readers.ts'
+import { route, type RouteCall, type RouteResult } from '../../infra/route.ts'
 import { joinGroup } from './groups.ts'
 
 export const JOIN_SETTINGS = ['need_approval', 'no_approval'] as const

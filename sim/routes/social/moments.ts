@@ -1,4 +1,4 @@
-// SocialServer works and moments (sim/moments.ts keeps them):
+// SocialServer works and moments (sim/state/moments.ts keeps them):
 //
 //   POST   /publish/publish            the form's MomentRecord (or a share)   status {status, message, data: {id}}
 //   GET    /publish/moments/list       page, page_size (20), mine             bare {data: {list, has_more, total}}
@@ -13,13 +13,13 @@
 // Refusals are HTTP 400 / 403 / 404 with {message}. Private objects of the
 // store are given as signed URLs (valid one hour) in every answer.
 
-import type { RouteModule, SimContext } from '../../context.ts'
-import { status, statusError } from '../../envelopes.ts'
-import { VIDEO_VISIBILITIES, type User, type VideoVisibility } from '../../model.ts'
-import { pageParams, paginate } from '../../paging.ts'
-import { flag, rawText, text, wholeNumber, type JsonRecord } from '../../readers.ts'
-import { route } from '../../route.ts'
-import { isFollowing } from '../../social.ts'
+import type { RouteModule, SimContext } from '../../infra/context.ts'
+import { status, statusError } from '../../infra/envelopes.ts'
+import { VIDEO_VISIBILITIES, type User, type VideoVisibility } from '../../state/model.ts'
+import { pageParams, paginate } from '../../infra/paging.ts'
+import { flag, rawText, text, wholeNumber, type JsonRecord } from '../../infra/readers.ts'
+import { route } from '../../infra/route.ts'
+import { isFollowing } from '../../state/social.ts'
 import {
   commentRecord,
   findMoment,
@@ -32,7 +32,7 @@ import {
   seedMoments,
   videoOfMoment,
   type StoredMoment,
-} from '../../moments.ts'
+} from '../../state/moments.ts'
 
 const MAX_TEXT = 500
 const MAX_IMAGES = 9

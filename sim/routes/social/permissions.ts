@@ -14,10 +14,10 @@
 // The first party of every check is the user of the access token; the
 // viewerId / senderId / followerId the app also sends are not used.
 
-import type { RouteModule } from '../../context.ts'
-import { idRef } from '../../readers.ts'
-import { route, type RouteDef } from '../../route.ts'
-import { isFollowing, isMutual, isPrivacyChoice, isPrivacyChoiceKey, mayMessage, mayView, privacyOf } from '../../social.ts'
+import type { RouteModule } from '../../infra/context.ts'
+import { idRef } from '../../infra/readers.ts'
+import { route, type RouteDef } from '../../infra/route.ts'
+import { isFollowing, isMutual, isPrivacyChoice, isPrivacyChoiceKey, mayMessage, mayView, privacyOf } from '../../state/social.ts'
 import { teenagerFields, updateTeenagerMode } from './teenager.ts'
 
 const module: RouteModule = {

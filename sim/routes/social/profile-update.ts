@@ -12,11 +12,11 @@
 // a lost session or permission). Judged by the HTTP status (bare).
 
 import { GENDER_CHOICES } from '../../../src/constants/profile-choices.ts'
-import type { RouteModule } from '../../context.ts'
-import type { User } from '../../model.ts'
-import { isRecord, type JsonRecord } from '../../readers.ts'
-import { route } from '../../route.ts'
-import { avatarOf } from '../../social.ts'
+import type { RouteModule } from '../../infra/context.ts'
+import type { User } from '../../state/model.ts'
+import { isRecord, type JsonRecord } from '../../infra/readers.ts'
+import { route } from '../../infra/route.ts'
+import { avatarOf } from '../../state/social.ts'
 
 const FIELDS = ['avatar_url', 'cover_url', 'username', 'ZVN_id', 'bio', 'gender', 'birthday', 'region'] as const
 type ProfileField = (typeof FIELDS)[number]

@@ -12,15 +12,15 @@
 // whose text holds the keyword, newest first; their `createTime` is UTC
 // written without a zone ("YYYY-MM-DD HH:mm:ss"), as the chat service does.
 
-import { conversationsOf } from '../../chat-state.ts'
-import { localText } from '../../times.ts'
-import type { RouteModule } from '../../context.ts'
-import { api, apiError } from '../../envelopes.ts'
-import type { User } from '../../model.ts'
-import { pageParams, paginate } from '../../paging.ts'
-import { route } from '../../route.ts'
-import { avatarOf, followersOf, isFollowing, isMutual } from '../../social.ts'
-import type { SimState } from '../../state.ts'
+import { conversationsOf } from '../../state/chat-state.ts'
+import { localText } from '../../infra/times.ts'
+import type { RouteModule } from '../../infra/context.ts'
+import { api, apiError } from '../../infra/envelopes.ts'
+import type { User } from '../../state/model.ts'
+import { pageParams, paginate } from '../../infra/paging.ts'
+import { route } from '../../infra/route.ts'
+import { avatarOf, followersOf, isFollowing, isMutual } from '../../state/social.ts'
+import type { SimState } from '../../state/state.ts'
 
 const DEFAULT_LIMIT = 10
 const MAX_LIMIT = 50

@@ -11,9 +11,9 @@
 // A refusal is never body code 403: the app treats that as a lost permission.
 // The calls live with the privacy record (permissions.ts).
 
-import type { ApiBody } from '../../envelopes.ts'
-import { hashPassword, verifyPassword } from '../../passwords.ts'
-import type { SimState } from '../../state.ts'
+import type { ApiBody } from '../../infra/envelopes.ts'
+import { hashPassword, verifyPassword } from '../../auth/passwords.ts'
+import type { SimState } from '../../state/state.ts'
 
 export const WRONG_TEENAGER_PASSWORD = '密码错误，请重新输入'
 

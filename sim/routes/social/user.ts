@@ -8,12 +8,12 @@
 // `user_id` takes a public number (ZVN...) or a numeric id. Every record
 // carries the account's QR card picture (`qrcode: {qrcode}`).
 
-import type { RouteModule } from '../../context.ts'
-import { failure, success } from '../../envelopes.ts'
-import type { User } from '../../model.ts'
-import { idRef } from '../../readers.ts'
-import { route, type RouteCall } from '../../route.ts'
-import { avatarOf, followCounts, isFollowing, seedSocialGraph } from '../../social.ts'
+import type { RouteModule } from '../../infra/context.ts'
+import { failure, success } from '../../infra/envelopes.ts'
+import type { User } from '../../state/model.ts'
+import { idRef } from '../../infra/readers.ts'
+import { route, type RouteCall } from '../../infra/route.ts'
+import { avatarOf, followCounts, isFollowing, seedSocialGraph } from '../../state/social.ts'
 
 const module: RouteModule = {
   service: 'social',

@@ -12,13 +12,13 @@
 // likePermission / videoVisibility, refused as HTTP 200 with success false.
 
 import type { FastifyReply } from 'fastify'
-import type { RouteModule } from '../../context.ts'
-import { failure, status, statusError, success } from '../../envelopes.ts'
-import type { User } from '../../model.ts'
-import { pageParams, paginate } from '../../paging.ts'
-import { idRef, wholeNumber, type JsonRecord } from '../../readers.ts'
-import { route, type RouteCall } from '../../route.ts'
-import { markedVideos, maySeeVideo, mayView, videoRecord } from '../../social.ts'
+import type { RouteModule } from '../../infra/context.ts'
+import { failure, status, statusError, success } from '../../infra/envelopes.ts'
+import type { User } from '../../state/model.ts'
+import { pageParams, paginate } from '../../infra/paging.ts'
+import { idRef, wholeNumber, type JsonRecord } from '../../infra/readers.ts'
+import { route, type RouteCall } from '../../infra/route.ts'
+import { markedVideos, maySeeVideo, mayView, videoRecord } from '../../state/social.ts'
 
 export const LIKES_HIDDEN = '该用户设置了喜欢列表不可见'
 export const FAVORITES_HIDDEN = '该用户设置了收藏列表不可见'
