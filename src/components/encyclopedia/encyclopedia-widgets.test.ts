@@ -191,7 +191,7 @@ describe('sudoku widget', () => {
     expect(text('sudoku-status')).toBe('已填充 1 / 2 个空单元格')
 
     await tap('widget-retry')
-    const emptier = SOLUTION.map((row, r) => row.map((d, c) => (r < 2 ? 0 : d)))
+    const emptier = SOLUTION.map((row, r) => row.map((d) => (r < 2 ? 0 : d)))
     await reply(await call(SUDOKU, 3), puzzleReply(emptier))
     expect(text('sudoku-status')).toBe('已填充 0 / 18 个空单元格')
     expect(shows('widget-error')).toBe(false)
@@ -204,7 +204,7 @@ describe('sudoku widget', () => {
     expect(shows('sudoku-board')).toBe(false)
     await tap('widget-retry')
     const older = await call(SUDOKU, 2)
-    const emptier = SOLUTION.map((row, r) => row.map((d, c) => (r === 8 ? 0 : d)))
+    const emptier = SOLUTION.map((row, r) => row.map((d) => (r === 8 ? 0 : d)))
     // The button is disabled while loading; the error box's 重试 is not.
     expect(app.find('sudoku-generate').attributes('disabled')).toBeDefined()
     await reply(older, puzzleReply(emptier))
