@@ -33,7 +33,7 @@ const seriesId = (b: number, s: number) => String(20001 + b * 10 + s)
 export function carBrands(letter: string | null, cdn: string) {
   return BRANDS.map((b, i) => ({ b, i }))
     .filter(({ b }) => !letter || b.letter === letter)
-    .map(({ b, i }) => ({ id: brandId(i), brand_name: b.name, brand_logo: `${cdn}/seed/car/brand-${i}.png`, first_letter: b.letter }))
+    .map(({ b, i }) => ({ id: brandId(i), brand_name: b.name, brand_logo: `${cdn}/seed/groups/car-brand-${i}.png`, first_letter: b.letter }))
 }
 
 /** The series of a brand; null for an unknown brand. */

@@ -48,7 +48,6 @@ const orMissing = <T>(value: T | null, reason: string) => (value === null ? resu
 const module: RouteModule = {
   service: 'core',
   routes(ctx) {
-    const cdn = ctx.origins.cdn
     return [
       route({
         method: 'GET',
@@ -57,7 +56,7 @@ const module: RouteModule = {
         handler: ({ query }) => {
           const letter = text(query.first_letter)
           if (letter !== null && !/^[A-Z]$/.test(letter)) return resultError(10002, '首字母格式错误')
-          return result(carBrands(letter, cdn))
+          return result(carBrands(letter, ctx.origins.cdn))
         },
       }),
       route({ method: 'GET', url: '/index/api/car/series', family: 'result', handler: ({ query }) => orMissing(carSeries(text(query.brandid) ?? ''), '品牌不存在') }),
@@ -115,7 +114,7 @@ const module: RouteModule = {
         family: 'success',
         handler: ({ query, answer }) => {
           const rn = Math.min(Math.max(whole(query.rn, 30), 1), 50)
-          const page = books(text(query.catalog_id) ?? '', whole(query.pn, 0), rn, cdn)
+          const page = books(text(query.catalog_id) ?? '', whole(query.pn, 0), rn, ctx.origins.cdn)
           return page ? success({ data: page.list, totalNum: page.total }) : answer(200, failure('图书分类不存在'))
         },
       }),
