@@ -17,8 +17,8 @@ describe('encyclopedia data', () => {
     for (const difficulty of ['easy', 'normal', 'hard', 'veryhard']) {
       const { success, data } = await get('/sudoku/generate', { difficulty })
       expect(success).toBe(true)
-      const solution = data.solution as number[][]
-      const puzzle = data.puzzle as number[][]
+      const solution = data.solution as unknown as number[][]
+      const puzzle = data.puzzle as unknown as number[][]
       const units = [
         ...solution,
         ...solution.map((_, c) => solution.map((row) => row[c]!)),
@@ -33,20 +33,20 @@ describe('encyclopedia data', () => {
   })
 
   it('cars: letters filter the brands, a year the models; unknown ids are refused', async () => {
-    const b = (await get('/car/brands', { first_letter: 'B' })).result as { id: string; first_letter: string }[]
+    const b = (await get('/car/brands', { first_letter: 'B' })).result as unknown as { id: string; first_letter: string }[]
     expect(b.length).toBeGreaterThan(1)
     expect(new Set(b.map((x) => x.first_letter))).toEqual(new Set(['B']))
     expect(await get('/car/brands', { first_letter: 'b1' })).toMatchObject({ error_code: 10002 })
-    const series = (await get('/car/series', { brandid: b[0]!.id })).result as { id: string }[]
-    const models = (await get('/car/models', { series_id: series[0]!.id, year: '2023' })).result as { year: string }[]
+    const series = (await get('/car/series', { brandid: b[0]!.id })).result as unknown as { id: string }[]
+    const models = (await get('/car/models', { series_id: series[0]!.id, year: '2023' })).result as unknown as { year: string }[]
     expect(models.map((m) => m.year)).toEqual(['2023', '2023', '2023'])
     expect((await get('/car/models', { series_id: series[0]!.id, year: 'abc' })).result).toEqual([])
     expect(await get('/car/series', { brandid: '1' })).toMatchObject({ error_code: 10001 })
   })
 
   it('air quality: provinces → cities → the four queries; history records wrapped in Data', async () => {
-    const provinces = (await get('/air/provinces')).result as { Id: string }[]
-    const cities = (await call(`${core}/air/citys?pId=${provinces[2]!.Id}`)).body.result as { Id: string }[]
+    const provinces = (await get('/air/provinces')).result as unknown as { Id: string }[]
+    const cities = (await call(`${core}/air/citys?pId=${provinces[2]!.Id}`)).body.result as unknown as { Id: string }[]
     const id = cities[0]!.Id
     const [live, stations, days, hours] = await Promise.all(['live', 'stations', 'history', 'historyHours'].map((q) => call(`${core}/air/${q}?cityId=${id}`).then((r) => r.body.result)))
     expect(live).toMatchObject({ CityName: '广州' })
@@ -66,7 +66,7 @@ describe('encyclopedia data', () => {
   })
 
   it('books: 45 books of the first category in pages of 30; an unknown category is refused', async () => {
-    const catalog = (await get('/book/catalog')).data as { id: string }[]
+    const catalog = (await get('/book/catalog')).data as unknown as { id: string }[]
     const pages = await Promise.all([0, 1, 2].map((pn) => get('/book/query', { catalog_id: catalog[0]!.id, pn, rn: 30 })))
     expect(pages.map((p) => [p.data.length, p.totalNum])).toEqual([
       [30, 45],
