@@ -20,6 +20,7 @@ interface ImportMetaEnv {
   readonly VITE_SCAN_LINK_HOSTS?: string
   readonly VITE_NEWS_SOURCE_HOSTS?: string
   readonly VITE_SHOP_LINK_HOSTS?: string
+  readonly VITE_BOOK_SHOP_DOMAINS?: string
   readonly VITE_GUIDE_LINK_HOSTS?: string
 }
 

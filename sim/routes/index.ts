@@ -19,6 +19,7 @@ import coreActivities from './core/activities.ts'
 import coreAuth from './core/auth.ts'
 import coreFeatureSwitches from './core/feature-switches.ts'
 import coreHome from './core/home.ts'
+import coreEncyclopedia from './core/encyclopedia.ts'
 import coreNotificationSettings from './core/notification-settings.ts'
 import coreOss from './core/oss.ts'
 import coreProviders from './core/providers.ts'
@@ -111,6 +112,7 @@ export const routeModules: readonly RouteModule[] = [
   communityControl,
   coreActivities,
   coreHome,
+  coreEncyclopedia,
   outsidePages,
   ...shopModules,
   ...enterpriseModules,

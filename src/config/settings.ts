@@ -96,7 +96,13 @@ export const settings = Object.freeze({
     env.VITE_NEWS_SOURCE_HOSTS,
     'sina.com.cn,163.com,qq.com,sohu.com,ifeng.com,thepaper.cn,people.com.cn,xinhuanet.com,chinanews.com.cn,cctv.com,cnr.cn',
   ),
-  shopLinkHosts: hosts(env.VITE_SHOP_LINK_HOSTS, 'jd.com,vip.com,dangdang.com'),
+  shopLinkHosts: hosts(env.VITE_SHOP_LINK_HOSTS, 'jd.com,vip.com,dangdang.com,amazon.cn,taobao.com,tmall.com'),
+  /**
+   * The domains by which a book's purchase link is labelled, in the order
+   * 京东商城, 当当网, 亚马逊, 淘宝, 天猫 (comma list; a host matches its
+   * domain and the domain's subdomains).
+   */
+  bookShopDomains: hosts(env.VITE_BOOK_SHOP_DOMAINS, 'jd.com,dangdang.com,amazon.cn,taobao.com,tmall.com'),
   guideLinkHosts: hosts(env.VITE_GUIDE_LINK_HOSTS, 'jd.com,vip.com'),
   /** The payment mini-program's app id on the chat platform (the mini-program payment link names it). */
   miniProgramAppId: text(env.VITE_PAY_MINI_PROGRAM_APP_ID) || 'wx0000000000zorvane',

@@ -950,7 +950,128 @@ const HOME_CASES: MalformedCase[] = [
       },
     }),
   ),
+  ...encyclopediaCases(),
 ]
+
+/** The encyclopedia widgets' data, each reached through its sub-tab (and the taps before the request). */
+function encyclopediaCases(): MalformedCase[] {
+  const ok = (value: unknown) => ({ error_code: 0, reason: 'success', result: value })
+  const yes = (fields: Record<string, unknown>) => ({ success: true, message: 'success', ...fields })
+  const BRANDS = ok([{ id: 1001, brand_name: '宝马', brand_logo: '', first_letter: 'B' }])
+  const SERIES = ok([{ id: 20001, name: '宝马3系', levelname: '中型车', sname: '宝马' }])
+  const PROVINCES = ok([{ Id: 3, ProvinceName: '广东' }])
+  const CITIES = ok([{ Id: 130, CityName: '广州' }])
+  const RMB = yes({ data: [{ data1: { name: '美元', bankConversionPri: '711.3', fBuyPri: '710', mBuyPri: '705', fSellPri: '713', mSellPri: '713', date: '2026-12-30', time: '10:23:00' } }] })
+  const SHGOLD = yes({ data: [{ 1: { variety: 'Au99.99', latestpri: '612.5', limit: '0.35%', openpri: '611', maxpri: '614', minpri: '610', yespri: '611.7', totalvol: '12000', time: '14:30:00' } }] })
+  const CATALOG = yes({ data: [{ id: 242, catalog: '中国文学' }] })
+  const grid = Array.from({ length: 9 }, (_, r) => Array.from({ length: 9 }, (_, c) => ((r * 3 + Math.floor(r / 3) + c) % 9) + 1))
+  const nested = (steps: ((app: TestApp) => Promise<void>)[]) => async (app: TestApp) => {
+    for (const step of steps) {
+      await step(app)
+      await app.settle()
+    }
+  }
+  const open = (tab: string) => async (app: TestApp) => {
+    await tap(app, 'home-main-encyclopedia')
+    await tap(app, `encyclopedia-tab-${tab}`)
+  }
+  const answered = (route: string) => async (app: TestApp) => void (await app.http.call(route))
+  const pickFirst = (testId: string) => async (app: TestApp) => {
+    await find(app, testId).setValue('0')
+  }
+  const base = { page: HOME_TAB, tab: true } as const
+  const around = (extra: Record<string, Reply> = {}) => ({ 'GET /index/api/news': { body: NEWS_GOOD }, 'GET /index/api/nba/schedule': { body: NBA_SCHEDULE_GOOD }, ...extra })
+  return [
+    { ...base, name: 'car brands', route: 'GET /index/api/car/brands', good: BRANDS, payload: 'result', emptyWhenNull: true, http: around(), act: open('car_brands') },
+    {
+      ...base,
+      name: 'car series',
+      route: 'GET /index/api/car/series',
+      good: SERIES,
+      payload: 'result',
+      emptyWhenNull: true,
+      http: around({ 'GET /index/api/car/brands': { body: BRANDS } }),
+      act: nested([open('car_brands'), answered('GET /index/api/car/brands'), (app) => tap(app, 'car-brand')]),
+    },
+    {
+      ...base,
+      name: 'car models',
+      route: 'GET /index/api/car/models',
+      good: ok([{ id: 1, name: '宝马3系 2023款', year: '2023', peizhi: '2.0T' }]),
+      payload: 'result',
+      emptyWhenNull: true,
+      http: around({ 'GET /index/api/car/brands': { body: BRANDS }, 'GET /index/api/car/series': { body: SERIES } }),
+      act: nested([open('car_brands'), answered('GET /index/api/car/brands'), (app) => tap(app, 'car-brand'), answered('GET /index/api/car/series'), (app) => tap(app, 'car-series')]),
+    },
+    { ...base, name: 'sudoku', route: 'GET /index/api/sudoku/generate', good: yes({ data: { puzzle: grid.map((row) => row.map((d, c) => (c === 0 ? 0 : d))), solution: grid } }), http: around(), act: open('sudoku') },
+    { ...base, name: 'air quality provinces', route: 'GET /index/api/air/provinces', good: PROVINCES, payload: 'result', emptyWhenNull: true, http: around(), act: open('air_quality') },
+    {
+      ...base,
+      name: 'air quality cities',
+      route: 'GET /index/api/air/citys',
+      good: CITIES,
+      payload: 'result',
+      emptyWhenNull: true,
+      http: around({ 'GET /index/api/air/provinces': { body: PROVINCES } }),
+      act: nested([open('air_quality'), answered('GET /index/api/air/provinces'), pickFirst('air-province')]),
+    },
+    ...(
+      [
+        ['live', ok({ CityName: '广州', Quality: '良', AQI: 80, PM2_5: 50, PM10: 70, SO2: 5, NO2: 30, CO: 0.6, O3: 60, PrimaryPollutant: 'PM10', Unheathful: '可接受', Measure: '正常活动' }), 0],
+        ['historyHours', ok({ Data: [{ Time: '2026-12-30 10:00:00', AQI: 80, Quality: '良', PM2_5: 50, PrimaryPollutant: '' }] }), 3],
+      ] as const
+    ).map(
+      ([segment, good, type]): MalformedCase => ({
+        ...base,
+        name: `air quality ${segment}`,
+        route: `GET /index/api/air/${segment}`,
+        good,
+        payload: 'result',
+        emptyWhenNull: type !== 0,
+        http: around({ 'GET /index/api/air/provinces': { body: PROVINCES }, 'GET /index/api/air/citys': { body: CITIES } }),
+        act: nested([
+          open('air_quality'),
+          answered('GET /index/api/air/provinces'),
+          pickFirst('air-province'),
+          answered('GET /index/api/air/citys'),
+          pickFirst('air-city'),
+          async (app) => find(app, 'air-type').setValue(String(type)),
+          (app) => tap(app, 'air-query'),
+        ]),
+      }),
+    ),
+    { ...base, name: 'exchange board rates', route: 'GET /index/api/exchange/rmb', good: RMB, emptyWhenNull: true, http: around(), act: open('coin') },
+    {
+      ...base,
+      name: 'exchange quotations',
+      route: 'GET /index/api/exchange/foreign',
+      good: yes({ data: [{ data1: { currency: '美元人民币', code: 'USDCNY', closePri: '7.1132', diffPer: '-0.12%', diffAmo: '-0.0085', date: '2026-12-30', datatime: '10:30:00' } }] }),
+      emptyWhenNull: true,
+      http: around({ 'GET /index/api/exchange/rmb': { body: RMB } }),
+      act: nested([open('coin'), answered('GET /index/api/exchange/rmb'), (app) => tap(app, 'coin-tab-foreign')]),
+    },
+    { ...base, name: 'gold exchange', route: 'GET /index/api/gold/shgold', good: SHGOLD, emptyWhenNull: true, http: around(), act: open('gold') },
+    {
+      ...base,
+      name: 'futures exchange',
+      route: 'GET /index/api/gold/shfuture',
+      good: yes({ data: [{ 1: { name: '沪金2602', latestpri: '612.36', change: '+1.24', time: '14:40:00' } }] }),
+      emptyWhenNull: true,
+      http: around({ 'GET /index/api/gold/shgold': { body: SHGOLD } }),
+      act: nested([open('gold'), answered('GET /index/api/gold/shgold'), (app) => tap(app, 'gold-tab-shfuture')]),
+    },
+    { ...base, name: 'book catalogue', route: 'GET /index/api/book/catalog', good: CATALOG, emptyWhenNull: true, http: around(), act: open('book') },
+    {
+      ...base,
+      name: 'book page',
+      route: 'GET /index/api/book/query',
+      good: yes({ data: [{ title: '山河之歌', catalog: '中国文学', reading: '100人在读', sub2: '简介', img: '', online: '京东 https://item.jd.com/1.html' }], totalNum: 1 }),
+      emptyWhenNull: true,
+      http: around({ 'GET /index/api/book/catalog': { body: CATALOG } }),
+      act: open('book'),
+    },
+  ]
+}
 
 // Orders and payment: checkout's order creation, the pay page's pay order, the payment-method page's order.
 

@@ -240,13 +240,17 @@ describe('home tab: news', () => {
     expect(app.find('news-tab-qiche').attributes('aria-selected')).toBe('true')
   })
 
-  it('博览 shows the eight widgets with NBA赛事 chosen; widgets not built yet say so', async () => {
+  it('博览 shows the eight widgets with NBA赛事 chosen; each sub-tab creates its own widget', async () => {
     await openHome()
     await tap('home-main-encyclopedia')
     const strip = app.top().findAll('[role="tablist"] button').map((b) => b.text())
     expect(strip).toEqual(expect.arrayContaining(['热门图书', '黄金数据', '货币汇率', '空气质量', 'NBA赛事', '足球联赛', '汽车品牌', '数独游戏']))
     expect(app.find('encyclopedia-tab-nba').attributes('aria-selected')).toBe('true')
-    await tap('encyclopedia-tab-sudoku')
-    expect(app.find('widget-coming').text()).toBe('「数独游戏」即将上线')
+    const widgets = { book: 'book', gold: 'gold', coin: 'coin', air_quality: 'air-quality', car_brands: 'car-brands', sudoku: 'sudoku', nba: 'nba-widget' }
+    for (const [tab, root] of Object.entries(widgets)) {
+      await tap(`encyclopedia-tab-${tab}`)
+      await vi.waitFor(() => expect(app.find(root).exists()).toBe(true))
+      expect(Object.values(widgets).filter((id) => app.find(id).exists())).toEqual([root])
+    }
   })
 })
