@@ -16,8 +16,8 @@
 //   GET /index/api/book/query  catalog_id, pn, rn     {success, data [book], totalNum}
 //                          refusals: {success false, message}
 
-import type { RouteModule } from '../../context.ts'
-import { failure, result, resultError, success } from '../../envelopes.ts'
+import type { RouteModule } from '../../infra/context.ts'
+import { failure, result, resultError, success } from '../../infra/envelopes.ts'
 import {
   airCities,
   airHistory,
@@ -35,8 +35,8 @@ import {
   shfuture,
   shgold,
   sudoku,
-} from '../../encyclopedia-seed.ts'
-import { route } from '../../route.ts'
+} from '../../seed/encyclopedia-seed.ts'
+import { route } from '../../infra/route.ts'
 
 const text = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null)
 const whole = (value: unknown, fallback: number): number => {
