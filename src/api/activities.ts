@@ -8,7 +8,7 @@
  */
 import { RequestClient, SubmissionKey, sendKeyed, type ApiResponse, type RequestOptions } from '@/utils/request'
 import { parseActivityMediaUrls } from '@/utils/media-urls'
-import { asBool, asId, asNumber, asText, isRecord } from './decode'
+import { asBool, asId, asNumber, asText, isRecord } from '@/lib/decode'
 import { safeMediaUrl } from './moments'
 import { toFen, type Fen } from '@/utils/money'
 

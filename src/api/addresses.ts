@@ -11,7 +11,7 @@
  *   if (answer.ok) show(answer.data)
  */
 import { RequestClient, requestKeyHeader } from '@/utils/request'
-import { asText, isRecord } from './decode'
+import { asText, isRecord } from '@/lib/decode'
 import { asShopId, type ShopId } from './shop-records'
 import { refusedId, shopCall, type ShopAnswer } from './shop'
 

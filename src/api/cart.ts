@@ -6,7 +6,7 @@
  * segment.
  */
 import { cartApi } from '@/utils/request'
-import { isRecord } from './decode'
+import { isRecord } from '@/lib/decode'
 import { asShopId, type ShopId } from './shop-records'
 import { readCartPage, type CartPage } from './cart-records'
 import { refusedId, shopCall, type ShopAnswer } from './shop'

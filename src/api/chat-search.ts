@@ -7,7 +7,7 @@
  * envelope `code` is read. A rejection of the request layer is handed on.
  */
 import { RequestClient, type ApiResponse } from '@/utils/request'
-import { asId, asNumber, asRecord, asText, type JsonRecord } from './decode'
+import { asId, asNumber, asRecord, asText, type JsonRecord } from '@/lib/decode'
 
 export const SEARCH_PAGE_SIZE = 20
 export const DEFAULT_SENDER_AVATAR = '/static/default-avatar.png'

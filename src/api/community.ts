@@ -6,8 +6,8 @@
  * here; a rejection of the request layer is handed on.
  */
 import { RequestClient, type ApiResponse, type RequestOptions } from '@/utils/request'
-import { idText } from '@/services/chat/ids'
-import { isRecord } from './decode'
+import { idText } from '@/lib/ids'
+import { isRecord } from '@/lib/decode'
 
 export type AuthorStripKind = 'moments' | 'activity' | 'propaganda'
 

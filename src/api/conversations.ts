@@ -9,8 +9,8 @@
  * digits as text name the same row.
  */
 import { RequestClient } from '@/utils/request'
-import { idText } from '@/services/chat/ids'
-import { isRecord, type JsonRecord } from './decode'
+import { idText } from '@/lib/ids'
+import { isRecord, type JsonRecord } from '@/lib/decode'
 
 export type ConversationType = 'private' | 'group'
 

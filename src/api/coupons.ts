@@ -11,7 +11,7 @@
  */
 import { RequestClient, SubmissionKey, couponApi, sendKeyed, type ApiResponse } from '@/utils/request'
 import { toFen, type Fen } from '@/utils/money'
-import { asBool, asNumber, asText, isRecord, type JsonRecord } from './decode'
+import { asBool, asNumber, asText, isRecord, type JsonRecord } from '@/lib/decode'
 import { asShopId, type ShopId } from './shop-records'
 import { openApiEnvelope, type ShopAnswer } from './shop'
 

@@ -6,7 +6,7 @@
  * 403) has had its handling there and is handed on to the caller.
  */
 import { RequestClient } from '@/utils/request'
-import { asNumber, asRecord, asText } from './decode'
+import { asNumber, asRecord, asText } from '@/lib/decode'
 import { readHistoryAnswer, type HistoryAnswer } from './chat'
 
 export { type HistoryAnswer } from './chat'

@@ -6,14 +6,11 @@
 import { RequestClient, sendKeyed, SubmissionKey } from '@/utils/request'
 import { readRole, type GroupRole } from '@/services/groups/roles'
 import type { MemberRow } from '@/services/groups/member-modes'
-import { asBool, asId, asRecord, asText, type JsonRecord } from './decode'
+import { asBool, asRecord, asText, type JsonRecord } from '@/lib/decode'
+import { idText } from '@/lib/ids'
 
 export const MEMBER_PAGE_SIZE = 20
 
-const idText = (v: unknown) => {
-  const id = asId(v)
-  return id === undefined ? '' : String(id)
-}
 const groupPath = (groupId: string) => encodeURIComponent(groupId)
 const is2xx = (status: number) => status >= 200 && status < 300
 

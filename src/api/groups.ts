@@ -5,7 +5,7 @@
  */
 import { RequestClient, sendKeyed, SubmissionKey } from '@/utils/request'
 import type { GroupInvite } from '@/utils/scan-payload'
-import { asId, asRecord, asText } from './decode'
+import { asId, asRecord, asText } from '@/lib/decode'
 
 const groupPath = (groupId: string | number) => encodeURIComponent(String(groupId))
 const text = (v: unknown): string => asText(v) ?? asId(v)?.toString() ?? ''

@@ -9,7 +9,7 @@
  * missing `has_next` means no further page; a `list` or `result` of the
  * wrong kind makes the answer unreadable. Nothing here throws.
  */
-import { asBool, isRecord } from './decode'
+import { asBool, isRecord } from '@/lib/decode'
 
 /**
  * The request client, taken when the first page is asked for: the home tab,

@@ -7,7 +7,7 @@
  *   if (answer.ok) ... else if (answer.rejected) toast('发布失败，请稍后重试') else toast(answer.message || '发布失败')
  */
 import { RequestClient, SubmissionKey, sendKeyed } from '@/utils/request'
-import { isRecord } from './decode'
+import { isRecord } from '@/lib/decode'
 
 export type PublishAnswer =
   | { ok: true }

@@ -10,7 +10,7 @@
  */
 import { RequestClient, SubmissionKey, sendKeyed, type ApiResponse, type RequestOptions } from '@/utils/request'
 import { mediaUrlList } from '@/utils/media-urls'
-import { asBool, asId, asList, asNumber, asText, isRecord, type JsonRecord, type Reader } from './decode'
+import { asBool, asId, asList, asNumber, asText, isRecord, type JsonRecord, type Reader } from '@/lib/decode'
 
 export type MomentId = number | string
 /** A user as a moment names one: the numeric id, or a public number. */

@@ -5,8 +5,8 @@
  * toast there and is handed on.
  */
 import { RequestClient } from '@/utils/request'
-import { idText } from '@/services/chat/ids'
-import { isRecord } from './decode'
+import { idText } from '@/lib/ids'
+import { isRecord } from '@/lib/decode'
 
 /** One system notification; ids as text, "" where absent. */
 export interface SystemNotification {

@@ -7,9 +7,9 @@
  */
 import { RequestClient, requestKeyHeader } from '@/utils/request'
 import { activeServer } from '@/utils/request/config'
-import { readApiEnvelope } from '@/utils/envelopes'
+import { readApiEnvelope } from '@/lib/envelopes'
 import { toFen, type Fen } from '@/utils/money'
-import { asText, isRecord, type JsonRecord } from './decode'
+import { asText, isRecord, type JsonRecord } from '@/lib/decode'
 import { isRejected, sendRequest, type ShopAnswer } from './shop'
 
 export const SHOP_ORDER_PATH = '/api/buyer_app/order/'

@@ -10,7 +10,7 @@
  * Resolves for any HTTP answer; rejects only when the request layer does.
  */
 import { RequestClient } from '@/utils/request'
-import { asAny, asId, asText, readRecord, type Shape } from '@/api/decode'
+import { asAny, asId, asText, readRecord, type Shape } from '@/lib/decode'
 import type { ProfileUpdateBody } from '@/utils/profile-form'
 
 export const PROFILE_UPDATE_PATH = '/social/user/update'

@@ -7,7 +7,7 @@
  *   if (answer.kind === 'ok') show(answer.page.reviews)
  */
 import { RequestClient } from '@/utils/request'
-import { asBool, asNumber, asText, isRecord, type JsonRecord } from './decode'
+import { asBool, asNumber, asText, isRecord, type JsonRecord } from '@/lib/decode'
 import { asShopId } from './shop-records'
 import { mediaUrlList } from '@/utils/media-urls'
 

@@ -10,8 +10,8 @@
  *   else toast(failureText(answer, '获取商品失败', '网络错误'))
  */
 import { RequestClient, SubmissionKey, cartApi, productApi, sendKeyed, shopApi, type ApiResponse } from '@/utils/request'
-import { readApiEnvelope, isRecord, type Envelope } from '@/utils/envelopes'
-import { asBool } from './decode'
+import { readApiEnvelope, isRecord, type Envelope } from '@/lib/envelopes'
+import { asBool } from '@/lib/decode'
 import {
   asShopId,
   readCartCount,

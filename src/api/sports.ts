@@ -14,7 +14,7 @@
  * of 401 or 403). Nothing here throws.
  */
 import { RequestClient, type RequestOptions } from '@/utils/request/client'
-import { asNumber, isRecord } from './decode'
+import { asNumber, isRecord } from '@/lib/decode'
 
 export type SportsAnswer<T> =
   | { ok: true; data: T }

@@ -8,7 +8,7 @@
  */
 import { RequestClient } from '@/utils/request'
 import { isUsableId, type FollowCounts, type UserId } from '@/utils/profile'
-import { asAny, asBool, asId, asNumber, asRecord, asText, isRecord, readRecord, type Shape } from './decode'
+import { asAny, asBool, asId, asNumber, asRecord, asText, isRecord, readRecord, type Shape } from '@/lib/decode'
 
 /**
  * `UserProfile`: the user record of "/social/user/profile". The named fields

@@ -9,7 +9,7 @@
  * numeric id or a `ZVN_id` text.
  */
 import { RequestClient, type ApiResponse, type RequestOptions } from '@/utils/request'
-import { asBool, asId, asList, asRecord, asText } from './decode'
+import { asBool, asId, asList, asRecord, asText } from '@/lib/decode'
 import { readVideoEntry, type VideoEntry } from './profile-videos'
 import { readFollowStatsAnswer, type FollowStatsUpdate } from './userProfile'
 import type { FollowListType, UserId } from '@/utils/profile'

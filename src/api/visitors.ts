@@ -4,7 +4,7 @@
  * its handling there and is handed on to the caller.
  */
 import { RequestClient } from '@/utils/request'
-import { asNumber, asRecord, isRecord, type JsonRecord } from './decode'
+import { asNumber, asRecord, isRecord, type JsonRecord } from '@/lib/decode'
 
 export type VisitorKind = 'visitors' | 'views'
 

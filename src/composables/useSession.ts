@@ -6,7 +6,7 @@ import { computed, type ComputedRef } from 'vue'
 import { useStore } from '@/store'
 import type { UserInfo } from '@/store/modules/user'
 import { isSignedIn as signedInTest } from '@/store/session-source'
-import { isRecord } from '@/utils/envelopes'
+import { isRecord } from '@/lib/envelopes'
 import { ownZvnId } from '@/utils/profile'
 
 /** Signed in: there is an access token and the session's user record is a non-empty object. */

@@ -14,7 +14,7 @@
 import type { Store } from 'vuex'
 import { getStorageSync } from '@/platform/storage'
 import { LOOSE_ACCESS_TOKEN_KEY } from '@/constants/storage-keys'
-import { asText, isRecord } from '@/api/decode'
+import { asText, isRecord } from '@/lib/decode'
 import type { RootState } from '.'
 import type { UserState } from './modules/user'
 import { isSameUser, type UserInfo } from './session-records'

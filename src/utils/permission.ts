@@ -7,7 +7,7 @@
  * in the form the calling page holds it.
  */
 import { RequestClient } from '@/utils/request'
-import { readApiEnvelope } from '@/utils/envelopes'
+import { readApiEnvelope } from '@/lib/envelopes'
 import type { UserId } from '@/utils/profile'
 
 type Id = UserId | null | undefined

@@ -10,7 +10,7 @@
  * from its three parts, under the same rule.
  */
 import type { UserInfo } from '@/store/modules/user'
-import { asRecord, type JsonRecord } from '@/utils/envelopes'
+import { asRecord, type JsonRecord } from '@/lib/envelopes'
 import { errorMessage } from '@/utils/error-message'
 
 /** Shown for a missing avatar or cover; never sent as the user's own picture. */

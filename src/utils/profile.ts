@@ -9,8 +9,8 @@
 import { pageUrl } from '@/platform/navigation'
 import type { PageHref } from '@/platform/routes'
 import type { UserInfo } from '@/store/modules/user'
-import type { JsonRecord } from '@/utils/envelopes'
-import { ageText } from '@/utils/format'
+import type { JsonRecord } from '@/lib/envelopes'
+import { ageText } from '@/lib/format'
 
 export type UserId = string | number
 

@@ -15,7 +15,7 @@
  * other hosts are refused: a code printed by someone else cannot steer the
  * app to an arbitrary page.
  */
-import { isRecord } from '@/utils/envelopes'
+import { isRecord } from '@/lib/envelopes'
 
 export const SCAN_MESSAGES = Object.freeze({
   empty: '无效的二维码',

@@ -10,7 +10,7 @@
  * never opened as they stand.
  */
 import { pageUrl, type PageHref, type RoutePath } from '@/platform'
-import { isRecord, type JsonRecord } from './envelopes'
+import { isRecord, type JsonRecord } from '@/lib/envelopes'
 
 export const SHARE_KINDS = ['video_share', 'article_share', 'activity_share'] as const
 export type ShareKind = (typeof SHARE_KINDS)[number]

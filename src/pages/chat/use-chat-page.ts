@@ -34,7 +34,7 @@ import { useRealtime } from '@/services/realtime'
 import { activeServer } from '@/utils/request'
 import { fetchFeatureSwitches } from '@/utils/request/feature-switches'
 import { accessToken, signedInUser } from '@/store/session-source'
-import { asId, asText } from '@/api/decode'
+import { asText } from '@/lib/decode'
 import { getSystemInfoSync } from '@/platform/device'
 import { showLoading, showModal, showToast } from '@/platform/feedback/feedback'
 import { closePage, idParam, readQuery, textParam } from '@/platform/navigation'
@@ -44,6 +44,7 @@ import { onHide, onLoad, onShow, onUnload, useOwnTopBar } from '@/platform/runti
 import type { ShareCard } from '@/utils/share-card'
 import { createRowBuilder, type ChatRow } from '@/components/chat/chat-rows'
 import { goToUserProfile, openShareCard } from './chat-links'
+import { idText } from '@/lib/ids'
 
 const DEFAULT_AVATAR = '/static/default-avatar.png'
 /** The chat page declares every kind of the shared record. */
@@ -66,11 +67,6 @@ function forwardRow(row: ConversationSummary): ForwardRow {
 const forwardList = (load: () => Promise<{ ok: true; rows: ConversationSummary[] } | { ok: false }>) => async () => {
   const answer = await load()
   return answer.ok ? answer.rows.map(forwardRow) : null
-}
-
-const idText = (v: unknown) => {
-  const id = asId(v) ?? asText(v)
-  return id === undefined ? '' : String(id)
 }
 
 /** The current user as the chat reads it from the session. */

@@ -31,7 +31,7 @@ import { conversationForwardLists } from '@/services/chat/forward-lists'
 import { groupMediaStore } from '@/services/chat/group-media'
 import { useChatMedia } from '@/services/chat/media/use-chat-media'
 import { groupChatApi } from '@/api/group-chat'
-import { asId, asText } from '@/api/decode'
+import { asText } from '@/lib/decode'
 import { createRowBuilder, type ChatRow } from '@/components/chat/chat-rows'
 import { getSystemInfoSync } from '@/platform/device'
 import { showToast } from '@/platform/feedback/feedback'
@@ -51,17 +51,13 @@ import { fetchFeatureSwitches } from '@/utils/request/feature-switches'
 import type { ShareCard } from '@/utils/share-card'
 import { goToUserProfile, openShareCard } from '../chat/chat-links'
 import { viewDays } from './group-rows'
+import { idText } from '@/lib/ids'
 
 export interface GroupListHandle {
   scrollToEnd(): void
 }
 
 const toast = (text: string, duration?: number) => showToast({ title: text, icon: 'none', duration })
-
-const idText = (v: unknown) => {
-  const id = asId(v) ?? asText(v)
-  return id === undefined ? '' : String(id)
-}
 
 /** The current user as the group chat reads it from the session. */
 function currentUser() {

@@ -20,7 +20,7 @@ import {
   type ChatServerToClientEvents,
 } from '@/protocol/chat-socket'
 import type { RealtimeConnection } from '@/services/realtime/connection'
-import { isRecord } from '@/utils/envelopes'
+import { isRecord } from '@/lib/envelopes'
 import type { ChatStore } from './chat-store'
 import { HISTORY_PAGE_SIZE } from './history'
 import { idText, sameId } from './ids'

@@ -12,7 +12,7 @@
  */
 import { computed, shallowReactive, shallowReadonly, type ComputedRef } from 'vue'
 import type { SendMessagePayload } from '@/protocol/chat-socket'
-import { isRecord } from '@/utils/envelopes'
+import { isRecord } from '@/lib/envelopes'
 import { idText, sameId } from './ids'
 import { mergeHistoryPage, type MergeResult } from './history'
 import {

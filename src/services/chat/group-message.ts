@@ -7,7 +7,7 @@
  * Server records are outside input: every member is read by its type, and
  * anything missing or of the wrong type takes its default.
  */
-import { asNumber, asRecord, asText, isRecord } from '@/api/decode'
+import { asNumber, asRecord, asText, isRecord } from '@/lib/decode'
 import { parseShareMessageContent, type ShareCard } from '@/utils/share-card'
 import { getDisplayFileName } from './media/rules'
 import { idText } from './ids'

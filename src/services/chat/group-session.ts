@@ -21,7 +21,7 @@ import {
   type ChatServerToClientEvents,
 } from '@/protocol/chat-socket'
 import type { RealtimeConnection, Transport } from '@/services/realtime/connection'
-import { isRecord } from '@/utils/envelopes'
+import { isRecord } from '@/lib/envelopes'
 import type { GroupMessageRecord } from './group-message'
 import { wireId, type GroupChatStore } from './group-store'
 import { sameId } from './ids'

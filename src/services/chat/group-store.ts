@@ -16,7 +16,7 @@
  * echo or `group_send_error` settle it).
  */
 import { computed, shallowReactive, shallowReadonly, type ComputedRef } from 'vue'
-import { asId, asNumber, isRecord } from '@/api/decode'
+import { asId, asNumber, isRecord } from '@/lib/decode'
 import type { SendGroupMessagePayload } from '@/protocol/chat-socket'
 import { mergeHistoryPage, type MergeResult } from './history'
 import { idText, sameId } from './ids'

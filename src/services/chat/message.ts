@@ -4,7 +4,7 @@
  * Server records are outside input: every member is read by its type and
  * anything missing or of the wrong type takes a neutral value.
  */
-import { isRecord, type JsonRecord } from '@/utils/envelopes'
+import { isRecord, type JsonRecord } from '@/lib/envelopes'
 import { parseShareMessageContent, type ShareCard } from '@/utils/share-card'
 import { idText } from './ids'
 import { readReplyQuote, type ReplyQuote } from './reply-quote'

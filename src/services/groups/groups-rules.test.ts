@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { rightsOf, readRole, sameId, type GroupRole } from './roles'
+import { sameId } from '@/lib/ids'
+import { rightsOf, readRole, type GroupRole } from './roles'
 import { adminChange, filterRows, isMemberSelectable, toggleChoice, type MemberMode, type MemberRow } from './member-modes'
 import { announcementPreview, formatMemberName } from './member-names'
 

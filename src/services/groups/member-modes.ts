@@ -2,7 +2,8 @@
  * The member page's modes: which list each shows, which rows may be chosen,
  * how a tap changes the choice, and the texts of each mode.
  */
-import { readRole, sameId, type GroupRole } from './roles'
+import { sameId } from '@/lib/ids'
+import { readRole, type GroupRole } from './roles'
 
 export const MEMBER_MODES = ['add', 'join', 'remove', 'setAdmin', 'transfer'] as const
 export type MemberMode = (typeof MEMBER_MODES)[number] | 'view'

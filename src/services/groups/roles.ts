@@ -35,9 +35,6 @@ const RIGHTS: Readonly<Record<GroupRole, GroupRights>> = Object.freeze({
 
 export const rightsOf = (role: GroupRole): GroupRights => RIGHTS[role]
 
-/** Ids compare as texts: 10001 and "10001" are one user. */
-export const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && a !== '' && String(a) === String(b)
-
 /** The signed-in user's `id`, else `user_id`, as text ("" when signed out). */
 export function userIdText(user: { id?: unknown; user_id?: unknown } | null | undefined): string {
   const id = user?.id ?? user?.user_id

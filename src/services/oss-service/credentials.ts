@@ -5,7 +5,7 @@
  */
 import { failureText } from '@/platform'
 import { RequestClient } from '@/utils/request'
-import { readSuccessEnvelope } from '@/utils/envelopes'
+import { readSuccessEnvelope } from '@/lib/envelopes'
 import { ossConfig } from './config'
 
 /** The credentials of one upload; asked anew for every upload and never kept. */

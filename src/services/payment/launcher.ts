@@ -23,7 +23,7 @@ import { closePage, getSystemInfoSync, onAppResume, openPage, pageUrl, setStorag
 import { checkoutOriginOf } from '@/platform/checkout-origins'
 import { openAppLink, unionPayPlugin, UNIONPAY_CANCEL_CODE, type UnionPayPlugin, type UnionPayReport } from '@/platform/payment-apps'
 import { SubmissionKey } from '@/utils/request'
-import type { JsonRecord } from '@/api/decode'
+import type { JsonRecord } from '@/lib/decode'
 import type { Fen } from '@/utils/money'
 import { alipayAppLink, miniProgramLink, type LinkPairs } from './launch-links'
 import { launcherVerdict } from './pay-state'

@@ -10,7 +10,7 @@ import { idText } from '@/services/chat/ids'
 import { CHAT_CONNECT_TIMEOUT, CHAT_SOCKET_PATH, chatSocketOrigin } from '@/services/chat/socket-address'
 import { accessToken, signedInUser } from '@/store/session-source'
 import { activeServer } from '@/utils/request'
-import { isRecord } from '@/utils/envelopes'
+import { isRecord } from '@/lib/envelopes'
 import type { ShareSocket } from './share-sender'
 
 export const SEND_ERROR_PREFIX = '发送失败: '

@@ -11,7 +11,7 @@
  * field of the wrong type keeps its stored value.
  */
 import type { Module } from 'vuex'
-import { asId, asText, isRecord } from '@/api/decode'
+import { asId, asText, isRecord } from '@/lib/decode'
 import {
   DEVICE_HISTORY_LIMIT,
   isSameUser,

@@ -12,7 +12,7 @@
  */
 import { computed, ref, type Ref } from 'vue'
 import { conversationsApi, type ConversationSummary, type ConversationType } from '@/api/conversations'
-import { isRecord } from '@/api/decode'
+import { isRecord } from '@/lib/decode'
 import type {
   ChatAckCallback,
   ChatClientToServerEvents,
