@@ -10,7 +10,7 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { STORE_ENTRY_KEY } from '@/constants/storage-keys'
 import { isRecord } from '@/lib/decode'
 import { readStoredSession, type StoredSession } from './session-records'
-import type { UserState } from './modules/user'
+import type { UserState } from './user-state'
 
 const SESSION_FIELDS = ['userInfo', 'accessToken', 'refreshToken', 'currentDevice', 'deviceHistory'] as const
 

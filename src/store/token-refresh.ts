@@ -24,7 +24,7 @@ import { asText, isRecord } from '@/lib/decode'
 import { withRefreshLock } from './refresh-lock'
 import { readPersistedSession } from './persist'
 import { isSameUser } from './session-records'
-import type { UserState } from './modules/user'
+import type { UserState } from './user-state'
 
 export const REFRESH_PATH = '/auth/api/refresh'
 
