@@ -13,7 +13,7 @@
  *
  * The SMS codes these pages ask for go through `sendSmsCode` of ./auth.
  */
-import { RequestClient } from '@/utils/request'
+import { RequestClient } from '@/request'
 import { readApiEnvelope } from '@/lib/envelopes'
 import { asAny, asBool, asRecord, asText, isRecord, readRecord, type JsonRecord, type Shape } from '@/lib/decode'
 

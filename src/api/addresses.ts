@@ -10,7 +10,7 @@
  *   const answer = await fetchAddressList()
  *   if (answer.ok) show(answer.data)
  */
-import { RequestClient, requestKeyHeader } from '@/utils/request'
+import { RequestClient, requestKeyHeader } from '@/request'
 import { asText, isRecord } from '@/lib/decode'
 import { asShopId, type ShopId } from './shop-records'
 import { refusedId, shopCall, type ShopAnswer } from './shop'

@@ -17,7 +17,7 @@
  * store or the CDN: an address of any other origin is no result.
  */
 import { settings } from '@/config/settings'
-import { RequestClient } from '@/utils/request'
+import { RequestClient } from '@/request'
 import { requestKeyHeader } from '@/utils/request-key'
 import { asList, asRecord, asText, type JsonRecord } from '@/lib/decode'
 

@@ -14,7 +14,7 @@
  * decode their answer once: a session is signed in only with a user record
  * and both tokens. Bodies, codes and tokens are never logged here.
  */
-import { RequestClient } from '@/utils/request'
+import { RequestClient } from '@/request'
 import { readApiEnvelope, readAuthEnvelope } from '@/lib/envelopes'
 import { readUserInfo, type UserInfo } from '@/store/session-records'
 import { asRecord, asText, isRecord, type JsonRecord } from '@/lib/decode'

@@ -13,7 +13,7 @@
  * there is one. The check goes through the request layer.
  */
 import { requestBytes, type HttpFailure } from '@/platform'
-import { RequestClient, activeServer, getTokenFromStore, isServiceAddress } from '@/utils/request'
+import { RequestClient, activeServer, getTokenFromStore, isServiceAddress } from '@/request'
 import { readAuthEnvelope } from '@/lib/envelopes'
 import { asRecord, asText } from '@/lib/decode'
 import { bytesToBase64 } from '@/utils/base64'

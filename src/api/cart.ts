@@ -5,7 +5,7 @@
  * access token names, and a line id is checked before it becomes a path
  * segment.
  */
-import { cartApi } from '@/utils/request'
+import { cartApi } from '@/request'
 import { isRecord } from '@/lib/decode'
 import { asShopId, type ShopId } from './shop-records'
 import { readCartPage, type CartPage } from './cart-records'

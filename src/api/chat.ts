@@ -5,7 +5,7 @@
  * here once; a rejection of the request layer (transport, 401, 403) has had
  * its toast there and is handed on to the caller.
  */
-import { RequestClient } from '@/utils/request'
+import { RequestClient } from '@/request'
 import { asBool, asId, asList, asNumber, asRecord, asText, readRecord, type JsonRecord } from '@/lib/decode'
 import { idText } from '@/lib/ids'
 

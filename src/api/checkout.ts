@@ -8,7 +8,7 @@
  * carries the server's figures.
  * Amounts are read into fen; nothing here throws.
  */
-import { RequestClient } from '@/utils/request'
+import { RequestClient } from '@/request'
 import { readApiEnvelope } from '@/lib/envelopes'
 import { toFen, type Fen } from '@/utils/money'
 import { asText, isRecord, type JsonRecord } from '@/lib/decode'

@@ -5,7 +5,7 @@
  * the SocialServer). Answers are judged by the HTTP status 200 and decoded
  * here; a rejection of the request layer is handed on.
  */
-import { RequestClient, type ApiResponse, type RequestOptions } from '@/utils/request'
+import { RequestClient, type ApiResponse, type RequestOptions } from '@/request'
 import { idText } from '@/lib/ids'
 import { isRecord } from '@/lib/decode'
 

@@ -8,7 +8,7 @@
  * Ids are held as text, so an id that arrives as a number and the same
  * digits as text name the same row.
  */
-import { RequestClient } from '@/utils/request'
+import { RequestClient } from '@/request'
 import { idText } from '@/lib/ids'
 import { isRecord, type JsonRecord } from '@/lib/decode'
 

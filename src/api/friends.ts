@@ -3,7 +3,7 @@
  * invitation pass phrases, decoded here once. A rejection of the request
  * layer has had its handling there and is handed on to the caller.
  */
-import { RequestClient } from '@/utils/request'
+import { RequestClient } from '@/request'
 import { asId, asRecord, asText, type Reader } from '@/lib/decode'
 import { recordList } from '@/lib/record-list'
 import { followApi } from './usersFollow'

@@ -10,7 +10,7 @@
  *   const answer = await fetchGroupOffers({ page: 1, keyword: '', type: '', sort: 'latest' }, userId)
  *   if (answer.ok) show(answer.data.items)
  */
-import { RequestClient, SubmissionKey, sendKeyed, type ApiResponse } from '@/utils/request'
+import { RequestClient, SubmissionKey, sendKeyed, type ApiResponse } from '@/request'
 import { toFen, type Fen } from '@/utils/money'
 import { mediaUrlList } from '@/utils/media-urls'
 import { asNumber, asText, isRecord, type JsonRecord } from '@/lib/decode'

@@ -3,7 +3,7 @@
  * the HTTP status, decoded here once. A rejection of the request layer
  * (transport, 401, 403) has had its handling there and is handed on.
  */
-import { RequestClient, sendKeyed, SubmissionKey } from '@/utils/request'
+import { RequestClient, sendKeyed, SubmissionKey } from '@/request'
 import { readRole, type GroupRole } from '@/services/groups/roles'
 import type { MemberRow } from '@/services/groups/member-modes'
 import { asBool, asRecord, asText, type JsonRecord } from '@/lib/decode'

@@ -3,7 +3,7 @@
  * bodies judged by the HTTP status 200. A rejection of the request layer
  * (transport, 401, 403) is handed on to the page.
  */
-import { RequestClient } from '@/utils/request'
+import { RequestClient } from '@/request'
 import { asRecord, asText } from '@/lib/decode'
 import { idText } from '@/lib/ids'
 

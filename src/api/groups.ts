@@ -3,7 +3,7 @@
  * by the HTTP status 200, decoded here once. A rejection of the request
  * layer has had its handling there and is handed on to the caller.
  */
-import { RequestClient, sendKeyed, SubmissionKey } from '@/utils/request'
+import { RequestClient, sendKeyed, SubmissionKey } from '@/request'
 import type { GroupInvite } from '@/utils/scan-payload'
 import { asId, asRecord, asText } from '@/lib/decode'
 

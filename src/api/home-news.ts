@@ -17,7 +17,7 @@ import { asBool, isRecord } from '@/lib/decode'
  * client's own imports reach; a static import would close that circle. The
  * client is part of the start-up chunk, so nothing more is fetched.
  */
-const client = () => import('@/utils/request/client').then((m) => m.RequestClient)
+const client = () => import('@/request/client').then((m) => m.RequestClient)
 
 export const NEWS_PATH = '/index/api/news'
 export const NEWS_PAGE_SIZE = 50

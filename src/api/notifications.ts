@@ -4,7 +4,7 @@
  * 200, decoded here once; a rejection of the request layer has had its
  * toast there and is handed on.
  */
-import { RequestClient } from '@/utils/request'
+import { RequestClient } from '@/request'
 import { idText } from '@/lib/ids'
 import { isRecord } from '@/lib/decode'
 

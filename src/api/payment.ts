@@ -5,8 +5,8 @@
  * resolves with a `ShopAnswer` (or a plain state) and never throws; values
  * sent in a query are encoded by the request layer.
  */
-import { RequestClient, requestKeyHeader } from '@/utils/request'
-import { activeServer } from '@/utils/request/config'
+import { RequestClient, requestKeyHeader } from '@/request'
+import { activeServer } from '@/config/servers'
 import { readApiEnvelope } from '@/lib/envelopes'
 import { toFen, type Fen } from '@/utils/money'
 import { asText, isRecord, type JsonRecord } from '@/lib/decode'

@@ -9,7 +9,7 @@
  *
  * Resolves for any HTTP answer; rejects only when the request layer does.
  */
-import { RequestClient } from '@/utils/request'
+import { RequestClient } from '@/request'
 import { asAny, asId, asText, readRecord, type Shape } from '@/lib/decode'
 import type { ProfileUpdateBody } from '@/utils/profile-form'
 

@@ -8,7 +8,7 @@
  * report's screenshots are for the moderators, not for anyone holding the
  * address. The report carries their signed addresses.
  */
-import { RequestClient, sendKeyed, SubmissionKey } from '@/utils/request'
+import { RequestClient, sendKeyed, SubmissionKey } from '@/request'
 import { directOssFormUpload } from '@/services/oss-service'
 
 export const REPORT_REASONS = ['色情低俗', '骚扰欺诈', '政治敏感', '假冒侵权', '人身攻击', '其他原因'] as const

@@ -9,7 +9,7 @@
  *   if (answer.ok) show(answer.data.list)
  *   else toast(failureText(answer, '获取商品失败', '网络错误'))
  */
-import { RequestClient, SubmissionKey, cartApi, productApi, sendKeyed, shopApi, type ApiResponse } from '@/utils/request'
+import { RequestClient, SubmissionKey, cartApi, productApi, sendKeyed, shopApi, type ApiResponse } from '@/request'
 import { readApiEnvelope, isRecord, type Envelope } from '@/lib/envelopes'
 import { asBool } from '@/lib/decode'
 import {

@@ -6,7 +6,7 @@
  *   const profile = await profileApi.ownProfile()          // UserProfile | null
  *   const stats = await profileApi.followStats('ZVN1', true) // FollowStatsUpdate | null
  */
-import { RequestClient } from '@/utils/request'
+import { RequestClient } from '@/request'
 import { isUsableId, type FollowCounts, type UserId } from '@/utils/profile'
 import { asAny, asBool, asId, asNumber, asRecord, asText, isRecord, readRecord, type Shape } from '@/lib/decode'
 

@@ -8,7 +8,7 @@
  * access token. `followingId` carries the other user's id unchanged, a
  * numeric id or a `ZVN_id` text.
  */
-import { RequestClient, type ApiResponse, type RequestOptions } from '@/utils/request'
+import { RequestClient, type ApiResponse, type RequestOptions } from '@/request'
 import { asBool, asId, asList, asRecord, asText } from '@/lib/decode'
 import { readVideoEntry, type VideoEntry } from './profile-videos'
 import { readFollowStatsAnswer, type FollowStatsUpdate } from './userProfile'

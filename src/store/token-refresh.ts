@@ -18,7 +18,7 @@
  */
 import type { ActionContext } from 'vuex'
 import { request, type HttpResponse } from '@/platform/http'
-import { activeServer } from '@/utils/request/config'
+import { activeServer } from '@/config/servers'
 import { newRequestKey, requestKeyHeader } from '@/utils/request-key'
 import { asText, isRecord } from '@/lib/decode'
 import { withRefreshLock } from './refresh-lock'

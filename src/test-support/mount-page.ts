@@ -25,7 +25,7 @@ import { serveEntryPage } from '@/platform/runtime/page-registry'
 import { actionSheetState, modalQueue, toastState } from '@/platform/feedback/feedback'
 import { createAppStore, storeKey, type RootState } from '@/store'
 import { initialUserState } from '@/store/user-state'
-import { bindStore } from '@/utils/request'
+import { bindStore } from '@/request'
 import { fakeHttp, type FakeCall, type FakeHttp, type Reply } from './fake-http'
 import { liveTokens } from './session'
 

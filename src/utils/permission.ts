@@ -6,7 +6,7 @@
  * The first id is the signed-in user's `ZVN_id`; the second the other user
  * in the form the calling page holds it.
  */
-import { RequestClient } from '@/utils/request'
+import { RequestClient } from '@/request'
 import { readApiEnvelope } from '@/lib/envelopes'
 import type { UserId } from '@/utils/profile'
 

@@ -15,7 +15,7 @@ import { runtime } from './page-runtime'
 import { PAGE_KEY, type HookName } from './page-instance'
 import type { PageQuery } from './url'
 
-export { PAGE_KEY, useAlwaysTopBar, useCurrentPage, useOwnTopBar } from './page-instance'
+export { PAGE_KEY, useCurrentPage, useOwnTopBar } from './page-instance'
 
 function register(name: HookName, hook: (arg?: unknown) => unknown): void {
   if (!getCurrentInstance()) {

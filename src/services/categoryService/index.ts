@@ -7,7 +7,7 @@
  *   const res = await categoryService.getParentCategories()
  *   if (res.success) parents.value = res.data
  */
-import { RequestClient } from '@/utils/request'
+import { RequestClient } from '@/request'
 import { readApiEnvelope, isRecord, type JsonRecord } from '@/lib/envelopes'
 import { asShopId } from '@/api/shop-records'
 

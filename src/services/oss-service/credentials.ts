@@ -4,7 +4,7 @@
  * judged by the body's `success` flag only, never by the HTTP status.
  */
 import { failureText } from '@/platform'
-import { RequestClient } from '@/utils/request'
+import { RequestClient } from '@/request'
 import { readSuccessEnvelope } from '@/lib/envelopes'
 import { ossConfig } from './config'
 

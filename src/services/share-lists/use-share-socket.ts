@@ -9,7 +9,7 @@ import { useRealtime } from '@/services/realtime'
 import { idText } from '@/services/chat/ids'
 import { CHAT_CONNECT_TIMEOUT, CHAT_SOCKET_PATH, chatSocketOrigin } from '@/services/chat/socket-address'
 import { accessToken, signedInUser } from '@/store/session-source'
-import { activeServer } from '@/utils/request'
+import { activeServer } from '@/request'
 import { isRecord } from '@/lib/envelopes'
 import type { ShareSocket } from './share-sender'
 

@@ -32,7 +32,7 @@ import { RealtimeError, useRealtime, type RealtimeConnection } from '@/services/
 import { showModal, showToast } from '@/platform/feedback/feedback'
 import { decodeQueryValue, type PageTarget } from '@/platform/navigation'
 import { getCurrentPages } from '@/platform/runtime/page-hooks'
-import { activeServer, askFeatureSwitches } from '@/utils/request'
+import { activeServer, askFeatureSwitches } from '@/request'
 import { chatTarget, groupChatTarget, open, ROUTES } from './community-links'
 import { readTabSession } from './tab-session'
 

@@ -9,7 +9,7 @@ import { showToast } from '@/platform'
 import { addAddress, deleteAddress, fetchAddressList, setDefaultAddress, updateAddress, type AddressRecord, type ShopId } from '@/api/addresses'
 import { AddressService } from '@/services/addressService'
 import { addressFormOf, addressFormProblem, deleteQuestion, emptyAddressForm, trimmedAddressForm, type AddressForm } from '@/services/addressService/address-form'
-import { SubmissionKey } from '@/utils/request'
+import { SubmissionKey } from '@/request'
 import { createSequence } from '@/utils/sequence'
 import type { ListPhase } from '@/composables/list-phase'
 
