@@ -11,7 +11,11 @@
  */
 import { RequestClient } from '@/request'
 import { asAny, asId, asText, readRecord, type Shape } from '@/lib/decode'
-import type { ProfileUpdateBody } from '@/utils/profile-form'
+
+export type ProfileTextField = 'username' | 'ZVN_id' | 'bio' | 'gender' | 'birthday'
+
+/** What a save sends. */
+export type ProfileUpdateBody = Partial<Record<ProfileTextField | 'avatar_url' | 'cover_url' | 'region', string>>
 
 export const PROFILE_UPDATE_PATH = '/social/user/update'
 

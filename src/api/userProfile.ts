@@ -7,7 +7,7 @@
  *   const stats = await profileApi.followStats('ZVN1', true) // FollowStatsUpdate | null
  */
 import { RequestClient } from '@/request'
-import { isUsableId, type FollowCounts, type UserId } from '@/utils/profile'
+import { isUsableId, type FollowCounts, type UserId } from '@/api/user-records'
 import { asAny, asBool, asId, asNumber, asRecord, asText, isRecord, readRecord, type Shape } from '@/lib/decode'
 
 /**

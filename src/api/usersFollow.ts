@@ -12,7 +12,7 @@ import { RequestClient, type ApiResponse, type RequestOptions } from '@/request'
 import { asBool, asId, asList, asRecord, asText } from '@/lib/decode'
 import { readVideoEntry, type VideoEntry } from './profile-videos'
 import { readFollowStatsAnswer, type FollowStatsUpdate } from './userProfile'
-import type { FollowListType, UserId } from '@/utils/profile'
+import type { FollowListType, UserId } from '@/api/user-records'
 
 /** Extra body keys a caller may add (the profile page names the follower too). */
 type ExtraBody = Record<string, unknown>

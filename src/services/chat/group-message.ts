@@ -8,7 +8,7 @@
  * anything missing or of the wrong type takes its default.
  */
 import { asNumber, asRecord, asText, isRecord } from '@/lib/decode'
-import { parseShareMessageContent, type ShareCard } from '@/utils/share-card'
+import { parseShareMessageContent, type ShareCard } from '@/services/share/share-card'
 import { getDisplayFileName } from './media/rules'
 import { idText } from './ids'
 import { readMessageType, type ChatMessageType, type DownloadStatus } from './message'

@@ -5,7 +5,7 @@
  * anything missing or of the wrong type takes a neutral value.
  */
 import { isRecord, type JsonRecord } from '@/lib/envelopes'
-import { parseShareMessageContent, type ShareCard } from '@/utils/share-card'
+import { parseShareMessageContent, type ShareCard } from '@/services/share/share-card'
 import { idText } from './ids'
 import { readReplyQuote, type ReplyQuote } from './reply-quote'
 

@@ -3,15 +3,7 @@
  * the caller's own membership (and the group record's owner), never from a
  * query value or from whichever members a list page happens to hold.
  */
-
-export type GroupRole = 'owner' | 'admin' | 'member' | 'unknown'
-
-/** A member record's `role`: the names, or 1 (owner) and 2 (admin); anything else is a plain member. */
-export function readRole(value: unknown): Exclude<GroupRole, 'unknown'> {
-  if (value === 'owner' || value === 1) return 'owner'
-  if (value === 'admin' || value === 2) return 'admin'
-  return 'member'
-}
+import type { GroupRole } from '@/api/group-manage'
 
 export interface GroupRights {
   /** "群管理" section, "添加成员", "移除成员", "入群申请" */

@@ -8,7 +8,7 @@
  */
 import { RequestClient } from '@/request'
 import { readApiEnvelope } from '@/lib/envelopes'
-import type { UserId } from '@/utils/profile'
+import type { UserId } from '@/api/user-records'
 
 type Id = UserId | null | undefined
 
