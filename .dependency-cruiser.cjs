@@ -1,7 +1,10 @@
 /**
  * The floors of the app, top to bottom: a module imports from its own floor
  * or the floors below it, never from a floor above. `sim/` stands apart and
- * shares only the socket protocol and the constants with the app. No circles.
+ * shares only the socket protocol and the constants with the app. No circles
+ * (type-only imports count), and no allowed exception to the floor order: a
+ * module that needs something of a floor above it takes the shared part down
+ * (a type beside the reader of its records, a helper into src/lib).
  *
  * Checked by `npm test` (scripts/test.mjs) with `--ignore-known`: the arrows
  * recorded in .dependency-cruiser-known-violations.json are tolerated until
