@@ -1,7 +1,10 @@
 /**
  * The floors of the app, top to bottom: a module imports from its own floor
  * or the floors below it, never from a floor above. `sim/` stands apart and
- * shares only the socket protocol and the constants with the app. No circles.
+ * shares only the socket protocol and the constants with the app. No circles
+ * (type-only imports count), and no allowed exception to the floor order: a
+ * module that needs something of a floor above it takes the shared part down
+ * (a type beside the reader of its records, a helper into src/lib).
  *
  * Checked by `npm test` (scripts/test.mjs) with `--ignore-known`: the arrows
  * recorded in .dependency-cruiser-known-violations.json are tolerated until
@@ -14,26 +17,25 @@ const FLOORS = [
   ['components', ['src/components/']],
   ['services', ['src/services/', 'src/composables/']],
   ['api', ['src/api/']],
-  ['request-client', ['src/utils/request/']],
+  ['request-client', ['src/request/']],
   ['session-store', ['src/store/']],
-  ['lib', ['src/lib/', 'src/utils/', 'src/locale/']],
+  ['utils', ['src/utils/', 'src/locale/']],
   ['platform', ['src/platform/']],
+  // Readers and formats that need nothing of the app: decoding, ids, envelopes.
+  ['lib', ['src/lib/']],
   ['ground', ['src/protocol/', 'src/constants/', 'src/config/']],
 ]
-
 const pathOf = (prefixes) => `^(${prefixes.map((p) => p.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')).join('|')})`
 // Tests and the unit-test harness reach across floors to set a scene.
 const NOT_TESTS = '(\\.test\\.ts$|^src/test-support/|/__fixtures__/)'
 
 const floorRules = FLOORS.slice(1).map(([name, prefixes], i) => {
   const above = FLOORS.slice(0, i + 1).flatMap(([, p]) => p)
-  // The request client sits inside src/utils/ but on its own floor above the
-  // rest of utils, so the lib floor's rule leaves its files out.
   return {
     name: `floor-${name}`,
     comment: `${name} imports only from its own floor or below: ${FLOORS.slice(i + 2).map(([n]) => n).join(', ') || 'nothing'}`,
     severity: 'error',
-    from: { path: pathOf(prefixes), pathNot: name === 'lib' ? `${NOT_TESTS}|^src/utils/request/` : NOT_TESTS },
+    from: { path: pathOf(prefixes), pathNot: NOT_TESTS },
     to: { path: pathOf(above) },
   }
 })

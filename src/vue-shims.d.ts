@@ -1,6 +1,6 @@
 import type { Store } from 'vuex'
 import type { RootState } from './store'
-import type { RequestClientType } from './utils/request'
+import type { RequestClientType } from './request'
 
 declare module 'vue' {
   interface ComponentCustomProperties {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createAppStore } from '@/store'
-import { bindStore } from '@/utils/request'
+import { bindStore } from '@/request'
 import { fakeHttp } from '@/test-support/fake-http'
 import { cancelAccount, fetchBindStatus, readBindStatus, readHasPassword, setPassword } from './account-security'
 

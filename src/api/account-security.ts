@@ -13,9 +13,9 @@
  *
  * The SMS codes these pages ask for go through `sendSmsCode` of ./auth.
  */
-import { RequestClient } from '@/utils/request'
-import { readApiEnvelope } from '@/utils/envelopes'
-import { asAny, asBool, asRecord, asText, isRecord, readRecord, type JsonRecord, type Shape } from '@/api/decode'
+import { RequestClient } from '@/request'
+import { readApiEnvelope } from '@/lib/envelopes'
+import { asAny, asBool, asRecord, asText, isRecord, readRecord, type JsonRecord, type Shape } from '@/lib/decode'
 
 export const HAS_PASSWORD_PATH = '/auth/api/user/has-password'
 export const SET_PASSWORD_PATH = '/auth/api/account/set-password'

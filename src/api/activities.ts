@@ -6,9 +6,9 @@
  *   if (answer.ok) show(answer.data.items)
  *   else toast(answer.failed ? '加载失败，请稍后重试' : answer.message || '加载失败')
  */
-import { RequestClient, SubmissionKey, sendKeyed, type ApiResponse, type RequestOptions } from '@/utils/request'
+import { RequestClient, SubmissionKey, sendKeyed, type ApiResponse, type RequestOptions } from '@/request'
 import { parseActivityMediaUrls } from '@/utils/media-urls'
-import { asBool, asId, asNumber, asText, isRecord } from './decode'
+import { asBool, asId, asNumber, asText, isRecord } from '@/lib/decode'
 import { safeMediaUrl } from './moments'
 import { toFen, type Fen } from '@/utils/money'
 

@@ -10,8 +10,8 @@
  *   const answer = await fetchAddressList()
  *   if (answer.ok) show(answer.data)
  */
-import { RequestClient, requestKeyHeader } from '@/utils/request'
-import { asText, isRecord } from './decode'
+import { RequestClient, requestKeyHeader } from '@/request'
+import { asText, isRecord } from '@/lib/decode'
 import { asShopId, type ShopId } from './shop-records'
 import { refusedId, shopCall, type ShopAnswer } from './shop'
 

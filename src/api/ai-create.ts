@@ -17,9 +17,9 @@
  * store or the CDN: an address of any other origin is no result.
  */
 import { settings } from '@/config/settings'
-import { RequestClient } from '@/utils/request'
+import { RequestClient } from '@/request'
 import { requestKeyHeader } from '@/utils/request-key'
-import { asList, asRecord, asText, type JsonRecord } from '@/api/decode'
+import { asList, asRecord, asText, type JsonRecord } from '@/lib/decode'
 
 export const GENERATE_IMAGE_PATH = '/create/api/generate-image'
 export const EDIT_IMAGE_PATH = '/create/api/ai-edit/image'

@@ -14,10 +14,10 @@
  * decode their answer once: a session is signed in only with a user record
  * and both tokens. Bodies, codes and tokens are never logged here.
  */
-import { RequestClient } from '@/utils/request'
-import { readApiEnvelope, readAuthEnvelope } from '@/utils/envelopes'
+import { RequestClient } from '@/request'
+import { readApiEnvelope, readAuthEnvelope } from '@/lib/envelopes'
 import { readUserInfo, type UserInfo } from '@/store/session-records'
-import { asRecord, asText, isRecord, type JsonRecord } from '@/api/decode'
+import { asRecord, asText, isRecord, type JsonRecord } from '@/lib/decode'
 
 export const AUTH_API_BASE = '/auth/api/'
 export const SMS_CODE_PATH = 'sms/sendcode'

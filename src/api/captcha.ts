@@ -13,9 +13,9 @@
  * there is one. The check goes through the request layer.
  */
 import { requestBytes, type HttpFailure } from '@/platform'
-import { RequestClient, activeServer, getTokenFromStore, isServiceAddress } from '@/utils/request'
-import { readAuthEnvelope } from '@/utils/envelopes'
-import { asRecord, asText } from '@/api/decode'
+import { RequestClient, activeServer, getTokenFromStore, isServiceAddress } from '@/request'
+import { readAuthEnvelope } from '@/lib/envelopes'
+import { asRecord, asText } from '@/lib/decode'
 import { bytesToBase64 } from '@/utils/base64'
 
 export const CAPTCHA_PATH = '/auth/api/captcha'

@@ -5,7 +5,7 @@
  * address. Lines without a usable id are left out (they could be neither
  * changed nor removed).
  */
-import { asNumber, asText, isRecord, type JsonRecord } from './decode'
+import { asNumber, asText, isRecord, type JsonRecord } from '@/lib/decode'
 import { asShopId, type ShopId } from './shop-records'
 import { toFen, type Fen } from '@/utils/money'
 import { mediaUrlList } from '@/utils/media-urls'

@@ -5,8 +5,8 @@
  * access token names, and a line id is checked before it becomes a path
  * segment.
  */
-import { cartApi } from '@/utils/request'
-import { isRecord } from './decode'
+import { cartApi } from '@/request'
+import { isRecord } from '@/lib/decode'
 import { asShopId, type ShopId } from './shop-records'
 import { readCartPage, type CartPage } from './cart-records'
 import { refusedId, shopCall, type ShopAnswer } from './shop'

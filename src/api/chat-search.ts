@@ -6,8 +6,8 @@
  * `pagination.has_more`. An answer counts on HTTP 200 with a body; no
  * envelope `code` is read. A rejection of the request layer is handed on.
  */
-import { RequestClient, type ApiResponse } from '@/utils/request'
-import { asId, asNumber, asRecord, asText, type JsonRecord } from './decode'
+import { RequestClient, type ApiResponse } from '@/request'
+import { asId, asNumber, asRecord, asText, type JsonRecord } from '@/lib/decode'
 
 export const SEARCH_PAGE_SIZE = 20
 export const DEFAULT_SENDER_AVATAR = '/static/default-avatar.png'

@@ -5,8 +5,9 @@
  * here once; a rejection of the request layer (transport, 401, 403) has had
  * its toast there and is handed on to the caller.
  */
-import { RequestClient } from '@/utils/request'
-import { asBool, asId, asList, asNumber, asRecord, asText, readRecord, type JsonRecord } from './decode'
+import { RequestClient } from '@/request'
+import { asBool, asId, asList, asNumber, asRecord, asText, readRecord, type JsonRecord } from '@/lib/decode'
+import { idText } from '@/lib/ids'
 
 /** The other user as the conversation creation names them. */
 export interface ConversationPeer {
@@ -21,11 +22,6 @@ export type CreateConversationAnswer =
 
 export const CONVERSATION_ID_MISSING = '获取会话ID失败'
 export const CONVERSATION_CREATE_FAILED = '创建会话失败'
-
-const idText = (v: unknown) => {
-  const id = asId(v) ?? asText(v)?.trim()
-  return id === undefined ? '' : String(id)
-}
 
 /** Reads the creation's answer: status 200 with a `conversation_id`, else the refusal text. */
 export function readCreateConversation(status: number, body: unknown): CreateConversationAnswer {

@@ -8,10 +8,10 @@
  * carries the server's figures.
  * Amounts are read into fen; nothing here throws.
  */
-import { RequestClient } from '@/utils/request'
-import { readApiEnvelope } from '@/utils/envelopes'
+import { RequestClient } from '@/request'
+import { readApiEnvelope } from '@/lib/envelopes'
 import { toFen, type Fen } from '@/utils/money'
-import { asText, isRecord, type JsonRecord } from './decode'
+import { asText, isRecord, type JsonRecord } from '@/lib/decode'
 import { asShopId, type ShopId } from './shop-records'
 import { isRejected, sendRequest, type ShopAnswer } from './shop'
 

@@ -5,9 +5,9 @@
  * the SocialServer). Answers are judged by the HTTP status 200 and decoded
  * here; a rejection of the request layer is handed on.
  */
-import { RequestClient, type ApiResponse, type RequestOptions } from '@/utils/request'
-import { idText } from '@/services/chat/ids'
-import { isRecord } from './decode'
+import { RequestClient, type ApiResponse, type RequestOptions } from '@/request'
+import { idText } from '@/lib/ids'
+import { isRecord } from '@/lib/decode'
 
 export type AuthorStripKind = 'moments' | 'activity' | 'propaganda'
 

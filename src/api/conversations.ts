@@ -8,9 +8,9 @@
  * Ids are held as text, so an id that arrives as a number and the same
  * digits as text name the same row.
  */
-import { RequestClient } from '@/utils/request'
-import { idText } from '@/services/chat/ids'
-import { isRecord, type JsonRecord } from './decode'
+import { RequestClient } from '@/request'
+import { idText } from '@/lib/ids'
+import { isRecord, type JsonRecord } from '@/lib/decode'
 
 export type ConversationType = 'private' | 'group'
 

@@ -9,9 +9,9 @@
  *   const answer = await fetchCouponPage('available', { page: 1, limit: 10, type: 1 })
  *   if (answer.ok) show(answer.data.coupons)
  */
-import { RequestClient, SubmissionKey, couponApi, sendKeyed, type ApiResponse } from '@/utils/request'
+import { RequestClient, SubmissionKey, couponApi, sendKeyed, type ApiResponse } from '@/request'
 import { toFen, type Fen } from '@/utils/money'
-import { asBool, asNumber, asText, isRecord, type JsonRecord } from './decode'
+import { asBool, asNumber, asText, isRecord, type JsonRecord } from '@/lib/decode'
 import { asShopId, type ShopId } from './shop-records'
 import { openApiEnvelope, type ShopAnswer } from './shop'
 

@@ -14,8 +14,8 @@
  * A rejected request, a body of another family or a payload of the wrong
  * kind gives `{ ok: false, refused: false }`. Nothing here throws.
  */
-import { RequestClient, type RequestOptions } from '@/utils/request/client'
-import { asNumber, isRecord, type JsonRecord } from './decode'
+import { RequestClient, type RequestOptions } from '@/request/client'
+import { asNumber, isRecord, type JsonRecord } from '@/lib/decode'
 import { shown } from './sports'
 
 export type WidgetAnswer<T> =

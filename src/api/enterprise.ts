@@ -8,9 +8,9 @@
  *   const answer = await fetchEnterpriseArticles(qsId)
  *   if (answer.ok) show(answer.data.articles)
  */
-import { RequestClient, type ApiResponse } from '@/utils/request'
-import { readApiEnvelope } from '@/utils/envelopes'
-import { asBool, asList, asNumber, asRecord, asText, isRecord, readRecord, type JsonRecord, type Reader } from './decode'
+import { RequestClient, type ApiResponse } from '@/request'
+import { readApiEnvelope } from '@/lib/envelopes'
+import { asBool, asList, asNumber, asRecord, asText, isRecord, readRecord, type JsonRecord, type Reader } from '@/lib/decode'
 import { asShopId, type ShopId } from './shop-records'
 import { isRejected, sendRequest } from './shop'
 

@@ -3,9 +3,9 @@
  * invitation pass phrases, decoded here once. A rejection of the request
  * layer has had its handling there and is handed on to the caller.
  */
-import { RequestClient } from '@/utils/request'
-import { asId, asRecord, asText, type Reader } from './decode'
-import { recordList } from './record-list'
+import { RequestClient } from '@/request'
+import { asId, asRecord, asText, type Reader } from '@/lib/decode'
+import { recordList } from '@/lib/record-list'
 import { followApi } from './usersFollow'
 
 /** One matched contact; texts "" where the row has none. */

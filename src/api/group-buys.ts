@@ -10,10 +10,10 @@
  *   const answer = await fetchGroupOffers({ page: 1, keyword: '', type: '', sort: 'latest' }, userId)
  *   if (answer.ok) show(answer.data.items)
  */
-import { RequestClient, SubmissionKey, sendKeyed, type ApiResponse } from '@/utils/request'
+import { RequestClient, SubmissionKey, sendKeyed, type ApiResponse } from '@/request'
 import { toFen, type Fen } from '@/utils/money'
 import { mediaUrlList } from '@/utils/media-urls'
-import { asNumber, asText, isRecord, type JsonRecord } from './decode'
+import { asNumber, asText, isRecord, type JsonRecord } from '@/lib/decode'
 import { asShopId, type ShopId } from './shop-records'
 import { isRejected, sendRequest, type ShopAnswer } from './shop'
 

@@ -5,8 +5,8 @@
  * decoded here once; a rejection of the request layer (transport, 401,
  * 403) has had its handling there and is handed on to the caller.
  */
-import { RequestClient } from '@/utils/request'
-import { asNumber, asRecord, asText } from './decode'
+import { RequestClient } from '@/request'
+import { asNumber, asRecord, asText } from '@/lib/decode'
 import { readHistoryAnswer, type HistoryAnswer } from './chat'
 
 export { type HistoryAnswer } from './chat'

@@ -3,17 +3,34 @@
  * the HTTP status, decoded here once. A rejection of the request layer
  * (transport, 401, 403) has had its handling there and is handed on.
  */
-import { RequestClient, sendKeyed, SubmissionKey } from '@/utils/request'
-import { readRole, type GroupRole } from '@/services/groups/roles'
-import type { MemberRow } from '@/services/groups/member-modes'
-import { asBool, asId, asRecord, asText, type JsonRecord } from './decode'
+import { RequestClient, sendKeyed, SubmissionKey } from '@/request'
+import { asBool, asRecord, asText, type JsonRecord } from '@/lib/decode'
+import { idText } from '@/lib/ids'
+
+export type GroupRole = 'owner' | 'admin' | 'member' | 'unknown'
+
+/** A member record's `role`: the names, or 1 (owner) and 2 (admin); anything else is a plain member. */
+export function readRole(value: unknown): Exclude<GroupRole, 'unknown'> {
+  if (value === 'owner' || value === 1) return 'owner'
+  if (value === 'admin' || value === 2) return 'admin'
+  return 'member'
+}
+
+/** One row of the member page: a group member, or a mutual friend (`role` "friend"). */
+export interface MemberRow {
+  user_id: string
+  username: string
+  nickname: string
+  group_nickname: string
+  avatar: string
+  role: 'owner' | 'admin' | 'member' | 'friend'
+  is_online: boolean
+  signature: string
+  ZVN_id: string
+}
 
 export const MEMBER_PAGE_SIZE = 20
 
-const idText = (v: unknown) => {
-  const id = asId(v)
-  return id === undefined ? '' : String(id)
-}
 const groupPath = (groupId: string) => encodeURIComponent(groupId)
 const is2xx = (status: number) => status >= 200 && status < 300
 

@@ -3,8 +3,9 @@
  * bodies judged by the HTTP status 200. A rejection of the request layer
  * (transport, 401, 403) is handed on to the page.
  */
-import { RequestClient } from '@/utils/request'
-import { asId, asRecord, asText } from './decode'
+import { RequestClient } from '@/request'
+import { asRecord, asText } from '@/lib/decode'
+import { idText } from '@/lib/ids'
 
 export const JOIN_REQUEST_PAGE_SIZE = 20
 
@@ -17,11 +18,6 @@ export interface JoinRequestRecord {
   avatar: string
   message: string
   created_at: string
-}
-
-const idText = (v: unknown) => {
-  const id = asId(v)
-  return id === undefined ? '' : String(id)
 }
 
 /** An application's id is the server's own token (a number, or a text such as "30001-10003"), sent back as it came. */

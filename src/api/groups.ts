@@ -3,9 +3,17 @@
  * by the HTTP status 200, decoded here once. A rejection of the request
  * layer has had its handling there and is handed on to the caller.
  */
-import { RequestClient, sendKeyed, SubmissionKey } from '@/utils/request'
-import type { GroupInvite } from '@/utils/scan-payload'
-import { asId, asRecord, asText } from './decode'
+import { RequestClient, sendKeyed, SubmissionKey } from '@/request'
+import { asId, asRecord, asText } from '@/lib/decode'
+
+/** The invitation as it goes back to the server with the join request. */
+export interface GroupInvite {
+  groupId: string
+  /** The invitation's signature; "" when it has none. */
+  sign: string
+  /** The invitation's time, unchanged; absent when it has none. */
+  timestamp?: string | number
+}
 
 const groupPath = (groupId: string | number) => encodeURIComponent(String(groupId))
 const text = (v: unknown): string => asText(v) ?? asId(v)?.toString() ?? ''

@@ -9,7 +9,7 @@
  * missing `has_next` means no further page; a `list` or `result` of the
  * wrong kind makes the answer unreadable. Nothing here throws.
  */
-import { asBool, isRecord } from './decode'
+import { asBool, isRecord } from '@/lib/decode'
 
 /**
  * The request client, taken when the first page is asked for: the home tab,
@@ -17,7 +17,7 @@ import { asBool, isRecord } from './decode'
  * client's own imports reach; a static import would close that circle. The
  * client is part of the start-up chunk, so nothing more is fetched.
  */
-const client = () => import('@/utils/request/client').then((m) => m.RequestClient)
+const client = () => import('@/request/client').then((m) => m.RequestClient)
 
 export const NEWS_PATH = '/index/api/news'
 export const NEWS_PAGE_SIZE = 50

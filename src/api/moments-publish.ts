@@ -6,8 +6,8 @@
  *   const answer = await publishMoment(body)
  *   if (answer.ok) ... else if (answer.rejected) toast('发布失败，请稍后重试') else toast(answer.message || '发布失败')
  */
-import { RequestClient, SubmissionKey, sendKeyed } from '@/utils/request'
-import { isRecord } from './decode'
+import { RequestClient, SubmissionKey, sendKeyed } from '@/request'
+import { isRecord } from '@/lib/decode'
 
 export type PublishAnswer =
   | { ok: true }

@@ -8,9 +8,9 @@
  *   if (answer.ok) show(answer.data.list)
  *   else if (answer.failed) toast('加载失败')          // other statuses change nothing
  */
-import { RequestClient, SubmissionKey, sendKeyed, type ApiResponse, type RequestOptions } from '@/utils/request'
+import { RequestClient, SubmissionKey, sendKeyed, type ApiResponse, type RequestOptions } from '@/request'
 import { mediaUrlList } from '@/utils/media-urls'
-import { asBool, asId, asList, asNumber, asText, isRecord, type JsonRecord, type Reader } from './decode'
+import { asBool, asId, asList, asNumber, asText, isRecord, type JsonRecord, type Reader } from '@/lib/decode'
 
 export type MomentId = number | string
 /** A user as a moment names one: the numeric id, or a public number. */

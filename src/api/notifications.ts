@@ -4,9 +4,9 @@
  * 200, decoded here once; a rejection of the request layer has had its
  * toast there and is handed on.
  */
-import { RequestClient } from '@/utils/request'
-import { idText } from '@/services/chat/ids'
-import { isRecord } from './decode'
+import { RequestClient } from '@/request'
+import { idText } from '@/lib/ids'
+import { isRecord } from '@/lib/decode'
 
 /** One system notification; ids as text, "" where absent. */
 export interface SystemNotification {

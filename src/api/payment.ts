@@ -5,11 +5,11 @@
  * resolves with a `ShopAnswer` (or a plain state) and never throws; values
  * sent in a query are encoded by the request layer.
  */
-import { RequestClient, requestKeyHeader } from '@/utils/request'
-import { activeServer } from '@/utils/request/config'
-import { readApiEnvelope } from '@/utils/envelopes'
+import { RequestClient, requestKeyHeader } from '@/request'
+import { activeServer } from '@/config/servers'
+import { readApiEnvelope } from '@/lib/envelopes'
 import { toFen, type Fen } from '@/utils/money'
-import { asText, isRecord, type JsonRecord } from './decode'
+import { asText, isRecord, type JsonRecord } from '@/lib/decode'
 import { isRejected, sendRequest, type ShopAnswer } from './shop'
 
 export const SHOP_ORDER_PATH = '/api/buyer_app/order/'

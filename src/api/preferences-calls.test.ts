@@ -5,7 +5,7 @@ const client = vi.hoisted(() => ({
   uniPut: vi.fn(),
   otherrequest: vi.fn(),
 }))
-vi.mock('@/utils/request', () => ({ RequestClient: client }))
+vi.mock('@/request', () => ({ RequestClient: client }))
 
 import {
   NOTIFICATION_DEFAULTS,

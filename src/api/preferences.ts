@@ -9,9 +9,9 @@
  *   const saved = await savePrivacySetting('likePermission', '仅自己')   // {ok, message, hasPassword?}
  *   const flags = await fetchNotificationSettings()                      // {ok: true, settings} | {ok: false}
  */
-import { RequestClient } from '@/utils/request'
-import { readApiEnvelope } from '@/utils/envelopes'
-import { asBool, asRecord, asText, readRecord, type JsonRecord, type Reader, type Shape } from '@/api/decode'
+import { RequestClient } from '@/request'
+import { readApiEnvelope } from '@/lib/envelopes'
+import { asBool, asRecord, asText, readRecord, type JsonRecord, type Reader, type Shape } from '@/lib/decode'
 import { NOTIFICATION_DEFAULTS as NEW_ACCOUNT_NOTIFICATIONS, NOTIFICATION_KEYS, type NotificationKey } from '@/constants/notification-settings'
 import { PRIVACY_OPTIONS, type PrivacyChoiceKey } from '@/constants/profile-choices'
 

@@ -9,9 +9,13 @@
  *
  * Resolves for any HTTP answer; rejects only when the request layer does.
  */
-import { RequestClient } from '@/utils/request'
-import { asAny, asId, asText, readRecord, type Shape } from '@/api/decode'
-import type { ProfileUpdateBody } from '@/utils/profile-form'
+import { RequestClient } from '@/request'
+import { asAny, asId, asText, readRecord, type Shape } from '@/lib/decode'
+
+export type ProfileTextField = 'username' | 'ZVN_id' | 'bio' | 'gender' | 'birthday'
+
+/** What a save sends. */
+export type ProfileUpdateBody = Partial<Record<ProfileTextField | 'avatar_url' | 'cover_url' | 'region', string>>
 
 export const PROFILE_UPDATE_PATH = '/social/user/update'
 

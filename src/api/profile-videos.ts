@@ -4,8 +4,8 @@
  * decoded here once; a rejection of the request layer has had its handling
  * there and is handed on to the caller.
  */
-import { RequestClient, type ApiResponse } from '@/utils/request'
-import { asId, asList, asNumber, asRecord, asText, isRecord, type Reader } from './decode'
+import { RequestClient, type ApiResponse } from '@/request'
+import { asId, asList, asNumber, asRecord, asText, isRecord, type Reader } from '@/lib/decode'
 
 /** One video of a list; texts "" and the length 0 where the record has none. */
 export interface VideoEntry {

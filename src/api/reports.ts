@@ -2,14 +2,10 @@
  * Reports of a user, a group or a shop on the CoreServer. Success is the
  * HTTP status 200; the body is not read. A rejection of the request layer
  * is handed on.
- *
- * Evidence pictures go to the object store as private objects (the signed
- * kind of the direct form upload, posted "private"), never as publicly readable ones: a
- * report's screenshots are for the moderators, not for anyone holding the
- * address. The report carries their signed addresses.
+ * The report carries the signed addresses of its evidence pictures
+ * (`@/services/report/evidence`).
  */
-import { RequestClient, sendKeyed, SubmissionKey } from '@/utils/request'
-import { directOssFormUpload } from '@/services/oss-service'
+import { RequestClient, sendKeyed, SubmissionKey } from '@/request'
 
 export const REPORT_REASONS = ['色情低俗', '骚扰欺诈', '政治敏感', '假冒侵权', '人身攻击', '其他原因'] as const
 export const MAX_DESCRIPTION = 100
@@ -48,17 +44,4 @@ export async function submitReport(target: ReportTarget, content: ReportContent)
   const { url, data } = reportRequest(target, content)
   const res = await sendKeyed(reportKey, [url, data], (header) => RequestClient.unirequest({ url, method: 'POST', data, header }))
   return res.status === 200
-}
-
-/**
- * Uploads a batch of evidence pictures side by side, as private objects.
- * All or nothing: resolves the addresses in picking order once every one
- * is stored, and rejects with the first failure otherwise.
- */
-export async function uploadEvidence(paths: readonly string[]): Promise<string[]> {
-  const stored = await Promise.all(paths.map((path) => directOssFormUpload(path, { kind: 'signed', purpose: 'report', private: true })))
-  return stored.map((s) => {
-    if (!s.signedUrl) throw new Error('获取签名URL失败')
-    return s.signedUrl
-  })
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fakeHttp } from '@/test-support/fake-http'
-import { REQUEST_KEY_HEADER } from '@/utils/request'
+import { REQUEST_KEY_HEADER } from '@/request'
 import { createActivity } from './activities'
 import { receiveCoupon } from './coupons'
 import { startGroup, joinGroup } from './group-buys'

@@ -6,8 +6,8 @@
  *   const answer = await fetchReviewPage(productId, 1)
  *   if (answer.kind === 'ok') show(answer.page.reviews)
  */
-import { RequestClient } from '@/utils/request'
-import { asBool, asNumber, asText, isRecord, type JsonRecord } from './decode'
+import { RequestClient } from '@/request'
+import { asBool, asNumber, asText, isRecord, type JsonRecord } from '@/lib/decode'
 import { asShopId } from './shop-records'
 import { mediaUrlList } from '@/utils/media-urls'
 

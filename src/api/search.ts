@@ -4,9 +4,9 @@
  * here once into the rows the pages show. Fields of the wrong type read as
  * missing; a rejection of the request layer is handed on to the caller.
  */
-import { RequestClient } from '@/utils/request'
-import { asId, asNumber, asRecord, asText, readRecord, type JsonRecord, type Reader, type Shape } from './decode'
-import { recordList } from './record-list'
+import { RequestClient } from '@/request'
+import { asId, asNumber, asRecord, asText, readRecord, type JsonRecord, type Reader, type Shape } from '@/lib/decode'
+import { recordList } from '@/lib/record-list'
 import { followApi } from './usersFollow'
 
 /** Matches a page of the user search asks for. */

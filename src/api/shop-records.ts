@@ -4,7 +4,7 @@
  * URLs (@/utils/media-urls), ids checked before any of them can reach an
  * address or a query.
  */
-import { asBool, asId, asNumber, asRecord, asText, isRecord, readRecord, type JsonRecord, type Reader, type Shape } from './decode'
+import { asBool, asId, asNumber, asRecord, asText, isRecord, readRecord, type JsonRecord, type Reader, type Shape } from '@/lib/decode'
 import { toFen, type Fen } from '@/utils/money'
 import { mediaUrlList } from '@/utils/media-urls'
 

@@ -9,9 +9,9 @@
  *   if (answer.ok) show(answer.data.list)
  *   else toast(failureText(answer, '获取商品失败', '网络错误'))
  */
-import { RequestClient, SubmissionKey, cartApi, productApi, sendKeyed, shopApi, type ApiResponse } from '@/utils/request'
-import { readApiEnvelope, isRecord, type Envelope } from '@/utils/envelopes'
-import { asBool } from './decode'
+import { RequestClient, SubmissionKey, cartApi, productApi, sendKeyed, shopApi, type ApiResponse } from '@/request'
+import { readApiEnvelope, isRecord, type Envelope } from '@/lib/envelopes'
+import { asBool } from '@/lib/decode'
 import {
   asShopId,
   readCartCount,

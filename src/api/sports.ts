@@ -13,8 +13,8 @@
  * with the request layer's message when it rejected with one (a body `code`
  * of 401 or 403). Nothing here throws.
  */
-import { RequestClient, type RequestOptions } from '@/utils/request/client'
-import { asNumber, isRecord } from './decode'
+import { RequestClient, type RequestOptions } from '@/request/client'
+import { asNumber, isRecord } from '@/lib/decode'
 
 export type SportsAnswer<T> =
   | { ok: true; data: T }

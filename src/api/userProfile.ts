@@ -6,9 +6,9 @@
  *   const profile = await profileApi.ownProfile()          // UserProfile | null
  *   const stats = await profileApi.followStats('ZVN1', true) // FollowStatsUpdate | null
  */
-import { RequestClient } from '@/utils/request'
-import { isUsableId, type FollowCounts, type UserId } from '@/utils/profile'
-import { asAny, asBool, asId, asNumber, asRecord, asText, isRecord, readRecord, type Shape } from './decode'
+import { RequestClient } from '@/request'
+import { isUsableId, type FollowCounts, type UserId } from '@/api/user-records'
+import { asAny, asBool, asId, asNumber, asRecord, asText, isRecord, readRecord, type Shape } from '@/lib/decode'
 
 /**
  * `UserProfile`: the user record of "/social/user/profile". The named fields

@@ -8,11 +8,11 @@
  * access token. `followingId` carries the other user's id unchanged, a
  * numeric id or a `ZVN_id` text.
  */
-import { RequestClient, type ApiResponse, type RequestOptions } from '@/utils/request'
-import { asBool, asId, asList, asRecord, asText } from './decode'
+import { RequestClient, type ApiResponse, type RequestOptions } from '@/request'
+import { asBool, asId, asList, asRecord, asText } from '@/lib/decode'
 import { readVideoEntry, type VideoEntry } from './profile-videos'
 import { readFollowStatsAnswer, type FollowStatsUpdate } from './userProfile'
-import type { FollowListType, UserId } from '@/utils/profile'
+import type { FollowListType, UserId } from '@/api/user-records'
 
 /** Extra body keys a caller may add (the profile page names the follower too). */
 type ExtraBody = Record<string, unknown>

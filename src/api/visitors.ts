@@ -3,8 +3,8 @@
  * UniServer, decoded here once. A rejection of the request layer has had
  * its handling there and is handed on to the caller.
  */
-import { RequestClient } from '@/utils/request'
-import { asNumber, asRecord, isRecord, type JsonRecord } from './decode'
+import { RequestClient } from '@/request'
+import { asNumber, asRecord, isRecord, type JsonRecord } from '@/lib/decode'
 
 export type VisitorKind = 'visitors' | 'views'
 

@@ -5,7 +5,7 @@
  */
 import { ref } from 'vue'
 import { profileApi, type FollowStatsUpdate } from '@/api/userProfile'
-import { emptyCounts } from '@/utils/profile'
+import { emptyCounts } from '@/services/profile/profile'
 
 /**
  * Loads the counts. `strict`: the body's `success` must be true as well as

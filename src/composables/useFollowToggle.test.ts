@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createAppStore } from '@/store'
-import { bindStore } from '@/utils/request'
+import { bindStore } from '@/request'
 import { fakeHttp } from '@/test-support/fake-http'
 import { useFollowToggle, type FollowRow } from './useFollowToggle'
 

@@ -11,7 +11,7 @@
 import { shallowReactive } from 'vue'
 import { showToast } from '@/platform'
 import { followApi, followChanged, type FollowAnswer } from '@/api/usersFollow'
-import type { UserId } from '@/utils/profile'
+import type { UserId } from '@/api/user-records'
 import { errorMessage } from '@/utils/error-message'
 
 export type FollowOutcome =

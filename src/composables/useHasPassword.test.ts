@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createAppStore } from '@/store'
-import { activeServer, bindStore } from '@/utils/request'
+import { activeServer, bindStore } from '@/request'
 import { fakeHttp } from '@/test-support/fake-http'
 import { useHasPassword } from './useHasPassword'
 

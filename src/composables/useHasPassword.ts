@@ -16,7 +16,7 @@ import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import type { Store } from 'vuex'
 import { useStore, type RootState } from '@/store'
 import { accountSecurityApi } from '@/api/account-security'
-import { isRecord } from '@/api/decode'
+import { isRecord } from '@/lib/decode'
 
 export type HasPasswordCheck = 'answered' | 'unreadable' | 'no-answer' | 'busy'
 

@@ -3,8 +3,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { computed, defineComponent, effect, h, nextTick, provide, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { PAGE_KEY } from '@/platform/runtime/page-hooks'
-import type { PageInstance } from '@/platform/runtime/page-runtime'
-import { listPhase, type ListPhaseInput } from '@/components/list/list-phase'
+import type { PageInstance } from '@/platform/runtime/page-instance'
+import { listPhase, type ListPhaseInput } from './list-phase'
 import { FIRST_SLICE, SLICE, usePagedList, type PageAnswer, type UsePagedListReturn } from './usePagedList'
 
 /** A server list paged by number, as the SocialServer pages: removing an entry moves the later ones up. */

@@ -27,7 +27,7 @@
  */
 import { computed, getCurrentInstance, ref, shallowReactive, shallowRef, watch, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { onHide, onShow, useCurrentPage } from '@/platform/runtime/page-hooks'
-import { listPhase, type ListPhase } from '@/components/list/list-phase'
+import { listPhase, type ListPhase } from './list-phase'
 
 export interface PageAnswer<T> {
   /** The page's entries, in the order they are shown. */

@@ -6,8 +6,8 @@ import { computed, type ComputedRef } from 'vue'
 import { useStore } from '@/store'
 import type { UserInfo } from '@/store/modules/user'
 import { isSignedIn as signedInTest } from '@/store/session-source'
-import { isRecord } from '@/utils/envelopes'
-import { ownZvnId } from '@/utils/profile'
+import { isRecord } from '@/lib/envelopes'
+import { ownZvnId } from '@/services/profile/profile'
 
 /** Signed in: there is an access token and the session's user record is a non-empty object. */
 export function isSignedIn(storeToken: unknown, userInfo: unknown): boolean {

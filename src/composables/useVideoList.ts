@@ -9,7 +9,7 @@ import { computed, type Ref } from 'vue'
 import { openPage, pageUrl, showModal, showToast, type PageHref, type RoutePath } from '@/platform'
 import { profileVideosApi, type RemovalAnswer, type VideoEntry, type VideoPageAnswer } from '@/api/profile-videos'
 import { errorMessage } from '@/utils/error-message'
-import { formatDuration, hasDuration } from '@/utils/format'
+import { formatDuration, hasDuration } from '@/lib/format'
 import { usePagedList } from './usePagedList'
 
 export const VIDEO_PAGE_SIZE = 12

@@ -14,8 +14,9 @@
  * A recorded clip is named by what the browser really recorded (.webm or
  * .mp4), as voice clips are.
  */
-import { createApp, ref, type Ref } from 'vue'
+import { createApp, ref } from 'vue'
 import CameraViewfinder from './components/camera-viewfinder.vue'
+import type { ViewfinderProps } from './components/camera-viewfinder-props'
 import { PlatformFailure, failureText } from './failure'
 import { createTempFile } from './temp-files'
 import { closeWithPage } from './feedback/page-bound'
@@ -65,17 +66,6 @@ const VIDEO_TYPES = ['video/mp4', 'video/webm;codecs=vp9,opus', 'video/webm;code
 export function videoExtension(type: string): string {
   const bare = type.split(';')[0].trim().toLowerCase()
   return bare === 'video/mp4' ? 'mp4' : bare === 'video/quicktime' ? 'mov' : 'webm'
-}
-
-/** What the viewfinder (components/camera-viewfinder.vue) is given. */
-export interface ViewfinderProps {
-  stream: MediaStream
-  mode: 'photo' | 'video'
-  recording: Ref<boolean>
-  elapsed: Ref<number>
-  maxSeconds: number
-  onShutter: (video: HTMLVideoElement) => void
-  onCancel: () => void
 }
 
 function mountViewfinder(props: ViewfinderProps): () => void {

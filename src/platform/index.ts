@@ -5,7 +5,8 @@
 import { runtime, type NavResult } from './runtime/page-runtime'
 
 export { runtime, NavigationError } from './runtime/page-runtime'
-export type { NavResult, PageInstance } from './runtime/page-runtime'
+export type { NavResult } from './runtime/page-runtime'
+export type { PageInstance } from './runtime/page-instance'
 export {
   onLoad,
   onShow,
@@ -47,7 +48,8 @@ export { requestBytes, type BytesRequestOptions, type BytesResponse } from './ht
 export { getSystemInfoSync, configureDevice, setScreenOrientation } from './device'
 export type { SystemInfo } from './device'
 export { login, logout, OutsideLoginError, OUTSIDE_PROVIDERS, availableOutsideProviders } from './outside-login'
-export type { OutsideProvider, OutsideLoginResult, AppleInfo } from './outside-login'
+export type { OutsideLoginResult, AppleInfo } from './outside-login'
+export type { OutsideProvider } from './outside-providers'
 export { previewImage } from './image-preview'
 export type { PreviewImageOptions } from './image-preview'
 

@@ -21,8 +21,7 @@
 import { createApp } from 'vue'
 import { settings } from '@/config/settings'
 import { request } from './http'
-
-export type OutsideProvider = 'weixin' | 'sinaweibo' | 'qq' | 'apple'
+import type { OutsideLoginChoice, OutsideProvider } from './outside-providers'
 
 export const OUTSIDE_PROVIDERS: readonly OutsideProvider[] = ['weixin', 'sinaweibo', 'qq', 'apple']
 
@@ -52,9 +51,6 @@ export class OutsideLoginError extends Error {
     this.errMsg = this.message
   }
 }
-
-/** What the test account chooser (or a browser test) decided. */
-export type OutsideLoginChoice = { account: string } | { cancel: true } | { fail: string }
 
 export const UNSUPPORTED_REASON = '当前环境不支持第三方登录'
 

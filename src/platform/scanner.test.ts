@@ -10,7 +10,8 @@ import {
   type ScanSessionOptions,
 } from './scanner'
 import { ref } from 'vue'
-import { runtime, type PageInstance } from './runtime/page-runtime'
+import { runtime } from './runtime/page-runtime'
+import type { PageInstance } from './runtime/page-instance'
 
 /** The id of the page on top, as the scanner sees it. */
 const topId = ref(1)

@@ -6,7 +6,8 @@
  */
 import type { InjectionKey } from 'vue'
 import { createStore, useStore as baseUseStore, type Store } from 'vuex'
-import { user, type UserState } from './modules/user'
+import { user } from './modules/user'
+import type { UserState } from './user-state'
 import { persistSession, readPersistedSession } from './persist'
 
 export interface RootState {

@@ -8,9 +8,9 @@
 import type { Plugin } from 'vuex'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { STORE_ENTRY_KEY } from '@/constants/storage-keys'
-import { isRecord } from '@/api/decode'
+import { isRecord } from '@/lib/decode'
 import { readStoredSession, type StoredSession } from './session-records'
-import type { UserState } from './modules/user'
+import type { UserState } from './user-state'
 
 const SESSION_FIELDS = ['userInfo', 'accessToken', 'refreshToken', 'currentDevice', 'deviceHistory'] as const
 

@@ -11,7 +11,7 @@
  */
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { REFRESH_LOCK_KEY } from '@/constants/storage-keys'
-import { asNumber, asText, isRecord } from '@/api/decode'
+import { asNumber, asText, isRecord } from '@/lib/decode'
 
 export const LOCK_NAME = 'zorvane-token-refresh'
 /** Longer than the refresh call's own time-out (60000 ms). */

@@ -3,7 +3,7 @@
  * store: a field of the wrong type keeps the stored value (or stays absent),
  * so the store and its persisted entry never hold a foreign type.
  */
-import { asAny, asBool, asId, asList, asNumber, asRecord, asText, isRecord, readRecord, type Shape } from '@/api/decode'
+import { asAny, asBool, asId, asList, asNumber, asRecord, asText, isRecord, readRecord, type Shape } from '@/lib/decode'
 
 /** The signed-in user, as the sign-in and profile answers carry it. */
 export interface UserInfo {

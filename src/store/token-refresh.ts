@@ -18,13 +18,13 @@
  */
 import type { ActionContext } from 'vuex'
 import { request, type HttpResponse } from '@/platform/http'
-import { activeServer } from '@/utils/request/config'
+import { activeServer } from '@/config/servers'
 import { newRequestKey, requestKeyHeader } from '@/utils/request-key'
-import { asText, isRecord } from '@/api/decode'
+import { asText, isRecord } from '@/lib/decode'
 import { withRefreshLock } from './refresh-lock'
 import { readPersistedSession } from './persist'
 import { isSameUser } from './session-records'
-import type { UserState } from './modules/user'
+import type { UserState } from './user-state'
 
 export const REFRESH_PATH = '/auth/api/refresh'
 

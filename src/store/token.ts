@@ -1,5 +1,5 @@
 /** Reading the expiry of a JWT access token (the signature is the server's business). */
-import { isRecord } from '@/api/decode'
+import { isRecord } from '@/lib/decode'
 
 /** Decodes one base64url part of a JWT, with or without trailing "=". */
 function decodeBase64Url(part: string): string {

@@ -21,7 +21,7 @@
 import { vi } from 'vitest'
 // Types only from the platform client: a test file's own mock of that module may load this one.
 import type { HttpRequestOptions, RequestTask } from '@/platform/http'
-import { activeServer } from '@/utils/request/config'
+import { activeServer } from '@/config/servers'
 
 export interface FakeCall {
   /** What the client was asked to send, unchanged. */

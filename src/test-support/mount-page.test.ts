@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { onLoad } from '@/platform/runtime/page-hooks'
-import { RequestClient } from '@/utils/request'
+import { RequestClient } from '@/request'
 import { useStore } from '@/store'
 import { ME, mountPage, testApp } from './mount-page'
 

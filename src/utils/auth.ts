@@ -5,7 +5,7 @@
  */
 import { getStorageSync, removeStorageSync } from '@/platform'
 import { LEGACY_TOKEN_EXPIRES_KEY_PREFIX, LEGACY_TOKEN_KEY_PREFIX, LEGACY_USER_KEY } from '@/constants/storage-keys'
-import { isRecord } from './envelopes'
+import { isRecord } from '@/lib/envelopes'
 
 export interface StoredUser {
   user_id?: number | string

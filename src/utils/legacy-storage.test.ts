@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync, setStorageSync } from '@/platform'
 import { clearStoredToken, getStoredUser, storedUserHeader } from './auth'
-import { loadAccountData, performAccountSwitch } from './account-switch'
+import { loadAccountData, performAccountSwitch } from '@/services/account/account-switch'
 
 beforeEach(() => localStorage.clear())
 

@@ -13,7 +13,7 @@
  * step; cancelling does nothing at all.
  */
 import { getStorageSync, setStorageSync, showModal } from '@/platform'
-import { isRecord } from '@/utils/envelopes'
+import { isRecord } from '@/lib/envelopes'
 
 export type PermissionKind = 'camera' | 'album' | 'record' | 'storage'
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { isInDarkWindow, readDarkModeTime } from './dark-window'
 import { formatSize, parseSizeToBytes } from './storage-size'
 import { createSerialSaver } from './serial-saver'
-import { brandLine, userQrText } from './qr-card'
+import { brandLine, userQrText } from '@/services/qr-card/qr-card'
 import { appVersionText } from './about-info'
 
 const at = (hhmm: string) => {

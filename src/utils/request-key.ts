@@ -6,7 +6,7 @@
  *   const publishKey = new SubmissionKey()
  *   const res = await sendKeyed(publishKey, body, (header) => RequestClient.otherrequest({ url, method: 'POST', data: body, header }))
  */
-import { isRecord } from '@/utils/envelopes'
+import { isRecord } from '@/lib/envelopes'
 
 export const REQUEST_KEY_HEADER = 'Idempotency-Key'
 

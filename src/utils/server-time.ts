@@ -18,7 +18,7 @@
  * time never shows as "Invalid Date": each format says what it shows then.
  */
 
-import { formatDuration } from './format'
+import { formatDuration } from '@/lib/format'
 
 const SERVER_TIME =
   /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:(T|\s+)(\d{1,2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i

@@ -7,7 +7,7 @@
  * saw is the amount checkout receives.
  */
 import { pageUrl, type PageHref } from '@/platform'
-import type { JsonRecord } from '@/api/decode'
+import type { JsonRecord } from '@/lib/decode'
 import type { ShopId } from '@/api/shop-records'
 import { CART_PLACEHOLDER_PICTURE, type CartLine } from '@/api/cart-records'
 import { toYuan, lineTotal, sumFen, yuanText, type Fen } from '@/utils/money'

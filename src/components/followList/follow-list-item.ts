@@ -1,5 +1,5 @@
 import type { FollowUserRow } from '@/api/usersFollow'
-import type { UserId } from '@/utils/profile'
+import type { UserId } from '@/api/user-records'
 
 /** One row of a follow list, as the list keeps it. */
 export interface FollowListItem {

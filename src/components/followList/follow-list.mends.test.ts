@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createAppStore, storeKey } from '@/store'
-import { activeServer, bindStore } from '@/utils/request'
+import { activeServer, bindStore } from '@/request'
 import { fakeHttp, type FakeCall } from '@/test-support/fake-http'
 import FollowList from './follow-list.vue'
 

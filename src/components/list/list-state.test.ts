@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, provide } from 'vue'
 import { PAGE_KEY } from '@/platform/runtime/page-hooks'
-import type { PageInstance } from '@/platform/runtime/page-runtime'
+import type { PageInstance } from '@/platform/runtime/page-instance'
 import ListState from './list-state.vue'
-import type { ListPhase } from './list-phase'
+import type { ListPhase } from '@/composables/list-phase'
 
 const shown = (phase: ListPhase, props: object = {}) => {
   const state = mount(ListState, { props: { phase, emptyText: '暂无来访记录', ...props } })

@@ -2,7 +2,8 @@
  * Pages the profile pages open, and the shop shortcuts of their function grids.
  */
 import { getCurrentPages, oneOfParam, openPage, pageUrl, showToast, type PageHref } from '@/platform'
-import { followListUrl, type FollowListType, type UserId } from '@/utils/profile'
+import { followListUrl } from '@/services/profile/profile'
+import type { FollowListType, UserId } from '@/api/user-records'
 
 export const LOGIN_PAGE = pageUrl('pages/login/loginSMS/loginSMS')
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { DEFAULT_AVATAR } from '@/utils/profile'
+import { DEFAULT_AVATAR } from '@/services/profile/profile'
 import Avatar from './avatar.vue'
 import UserRow from './user-row.vue'
 

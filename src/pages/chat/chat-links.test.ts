@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { makeShareCard } from '@/utils/share-card'
+import { makeShareCard } from '@/services/share/share-card'
 import { goToUserProfile, openShareCard } from './chat-links'
 
 function deps(failing: string[] = []) {

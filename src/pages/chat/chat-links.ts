@@ -5,7 +5,7 @@
  */
 import { openPage, pageUrl, type NavOutcome, type PageTarget } from '@/platform/navigation'
 import type { PageHref } from '@/platform/routes'
-import { SHARE_CARD_TEXTS, shareCardFallbackRoute, shareCardRoute, type ShareCard } from '@/utils/share-card'
+import { SHARE_CARD_TEXTS, shareCardFallbackRoute, shareCardRoute, type ShareCard } from '@/services/share/share-card'
 
 export interface LinkDeps {
   open?: (target: PageTarget, mode?: 'navigateTo' | 'switchTab') => Promise<NavOutcome>

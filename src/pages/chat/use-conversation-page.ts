@@ -11,7 +11,8 @@ import { composerControls, createComposerPanel } from '@/components/chat/compose
 import { createRowBuilder, type ChatRow } from '@/components/chat/chat-rows'
 import { MEDIA_VIEW } from '@/components/chat/media-view'
 import { provideMessagePress } from '@/components/chat/message-press'
-import { asId, asText } from '@/api/decode'
+import { asText } from '@/lib/decode'
+import { idText } from '@/lib/ids'
 import { setClipboardData } from '@/platform/clipboard'
 import { showLoading, showModal, showToast } from '@/platform/feedback/feedback'
 import { closePage } from '@/platform/navigation'
@@ -24,7 +25,7 @@ import type { QuoteSource } from '@/services/chat/core/reply-quote'
 import type { DayGroup } from '@/services/chat/core/timeline'
 import type { TypingReporter } from '@/services/chat/core/typing'
 import { signedInUser } from '@/store/session-source'
-import type { ShareCard } from '@/utils/share-card'
+import type { ShareCard } from '@/services/share/share-card'
 import { goToUserProfile, openShareCard } from './chat-links'
 
 export interface ConversationListHandle {
@@ -32,11 +33,6 @@ export interface ConversationListHandle {
 }
 
 export const toast = (text: string, duration?: number) => showToast({ title: text, icon: 'none', duration })
-
-const idText = (v: unknown) => {
-  const id = asId(v) ?? asText(v)
-  return id === undefined ? '' : String(id)
-}
 
 /** The signed-in user as the chats read the session: the id, the name given (username, else nickname), the avatars. */
 export function sessionUser() {

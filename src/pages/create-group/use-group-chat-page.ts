@@ -37,7 +37,7 @@ import { createGroupChatStore } from '@/services/chat/kinds/group/store'
 import { chatSocketAddress } from '@/services/chat/core/socket-address'
 import { createRealtime } from '@/services/realtime'
 import { accessToken } from '@/store/session-source'
-import { fetchFeatureSwitches } from '@/utils/request/feature-switches'
+import { fetchFeatureSwitches } from '@/request/feature-switches'
 import { actionMeans, conversationPageBase, sessionUser, toast, useConversationPage } from '../chat/use-conversation-page'
 
 export interface GroupListHandle {

@@ -9,11 +9,12 @@
  */
 import { computed, ref, shallowRef } from 'vue'
 import { closePage, idParam, onLoad, openPage, pageUrl, readQuery, showLoading, showModal, showToast, type RoutePath } from '@/platform'
-import { groupManageApi, type Answer } from '@/api/group-manage'
+import { groupManageApi, type Answer, type GroupRole, type MemberRow } from '@/api/group-manage'
 import { directOssFormUpload, selectImage } from '@/services/oss-service'
 import { signedInUser } from '@/store/session-source'
-import { rightsOf, sameId, userIdText, type GroupRole } from '@/services/groups/roles'
-import type { MemberMode, MemberRow } from '@/services/groups/member-modes'
+import { sameId } from '@/lib/ids'
+import { rightsOf, userIdText } from '@/services/groups/roles'
+import type { MemberMode } from '@/services/groups/member-modes'
 import { providePageOperations } from '@/services/groups/page-operations'
 import { pageTimeout } from '@/utils/page-timeout'
 

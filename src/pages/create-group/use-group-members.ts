@@ -8,24 +8,12 @@
 import { computed, ref, shallowRef } from 'vue'
 import { idParam, oneOfParam, onLoad, readQuery, showLoading, showModal, showToast, type LoadingMask } from '@/platform'
 import { usePagedList } from '@/composables/usePagedList'
-import { groupManageApi, MEMBER_PAGE_SIZE, type Answer } from '@/api/group-manage'
+import { groupManageApi, MEMBER_PAGE_SIZE, type Answer, type MemberRow, type GroupRole } from '@/api/group-manage'
 import { signedInUser } from '@/store/session-source'
 import { memberAddOutcome } from '@/services/groups/member-add-result'
-import {
-  adminChange,
-  batchResultText,
-  filterRows,
-  isMemberSelectable,
-  isSelectionMode,
-  listsFriends,
-  MEMBER_MODES,
-  modeTexts,
-  toggleChoice,
-  type MemberMode,
-  type MemberRow,
-} from '@/services/groups/member-modes'
+import { adminChange, batchResultText, filterRows, isMemberSelectable, isSelectionMode, listsFriends, MEMBER_MODES, modeTexts, toggleChoice, type MemberMode } from '@/services/groups/member-modes'
 import { memberName } from '@/services/groups/member-names'
-import { userIdText, type GroupRole } from '@/services/groups/roles'
+import { userIdText } from '@/services/groups/roles'
 import { backAndCall } from '@/services/groups/page-operations'
 import { pageTimeout } from '@/utils/page-timeout'
 

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { fakeShareSocket, type FakeShareSocket } from '@/services/share-lists/__fixtures__/fake-share-socket'
 import { realPagesOnly } from '@/test-support/page-registry'
 import { ME, mountPage, testApp, preloadPages } from '@/test-support/mount-page'
-import { activeServer } from '@/utils/request'
+import { activeServer } from '@/request'
 
 await preloadPages('pages/users-focus/share-chatList')
 

@@ -6,7 +6,7 @@ import { fakeShareSocket, type FakeShareSocket } from '@/services/share-lists/__
 import { accessToken } from '@/store/session-source'
 import { realPagesOnly } from '@/test-support/page-registry'
 import { ME, mountPage, testApp, preloadPages } from '@/test-support/mount-page'
-import { activeServer } from '@/utils/request'
+import { activeServer } from '@/request'
 
 await preloadPages('pages/users-focus/share-followList')
 

@@ -10,11 +10,12 @@
  *   onPullDownRefresh        pages whose route enables it
  *   onReachBottom            50 px before the end of the page's scroll
  */
-import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
-import { runtime, type HookName, type PageInstance } from './page-runtime'
+import { getCurrentInstance, inject, onUnmounted } from 'vue'
+import { runtime } from './page-runtime'
+import { PAGE_KEY, type HookName } from './page-instance'
 import type { PageQuery } from './url'
 
-export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('zv-page')
+export { PAGE_KEY, useCurrentPage, useOwnTopBar } from './page-instance'
 
 function register(name: HookName, hook: (arg?: unknown) => unknown): void {
   if (!getCurrentInstance()) {
@@ -38,11 +39,6 @@ export const onUnload = (hook: () => unknown) => register('unload', hook)
 export const onPullDownRefresh = (hook: () => unknown) => register('pullDownRefresh', hook)
 export const onReachBottom = (hook: () => unknown) => register('reachBottom', hook)
 
-/** The page the calling component is rendered in. */
-export function useCurrentPage(): PageInstance | null {
-  return inject(PAGE_KEY, null)
-}
-
 export interface PageRecord {
   /** Path without leading slash. */
   route: string
@@ -54,25 +50,6 @@ export interface PageRecord {
 /** The stack, bottom first; the last entry is the page on top. */
 export function getCurrentPages(): PageRecord[] {
   return runtime.stack.map((p) => ({ route: p.path, options: { ...p.query }, fullPath: p.url }))
-}
-
-/**
- * For a page that draws its own header row (title and back arrow): the
- * runtime then leaves out its top bar, so the page does not show two.
- */
-export function useOwnTopBar(): void {
-  const page = inject(PAGE_KEY, null)
-  if (page) page.ownTopBar.value = true
-}
-
-/**
- * For a page that must always offer the way back (the stand-in of a page not
- * built yet): the runtime draws its top bar, title and back whatever the
- * route's style says.
- */
-export function useAlwaysTopBar(): void {
-  const page = inject(PAGE_KEY, null)
-  if (page) page.alwaysTopBar.value = true
 }
 
 export function setNavigationBarTitle(options: { title: string }): void {

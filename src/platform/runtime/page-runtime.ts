@@ -7,36 +7,12 @@
  * as they would on a phone. Pages learn about their life through the hooks
  * of ./page-hooks.
  */
-import { computed, markRaw, ref, shallowReactive, type Component, type Ref } from 'vue'
+import { computed, markRaw, ref, shallowReactive, type Component } from 'vue'
 import { findRoute, type RouteEntry } from '../routes'
 import { loadPageComponent } from './page-registry'
 import { formatPageUrl, parsePageUrl, type PageQuery } from './url'
+import type { Hook, HookName, PageInstance } from './page-instance'
 
-export type HookName = 'load' | 'show' | 'hide' | 'ready' | 'unload' | 'pullDownRefresh' | 'reachBottom'
-type Hook = (arg?: unknown) => unknown
-
-export interface PageInstance {
-  readonly id: number
-  readonly route: RouteEntry
-  readonly path: string
-  /** Query values exactly as they stood in the address (not decoded). */
-  readonly query: Readonly<PageQuery>
-  readonly queryText: string
-  /** "/path?query" */
-  readonly url: string
-  readonly component: Component
-  readonly title: Ref<string>
-  readonly refreshing: Ref<boolean>
-  /** The page draws a top bar of its own, so the runtime draws none. */
-  readonly ownTopBar: Ref<boolean>
-  /** The runtime draws its top bar with back even where the route's style has none (a page not built yet). */
-  readonly alwaysTopBar: Ref<boolean>
-  readonly hooks: Record<HookName, Set<Hook>>
-  phase: 'pending' | 'loaded' | 'unloaded'
-  /** Settles once the page has mounted and received its load hook. */
-  readonly opened: Promise<void>
-  markOpened(): void
-}
 
 export type NavOp = 'navigateTo' | 'redirectTo' | 'switchTab' | 'navigateBack' | 'reLaunch'
 

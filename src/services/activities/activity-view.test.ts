@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { displayStatus, getTypeLabel, priceBlock, feeText, sameId } from './activity-view'
+import { sameId } from '@/lib/ids'
+import { displayStatus, getTypeLabel, priceBlock, feeText } from './activity-view'
 
 const NOW = new Date(2026, 5, 15, 12, 0).getTime()
 const rec = (start_time: string, end_time: string, status = 'published') => ({ status, start_time, end_time })

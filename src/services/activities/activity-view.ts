@@ -96,9 +96,3 @@ export function feeText(record: PricedActivity & { fee: string }): string {
   return price.from ? `${price.text}起` : price.text
 }
 
-/** Ids compared as text, so 5 and "5" name the same user. */
-export function sameId(a: unknown, b: unknown): boolean {
-  const norm = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' ? v.trim() : '')
-  const left = norm(a)
-  return left !== '' && left === norm(b)
-}

@@ -8,7 +8,7 @@ import { computed, reactive, ref } from 'vue'
 import { usePagedList, type PageAnswer } from '@/composables/usePagedList'
 import { ACTIVITY_PAGE_SIZE, cancelActivityCall, fetchActivityPage, type ActivityCriteria, type ActivityRecord } from '@/api/activities'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform'
-import { sameId } from './activity-view'
+import { sameId } from '@/lib/ids'
 
 export interface ActivityFilters {
   status: string

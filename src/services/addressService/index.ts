@@ -27,7 +27,7 @@ import {
   type AddressRecord,
 } from '@/api/addresses'
 import type { ShopAnswer } from '@/api/shop'
-import { newRequestKey } from '@/utils/request'
+import { newRequestKey } from '@/request'
 
 export type { AddressRecord, AddressFields }
 

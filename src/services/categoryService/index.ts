@@ -7,8 +7,8 @@
  *   const res = await categoryService.getParentCategories()
  *   if (res.success) parents.value = res.data
  */
-import { RequestClient } from '@/utils/request'
-import { readApiEnvelope, isRecord, type JsonRecord } from '@/utils/envelopes'
+import { RequestClient } from '@/request'
+import { readApiEnvelope, isRecord, type JsonRecord } from '@/lib/envelopes'
 import { asShopId } from '@/api/shop-records'
 
 /** One category as the server sends it; fields not named here pass through untouched. */

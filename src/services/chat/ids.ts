@@ -1,20 +1,9 @@
 /**
- * Ids in the chats are compared as text: an id that arrives as a number
- * equals the same digits as text.
+ * Ids in the chats: compared as text (`idText`, `sameId`), and the temporary
+ * ids of own messages the server has not stored yet.
  */
 
-/** An id as text: texts as they are, finite numbers as their digits, anything else "". */
-export function idText(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
-/** Whether two ids name the same thing; an absent id equals nothing. */
-export function sameId(a: unknown, b: unknown): boolean {
-  const x = idText(a)
-  return x !== '' && x === idText(b)
-}
+export { idText, sameId } from '@/lib/ids'
 
 export const TEMP_PREFIX = 'temp_'
 export const FORWARD_TEMP_PREFIX = 'forward_temp_'

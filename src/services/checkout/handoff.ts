@@ -14,7 +14,7 @@
  * Amounts in these records are yuan numbers, as the order requests carry
  * them; inside the app they are fen.
  */
-import { isRecord, asText } from '@/api/decode'
+import { isRecord, asText } from '@/lib/decode'
 import { asShopId, type ShopId } from '@/api/shop-records'
 import { lineTotal, sumFen, toFen, toYuan, type Fen } from '@/utils/money'
 import { MULTI_SHOP_COUPONS_KEY, SELECTED_MERCHANT_COUPON_KEY, SELECTED_PLATFORM_COUPON_KEY } from '@/constants/storage-keys'

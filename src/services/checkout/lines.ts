@@ -6,7 +6,7 @@
  *   const order = directBuyOrder(getStorageSync('directBuyOrderData'))
  *   const cart = cartOrder(query.product_info, query.total_amount)   // null: ask the server
  */
-import { asNumber, asText, isRecord, type JsonRecord } from '@/api/decode'
+import { asNumber, asText, isRecord, type JsonRecord } from '@/lib/decode'
 import { asShopId, type ShopId } from '@/api/shop-records'
 import { lineTotal, sumFen, toFen, type Fen } from '@/utils/money'
 

@@ -5,7 +5,7 @@
  * amount as a text with two decimals.
  */
 import type { CreatedShopOrder } from '@/api/payment'
-import type { JsonRecord } from '@/api/decode'
+import type { JsonRecord } from '@/lib/decode'
 import type { ShopId } from '@/api/shop-records'
 import { toYuan, yuanText, type Fen } from '@/utils/money'
 import type { LinkPairs } from '@/services/payment/launch-links'

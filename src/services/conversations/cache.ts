@@ -13,7 +13,7 @@
  * of them (`clearConversationCaches`).
  */
 import { getStorageKeys, getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
-import { isRecord } from '@/api/decode'
+import { isRecord } from '@/lib/decode'
 import type { ConversationSummary, ConversationType } from '@/api/conversations'
 import { idText } from '@/services/chat/ids'
 

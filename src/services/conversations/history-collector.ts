@@ -4,7 +4,7 @@
  * conversation opened again soon needs no history request. The tab does
  * not show them.
  */
-import { isRecord } from '@/api/decode'
+import { isRecord } from '@/lib/decode'
 import { idText } from '@/services/chat/ids'
 import { serverTimeMs } from '@/utils/server-time'
 import { readHistoryCache, writeHistoryCache } from './cache'

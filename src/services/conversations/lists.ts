@@ -11,7 +11,7 @@
  */
 import { shallowReactive, shallowRef, type ShallowRef } from 'vue'
 import { liveRowFields, type ConversationSummary, type ConversationType } from '@/api/conversations'
-import { isRecord } from '@/api/decode'
+import { isRecord } from '@/lib/decode'
 import { idText, sameId } from '@/services/chat/ids'
 import { serverTimeMs } from '@/utils/server-time'
 import { writeListCache } from './cache'

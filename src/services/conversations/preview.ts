@@ -4,7 +4,7 @@
  * card (a message whose content is the card's JSON text) shows as its
  * preview text, never as JSON.
  */
-import { parseShareMessageContent, SHARE_CARD_TEXTS } from '@/utils/share-card'
+import { parseShareMessageContent, SHARE_CARD_TEXTS } from '@/services/share/share-card'
 
 /**
  * The preview of a last message: "" for an empty value; a card as

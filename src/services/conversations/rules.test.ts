@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createAppStore } from '@/store'
-import { endPhoneSession } from '@/utils/sign-out'
+import { endPhoneSession } from '@/services/account/sign-out'
 import { getStorageKeys, getStorageSync, setStorageSync } from '@/platform/storage'
 import type { ConversationSummary } from '@/api/conversations'
 import type { SystemNotification } from '@/api/notifications'

@@ -8,9 +8,12 @@
  * sums (unit price × quantity): a total stated by the caller may be older
  * than the lines, so it serves only an order without priced lines.
  */
-import { asNumber, isRecord } from '@/api/decode'
+import { asNumber, isRecord } from '@/lib/decode'
 import { asShopId } from '@/api/shop-records'
 import { lineTotal, sumFen, toFen, type Fen } from '@/utils/money'
+import { idText as anyIdText } from '@/lib/ids'
+
+const idText = (value: unknown): string | null => anyIdText(asShopId(value)) || null
 
 /** What the page is: checkout's platform or shop coupon picker, the buyer's own list, or an unknown caller's picker. */
 export type CouponPageMode = 'platform' | 'merchant' | 'my-coupons' | 'other'
@@ -59,11 +62,6 @@ function decoded(text: string): string {
   } catch {
     return text
   }
-}
-
-const idText = (value: unknown): string | null => {
-  const id = asShopId(value)
-  return id === undefined ? null : String(id)
 }
 
 const MODES: Record<string, CouponPageMode> = { platform: 'platform', merchant: 'merchant', 'my-coupons': 'my-coupons' }

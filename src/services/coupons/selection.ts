@@ -4,6 +4,7 @@
  * one-shop order (tapping another replaces it; no deselection); one per shop
  * in an order of several shops (tapping the chosen one deselects it).
  */
+import { sameId } from '@/lib/ids'
 import { toYuan, sumFen, type Fen } from '@/utils/money'
 import type { ShopId } from '@/api/shop-records'
 import {
@@ -32,7 +33,7 @@ type Judge = CouponJudge & { shopNames: Readonly<Record<string, string>> }
 /** Whether the choice is one coupon per shop. */
 const perShop = (judge: CouponJudge) => judge.order.mode !== 'platform' && isMultiShop(judge.order)
 
-const sameId = (a: JudgedCoupon, b: JudgedCoupon) => String(a.id) === String(b.id)
+const sameCoupon = (a: JudgedCoupon, b: JudgedCoupon) => sameId(a.id, b.id)
 
 export type TapResult = { choice: CouponChoice } | { reason: string } | null
 
@@ -44,7 +45,7 @@ export function tapCoupon(choice: CouponChoice, coupon: JudgedCoupon, judge: Jud
   if (!isShopCoupon(coupon) || coupon.shop_id === null) return null
   const shop = String(coupon.shop_id)
   const byShop = { ...choice.byShop }
-  if (byShop[shop] && sameId(byShop[shop], coupon)) delete byShop[shop]
+  if (byShop[shop] && sameCoupon(byShop[shop], coupon)) delete byShop[shop]
   else byShop[shop] = coupon
   return { choice: { single: null, byShop } }
 }
@@ -53,9 +54,9 @@ export function isChosen(choice: CouponChoice, coupon: JudgedCoupon, judge: Coup
   if (judge.order.mode === 'my-coupons') return false
   if (perShop(judge)) {
     const held = coupon.shop_id === null ? undefined : choice.byShop[String(coupon.shop_id)]
-    return held !== undefined && sameId(held, coupon)
+    return held !== undefined && sameCoupon(held, coupon)
   }
-  return choice.single !== null && sameId(choice.single, coupon)
+  return choice.single !== null && sameCoupon(choice.single, coupon)
 }
 
 /** How many coupons are chosen (in an order of several shops: how many shops have one). */

@@ -38,5 +38,7 @@ export function getQualityFromAqi(aqi: string): string {
   return band === null ? '未知' : BANDS[band - 1]!.label
 }
 
-/** The colour token of a band. */
-export const bandColour = (band: AqiBand): string => `var(--zv-aqi-${band ?? 'none'})`
+const BAND_COLOURS = ['var(--zv-aqi-1)', 'var(--zv-aqi-2)', 'var(--zv-aqi-3)', 'var(--zv-aqi-4)', 'var(--zv-aqi-5)', 'var(--zv-aqi-6)'] as const
+
+/** The colour token of a band (each named whole, so the tokens file can be checked against its uses). */
+export const bandColour = (band: AqiBand): string => (band === null ? 'var(--zv-aqi-none)' : (BAND_COLOURS[band - 1] ?? 'var(--zv-aqi-none)'))

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { ArticleCard, ArticlePageStyle } from '@/api/enterprise'
 import { settings } from '@/config/settings'
-import { activeServer } from '@/utils/request/config'
+import { activeServer } from '@/config/servers'
 import { CARD_SHADOW, canvasHeight, cardStyle, headerTextSizes, pageGroundStyle, pictureStyle, resolvePageStyle } from './card-style'
 import { knownOriginAddress, safeColour } from './style-values'
 

@@ -5,7 +5,7 @@
  * keywords. Anything else is no value, and the caller's default applies.
  */
 import { settings } from '@/config/settings'
-import { isServiceAddress } from '@/utils/request/config'
+import { isServiceAddress } from '@/config/servers'
 
 const HEX = /^#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i
 const COLOUR_FUNCTION = /^(?:rgba?|hsla?)\(\s*-?[\d.]+%?(?:\s*[,/]?\s*-?[\d.]+%?){2,3}\s*\)$/i

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { rightsOf, readRole, sameId, type GroupRole } from './roles'
-import { adminChange, filterRows, isMemberSelectable, toggleChoice, type MemberMode, type MemberRow } from './member-modes'
+import { sameId } from '@/lib/ids'
+import { readRole, type GroupRole, type MemberRow } from '@/api/group-manage'
+import { rightsOf } from './roles'
+import { adminChange, filterRows, isMemberSelectable, toggleChoice, type MemberMode } from './member-modes'
 import { announcementPreview, formatMemberName } from './member-names'
 
 const row = (user_id: string, role: MemberRow['role'] = 'member', username = `u${user_id}`): MemberRow => ({

@@ -2,7 +2,7 @@
  * What the member page shows for a `MemberAddResult`, by the HTTP status of
  * the member-add call (201, 301, 207, 307, 400; anything else shows nothing).
  */
-import { asList, asNumber, asRecord, asText } from '@/api/decode'
+import { asList, asNumber, asRecord, asText } from '@/lib/decode'
 
 export type AddOutcome =
   | { kind: 'toast'; text: string; icon: 'success' | 'none'; duration: number; back: boolean }

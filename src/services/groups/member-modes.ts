@@ -2,23 +2,11 @@
  * The member page's modes: which list each shows, which rows may be chosen,
  * how a tap changes the choice, and the texts of each mode.
  */
-import { readRole, sameId, type GroupRole } from './roles'
+import { sameId } from '@/lib/ids'
+import { readRole, type GroupRole, type MemberRow } from '@/api/group-manage'
 
 export const MEMBER_MODES = ['add', 'join', 'remove', 'setAdmin', 'transfer'] as const
 export type MemberMode = (typeof MEMBER_MODES)[number] | 'view'
-
-/** One row of the member page: a group member, or a mutual friend (`role` "friend"). */
-export interface MemberRow {
-  user_id: string
-  username: string
-  nickname: string
-  group_nickname: string
-  avatar: string
-  role: 'owner' | 'admin' | 'member' | 'friend'
-  is_online: boolean
-  signature: string
-  ZVN_id: string
-}
 
 export const isSelectionMode = (mode: MemberMode) => mode !== 'view'
 export const listsFriends = (mode: MemberMode) => mode === 'add' || mode === 'join'

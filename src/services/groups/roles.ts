@@ -3,15 +3,7 @@
  * the caller's own membership (and the group record's owner), never from a
  * query value or from whichever members a list page happens to hold.
  */
-
-export type GroupRole = 'owner' | 'admin' | 'member' | 'unknown'
-
-/** A member record's `role`: the names, or 1 (owner) and 2 (admin); anything else is a plain member. */
-export function readRole(value: unknown): Exclude<GroupRole, 'unknown'> {
-  if (value === 'owner' || value === 1) return 'owner'
-  if (value === 'admin' || value === 2) return 'admin'
-  return 'member'
-}
+import type { GroupRole } from '@/api/group-manage'
 
 export interface GroupRights {
   /** "群管理" section, "添加成员", "移除成员", "入群申请" */
@@ -34,9 +26,6 @@ const RIGHTS: Readonly<Record<GroupRole, GroupRights>> = Object.freeze({
 })
 
 export const rightsOf = (role: GroupRole): GroupRights => RIGHTS[role]
-
-/** Ids compare as texts: 10001 and "10001" are one user. */
-export const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && a !== '' && String(a) === String(b)
 
 /** The signed-in user's `id`, else `user_id`, as text ("" when signed out). */
 export function userIdText(user: { id?: unknown; user_id?: unknown } | null | undefined): string {

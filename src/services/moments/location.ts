@@ -7,7 +7,7 @@
  */
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
 import { PUBLISH_LOCATION_KEY } from '@/constants/storage-keys'
-import { isRecord } from '@/utils/envelopes'
+import { isRecord } from '@/lib/envelopes'
 
 export interface LocationParts {
   province: string

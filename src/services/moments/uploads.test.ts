@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { readFile, writeFile } from '@/platform/temp-files'
 import { core, credentials, fakeStoreFetch, resetFakes, store } from '@/services/oss-service/__fixtures__/fake-services'
 
-vi.mock('@/utils/request', async () => (await import('@/services/oss-service/__fixtures__/fake-services')).requestModule)
+vi.mock('@/request', async () => (await import('@/services/oss-service/__fixtures__/fake-services')).requestModule)
 
 const { uploadPicture, uploadVideo, HEIC_REFUSAL, PictureRefused, isHeicPicture } = await import('.')
 

@@ -4,7 +4,7 @@
  * the public CDN origin and the MIME type to category map.
  */
 import { settings } from '@/config/settings'
-import { activeServer } from '@/utils/request'
+import { activeServer } from '@/request'
 import { fileTypeMapping } from './mime'
 
 /** Path of the upload credentials on the `CoreServer`. */

@@ -4,8 +4,8 @@
  * judged by the body's `success` flag only, never by the HTTP status.
  */
 import { failureText } from '@/platform'
-import { RequestClient } from '@/utils/request'
-import { readSuccessEnvelope } from '@/utils/envelopes'
+import { RequestClient } from '@/request'
+import { readSuccessEnvelope } from '@/lib/envelopes'
 import { ossConfig } from './config'
 
 /** The credentials of one upload; asked anew for every upload and never kept. */

@@ -3,7 +3,7 @@ import { writeFile } from '@/platform/temp-files'
 import { STORE_HOST, core, credentials, fakeStoreFetch, resetFakes, store } from './__fixtures__/fake-services'
 import type { DirectUploadOptions } from './direct-upload'
 
-vi.mock('@/utils/request', async () => (await import('./__fixtures__/fake-services')).requestModule)
+vi.mock('@/request', async () => (await import('./__fixtures__/fake-services')).requestModule)
 
 const { directOssFormUpload, ossConfig } = await import('.')
 

@@ -12,8 +12,8 @@
  * does no normalising or category guess, passes failures on without putting
  * its own text in front, and gives one address.
  */
-import { RequestClient } from '@/utils/request'
-import { asRecord, type JsonRecord } from '@/utils/envelopes'
+import { RequestClient } from '@/request'
+import { asRecord, type JsonRecord } from '@/lib/envelopes'
 import { ossConfig, OSS_TOKEN_PATH, SIGNED_URL_PATH } from './config'
 import type { OssUploadToken } from './credentials'
 import { randomPart } from './file-record'

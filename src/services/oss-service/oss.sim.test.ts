@@ -15,7 +15,7 @@ const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7, 7
 const sim: RunningSim = await startNodeSim()
 const session = await simControl(sim, '/session', { user: 'ZVN10001' })
 const { createAppStore } = await import('@/store')
-const { bindStore } = await import('@/utils/request')
+const { bindStore } = await import('@/request')
 const store = createAppStore()
 store.commit('user/SET_USER', session)
 bindStore(store)

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTempFile } from '@/platform/temp-files'
 import { CORE_BASE, STORE_HOST, core, credentials, fakeStoreFetch, resetFakes, store } from './__fixtures__/fake-services'
 
-vi.mock('@/utils/request', async () => (await import('./__fixtures__/fake-services')).requestModule)
+vi.mock('@/request', async () => (await import('./__fixtures__/fake-services')).requestModule)
 
 const { uploadFileToOss, ossConfig } = await import('.')
 

@@ -3,7 +3,7 @@
  * storage host, then a signed read URL.
  */
 import { failureText } from '@/platform'
-import { isRecord } from '@/utils/envelopes'
+import { isRecord } from '@/lib/envelopes'
 import { ossConfig } from './config'
 import { fetchOssToken, fetchSignedUrl, type OssUploadToken } from './credentials'
 import { buildObjectFileName, guessFileCategory, normalizeUploadFile, type UploadFileInput, type UploadFileRecord } from './file-record'

@@ -6,8 +6,8 @@
  */
 import { conversationsApi, type ListAnswer } from '@/api/conversations'
 import { readFollowUserRow, type FollowUserRow } from '@/api/usersFollow'
-import { asId, asRecord, asText } from '@/api/decode'
-import { RequestClient } from '@/utils/request'
+import { asId, asRecord, asText } from '@/lib/decode'
+import { RequestClient } from '@/request'
 
 export const FOLLOWING_PAGE_SIZE = 20
 

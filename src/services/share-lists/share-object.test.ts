@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { parseShareMessageContent } from '@/utils/share-card'
+import { parseShareMessageContent } from '@/services/share/share-card'
 import {
   buildActivityCard,
   buildArticleCard,

@@ -13,8 +13,8 @@
 import { decodeQueryValue, pageUrl } from '@/platform/navigation'
 import type { PageHref } from '@/platform/routes'
 import type { PageQuery } from '@/platform/runtime/url'
-import { isRecord, type JsonRecord } from '@/utils/envelopes'
-import { makeShareCard, shareCardText, type ShareCard, type ShareKind } from '@/utils/share-card'
+import { isRecord, type JsonRecord } from '@/lib/envelopes'
+import { makeShareCard, shareCardText, type ShareCard, type ShareKind } from '@/services/share/share-card'
 
 export type ShareId = number | string | null
 

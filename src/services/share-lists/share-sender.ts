@@ -29,7 +29,7 @@ import type {
   SendMessagePayload,
 } from '@/protocol/chat-socket'
 import { idText } from '@/services/chat/ids'
-import { isRecord } from '@/utils/envelopes'
+import { isRecord } from '@/lib/envelopes'
 import { newRequestKey } from '@/utils/request-key'
 import { buildShareMessage, type NormalizedShare } from './share-object'
 

@@ -9,7 +9,7 @@ import { useRealtime } from '@/services/realtime'
 import { idText } from '@/services/chat/ids'
 import { chatSocketAddress } from '@/services/chat/core/socket-address'
 import { accessToken, signedInUser } from '@/store/session-source'
-import { isRecord } from '@/utils/envelopes'
+import { isRecord } from '@/lib/envelopes'
 import type { ShareSocket } from './share-sender'
 
 export const SEND_ERROR_PREFIX = '发送失败: '

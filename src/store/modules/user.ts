@@ -11,7 +11,7 @@
  * field of the wrong type keeps its stored value.
  */
 import type { Module } from 'vuex'
-import { asId, asText, isRecord } from '@/api/decode'
+import { asId, asText, isRecord } from '@/lib/decode'
 import {
   DEVICE_HISTORY_LIMIT,
   isSameUser,
@@ -24,20 +24,12 @@ import {
 } from '../session-records'
 import { refreshSession, type RefreshResult } from '../token-refresh'
 import { readTokenExpiry } from '../token'
+import { initialUserState, type UserState } from '../user-state'
 
 export type { UserInfo, DeviceRecord } from '../session-records'
 export { isSameUser, DEVICE_HISTORY_LIMIT } from '../session-records'
 export { readTokenExpiry } from '../token'
 export { REFRESH_PATH } from '../token-refresh'
-
-export interface UserState {
-  searchKeyword: string
-  userInfo: UserInfo
-  currentDevice: DeviceRecord
-  deviceHistory: DeviceRecord[]
-  accessToken: string | null
-  refreshToken: string | null
-}
 
 export interface SessionPayload {
   userInfo?: UserInfo | null
@@ -48,17 +40,6 @@ export interface SessionPayload {
 export interface BindingPayload {
   user_id?: number | string | null
   [field: string]: unknown
-}
-
-export function initialUserState(): UserState {
-  return {
-    searchKeyword: '',
-    userInfo: {},
-    currentDevice: {},
-    deviceHistory: [],
-    accessToken: null,
-    refreshToken: null,
-  }
 }
 
 /** A `user_id` that counts as given: an id, and not zero. */

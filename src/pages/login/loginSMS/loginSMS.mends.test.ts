@@ -1,7 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { configureDevice } from '@/platform/device'
-import type { OutsideProvider } from '@/platform/outside-login'
+import type { OutsideProvider } from '@/platform/outside-providers'
 import { fakeHttp } from '@/test-support/fake-http'
 import { tickAgreement } from '../shared/__fixtures__/sign-in-pages'
 import { realPagesOnly } from '@/test-support/page-registry'

@@ -21,7 +21,7 @@ import {
   type SystemInfo,
 } from '@/platform'
 import { signInWithApple, signInWithOutsideAccount, type SignInAnswer, type SignInSession } from '@/api/auth'
-import { asRecord, isRecord } from '@/utils/envelopes'
+import { asRecord, isRecord } from '@/lib/envelopes'
 import { useStore } from '@/store'
 import { BIND_PHONE_PATH, ME_TAB_URL, storeSession } from './session'
 

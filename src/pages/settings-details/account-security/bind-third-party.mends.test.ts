@@ -1,5 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { OutsideProvider } from '@/platform/outside-login'
+import type { OutsideProvider } from '@/platform/outside-providers'
 import { DETAILS, MENU, USER } from '../__fixtures__/settings-pages'
 import { realPagesOnly } from '@/test-support/page-registry'
 import { testApp, preloadPages } from '@/test-support/mount-page'

@@ -12,7 +12,7 @@
  */
 import { computed, ref, type Ref } from 'vue'
 import { conversationsApi, type ConversationSummary, type ConversationType } from '@/api/conversations'
-import { isRecord } from '@/api/decode'
+import { isRecord } from '@/lib/decode'
 import type {
   ChatAckCallback,
   ChatClientToServerEvents,
@@ -32,7 +32,7 @@ import { RealtimeError, useRealtime, type RealtimeConnection } from '@/services/
 import { showModal, showToast } from '@/platform/feedback/feedback'
 import { decodeQueryValue, type PageTarget } from '@/platform/navigation'
 import { getCurrentPages } from '@/platform/runtime/page-hooks'
-import { askFeatureSwitches } from '@/utils/request'
+import { askFeatureSwitches } from '@/request'
 import { chatTarget, groupChatTarget, open, ROUTES } from './community-links'
 import { readTabSession } from './tab-session'
 

@@ -9,7 +9,7 @@ import { closePage, openPage, pageUrl, showToast } from '@/platform'
 import { fetchAddressList, sameAddressId, type AddressRecord, type ShopId } from '@/api/addresses'
 import { AddressService } from '@/services/addressService'
 import { createSequence } from '@/utils/sequence'
-import type { ListPhase } from '@/components/list/list-phase'
+import type { ListPhase } from '@/composables/list-phase'
 
 const RETURNING = ['checkout', 'product-detail']
 

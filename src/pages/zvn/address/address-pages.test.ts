@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ME, testApp, mountPage } from '@/test-support/mount-page'
 import { realPagesOnly } from '@/test-support/page-registry'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { REQUEST_KEY_HEADER } from '@/utils/request'
+import { REQUEST_KEY_HEADER } from '@/request'
 
 vi.mock('@/platform/runtime/page-registry', () => import('@/test-support/page-registry'))
 realPagesOnly('pages/zvn/address', 'pages/tabbar/index/')

@@ -9,9 +9,9 @@ import { showToast } from '@/platform'
 import { addAddress, deleteAddress, fetchAddressList, setDefaultAddress, updateAddress, type AddressRecord, type ShopId } from '@/api/addresses'
 import { AddressService } from '@/services/addressService'
 import { addressFormOf, addressFormProblem, deleteQuestion, emptyAddressForm, trimmedAddressForm, type AddressForm } from '@/services/addressService/address-form'
-import { SubmissionKey } from '@/utils/request'
+import { SubmissionKey } from '@/request'
 import { createSequence } from '@/utils/sequence'
-import type { ListPhase } from '@/components/list/list-phase'
+import type { ListPhase } from '@/composables/list-phase'
 
 const say = (title: string, icon: 'success' | 'error' | 'none' = 'none') => showToast({ title, icon })
 

@@ -34,8 +34,8 @@ import {
 } from './message-actions'
 import type { QuoteSource } from '../core/reply-quote'
 import { SEND_TIMEOUT_MS } from '../core/outbox'
-import { isRecord } from '@/utils/envelopes'
-import { asId } from '@/api/decode'
+import { isRecord } from '@/lib/envelopes'
+import { asId } from '@/lib/decode'
 
 export const ACTION_TEXTS = Object.freeze({
   copied: '复制成功',

@@ -14,8 +14,8 @@ import type {
 } from '@/protocol/chat-socket'
 import type { RealtimeConnection } from '@/services/realtime/connection'
 import { RealtimeError } from '@/services/realtime/types'
-import { isRecord } from '@/utils/envelopes'
-import { asId } from '@/api/decode'
+import { isRecord } from '@/lib/envelopes'
+import { asId } from '@/lib/decode'
 import { FORWARD_TEXTS, type ForwardTarget, type ForwardValues } from './message-actions'
 import { SEND_TIMEOUT_MS } from '../core/outbox'
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { makeShareCard } from '@/utils/share-card'
+import { makeShareCard } from '@/services/share/share-card'
 import { sendRefusal, initialLimitState } from '../kinds/private/unreplied-limit'
 import {
   forwardOrigin,

@@ -6,7 +6,7 @@
  * Pure rules; the page binds them to its view, its socket and its toasts.
  */
 import type { ForwardOrigin } from '@/protocol/chat-socket'
-import { shareCardQuoteText, SHARE_KINDS, type ShareCard } from '@/utils/share-card'
+import { shareCardQuoteText, SHARE_KINDS, type ShareCard } from '@/services/share/share-card'
 
 export type { ForwardOrigin } from '@/protocol/chat-socket'
 

@@ -16,7 +16,7 @@
  */
 import { shallowReactive, shallowReadonly } from 'vue'
 import type { SendMessagePayload } from '@/protocol/chat-socket'
-import { isRecord, type JsonRecord } from '@/utils/envelopes'
+import { isRecord, type JsonRecord } from '@/lib/envelopes'
 import { mergeHistoryPage, type MergeResult } from '../core/history'
 import { idText } from '../ids'
 import type { ChatMessageType } from '../core/message'

@@ -3,7 +3,7 @@
  * alike, for the private chat and the group chat (which passes its own
  * record mapping).
  */
-import { isRecord } from '@/utils/envelopes'
+import { isRecord } from '@/lib/envelopes'
 import type { MessageTimeline, TimelineItem } from './timeline'
 
 export const HISTORY_PAGE_SIZE = 20

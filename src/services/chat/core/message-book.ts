@@ -13,7 +13,7 @@ import { createTempIds, isTempId, idText, type TempIdSource } from '../ids'
 import type { ChatMessageType } from './message'
 import { ChatOutbox, type OutgoingMessage, type SendKind } from './outbox'
 import { MessageTimeline } from './timeline'
-import { isRecord } from '@/utils/envelopes'
+import { isRecord } from '@/lib/envelopes'
 
 export interface BookMessage extends OutgoingMessage {
   timestamp: string

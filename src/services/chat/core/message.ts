@@ -5,8 +5,8 @@
  * anything missing or of the wrong type takes a neutral value.
  */
 import { CHAT_MESSAGE_KINDS, type ChatMessageKind } from '@/protocol/chat-socket'
-import { isRecord, type JsonRecord } from '@/utils/envelopes'
-import { parseShareMessageContent, type ShareCard } from '@/utils/share-card'
+import { isRecord, type JsonRecord } from '@/lib/envelopes'
+import { parseShareMessageContent, type ShareCard } from '@/services/share/share-card'
 import { idText } from '../ids'
 import { readReplyQuote, type ReplyQuote } from './reply-quote'
 

@@ -4,7 +4,7 @@
  * and connected; what arrives otherwise waits and is reported when the page
  * is shown again. Own messages show "已读" only when the server says so.
  */
-import { isRecord } from '@/utils/envelopes'
+import { isRecord } from '@/lib/envelopes'
 import { idText, isTempId, sameId } from '../ids'
 
 export interface ReceiptConditions {

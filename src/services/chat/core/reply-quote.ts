@@ -2,7 +2,7 @@
  * The quote a text message carries of the message it answers, as it is
  * sent and kept (`reply_to`).
  */
-import { isRecord } from '@/utils/envelopes'
+import { isRecord } from '@/lib/envelopes'
 import { idText } from '../ids'
 
 export interface ReplyQuote {

@@ -9,7 +9,7 @@
  */
 import type { Ref } from 'vue'
 import type { HistoryAnswer, HistoryReply } from '@/api/chat'
-import { isRecord } from '@/utils/envelopes'
+import { isRecord } from '@/lib/envelopes'
 import type { MergeResult } from './history'
 import { idText } from '../ids'
 

@@ -4,7 +4,7 @@
  * is fixed; no namespace.
  */
 import { CHAT_SOCKET_PATH } from '@/protocol/chat-socket'
-import { activeServer } from '@/utils/request'
+import { activeServer } from '@/request'
 
 export { CHAT_SOCKET_PATH }
 

@@ -4,7 +4,7 @@
  * by the private and the group chat.
  */
 import { isWebAddress } from '@/platform/downloads'
-import type { ShareKind } from '@/utils/share-card'
+import type { ShareKind } from '@/services/share/share-card'
 import type { ChatMessageType } from '../core/message'
 
 export type MediaKind = Exclude<ChatMessageType, 'text' | ShareKind>

@@ -3,7 +3,7 @@
  * the `CoreServer` (answered per path) and the form post to the storage host
  * (global fetch, as the platform upload uses it).
  *
- *   vi.mock('@/utils/request', async () => (await import('./__fixtures__/fake-services')).requestModule)
+ *   vi.mock('@/request', async () => (await import('./__fixtures__/fake-services')).requestModule)
  */
 import { vi } from 'vitest'
 

@@ -7,8 +7,8 @@
  * Server records are outside input: every member is read by its type, and
  * anything missing or of the wrong type takes its default.
  */
-import { asNumber, asRecord, asText, isRecord } from '@/api/decode'
-import { parseShareMessageContent, type ShareCard } from '@/utils/share-card'
+import { asNumber, asRecord, asText, isRecord } from '@/lib/decode'
+import { parseShareMessageContent, type ShareCard } from '@/services/share/share-card'
 import { getDisplayFileName } from '../../media/rules'
 import { idText } from '../../ids'
 import { contentText, readMessageType, type ChatMessageType, type DownloadStatus } from '../../core/message'

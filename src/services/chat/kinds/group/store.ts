@@ -16,9 +16,9 @@
  * echo or `group_send_error` settle it).
  */
 import { computed, type ComputedRef } from 'vue'
-import { asId, asNumber, isRecord } from '@/api/decode'
+import { asId, asNumber, isRecord } from '@/lib/decode'
 import type { SendGroupMessagePayload } from '@/protocol/chat-socket'
-import type { JsonRecord } from '@/utils/envelopes'
+import type { JsonRecord } from '@/lib/envelopes'
 import {
   ConversationStore,
   type ConversationState,

@@ -19,7 +19,7 @@ import {
   type ChatServerToClientEvents,
 } from '@/protocol/chat-socket'
 import type { RealtimeConnection } from '@/services/realtime/connection'
-import { isRecord } from '@/utils/envelopes'
+import { isRecord } from '@/lib/envelopes'
 import type { ChatStore } from './store'
 import { ConversationSession, SESSION_TEXTS } from '../../conversation/session'
 import { HISTORY_PAGE_SIZE } from '../../core/history'

@@ -12,7 +12,7 @@
  */
 import { computed, type ComputedRef } from 'vue'
 import type { SendMessagePayload } from '@/protocol/chat-socket'
-import { isRecord, type JsonRecord } from '@/utils/envelopes'
+import { isRecord, type JsonRecord } from '@/lib/envelopes'
 import {
   ConversationStore,
   type ConversationState,

@@ -6,9 +6,9 @@
  * The first id is the signed-in user's `ZVN_id`; the second the other user
  * in the form the calling page holds it.
  */
-import { RequestClient } from '@/utils/request'
-import { readApiEnvelope } from '@/utils/envelopes'
-import type { UserId } from '@/utils/profile'
+import { RequestClient } from '@/request'
+import { readApiEnvelope } from '@/lib/envelopes'
+import type { UserId } from '@/api/user-records'
 
 type Id = UserId | null | undefined
 

@@ -15,7 +15,8 @@
  * other hosts are refused: a code printed by someone else cannot steer the
  * app to an arbitrary page.
  */
-import { isRecord } from '@/utils/envelopes'
+import { isRecord } from '@/lib/envelopes'
+import type { GroupInvite } from '@/api/groups'
 
 export const SCAN_MESSAGES = Object.freeze({
   empty: '无效的二维码',
@@ -23,15 +24,6 @@ export const SCAN_MESSAGES = Object.freeze({
   unknownLink: '无法识别此二维码',
   badShopCode: '店铺二维码格式错误',
 })
-
-/** The invitation as it goes back to the server with the join request. */
-export interface GroupInvite {
-  groupId: string
-  /** The invitation's signature; "" when it has none. */
-  sign: string
-  /** The invitation's time, unchanged; absent when it has none. */
-  timestamp?: string | number
-}
 
 export type ScanOutcome =
   | { kind: 'empty' }

@@ -7,7 +7,7 @@
  */
 import { login, type OutsideLoginResult, type OutsideProvider } from '@/platform'
 import type { BindPlatform } from '@/api/account-security'
-import { isRecord, type JsonRecord } from './envelopes'
+import { isRecord, type JsonRecord } from '@/lib/envelopes'
 
 export interface BindProvider {
   key: BindPlatform

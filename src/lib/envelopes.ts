@@ -9,7 +9,7 @@
  *   else showToast({ title: env.message || '加载失败', icon: 'none' })
  */
 
-import { isRecord, type JsonRecord } from '@/api/decode'
+import { isRecord, type JsonRecord } from './decode'
 
 export { isRecord, type JsonRecord }
 

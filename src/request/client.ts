@@ -27,9 +27,9 @@ import {
   type HttpRequestOptions,
   type HttpResponse,
 } from '@/platform'
-import { isRecord } from '@/utils/envelopes'
+import { isRecord } from '@/lib/envelopes'
 import { accessToken, mayBeReplaced, refreshSettled, renewAgain, renewalOwed, requireSessionStore, tokenReplacing } from '@/store/session-source'
-import { activeServer, isServiceAddress } from './config'
+import { activeServer, isServiceAddress } from '@/config/servers'
 import { ChainFailure, chainFailure, runChain, type Interceptor, type OnFulfilled, type OnRejected } from './interceptors'
 
 /**

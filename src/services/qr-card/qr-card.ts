@@ -4,7 +4,7 @@
  * band for a user or group card and in the bottom band for a shop card
  * (whose name takes the top band), and a picture at the centre.
  */
-import { asRecord } from './envelopes'
+import { asRecord } from '@/lib/envelopes'
 
 export const CARD_SIZE = 400
 export const BRAND_TEXT = 'Zorvane'

@@ -5,7 +5,7 @@
  * or the body's `code` is not 200.
  */
 import type { FeatureSwitchName } from '@/constants/feature-switches'
-import { readApiEnvelope, isRecord } from '@/utils/envelopes'
+import { readApiEnvelope, isRecord } from '@/lib/envelopes'
 import { RequestClient } from './client'
 
 export { FEATURE_SWITCH_NAMES, type FeatureSwitchName, type FeatureSwitches } from '@/constants/feature-switches'

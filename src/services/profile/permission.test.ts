@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createAppStore } from '@/store'
-import { activeServer, bindStore } from '@/utils/request'
+import { activeServer, bindStore } from '@/request'
 import { fakeHttp } from '@/test-support/fake-http'
 import { canSendDirectMessage, canViewFavorites, canViewFollowList, canViewLikes, isFollowingUser } from './permission'
 

@@ -6,10 +6,10 @@ import {
   followListType,
   followListUrl,
   isCurrentUser,
-  isUsableId,
   profileItems,
   readFollowTab,
 } from './profile'
+import { isUsableId } from '@/api/user-records'
 
 describe('who is the signed-in user', () => {
   const withNumber = { id: 10001, user_id: 10001, ZVN_id: 'ZVN10001' }

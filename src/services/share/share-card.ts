@@ -11,7 +11,7 @@
  */
 import { pageUrl, type PageHref, type RoutePath } from '@/platform'
 import { SHARE_MESSAGE_KINDS, type ShareMessageKind } from '@/protocol/chat-socket'
-import { isRecord, type JsonRecord } from './envelopes'
+import { isRecord, type JsonRecord } from '@/lib/envelopes'
 
 export const SHARE_KINDS = SHARE_MESSAGE_KINDS
 export type ShareKind = ShareMessageKind

@@ -10,8 +10,9 @@
  * from its three parts, under the same rule.
  */
 import type { UserInfo } from '@/store/modules/user'
-import { asRecord, type JsonRecord } from '@/utils/envelopes'
+import { asRecord, type JsonRecord } from '@/lib/envelopes'
 import { errorMessage } from '@/utils/error-message'
+import type { ProfileTextField, ProfileUpdateBody } from '@/api/profile-update'
 
 /** Shown for a missing avatar or cover; never sent as the user's own picture. */
 export const PLACEHOLDER_AVATAR = '/static/default-avatar.png'
@@ -34,11 +35,7 @@ export interface ProfileForm {
   city: string
 }
 
-export type ProfileTextField = 'username' | 'ZVN_id' | 'bio' | 'gender' | 'birthday'
 const TEXT_FIELDS: readonly ProfileTextField[] = ['username', 'ZVN_id', 'bio', 'gender', 'birthday']
-
-/** What a save sends. */
-export type ProfileUpdateBody = Partial<Record<ProfileTextField | 'avatar_url' | 'cover_url' | 'region', string>>
 
 function text(value: unknown): string {
   if (typeof value === 'string') return value

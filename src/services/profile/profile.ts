@@ -9,26 +9,9 @@
 import { pageUrl } from '@/platform/navigation'
 import type { PageHref } from '@/platform/routes'
 import type { UserInfo } from '@/store/modules/user'
-import type { JsonRecord } from '@/utils/envelopes'
-import { ageText } from '@/utils/format'
-
-export type UserId = string | number
-
-/** Texts that stand for a missing value when they arrive as an id. */
-const PLACEHOLDER_TEXTS = new Set(['null', 'undefined', 'nan', 'none'])
-
-/**
- * Whether a value names a user: not missing, not empty or blank, not a
- * placeholder text such as "null", and not a number (or number text) of 0 or less.
- */
-export function isUsableId(value: unknown): value is UserId {
-  if (typeof value === 'number') return Number.isFinite(value) && value > 0
-  if (typeof value !== 'string') return false
-  const text = value.trim()
-  if (text === '' || PLACEHOLDER_TEXTS.has(text.toLowerCase())) return false
-  if (/^[-+]?\d+(\.\d+)?$/.test(text)) return Number(text) > 0
-  return true
-}
+import type { JsonRecord } from '@/lib/envelopes'
+import { ageText } from '@/lib/format'
+import { FOLLOW_LIST_TYPES, type FollowCounts, type FollowListType, type UserId } from '@/api/user-records'
 
 /** The signed-in user's public number, or "" when the session has none. */
 export function ownZvnId(userInfo: UserInfo | null | undefined): string {
@@ -56,13 +39,6 @@ export function isCurrentUser(targetUserId: unknown, userInfo: UserInfo | null |
   if (!zvn) return false
   const numeric = ownNumericId(userInfo)
   return target === zvn || (numeric !== '' && target === numeric)
-}
-
-export interface FollowCounts {
-  following: number
-  followers: number
-  mutualFollows: number
-  totalLikes: number
 }
 
 export const emptyCounts = (): FollowCounts => ({ following: 0, followers: 0, mutualFollows: 0, totalLikes: 0 })
@@ -114,10 +90,6 @@ export function profileItems(sources: (JsonRecord | null | undefined)[], now: Da
     age: ageText(pickText('birthday', ...sources), now),
   }
 }
-
-/** Follow list tabs: their order is the `tab` query value. */
-export const FOLLOW_LIST_TYPES = ['following', 'follower', 'mutual'] as const
-export type FollowListType = (typeof FOLLOW_LIST_TYPES)[number]
 
 /** The follow list address for one of the counts. */
 export function followListUrl(type: FollowListType, targetUserId: UserId): PageHref {

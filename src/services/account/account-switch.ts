@@ -5,7 +5,7 @@
  */
 import { getStorageSync, setStorageSync } from '@/platform'
 import { SWITCH_CURRENT_USER_KEY, SWITCH_OTHER_ACCOUNTS_KEY } from '@/constants/storage-keys'
-import { isRecord } from './envelopes'
+import { isRecord } from '@/lib/envelopes'
 
 export interface LocalAccountEntry {
   id: number

@@ -2,7 +2,7 @@
  * The request layer. Pages reach `RequestClient` as their `$request`;
  * plain modules import it from here.
  */
-export { serverConfig, activeServer, isServiceAddress, type ServerProfile } from './config'
+export { serverConfig, activeServer, isServiceAddress, type ServerProfile } from '@/config/servers'
 export { bindStore } from './store-binding'
 export {
   RequestClient,
@@ -20,7 +20,7 @@ export {
   type PlatformRequest,
   type ResponseRecord,
 } from './client'
-export { REQUEST_KEY_HEADER, newRequestKey, requestKeyHeader, SubmissionKey, sendKeyed, settlesSubmission, contentPrint } from '../request-key'
+export { REQUEST_KEY_HEADER, newRequestKey, requestKeyHeader, SubmissionKey, sendKeyed, settlesSubmission, contentPrint } from '@/utils/request-key'
 export { chainFailure, ChainFailure, type Interceptor } from './interceptors'
 export { productApi, cartApi, shopApi, couponApi, type QuickAddArgs } from './shop-api'
 export {
