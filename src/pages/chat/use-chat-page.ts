@@ -19,7 +19,7 @@ import { FORWARD_AVATARS, type ForwardRow } from '@/services/chat/message-action
 import { CHAT_PERMISSION_TEXTS, useChatMedia } from '@/services/chat/media/use-chat-media'
 import { provideMessagePress } from '@/components/chat/message-press'
 import { MEDIA_VIEW } from '@/components/chat/media-view'
-import { reportPermissionKey } from '@/components/report/use-chat-report'
+import { reportPermissionKey } from '@/services/report/use-chat-report'
 import { loadPermissionShownFlags, type PermissionExplainer } from '@/utils/permission-dialog'
 import { composerControls, createComposerPanel } from '@/components/chat/composer-controls'
 import { setClipboardData } from '@/platform/clipboard'
