@@ -20,7 +20,7 @@ import { lineTotal, sumFen, toFen, toYuan, type Fen } from '@/utils/money'
 import { MULTI_SHOP_COUPONS_KEY, SELECTED_MERCHANT_COUPON_KEY, SELECTED_PLATFORM_COUPON_KEY } from '@/constants/storage-keys'
 
 /** The cart's order line, defined with the cart. */
-export type { CheckoutLine } from '@/components/cart/checkout-handoff'
+export type { CheckoutLine } from '@/services/cart/checkout-handoff'
 
 export const COUPON_HANDOFF_KEYS = [SELECTED_PLATFORM_COUPON_KEY, SELECTED_MERCHANT_COUPON_KEY, MULTI_SHOP_COUPONS_KEY] as const
 

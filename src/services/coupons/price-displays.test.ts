@@ -3,7 +3,7 @@
  * `formatPrice` makes of the same amount: one look ("¥20.00") everywhere.
  */
 import { describe, expect, it } from 'vitest'
-import { amountLabel } from '@/components/coupons/coupon-texts'
+import { amountLabel } from '@/services/coupons/coupon-texts'
 import { priceBlock } from '@/services/activities/activity-view'
 import { formatPrice, priceParts, savingOf } from '@/utils/money'
 import { coupon } from './__fixtures__/coupons'

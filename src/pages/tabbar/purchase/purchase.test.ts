@@ -117,7 +117,7 @@ describe('the shop tab', () => {
     await app.tap(find('filter-all'))
     expect(query(await answerProducts(4, [1]))).toEqual({ page: '1', per_page: '16', sort_by: 'created_at', sort_order: 'desc' })
     expect((find('shop-search-input').element as HTMLInputElement).value).toBe('')
-    expect(find('filter-self').classes()).not.toContain('shop-tab__filter--on')
+    expect(find('filter-self').attributes('aria-pressed')).toBe('false')
   })
 
   it('typing starts nothing; the search button and Enter search; an empty field sends no search key', async () => {

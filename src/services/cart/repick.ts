@@ -13,7 +13,7 @@ import type { CartLine } from '@/api/cart-records'
 import type { CartLineChange } from '@/api/cart'
 import type { ProductRecord, SpecCombination } from '@/api/shop-records'
 import { effectivePrice, lineTotal, type Fen } from '@/utils/money'
-import { choiceText, defaultChoice, findMatchingCombination, hasSpecDimensions, isChoiceComplete, isSpecDisabled, withSpec, type SpecChoice } from '@/components/product/variant-choice'
+import { choiceText, defaultChoice, findMatchingCombination, hasSpecDimensions, isChoiceComplete, isSpecDisabled, withSpec, type SpecChoice } from '@/services/product/variant-choice'
 
 export const REPICK_TEXTS = {
   incomplete: '请选择完整规格',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ref } from 'vue'
-import { useLoadablePicture } from './loadable-picture'
+import { useLoadablePicture } from './useLoadablePicture'
 
 describe('useLoadablePicture', () => {
   it('drops an address that failed to load (the card shows its mark) and tries a new address again', () => {
