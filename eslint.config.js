@@ -6,6 +6,11 @@ import pluginVue from 'eslint-plugin-vue'
 const SOCKETS = { name: 'socket.io-client', message: 'Open sockets through src/services/realtime/.' }
 const SOCKET_PARTS = { group: ['socket.io-client/*'], message: 'Open sockets through src/services/realtime/.' }
 const USE_I18N = { name: 'vue-i18n', importNames: ['useI18n'], message: "Use useAppI18n from '@/locale' (and export pageReady = preparePageLocale)." }
+const VANT_SHELLS = {
+  name: 'vant',
+  importNames: ['Popup', 'ActionSheet', 'PullRefresh'],
+  message: 'Sheets draw inside BottomSheet (src/components/popup/), pull-to-refresh is PullRefresh (src/components/pull-refresh/).',
+}
 const PAGE_URL_MESSAGE = 'Build page addresses with pageUrl(path, query) from @/platform.'
 const HAND_BUILT_PAGE_URLS = [
   { selector: 'Literal[value=/^\\/pages\\//]', message: PAGE_URL_MESSAGE },
@@ -36,6 +41,11 @@ export default tseslint.config(
     // Every socket of the app goes through the realtime layer; pages reach
     // the catalogue through useAppI18n, which readies it first.
     files: ['src/**', 'tests/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: [SOCKETS, USE_I18N, VANT_SHELLS], patterns: [SOCKET_PARTS] }] },
+  },
+  {
+    // The one bottom sheet is drawn on Vant's popup.
+    files: ['src/components/popup/bottom-sheet.vue'],
     rules: { 'no-restricted-imports': ['error', { paths: [SOCKETS, USE_I18N], patterns: [SOCKET_PARTS] }] },
   },
   {

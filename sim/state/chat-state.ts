@@ -69,7 +69,7 @@ export function findGroup(state: SimState, ref: unknown): Group | undefined {
 
 export const isMember = (group: Group, userId: number) => group.members.some((m) => m.userId === userId)
 
-/** The group as its HTTP record (`GroupRecord`). */
+/** The group as its HTTP record. */
 export function groupRecord(group: Group) {
   return {
     id: group.id,

@@ -6,7 +6,7 @@
 //   a second one;
 // - a member leaving: the member goes, the member's sockets leave the
 //   group's room and hear `group_left`, the room hears `group_member_left`;
-// - the member list as `GroupMemberRecord`s, owner first, then admins,
+// - the member list as member records, owner first, then admins,
 //   then members in the order they joined.
 //
 // The `temp_id` registry is kept per state and emptied on reset.
@@ -76,7 +76,7 @@ const ROLE_ORDER: Record<GroupMember['role'], number> = { owner: 0, admin: 1, me
 export const orderedMembers = (group: Group) =>
   [...group.members].sort((a, b) => ROLE_ORDER[a.role] - ROLE_ORDER[b.role] || a.joinedAt - b.joinedAt)
 
-/** One member as the member list answers it (`GroupMemberRecord`). */
+/** One member as the member list answers it. */
 export function memberRecord(state: SimState, member: GroupMember, online: boolean) {
   const user = state.findUser(member.userId)
   const name = user?.username ?? crowdName(state, member.userId) ?? ''

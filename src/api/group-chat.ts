@@ -11,7 +11,7 @@ import { readHistoryAnswer, type HistoryAnswer } from './chat'
 
 export { type HistoryAnswer } from './chat'
 
-/** The header's part of a `GroupRecord`; "" where the record has none (the page keeps its defaults). */
+/** The header's part of a group's record; "" where the record has none (the page keeps its defaults). */
 export interface GroupHeaderRecord {
   name: string
   avatar: string

@@ -49,7 +49,7 @@ const answerOf = (res: { status: number; data: unknown }): Answer => {
 
 // ---- rows -----------------------------------------------------------------
 
-/** A `GroupMemberRecord` as a row; null without a usable `user_id`. */
+/** A member of the member list as a row; null without a usable `user_id`. */
 export function readMemberRow(raw: unknown): MemberRow | null {
   const r = asRecord(raw)
   const id = idText(r?.user_id)
@@ -235,7 +235,7 @@ export const groupManageApi = {
     return answerOf(await social({ url: '/social/disband_group', method: 'POST', data: { groupId } }))
   },
 
-  /** The member-add call: its status and `MemberAddResult` body, whatever the status. */
+  /** The member-add call: its status and body, whatever the status (read by `memberAddOutcome`). */
   async addMembers(groupId: string, userIds: string[], message?: string): Promise<Answer> {
     const data: JsonRecord = { groupId, userIds: userIds.map((id) => (/^\d{1,15}$/.test(id) ? Number(id) : id)) }
     if (message !== undefined) data.message = message

@@ -18,7 +18,7 @@ export interface GroupInvite {
 const groupPath = (groupId: string | number) => encodeURIComponent(String(groupId))
 const text = (v: unknown): string => asText(v) ?? asId(v)?.toString() ?? ''
 
-/** What the join dialog shows of a `GroupRecord`; texts "" where the record has none. */
+/** What the join dialog shows of a group's record; texts "" where the record has none. */
 export interface GroupSummary {
   id: string
   group_name: string

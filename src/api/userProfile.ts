@@ -136,7 +136,7 @@ export const profileApi = {
     return profile
   },
 
-  /** The `FollowStats`; `user_id` goes along only when it names a user. */
+  /** The follow counts (`FollowStatsUpdate`); `user_id` goes along only when it names a user. */
   async followStats(userId: unknown, strict: boolean): Promise<FollowStatsUpdate | null> {
     const res = await RequestClient.otherrequest({
       url: '/social/api/user/stats',

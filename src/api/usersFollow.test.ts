@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createAppStore } from '@/store'
 import { activeServer, bindStore } from '@/request'
 import { fakeHttp } from '@/test-support/fake-http'
-import { followApi } from './usersFollow'
+import { followApi, followChanged, followRefusal, readFollowAnswer } from './usersFollow'
 
 const http = fakeHttp()
 
@@ -69,5 +69,28 @@ describe('followApi', () => {
     await expect(call).rejects.toEqual({ errMsg: 'request:fail timeout' })
     expect(platform.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '请求超时，请检查网络' }))
     expect(log).toHaveBeenCalledWith('取消关注失败:', { errMsg: 'request:fail timeout' })
+  })
+})
+
+describe('judging a follow answer', () => {
+  it.each([
+    [200, { success: true }, true, true],
+    [200, { success: false, message: '已关注该用户' }, false, false],
+    [200, {}, false, true],
+    [200, 'OK', false, true],
+    [200, null, false, true],
+    [200, { success: 'true' }, false, true],
+    [500, { success: true, message: '服务器内部错误' }, false, false],
+    [201, { success: true }, false, false],
+  ])('HTTP %s with %j: by success %s, by status %s', (status, body, bySuccess, byStatus) => {
+    const answer = readFollowAnswer(status, body)
+    expect(followChanged(answer, 'success')).toBe(bySuccess)
+    expect(followChanged(answer, 'status')).toBe(byStatus)
+  })
+
+  it('the refusal text is the body\'s message when it is a text', () => {
+    expect(followRefusal(readFollowAnswer(500, { message: '服务器内部错误' }))).toBe('服务器内部错误')
+    expect(followRefusal(readFollowAnswer(500, { message: 42 }))).toBe('')
+    expect(followRefusal(readFollowAnswer(500, null))).toBe('')
   })
 })

@@ -1,6 +1,6 @@
 /**
  * The recent visitors and recent views of the signed-in user, on the
- * UniServer, decoded here once. A rejection of the request layer has had
+ * CoreServer, decoded here once. A rejection of the request layer has had
  * its handling there and is handed on to the caller.
  */
 import { RequestClient } from '@/request'

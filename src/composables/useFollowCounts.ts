@@ -1,5 +1,5 @@
 /**
- * The four counts of a profile page (`FollowStats`): the signed-in user's,
+ * The four counts of a profile page: the signed-in user's,
  * the shown user's, and whether the signed-in user follows the shown user.
  * A failed load is logged and keeps the previous values.
  */

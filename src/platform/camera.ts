@@ -5,7 +5,7 @@
  *   const photo = await takeCameraPhoto()                  // { tempFilePath, size, width, height }
  *   const clip = await recordCameraVideo({ maxDuration: 180 })  // { tempFilePath, size, duration, mimeType }
  *
- * Failures are PlatformFailures with a reason a caller can tell apart:
+ * Failures are `PlatformFailure`s with a reason a caller can tell apart:
  * "camera:fail cancel" (the viewfinder was closed), "camera:fail permission
  * denied" (the user or the browser refused the camera), "camera:fail camera
  * unavailable" (no camera, no getUserMedia, or the camera is busy). The

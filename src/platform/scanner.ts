@@ -1,5 +1,5 @@
 /**
- * The code-scanning plug-in (`ScannerPlugin`) as the browser stands in for
+ * The code-scanning plug-in (`scannerPlugin`) as the browser stands in for
  * it: a full-screen camera view over the app that reads QR codes from the
  * camera (getUserMedia) about ten frames a second with jsQR.
  *

@@ -83,3 +83,46 @@ describe('colours come from the tokens file', () => {
     }
   })
 })
+
+/**
+ * Pages that still write their spacing in pixels: they are being split into
+ * page composables and services as this is written, and take the spacing
+ * tokens once that has landed.
+ */
+const SPACING_IN_PIXELS = ['pages/chat/', 'pages/create-group/', 'pages/zvn/', 'pages/tabbar/purchase/', 'pages/contacts/scanQRCode.vue', 'pages/users-focus/otherProfile.vue']
+
+const SPACING_TOKENS: Record<string, string> = { '4px': '--zv-space-1', '8px': '--zv-space-2', '12px': '--zv-space-3', '16px': '--zv-space-4', '20px': '--zv-space-5', '24px': '--zv-space-6' }
+
+/** Pixel lengths of a spacing token written in a padding, margin or gap, with their line numbers. */
+function findPixelSpacing(text: string): { line: number; length: string }[] {
+  const style = text.indexOf('<style')
+  if (style < 0) return []
+  const lineOf = (at: number) => text.slice(0, at).split('\n').length
+  const found: { line: number; length: string }[] = []
+  const declarations = /(?<![\w-])(?:padding|margin|gap|row-gap|column-gap)(?:-[a-z-]+)?\s*:([^;}]*)/g
+  for (const d of text.slice(style).matchAll(declarations)) {
+    for (const v of d[1].matchAll(/(?<![\w.-])(\d+px)\b/g)) {
+      if (v[1] in SPACING_TOKENS) found.push({ line: lineOf(style + d.index + d[0].indexOf(d[1]) + v.index), length: v[1] })
+    }
+  }
+  return found
+}
+
+describe('pages take their spacing from the tokens', () => {
+  it.each([
+    ['<style>.a { padding: 8px 16px; }</style>', ['8px', '16px']],
+    ['<style>.a { margin-top: calc(12px + env(safe-area-inset-top)); gap: 4px }</style>', ['12px', '4px']],
+    ['<style>.a { padding: 10px 72px; margin: -8px; width: 16px; border-radius: 24px; }</style>', []],
+    ['<style>.a { padding: var(--zv-space-2) 1.5px; }</style>', []],
+    ['<template><div style="padding: 8px" /></template>', []],
+  ])('finds the token lengths in %s', (text, lengths) => {
+    expect(findPixelSpacing(text).map((f) => f.length)).toEqual(lengths)
+  })
+
+  it('no page writes a spacing token as pixels in its padding, margin or gap', () => {
+    const offenders = filesUnder(join(SRC, 'pages'), /\.vue$/)
+      .filter((file) => !SPACING_IN_PIXELS.some((prefix) => file.startsWith(prefix)))
+      .flatMap((file) => findPixelSpacing(read(file)).map((f) => `${file}:${f.line} ${f.length} → var(${SPACING_TOKENS[f.length]})`))
+    expect(offenders).toEqual([])
+  })
+})

@@ -1,5 +1,5 @@
 /**
- * Media fields of the shop's records (`MediaUrlList`): one field may arrive
+ * Media fields of the shop's records (`mediaUrlList`): one field may arrive
  * absent, as null or "", as a JSON array text of URLs, as a JSON string text
  * (one URL in double quotes), as a plain URL, or as an array of URLs. Every
  * reader of such a field goes through `parseMediaUrls`; the activity pages

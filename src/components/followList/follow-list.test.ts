@@ -288,3 +288,29 @@ describe('long lists', () => {
     expect(texts(wrapper, 'follow-row-name')).toEqual(['用户3'])
   })
 })
+
+describe("another user's list: a late permission answer", () => {
+  const checks = () => http.calls.filter((r) => path(r) === '/social/api/permission/follow')
+  const lists = () => http.calls.filter((r) => path(r).startsWith('/social/api/follow'))
+
+  it('one that belongs to the list shown before is dropped: a late "allowed" never opens a list that was refused', async () => {
+    const store = createAppStore()
+    store.commit('user/SET_USER', { userInfo: { id: 10001, ZVN_id: 'ZVN10001' }, accessToken: 'a.b.c', refreshToken: 'r' })
+    bindStore(store)
+    const wrapper = mount(FollowList, { props: { type: 'following', targetUserId: 'ZVN10002' }, global: { plugins: [[store, storeKey]] } })
+    await vi.waitFor(() => expect(checks()).toHaveLength(1))
+
+    await wrapper.setProps({ targetUserId: 'ZVN10003' })
+    await vi.waitFor(() => expect(checks()).toHaveLength(2))
+    expect(checks()[1].options.data).toMatchObject({ ownerId: 'ZVN10003' })
+    checks()[1].answer(200, { code: 200, hasPermission: false })
+    await flushPromises()
+    expect(wrapper.find('[data-testid="follow-list-empty"]').text()).toBe('没有查看权限')
+
+    // The first user's check answers last, allowing.
+    checks()[0].answer(200, { code: 200, hasPermission: true })
+    await flushPromises()
+    expect(wrapper.find('[data-testid="follow-list-empty"]').text()).toBe('没有查看权限')
+    expect(lists()).toHaveLength(0)
+  })
+})

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
-import { useMediaCarousel, type CarouselOptions } from './useMediaCarousel'
+import { useMediaCarousel, type CarouselOptions } from './use-media-carousel'
 import type { VideoPlayer } from './video-player'
 
 const WIDTH = 375

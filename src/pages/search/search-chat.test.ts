@@ -195,3 +195,31 @@ describe('actions on the results', () => {
     expect(runtime.top?.query).toEqual({ groupId: '30002' })
   })
 })
+
+describe('an answer to an older search never replaces the newer one', () => {
+  const names = (id: string) => all(id).map((n) => n.text())
+  async function type(text: string) {
+    await search(text)
+    await flushPromises()
+  }
+
+  it('the search of users, groups and chat records: the older round answering last is dropped', async () => {
+    await mountPage(PAGE)
+    await type('旧')
+    const oldUsers = await app.http.call(USERS, 1)
+    await type('新')
+    ;(await app.http.call(USERS, 2)).answer(200, { data: [{ ZVN_id: 'ZVN2', nickname: '新的人' }] })
+    ;(await app.http.call(GROUPS, 1)).answer(200, { data: [] })
+    ;(await app.http.call(RECORDS, 1)).answer(200, { data: [] })
+    await flushPromises()
+    expect(names('chat-user')).toEqual([expect.stringContaining('新的人')])
+    expect(toastState.value).toBeNull()
+
+    // The older round goes on and answers in full; none of it shows.
+    oldUsers.answer(200, { data: [{ ZVN_id: 'ZVN1', nickname: '旧的人' }] })
+    ;(await app.http.call(GROUPS, 2)).answer(200, { data: [] })
+    ;(await app.http.call(RECORDS, 2)).answer(200, { data: [] })
+    await flushPromises()
+    expect(names('chat-user')).toEqual([expect.stringContaining('新的人')])
+  })
+})

@@ -109,3 +109,20 @@ describe('the keyword search page', () => {
     expect(runtime.top?.query.url).toBe(encodeURIComponent('/videos/1.mp4'))
   })
 })
+
+describe('an answer to an older search never replaces the newer one', () => {
+  it('the keyword search: the older answer arriving last neither shows nor enters the history', async () => {
+    await mountPage(PAGE)
+    await find('search-input').setValue('旧')
+    await find('search-submit').trigger('click')
+    const older = await app.http.call('/api/search', 1)
+    await find('search-input').setValue('新')
+    await find('search-submit').trigger('click')
+    ;(await app.http.call('/api/search', 2)).answer(200, [{ type: 'category', category: '新分类' }])
+    await flushPromises()
+    older.answer(200, [{ type: 'category', category: '旧分类' }])
+    await flushPromises()
+    expect(lines()).toEqual(['新分类'])
+    expect(readSearchHistory()).toEqual(['新'])
+  })
+})

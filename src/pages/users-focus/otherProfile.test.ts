@@ -206,3 +206,27 @@ describe('signed out', () => {
     await app.untilTop('pages/login/loginSMS/loginSMS')
   })
 })
+
+describe('the follow button changes only on HTTP 200 with success', () => {
+  beforeEach(() => app.signIn())
+
+  async function openOther(following: boolean) {
+    await mountPage('/pages/users-focus/otherProfile?userId=ZVN10002')
+    await answerPageData({ following })
+  }
+
+  it.each([
+    ['follow', false, '/social/api/follow', '关注', { success: true, message: '关注服务繁忙' }, '关注服务繁忙'],
+    ['follow', false, '/social/api/follow', '关注', { success: true }, '操作失败'],
+    ['unfollow', true, '/social/api/unfollow', '已关注', { success: true, message: '服务器内部错误' }, '服务器内部错误'],
+  ])('an HTTP 500 to %s whose body says success leaves "%s"… and shows the message or 操作失败', async (_op, following, path, label, body, toast) => {
+    await openOther(following)
+    expect(text('profile-follow')).toBe(label)
+    await app.top().find('[data-testid="profile-follow"]').trigger('click')
+    ;(await app.http.call(path)).answer(500, body)
+    await flushPromises()
+    expect([text('profile-follow'), app.toast()]).toEqual([label, toast])
+    // No fresh counts: nothing changed.
+    expect(app.http.routes().filter((r) => r.endsWith('/stats'))).toHaveLength(1)
+  })
+})

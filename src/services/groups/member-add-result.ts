@@ -1,6 +1,6 @@
 /**
- * What the member page shows for a `MemberAddResult`, by the HTTP status of
- * the member-add call (201, 301, 207, 307, 400; anything else shows nothing).
+ * What the member page shows for the answer of the member-add call, by its
+ * HTTP status (201, 301, 207, 307, 400; anything else shows nothing).
  */
 import { asList, asNumber, asRecord, asText } from '@/lib/decode'
 

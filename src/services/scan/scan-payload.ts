@@ -1,5 +1,5 @@
 /**
- * What a scanned code means (`ScanPayload`):
+ * What a scanned code means (`readScanPayload`):
  *
  * 1. a JSON object: a group invitation (`type` "group_invite" with
  *    `groupId`, `sign`, `timestamp`), a shop code (`type` "shop_invite" with

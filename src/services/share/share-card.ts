@@ -6,7 +6,7 @@
  * Cards come from other users, so everything in them is outside input: the
  * reader below keeps only the known members with their types (anything else
  * takes the member's default), and a card opens only the fixed page of its
- * kind with an id that passed `isSafeId`; the addresses a card carries are
+ * kind with an id that passed `isCardId`; the addresses a card carries are
  * never opened as they stand.
  */
 import { pageUrl, type PageHref, type RoutePath } from '@/platform'

@@ -156,3 +156,23 @@ it('"其他登录方式" opens the SMS sign-in on top of the password page', asy
   await app.tap(page.find('[data-testid="to-sms"]'))
   await vi.waitFor(() => expect(app.stack().slice(-2)).toEqual([PWD, 'pages/login/loginSMS/loginSMS']))
 })
+
+describe('the password sign-in has no upper length limit', () => {
+  beforeEach(() => {
+    auth.authPost.mockReturnValue(new Promise(() => {}))
+  })
+
+  it.each([
+    ['21 characters', `${'a'.repeat(20)}1`],
+    ['64 characters', `Zorvane#${'x9'.repeat(28)}`],
+    ['a long pass phrase with spaces', 'correct horse battery staple 2024 and then some more words'],
+  ])('%s are sent as typed', async (_case, secret) => {
+    const page = await app.open(`/${PWD}`)
+    await app.type(page.find('[data-testid="pwd-phone"]'), '13800010001')
+    await app.type(page.find('[data-testid="pwd-password"]'), secret)
+    await tickAgreement(page)
+    await app.tap(page.find('[data-testid="pwd-login"]'))
+    expect(app.toast()).toBe('登录中...')
+    expect(auth.authPost).toHaveBeenCalledWith('loginByJson', { phone: '13800010001', password: secret })
+  })
+})

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import { flushPromises } from '@vue/test-utils'
 import { configureDevice } from '@/platform/device'
 import { toastState } from '@/platform/feedback/feedback'
+import { runtime } from '@/platform/runtime/page-runtime'
 import { tickAgreement, MINE } from '../shared/__fixtures__/sign-in-pages'
 import { issuedSession } from '@/test-support/session'
 import { testApp, preloadPages } from '@/test-support/mount-page'
@@ -218,5 +219,20 @@ describe('binding', () => {
     fail({ errMsg: 'request:fail timeout' })
     await flushPromises()
     expect(app.toast()).toBe('绑定失败，请重试')
+  })
+})
+
+describe('the "参数错误" back step belongs to the binding page', () => {
+  it('leaving the page within 1500 ms never pops the page below', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await app.open(`/${BIND}?authData=null`)
+    expect(app.toast()).toBe('参数错误')
+    await runtime.navigateBack()
+    await flushPromises()
+    expect(app.stack().slice(-1)).toEqual([SMS])
+    await vi.advanceTimersByTimeAsync(2000)
+    await flushPromises()
+    expect(app.stack().slice(-1)).toEqual([SMS])
+    expect(app.stack().length).toBe(2)
   })
 })

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { configureDevice, getSystemInfoSync } from '@/platform/device'
+import type { OutsideProvider } from '@/platform/outside-providers'
 import { tickAgreement, MINE } from '../shared/__fixtures__/sign-in-pages'
 import { issuedSession } from '@/test-support/session'
 import { testApp, preloadPages } from '@/test-support/mount-page'
@@ -20,8 +21,10 @@ vi.mock('@/platform/device', async (real) => {
 })
 vi.mock('@/platform/runtime/page-registry', () => import('@/test-support/page-registry'))
 realPagesOnly('pages/login/', 'pages/text/')
-// A phone that serves every provider.
-vi.mock('@/platform/outside-login', async (real) => ({ ...(await real<object>()), availableOutsideProviders: () => ['weixin', 'sinaweibo', 'qq', 'apple'] as const }))
+// A phone that serves every provider, unless a test says otherwise.
+const EVERY_PROVIDER: OutsideProvider[] = ['weixin', 'sinaweibo', 'qq', 'apple']
+const outside = vi.hoisted(() => ({ served: [] as OutsideProvider[] }))
+vi.mock('@/platform/outside-login', async (real) => ({ ...(await real<object>()), availableOutsideProviders: () => outside.served }))
 
 const SMS = 'pages/login/loginSMS/loginSMS'
 const app = testApp()
@@ -31,6 +34,7 @@ afterAll(() => app.wrapper.unmount())
 const codeSent = { statusCode: 200, data: { code: 200, message: '验证码已发送', data: { expires_in: 300 } } }
 
 beforeEach(async () => {
+  outside.served = [...EVERY_PROVIDER]
   configureDevice({ platform: 'android', system: 'Android 14', brand: 'Xiaomi', model: '23127PN0CC', deviceId: 'dev-1' })
   auth.authPost.mockReset()
   auth.sendSmsCode.mockReset().mockResolvedValue(codeSent)
@@ -252,5 +256,42 @@ describe('page set-up', () => {
     expect(page.find('[data-testid="outside-title"]').exists()).toBe(shown)
     expect(page.find('[data-testid="more-login"]').exists()).toBe(shown)
     expect(page.find('[data-testid="apple-login"]').exists()).toBe(false)
+  })
+})
+
+describe('the outside-account area offers only what the phone serves', () => {
+  beforeEach(async () => {
+    configureDevice({ platform: 'ios', system: 'iOS 16.4' })
+    await app.reset()
+  })
+
+  /** The SMS page after the switches said to show the outside-account area. */
+  async function openServed() {
+    const page = await app.open(`/${SMS}`)
+    http.calls.find((r) => r.options.url.endsWith('/api/chat/some-config'))!.answer(200, { code: 200, data: { show_third_login: true } })
+    await flushPromises()
+    const has = (id: string) => page.find(`[data-testid="${id}"]`).exists()
+    return { page, has }
+  }
+
+  it('a phone that serves no provider shows no title, no Apple button and no "更多", even when the switches ask for them', async () => {
+    outside.served = []
+    const { has } = await openServed()
+    expect([has('outside-title'), has('apple-login'), has('more-login')]).toEqual([false, false, false])
+  })
+
+  it('only WeChat served: "更多" leads to its one row, Apple is absent', async () => {
+    outside.served = ['weixin']
+    const { page, has } = await openServed()
+    expect([has('outside-title'), has('apple-login'), has('more-login')]).toEqual([true, false, true])
+    await tickAgreement(page)
+    await app.tap(page.find('[data-testid="more-login"]'))
+    expect(page.findAll('.popup__row').map((r) => r.text())).toEqual(['微信登录'])
+  })
+
+  it('only Apple served: the title and the Apple button, no "更多"', async () => {
+    outside.served = ['apple']
+    const { has } = await openServed()
+    expect([has('outside-title'), has('apple-login'), has('more-login')]).toEqual([true, true, false])
   })
 })

@@ -1,5 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import type { OutsideProvider } from '@/platform/outside-providers'
 import { toastState } from '@/platform/feedback/feedback'
 import { runtime } from '@/platform/runtime/page-runtime'
 import { DETAILS, MENU, USER } from '../__fixtures__/settings-pages'
@@ -8,9 +9,10 @@ import { testApp, preloadPages } from '@/test-support/mount-page'
 
 await preloadPages('pages/something-else/settings', 'pages/settings-contain/account-security')
 
-// A phone that serves every provider.
-const outside = vi.hoisted(() => ({ login: vi.fn(), availableOutsideProviders: () => ['weixin', 'sinaweibo', 'qq', 'apple'] as const }))
-vi.mock('@/platform/outside-login', async (real) => ({ ...(await real<object>()), ...outside }))
+// A phone that serves every provider, unless a test says otherwise.
+const EVERY_PROVIDER: OutsideProvider[] = ['weixin', 'sinaweibo', 'qq', 'apple']
+const outside = vi.hoisted(() => ({ login: vi.fn(), served: [] as OutsideProvider[] }))
+vi.mock('@/platform/outside-login', async (real) => ({ ...(await real<object>()), login: outside.login, availableOutsideProviders: () => outside.served }))
 vi.mock('@/platform/runtime/page-registry', () => import('@/test-support/page-registry'))
 realPagesOnly('pages/something-else/settings', 'pages/settings-contain/account-security', 'pages/settings-details/')
 
@@ -22,6 +24,7 @@ afterAll(() => app.wrapper.unmount())
 
 beforeEach(async () => {
   outside.login.mockReset()
+  outside.served = [...EVERY_PROVIDER]
   await app.reset()
   app.signIn(USER)
   await app.open(`/${MENU}`)
@@ -192,5 +195,30 @@ describe('unbinding', () => {
     await respond(await app.http.call('/setting/api/third-party/unbind'))
     expect(app.toast()).toBe(toast)
     expect(state('wechat').text()).toBe('已绑定')
+  })
+})
+
+async function openServed(bound: Record<string, boolean>) {
+  const page = await app.open(`/${BIND}`)
+  await app.answer(await app.http.call(STATUS), 200, { code: 200, data: { wechat: false, weibo: false, qq: false, ...bound } })
+  return {
+    titles: () => page.findAll('.bind-row__title').map((t) => t.text()),
+    none: () => page.find('[data-testid="bind-none"]').exists(),
+  }
+}
+
+describe('the binding rows offer only what the phone serves', () => {
+  it('nothing served and nothing bound: no rows, and a line that says why', async () => {
+    outside.served = []
+    const { titles, none } = await openServed({})
+    expect(titles()).toEqual([])
+    expect(none()).toBe(true)
+  })
+
+  it('an account already bound keeps its row, so it can be unbound; served providers show theirs', async () => {
+    outside.served = ['qq']
+    const { titles, none } = await openServed({ wechat: true })
+    expect(titles()).toEqual(['微信', 'QQ'])
+    expect(none()).toBe(false)
   })
 })

@@ -16,7 +16,7 @@ import { failureText, fetchProductDetail } from '@/api/shop'
 import { buildHandoff, checkSelection } from '@/services/cart/checkout-handoff'
 import { createQuantityQueue } from '@/services/cart/quantity-queue'
 import { repickChange, repickedLine, startRepick, REPICK_TEXTS, type RepickState } from '@/services/cart/repick'
-import { CART_NETWORK_TEXT as NETWORK_TEXT, useCart } from '@/services/cart/useCart'
+import { CART_NETWORK_TEXT as NETWORK_TEXT, useCart } from '@/services/cart/use-cart'
 
 const REFRESH_DELAY = 500
 const HANDOFF_DELAY = 200

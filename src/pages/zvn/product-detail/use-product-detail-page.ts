@@ -25,8 +25,8 @@ import { useSession } from '@/composables/useSession'
 import { fetchProductDetail, failureText } from '@/api/shop'
 import { emptyProduct, type ProductRecord } from '@/api/shop-records'
 import { readGroupBuyContext } from '@/services/product/group-buy'
-import { useProductPurchase } from '@/services/product/useProductPurchase'
-import { useSectionTabs } from '@/composables/useSectionTabs'
+import { useProductPurchase } from '@/services/product/use-product-purchase'
+import { useSectionTabs } from '@/composables/use-section-tabs'
 import type MediaCarousel from '@/components/product/MediaCarousel.vue'
 
 export function useProductDetailPage() {

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { createAppStore } from '@/store'
 import { bindStore } from '@/request'
 import { fakeHttp } from '@/test-support/fake-http'
-import { useFollowToggle, type FollowRow } from './useFollowToggle'
+import { useFollowToggle, type FollowRow } from './use-follow-toggle'
 
 const http = fakeHttp()
 bindStore(createAppStore())

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { ref } from 'vue'
-import { useLoadablePicture } from './useLoadablePicture'
+import { useLoadablePicture } from './use-loadable-picture'
 
-describe('useLoadablePicture', () => {
+describe('use-loadable-picture', () => {
   it('drops an address that failed to load (the card shows its mark) and tries a new address again', () => {
     const src = ref<string | null>('https://cdn.example/a.png')
     const picture = useLoadablePicture(() => src.value)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import LetterIndex from './LetterIndex.vue'
+import LetterIndex from './letter-index.vue'
 
 const LETTERS = ['A', 'B', 'C', '#']
 /** Each letter 20 px high, the strip starting at y = 100. */

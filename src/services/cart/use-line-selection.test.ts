@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ref } from 'vue'
-import { useLineSelection } from './useLineSelection'
+import { useLineSelection } from './use-line-selection'
 
 interface Line {
   id: number
@@ -12,7 +12,7 @@ const setup = (lines: Line[]) => {
   return { list, selection: useLineSelection(list, { keyOf: (l: Line) => l.id, amountOf: (l: Line) => l.fen }) }
 }
 
-describe('useLineSelection', () => {
+describe('use-line-selection', () => {
   it('keeps a tick by key across a reload of the lines, and a ticked line that is gone counts nowhere', () => {
     const { list, selection } = setup([{ id: 1, fen: 100 }, { id: 2, fen: 250 }])
     selection.toggle(list.value[0])

@@ -3,9 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createAppStore, storeKey } from '@/store'
 import { activeServer, bindStore } from '@/request'
 import { fakeHttp, type FakeCall } from '@/test-support/fake-http'
-import UserWorks from './user-works.vue'
-import UserLikes from './user-likes.vue'
-import UserFavorites from './user-favorites.vue'
+import ProfileVideos from './profile-videos.vue'
 
 const http = fakeHttp()
 
@@ -23,12 +21,7 @@ beforeEach(() => {
   bindStore(createAppStore())
 })
 
-const KINDS = {
-  works: UserWorks,
-  likes: UserLikes,
-  favorites: UserFavorites,
-} as const
-type Kind = keyof typeof KINDS
+type Kind = 'works' | 'likes' | 'favorites'
 
 const video = (id: number, extra: object = {}) => ({ id, cover_url: `https://cdn/c${id}.svg`, duration: 15, title: `t${id}`, ...extra })
 const videos = (from: number, count: number) => Array.from({ length: count }, (_, i) => video(from + i))
@@ -38,7 +31,7 @@ const body = (kind: Kind, list: unknown[]) => (kind === 'works' ? { code: 200, d
 function mountList(kind: Kind, props: object = {}) {
   const store = createAppStore()
   bindStore(store)
-  return mount(KINDS[kind], { props: { userId: 'ZVN10001', ...props }, global: { plugins: [[store, storeKey]] } })
+  return mount(ProfileVideos, { props: { kind, userId: 'ZVN10001', ...props }, global: { plugins: [[store, storeKey]] } })
 }
 
 const path = (r: FakeCall) => r.options.url.slice((activeServer.otherBaseURL ?? '').length)
@@ -210,7 +203,7 @@ describe('removal', () => {
     expect(wrapper.findAll('[data-testid="video-tile"]').map((t) => t.attributes('data-video-id'))).toEqual(
       ['1', '2', '3', '4', '6', '7', '8', '9', '10', '11', '12', '13'],
     )
-    expect(wrapper.emitted('work-deleted')).toEqual([[{ videoId: 5, remainingCount: 12 }]])
+    expect(wrapper.emitted('removed')).toEqual([[{ videoId: 5, remainingCount: 12 }]])
   })
 
   it.each([
@@ -250,7 +243,7 @@ describe('removal', () => {
     expect([close.options.method, path(close)]).toEqual(['DELETE', '/social/likes/1'])
     close.answer(200, { status: 200 })
     await flushPromises()
-    expect(likes.emitted('video-deleted')).toEqual([[{ videoId: 1, remainingCount: 2 }]])
+    expect(likes.emitted('removed')).toEqual([[{ videoId: 1, remainingCount: 2 }]])
 
     http.clearCalls()
     const favs = await loadedOwn('favorites', videos(1, 12))

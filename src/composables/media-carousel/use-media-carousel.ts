@@ -9,9 +9,9 @@
  */
 import { computed, reactive, ref, type Ref } from 'vue'
 import type { VideoPlayer } from './video-player'
-import { useCarouselAutoplay } from './useCarouselAutoplay'
-import { useCarouselDrag } from './useCarouselDrag'
-import { idleVideo, useCarouselVideos, type VideoState } from './useCarouselVideos'
+import { useCarouselAutoplay } from './use-carousel-autoplay'
+import { useCarouselDrag } from './use-carousel-drag'
+import { idleVideo, useCarouselVideos, type VideoState } from './use-carousel-videos'
 
 export const SETTLE_DELAY = 300
 export const MAX_PICTURES = 4

@@ -12,7 +12,7 @@ import type { CartLine } from '@/api/cart-records'
 import { failureText } from '@/api/shop'
 import type { ShopId } from '@/api/shop-records'
 import { lineAmount } from './checkout-handoff'
-import { useLineSelection } from './useLineSelection'
+import { useLineSelection } from './use-line-selection'
 
 export const CART_NETWORK_TEXT = '网络错误，请重试'
 

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { createAppStore } from '@/store'
 import { activeServer, bindStore } from '@/request'
 import { fakeHttp } from '@/test-support/fake-http'
-import { useHasPassword } from './useHasPassword'
+import { useHasPassword } from './use-has-password'
 
 const http = fakeHttp()
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { newPasswordError, useTeenagerMode, verifyPasswordError, type TeenagerDeps } from './useTeenagerMode'
+import { newPasswordError, useTeenagerMode, verifyPasswordError, type TeenagerDeps } from './use-teenager-mode'
 
 function setup(start: { teenagerMode: boolean; hasPassword: boolean }, answers: { confirm?: boolean; save?: 'ok' | 'refused' | 'throws' } = {}) {
   const deps: TeenagerDeps = {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { toastState } from '@/platform'
-import CaptchaModal from './CaptchaModal.vue'
+import CaptchaModal from './captcha-modal.vue'
 
 interface PictureCall {
   resolve: (p: { image: string; id: string }) => void

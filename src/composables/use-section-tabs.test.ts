@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, ref } from 'vue'
-import { useSectionTabs, type SectionName } from './useSectionTabs'
+import { useSectionTabs, type SectionName } from './use-section-tabs'
 
 /** A page frame whose sections start at `tops` in its content (happy-dom lays nothing out). */
 function page(tops: Record<SectionName, number>) {
