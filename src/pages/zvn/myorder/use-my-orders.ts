@@ -6,7 +6,7 @@
  * an earlier chip never fills the list of a later one.
  */
 import { ref, shallowRef } from 'vue'
-import { hideLoading, openPage, pageUrl, showLoading, showModal, showToast, switchTab } from '@/platform'
+import { hideLoading, openPage, pageUrl, showLoading, showModal, showToast } from '@/platform'
 import { usePagedList } from '@/composables/usePagedList'
 import {
   cancelOrder as cancelOnServer,
@@ -87,7 +87,7 @@ export function useMyOrders() {
     void openPage(pageUrl('pages/zvn/order-detail/order-detail', { id: order.id }))
   }
 
-  const goShop = () => void switchTab({ url: '/pages/tabbar/purchase/purchase' })
+  const goShop = () => void openPage(pageUrl('pages/tabbar/purchase/purchase'), 'switchTab')
 
   /** A confirmed change of the order on the server; true once the server agreed. */
   async function change(
