@@ -4,7 +4,7 @@
  * the anonymity choice and the submission with its request key.
  */
 import { computed, reactive, ref } from 'vue'
-import { chooseImage, closePage, hideLoading, onLoad, previewImage as openPreview, showLoading, showToast, type PageQuery, type SourceType } from '@/platform'
+import { chooseImage, closePage, hideLoading, onLoad, previewImage as openPreview, showLoading, showToast, textParam, type PageQuery, type SourceType } from '@/platform'
 import { emitAppEvent } from '@/platform/app-events'
 import { pictureRefusal } from '@/platform/heic-picture'
 import { submitReview } from '@/api/orders'
@@ -24,7 +24,6 @@ const EXPLANATIONS = {
 
 const toast = (title: string, icon: 'none' | 'success' = 'none', duration?: number) => showToast({ title, icon, ...(duration ? { duration } : {}) })
 
-const queryText = (value: unknown): string => (typeof value === 'string' ? value : '')
 
 export function useOrderReview() {
   const store = useStore()
@@ -55,13 +54,13 @@ export function useOrderReview() {
     }
   }
 
-  /** The query's values arrive decoded by the page runtime. */
+  /** Each key is taken only when present. */
   function load(query: PageQuery): void {
-    if ('order_item_id' in query) orderItemId.value = queryText(query.order_item_id)
-    if ('product_id' in query) productId.value = queryText(query.product_id)
-    if ('product_name' in query) productInfo.name = queryText(query.product_name)
-    if ('product_image' in query) productInfo.image = queryText(query.product_image)
-    if ('product_price' in query) productInfo.price = queryText(query.product_price)
+    if ('order_item_id' in query) orderItemId.value = textParam(query.order_item_id)
+    if ('product_id' in query) productId.value = textParam(query.product_id)
+    if ('product_name' in query) productInfo.name = textParam(query.product_name)
+    if ('product_image' in query) productInfo.image = textParam(query.product_image)
+    if ('product_price' in query) productInfo.price = textParam(query.product_price)
     explainer = loadExplainer()
   }
   onLoad(load)

@@ -3,7 +3,7 @@
  * logistics popup of a line (opened by a line's "物流" control).
  */
 import { ref, shallowRef } from 'vue'
-import { showToast, type PageQuery } from '@/platform'
+import { firstParam, idParam, readQuery, showToast, type PageQuery } from '@/platform'
 import { fetchCourierRoute, fetchOrder, fetchTracking, type OrderRecord } from '@/api/orders'
 import { detailShipment, timelineOf, type DetailShipment, type TimelineEntry } from '@/services/orders/tracking'
 
@@ -36,7 +36,7 @@ export function useOrderDetail() {
   const orderId = ref('')
 
   async function loadDetail(query: PageQuery): Promise<void> {
-    const id = (typeof query.id === 'string' && query.id) || (typeof query.order_id === 'string' && query.order_id) || ''
+    const { id } = readQuery(query, { id: firstParam(['id', 'order_id'], idParam) })
     orderId.value = id
     if (!id) return toast('订单ID不能为空')
     const answer = await fetchOrder(id)
