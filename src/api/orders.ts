@@ -145,7 +145,8 @@ export async function fetchOrder(id: OrderId): Promise<ShopAnswer<OrderRecord>> 
   const answer = await openApiEnvelope(() => RequestClient.get(`${ORDERS}${encodeURIComponent(id)}`), '获取订单详情失败:')
   if (!answer.ok) return answer
   const order = readOrder(answer.data.data)
-  return order ? { ok: true, data: order } : unreadable('订单数据无效')
+  // An answer without an order is a failed load ("加载失败"), not an order without lines.
+  return order ? { ok: true, data: order } : { ok: false, rejected: false, message: '' }
 }
 
 async function change(send: () => ReturnType<typeof RequestClient.get>, log: string): Promise<ShopAnswer<null>> {
