@@ -168,6 +168,20 @@ describe('the tracking dialog', () => {
     expect(http.calls.filter((c) => c.route.startsWith(TRACK)).map(queryOf)).toEqual([{ order_item_id: '10' }, { order_item_id: '10' }])
   })
 
+  it.each([
+    ['a null body', { body: null }],
+    ['a text body', { body: 'ok' }],
+    ['HTTP 500', { status: 500, body: '<html>500</html>' }],
+    ['fields of the wrong types', { body: { success: true, data: 'x', logistic_info: [1], real_time_data: 'yes' } }],
+  ])('a tracking answer with %s opens the dialog all the same, without a live tag', async (_, reply) => {
+    await open(shipped())
+    http.on(TRACK, reply)
+    await app.tap(app.find('order-track'))
+    expect(app.find('tracking-dialog').exists()).toBe(true)
+    expect(app.find('tracking-live').exists()).toBe(false)
+    expect(app.top().text()).not.toMatch(/undefined|\[object Object\]|NaN/)
+  })
+
   it('an order without any number says "暂无订单号" and asks nothing', async () => {
     await open(page([order(1, { order_number: '', items: [line(10, { item_status: 'shipped' })] })]))
     await app.tap(app.find('order-track'))
