@@ -18,7 +18,7 @@ const del = (path: string, token: string) => call(`${shop}${path}`, { method: 'D
 
 interface Line { id: number; product_id: number; item_status: string; tracking_number: string }
 interface Order { id: number; order_number: string; status: string; status_text: string; created_at: string; items: Line[]; confirm_time?: string }
-const listOf = async (token: string, status = '', page = 1) => (await get(`/api/buyer_app/order/list?page=${page}&per_page=10&status=${status}`, token)).body as { code: number; data: { list: Order[]; pagination: { total: number; has_next: boolean } } }
+const listOf = async (token: string, status = '', page = 1) => (await get(`/api/buyer_app/order/list?page=${page}&per_page=10&status=${status}`, token)).body as unknown as { code: number; data: { list: Order[]; pagination: { total: number; has_next: boolean } } }
 const allOrders = async (token: string) => [...(await listOf(token)).data.list, ...(await listOf(token, '', 2)).data.list]
 const lineIn = (orders: Order[], itemStatus: string) => orders.flatMap((o) => o.items.map((l) => ({ order: o, line: l }))).find((x) => x.line.item_status === itemStatus)!
 
@@ -65,7 +65,7 @@ describe('order changes', () => {
 
     expect((await post(`/api/buyer_app/order/${by('paid').id}/confirm-receipt`, {}, me)).body).toMatchObject({ code: 400 })
     expect((await post(`/api/buyer_app/order/${by('shipped').id}/confirm-receipt`, {}, me)).body).toMatchObject({ code: 200 })
-    const confirmed = (await get(`/api/buyer_app/order/${by('shipped').id}`, me)).body.data as Order
+    const confirmed = (await get(`/api/buyer_app/order/${by('shipped').id}`, me)).body.data as unknown as Order
     expect(confirmed.status).toBe('completed')
     expect(confirmed.items.every((l) => l.item_status === 'completed')).toBe(true)
     expect(confirmed.confirm_time).toMatch(/T/)

@@ -2,7 +2,6 @@ import { expect, type Locator, type Page } from '@playwright/test'
 import { topPage } from '../support/app'
 
 export const MY_ORDERS = 'pages/zvn/myorder/myorder'
-export const ORDER_REVIEW = 'pages/zvn/myorder/order-review'
 export const ORDER_DETAIL = 'pages/zvn/order-detail/order-detail'
 
 /** My orders: the chips, the order cards and the tracking dialog. */
