@@ -40,6 +40,18 @@ describe('the order list', () => {
     expect(pending.data.list[0].status_text).toBe('待付款')
   })
 
+  it('holds an order made by checkout, pending until it is paid, with its lines', async () => {
+    const me = await tokenOf()
+    const made = await post('/api/buyer_app/order/', { address_id: 1, direct_buy: { product_id: 109, quantity: 2 } }, me, 'k1')
+    const number = String(made.body.data.main_order_no)
+    const listed = (await listOf(me)).data.list.find((o) => o.order_number === number)!
+    expect(listed).toMatchObject({ status: 'pending', status_text: '待付款', items: [{ product_id: 109, item_status: 'pending' }] })
+    expect(listed.items[0].id).toBeGreaterThan(0)
+    expect((await post(`/api/buyer_app/order/${listed.id}/cancel`, {}, me)).body.code).toBe(200)
+    const pay = await post('/api/payment/huifu/create-order', { orderNo: number, totalAmount: '98.00', productName: 'x', paymentType: 'alipay' }, me, 'p1')
+    expect(pay.body).toMatchObject({ code: 400, message: '订单已取消' })
+  })
+
   it('shows and changes only the buyer\'s own orders', async () => {
     const [me, other] = [await tokenOf(), await tokenOf('ZVN10002')]
     const mine = (await listOf(me)).data.list[0]
