@@ -11,9 +11,20 @@ export interface SimOrderLine {
   product_name: string
   price: number
   quantity: number
+  /** The line's id (order id × 100 + position); set when the order is made. */
+  id?: number
+  image?: string
+  spec_combination_name?: string
+  merchant_id?: number
+  /** The line's own state once the order is paid: shipped, in_transit, delivered, completed. */
+  item_status?: string
+  tracking_number?: string
+  /** The courier's progress of a shipped line (see order-book.ts). */
+  courier?: 'in_transit' | 'delivering' | 'delivered'
+  reviewed?: boolean
 }
 
-export type OrderStatus = 'pending' | 'paid'
+export type OrderStatus = 'pending' | 'paid' | 'shipped' | 'completed' | 'cancelled' | 'refunded'
 export type PayStatus = 'pending' | 'paid' | 'cancelled' | 'failed' | 'refunding'
 export type PayMethod = 'wxpay' | 'alipay' | 'unionpay'
 
@@ -27,6 +38,9 @@ export interface SimOrder {
   total: number
   status: OrderStatus
   created_at: number
+  /** When the buyer confirmed receipt (the after-sales window starts). */
+  confirm_time?: number
+  deleted?: boolean
 }
 
 export interface SimPayOrder {

@@ -1113,6 +1113,29 @@ const PAYMENT_CASES: MalformedCase[] = [
   },
 ]
 
+// My orders: the list, the order detail and the review (the tracking dialog's answers: myorder.test.ts).
+
+const ORDER_LINE = { id: 51, product_id: 109, product_name: '双层玻璃杯', product_image: '[]', quantity: 1, price: 49, item_status: 'shipped', tracking_number: 'SF1' }
+const ORDER_RECORD = { id: 5, order_number: 'ZV5', status: 'shipped', status_text: '已发货', created_at: '2025-03-01T08:00:00', total_amount: 49, items: [ORDER_LINE] }
+const ORDER_PAGE = { code: 200, message: 'ok', data: { list: [ORDER_RECORD], pagination: { total: 1, has_next: false } } }
+const ORDER_CASES: MalformedCase[] = [
+  { name: 'my orders', page: 'pages/zvn/myorder/myorder', route: 'GET /api/buyer_app/order/list', good: ORDER_PAGE },
+  { name: 'order detail', page: 'pages/zvn/order-detail/order-detail', query: { id: '5' }, route: 'GET /api/buyer_app/order/5', good: { code: 200, message: 'ok', data: ORDER_RECORD } },
+  {
+    name: 'order review submit',
+    page: 'pages/zvn/myorder/order-review',
+    query: { order_item_id: '51', product_id: '109', product_name: '双层玻璃杯', product_price: '49.00' },
+    route: 'POST /api/buyer_app/review/submit',
+    good: { code: 200, message: '评价成功', data: { id: 1 } },
+    payload: false,
+    act: async (app) => {
+      await app.tap(app.findAll('review-star')[4])
+      await fill(app, 'review-content', '很好用')
+      await tap(app, 'review-submit')
+    },
+  },
+]
+
 const CASES: MalformedCase[] = [
   ...SETTINGS_CASES,
   ...SOCIAL_CASES,
@@ -1129,6 +1152,7 @@ const CASES: MalformedCase[] = [
   ...SHARE_CHAT_CASES,
   ...AI_CASES,
   ...CHECKOUT_CASES,
+  ...ORDER_CASES,
   ...HOME_CASES,
   ...PAYMENT_CASES,
 ]

@@ -14,7 +14,13 @@ interface SimOrders {
   orders: { order_number: string; status: string; total_amount: string; product_name: string }[]
   payOrders: { pay_order_no: string; order_number: string; method: string; status: string }[]
 }
-const ordersOf = (userId: number) => simControl<SimOrders>(`orders?user=${userId}`)
+/** The orders seeded for the buyers, known after each reset. */
+let seeded = new Set<string>()
+/** The orders and pay orders this journey made (the buyer's seeded orders left out). */
+async function ordersOf(userId: number): Promise<SimOrders> {
+  const all = await simControl<SimOrders>(`orders?user=${userId}`)
+  return { ...all, orders: all.orders.filter((o) => !seeded.has(o.order_number)) }
+}
 
 async function lookAt(page: Page, name: string) {
   await expectTidy(page)
@@ -42,6 +48,7 @@ const method = (checkout: CheckoutPage, value: 'wxpay' | 'alipay') => checkout.r
 
 test.beforeEach(async () => {
   await resetSim()
+  seeded = new Set((await simControl<SimOrders>('orders?user=10001')).orders.map((o) => o.order_number))
 })
 
 test('checkout → Alipay → the app cannot be opened → the web checkout in the web view → paid by the simulator → the poll → the result page', async ({ page }) => {

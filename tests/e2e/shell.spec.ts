@@ -20,13 +20,13 @@ test('cold start, the five tabs, a placeholder page, tab switch and browser back
   await tabs.tap(2)
   await expect(topPage(page).locator('img[alt="发布"]')).toHaveAttribute('src', '/static/mine-icons/tabbar2act.png')
 
-  await navigate(page, 'navigateTo', '/pages/zvn/myorder/myorder?from=test&name=%E5%BC%A0')
+  await navigate(page, 'navigateTo', '/pages/zvn/myorder/aftersales-list?from=test&name=%E5%BC%A0')
   await expect(topPage(page).getByTestId('placeholder-page')).toBeVisible()
-  await expect(topPage(page).getByTestId('topbar-title')).toHaveText('我的订单')
+  await expect(topPage(page).getByTestId('topbar-title')).toHaveText('退货订单列表')
   expect((await topQuery(page)).name).toBe('%E5%BC%A0')
   // The stand-in shows the title and one line: no route path, no raw query.
   await expect(topPage(page).getByTestId('placeholder-page')).toHaveText('此页面尚未开放')
-  await expect(page).toHaveURL(/#\/pages\/zvn\/myorder\/myorder\?from=test&name=%E5%BC%A0$/)
+  await expect(page).toHaveURL(/#\/pages\/zvn\/myorder\/aftersales-list\?from=test&name=%E5%BC%A0$/)
   await page.screenshot({ path: testInfo.outputPath('placeholder.png') })
 
   // The browser's back button is the page's back.
@@ -59,8 +59,8 @@ test('a page address opens above the entry page, and back returns to the home ta
   await new TabBar(page).expectLit(0)
 
   // An address changed by hand opens its page on top; back leaves it, and back again is the app's exit.
-  await page.evaluate(() => (location.hash = '#/pages/zvn/myorder/myorder?from=link'))
-  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/zvn/myorder/myorder')
+  await page.evaluate(() => (location.hash = '#/pages/zvn/myorder/aftersales-list?from=link'))
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/zvn/myorder/aftersales-list')
   expect((await topQuery(page)).from).toBe('link')
   await page.goBack()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/index/index')

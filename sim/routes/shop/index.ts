@@ -10,9 +10,10 @@ import shopCatalogue from './catalogue.ts'
 import shopCheckout from './checkout.ts'
 import shopCoupons from './coupons.ts'
 import shopGroupBuys from './group-buys.ts'
+import shopMyOrders from './my-orders.ts'
 import shopOrders from './orders.ts'
 import shopPayments from './payments.ts'
 import shopReviews from './reviews.ts'
 import shopShops from './shops.ts'
 
-export const shopModules: readonly RouteModule[] = [shopCatalogue, shopCart, shopCartLines, shopShops, shopGroupBuys, shopReviews, shopCoupons, shopAddresses, shopCheckout, shopOrders, shopPayments, cdnShopPictures, cdnShopVideos]
+export const shopModules: readonly RouteModule[] = [shopCatalogue, shopCart, shopCartLines, shopShops, shopGroupBuys, shopReviews, shopCoupons, shopAddresses, shopCheckout, shopOrders, shopPayments, shopMyOrders, cdnShopPictures, cdnShopVideos]

@@ -130,6 +130,7 @@ const module: RouteModule = {
           }
           const order = s().orders.find((o) => o.user_id === user.id && o.order_number === text(body.orderNo))
           if (!order) return answer(404, apiError(404, '订单不存在'))
+          if (order.status === 'cancelled') return answer(400, apiError(400, '订单已取消'))
           if (order.status !== 'pending') return answer(400, apiError(400, '订单已支付'))
           const amount = fenOf(body.totalAmount)
           if (!(amount > 0) || amount !== order.total) return answer(400, apiError(400, '支付金额与订单不符'))

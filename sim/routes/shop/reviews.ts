@@ -2,7 +2,8 @@
 //
 //   GET /api/buyer_app/review/product/reviews   query product_id, page, per_page (default 10)
 //       api {avg_rating, total_reviews, rating_stats {"1".."5"}, reviews, pages}
-//       400 without product_id; a product without reviews answers an empty page
+//       400 without product_id; a product without reviews answers an empty page; the reviews
+//       buyers submitted (my-orders.ts) come first
 //
 // Every product has as many reviews as its `review_count` says, drawn from
 // its id (the same reviews on every run), newest first: some with a
@@ -17,6 +18,7 @@ import { route } from '../../infra/route.ts'
 import { localText } from '../../infra/times.ts'
 import { shopData } from '../../seed/shop-seed.ts'
 import type { SeedProduct } from '../../state/shop-model.ts'
+import { submittedReviews } from '../../state/order-book.ts'
 
 const REVIEWERS: { name: string; avatar: string }[] = [
   { name: '林晓雨', avatar: '/avatars/zvn10001.png' },
@@ -89,7 +91,9 @@ const module: RouteModule = {
         handler: ({ query, answer }) => {
           if (text(query.product_id) === '') return answer(400, apiError(400, '缺少参数 product_id'))
           const product = shopData(ctx.state).products.find((p) => p.id === wholeNumber(query.product_id))
-          const all = product ? reviewsOf(product, ctx.state.vars.cdn ?? '') : []
+          // The buyers' own reviews lead, newest first.
+          const submitted = submittedReviews(ctx.state).filter((r) => r.product_id === product?.id)
+          const all = product ? [...submitted, ...reviewsOf(product, ctx.state.vars.cdn ?? '')] : []
           const stats: Record<string, number> = { 1: 0, 2: 0, 3: 0, 4: 0, 5: 0 }
           for (const r of all) stats[String(r.rating)] += 1
           const sum = all.reduce((n, r) => n + r.rating, 0)

@@ -8,7 +8,7 @@ vi.mock('@/platform/runtime/page-registry', () => import('@/test-support/page-re
 describe('the stand-in of a page not built yet', () => {
   it.each([
     // [route, its style, title shown]
-    ['pages/zvn/myorder/myorder', 'with the runtime bar', '我的订单'],
+    ['pages/zvn/myorder/aftersales-list', 'with the runtime bar', '退货订单列表'],
     ['pages/something-else/watch-everything', 'whose style has no bar', ''],
     ['pages/video/videoDetail', 'without a title view', ''],
   ] as const)('%s (%s): the top bar with back and the title, one line, no path or query', async (path, _style, title) => {
