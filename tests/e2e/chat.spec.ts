@@ -108,8 +108,10 @@ test('two users talk: the limit, live replies, typing, a dropped connection and 
 })
 
 test('the server refuses a blocked sender too', async ({ page }) => {
-  const a = await openChatFromProfile(page, A.id, B)
   // The page has read the block state and is connected before B blocks A, so only the server can refuse.
+  const blockStateRead = page.waitForResponse((res) => res.url().includes('/api/chat/check-blocked/'))
+  const a = await openChatFromProfile(page, A.id, B)
+  await blockStateRead
   await expect(a.input()).toBeEnabled()
   await simControl('chat/block', { user: B.id, target: A.id, blocked: true })
   await a.send('还能发吗')
