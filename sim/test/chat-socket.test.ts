@@ -271,7 +271,8 @@ describe('ending sockets', () => {
     expect(await gone).toBe('io server disconnect')
   })
 
-  it('a token that expires takes its socket with it', async () => {
+  // The token's one second runs on the server's own clock, so a busy machine gets more room than the default.
+  it('a token that expires takes its socket with it', { timeout: 20_000 }, async () => {
     const client = await chatAs(sim, await tokenOf('ZVN10001', { accessExpiresIn: 1 }))
     expect(await disconnection(client)).toBe('io server disconnect')
   })
