@@ -4,29 +4,17 @@
  * `AddressService` cache and, opened by checkout or product detail, goes
  * straight back.
  */
-import { computed, ref, shallowRef } from 'vue'
+import { ref } from 'vue'
 import { closePage, openPage, pageUrl, showToast } from '@/platform'
 import { fetchAddressList, sameAddressId, type AddressRecord, type ShopId } from '@/api/addresses'
 import { AddressService } from '@/services/addressService'
-import { createSequence } from '@/utils/sequence'
-import type { ListPhase } from '@/composables/list-phase'
+import { useAddressRows } from '../address/use-address-rows'
 
 const RETURNING = ['checkout', 'product-detail']
 
 export function useAddressPicker(from: string) {
-  const addresses = shallowRef<AddressRecord[]>([])
+  const { addresses, loaded, loading, failed, loads, phase } = useAddressRows()
   const selectedId = ref<ShopId | null>(null)
-  const loaded = ref(false)
-  const loading = ref(false)
-  const failed = ref(false)
-  const loads = createSequence()
-
-  const phase = computed<ListPhase>(() => {
-    if (addresses.value.length) return 'idle'
-    if (failed.value) return 'failed'
-    if (loading.value || !loaded.value) return 'loading'
-    return 'empty'
-  })
 
   async function load(): Promise<void> {
     const ticket = loads.next()

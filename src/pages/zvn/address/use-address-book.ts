@@ -4,23 +4,18 @@
  * drops that cached copy, so checkout never goes on with an address that is
  * gone or changed.
  */
-import { computed, reactive, ref, shallowRef } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { showToast } from '@/platform'
 import { addAddress, deleteAddress, fetchAddressList, setDefaultAddress, updateAddress, type AddressRecord, type ShopId } from '@/api/addresses'
 import { AddressService } from '@/services/addressService'
 import { addressFormOf, addressFormProblem, deleteQuestion, emptyAddressForm, trimmedAddressForm, type AddressForm } from '@/services/addressService/address-form'
 import { SubmissionKey } from '@/request'
-import { createSequence } from '@/utils/sequence'
-import type { ListPhase } from '@/composables/list-phase'
+import { useAddressRows } from './use-address-rows'
 
 const say = (title: string, icon: 'success' | 'error' | 'none' = 'none') => showToast({ title, icon })
 
 export function useAddressBook() {
-  const addresses = shallowRef<AddressRecord[]>([])
-  const loaded = ref(false)
-  const loading = ref(false)
-  const failed = ref(false)
-  const loads = createSequence()
+  const { addresses, loaded, loading, failed, loads, phase } = useAddressRows()
 
   const formOpen = ref(false)
   const editingId = ref<ShopId | null>(null)
@@ -31,13 +26,6 @@ export function useAddressBook() {
 
   const removal = reactive<{ open: boolean; id: ShopId | null; name: string }>({ open: false, id: null, name: '' })
   const removing = ref(false)
-
-  const phase = computed<ListPhase>(() => {
-    if (addresses.value.length) return 'idle'
-    if (failed.value) return 'failed'
-    if (loading.value || !loaded.value) return 'loading'
-    return 'empty'
-  })
 
   async function load(): Promise<void> {
     const ticket = loads.next()
