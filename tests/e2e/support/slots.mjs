@@ -51,7 +51,7 @@ export function slotOrigins(count, offset = portOffset()) {
 
 /**
  * The worker count for these Playwright arguments: `--workers N` / `-j N`, else
- * E2E_WORKERS or 4, but no more than the spec files named (when files are named).
+ * E2E_WORKERS or 4, but no more than the test files named (when files are named).
  */
 export function workersFor(args, env = process.env) {
   for (let i = 0; i < args.length; i++) {

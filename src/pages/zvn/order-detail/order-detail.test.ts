@@ -24,7 +24,7 @@ const ORDER = {
 }
 
 describe('loading the order', () => {
-  it.each([['id'], ['order_id']])('by the query key %s: the rows, the state\'s own style, the specification only with its id', async (key) => {
+  it.each([['id'], ['order_id']])('by the query key %s: the rows, the state\'s own style, the variant text only with its id', async (key) => {
     http.on('GET /api/buyer_app/order/5', { body: { code: 200, data: ORDER } })
     await mountPage(PAGE, { user: ME, query: { [key]: '5' } })
     expect(app.find('detail-number').text()).toBe('ZV5')
