@@ -1,18 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { CAPTCHA_HEIGHT, CAPTCHA_WIDTH, GLYPH_SCALE, drawCaptcha, glyphInk } from '../auth/captcha.ts'
-import { SEED_PASSWORDS, call, providerGrant, resetSim, signIn, smsCode, startTestSim, userOf } from './helpers.ts'
+import { useTestSim, SEED_PASSWORDS, call, providerGrant, signIn, smsCode, startTestSim, userOf } from './helpers.ts'
 import { brightness, decodePng } from './png-reader.ts'
-import type { RunningSim } from './helpers.ts'
 
-let sim: RunningSim, core: string, control: string
-beforeAll(async () => {
-  sim = await startTestSim()
-  core = `${sim.apiOrigin}/service1`
-  control = `${sim.apiOrigin}/__control`
-})
-afterAll(() => sim.close())
-beforeEach(() => resetSim(sim))
+const sim = await useTestSim()
+const core = `${sim.apiOrigin}/service1`
+const control = `${sim.apiOrigin}/__control`
 
 const post = (path: string, body: unknown, token?: unknown) => call(`${core}${path}`, { method: 'POST', body, token })
 const get = (path: string, token?: unknown) => call(`${core}${path}`, { token })

@@ -1,15 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { call, resetSim, signIn, startTestSim, type Loose, type RunningSim } from './helpers.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useTestSim, call, signIn, type Loose } from './helpers.ts'
 
-let sim: RunningSim
+const sim = await useTestSim()
 const tokens = new Map<string, string>()
-beforeAll(async () => {
-  sim = await startTestSim()
-})
-afterAll(() => sim.close())
 beforeEach(async () => {
-  await resetSim(sim)
   tokens.clear()
 })
 

@@ -1,19 +1,15 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { signObjectUrl } from '../oss/oss-policy.ts'
 import { etagOf } from '../oss/oss-objects.ts'
-import { call, resetSim, signIn, startTestSim, type RunningSim } from './helpers.ts'
+import { useTestSim, call, signIn } from './helpers.ts'
 import { decodePng } from './png-reader.ts'
 import { aiClipBytes, aiClipFor } from '../pictures/ai-videos.ts'
 
-let sim: RunningSim, core: string, token: string, other: string
-beforeAll(async () => {
-  sim = await startTestSim()
-  core = `${sim.apiOrigin}/service1/create/api`
-})
-afterAll(() => sim.close())
+const sim = await useTestSim()
+const core = `${sim.apiOrigin}/service1/create/api`
+let token: string, other: string
 beforeEach(async () => {
-  await resetSim(sim)
   token = (await signIn(sim, 'ZVN10001')).accessToken
   other = (await signIn(sim, 'ZVN10002')).accessToken
 })

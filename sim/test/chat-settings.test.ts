@@ -1,24 +1,20 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { ask, chatAs, closeClients, collect, settle } from './chat-client.ts'
-import { call, signIn, startTestSim, type RunningSim, type SimSession } from './helpers.ts'
+import { useTestSim, call, signIn, type SimSession } from './helpers.ts'
+
+const sim = await useTestSim()
 
 // 95002: ZVN10103 and ZVN10105 (both have written); 95001: ZVN10103 and ZVN10104.
-let sim: RunningSim
 let a: SimSession
 let b: SimSession
 const A = 10103
 const B = 10105
 
-beforeAll(async () => {
-  sim = await startTestSim()
-})
 beforeEach(async () => {
-  await call(`${sim.apiOrigin}/__control/reset`, { method: 'POST', body: {} })
   ;[a, b] = await Promise.all([signIn(sim, 'ZVN10103'), signIn(sim, 'ZVN10105')])
 })
 afterEach(() => closeClients())
-afterAll(() => sim.close())
 
 const core = (path: string) => `${sim.apiOrigin}/service1${path}`
 const get = (s: SimSession, path: string) => call(core(path), { token: s.accessToken })

@@ -1,15 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { storeMessage, textDraft } from '../state/chat-state.ts'
-import { call, resetSim, signIn, startTestSim, type Loose, type RunningSim } from './helpers.ts'
+import { useTestSim, call, signIn, type Loose } from './helpers.ts'
 
-let sim: RunningSim, social: string
-beforeAll(async () => {
-  sim = await startTestSim()
-  social = `${sim.apiOrigin}/service2`
-})
-afterAll(() => sim.close())
-beforeEach(() => resetSim(sim))
+const sim = await useTestSim()
+const social = `${sim.apiOrigin}/service2`
 
 const tokenOf = async (user: string | number) => (await signIn(sim, user)).accessToken
 const as = async (user: string, path: string, method = 'GET', base = social) => call(`${base}${path}`, { method, token: await tokenOf(user) })

@@ -1,16 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { call, resetSim, signIn, startTestSim } from './helpers.ts'
-import type { RunningSim } from './helpers.ts'
+import { describe, expect, it } from 'vitest'
+import { useTestSim, call, signIn } from './helpers.ts'
 
-let sim: RunningSim, coupons: string, groups: string
-beforeAll(async () => {
-  sim = await startTestSim()
-  coupons = `${sim.apiOrigin}/service3/api/buyer_app/coupon`
-  groups = `${sim.apiOrigin}/service3/api/group-buy`
-})
-afterAll(() => sim.close())
-beforeEach(() => resetSim(sim))
+const sim = await useTestSim()
+const coupons = `${sim.apiOrigin}/service3/api/buyer_app/coupon`
+const groups = `${sim.apiOrigin}/service3/api/group-buy`
 
 const tokenOf = async (user: string) => (await signIn(sim, user)).accessToken
 

@@ -1,14 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { call, signIn, startTestSim } from './helpers.ts'
-import type { RunningSim } from './helpers.ts'
+import { describe, expect, it } from 'vitest'
+import { useTestSim, call, signIn } from './helpers.ts'
 
-let sim: RunningSim, coupons: string
-beforeAll(async () => {
-  sim = await startTestSim()
-  coupons = `${sim.apiOrigin}/service3/api/buyer_app/coupon`
-})
-afterAll(() => sim.close())
+const sim = await useTestSim()
+const coupons = `${sim.apiOrigin}/service3/api/buyer_app/coupon`
 
 const tokenOf = async (user: string) => (await signIn(sim, user)).accessToken
 

@@ -1,13 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { call, qs, startTestSim, type QueryParams, type RunningSim } from './helpers.ts'
+import { describe, expect, it } from 'vitest'
+import { useTestSim, call, qs, type QueryParams } from './helpers.ts'
 
-let sim: RunningSim, core: string
-beforeAll(async () => {
-  sim = await startTestSim()
-  core = `${sim.apiOrigin}/service1/index/api`
-})
-afterAll(() => sim.close())
+const sim = await useTestSim()
+const core = `${sim.apiOrigin}/service1/index/api`
 
 const get = async (path: string, params: QueryParams = {}) => (await call(`${core}${path}${qs(params)}`)).body
 

@@ -1,13 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { call, startTestSim, type RunningSim } from './helpers.ts'
+import { describe, expect, it } from 'vitest'
+import { useTestSim, call } from './helpers.ts'
 
-let sim: RunningSim, shop: string
-beforeAll(async () => {
-  sim = await startTestSim()
-  shop = `${sim.apiOrigin}/service3/api/propaganda`
-})
-afterAll(() => sim.close())
+const sim = await useTestSim()
+const shop = `${sim.apiOrigin}/service3/api/propaganda`
 
 const get = async (path: string) => call(`${shop}${path}`)
 

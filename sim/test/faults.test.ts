@@ -1,15 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { parseFault, pathMatches } from '../infra/faults.ts'
-import { call, jsonOf, signIn, startTestSim } from './helpers.ts'
-import type { RunningSim } from './helpers.ts'
+import { useTestSim, call, jsonOf, signIn } from './helpers.ts'
 
-let sim: RunningSim
-beforeAll(async () => {
-  sim = await startTestSim()
-})
-afterAll(() => sim.close())
-beforeEach(() => call(`${sim.apiOrigin}/__control/reset`, { method: 'POST' }))
+const sim = await useTestSim()
 
 const CONFIG = '/service1/api/chat/some-config'
 const addFault = async (rule: Record<string, unknown>) => {

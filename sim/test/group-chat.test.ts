@@ -1,15 +1,10 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { ChatServerEvent } from '../../src/protocol/chat-socket.ts'
 import { ask, chatAs, closeClients, collect, nextEvent, settle } from './chat-client.ts'
-import { call, resetSim, signIn, startTestSim, type RunningSim } from './helpers.ts'
+import { useTestSim, call, signIn } from './helpers.ts'
 
-let sim: RunningSim
-beforeAll(async () => {
-  sim = await startTestSim()
-})
-afterAll(() => sim.close())
-beforeEach(() => resetSim(sim))
+const sim = await useTestSim()
 afterEach(() => closeClients())
 
 const tokenOf = async (user: string) => (await signIn(sim, user)).accessToken

@@ -1,14 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { FACE_ATTEMPTS } from '../state/group-manage.ts'
-import { call, resetSim, signIn, startTestSim, type RunningSim } from './helpers.ts'
+import { useTestSim, call, signIn } from './helpers.ts'
 
-let sim: RunningSim
-beforeAll(async () => {
-  sim = await startTestSim()
-})
-afterAll(() => sim.close())
-beforeEach(() => resetSim(sim))
+const sim = await useTestSim()
 
 const as = async (user: string) => (await signIn(sim, user)).accessToken
 const social = async (user: string, method: string, path: string, body?: unknown) =>

@@ -1,4 +1,5 @@
 // Shared helpers of the simulator tests.
+import { afterAll, beforeEach } from 'vitest'
 import { startSim, type RunningSim } from '../server.ts'
 import type { SimConfig } from '../infra/config.ts'
 import type { User, UserInfo } from '../state/model.ts'
@@ -8,6 +9,17 @@ export type { RunningSim }
 /** A simulator on free ports with the control API on and no request log. */
 export function startTestSim(overrides: Partial<SimConfig> = {}): Promise<RunningSim> {
   return startSim({ host: '127.0.0.1', apiPort: 0, ossPort: 0, cdnPort: 0, testMode: true, quiet: true, ...overrides })
+}
+
+/**
+ * The file's simulator: started while the file is collected (not inside a
+ * time-limited hook), reset before each test and closed after the last.
+ */
+export async function useTestSim(overrides: Partial<SimConfig> = {}): Promise<RunningSim> {
+  const sim = await startTestSim(overrides)
+  afterAll(() => sim.close())
+  beforeEach(() => resetSim(sim))
+  return sim
 }
 
 /**

@@ -1,16 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createAuth } from '../auth/auth.ts'
 import { createState } from '../state/state.ts'
-import { call, payloadOf, signIn, startTestSim } from './helpers.ts'
-import type { RunningSim } from './helpers.ts'
+import { useTestSim, call, payloadOf, signIn, startTestSim } from './helpers.ts'
 
-let sim: RunningSim
-beforeAll(async () => {
-  sim = await startTestSim()
-})
-afterAll(() => sim.close())
-beforeEach(() => call(`${sim.apiOrigin}/__control/reset`, { method: 'POST' }))
+const sim = await useTestSim()
 
 const refresh = (token?: unknown, headers: Record<string, string> = {}) =>
   call(`${sim.apiOrigin}/service1/auth/api/refresh`, {

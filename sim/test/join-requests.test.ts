@@ -1,15 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { call, qs, resetSim, signIn, startTestSim, type QueryParams } from './helpers.ts'
-import type { RunningSim } from './helpers.ts'
+import { describe, expect, it } from 'vitest'
+import { useTestSim, call, qs, signIn, type QueryParams } from './helpers.ts'
 
-let sim: RunningSim, social: string
-beforeAll(async () => {
-  sim = await startTestSim({ inviteSecret: 'test-invite-secret' })
-  social = `${sim.apiOrigin}/service2`
-})
-afterAll(() => sim.close())
-beforeEach(() => resetSim(sim))
+const sim = await useTestSim({ inviteSecret: 'test-invite-secret' })
+const social = `${sim.apiOrigin}/service2`
 
 const tokenOf = async (user: string) => (await signIn(sim, user)).accessToken
 const get = async (user: string, url: string, params?: QueryParams) => call(`${social}${url}${qs(params)}`, { token: await tokenOf(user) })

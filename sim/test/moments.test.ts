@@ -1,16 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { call, resetSim, signIn, startTestSim, type Loose, type RunningSim } from './helpers.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useTestSim, call, signIn, type Loose } from './helpers.ts'
 
-let sim: RunningSim, social: string
+const sim = await useTestSim()
+const social = `${sim.apiOrigin}/service2`
 const tokens = new Map<string, string>()
-beforeAll(async () => {
-  sim = await startTestSim()
-  social = `${sim.apiOrigin}/service2`
-})
-afterAll(() => sim.close())
 beforeEach(async () => {
-  await resetSim(sim)
   tokens.clear()
 })
 

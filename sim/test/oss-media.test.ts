@@ -1,18 +1,13 @@
 // @vitest-environment node
 // Chat media served back by the CDN: pictures, videos and voice clips in
 // place with their type; every other file (and SVG) only as an attachment.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { keyPath } from '../oss/oss-policy.ts'
-import { call, resetSim, signIn, startTestSim } from './helpers.ts'
-import type { RunningSim } from './helpers.ts'
+import { useTestSim, call, signIn } from './helpers.ts'
 
-let sim: RunningSim, token: string
-beforeAll(async () => {
-  sim = await startTestSim()
-})
-afterAll(() => sim.close())
+const sim = await useTestSim()
+let token: string
 beforeEach(async () => {
-  await resetSim(sim)
   token = (await signIn(sim, 'ZVN10001')).accessToken
 })
 

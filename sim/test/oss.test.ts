@@ -1,20 +1,15 @@
 // @vitest-environment node
 import { createHmac } from 'node:crypto'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { keyPath, signObjectUrl, signPolicy } from '../oss/oss-policy.ts'
 import { parseMultipart } from '../oss/oss-multipart.ts'
 import type { StoredObject } from '../state/model.ts'
-import { call, resetSim, signIn, startTestSim } from './helpers.ts'
-import type { RunningSim } from './helpers.ts'
+import { useTestSim, call, resetSim, signIn } from './helpers.ts'
 
-let sim: RunningSim, core: string, token: string
-beforeAll(async () => {
-  sim = await startTestSim()
-  core = `${sim.apiOrigin}/service1`
-})
-afterAll(() => sim.close())
+const sim = await useTestSim()
+const core = `${sim.apiOrigin}/service1`
+let token: string
 beforeEach(async () => {
-  await resetSim(sim)
   token = (await signIn(sim, 'ZVN10001')).accessToken
 })
 

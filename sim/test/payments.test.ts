@@ -1,15 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { call, resetSim, signIn, startTestSim } from './helpers.ts'
-import type { RunningSim } from './helpers.ts'
+import { describe, expect, it } from 'vitest'
+import { useTestSim, call, signIn } from './helpers.ts'
 
-let sim: RunningSim, shop: string
-beforeAll(async () => {
-  sim = await startTestSim()
-  shop = `${sim.apiOrigin}/service3`
-})
-afterAll(() => sim.close())
-beforeEach(() => resetSim(sim))
+const sim = await useTestSim()
+const shop = `${sim.apiOrigin}/service3`
 
 const tokenOf = async (user: string | number = 'ZVN10001') => (await signIn(sim, user)).accessToken
 const post = (path: string, body: unknown, token?: string, key?: string) =>

@@ -1,16 +1,12 @@
 // @vitest-environment node
 // The pictures the seed data points at are on the CDN origin, and they are
 // drawn pictures (many colours, no flat background with a label).
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { seedPicture, seedPicturePaths } from '../pictures/pictures.ts'
-import { startTestSim, type RunningSim } from './helpers.ts'
+import { useTestSim } from './helpers.ts'
 import { decodePng } from './png-reader.ts'
 
-let sim: RunningSim
-beforeAll(async () => {
-  sim = await startTestSim()
-})
-afterAll(() => sim.close())
+const sim = await useTestSim()
 
 /** How many distinct colours a sample of the picture shows (coarse levels). */
 function colours(png: Buffer): number {

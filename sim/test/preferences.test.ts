@@ -1,15 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { NOTIFICATION_KEYS } from '../../src/constants/notification-settings.ts'
-import { call, resetSim, signIn, smsCode, startTestSim } from './helpers.ts'
-import type { RunningSim } from './helpers.ts'
+import { useTestSim, call, signIn, smsCode } from './helpers.ts'
 
-let sim: RunningSim
-beforeAll(async () => {
-  sim = await startTestSim()
-})
-afterAll(() => sim.close())
-beforeEach(() => resetSim(sim))
+const sim = await useTestSim()
 
 const tokenOf = async (user: string) => (await signIn(sim, user)).accessToken
 const social = (path: string) => `${sim.apiOrigin}/service2${path}`

@@ -1,24 +1,20 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { ask, chatAs, closeClients, collect, settle } from './chat-client.ts'
-import { call, signIn, startTestSim, type RunningSim, type SimSession } from './helpers.ts'
+import { useTestSim, call, signIn, type SimSession } from './helpers.ts'
 
-let sim: RunningSim
+const sim = await useTestSim()
+
 let a: SimSession
 let b: SimSession
 let c: SimSession
 const A = 10101
 const B = 10102
 
-beforeAll(async () => {
-  sim = await startTestSim()
-})
 beforeEach(async () => {
-  await call(`${sim.apiOrigin}/__control/reset`, { method: 'POST', body: {} })
   ;[a, b, c] = await Promise.all([signIn(sim, A), signIn(sim, B), signIn(sim, 'ZVN10103')])
 })
 afterEach(() => closeClients())
-afterAll(() => sim.close())
 
 const api = (path: string) => `${sim.apiOrigin}/service2${path}`
 const create = (s: SimSession, other: unknown) => call(api('/social/api/conversations/create'), { method: 'POST', token: s.accessToken, body: { other_user_id: other } })

@@ -1,15 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { call, resetSim, signIn, startTestSim } from './helpers.ts'
-import type { RunningSim } from './helpers.ts'
+import { describe, expect, it } from 'vitest'
+import { useTestSim, call, signIn } from './helpers.ts'
 
-let sim: RunningSim, social: string
-beforeAll(async () => {
-  sim = await startTestSim()
-  social = `${sim.apiOrigin}/service2`
-})
-afterAll(() => sim.close())
-beforeEach(() => resetSim(sim))
+const sim = await useTestSim()
+const social = `${sim.apiOrigin}/service2`
 
 const tokenOf = async (user = 'ZVN10001') => (await signIn(sim, user)).accessToken
 const update = async (body: unknown, user?: string) => call(`${social}/social/user/update`, { method: 'POST', body, token: await tokenOf(user) })

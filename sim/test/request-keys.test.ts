@@ -1,14 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { call, signIn, startTestSim } from './helpers.ts'
-import type { RunningSim } from './helpers.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useTestSim, call, signIn } from './helpers.ts'
 
-let sim: RunningSim
+const sim = await useTestSim()
 let token: string
-beforeAll(async () => {
-  sim = await startTestSim()
-})
-afterAll(() => sim.close())
 beforeEach(async () => {
   await call(`${sim.apiOrigin}/__control/reset`, { method: 'POST' })
   token = (await signIn(sim, 'ZVN10001')).accessToken

@@ -1,16 +1,12 @@
 // @vitest-environment node
 // Every registered route answers in the body family it declares, whatever
 // the body: none, unreadable JSON, a list, or members of the wrong types.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { matchesFamily } from '../infra/envelopes.ts'
 import type { RegisteredRoute } from '../server.ts'
-import { resetSim, signIn, startTestSim, type RunningSim } from './helpers.ts'
+import { useTestSim, resetSim, signIn } from './helpers.ts'
 
-let sim: RunningSim
-beforeAll(async () => {
-  sim = await startTestSim()
-})
-afterAll(() => sim.close())
+const sim = await useTestSim()
 
 const BODIES: [string, string | undefined][] = [
   ['no body', undefined],

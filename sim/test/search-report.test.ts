@@ -1,19 +1,13 @@
 // @vitest-environment node
 import jsQR from 'jsqr'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { call, qs, resetSim, signIn, startTestSim, type Loose, type QueryParams } from './helpers.ts'
-import type { RunningSim } from './helpers.ts'
+import { describe, expect, it } from 'vitest'
+import { useTestSim, call, qs, signIn, type Loose, type QueryParams } from './helpers.ts'
 import { decodePng } from './png-reader.ts'
 
-let sim: RunningSim, core: string, social: string, shop: string
-beforeAll(async () => {
-  sim = await startTestSim({ inviteSecret: 'test-invite-secret' })
-  core = `${sim.apiOrigin}/service1`
-  social = `${sim.apiOrigin}/service2`
-  shop = `${sim.apiOrigin}/service3`
-})
-afterAll(() => sim.close())
-beforeEach(() => resetSim(sim))
+const sim = await useTestSim({ inviteSecret: 'test-invite-secret' })
+const core = `${sim.apiOrigin}/service1`
+const social = `${sim.apiOrigin}/service2`
+const shop = `${sim.apiOrigin}/service3`
 
 const tokenOf = async (user: string) => (await signIn(sim, user)).accessToken
 const get = async (user: string, url: string, params?: QueryParams) => call(`${url}${qs(params)}`, { token: await tokenOf(user) })

@@ -1,20 +1,14 @@
 // @vitest-environment node
 import { createHmac } from 'node:crypto'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createProviderGrants } from '../auth/providers.ts'
 import { SMS_MAX_ATTEMPTS } from '../auth/sms.ts'
-import { SEED_PASSWORDS, call, payloadOf, providerGrant, resetSim, smsCode, startTestSim, type Loose } from './helpers.ts'
-import type { RunningSim } from './helpers.ts'
+import { useTestSim, SEED_PASSWORDS, call, payloadOf, providerGrant, resetSim, smsCode, startTestSim, type Loose } from './helpers.ts'
 
 const PROVIDER_SECRET = 'sign-in-test-provider-secret'
 
-let sim: RunningSim, core: string
-beforeAll(async () => {
-  sim = await startTestSim({ providerSecret: PROVIDER_SECRET })
-  core = `${sim.apiOrigin}/service1/auth/api`
-})
-afterAll(() => sim.close())
-beforeEach(() => resetSim(sim))
+const sim = await useTestSim({ providerSecret: PROVIDER_SECRET })
+const core = `${sim.apiOrigin}/service1/auth/api`
 
 const post = (path: string, body: unknown) => call(`${core}/${path}`, { method: 'POST', body })
 const sendCode = (mobile: string) => post('sms/sendcode', { mobile })

@@ -1,15 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { call, qs, resetSim, signIn, startTestSim, type QueryParams } from './helpers.ts'
-import type { RunningSim } from './helpers.ts'
+import { describe, expect, it } from 'vitest'
+import { useTestSim, call, qs, resetSim, signIn, type QueryParams } from './helpers.ts'
 
-let sim: RunningSim, social: string
-beforeAll(async () => {
-  sim = await startTestSim()
-  social = `${sim.apiOrigin}/service2`
-})
-afterAll(() => sim.close())
-beforeEach(() => resetSim(sim))
+const sim = await useTestSim()
+const social = `${sim.apiOrigin}/service2`
 
 const tokenOf = async (user: string) => (await signIn(sim, user)).accessToken
 const get = async (user: string, path: string, params?: QueryParams) => call(`${social}${path}${qs(params)}`, { token: await tokenOf(user) })

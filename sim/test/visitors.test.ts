@@ -1,15 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { call, qs, resetSim, signIn, startTestSim, type QueryParams } from './helpers.ts'
-import type { RunningSim } from './helpers.ts'
+import { describe, expect, it } from 'vitest'
+import { useTestSim, call, qs, resetSim, signIn, type QueryParams } from './helpers.ts'
 
-let sim: RunningSim, core: string
-beforeAll(async () => {
-  sim = await startTestSim()
-  core = `${sim.apiOrigin}/service1`
-})
-afterAll(() => sim.close())
-beforeEach(() => resetSim(sim))
+const sim = await useTestSim()
+const core = `${sim.apiOrigin}/service1`
 
 const tokenOf = async (user: string | number) => (await signIn(sim, user)).accessToken
 const record = async (user: string, kind: string, target: unknown) =>
