@@ -10,110 +10,73 @@
 //   POST   /coupon-times {id, startAt?, endAt?}             pins a coupon's start and/or end to instants (epoch ms)
 
 import { FEATURE_SWITCH_NAMES, type FeatureSwitchName } from '../../../src/constants/feature-switches.ts'
-import type { RouteModule } from '../../infra/context.ts'
 import { FaultError } from '../../infra/faults.ts'
 import { pinCouponTimes } from '../../state/coupon-state.ts'
 import { isRecord } from '../../infra/readers.ts'
-import { route } from '../../infra/route.ts'
-import { isNoUser, namedUser } from './common.ts'
+import { controlModule, isNoUser, namedUser } from './common.ts'
 
 const isSwitch = (name: string): name is FeatureSwitchName => FEATURE_SWITCH_NAMES.some((n) => n === name)
 
-const module: RouteModule = {
-  service: 'control',
-  routes(ctx) {
-    return [
-      route({ method: 'GET', url: '/health', family: 'bare', handler: () => ({ ok: true }) }),
+export default controlModule((ctx) => {
+  return {
+    'GET /health': () => ({ ok: true }),
 
-      route({
-        method: 'POST',
-        url: '/reset',
-        family: 'bare',
-        handler: () => {
-          ctx.state.reset()
-          ctx.faults.clear()
-          ctx.sockets.reset()
-          return { ok: true }
-        },
-      }),
+    'POST /reset': () => {
+      ctx.state.reset()
+      ctx.faults.clear()
+      ctx.sockets.reset()
+      return { ok: true }
+    },
 
-      route({ method: 'GET', url: '/faults', family: 'bare', handler: () => ({ faults: ctx.faults.list() }) }),
+    'GET /faults': () => ({ faults: ctx.faults.list() }),
 
-      route({
-        method: 'POST',
-        url: '/faults',
-        family: 'bare',
-        handler: ({ rawBody, answer }) => {
-          try {
-            return { ok: true, fault: ctx.faults.add(rawBody) }
-          } catch (err) {
-            if (err instanceof FaultError) return answer(400, { error: err.message })
-            throw err
-          }
-        },
-      }),
+    'POST /faults': ({ rawBody, answer }) => {
+      try {
+        return { ok: true, fault: ctx.faults.add(rawBody) }
+      } catch (err) {
+        if (err instanceof FaultError) return answer(400, { error: err.message })
+        throw err
+      }
+    },
 
-      route({
-        method: 'DELETE',
-        url: '/faults',
-        family: 'bare',
-        handler: () => {
-          ctx.faults.clear()
-          return { ok: true }
-        },
-      }),
+    'DELETE /faults': () => {
+      ctx.faults.clear()
+      return { ok: true }
+    },
 
-      // A signed-in session for a seeded user, as a sign-in would hand it out.
-      route({
-        method: 'POST',
-        url: '/session',
-        family: 'bare',
-        handler: ({ body, answer }) => {
-          const { accessExpiresIn, refreshExpiresIn } = body
-          const user = namedUser(ctx.state, body.user)
-          if (isNoUser(user)) return answer(404, user)
-          const ttl = (v: unknown) => (v === undefined ? undefined : typeof v === 'number' && Number.isInteger(v) ? v : null)
-          const access = ttl(accessExpiresIn)
-          const refresh = ttl(refreshExpiresIn)
-          if (access === null) return answer(400, { error: 'accessExpiresIn must be an integer number of seconds' })
-          if (refresh === null) return answer(400, { error: 'refreshExpiresIn must be an integer number of seconds' })
-          const session = ctx.auth.issueSession(user, { accessExpiresIn: access, refreshExpiresIn: refresh })
-          return { ...session, userInfo: ctx.state.userInfoOf(user) }
-        },
-      }),
+    // A signed-in session for a seeded user, as a sign-in would hand it out.
+    'POST /session': ({ body, answer }) => {
+      const { accessExpiresIn, refreshExpiresIn } = body
+      const user = namedUser(ctx.state, body.user)
+      if (isNoUser(user)) return answer(404, user)
+      const ttl = (v: unknown) => (v === undefined ? undefined : typeof v === 'number' && Number.isInteger(v) ? v : null)
+      const access = ttl(accessExpiresIn)
+      const refresh = ttl(refreshExpiresIn)
+      if (access === null) return answer(400, { error: 'accessExpiresIn must be an integer number of seconds' })
+      if (refresh === null) return answer(400, { error: 'refreshExpiresIn must be an integer number of seconds' })
+      const session = ctx.auth.issueSession(user, { accessExpiresIn: access, refreshExpiresIn: refresh })
+      return { ...session, userInfo: ctx.state.userInfoOf(user) }
+    },
 
-      route({
-        method: 'POST',
-        url: '/feature-switches',
-        family: 'bare',
-        handler: ({ body, answer }) => {
-          const { flags } = body
-          if (!isRecord(flags)) return answer(400, { error: 'flags must be an object' })
-          const unknown = Object.keys(flags).filter((k) => !isSwitch(k))
-          if (unknown.length) return answer(400, { error: `unknown flags: ${unknown.join(', ')}` })
-          for (const [name, value] of Object.entries(flags)) if (isSwitch(name)) ctx.state.featureSwitches[name] = value
-          return { ok: true, flags: { ...ctx.state.featureSwitches } }
-        },
-      }),
+    'POST /feature-switches': ({ body, answer }) => {
+      const { flags } = body
+      if (!isRecord(flags)) return answer(400, { error: 'flags must be an object' })
+      const unknown = Object.keys(flags).filter((k) => !isSwitch(k))
+      if (unknown.length) return answer(400, { error: `unknown flags: ${unknown.join(', ')}` })
+      for (const [name, value] of Object.entries(flags)) if (isSwitch(name)) ctx.state.featureSwitches[name] = value
+      return { ok: true, flags: { ...ctx.state.featureSwitches } }
+    },
 
-      route({
-        method: 'POST',
-        url: '/coupon-times',
-        family: 'bare',
-        handler: ({ body, answer }) => {
-          const { id, startAt, endAt } = body
-          const instant = (v: unknown) => (v === undefined ? undefined : typeof v === 'number' && Number.isFinite(v) ? v : null)
-          const start = instant(startAt)
-          const end = instant(endAt)
-          if (typeof id !== 'number' || start === null || end === null) return answer(400, { error: 'id must be a coupon id, startAt and endAt epoch ms' })
-          if (!pinCouponTimes(ctx.state, id, { ...(start === undefined ? {} : { start }), ...(end === undefined ? {} : { end }) })) {
-            return answer(404, { error: `no coupon ${id}` })
-          }
-          return { ok: true }
-        },
-      }),
-    ]
-  },
-}
-
-export default module
+    'POST /coupon-times': ({ body, answer }) => {
+      const { id, startAt, endAt } = body
+      const instant = (v: unknown) => (v === undefined ? undefined : typeof v === 'number' && Number.isFinite(v) ? v : null)
+      const start = instant(startAt)
+      const end = instant(endAt)
+      if (typeof id !== 'number' || start === null || end === null) return answer(400, { error: 'id must be a coupon id, startAt and endAt epoch ms' })
+      if (!pinCouponTimes(ctx.state, id, { ...(start === undefined ? {} : { start }), ...(end === undefined ? {} : { end }) })) {
+        return answer(404, { error: `no coupon ${id}` })
+      }
+      return { ok: true }
+    },
+  }
+})

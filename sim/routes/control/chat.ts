@@ -7,58 +7,35 @@
 
 import { conversationBetween, setBlocked, wireId } from '../../state/chat-private.ts'
 import { findPrivateConversation, messagesOf } from '../../state/chat-state.ts'
-import type { RouteModule } from '../../infra/context.ts'
 import { flag } from '../../infra/readers.ts'
-import { route } from '../../infra/route.ts'
-import { isNoUser, namedUser, storedMessageForm } from './common.ts'
+import { controlModule, isNoUser, namedUser, storedMessageForm } from './common.ts'
 
-const module: RouteModule = {
-  service: 'control',
+export default controlModule((ctx) => {
+  const { state } = ctx
+  return {
+    'POST /chat/block': ({ body, answer }) => {
+      const user = namedUser(state, body.user)
+      if (isNoUser(user)) return answer(404, user)
+      const target = namedUser(state, body.target)
+      if (isNoUser(target)) return answer(404, target)
+      const blocked = flag(body.blocked)
+      if (blocked === undefined) return answer(400, { error: 'blocked must be true or false' })
+      setBlocked(state, user.id, target.id, blocked)
+      return { ok: true }
+    },
 
-  routes(ctx) {
-    const { state } = ctx
-    return [
-      route({
-        method: 'POST',
-        url: '/chat/block',
-        family: 'bare',
-        handler: ({ body, answer }) => {
-          const user = namedUser(state, body.user)
-          if (isNoUser(user)) return answer(404, user)
-          const target = namedUser(state, body.target)
-          if (isNoUser(target)) return answer(404, target)
-          const blocked = flag(body.blocked)
-          if (blocked === undefined) return answer(400, { error: 'blocked must be true or false' })
-          setBlocked(state, user.id, target.id, blocked)
-          return { ok: true }
-        },
-      }),
+    'GET /chat/conversation': ({ query, answer }) => {
+      const a = state.findUser(query.a)
+      const b = state.findUser(query.b)
+      const c = a && b ? conversationBetween(state, a.id, b.id) : undefined
+      if (!c) return answer(404, { error: 'no conversation of these users' })
+      return { conversation_id: wireId(c.id) }
+    },
 
-      route({
-        method: 'GET',
-        url: '/chat/conversation',
-        family: 'bare',
-        handler: ({ query, answer }) => {
-          const a = state.findUser(query.a)
-          const b = state.findUser(query.b)
-          const c = a && b ? conversationBetween(state, a.id, b.id) : undefined
-          if (!c) return answer(404, { error: 'no conversation of these users' })
-          return { conversation_id: wireId(c.id) }
-        },
-      }),
-
-      route({
-        method: 'GET',
-        url: '/chat/messages',
-        family: 'bare',
-        handler: ({ query, answer }) => {
-          const c = findPrivateConversation(state, query.conversation)
-          if (!c) return answer(404, { error: 'no such private conversation' })
-          return { messages: messagesOf(state, c.id).map(storedMessageForm) }
-        },
-      }),
-    ]
-  },
-}
-
-export default module
+    'GET /chat/messages': ({ query, answer }) => {
+      const c = findPrivateConversation(state, query.conversation)
+      if (!c) return answer(404, { error: 'no such private conversation' })
+      return { messages: messagesOf(state, c.id).map(storedMessageForm) }
+    },
+  }
+})

@@ -6,6 +6,8 @@
 import type { StoredMessage, User } from '../../state/model.ts'
 import { idRef } from '../../infra/readers.ts'
 import type { SimState } from '../../state/state.ts'
+import type { RouteModule, SimContext } from '../../infra/context.ts'
+import { route, type HttpMethod, type RouteSpec } from '../../infra/route.ts'
 
 type NoUser = { error: string }
 
@@ -24,3 +26,20 @@ export const isNoUser = (found: User | NoUser | undefined): found is NoUser => f
 
 /** A stored message as the control calls list it (what the chat stored, not a wire form). */
 export const storedMessageForm = (m: StoredMessage) => ({ id: m.id, sender_id: m.senderId, content: m.content, type: m.kind })
+
+type ControlHandler = RouteSpec<'none', 'bare'>['handler']
+
+/** The control calls of one module, keyed "METHOD /path": bare JSON, no sign-in. */
+export type ControlRoutes = Record<`${HttpMethod} /${string}`, ControlHandler>
+
+/** A control module from its calls. */
+export function controlModule(build: (ctx: SimContext) => ControlRoutes): RouteModule {
+  return {
+    service: 'control',
+    routes: (ctx) =>
+      Object.entries(build(ctx)).map(([key, handler]) => {
+        const [method, url] = key.split(' ') as [HttpMethod, string]
+        return route({ method, url, family: 'bare', handler })
+      }),
+  }
+}

@@ -7,46 +7,28 @@
 //                                          what is stored, oldest first
 
 import { conversationOfGroup, findGroup, messagesOf } from '../../state/chat-state.ts'
-import type { RouteModule } from '../../infra/context.ts'
 import { leaveGroup, OWNER_CANNOT_LEAVE } from '../../state/group-chat.ts'
-import { route } from '../../infra/route.ts'
-import { isNoUser, namedUser, storedMessageForm } from './common.ts'
+import { controlModule, isNoUser, namedUser, storedMessageForm } from './common.ts'
 
-const module: RouteModule = {
-  service: 'control',
+export default controlModule((ctx) => {
+  const { state } = ctx
+  return {
+    'POST /group/leave': ({ body, answer }) => {
+      const group = findGroup(state, body.group)
+      if (!group) return answer(404, { error: 'unknown group' })
+      const user = namedUser(state, body.user)
+      if (isNoUser(user)) return answer(404, user)
+      if (group.ownerId === user.id) return answer(400, { error: OWNER_CANNOT_LEAVE })
+      if (!leaveGroup(ctx.sockets, group, user)) return answer(400, { error: 'not a member' })
+      return { ok: true }
+    },
 
-  routes(ctx) {
-    const { state } = ctx
-    return [
-      route({
-        method: 'POST',
-        url: '/group/leave',
-        family: 'bare',
-        handler: ({ body, answer }) => {
-          const group = findGroup(state, body.group)
-          if (!group) return answer(404, { error: 'unknown group' })
-          const user = namedUser(state, body.user)
-          if (isNoUser(user)) return answer(404, user)
-          if (group.ownerId === user.id) return answer(400, { error: OWNER_CANNOT_LEAVE })
-          if (!leaveGroup(ctx.sockets, group, user)) return answer(400, { error: 'not a member' })
-          return { ok: true }
-        },
-      }),
-
-      route({
-        method: 'GET',
-        url: '/group/messages',
-        family: 'bare',
-        handler: ({ query, answer }) => {
-          const group = findGroup(state, query.group)
-          if (!group) return answer(404, { error: 'unknown group' })
-          return {
-            messages: messagesOf(state, conversationOfGroup(state, group).id).map((m) => ({ ...storedMessageForm(m), read_count: m.readBy.length })),
-          }
-        },
-      }),
-    ]
-  },
-}
-
-export default module
+    'GET /group/messages': ({ query, answer }) => {
+      const group = findGroup(state, query.group)
+      if (!group) return answer(404, { error: 'unknown group' })
+      return {
+        messages: messagesOf(state, conversationOfGroup(state, group).id).map((m) => ({ ...storedMessageForm(m), read_count: m.readBy.length })),
+      }
+    },
+  }
+})

@@ -5,54 +5,31 @@
 //   GET /invite-code?user=                  {inviteCode} of that user
 
 import { findGroup, groupRecord } from '../../state/chat-state.ts'
-import type { RouteModule } from '../../infra/context.ts'
-import { route } from '../../infra/route.ts'
-import { isNoUser, namedUser } from './common.ts'
+import { controlModule, isNoUser, namedUser } from './common.ts'
 import { groupInvite } from '../social/groups.ts'
 import { passPhraseOf } from '../social/invite.ts'
 
-const module: RouteModule = {
-  service: 'control',
+export default controlModule((ctx) => {
+  const { state } = ctx
+  return {
+    'GET /group-invite': ({ query, answer }) => {
+      const group = findGroup(state, query.group)
+      if (!group) return answer(404, { message: 'unknown group' })
+      const ageMinutes = Number(query.ageMinutes ?? 0)
+      const invite = groupInvite(ctx.config.inviteSecret, group.id, Number.isFinite(ageMinutes) ? ageMinutes * 60 * 1000 : 0)
+      return { invite, text: JSON.stringify(invite) }
+    },
 
-  routes(ctx) {
-    const { state } = ctx
-    return [
-      route({
-        method: 'GET',
-        url: '/group-invite',
-        family: 'bare',
-        handler: ({ query, answer }) => {
-          const group = findGroup(state, query.group)
-          if (!group) return answer(404, { message: 'unknown group' })
-          const ageMinutes = Number(query.ageMinutes ?? 0)
-          const invite = groupInvite(ctx.config.inviteSecret, group.id, Number.isFinite(ageMinutes) ? ageMinutes * 60 * 1000 : 0)
-          return { invite, text: JSON.stringify(invite) }
-        },
-      }),
+    'GET /group': ({ query, answer }) => {
+      const group = findGroup(state, query.group)
+      if (!group) return answer(404, { message: 'unknown group' })
+      return { group: groupRecord(group), members: group.members.map((m) => m.userId), joinRequests: group.joinRequests.map((r) => r.userId) }
+    },
 
-      route({
-        method: 'GET',
-        url: '/group',
-        family: 'bare',
-        handler: ({ query, answer }) => {
-          const group = findGroup(state, query.group)
-          if (!group) return answer(404, { message: 'unknown group' })
-          return { group: groupRecord(group), members: group.members.map((m) => m.userId), joinRequests: group.joinRequests.map((r) => r.userId) }
-        },
-      }),
-
-      route({
-        method: 'GET',
-        url: '/invite-code',
-        family: 'bare',
-        handler: ({ query, answer }) => {
-          const user = namedUser(state, query.user)
-          if (isNoUser(user)) return answer(404, user)
-          return { inviteCode: passPhraseOf(ctx.config.inviteSecret, user.id) }
-        },
-      }),
-    ]
-  },
-}
-
-export default module
+    'GET /invite-code': ({ query, answer }) => {
+      const user = namedUser(state, query.user)
+      if (isNoUser(user)) return answer(404, user)
+      return { inviteCode: passPhraseOf(ctx.config.inviteSecret, user.id) }
+    },
+  }
+})

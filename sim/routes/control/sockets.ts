@@ -15,108 +15,70 @@
 //                                                  ["polling"] forces long-polling (no websocket, no upgrade),
 //                                                  ["polling", "websocket"] restores
 
-import type { RouteModule } from '../../infra/context.ts'
 import { list, rawText, text } from '../../infra/readers.ts'
-import { route } from '../../infra/route.ts'
 import { isSocketName, parseSocketFault, SocketFaultError } from '../../sockets/faults.ts'
 import { TRANSPORTS, type TransportName } from '../../sockets/hub.ts'
-import { isNoUser, namedUser, userFilter } from './common.ts'
+import { controlModule, isNoUser, namedUser, userFilter } from './common.ts'
 
 const isTransport = (v: unknown): v is TransportName => TRANSPORTS.some((t) => t === v)
 
-const module: RouteModule = {
-  service: 'control',
+export default controlModule((ctx) => {
+  const { state, sockets } = ctx
+  const userIdOf = (ref: string | number) => state.findUser(ref)?.id
 
-  routes(ctx) {
-    const { state, sockets } = ctx
-    const userIdOf = (ref: string | number) => state.findUser(ref)?.id
+  return {
+    'GET /sockets': ({ query, answer }) => {
+      const user = userFilter(state, query.user)
+      if (isNoUser(user)) return answer(404, user)
+      return { sockets: sockets.connected(user?.id) }
+    },
 
-    return [
-      route({
-        method: 'GET',
-        url: '/sockets',
-        family: 'bare',
-        handler: ({ query, answer }) => {
-          const user = userFilter(state, query.user)
-          if (isNoUser(user)) return answer(404, user)
-          return { sockets: sockets.connected(user?.id) }
-        },
-      }),
+    'POST /sockets/disconnect': ({ body, answer }) => {
+      const user = namedUser(state, body.user)
+      if (isNoUser(user)) return answer(404, user)
+      if (body.socket !== undefined && !isSocketName(body.socket)) return answer(400, { error: 'socket must be chat, shop or live' })
+      return { ok: true, disconnected: sockets.disconnectUser(user.id, body.socket) }
+    },
 
-      route({
-        method: 'POST',
-        url: '/sockets/disconnect',
-        family: 'bare',
-        handler: ({ body, answer }) => {
-          const user = namedUser(state, body.user)
-          if (isNoUser(user)) return answer(404, user)
-          if (body.socket !== undefined && !isSocketName(body.socket)) return answer(400, { error: 'socket must be chat, shop or live' })
-          return { ok: true, disconnected: sockets.disconnectUser(user.id, body.socket) }
-        },
-      }),
+    'POST /revoke': ({ body, answer }) => {
+      const token = rawText(body.token).trim()
+      let revoked: string[]
+      if (token !== '') {
+        revoked = ctx.auth.revoke({ token })
+        if (!revoked.length) return answer(400, { error: 'not a live access token' })
+      } else {
+        const user = state.findUser(body.user)
+        if (!user) return answer(404, { error: 'token or user is required' })
+        revoked = ctx.auth.revoke({ userId: user.id })
+      }
+      return { ok: true, revoked: revoked.length, disconnected: sockets.dropEndedSessions() }
+    },
 
-      route({
-        method: 'POST',
-        url: '/revoke',
-        family: 'bare',
-        handler: ({ body, answer }) => {
-          const token = rawText(body.token).trim()
-          let revoked: string[]
-          if (token !== '') {
-            revoked = ctx.auth.revoke({ token })
-            if (!revoked.length) return answer(400, { error: 'not a live access token' })
-          } else {
-            const user = state.findUser(body.user)
-            if (!user) return answer(404, { error: 'token or user is required' })
-            revoked = ctx.auth.revoke({ userId: user.id })
-          }
-          return { ok: true, revoked: revoked.length, disconnected: sockets.dropEndedSessions() }
-        },
-      }),
+    'GET /socket-faults': () => ({ faults: sockets.faults.list() }),
 
-      route({ method: 'GET', url: '/socket-faults', family: 'bare', handler: () => ({ faults: sockets.faults.list() }) }),
+    'POST /socket-faults': ({ rawBody, answer }) => {
+      try {
+        return { ok: true, fault: sockets.faults.add(parseSocketFault(rawBody, userIdOf)) }
+      } catch (err) {
+        if (err instanceof SocketFaultError) return answer(400, { error: err.message })
+        throw err
+      }
+    },
 
-      route({
-        method: 'POST',
-        url: '/socket-faults',
-        family: 'bare',
-        handler: ({ rawBody, answer }) => {
-          try {
-            return { ok: true, fault: sockets.faults.add(parseSocketFault(rawBody, userIdOf)) }
-          } catch (err) {
-            if (err instanceof SocketFaultError) return answer(400, { error: err.message })
-            throw err
-          }
-        },
-      }),
+    'DELETE /socket-faults': () => {
+      sockets.faults.clear()
+      return { ok: true }
+    },
 
-      route({
-        method: 'DELETE',
-        url: '/socket-faults',
-        family: 'bare',
-        handler: () => {
-          sockets.faults.clear()
-          return { ok: true }
-        },
-      }),
-
-      route({
-        method: 'POST',
-        url: '/socket-transports',
-        family: 'bare',
-        handler: ({ body, answer }) => {
-          const name = body.socket === undefined ? 'chat' : text(body.socket)
-          if (!isSocketName(name)) return answer(400, { error: 'socket must be chat, shop or live' })
-          const transports = list(body.transports)
-          if (!transports.length || !transports.every(isTransport)) {
-            return answer(400, { error: 'transports must be a non-empty list of "polling" and "websocket"' })
-          }
-          sockets.setTransports(name, transports)
-          return { ok: true, transports: sockets.transportsOf(name) }
-        },
-      }),
-    ]
-  },
-}
-
-export default module
+    'POST /socket-transports': ({ body, answer }) => {
+      const name = body.socket === undefined ? 'chat' : text(body.socket)
+      if (!isSocketName(name)) return answer(400, { error: 'socket must be chat, shop or live' })
+      const transports = list(body.transports)
+      if (!transports.length || !transports.every(isTransport)) {
+        return answer(400, { error: 'transports must be a non-empty list of "polling" and "websocket"' })
+      }
+      sockets.setTransports(name, transports)
+      return { ok: true, transports: sockets.transportsOf(name) }
+    },
+  }
+})
