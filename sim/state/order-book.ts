@@ -6,7 +6,7 @@
 import { paymentState, type OrderStatus, type SimOrder, type SimOrderLine } from './payment-state.ts'
 import { fenOf } from './checkout-pricing.ts'
 import { shopData } from '../seed/shop-seed.ts'
-import type { SeedProduct } from './shop-model.ts'
+import { firstPicture, type SeedProduct } from './shop-model.ts'
 import type { SimState } from './state.ts'
 
 const HOUR = 3_600_000
@@ -22,18 +22,6 @@ export const STATUS_TEXT: Record<OrderStatus, string> = {
   completed: '已完成',
   cancelled: '已取消',
   refunded: '已退款',
-}
-
-function firstPicture(product: SeedProduct): string {
-  const raw = product.image_url
-  if (Array.isArray(raw)) return String(raw[0] ?? '')
-  if (typeof raw !== 'string') return ''
-  try {
-    const decoded: unknown = JSON.parse(raw)
-    return Array.isArray(decoded) ? String(decoded[0] ?? '') : typeof decoded === 'string' ? decoded : raw
-  } catch {
-    return raw
-  }
 }
 
 function lineOf(product: SeedProduct, quantity: number, itemStatus?: string, courier?: SimOrderLine['courier']): SimOrderLine {

@@ -50,3 +50,16 @@ export interface ShopData {
   carts: Map<number, CartLine[]>
   nextCartLineId: number
 }
+
+/** A product's first picture: `image_url` is an array, a JSON text of one, or a bare address. */
+export function firstPicture(product: SeedProduct): string {
+  const raw = product.image_url
+  if (Array.isArray(raw)) return String(raw[0] ?? '')
+  if (typeof raw !== 'string') return ''
+  try {
+    const decoded: unknown = JSON.parse(raw)
+    return Array.isArray(decoded) ? String(decoded[0] ?? '') : typeof decoded === 'string' ? decoded : raw
+  } catch {
+    return raw
+  }
+}

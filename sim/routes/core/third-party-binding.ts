@@ -29,6 +29,9 @@ export type BindPlatform = keyof typeof BIND_PLATFORMS
 
 const isPlatform = (v: unknown): v is BindPlatform => typeof v === 'string' && Object.hasOwn(BIND_PLATFORMS, v)
 
+/** The platform a bind or unbind body names, with its provider and name; undefined when unsupported. */
+const platformOf = (body: JsonRecord) => (isPlatform(body.platform) ? { platform: body.platform, ...BIND_PLATFORMS[body.platform] } : undefined)
+
 const module: RouteModule = {
   service: 'core',
 
@@ -76,9 +79,9 @@ const module: RouteModule = {
         family: 'api',
         auth: 'user',
         handler: ({ user, body, answer }) => {
-          const platform = body.platform
-          if (!isPlatform(platform)) return answer(400, apiError(400, '不支持的绑定平台'))
-          const { provider, name } = BIND_PLATFORMS[platform]
+          const named = platformOf(body)
+          if (!named) return answer(400, apiError(400, '不支持的绑定平台'))
+          const { platform, provider, name } = named
           const account = accountOf(platform, body)
           if (account === null) return answer(400, apiError(400, `${name}授权无效或已过期，请重新授权`))
           const holder = state.outsideAccounts.find((a) => a.provider === provider && a.account === account)
@@ -96,9 +99,9 @@ const module: RouteModule = {
         family: 'api',
         auth: 'user',
         handler: ({ user, body, answer }) => {
-          const platform = body.platform
-          if (!isPlatform(platform)) return answer(400, apiError(400, '不支持的绑定平台'))
-          const { provider, name } = BIND_PLATFORMS[platform]
+          const named = platformOf(body)
+          if (!named) return answer(400, apiError(400, '不支持的绑定平台'))
+          const { provider, name } = named
           if (!linkOf(user.id, provider)) return answer(400, apiError(400, `未绑定${name}账号`))
           state.outsideAccounts = state.outsideAccounts.filter((a) => !(a.userId === user.id && a.provider === provider))
           return api(null, '解绑成功')

@@ -38,6 +38,8 @@ function fieldsOf(body: JsonRecord): Fields | string {
   return { receiver_name: t('receiver_name'), phone: rawText(body.phone), province: t('province'), city: t('city'), district: t('district'), detail_address: t('detail_address'), is_default: body.is_default === true }
 }
 
+const NO_ADDRESS = apiError(404, '地址不存在')
+
 const module: RouteModule = {
   service: 'shop',
   seed: seedAddresses,
@@ -56,7 +58,7 @@ const module: RouteModule = {
       auth: 'user',
       handler: ({ user, params, answer }) => {
         const found = find(user.id, params.id)
-        if (!found) return answer(404, apiError(404, '地址不存在'))
+        if (!found) return answer(404, NO_ADDRESS)
         const list = s().addresses
         list.splice(list.indexOf(found), 1)
         const left = mine(user.id)
@@ -71,7 +73,7 @@ const module: RouteModule = {
       auth: 'user',
       handler: ({ user, params, answer }) => {
         const found = find(user.id, params.id)
-        if (!found) return answer(404, apiError(404, '地址不存在'))
+        if (!found) return answer(404, NO_ADDRESS)
         makeDefault(user.id, found)
         return api(null, '设置成功')
       },
@@ -117,7 +119,7 @@ const module: RouteModule = {
         auth: 'user',
         handler: ({ user, params, body, answer }) => {
           const found = find(user.id, params.id)
-          if (!found) return answer(404, apiError(404, '地址不存在'))
+          if (!found) return answer(404, NO_ADDRESS)
           const fields = fieldsOf(body)
           if (typeof fields === 'string') return answer(400, apiError(400, fields))
           const wasDefault = found.is_default

@@ -17,7 +17,7 @@ import { text, wholeNumber } from '../../infra/readers.ts'
 import { route } from '../../infra/route.ts'
 import { localText } from '../../infra/times.ts'
 import { shopData } from '../../seed/shop-seed.ts'
-import type { SeedProduct } from '../../state/shop-model.ts'
+import { firstPicture, type SeedProduct } from '../../state/shop-model.ts'
 import { submittedReviews } from '../../state/order-book.ts'
 
 const REVIEWERS: { name: string; avatar: string }[] = [
@@ -45,21 +45,9 @@ const BASE = Date.UTC(2025, 2, 28, 2, 30)
 /** "2025-03-28 10:30:00" at UTC+8 */
 const stamp = localText
 
-function pictureOf(product: SeedProduct): string {
-  const raw = product.image_url
-  if (Array.isArray(raw)) return String(raw[0] ?? '')
-  if (typeof raw !== 'string') return ''
-  try {
-    const decoded: unknown = JSON.parse(raw)
-    return Array.isArray(decoded) ? String(decoded[0] ?? '') : typeof decoded === 'string' ? decoded : raw
-  } catch {
-    return raw
-  }
-}
-
 export function reviewsOf(product: SeedProduct, cdn: string) {
   const count = Math.max(0, wholeNumber(product.review_count) || 0)
-  const picture = pictureOf(product)
+  const picture = firstPicture(product)
   return Array.from({ length: count }, (_, i) => {
     const who = REVIEWERS[(product.id + i) % REVIEWERS.length]
     const at = BASE - i * DAY - (i % 5) * 3_600_000
