@@ -1,6 +1,6 @@
-import { expect, test, type Browser, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { openApp } from './support/app'
-import { PHONE } from './support/phone'
+import { anotherPhone } from './support/phone'
 import { resetSim, simControl, simSession } from './support/sim'
 import { ChatPage } from './pages/chat-page'
 import { holdBubble } from './pages/hold-bubble'
@@ -11,10 +11,6 @@ const A = { id: 10103, name: '马若曦' }
 const B = { id: 10105, name: '郭子涵' }
 const C = { id: 10104, name: '胡一帆' }
 const NEWEST_OF_B = '今天的会议改到下午三点了（20）'
-
-async function phone(browser: Browser): Promise<Page> {
-  return (await browser.newContext(PHONE)).newPage()
-}
 
 async function openChat(page: Page, user: number, conversation: number, other: { name: string }): Promise<ChatPage> {
   await openApp(page, { session: await simSession(user), at: `/pages/chat/chat?id=${conversation}&name=${encodeURIComponent(other.name)}` })
@@ -37,8 +33,8 @@ test.beforeEach(async () => {
 test('quote, forward, block and unblock between three users', async ({ page, browser }) => {
   test.setTimeout(120_000)
   const a = await openChat(page, A.id, 95002, B)
-  const b = await openChat(await phone(browser), B.id, 95002, A)
-  const c = await openChat(await phone(browser), C.id, 95001, A)
+  const b = await openChat(await anotherPhone(browser), B.id, 95002, A)
+  const c = await openChat(await anotherPhone(browser), C.id, 95001, A)
 
   // A quotes B's newest message; the menu has no "删除" for it and the release opened nothing else.
   await longPress(a, NEWEST_OF_B)

@@ -7,6 +7,7 @@ import { E2E } from './support/ports'
 import { injectFault, resetSim, simControl, simSession } from './support/sim'
 import { ChatPage } from './pages/chat-page'
 import { expectTidy } from './pages/screen-check'
+import { drawPng } from './support/pictures'
 
 /** 95002: A 马若曦 (10103) and B 郭子涵 (10105); B wrote the newest message, so A may send three. */
 const A = { id: 10103, name: '马若曦' }
@@ -21,22 +22,6 @@ async function openChat(browser: Browser, user: number, other: { name: string },
   await chat.expectShown()
   await chat.expectConnected()
   return chat
-}
-
-/** A small PNG drawn in the page. */
-async function drawPng(page: Page, hue: number): Promise<Buffer> {
-  const data = await page.evaluate((h) => {
-    const canvas = document.createElement('canvas')
-    canvas.width = 96
-    canvas.height = 64
-    const g = canvas.getContext('2d')!
-    g.fillStyle = `hsl(${h}, 60%, 50%)`
-    g.fillRect(0, 0, 96, 64)
-    g.fillStyle = 'white'
-    g.fillRect(12, 12, 30, 30)
-    return canvas.toDataURL('image/png').split(',')[1]
-  }, hue)
-  return Buffer.from(data, 'base64')
 }
 
 /** A WebM clip of about a second, recorded from a canvas in the page. */

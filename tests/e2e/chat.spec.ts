@@ -1,28 +1,14 @@
-import { expect, test, type Browser, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { openApp, topQuery } from './support/app'
-import { E2E } from './support/ports'
 import { resetSim, simControl, simSession } from './support/sim'
 import { ChatPage } from './pages/chat-page'
 import { OtherProfile } from './pages/profile-other'
 import { pageControlProblems } from './pages/screen-check'
+import { anotherPhone } from './support/phone'
 
 /** A: 许嘉宁 (10101); B: 孙浩然 (10102). They have never written to each other. */
 const A = { id: 10101, name: '许嘉宁' }
 const B = { id: 10102, name: '孙浩然' }
-
-/** A second phone: a context of its own with the same device as the first. */
-async function secondPhone(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL: E2E.app,
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  })
-  return context.newPage()
-}
 
 /** Signs in as `user`, opens the other user's profile and taps "私信". */
 async function openChatFromProfile(page: Page, user: number, other: { id: number; name: string }): Promise<ChatPage> {
@@ -64,7 +50,7 @@ test('two users talk: the limit, live replies, typing, a dropped connection and 
   const { conversation_id: conversation } = await simControl<{ conversation_id: number }>(`chat/conversation?a=${A.id}&b=${B.id}`)
 
   // B opens the same conversation from A's profile and answers; A sees it live and may write again.
-  const pageB = await secondPhone(browser)
+  const pageB = await anotherPhone(browser)
   const b = await openChatFromProfile(pageB, B.id, A)
   await expect(b.bubbles()).toHaveText(['你好', '在吗', '看到回我'])
   await b.send('收到')

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test'
 import { openApp, topPage } from './support/app'
 import { E2E } from './support/ports'
 import { resetSim, simSession } from './support/sim'
-import { expectTidy } from './pages/screen-check'
+import { expectTidyAtBothHeights } from './pages/screen-check'
 import { ProductDetailPage } from './pages/product-detail'
 import { CouponPicker } from './pages/coupon-picker'
 import { AddressBookPage, AddressPickerPage, CheckoutPage } from './pages/checkout-pages'
@@ -16,14 +16,7 @@ const PRICE_PATH = '/service3/api/buyer_app/order/checkout/price'
 const shot = (name: string) => (process.env.CHECKOUT_SHOTS ? `${process.env.CHECKOUT_SHOTS}/${name}` : test.info().outputPath(name))
 
 /** Checks the screen at both phone sizes, with a screenshot of each. */
-async function lookAt(page: Page, name: string) {
-  await expectTidy(page)
-  await page.screenshot({ path: shot(`${name}-375x812.png`) })
-  await page.setViewportSize({ width: 375, height: 667 })
-  await expectTidy(page)
-  await page.screenshot({ path: shot(`${name}-375x667.png`) })
-  await page.setViewportSize({ width: 375, height: 812 })
-}
+const lookAt = (page: Page, name: string) => expectTidyAtBothHeights(page, (height) => shot(`${name}-375x${height}.png`))
 
 /** The simulator's own pricing of an order, asked directly. */
 async function simPricing(token: string, body: unknown): Promise<{ code: number; data: Record<string, unknown> }> {

@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { openApp, topPage } from './support/app'
-import { E2E } from './support/ports'
-import { injectFault, resetSim, simSession } from './support/sim'
+import { injectFault, resetSim, simSession, simAs } from './support/sim'
 import { expectTidy } from './pages/screen-check'
 import { PRODUCT_DETAIL, ProductDetailPage } from './pages/product-detail'
 import { ShopHome } from './pages/shop-home'
@@ -11,15 +10,7 @@ import { ShopHome } from './pages/shop-home'
 const failedLine = (page: Page) => topPage(page).getByTestId('list-failed')
 const retry = (page: Page) => topPage(page).getByTestId('list-retry')
 
-async function social(user: number, method: 'GET' | 'POST', path: string, body?: unknown) {
-  const { accessToken } = await simSession(user)
-  const res = await fetch(`${E2E.api}/service2${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${accessToken}`, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await res.json()) as Record<string, unknown>
-}
+const social = (user: number, method: 'GET' | 'POST', path: string, body?: unknown) => simAs(user, method, `/service2${path}`, body)
 
 test.beforeEach(async () => {
   await resetSim()

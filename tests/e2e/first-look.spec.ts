@@ -9,6 +9,7 @@ import { CommunityTab } from './pages/community'
 import { MemberPage } from './pages/group-manage-pages'
 import { expectTidy } from './pages/screen-check'
 import { TabBar } from './pages/tabbar'
+import { drawPng } from './support/pictures'
 
 /** 95002: 马若曦 (10103) and 郭子涵 (10105). */
 const CHAT = { user: 10103, id: 95002, name: '郭子涵' }
@@ -17,19 +18,6 @@ const GROUP = { id: 30001, owner: 10001, members: [10002, 10003] }
 
 /** The drawn back glyph, the one glyph of every back button. */
 const backGlyph = (page: Page) => topPage(page).getByTestId('topbar-back').locator('svg[data-icon="back"]')
-
-async function smallPng(page: Page): Promise<Buffer> {
-  const data = await page.evaluate(() => {
-    const canvas = document.createElement('canvas')
-    canvas.width = 96
-    canvas.height = 64
-    const g = canvas.getContext('2d')!
-    g.fillStyle = 'hsl(200, 60%, 50%)'
-    g.fillRect(0, 0, 96, 64)
-    return canvas.toDataURL('image/png').split(',')[1]
-  })
-  return Buffer.from(data, 'base64')
-}
 
 for (const height of [812, 667]) {
   test.describe(`at 375×${height}`, () => {
@@ -72,7 +60,7 @@ for (const height of [812, 667]) {
       await page.getByTestId('action-sheet-item').filter({ hasText: '从相册选择' }).click()
       await expect(page.getByTestId('modal-title')).toHaveText('相册权限申请说明')
       await page.getByTestId('modal-confirm').click()
-      await (await chooser).setFiles({ name: 'garden.png', mimeType: 'image/png', buffer: await smallPng(page) })
+      await (await chooser).setFiles({ name: 'garden.png', mimeType: 'image/png', buffer: await drawPng(page) })
       const sent = chat.root.locator('[data-testid="chat-message"][data-self="1"]').filter({ has: page.getByTestId('chat-image') })
       await expect(sent.getByTestId('chat-message-pending')).toHaveCount(0, { timeout: 10_000 })
       await sent.getByTestId('chat-image').last().click()

@@ -1,9 +1,9 @@
-import { expect, test, type Browser, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { openApp } from './support/app'
-import { E2E } from './support/ports'
 import { disconnectSockets, injectSocketFault, resetSim, simControl, simSession } from './support/sim'
 import { GroupChatPage } from './pages/group-chat-page'
 import { pageControlProblems } from './pages/screen-check'
+import { anotherPhone } from './support/phone'
 
 /** Group 30001 "摄影爱好者交流群": A owns it, B and C are members. */
 const GROUP = 30001
@@ -11,20 +11,6 @@ const A = { id: 10001, name: '林晓雨' }
 const B = { id: 10002, name: '陈子墨' }
 const C = { id: 10003, name: '王思远' }
 const AT = `/pages/create-group/group-chat?groupId=${GROUP}&ownerId=${A.id}`
-
-/** Another phone: a context of its own with the same device as the first. */
-async function anotherPhone(browser: Browser, height = 812): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL: E2E.app,
-    viewport: { width: 375, height },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  })
-  return context.newPage()
-}
 
 async function openGroupChat(page: Page, user: number): Promise<GroupChatPage> {
   await openApp(page, { session: await simSession(user), at: AT })

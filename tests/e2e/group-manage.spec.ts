@@ -1,9 +1,9 @@
-import { expect, test, type Browser, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { openApp } from './support/app'
-import { E2E } from './support/ports'
 import { resetSim, simControl, simSession } from './support/sim'
 import { GroupChatPage } from './pages/group-chat-page'
 import { FaceToFacePage, GroupManagePage, GroupStartPage, MemberPage } from './pages/group-manage-pages'
+import { anotherPhone } from './support/phone'
 
 const A = { id: 10001, name: '林晓雨' }
 const B = { id: 10002, name: '陈子墨' }
@@ -12,11 +12,6 @@ const C = { id: 10003, name: '王思远' }
 const CROWD = { id: 30100, owner: 10121 }
 
 const HEIGHTS = [812, 667] as const
-
-async function phone(browser: Browser, height = 812): Promise<Page> {
-  const context = await browser.newContext({ baseURL: E2E.app, viewport: { width: 375, height }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
-  return context.newPage()
-}
 
 /** Screenshots at both heights, and the checks every page of these journeys must pass. */
 async function look(page: Page, name: string) {
@@ -100,7 +95,7 @@ test('A makes a group of B and C, makes B admin and hands the group to C; the hu
   await expect(hub.badgeOf(B.id)).toHaveText('管理员')
 
   // B's hub shows the management section, without the owner's entries.
-  const pageB = await phone(browser)
+  const pageB = await anotherPhone(browser)
   const hubB = await hubOf(pageB, B.id, groupId)
   await expect(hubB.adminSection()).toContainText('群管理')
   await expect(hubB.entry('manage-add')).toBeVisible()
@@ -127,7 +122,7 @@ test('A makes a group of B and C, makes B admin and hands the group to C; the hu
 
   const group = await simControl<{ group: { owner_id: number } }>(`group?group=${groupId}`)
   expect(group.group.owner_id).toBe(C.id)
-  const pageC = await phone(browser, 667)
+  const pageC = await anotherPhone(browser, 667)
   const hubC = await hubOf(pageC, C.id, groupId)
   await expect(hubC.entry('manage-set-admin')).toBeVisible()
   await expect(hubC.entry('manage-disband')).toBeVisible()
@@ -150,7 +145,7 @@ test('two users type the same face-to-face code and land in one group', async ({
   await expect(faceA.feedback.toast()).toHaveText('加入成功')
   await new GroupChatPage(page).expectShown()
 
-  const pageB = await phone(browser)
+  const pageB = await anotherPhone(browser)
   const faceB = await joinWith(pageB, B.id)
   await faceB.join().click()
   const chatB = new GroupChatPage(pageB)

@@ -1,13 +1,14 @@
-import { expect, test, type Browser, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from '@playwright/test'
 import { readFile } from 'node:fs/promises'
 import { openApp } from './support/app'
-import { PHONE } from './support/phone'
+import { anotherPhone } from './support/phone'
 import { E2E } from './support/ports'
 import { resetSim, simControl, simSession } from './support/sim'
 import { ChatPage } from './pages/chat-page'
 import { GroupChatPage } from './pages/group-chat-page'
 import { holdBubble } from './pages/hold-bubble'
 import { expectTidy } from './pages/screen-check'
+import { drawPng } from './support/pictures'
 
 /** Group 30001 "摄影爱好者交流群": A owns it, B is a member; A and B also share a private conversation. */
 const GROUP = 30001
@@ -22,24 +23,6 @@ async function openGroup(page: Page, user: number): Promise<GroupChatPage> {
   await chat.expectShown()
   await chat.expectConnected()
   return chat
-}
-
-async function phone(browser: Browser): Promise<Page> {
-  return (await browser.newContext(PHONE)).newPage()
-}
-
-/** A small PNG drawn in the page. */
-async function drawPng(page: Page): Promise<Buffer> {
-  const data = await page.evaluate(() => {
-    const canvas = document.createElement('canvas')
-    canvas.width = 96
-    canvas.height = 64
-    const g = canvas.getContext('2d')!
-    g.fillStyle = 'hsl(200, 60%, 50%)'
-    g.fillRect(0, 0, 96, 64)
-    return canvas.toDataURL('image/png').split(',')[1]
-  })
-  return Buffer.from(data, 'base64')
 }
 
 async function openPanel(chat: GroupChatPage) {
@@ -59,7 +42,7 @@ test.beforeEach(async () => {
 test('a picture and a document in a group; the document downloaded once serves the private chat too; a deletion reaches everyone', async ({ page, browser }) => {
   test.setTimeout(120_000)
   const a = await openGroup(page, A.id)
-  const bPage = await phone(browser)
+  const bPage = await anotherPhone(browser)
   const b = await openGroup(bPage, B.id)
 
   // A sends a picture from the album (the album explanation first).

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { navigate, openApp } from './support/app'
 import { E2E } from './support/ports'
-import { resetSim, simControl, simSession } from './support/sim'
+import { resetSim, simControl, simSession, simAs } from './support/sim'
 import { GroupSettingsPage } from './pages/group-settings-pages'
 import { expectTidy, expectTidyAtBothHeights } from './pages/screen-check'
 
@@ -10,15 +10,7 @@ const C = { id: 10003, name: '王思远' }
 
 const tidyAtBothHeights = (page: Page, name: string) => expectTidyAtBothHeights(page, (height) => `test-results/search-report-join/${name}-${height}.png`)
 
-async function social(user: number, method: 'GET' | 'POST', path: string, body?: unknown) {
-  const { accessToken } = await simSession(user)
-  const res = await fetch(`${E2E.api}/service2${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${accessToken}`, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await res.json()) as Record<string, unknown>
-}
+const social = (user: number, method: 'GET' | 'POST', path: string, body?: unknown) => simAs(user, method, `/service2${path}`, body)
 
 test.beforeEach(async () => {
   await resetSim()

@@ -2,19 +2,13 @@ import { expect, test, type Page } from '@playwright/test'
 import { navigate, openApp, topPage, topQuery } from './support/app'
 import { E2E } from './support/ports'
 import { resetSim, simSession } from './support/sim'
-import { expectTidy } from './pages/screen-check'
+import { expectTidyAtBothHeights } from './pages/screen-check'
 import { MY_ORDERS, MyOrdersPage, ORDER_DETAIL, OrderReviewPage } from './pages/order-pages'
 
 const shot = (name: string) => test.info().outputPath(name)
 
-async function lookAt(page: Page, name: string) {
-  await expectTidy(page)
-  await page.screenshot({ path: shot(`${name}-375x812.png`) })
-  await page.setViewportSize({ width: 375, height: 667 })
-  await expectTidy(page)
-  await page.screenshot({ path: shot(`${name}-375x667.png`) })
-  await page.setViewportSize({ width: 375, height: 812 })
-}
+/** Checks the screen at both phone sizes, with a screenshot of each. */
+const lookAt = (page: Page, name: string) => expectTidyAtBothHeights(page, (height) => shot(`${name}-375x${height}.png`))
 
 /** A drawn picture of the simulator's CDN, handed over as a picked photo. */
 async function photo(name: string) {

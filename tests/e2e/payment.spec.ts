@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { openApp, topPage } from './support/app'
 import { resetSim, simControl, simSession, type SimSession } from './support/sim'
-import { expectTidy } from './pages/screen-check'
+import { expectTidyAtBothHeights } from './pages/screen-check'
 import { ProductDetailPage } from './pages/product-detail'
 import { CheckoutPage } from './pages/checkout-pages'
 import { OrderPaymentPage, PayResultPage, PaymentAppChooser, SHOP_TAB, WebviewPaymentPage, shownPage } from './pages/payment-pages'
@@ -22,14 +22,8 @@ async function ordersOf(userId: number): Promise<SimOrders> {
   return { ...all, orders: all.orders.filter((o) => !seeded.has(o.order_number)) }
 }
 
-async function lookAt(page: Page, name: string) {
-  await expectTidy(page)
-  await page.screenshot({ path: shot(`${name}-375x812.png`) })
-  await page.setViewportSize({ width: 375, height: 667 })
-  await expectTidy(page)
-  await page.screenshot({ path: shot(`${name}-375x667.png`) })
-  await page.setViewportSize({ width: 375, height: 812 })
-}
+/** Checks the screen at both phone sizes, with a screenshot of each. */
+const lookAt = (page: Page, name: string) => expectTidyAtBothHeights(page, (height) => shot(`${name}-375x${height}.png`))
 
 /** Buy now on the glass, up to the checkout with the default address and the server's total. */
 async function checkoutGlass(page: Page, session: SimSession): Promise<CheckoutPage> {

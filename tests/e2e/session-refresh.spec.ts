@@ -5,29 +5,14 @@
  * then fail as network failures, and once the server is reachable again the
  * next request renews the session.
  */
-import { expect, test, type Page } from '@playwright/test'
-import { openApp, STORE_ENTRY, topPage } from './support/app'
+import { expect, test } from '@playwright/test'
+import { openApp, topPage } from './support/app'
+import { appRequest, storedUser } from './support/session-tabs'
 import { clearFaults, injectFault, resetSim, simSession } from './support/sim'
 
 const MINE = '/pages/tabbar/mine/mine'
 const REFRESH = '/service1/auth/api/refresh'
 const LOGIN_PROMPT = 'pages/login/loginSMS/loginTip'
-
-const storedUser = (page: Page) =>
-  page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}').user ?? {}, STORE_ENTRY)
-
-/** Sends a request through the app's request layer, as a page would: "ok", or the failure's text. */
-const appRequest = (page: Page, url: string) =>
-  page.evaluate(
-    (u) =>
-      (window as unknown as { __zv: { request: { otherrequest: (o: object) => Promise<unknown> } } }).__zv.request
-        .otherrequest({ url: u })
-        .then(
-          () => 'ok',
-          (e: { message?: string; errMsg?: string }) => e.errMsg ?? e.message ?? 'failed',
-        ),
-    url,
-  )
 
 test.beforeEach(async () => {
   await resetSim()

@@ -1,23 +1,10 @@
-import { expect, test, type Page } from '@playwright/test'
-import { openApp, STORE_ENTRY, topPage } from './support/app'
+import { expect, test } from '@playwright/test'
+import { openApp, topPage } from './support/app'
 import { injectFault, resetSim, simSession } from './support/sim'
-import { countRefreshCalls, liveSession, seedContextSession } from './support/session-tabs'
+import { appRequest, countRefreshCalls, liveSession, seedContextSession, storedUser } from './support/session-tabs'
 import { MineTab } from './pages/profile-mine'
 
 const MINE = '/pages/tabbar/mine/mine'
-
-const storedUser = (page: Page) =>
-  page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}').user ?? {}, STORE_ENTRY)
-
-/** Sends a request through the app's request layer, as a page would. */
-const appRequest = (page: Page, url: string) =>
-  page.evaluate(
-    (u) =>
-      (window as unknown as { __zv: { request: { otherrequest: (o: object) => Promise<unknown> } } }).__zv.request
-        .otherrequest({ url: u })
-        .then(() => 'ok', (e: Error) => e.message),
-    url,
-  )
 
 test.beforeEach(async () => {
   await resetSim()

@@ -1,6 +1,6 @@
-import { expect, test, type Browser, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from '@playwright/test'
 import { navigate, openApp, topPage } from './support/app'
-import { PHONE } from './support/phone'
+import { anotherPhone } from './support/phone'
 import { injectFault, resetSim, simControl, simSession } from './support/sim'
 import { ChatPage } from './pages/chat-page'
 import { GroupChatPage } from './pages/group-chat-page'
@@ -53,11 +53,6 @@ class ShareListPage {
   }
 }
 
-async function phone(browser: Browser, height = 812): Promise<Page> {
-  const context = await browser.newContext({ ...PHONE, viewport: { width: 375, height } })
-  return context.newPage()
-}
-
 const groupCards = async () =>
   (await simControl<{ messages: { content: string; type?: string; message_type?: string }[] }>(`group/messages?group=${GROUP.id}`)).messages.filter(
     (m) => m.content.includes('"video_share"'),
@@ -99,7 +94,7 @@ test('a video card handed by URL goes into a group and to a followed user, shows
   expect(privateMessages.messages.filter((m) => m.type === 'video_share')).toHaveLength(1)
 
   // B sees the card in the group chat; a tap opens the video feed at that video.
-  const pageB = await phone(browser)
+  const pageB = await anotherPhone(browser)
   await openApp(pageB, { session: await simSession(B.id), at: `/pages/create-group/group-chat?groupId=${GROUP.id}&ownerId=${A.id}` })
   const group = new GroupChatPage(pageB)
   await group.expectShown()
@@ -127,7 +122,7 @@ test('a video card handed by URL goes into a group and to a followed user, shows
 
 test('both share lists fit small phones: nothing off-screen, no broken picture, tap targets of 40 px', async ({ browser }) => {
   for (const height of [812, 667]) {
-    const page = await phone(browser, height)
+    const page = await anotherPhone(browser, height)
     await openApp(page, { session: await simSession(A.id), at: CHAT_LIST })
     const chats = new ShareListPage(page)
     await chats.expectShown('share-chatList', '分享到聊天')
@@ -146,7 +141,7 @@ test('both share lists fit small phones: nothing off-screen, no broken picture, 
 })
 
 test('lists that cannot be had say so with a retry, not a false "暂无…"; the retry brings the rows', async ({ browser }) => {
-  const page = await phone(browser, 667)
+  const page = await anotherPhone(browser, 667)
   for (const path of ['/service2/social/api/group_conversations', '/service2/social/api/messages']) {
     await injectFault({ method: 'GET', path, kind: 'http500', times: 1 })
   }

@@ -6,17 +6,8 @@ import { expect, type Locator, type Page } from '@playwright/test'
  * then expects the page's action menu.
  */
 export async function holdBubble(chat: { page: Page; root: Locator }, body: Locator): Promise<void> {
-  await body.scrollIntoViewIfNeeded()
-  let box: { x: number; y: number; width: number; height: number } | null = null
-  await expect
-    .poll(async () => {
-      const before = box
-      box = await body.boundingBox()
-      return before !== null && box !== null && before.y === box.y
-    })
-    .toBe(true)
-  box = box!
-  await chat.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  const at = await settledCentre(body)
+  await chat.page.mouse.move(at.x, at.y)
   await chat.page.mouse.down()
   await chat.page.waitForTimeout(700)
   await chat.page.mouse.up()

@@ -34,3 +34,20 @@ export const liveSession = (page: Page) =>
     const { user } = (window as unknown as { __zv: { store: { state: { user: { accessToken: string | null; refreshToken: string | null } } } } }).__zv.store.state
     return { accessToken: user.accessToken, refreshToken: user.refreshToken }
   })
+
+/** The session the app keeps in its storage entry. */
+export const storedUser = (page: Page) =>
+  page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}').user ?? {}, STORE_ENTRY)
+
+/** Sends a request through the app's request layer, as a page would: "ok", or the failure's text. */
+export const appRequest = (page: Page, url: string) =>
+  page.evaluate(
+    (u) =>
+      (window as unknown as { __zv: { request: { otherrequest: (o: object) => Promise<unknown> } } }).__zv.request
+        .otherrequest({ url: u })
+        .then(
+          () => 'ok',
+          (e: { message?: string; errMsg?: string }) => e.errMsg ?? e.message ?? 'failed',
+        ),
+    url,
+  )

@@ -24,6 +24,17 @@ export interface SimSession {
 export const simSession = (user: string | number, accessExpiresIn?: number) =>
   simControl<SimSession>('session', { user, accessExpiresIn })
 
+/** A call to a service as a seeded user (`path` with its service prefix); answers the parsed body. */
+export async function simAs(user: string | number, method: 'GET' | 'POST', path: string, body?: unknown): Promise<Record<string, unknown>> {
+  const { accessToken } = await simSession(user)
+  const res = await fetch(`${E2E.api}${path}`, {
+    method,
+    headers: { Authorization: `Bearer ${accessToken}`, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return (await res.json()) as Record<string, unknown>
+}
+
 /** Pins a coupon's start and/or end to instants (epoch ms); the shop then writes them as local texts. */
 export const pinCouponTimes = (id: number, times: { startAt?: number; endAt?: number }) => simControl('coupon-times', { id, ...times })
 
