@@ -30,6 +30,7 @@ import { runtime } from '@/platform/runtime/page-runtime'
 import { toastState } from '@/platform/feedback/feedback'
 import { HOME, ME, mountPage, testApp, type TestApp } from '@/test-support/mount-page'
 import type { Reply } from '@/test-support/fake-http'
+import { TIMERS_ONLY } from '@/test-support/fake-timers'
 
 export interface MalformedCase {
   /** Names the case in the test title (default: the page). */
@@ -129,7 +130,6 @@ const FOREIGN_TEXT = /\bundefined\b|\[object Object\]|\bNaN\b/
 /** Longer than any mask of the app may block the page while an answer hangs. */
 const HUNG_WAIT_MS = 30_000
 
-const FAKE_TIMERS: Parameters<typeof vi.useFakeTimers>[0] = { toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] }
 
 async function settle(rounds = 3): Promise<void> {
   for (let i = 0; i < rounds; i += 1) await flushPromises()
@@ -161,7 +161,7 @@ function watchErrors(app: TestApp): { errors: unknown[]; stop: () => void } {
 export async function checkMalformedAnswer(c: MalformedCase, variant: MalformedVariant): Promise<void> {
   const app = testApp()
   await app.reset()
-  vi.useFakeTimers(FAKE_TIMERS)
+  vi.useFakeTimers(TIMERS_ONLY)
   const watch = watchErrors(app)
   try {
     for (const [route, reply] of Object.entries(c.http ?? {})) app.http.on(route, reply)

@@ -7,6 +7,7 @@ import { tickAgreement, MINE } from '../shared/__fixtures__/sign-in-pages'
 import { issuedSession } from '@/test-support/session'
 import { testApp, preloadPages } from '@/test-support/mount-page'
 import { realPagesOnly } from '@/test-support/page-registry'
+import { TIMERS_ONLY } from '@/test-support/fake-timers'
 
 await preloadPages('pages/login/loginSMS/loginSMS', 'pages/login/loginSMS/bindPhone')
 
@@ -25,7 +26,6 @@ const CONTEXT = { is_bound: false, bind_token: 'zvp1.abc.def', open_id: 'apple-n
 const app = testApp()
 afterAll(() => app.wrapper.unmount())
 
-const FAKE_TIMERS: Parameters<typeof vi.useFakeTimers>[0] = { toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] }
 
 beforeEach(async () => {
   configureDevice({ platform: 'ios', system: 'iOS 16.4', model: 'iPhone', deviceId: 'ios-dev' })
@@ -79,7 +79,7 @@ describe('the binding context from the query', () => {
   })
 
   it.each(['null', 'false', '0', '%22%22'])('the JSON text %s: "参数错误", and back 1500 ms later', async (value) => {
-    vi.useFakeTimers(FAKE_TIMERS)
+    vi.useFakeTimers(TIMERS_ONLY)
     await openBind(`?authData=${value}`)
     expect(app.toast()).toBe('参数错误')
     vi.advanceTimersByTime(1499)
@@ -118,7 +118,7 @@ describe('asking for a code', () => {
     auth.sendSmsCode.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
     const { phone, send, sendOff } = await openBind()
     await app.type(phone, '13800010003')
-    vi.useFakeTimers(FAKE_TIMERS)
+    vi.useFakeTimers(TIMERS_ONLY)
     await app.tap(send)
     expect(toastState.value).toMatchObject({ kind: 'loading', title: '发送中...', mask: true })
     answer({ statusCode: 200, data: { code: 200 } })
@@ -144,7 +144,7 @@ describe('asking for a code', () => {
   it('at the end of the count a matching number opens the button again', async () => {
     const { phone, send, sendOff } = await openBind()
     await app.type(phone, '13800010003')
-    vi.useFakeTimers(FAKE_TIMERS)
+    vi.useFakeTimers(TIMERS_ONLY)
     await app.tap(send)
     vi.advanceTimersByTime(60_000)
     await flushPromises()
@@ -169,7 +169,7 @@ describe('asking for a code', () => {
   it('the count stops when the page closes', async () => {
     const { phone, send } = await openBind()
     await app.type(phone, '13800010003')
-    vi.useFakeTimers(FAKE_TIMERS)
+    vi.useFakeTimers(TIMERS_ONLY)
     await app.tap(send)
     vi.advanceTimersByTime(2000)
     expect(vi.getTimerCount()).toBe(1)
@@ -185,7 +185,7 @@ describe('binding', () => {
     auth.authPost.mockResolvedValue({ statusCode: 200, data: { status_code: 20000, data: { ...session, phone: '13800010003' }, message: '绑定成功' } })
     const { fill, bind } = await openBind()
     await fill()
-    vi.useFakeTimers(FAKE_TIMERS)
+    vi.useFakeTimers(TIMERS_ONLY)
     await app.tap(bind)
     expect(toastState.value).toMatchObject({ title: '绑定成功', icon: 'success' })
     expect(app.store.state.user).toMatchObject({ accessToken: session.access_token, userInfo: { ZVN_id: 'ZVN10003' } })

@@ -1,10 +1,11 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { toastState } from '@/platform/feedback/feedback'
 import { runtime } from '@/platform/runtime/page-runtime'
-import { DETAILS, MENU, USER } from '../__fixtures__/settings-pages'
+import { DETAILS, USER, settingsDetailApp } from '../__fixtures__/settings-pages'
 import { realPagesOnly } from '@/test-support/page-registry'
-import { testApp, preloadPages } from '@/test-support/mount-page'
+import { preloadPages } from '@/test-support/mount-page'
+import { TIMERS_ONLY } from '@/test-support/fake-timers'
 
 await preloadPages('pages/something-else/settings', 'pages/settings-contain/account-security', 'pages/login/loginSMS/loginSMS')
 
@@ -12,17 +13,8 @@ vi.mock('@/platform/runtime/page-registry', () => import('@/test-support/page-re
 realPagesOnly('pages/something-else/settings', 'pages/settings-contain/account-security', 'pages/settings-details/')
 
 const CANCEL = `${DETAILS}/account-cancel`
-const FAKE_TIMERS: Parameters<typeof vi.useFakeTimers>[0] = { toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] }
 
-const app = testApp()
-afterAll(() => app.wrapper.unmount())
-
-beforeEach(async () => {
-  await app.reset()
-  app.signIn(USER)
-  await app.open(`/${MENU}`)
-})
-afterEach(() => vi.useRealTimers())
+const app = settingsDetailApp()
 
 async function openCancel() {
   const page = await app.open(`/${CANCEL}`)
@@ -82,7 +74,7 @@ describe('account cancellation', () => {
   })
 
   it('success: the session ends on the phone at once, then the app starts over at the SMS sign-in', async () => {
-    vi.useFakeTimers(FAKE_TIMERS)
+    vi.useFakeTimers(TIMERS_ONLY)
     setStorageSync('accessToken', 'loose-token')
     setStorageSync('userInfo', USER)
     const p = await openCancel()

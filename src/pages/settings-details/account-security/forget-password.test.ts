@@ -1,9 +1,10 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { runtime } from '@/platform/runtime/page-runtime'
 import { toastState } from '@/platform/feedback/feedback'
-import { DETAILS, MENU, USER } from '../__fixtures__/settings-pages'
+import { DETAILS, MENU, settingsDetailApp } from '../__fixtures__/settings-pages'
 import { realPagesOnly } from '@/test-support/page-registry'
-import { testApp, preloadPages } from '@/test-support/mount-page'
+import { preloadPages } from '@/test-support/mount-page'
+import { TIMERS_ONLY } from '@/test-support/fake-timers'
 
 await preloadPages('pages/something-else/settings', 'pages/settings-contain/account-security')
 
@@ -11,19 +12,9 @@ vi.mock('@/platform/runtime/page-registry', () => import('@/test-support/page-re
 realPagesOnly('pages/something-else/settings', 'pages/settings-contain/account-security', 'pages/settings-details/')
 
 const FORGET = `${DETAILS}/forget-password`
-const FAKE_TIMERS: Parameters<typeof vi.useFakeTimers>[0] = { toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] }
 const PHONE = '13800010003'
 
-const app = testApp()
-afterAll(() => app.wrapper.unmount())
-
-beforeEach(async () => {
-  await app.reset()
-  app.signIn(USER)
-  await app.open(`/${MENU}`)
-  await app.open(`/${DETAILS}/set-password`)
-})
-afterEach(() => vi.useRealTimers())
+const app = settingsDetailApp(`${DETAILS}/set-password`)
 
 async function openForget() {
   const page = await app.open(`/${FORGET}`)
@@ -55,7 +46,7 @@ describe('recovery code request', () => {
   })
 
   it('sent (HTTP 200): "验证码发送成功" and a 60 s count in its own words; taps during it do nothing', async () => {
-    vi.useFakeTimers(FAKE_TIMERS)
+    vi.useFakeTimers(TIMERS_ONLY)
     const p = await openForget()
     await app.type(p.find('reset-phone'), PHONE)
     await app.tap(p.send())
@@ -92,7 +83,7 @@ describe('recovery code request', () => {
   })
 
   it('the count stops when the page goes away', async () => {
-    vi.useFakeTimers(FAKE_TIMERS)
+    vi.useFakeTimers(TIMERS_ONLY)
     const p = await openForget()
     await app.type(p.find('reset-phone'), PHONE)
     await app.tap(p.send())
@@ -120,7 +111,7 @@ describe('resetting the password', () => {
   })
 
   it('success: "密码重置成功", then back two pages, past the password page; the store untouched', async () => {
-    vi.useFakeTimers(FAKE_TIMERS)
+    vi.useFakeTimers(TIMERS_ONLY)
     const before = JSON.stringify(app.store.state.user)
     const p = await openForget()
     await p.fill()

@@ -5,6 +5,7 @@ import { runtime } from '@/platform/runtime/page-runtime'
 import { DETAILS, MENU, USER } from '../__fixtures__/settings-pages'
 import { realPagesOnly } from '@/test-support/page-registry'
 import { testApp, preloadPages } from '@/test-support/mount-page'
+import { TIMERS_ONLY } from '@/test-support/fake-timers'
 
 await preloadPages('pages/something-else/settings', 'pages/settings-contain/account-security')
 
@@ -44,7 +45,6 @@ realPagesOnly('pages/something-else/settings', 'pages/settings-contain/account-s
 
 const PHONE = `${DETAILS}/phone`
 const NEW = '13912340001'
-const FAKE_TIMERS: Parameters<typeof vi.useFakeTimers>[0] = { toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] }
 const SENT = { statusCode: 200, data: { code: 200, message: '验证码已发送' } }
 
 const app = testApp()
@@ -111,7 +111,7 @@ describe('phone page', () => {
 
 describe('captcha then SMS code', () => {
   it('an accepted answer closes the dialog and sends the code with its ticket; the count runs only then', async () => {
-    vi.useFakeTimers(FAKE_TIMERS)
+    vi.useFakeTimers(TIMERS_ONLY)
     const p = await openPhone()
     await p.typeNumber()
     await p.openCaptcha('cap-1')
@@ -183,7 +183,7 @@ describe('captcha then SMS code', () => {
   })
 
   it('leaving the page stops the count', async () => {
-    vi.useFakeTimers(FAKE_TIMERS)
+    vi.useFakeTimers(TIMERS_ONLY)
     const p = await openPhone()
     await p.typeNumber()
     await p.openCaptcha()
@@ -222,7 +222,7 @@ describe('changing the number', () => {
   })
 
   it('success: toast, the store and the loose user record take the new number, fields cleared, back after 1500 ms', async () => {
-    vi.useFakeTimers(FAKE_TIMERS)
+    vi.useFakeTimers(TIMERS_ONLY)
     setStorageSync('userInfo', { id: 10003, phone: USER.phone, username: '王思远' })
     const p = await filled()
     await app.tap(p.find('confirm-change'))
@@ -247,7 +247,7 @@ describe('changing the number', () => {
   })
 
   it('a page left before the 1500 ms does not close the page below it', async () => {
-    vi.useFakeTimers(FAKE_TIMERS)
+    vi.useFakeTimers(TIMERS_ONLY)
     const p = await filled()
     await app.tap(p.find('confirm-change'))
     await app.answer(await app.http.call('/setting/api/change_phone'), 200, { code: 200, message: '' })

@@ -1,8 +1,9 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { runtime } from '@/platform/runtime/page-runtime'
-import { DETAILS, MENU, USER } from '../__fixtures__/settings-pages'
+import { DETAILS, MENU, USER, settingsDetailApp } from '../__fixtures__/settings-pages'
 import { realPagesOnly } from '@/test-support/page-registry'
-import { testApp, preloadPages } from '@/test-support/mount-page'
+import { preloadPages } from '@/test-support/mount-page'
+import { TIMERS_ONLY } from '@/test-support/fake-timers'
 
 await preloadPages('pages/something-else/settings', 'pages/settings-contain/account-security')
 
@@ -10,17 +11,8 @@ vi.mock('@/platform/runtime/page-registry', () => import('@/test-support/page-re
 realPagesOnly('pages/something-else/settings', 'pages/settings-contain/account-security', 'pages/settings-details/')
 
 const SET = `${DETAILS}/set-password`
-const FAKE_TIMERS: Parameters<typeof vi.useFakeTimers>[0] = { toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] }
 
-const app = testApp()
-afterAll(() => app.wrapper.unmount())
-
-beforeEach(async () => {
-  await app.reset()
-  app.signIn(USER)
-  await app.open(`/${MENU}`)
-})
-afterEach(() => vi.useRealTimers())
+const app = settingsDetailApp()
 
 async function openSet(query = '') {
   const page = await app.open(`/${SET}${query}`)
@@ -78,7 +70,7 @@ describe('setting a first password', () => {
   })
 
   it('success: no current password sent, fields cleared, the store has hasPassword, back after 1500 ms', async () => {
-    vi.useFakeTimers(FAKE_TIMERS)
+    vi.useFakeTimers(TIMERS_ONLY)
     const p = await openSet('?type=first')
     await p.fill('a1234567')
     await p.submit()
@@ -106,7 +98,7 @@ describe('setting a first password', () => {
 
 describe('changing the password', () => {
   it('success: all three sent, the default text when the body has none, fields empty, the page stays', async () => {
-    vi.useFakeTimers(FAKE_TIMERS)
+    vi.useFakeTimers(TIMERS_ONLY)
     const p = await openSet()
     await p.fill('New12345', 'New12345', 'Old12345')
     await p.submit()

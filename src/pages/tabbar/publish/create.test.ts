@@ -11,6 +11,7 @@ import { directOssFormUpload } from '@/services/oss-service'
 import { deferred, type Reply } from '@/test-support/fake-http'
 import { ME, mountPage, testApp } from '@/test-support/mount-page'
 import { realPagesOnly } from '@/test-support/page-registry'
+import { TIMERS_ONLY } from '@/test-support/fake-timers'
 
 vi.mock('@/platform/runtime/page-registry', () => import('@/test-support/page-registry'))
 vi.mock('@/platform/file-picker', async (original) => ({ ...(await original<object>()), chooseImage: vi.fn() }))
@@ -28,7 +29,6 @@ const EDIT = 'POST /create/api/ai-edit/image'
 const TASK = 'POST /create/api/wanx-generate'
 const STATUS = 'GET /create/api/check-task-status/wanx-1'
 const PICTURE = (n: number) => `${settings.ossHost}/generated/10001/${n}.png?Signature=s`
-const FAKE_TIMERS: Parameters<typeof vi.useFakeTimers>[0] = { toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] }
 
 const uploads = vi.mocked(directOssFormUpload) as unknown as ReturnType<typeof vi.fn>
 const picked = (...paths: string[]) =>
@@ -321,7 +321,7 @@ describe('multi-image generation', () => {
   it('sends the job with its request key and follows the task: checks 2000 ms apart until it ends, then saves all pictures', async () => {
     await openHub()
     statusReplies([record('PENDING'), record('RUNNING'), record('SUCCEEDED', [PICTURE(1), PICTURE(2)])])
-    vi.useFakeTimers(FAKE_TIMERS)
+    vi.useFakeTimers(TIMERS_ONLY)
     await submitJob()
     const job = await http.call(TASK)
     expect(job.data).toEqual({ prompt: '橘猫四季', n: 1, size: '2K', enable_sequential: true, watermark: true, thinking_mode: true, ref_images: [] })
@@ -357,7 +357,7 @@ describe('multi-image generation', () => {
   ])('%s', async (_case, reply, text, goesOn) => {
     await openHub()
     statusReplies([reply, record('SUCCEEDED', [])])
-    vi.useFakeTimers(FAKE_TIMERS)
+    vi.useFakeTimers(TIMERS_ONLY)
     await submitJob()
     expect(find('i2i-status').text()).toBe(text)
     await vi.advanceTimersByTimeAsync(2000)
@@ -380,7 +380,7 @@ describe('multi-image generation', () => {
   it('gives up after a bounded number of checks', async () => {
     await openHub()
     statusReplies([])
-    vi.useFakeTimers(FAKE_TIMERS)
+    vi.useFakeTimers(TIMERS_ONLY)
     await submitJob()
     await vi.advanceTimersByTimeAsync(2000 * 200)
     expect(checks()).toBe(150)
@@ -390,7 +390,7 @@ describe('multi-image generation', () => {
   it('holds the checks while the tab is hidden, takes them up when shown, and ends them when the page closes', async () => {
     await openHub()
     statusReplies([])
-    vi.useFakeTimers(FAKE_TIMERS)
+    vi.useFakeTimers(TIMERS_ONLY)
     await submitJob()
     expect(checks()).toBe(1)
     await runtime.switchTab({ url: '/pages/tabbar/index/index' })

@@ -16,6 +16,7 @@ import { LEFT_PAGE } from '@/services/ai-tools/video-task'
 import { deferred, type Reply } from '@/test-support/fake-http'
 import { ME, mountPage, testApp } from '@/test-support/mount-page'
 import { realPagesOnly } from '@/test-support/page-registry'
+import { TIMERS_ONLY } from '@/test-support/fake-timers'
 
 vi.mock('@/platform/runtime/page-registry', () => import('@/test-support/page-registry'))
 vi.mock('@/platform/file-picker', async (original) => ({ ...(await original<object>()), chooseImage: vi.fn() }))
@@ -37,7 +38,6 @@ const T2V = 'POST /create/api/text-to-video'
 const I2V = 'POST /create/api/image-to-video'
 const STATUS = (id: string) => `GET /create/api/check-task-status/${id}`
 const STORED = (name: string) => `${settings.ossHost}/${name}?Signature=s`
-const FAKE_TIMERS: Parameters<typeof vi.useFakeTimers>[0] = { toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] }
 
 const uploads = vi.mocked(directOssFormUpload) as unknown as ReturnType<typeof vi.fn>
 const picked = (path: string) => vi.mocked(chooseImage).mockResolvedValueOnce({ errMsg: 'chooseImage:ok', tempFilePaths: [path], tempFiles: [{ path, size: 1, name: path, type: 'image/png' }] })
@@ -160,7 +160,7 @@ describe('portrait style transfer', () => {
     await find('photo-style').setValue('3')
     statusReplies('photo-1', [record('PENDING'), record('RUNNING'), record('SUCCEEDED', { results: [{ url: STORED('generated/10001/p.png') }] })])
     http.on(PHOTO, { body: { task_id: 'photo-1' } })
-    vi.useFakeTimers(FAKE_TIMERS)
+    vi.useFakeTimers(TIMERS_ONLY)
     await tap('photo-submit')
     expect(find('photo-status').text()).toBe('正在生成图片...')
     expect(find('ai-waiting').text()).toContain('图片生成大概需要5秒，请稍等...')
@@ -188,7 +188,7 @@ describe('portrait style transfer', () => {
     await pickPortrait('_doc/tmp/me.png', { explain: true })
     await find('photo-style').setValue('1')
     http.on(PHOTO, reply)
-    vi.useFakeTimers(FAKE_TIMERS)
+    vi.useFakeTimers(TIMERS_ONLY)
     await tap('photo-submit')
     expect(app.toast()).toBe(toast)
     expect(find('photo-status').text()).toBe('任务创建失败')
@@ -208,7 +208,7 @@ describe('portrait style transfer', () => {
     await find('photo-style').setValue('1')
     statusReplies('photo-1', [reply])
     http.on(PHOTO, { body: { task_id: 'photo-1' } })
-    vi.useFakeTimers(FAKE_TIMERS)
+    vi.useFakeTimers(TIMERS_ONLY)
     await tap('photo-submit')
     await vi.advanceTimersByTimeAsync(10_000)
     expect(checks('photo-1')).toBe(1)
@@ -227,7 +227,7 @@ describe('portrait style transfer', () => {
     await find('photo-style').setValue('1')
     statusReplies('photo-1', [reply, record('SUCCEEDED', { results: [{ url: STORED('generated/10001/p.png') }] })])
     http.on(PHOTO, { body: { task_id: 'photo-1' } })
-    vi.useFakeTimers(FAKE_TIMERS)
+    vi.useFakeTimers(TIMERS_ONLY)
     await tap('photo-submit')
     await vi.advanceTimersByTimeAsync(2000)
     expect(find('photo-status').text()).toBe('查询任务状态失败')
@@ -248,7 +248,7 @@ describe('portrait style transfer', () => {
     await find('photo-style').setValue('1')
     statusReplies('photo-1', [record('SUCCEEDED', { results: [{ url: STORED('generated/10001/p.png') }] })])
     http.on(PHOTO, { body: { task_id: 'photo-1' } })
-    vi.useFakeTimers(FAKE_TIMERS)
+    vi.useFakeTimers(TIMERS_ONLY)
     await tap('photo-submit')
     await vi.advanceTimersByTimeAsync(2000)
     vi.useRealTimers()
@@ -323,7 +323,7 @@ describe('text to video', () => {
     await openTool('text-to-video')
     http.on(T2V, { body: { code: 200, data: { task_id: 'video-1' } } })
     statusReplies('video-1', [record('PENDING'), record('SUSPENDED')])
-    vi.useFakeTimers(FAKE_TIMERS)
+    vi.useFakeTimers(TIMERS_ONLY)
     await startVideo()
     expect(find('t2v-generate').text()).toBe('生成中...')
     expect(find('ai-waiting').text()).toContain('视频生成大约需要5秒，请稍候...')
@@ -366,7 +366,7 @@ describe('text to video', () => {
     await openTool('text-to-video')
     http.on(T2V, { body: { code: 200, data: { task_id: 'video-1' } } })
     statusReplies('video-1', [reply])
-    vi.useFakeTimers(FAKE_TIMERS)
+    vi.useFakeTimers(TIMERS_ONLY)
     await startVideo()
     await vi.advanceTimersByTimeAsync(500)
     expect(app.toast()).toBe(toast)
@@ -472,7 +472,7 @@ describe('image to video', () => {
   it('checks at once and then every 3000 ms; a suspended task shows no toast and goes on; success shows the player and the description', async () => {
     await openTool('image-to-video')
     statusReplies('video-1', [record('RUNNING'), record('SUSPENDED'), record('SUCCEEDED', { video_url: STORED('generated/10001/v.webm'), actual_prompt: '人物在草原奔跑' })])
-    vi.useFakeTimers(FAKE_TIMERS)
+    vi.useFakeTimers(TIMERS_ONLY)
     await startJob()
     expect(checks('video-1')).toBe(1)
     expect(app.toast()).toBe('视频生成大约3分钟，请稍候...')
@@ -494,7 +494,7 @@ describe('image to video', () => {
     await openTool('image-to-video')
     const slow = deferred<{ body: unknown }>()
     statusReplies('video-1', [() => slow.promise])
-    vi.useFakeTimers(FAKE_TIMERS)
+    vi.useFakeTimers(TIMERS_ONLY)
     await startJob()
     await vi.advanceTimersByTimeAsync(30_000)
     expect(checks('video-1')).toBe(1)
@@ -507,7 +507,7 @@ describe('image to video', () => {
     await openTool('image-to-video')
     const late = deferred<{ body: unknown }>()
     statusReplies('video-1', [record('RUNNING'), () => late.promise])
-    vi.useFakeTimers(FAKE_TIMERS)
+    vi.useFakeTimers(TIMERS_ONLY)
     await startJob()
     await vi.advanceTimersByTimeAsync(3000)
     expect(checks('video-1')).toBe(2)
@@ -530,7 +530,7 @@ describe('image to video', () => {
   ])('%s as text and toast, and the checks end', async (_case, reply, error) => {
     await openTool('image-to-video')
     statusReplies('video-1', [reply])
-    vi.useFakeTimers(FAKE_TIMERS)
+    vi.useFakeTimers(TIMERS_ONLY)
     await startJob()
     await vi.advanceTimersByTimeAsync(0)
     expect(app.toast()).toBe(error)
