@@ -71,6 +71,8 @@ export interface TestApp {
   toastIcon(): string | undefined
   /** The modal in front (undefined when none is open). */
   modal(): (typeof modalQueue.value)[number]
+  /** Answers the source sheet (taking one, or "从相册选择") with the album, and its explanation (the first time) with "知道了". */
+  fromAlbum(explain?: boolean): Promise<void>
   /** Answers a call and lets the page act on it. */
   answer(call: FakeCall, status: number, body?: unknown): Promise<void>
   /** Fails a call ("request:fail network error" when no message is given) and lets the page act on it. */
@@ -138,6 +140,16 @@ function createTestApp(): TestApp {
     toast: () => toastState.value?.title,
     toastIcon: () => toastState.value?.icon,
     modal: () => modalQueue.value[0],
+    async fromAlbum(explain = true) {
+      await vi.waitFor(() => expect(actionSheetState.value?.itemList[1]).toBe('从相册选择'))
+      actionSheetState.value!.resolve(1)
+      await flushPromises()
+      if (explain) {
+        await vi.waitFor(() => expect(modalQueue.value[0]?.title).toBe('相册权限申请说明'))
+        modalQueue.value[0].resolve({ confirm: true, cancel: false })
+      }
+      await flushPromises()
+    },
     async answer(call, status, body) {
       call.answer(status, body)
       await flushPromises()

@@ -32,17 +32,6 @@ function pickPictures(...names: string[]) {
   vi.mocked(chooseImage).mockResolvedValueOnce({ errMsg: 'chooseImage:ok', tempFilePaths: files.map((f) => f.path), tempFiles: files })
 }
 
-async function fromAlbum(explain: boolean) {
-  await vi.waitFor(() => expect(actionSheetState.value?.itemList).toEqual(['拍照', '从相册选择']))
-  actionSheetState.value!.resolve(1)
-  await flushPromises()
-  if (explain) {
-    await vi.waitFor(() => expect(app.modal()?.title).toBe('相册权限申请说明'))
-    app.modal().resolve({ confirm: true, cancel: false })
-  }
-  await flushPromises()
-}
-
 const find = (id: string) => app.find(id)
 const reasons = () => app.top().findAll('[data-testid="report-reason"]')
 const evidence = () => app.top().findAll('[data-testid="report-evidence"]')
@@ -105,7 +94,8 @@ describe('report page', () => {
 
     pickPictures('a.png', 'b.heic')
     await app.tap(find('report-evidence-add'))
-    await fromAlbum(true)
+    await vi.waitFor(() => expect(actionSheetState.value?.itemList).toEqual(['拍照', '从相册选择']))
+    await app.fromAlbum(true)
     await vi.waitFor(() => expect(app.toast()).toBe('成功上传2张图片'))
     expect(vi.mocked(chooseImage).mock.calls[0]![0]).toMatchObject({ count: 5, sizeType: ['compressed'], sourceType: ['album'] })
     // Evidence is stored private, never public-read.
@@ -133,20 +123,20 @@ describe('report page', () => {
     failPost = (n) => n === 2
     pickPictures('a.png', 'b.png', 'c.png')
     await app.tap(find('report-evidence-add'))
-    await fromAlbum(true)
+    await app.fromAlbum(true)
     await vi.waitFor(() => expect(app.toast()).toBe('上传图片失败: 上传到OSS失败'))
     expect(evidence()).toHaveLength(0)
     hideToast()
 
     vi.mocked(chooseImage).mockRejectedValueOnce(new PlatformFailure('chooseImage:fail cancel'))
     await app.tap(find('report-evidence-add'))
-    await fromAlbum(false)
+    await app.fromAlbum(false)
     expect(chooseImage).toHaveBeenCalledTimes(2)
     expect(app.toast()).toBeUndefined()
 
     vi.mocked(chooseImage).mockRejectedValueOnce(new PlatformFailure('chooseImage:fail no camera'))
     await app.tap(find('report-evidence-add'))
-    await fromAlbum(false)
+    await app.fromAlbum(false)
     expect(app.toast()).toBe('选择图片失败')
   })
 
@@ -154,11 +144,11 @@ describe('report page', () => {
     await open({ report_type: 'group', groupId: '30001', groupName: encodeURIComponent('摄影 群') })
     pickPictures('a.png', 'b.png', 'c.png')
     await app.tap(find('report-evidence-add'))
-    await fromAlbum(true)
+    await app.fromAlbum(true)
     await vi.waitFor(() => expect(evidence()).toHaveLength(3))
     pickPictures('d.png', 'e.png')
     await app.tap(find('report-evidence-add'))
-    await fromAlbum(false)
+    await app.fromAlbum(false)
     await vi.waitFor(() => expect(evidence()).toHaveLength(5))
     expect(vi.mocked(chooseImage).mock.calls[1]![0]).toMatchObject({ count: 2 })
     expect(app.top().find('[data-testid="report-evidence-add"]').exists()).toBe(false)

@@ -53,18 +53,6 @@ function pickVideo(size = 2048, duration = 12.6, width = 1920, height = 1080) {
   vi.mocked(chooseVideo).mockResolvedValueOnce({ errMsg: 'chooseVideo:ok', tempFilePath: file.path, duration, size, width, height, name: 'clip.MOV', type: 'video/quicktime', tempFile: file })
 }
 
-/** Answers the action sheet with the album, and its explanation (the first time) with "知道了". */
-async function fromAlbum(explain = true) {
-  await vi.waitFor(() => expect(actionSheetState.value).not.toBeNull())
-  expect(actionSheetState.value!.itemList[1]).toBe('从相册选择')
-  actionSheetState.value!.resolve(1)
-  await flushPromises()
-  if (explain) {
-    await vi.waitFor(() => expect(app.modal()?.title).toBe('相册权限申请说明'))
-    app.modal().resolve({ confirm: true, cancel: false })
-  }
-  await flushPromises()
-}
 const confirmModal = async (content: string, confirm = true) => {
   await vi.waitFor(() => expect(app.modal()?.content).toBe(content))
   app.modal().resolve({ confirm, cancel: !confirm })
@@ -110,7 +98,7 @@ describe('a moment', () => {
 
     pickPictures('a.png', 'b.PNG')
     await app.tap(app.find('publish-picture-add'))
-    await fromAlbum()
+    await app.fromAlbum()
     await vi.waitFor(() => expect(app.toast()).toBe('成功上传2张图片'))
     expect(app.toastIcon()).toBe('success')
     expect(vi.mocked(chooseImage).mock.calls[0][0]).toMatchObject({ count: 9, sizeType: ['compressed'], sourceType: ['album'] })
@@ -196,7 +184,7 @@ describe('pictures', () => {
     failPost = (n) => n === 2
     pickPictures('a.png', 'b.png', 'c.png')
     await app.tap(app.find('publish-picture-add'))
-    await fromAlbum()
+    await app.fromAlbum()
     await vi.waitFor(() => expect(app.toast()).toBe('上传图片失败: 上传到OSS失败'))
     expect(app.findAll('publish-picture')).toHaveLength(0)
   })
@@ -206,7 +194,7 @@ describe('pictures', () => {
     const heic = picked('IMG_0001.HEIC', new Uint8Array([0, 0, 0, 24, 102, 116, 121, 112, 104, 101, 105, 99]), 'image/heic')
     vi.mocked(chooseImage).mockResolvedValueOnce({ errMsg: 'chooseImage:ok', tempFilePaths: [heic.path], tempFiles: [heic] })
     await app.tap(app.find('publish-picture-add'))
-    await fromAlbum()
+    await app.fromAlbum()
     await vi.waitFor(() => expect(app.toast()).toBe('上传图片失败: 无法读取该图片，请选择JPG或PNG格式的图片'))
     expect(posts).toEqual([])
   })
@@ -215,7 +203,7 @@ describe('pictures', () => {
     await mountPage(PAGE, { query: { from: 'moments' }, user: ME })
     vi.mocked(chooseImage).mockRejectedValueOnce(new PlatformFailure(`chooseImage:fail ${HEIC_REFUSAL}`))
     await app.tap(app.find('publish-picture-add'))
-    await fromAlbum()
+    await app.fromAlbum()
     await vi.waitFor(() => expect(app.toast()).toBe(HEIC_REFUSAL))
     expect(posts).toEqual([])
   })
@@ -233,7 +221,7 @@ describe('pictures', () => {
 
     pickPictures(...Array.from({ length: 9 }, (_, i) => `p${i}.png`))
     await app.tap(app.find('publish-picture-add'))
-    await fromAlbum()
+    await app.fromAlbum()
     await vi.waitFor(() => expect(app.findAll('publish-picture')).toHaveLength(9))
     expect(app.find('publish-picture-add').exists()).toBe(false)
     await app.tap(app.findAll('publish-picture-remove')[0])
@@ -249,11 +237,11 @@ describe('a work with a video', () => {
 
     pickVideo(52_428_801)
     await app.tap(app.find('publish-video-add'))
-    await fromAlbum()
+    await app.fromAlbum()
     await vi.waitFor(() => expect(app.toast()).toBe('视频不能超过50MB'))
     pickVideo(52_428_800, 300.9)
     await app.tap(app.find('publish-video-add'))
-    await fromAlbum(false)
+    await app.fromAlbum(false)
     await vi.waitFor(() => expect(app.toast()).toBe('视频已选择'))
     expect([app.find('publish-video-name').text(), app.find('publish-video-length').text()]).toEqual(['clip.MOV', '05:00'])
     expect(vi.mocked(videoThumbnailPlugin.getThumbnail).mock.calls[0][0]).toMatchObject({ time: 100, width: 320, quality: 80, keepAspectRatio: true, videoPath: expect.stringMatching(/^file:\/\/_doc\/tmp\//) })
@@ -288,7 +276,7 @@ describe('a work with a video', () => {
     await mountPage(PAGE, { query: { from: 'moments' }, user: ME })
     pickVideo(1000, 10, 0, 0)
     await app.tap(app.find('publish-video-add'))
-    await fromAlbum()
+    await app.fromAlbum()
     await vi.waitFor(() => expect(app.toast()).toBe('视频已选择'))
     expect(app.find('publish-video-frame').exists()).toBe(false)
     await app.tap(app.find('publish-declaration-row'))
@@ -300,7 +288,7 @@ describe('a work with a video', () => {
     expect(app.find('publish-declaration').exists()).toBe(false)
     pickVideo(1000, 10, 0, 0)
     await app.tap(app.find('publish-video-add'))
-    await fromAlbum(false)
+    await app.fromAlbum(false)
     await vi.waitFor(() => expect(app.toast()).toBe('视频已选择'))
     expect(app.find('publish-declaration-row-value').text()).toBe('请选择声明内容')
     await app.tap(app.find('publish-declaration-row'))

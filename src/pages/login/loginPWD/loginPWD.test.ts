@@ -9,11 +9,7 @@ import { realPagesOnly } from '@/test-support/page-registry'
 await preloadPages('pages/login/loginPWD/loginPWD', 'pages/login/loginSMS/loginSMS')
 
 const auth = vi.hoisted(() => ({ authPost: vi.fn(), sendSmsCode: vi.fn() }))
-vi.mock('@/api/auth', async (real) => {
-  const actual = await real<typeof import('@/api/auth')>()
-  const { signInCallsOver } = await import('../shared/__fixtures__/auth-calls')
-  return { ...actual, ...auth, ...signInCallsOver(actual, auth.authPost) }
-})
+vi.mock('@/api/auth', async (real) => (await import('../shared/__fixtures__/auth-calls')).authOver(await real(), auth))
 vi.mock('@/platform/runtime/page-registry', () => import('@/test-support/page-registry'))
 realPagesOnly('pages/login/', 'pages/text/')
 

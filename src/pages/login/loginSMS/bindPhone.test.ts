@@ -12,11 +12,7 @@ import { TIMERS_ONLY } from '@/test-support/fake-timers'
 await preloadPages('pages/login/loginSMS/loginSMS', 'pages/login/loginSMS/bindPhone')
 
 const auth = vi.hoisted(() => ({ authPost: vi.fn(), sendSmsCode: vi.fn() }))
-vi.mock('@/api/auth', async (real) => {
-  const actual = await real<typeof import('@/api/auth')>()
-  const { signInCallsOver } = await import('../shared/__fixtures__/auth-calls')
-  return { ...actual, ...auth, ...signInCallsOver(actual, auth.authPost) }
-})
+vi.mock('@/api/auth', async (real) => (await import('../shared/__fixtures__/auth-calls')).authOver(await real(), auth))
 vi.mock('@/platform/runtime/page-registry', () => import('@/test-support/page-registry'))
 realPagesOnly('pages/login/', 'pages/text/')
 

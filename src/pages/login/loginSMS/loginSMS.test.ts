@@ -10,11 +10,7 @@ import { realPagesOnly } from '@/test-support/page-registry'
 await preloadPages('pages/login/loginSMS/loginSMS')
 
 const auth = vi.hoisted(() => ({ authPost: vi.fn(), sendSmsCode: vi.fn() }))
-vi.mock('@/api/auth', async (real) => {
-  const actual = await real<typeof import('@/api/auth')>()
-  const { signInCallsOver } = await import('../shared/__fixtures__/auth-calls')
-  return { ...actual, ...auth, ...signInCallsOver(actual, auth.authPost) }
-})
+vi.mock('@/api/auth', async (real) => (await import('../shared/__fixtures__/auth-calls')).authOver(await real(), auth))
 vi.mock('@/platform/device', async (real) => {
   const actual = await real<typeof import('@/platform/device')>()
   return { ...actual, getSystemInfoSync: vi.fn(actual.getSystemInfoSync) }

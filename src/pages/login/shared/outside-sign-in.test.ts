@@ -12,11 +12,7 @@ import { realPagesOnly } from '@/test-support/page-registry'
 await preloadPages('pages/login/loginSMS/loginSMS', 'pages/login/loginSMS/bindPhone')
 
 const auth = vi.hoisted(() => ({ authPost: vi.fn(), sendSmsCode: vi.fn() }))
-vi.mock('@/api/auth', async (real) => {
-  const actual = await real<typeof import('@/api/auth')>()
-  const { signInCallsOver } = await import('./__fixtures__/auth-calls')
-  return { ...actual, ...auth, ...signInCallsOver(actual, auth.authPost) }
-})
+vi.mock('@/api/auth', async (real) => (await import('./__fixtures__/auth-calls')).authOver(await real(), auth))
 // A phone that serves every provider.
 const phone = vi.hoisted(() => ({ login: vi.fn(), logout: vi.fn(), availableOutsideProviders: () => ['weixin', 'sinaweibo', 'qq', 'apple'] as const }))
 vi.mock('@/platform/outside-login', async (real) => ({ ...(await real<object>()), ...phone }))

@@ -31,14 +31,7 @@ const range = (from: number, count: number) => Array.from({ length: count }, (_,
 const query = (call: FakeCall) => Object.fromEntries(new URL(`http://x${call.path}`).searchParams)
 const productCalls = () => http.calls.filter((c) => c.route.startsWith(PRODUCTS))
 /** The n-th product request (1 = first), waiting for it to go out. */
-async function productCall(n: number): Promise<FakeCall> {
-  let found: FakeCall | undefined
-  await vi.waitFor(() => {
-    found = productCalls()[n - 1]
-    if (!found) throw new Error(`no product request ${n}; sent: ${http.routes().join(', ')}`)
-  })
-  return found!
-}
+const productCall = (n: number) => http.call(PRODUCTS, n)
 const find = (id: string) => app.find(id)
 const cards = () => app.findAll('product-card')
 

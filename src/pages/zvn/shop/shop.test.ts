@@ -26,14 +26,8 @@ const find = (id: string) => app.find(id)
 const cards = () => app.findAll('product-card')
 const framed = () => cards().filter((c) => c.attributes('data-highlighted') === 'true').map((c) => c.attributes('data-id'))
 
-async function productCall(n: number): Promise<FakeCall> {
-  let found: FakeCall | undefined
-  await vi.waitFor(() => {
-    found = productCalls()[n - 1]
-    if (!found) throw new Error(`no product request ${n}; sent: ${http.routes().join(', ')}`)
-  })
-  return found!
-}
+/** The n-th product request (1 = first), waiting for it to go out. */
+const productCall = (n: number) => http.call(PRODUCTS, n)
 
 async function answerProducts(n: number, list: unknown[], hasNext = false): Promise<FakeCall> {
   const call = await productCall(n)

@@ -3,11 +3,7 @@
 // `authPost`:
 //
 //   const auth = vi.hoisted(() => ({ authPost: vi.fn(), sendSmsCode: vi.fn() }))
-//   vi.mock('@/api/auth', async (real) => {
-//     const actual = await real<typeof import('@/api/auth')>()
-//     const { signInCallsOver } = await import('../shared/__fixtures__/auth-calls')
-//     return { ...actual, ...auth, ...signInCallsOver(actual, auth.authPost) }
-//   })
+//   vi.mock('@/api/auth', async (real) => (await import('../shared/__fixtures__/auth-calls')).authOver(await real(), auth))
 import type * as Auth from '@/api/auth'
 
 type Post = (path: string, body: Record<string, unknown>) => Promise<Auth.AuthReply>
@@ -22,4 +18,9 @@ export function signInCallsOver(actual: typeof Auth, post: Post) {
     bindApplePhone: async (phone: string, code: string, authData: unknown) =>
       readEnvelopeSignIn(await post('bind/apple', { phone, code, auth_data: authData }), SIGNED_IN),
   }
+}
+
+/** The module as the tests mock it: the real one, the test's stand-ins, and the sign-in calls over its `authPost`. */
+export function authOver<S extends { authPost: Post }>(actual: typeof Auth, stands: S) {
+  return { ...actual, ...stands, ...signInCallsOver(actual, stands.authPost) }
 }
