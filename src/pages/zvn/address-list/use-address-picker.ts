@@ -6,22 +6,19 @@
  */
 import { ref } from 'vue'
 import { closePage, openPage, pageUrl, showToast } from '@/platform'
-import { fetchAddressList, sameAddressId, type AddressRecord, type ShopId } from '@/api/addresses'
+import { sameAddressId, type AddressRecord, type ShopId } from '@/api/addresses'
 import { AddressService } from '@/services/addressService'
 import { useAddressRows } from '../address/use-address-rows'
 
 const RETURNING = ['checkout', 'product-detail']
 
 export function useAddressPicker(from: string) {
-  const { addresses, loaded, loading, failed, loads, phase } = useAddressRows()
+  const { addresses, loaded, failed, phase, fetchRows } = useAddressRows()
   const selectedId = ref<ShopId | null>(null)
 
   async function load(): Promise<void> {
-    const ticket = loads.next()
-    loading.value = true
-    const answer = await fetchAddressList()
-    if (!loads.isLatest(ticket)) return
-    loading.value = false
+    const answer = await fetchRows()
+    if (!answer) return
     if (!answer.ok) {
       // The list shown stays; with nothing shown the buyer gets "重试".
       failed.value = true

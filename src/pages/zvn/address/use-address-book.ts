@@ -6,7 +6,7 @@
  */
 import { computed, reactive, ref } from 'vue'
 import { showToast } from '@/platform'
-import { addAddress, deleteAddress, fetchAddressList, setDefaultAddress, updateAddress, type AddressRecord, type ShopId } from '@/api/addresses'
+import { addAddress, deleteAddress, setDefaultAddress, updateAddress, type AddressRecord, type ShopId } from '@/api/addresses'
 import { AddressService } from '@/services/addressService'
 import { addressFormOf, addressFormProblem, deleteQuestion, emptyAddressForm, trimmedAddressForm, type AddressForm } from '@/services/addressService/address-form'
 import { SubmissionKey } from '@/request'
@@ -15,7 +15,7 @@ import { useAddressRows } from './use-address-rows'
 const say = (title: string, icon: 'success' | 'error' | 'none' = 'none') => showToast({ title, icon })
 
 export function useAddressBook() {
-  const { addresses, loaded, loading, failed, loads, phase } = useAddressRows()
+  const { addresses, loaded, failed, phase, fetchRows } = useAddressRows()
 
   const formOpen = ref(false)
   const editingId = ref<ShopId | null>(null)
@@ -28,11 +28,8 @@ export function useAddressBook() {
   const removing = ref(false)
 
   async function load(): Promise<void> {
-    const ticket = loads.next()
-    loading.value = true
-    const answer = await fetchAddressList()
-    if (!loads.isLatest(ticket)) return
-    loading.value = false
+    const answer = await fetchRows()
+    if (!answer) return
     if (!answer.ok) {
       // A refusal leaves the list as it was; a failed request (or an answer that cannot be read) is told.
       if (answer.rejected || !loaded.value) {

@@ -1,11 +1,11 @@
 /**
  * The buyer's address rows as the address book and the address picker hold
  * them: the rows, whether a list has arrived, a load under way or failed, the
- * load sequence (only the latest load's answer counts) and what the list
- * shows besides its rows.
+ * load (only the latest load's answer counts) and what the list shows
+ * besides its rows.
  */
 import { computed, ref, shallowRef } from 'vue'
-import type { AddressRecord } from '@/api/addresses'
+import { fetchAddressList, type AddressRecord } from '@/api/addresses'
 import { createSequence } from '@/utils/sequence'
 import type { ListPhase } from '@/composables/list-phase'
 
@@ -23,5 +23,15 @@ export function useAddressRows() {
     return 'empty'
   })
 
-  return { addresses, loaded, loading, failed, loads, phase }
+  /** Asks for the list; answers it, or null when a later load has started meanwhile. */
+  async function fetchRows() {
+    const ticket = loads.next()
+    loading.value = true
+    const answer = await fetchAddressList()
+    if (!loads.isLatest(ticket)) return null
+    loading.value = false
+    return answer
+  }
+
+  return { addresses, loaded, loading, failed, phase, fetchRows }
 }
