@@ -96,19 +96,31 @@ function callback(run: () => void): void {
   }
 }
 
-export function request(options: HttpRequestOptions): RequestTask {
-  const method = (options.method || 'GET').toUpperCase()
-  const header: Record<string, string> = { ...(options.header ?? {}) }
+type Outcome<R> = { res: R } | { err: HttpFailure }
+
+interface TaskCallbacks<R> {
+  /** Milliseconds; default DEFAULT_REQUEST_TIMEOUT. */
+  timeout?: number
+  success?: (res: R) => void
+  fail?: (err: HttpFailure) => void
+  complete?: () => void
+}
+
+/**
+ * One request's life in the callback style: its time-out, its abort, and
+ * exactly one of `success` / `fail` followed by `complete`. `send` answers
+ * the outcome (it never throws); once the task has settled by a time-out or
+ * an abort, what it answers later is dropped.
+ */
+export function runTask<R>(options: TaskCallbacks<R>, send: (signal: AbortSignal) => Promise<Outcome<R>>): RequestTask {
   const timeout =
     typeof options.timeout === 'number' && Number.isFinite(options.timeout) && options.timeout > 0
       ? options.timeout
       : DEFAULT_REQUEST_TIMEOUT
-
   const controller = new AbortController()
   let settled = false
-  let failure: string | null = null
 
-  const finish = (outcome: { res: HttpResponse } | { err: HttpFailure }): void => {
+  const finish = (outcome: Outcome<R>): void => {
     if (settled) return
     settled = true
     clearTimeout(timer)
@@ -117,31 +129,36 @@ export function request(options: HttpRequestOptions): RequestTask {
   }
   const stop = (errMsg: string): void => {
     if (settled) return
-    failure = errMsg
     controller.abort()
     finish({ err: { errMsg } })
   }
   const timer = setTimeout(() => stop(FAIL_TIMEOUT), timeout)
+  void send(controller.signal).then(finish)
+  return { abort: () => stop(FAIL_ABORT) }
+}
 
-  void (async () => {
-    let outcome: { res: HttpResponse } | { err: HttpFailure }
+export function request(options: HttpRequestOptions): RequestTask {
+  const method = (options.method || 'GET').toUpperCase()
+  const header: Record<string, string> = { ...(options.header ?? {}) }
+  return runTask(options, async (signal) => {
     let sent = false
     try {
       const placed = placeData(method, options.url, options.data)
       if (placed.body !== undefined && !hasHeader(header, 'Content-Type')) header['Content-Type'] = 'application/json'
       sent = true
-      const response = await fetch(placed.url, { method, headers: header, body: placed.body, signal: controller.signal })
+      const response = await fetch(placed.url, { method, headers: header, body: placed.body, signal })
       const text = await response.text()
-      const headers: Record<string, string> = {}
-      response.headers.forEach((value, name) => (headers[name.toLowerCase()] = value))
-      outcome = { res: { data: parseBody(text), statusCode: response.status, header: headers } }
+      return { res: { data: parseBody(text), statusCode: response.status, header: headersOf(response) } }
     } catch (err) {
-      // A time-out or abort has answered already; anything else after sending is a connection failure.
-      if (failure) return
-      outcome = { err: { errMsg: sent ? FAIL_NETWORK : `request:fail ${err instanceof Error ? err.message : String(err)}` } }
+      // After a time-out or an abort this is dropped; anything else after sending is a connection failure.
+      return { err: { errMsg: sent ? FAIL_NETWORK : `request:fail ${err instanceof Error ? err.message : String(err)}` } }
     }
-    finish(outcome)
-  })()
+  })
+}
 
-  return { abort: () => stop(FAIL_ABORT) }
+/** A response's headers, names in lower case. */
+export function headersOf(response: Response): Record<string, string> {
+  const out: Record<string, string> = {}
+  response.headers.forEach((value, name) => (out[name.toLowerCase()] = value))
+  return out
 }
