@@ -15,20 +15,6 @@ import { asText, isRecord } from '@/lib/decode'
 import { asShopId, type ShopId } from './shop-records'
 import { refusedId, shopCall, type ShopAnswer } from './shop'
 
-/** One shipping address. */
-export interface AddressRecord {
-  id: ShopId
-  receiver_name: string
-  phone: string
-  province: string
-  city: string
-  district: string
-  detail_address: string
-  is_default: boolean
-  /** The whole address on one line as the server composes it (else the parts joined). */
-  full_address: string
-}
-
 /** What is sent to add or update an address. */
 export interface AddressFields {
   receiver_name: string
@@ -38,6 +24,13 @@ export interface AddressFields {
   district: string
   detail_address: string
   is_default: boolean
+}
+
+/** One shipping address. */
+export interface AddressRecord extends AddressFields {
+  id: ShopId
+  /** The whole address on one line as the server composes it (else the parts joined). */
+  full_address: string
 }
 
 export type AddressPathFamily = 'buyer_app' | 'app'

@@ -1,7 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createAppStore } from '@/store'
-import { activeServer, bindStore } from '@/request'
+import { describe, expect, it, vi } from 'vitest'
 import { fakeHttp } from '@/test-support/fake-http'
+import { bindFreshStore, socialPath } from '@/test-support/api-calls'
 import { chatApi, readBlockedState, readChatSettings, readCreateConversation, readHistoryAnswer, readOtherUser } from './chat'
 
 const http = fakeHttp()
@@ -9,11 +8,7 @@ const http = fakeHttp()
 const platform = vi.hoisted(() => ({ showToast: vi.fn() }))
 vi.mock('@/platform', async (real) => ({ ...(await real<object>()), ...platform }))
 
-beforeEach(() => {
-  bindStore(createAppStore())
-})
-
-const path = (url: string) => url.slice((activeServer.otherBaseURL ?? '').length)
+bindFreshStore()
 
 describe('conversation creation', () => {
   it.each([
@@ -53,7 +48,7 @@ describe('calls', () => {
   ])('%s', (_name, call, method, url, data) => {
     void call().catch(() => {})
     const { options } = http.only()
-    expect([options.method, path(options.url).replace(/\?.*$/, ''), options.method === 'GET' ? {} : (options.data ?? {})]).toEqual([
+    expect([options.method, socialPath(options.url).replace(/\?.*$/, ''), options.method === 'GET' ? {} : (options.data ?? {})]).toEqual([
       method,
       url,
       method === 'GET' ? {} : data,

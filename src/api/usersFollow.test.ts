@@ -1,7 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createAppStore } from '@/store'
-import { activeServer, bindStore } from '@/request'
+import { describe, expect, it, vi } from 'vitest'
 import { fakeHttp } from '@/test-support/fake-http'
+import { bindFreshStore, socialPath } from '@/test-support/api-calls'
 import { followApi, followChanged, followRefusal, readFollowAnswer } from './usersFollow'
 
 const http = fakeHttp()
@@ -9,11 +8,7 @@ const http = fakeHttp()
 const platform = vi.hoisted(() => ({ showToast: vi.fn() }))
 vi.mock('@/platform', async (real) => ({ ...(await real<object>()), ...platform }))
 
-beforeEach(() => {
-  bindStore(createAppStore())
-})
-
-const path = (url: string) => url.slice((activeServer.otherBaseURL ?? '').length)
+bindFreshStore()
 
 describe('followApi', () => {
   it.each([
@@ -27,7 +22,7 @@ describe('followApi', () => {
   ])('%s', (_name, call, method, url, body) => {
     void call().catch(() => {})
     const { options } = http.only()
-    expect([options.method, path(options.url), options.data]).toEqual([method, url, body])
+    expect([options.method, socialPath(options.url), options.data]).toEqual([method, url, body])
   })
 
   it('a refusal is an answer, not a failure: it resolves with the status and what the body says', async () => {

@@ -6,17 +6,7 @@ import { availableOutsideProviders, login, logout, setOutsideLoginChooser, UNSUP
 const http = fakeHttp()
 
 const build = vi.hoisted(() => ({ testHooks: true }))
-vi.mock('@/config/settings', async (real) => {
-  const actual = (await real<{ settings: Record<string, unknown> }>()).settings
-  return {
-    settings: {
-      ...actual,
-      get testHooks() {
-        return build.testHooks
-      },
-    },
-  }
-})
+vi.mock('@/config/settings', async (real) => (await import('@/test-support/settings-mock')).withTestHooks(await real(), build))
 
 const hooks = () => ((globalThis as { __zv?: Record<string, unknown> }).__zv ??= {})
 const chooser = vi.fn()

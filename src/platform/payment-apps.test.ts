@@ -7,17 +7,7 @@ import { PageRuntime } from './runtime/page-runtime'
 const http = fakeHttp()
 
 const build = vi.hoisted(() => ({ testHooks: true }))
-vi.mock('@/config/settings', async (real) => {
-  const actual = (await real<{ settings: Record<string, unknown> }>()).settings
-  return {
-    settings: {
-      ...actual,
-      get testHooks() {
-        return build.testHooks
-      },
-    },
-  }
-})
+vi.mock('@/config/settings', async (real) => (await import('@/test-support/settings-mock')).withTestHooks(await real(), build))
 vi.mock('./runtime/page-registry', () => ({ loadPageComponent: async () => ({ render: () => null }), hasPageComponent: () => true }))
 
 const WECHAT_LINK = `weixin://dl/business/?appid=wxAPP&path=pages/tabbar/pay/pay&query=${encodeURIComponent('token=pt_1&orderNo=M1&totalAmount=49.00')}&env_version=release`
