@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { ref } from 'vue'
 import { RealtimeError } from '@/services/realtime/types'
 import { createChatActions, type ChatActionDeps } from './chat-actions'
 import { createChatStore } from '../kinds/private/store'
-import type { AckChannel } from './forward'
+import { ackChannel, pageFacilities } from './__fixtures__/action-deps'
 
 afterEach(() => vi.useRealTimers())
 
@@ -13,15 +12,7 @@ const rec = (id: number, sender: string, content: string) => ({ id, conversation
 
 function setup(over: Partial<ChatActionDeps> = {}, ack: (event: string, payload: object) => Promise<unknown> = async () => ({ success: true })) {
   const toasts: string[] = []
-  const connected = ref(true)
-  const emits: { event: string; payload: object; timeoutMs: number }[] = []
-  const channel: AckChannel = {
-    connected,
-    emitWithAck: (event, payload, timeoutMs) => {
-      emits.push({ event, payload, timeoutMs })
-      return ack(event, payload)
-    },
-  }
+  const { channel, connected, emits } = ackChannel(ack)
   const store = createChatStore({ emitSend: () => {}, isConnected: () => connected.value, notify: (t) => toasts.push(t) })
   store.setConversation('95002')
   store.setSelf({ id: ME, name: '我', avatar: '' })
@@ -39,13 +30,7 @@ function setup(over: Partial<ChatActionDeps> = {}, ack: (event: string, payload:
     channel,
     settings,
     lists: { groups: async () => [], privates: async () => [{ id: '95001', name: '王', avatar: '', lastMessage: '', type: 'private' }] },
-    toast: (t) => toasts.push(t),
-    confirm: async () => true,
-    loading: () => () => {},
-    copy: async () => {},
-    vibrate: () => {},
-    measure: () => 400,
-    windowHeight: () => 812,
+    ...pageFacilities(toasts),
     openSearch: vi.fn(),
     openReport: vi.fn(),
     ...over,

@@ -3,42 +3,22 @@
  * video's cover; deleting waits for the server's `message_deleted`.
  */
 import { describe, expect, it, vi } from 'vitest'
-import { ref } from 'vue'
 import { rowView } from '@/components/chat/group-rows'
 import { RealtimeError } from '@/services/realtime/types'
 import { createChatActions, createMessageActions, storeConversation } from './chat-actions'
 import { createChatStore } from '../kinds/private/store'
-import type { AckChannel } from './forward'
+import { ackChannel, pageFacilities } from './__fixtures__/action-deps'
 import { createGroupChatStore } from '../kinds/group/store'
 
 const WHEN = new Date('2026-01-10T08:00:00.000Z')
 const VIDEO = { type: 'video', file_url: 'https://cdn/v.mp4', thumbnail_url: 'https://cdn/t.jpg', cover_url: 'https://cdn/c.jpg', duration: 12.5 }
-
-function channelOf(ack: (event: string) => Promise<unknown> = async () => ({ success: true })) {
-  const connected = ref(true)
-  const emits: { event: string; payload: Record<string, unknown> }[] = []
-  const channel: AckChannel = {
-    connected,
-    emitWithAck: (event, payload) => {
-      emits.push({ event, payload: payload as Record<string, unknown> })
-      return ack(event)
-    },
-  }
-  return { channel, connected, emits }
-}
 
 const common = (toasts: string[]) => ({
   lists: {
     groups: async () => [{ id: '30002', name: '周末徒步小分队', avatar: '', lastMessage: '', type: 'group' as const }],
     privates: async () => [{ id: '95001', name: '陈子墨', avatar: '', lastMessage: '', type: 'private' as const }],
   },
-  toast: (t: string) => void toasts.push(t),
-  confirm: async () => true,
-  loading: () => () => {},
-  copy: async () => {},
-  vibrate: () => {},
-  measure: () => 400,
-  windowHeight: () => 812,
+  ...pageFacilities(toasts),
   now: () => WHEN,
 })
 
@@ -59,7 +39,7 @@ function groupSetup(ack?: (event: string) => Promise<unknown>) {
     },
     1,
   )
-  const { channel, connected, emits } = channelOf(ack)
+  const { channel, connected, emits } = ackChannel(ack)
   const conversation = storeConversation('group', store, () => store.state.groupId, () => store.state.groupName)
   const actions = createMessageActions({ conversation, channel, ...common(toasts) })
   const select = (id: string) => actions.showMessageActions(rowView(store.get(id)!))
@@ -113,7 +93,7 @@ describe('forward payloads', () => {
     store.setSelf({ id: '10001', name: '我', avatar: '' })
     store.setConnected(true)
     store.applyHistory({ messages: [{ id: 1, conversation_id: 95002, sender_id: 10005, sender_name: '孙浩然', content: '[视频]', ...VIDEO, timestamp: '2026-01-10T07:00:00' }], pagination: { page: 1, has_more: false } }, 1)
-    const { channel, emits } = channelOf()
+    const { channel, emits } = ackChannel()
     const actions = createChatActions({ store, channel, settings: {} as never, openSearch: () => {}, openReport: () => {}, ...common(toasts) })
     actions.showMessageActions(store.get('1')!)
     await forwardTo(actions, 'group')
@@ -154,7 +134,7 @@ describe('deleting in a group', () => {
     const { actions, store, toasts, emits, select } = groupSetup()
     select('80002')
     await actions.deleteMessage()
-    expect(emits).toEqual([{ event: 'delete_group_message', payload: { group_id: 30001, message_id: 80002, user_id: 10001 } }])
+    expect(emits.map(({ event, payload }) => ({ event, payload }))).toEqual([{ event: 'delete_group_message', payload: { group_id: 30001, message_id: 80002, user_id: 10001 } }])
     expect(store.get('80002')).toBeDefined()
     expect(store.applyDeleted({ group_id: 30002, message_id: 80002 })).toBe(false)
     expect(store.get('80002')).toBeDefined()

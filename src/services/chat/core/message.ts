@@ -132,10 +132,22 @@ export function toChatMessage(
  * temporary id) stays, and a read mark once given is not taken back.
  */
 export function mergeServerVersion(held: ChatMessage, incoming: ChatMessage): ChatMessage {
+  return { ...keepLocalState(held, incoming), is_read: held.is_read || incoming.is_read }
+}
+
+/** What only this phone knows of a message, in any kind of chat. */
+interface LocalMessageState {
+  isPlayed?: boolean
+  downloadStatus: DownloadStatus
+  localPath?: string
+  tempId?: string
+}
+
+/** The incoming version over the held one, keeping the held one's local state; no longer pending or failed. */
+export function keepLocalState<M extends LocalMessageState>(held: M, incoming: M): M {
   return {
     ...held,
     ...incoming,
-    is_read: held.is_read || incoming.is_read,
     isPlayed: held.isPlayed,
     downloadStatus: held.downloadStatus !== 'none' ? held.downloadStatus : incoming.downloadStatus,
     localPath: held.localPath || incoming.localPath,

@@ -11,7 +11,7 @@ import { asNumber, asRecord, asText, isRecord } from '@/lib/decode'
 import { parseShareMessageContent, type ShareCard } from '@/services/share/share-card'
 import { getDisplayFileName } from '../../media/rules'
 import { idText } from '../../ids'
-import { contentText, readMessageType, type ChatMessageType, type DownloadStatus } from '../../core/message'
+import { contentText, keepLocalState, readMessageType, type ChatMessageType, type DownloadStatus } from '../../core/message'
 import type { OutgoingMessage } from '../../core/outbox'
 import { readReplyQuote, type ReplyQuote } from '../../core/reply-quote'
 
@@ -218,15 +218,5 @@ export const isSystemLine = (m: Pick<GroupMessageRecord, 'message_type'>) => m.m
  * before a read event may arrive after it).
  */
 export function mergeGroupVersion(held: GroupMessageRecord, incoming: GroupMessageRecord): GroupMessageRecord {
-  return {
-    ...held,
-    ...incoming,
-    read_count: Math.max(held.read_count ?? 0, incoming.read_count ?? 0),
-    isPlayed: held.isPlayed,
-    downloadStatus: held.downloadStatus !== 'none' ? held.downloadStatus : incoming.downloadStatus,
-    localPath: held.localPath || incoming.localPath,
-    tempId: held.tempId ?? incoming.tempId,
-    isPending: false,
-    sendError: false,
-  }
+  return { ...keepLocalState(held, incoming), read_count: Math.max(held.read_count ?? 0, incoming.read_count ?? 0) }
 }
