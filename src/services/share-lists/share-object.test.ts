@@ -14,6 +14,7 @@ import {
   shareListUrl,
 } from './share-object'
 import { parsePageUrl } from '@/platform/runtime/url'
+import { BARE_VIDEO_CARD } from '../share/__fixtures__/video-card'
 
 /** The query as it stands in the address: the JSON text encoded once. */
 const q = (key: string, value: unknown) => ({ [key]: encodeURIComponent(typeof value === 'string' ? value : JSON.stringify(value)) })
@@ -179,17 +180,7 @@ describe('card builders', () => {
   })
 
   it('a video without title, author or duration gives "推荐视频", "用户" and 0', () => {
-    expect(buildVideoCard(readSharedVideo({ id: 3, video_url: 'https://cdn/v.mp4' }))).toEqual({
-      type: 'video_share',
-      video_id: '3',
-      video_url: 'https://cdn/v.mp4',
-      video_title: '推荐视频',
-      video_description: '',
-      video_thumbnail: '',
-      video_duration: 0,
-      author_name: '用户',
-      author_avatar: '',
-    })
+    expect(buildVideoCard(readSharedVideo({ id: 3, video_url: 'https://cdn/v.mp4' }))).toEqual({ ...BARE_VIDEO_CARD, video_id: '3', video_url: 'https://cdn/v.mp4' })
   })
 
   it('an article with a share video is an article card without any video address', () => {

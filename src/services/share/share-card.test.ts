@@ -8,6 +8,7 @@ import {
   shareCardText,
   type ShareCard,
 } from './share-card'
+import { BARE_VIDEO_CARD } from './__fixtures__/video-card'
 
 const video = JSON.stringify({ type: 'video_share', video_id: 42, video_title: '海边', video_duration: 125.7, author_name: '阿明' })
 
@@ -47,17 +48,7 @@ describe('parseShareMessageContent', () => {
       }),
       'video_share',
     )
-    expect(card).toEqual({
-      type: 'video_share',
-      video_id: null,
-      video_url: 'https://v/1.mp4',
-      video_title: '推荐视频',
-      video_description: '',
-      video_thumbnail: '',
-      video_duration: 0,
-      author_name: '用户',
-      author_avatar: '',
-    })
+    expect(card).toEqual({ ...BARE_VIDEO_CARD, video_id: null, video_url: 'https://v/1.mp4' })
   })
 
   it('fills the defaults of missing members for each kind', () => {
