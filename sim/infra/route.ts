@@ -106,3 +106,8 @@ export function route<F extends Family, A extends AuthMode = 'none'>(spec: Route
     },
   }
 }
+
+/** The common route: signed in, answering the "api" family. */
+export function apiRoute(method: HttpMethod, url: string, handler: RouteSpec<'user', 'api'>['handler']): RouteDef {
+  return route({ method, url, family: 'api', auth: 'user', handler })
+}

@@ -15,7 +15,7 @@ import { hasBlocked, isDoNotDisturb, otherMember, setBlocked, setDoNotDisturb, w
 import type { RouteModule } from '../../infra/context.ts'
 import { api, apiError } from '../../infra/envelopes.ts'
 import { flag } from '../../infra/readers.ts'
-import { route } from '../../infra/route.ts'
+import { apiRoute } from '../../infra/route.ts'
 import { avatarOf } from '../../state/social.ts'
 import { memberConversation, NOT_A_MEMBER } from '../social/conversations.ts'
 
@@ -24,72 +24,42 @@ const module: RouteModule = {
   routes(ctx) {
     const { state } = ctx
     return [
-      route({
-        method: 'GET',
-        url: '/api/chat/conversations/:id/other-user',
-        family: 'api',
-        auth: 'user',
-        handler: ({ user, params, answer }) => {
-          const c = memberConversation(state, params.id, user)
-          if (!c) return answer(403, apiError(403, NOT_A_MEMBER))
-          const other = state.findUser(otherMember(c, user.id))
-          if (!other) return answer(404, apiError(404, '用户不存在'))
-          return api({ id: other.id, user_id: other.id, username: other.username, avatar: avatarOf(other) })
-        },
+      apiRoute('GET', '/api/chat/conversations/:id/other-user', ({ user, params, answer }) => {
+        const c = memberConversation(state, params.id, user)
+        if (!c) return answer(403, apiError(403, NOT_A_MEMBER))
+        const other = state.findUser(otherMember(c, user.id))
+        if (!other) return answer(404, apiError(404, '用户不存在'))
+        return api({ id: other.id, user_id: other.id, username: other.username, avatar: avatarOf(other) })
       }),
 
-      route({
-        method: 'GET',
-        url: '/api/chat/settings/:id',
-        family: 'api',
-        auth: 'user',
-        handler: ({ user, params, answer }) => {
-          const c = memberConversation(state, params.id, user)
-          if (!c) return answer(403, apiError(403, NOT_A_MEMBER))
-          return api({ conversation_id: wireId(c.id), do_not_disturb: isDoNotDisturb(state, c.id, user.id) })
-        },
+      apiRoute('GET', '/api/chat/settings/:id', ({ user, params, answer }) => {
+        const c = memberConversation(state, params.id, user)
+        if (!c) return answer(403, apiError(403, NOT_A_MEMBER))
+        return api({ conversation_id: wireId(c.id), do_not_disturb: isDoNotDisturb(state, c.id, user.id) })
       }),
 
-      route({
-        method: 'GET',
-        url: '/api/chat/check-blocked/:userId',
-        family: 'api',
-        auth: 'user',
-        handler: ({ user, params, answer }) => {
-          const other = state.findUser(params.userId)
-          if (!other) return answer(404, apiError(404, '用户不存在'))
-          return api({ other_blocked_me: hasBlocked(state, other.id, user.id), i_blocked_other: hasBlocked(state, user.id, other.id) })
-        },
+      apiRoute('GET', '/api/chat/check-blocked/:userId', ({ user, params, answer }) => {
+        const other = state.findUser(params.userId)
+        if (!other) return answer(404, apiError(404, '用户不存在'))
+        return api({ other_blocked_me: hasBlocked(state, other.id, user.id), i_blocked_other: hasBlocked(state, user.id, other.id) })
       }),
 
-      route({
-        method: 'POST',
-        url: '/api/chat/block',
-        family: 'api',
-        auth: 'user',
-        handler: ({ user, body, answer }) => {
-          const target = state.findUser(body.target_user_id)
-          if (!target) return answer(404, apiError(404, '用户不存在'))
-          if (target.id === user.id) return answer(400, apiError(400, '不能拉黑自己'))
-          if (body.action !== 'block' && body.action !== 'unblock') return answer(400, apiError(400, 'action 只能是 block 或 unblock'))
-          setBlocked(state, user.id, target.id, body.action === 'block')
-          return api({ blocked: body.action === 'block' })
-        },
+      apiRoute('POST', '/api/chat/block', ({ user, body, answer }) => {
+        const target = state.findUser(body.target_user_id)
+        if (!target) return answer(404, apiError(404, '用户不存在'))
+        if (target.id === user.id) return answer(400, apiError(400, '不能拉黑自己'))
+        if (body.action !== 'block' && body.action !== 'unblock') return answer(400, apiError(400, 'action 只能是 block 或 unblock'))
+        setBlocked(state, user.id, target.id, body.action === 'block')
+        return api({ blocked: body.action === 'block' })
       }),
 
-      route({
-        method: 'POST',
-        url: '/api/chat/do-not-disturb/:id',
-        family: 'api',
-        auth: 'user',
-        handler: ({ user, params, body, answer }) => {
-          const c = memberConversation(state, params.id, user)
-          if (!c) return answer(403, apiError(403, NOT_A_MEMBER))
-          const enabled = flag(body.enabled)
-          if (enabled === undefined) return answer(400, apiError(400, 'enabled 必须是 true 或 false'))
-          setDoNotDisturb(state, c.id, user.id, enabled)
-          return api({ do_not_disturb: enabled })
-        },
+      apiRoute('POST', '/api/chat/do-not-disturb/:id', ({ user, params, body, answer }) => {
+        const c = memberConversation(state, params.id, user)
+        if (!c) return answer(403, apiError(403, NOT_A_MEMBER))
+        const enabled = flag(body.enabled)
+        if (enabled === undefined) return answer(400, apiError(400, 'enabled 必须是 true 或 false'))
+        setDoNotDisturb(state, c.id, user.id, enabled)
+        return api({ do_not_disturb: enabled })
       }),
     ]
   },

@@ -19,7 +19,7 @@ import { api, apiError } from '../../infra/envelopes.ts'
 import type { User } from '../../state/model.ts'
 import { isPublic } from '../../oss/oss-objects.ts'
 import { rawText, text } from '../../infra/readers.ts'
-import { route } from '../../infra/route.ts'
+import { apiRoute, route } from '../../infra/route.ts'
 import { shopData } from '../../seed/shop-seed.ts'
 import type { SimState } from '../../state/state.ts'
 
@@ -106,21 +106,15 @@ const module: RouteModule = {
 
     type Target = { targetId: number; conversationId: string | null } | Refusal
     const reportRoute = (url: string, kind: StoredReport['kind'], target: (user: User, body: Record<string, unknown>) => Target) =>
-      route({
-        method: 'POST',
-        url,
-        family: 'api',
-        auth: 'user',
-        handler: ({ user, body, answer }) => {
-          if (body.report_type !== kind) return answer(400, apiError(400, '举报类型错误'))
-          const common = readCommon(ctx, user, body)
-          if ('status' in common) return answer(common.status, apiError(common.status, common.message))
-          const reported = target(user, body)
-          if ('status' in reported) return answer(reported.status, apiError(reported.status, reported.message))
-          const report: StoredReport = { id: nextId++, kind, reporterId: user.id, ...reported, ...common, at: Date.now() }
-          reportsOf(state).push(report)
-          return api({ report_id: report.id }, '举报成功')
-        },
+      apiRoute('POST', url, ({ user, body, answer }) => {
+        if (body.report_type !== kind) return answer(400, apiError(400, '举报类型错误'))
+        const common = readCommon(ctx, user, body)
+        if ('status' in common) return answer(common.status, apiError(common.status, common.message))
+        const reported = target(user, body)
+        if ('status' in reported) return answer(reported.status, apiError(reported.status, reported.message))
+        const report: StoredReport = { id: nextId++, kind, reporterId: user.id, ...reported, ...common, at: Date.now() }
+        reportsOf(state).push(report)
+        return api({ report_id: report.id }, '举报成功')
       })
 
     return [

@@ -20,7 +20,7 @@ import type { RouteModule } from '../../infra/context.ts'
 import { addressOut, addressState, seedAddresses, type SimAddress } from '../../state/address-state.ts'
 import { api, apiError } from '../../infra/envelopes.ts'
 import { rawText, wholeNumber, type JsonRecord } from '../../infra/readers.ts'
-import { route } from '../../infra/route.ts'
+import { apiRoute, route } from '../../infra/route.ts'
 
 const MOBILE = /^1[3-9]\d{9}$/
 
@@ -81,52 +81,34 @@ const module: RouteModule = {
 
     return [
       route({ method: 'GET', url: '/api/buyer_app/address/list', family: 'api', auth: 'user', handler: ({ user }) => api(mine(user.id).map(addressOut)) }),
-      route({
-        method: 'GET',
-        url: '/api/buyer_app/address/default',
-        family: 'api',
-        auth: 'user',
-        handler: ({ user }) => {
-          const found = mine(user.id).find((a) => a.is_default)
-          return api(found ? addressOut(found) : null)
-        },
+      apiRoute('GET', '/api/buyer_app/address/default', ({ user }) => {
+        const found = mine(user.id).find((a) => a.is_default)
+        return api(found ? addressOut(found) : null)
       }),
-      route({
-        method: 'POST',
-        url: '/api/buyer_app/address/add-address',
-        family: 'api',
-        auth: 'user',
-        handler: ({ user, body, request, answer }) => {
-          const header = request.headers['idempotency-key']
-          const key = typeof header === 'string' && header !== '' ? `${user.id}:${header}` : null
-          const first = key === null ? undefined : s().answered.get(key)
-          if (first !== undefined) return first as ReturnType<typeof api>
-          const fields = fieldsOf(body)
-          if (typeof fields === 'string') return answer(400, apiError(400, fields))
-          const created: SimAddress = { ...fields, id: s().nextId++, user_id: user.id }
-          const isFirst = mine(user.id).length === 0
-          s().addresses.push(created)
-          if (created.is_default || isFirst) makeDefault(user.id, created)
-          const out = api(addressOut(created), '添加成功')
-          if (key !== null) s().answered.set(key, out)
-          return out
-        },
+      apiRoute('POST', '/api/buyer_app/address/add-address', ({ user, body, request, answer }) => {
+        const header = request.headers['idempotency-key']
+        const key = typeof header === 'string' && header !== '' ? `${user.id}:${header}` : null
+        const first = key === null ? undefined : s().answered.get(key)
+        if (first !== undefined) return first as ReturnType<typeof api>
+        const fields = fieldsOf(body)
+        if (typeof fields === 'string') return answer(400, apiError(400, fields))
+        const created: SimAddress = { ...fields, id: s().nextId++, user_id: user.id }
+        const isFirst = mine(user.id).length === 0
+        s().addresses.push(created)
+        if (created.is_default || isFirst) makeDefault(user.id, created)
+        const out = api(addressOut(created), '添加成功')
+        if (key !== null) s().answered.set(key, out)
+        return out
       }),
-      route({
-        method: 'PUT',
-        url: '/api/buyer_app/address/update/:id',
-        family: 'api',
-        auth: 'user',
-        handler: ({ user, params, body, answer }) => {
-          const found = find(user.id, params.id)
-          if (!found) return answer(404, NO_ADDRESS)
-          const fields = fieldsOf(body)
-          if (typeof fields === 'string') return answer(400, apiError(400, fields))
-          const wasDefault = found.is_default
-          Object.assign(found, fields, { is_default: wasDefault })
-          if (fields.is_default) makeDefault(user.id, found)
-          return api(addressOut(found), '更新成功')
-        },
+      apiRoute('PUT', '/api/buyer_app/address/update/:id', ({ user, params, body, answer }) => {
+        const found = find(user.id, params.id)
+        if (!found) return answer(404, NO_ADDRESS)
+        const fields = fieldsOf(body)
+        if (typeof fields === 'string') return answer(400, apiError(400, fields))
+        const wasDefault = found.is_default
+        Object.assign(found, fields, { is_default: wasDefault })
+        if (fields.is_default) makeDefault(user.id, found)
+        return api(addressOut(found), '更新成功')
       }),
       remove('/api/buyer_app/address/delete/:id'),
       remove('/api/app/address/delete/:id'),

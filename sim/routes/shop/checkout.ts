@@ -18,7 +18,7 @@ import type { RouteModule } from '../../infra/context.ts'
 import { agrees, priceOrder } from '../../state/checkout-pricing.ts'
 import { api, apiError } from '../../infra/envelopes.ts'
 import { rawText, wholeNumber, type JsonRecord } from '../../infra/readers.ts'
-import { route } from '../../infra/route.ts'
+import { apiRoute } from '../../infra/route.ts'
 import { shopData } from '../../seed/shop-seed.ts'
 import { cartOf } from './cart.ts'
 
@@ -26,37 +26,25 @@ const module: RouteModule = {
   service: 'shop',
   routes(ctx) {
     return [
-      route({
-        method: 'GET',
-        url: '/api/buyer_app/order/checkout',
-        family: 'api',
-        auth: 'user',
-        handler: ({ user, query, answer }) => {
-          const ids = rawText(query.cart_items).split(',').map((s) => wholeNumber(s.trim())).filter(Number.isInteger)
-          if (!ids.length) return answer(400, apiError(400, '缺少购物车商品'))
-          const d = shopData(ctx.state)
-          const cart = cartOf(d, user.id)
-          const chosen = ids.flatMap((id) => cart.filter((l) => l.id === id))
-          const priced = priceOrder(ctx.state, user.id, { lines: chosen.map((l) => ({ product_id: l.product_id, spec_combination_id: l.spec_combination_id, quantity: l.quantity })) })
-          if (!chosen.length || !priced.ok) return api({ products: [], total_amount: 0, discount_amount: 0 })
-          const products = (priced.figures.products as JsonRecord[]).map((p, i) => {
-            const product = d.products.find((x) => x.id === p.product_id)
-            return { ...p, cart_item_id: chosen[i].id, product_image: product?.image_url ?? '', stock: product?.stock }
-          })
-          return api({ products, total_amount: priced.figures.total_amount, discount_amount: 0 })
-        },
+      apiRoute('GET', '/api/buyer_app/order/checkout', ({ user, query, answer }) => {
+        const ids = rawText(query.cart_items).split(',').map((s) => wholeNumber(s.trim())).filter(Number.isInteger)
+        if (!ids.length) return answer(400, apiError(400, '缺少购物车商品'))
+        const d = shopData(ctx.state)
+        const cart = cartOf(d, user.id)
+        const chosen = ids.flatMap((id) => cart.filter((l) => l.id === id))
+        const priced = priceOrder(ctx.state, user.id, { lines: chosen.map((l) => ({ product_id: l.product_id, spec_combination_id: l.spec_combination_id, quantity: l.quantity })) })
+        if (!chosen.length || !priced.ok) return api({ products: [], total_amount: 0, discount_amount: 0 })
+        const products = (priced.figures.products as JsonRecord[]).map((p, i) => {
+          const product = d.products.find((x) => x.id === p.product_id)
+          return { ...p, cart_item_id: chosen[i].id, product_image: product?.image_url ?? '', stock: product?.stock }
+        })
+        return api({ products, total_amount: priced.figures.total_amount, discount_amount: 0 })
       }),
-      route({
-        method: 'POST',
-        url: '/api/buyer_app/order/checkout/price',
-        family: 'api',
-        auth: 'user',
-        handler: ({ user, body, answer }) => {
-          const priced = priceOrder(ctx.state, user.id, body)
-          if (!priced.ok) return answer(priced.status, apiError(priced.status, priced.message))
-          if (!agrees(body.expected_amount, priced.final)) return answer(409, apiError(409, '订单金额有变化', priced.figures))
-          return api(priced.figures)
-        },
+      apiRoute('POST', '/api/buyer_app/order/checkout/price', ({ user, body, answer }) => {
+        const priced = priceOrder(ctx.state, user.id, body)
+        if (!priced.ok) return answer(priced.status, apiError(priced.status, priced.message))
+        if (!agrees(body.expected_amount, priced.final)) return answer(409, apiError(409, '订单金额有变化', priced.figures))
+        return api(priced.figures)
       }),
     ]
   },

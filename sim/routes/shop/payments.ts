@@ -34,7 +34,7 @@ import { api, apiError } from '../../infra/envelopes.ts'
 import { issueTicket, newPayOrder, paymentState, settlePayOrder, spendTicket, type PayMethod, type SimPayOrder } from '../../state/payment-state.ts'
 import { fenOf } from '../../state/checkout-pricing.ts'
 import { isRecord, rawText, text, wholeNumber } from '../../infra/readers.ts'
-import { route } from '../../infra/route.ts'
+import { apiRoute, route } from '../../infra/route.ts'
 import { requestKeyOf } from './orders.ts'
 
 const METHODS: readonly PayMethod[] = ['wxpay', 'alipay', 'unionpay']
@@ -100,90 +100,60 @@ const module: RouteModule = {
     }
 
     const refund = (url: string) =>
-      route({
-        method: 'POST',
-        url,
-        family: 'api',
-        auth: 'user',
-        handler: ({ user, body, answer }) => {
-          const pay = payOf(user.id, text(body.orderId))
-          if (!pay) return answer(404, apiError(404, '订单不存在'))
-          if (pay.status !== 'paid') return answer(400, apiError(400, '订单未支付'))
-          pay.status = 'refunding'
-          return api(null, '退款已受理')
-        },
+      apiRoute('POST', url, ({ user, body, answer }) => {
+        const pay = payOf(user.id, text(body.orderId))
+        if (!pay) return answer(404, apiError(404, '订单不存在'))
+        if (pay.status !== 'paid') return answer(400, apiError(400, '订单未支付'))
+        pay.status = 'refunding'
+        return api(null, '退款已受理')
       })
 
     return [
-      route({
-        method: 'POST',
-        url: '/api/payment/huifu/create-order',
-        family: 'api',
-        auth: 'user',
-        handler: ({ user, body, request, answer }) => {
-          const key = requestKeyOf(request, user.id, 'pay-order')
-          const first = key === null ? undefined : s().answered.get(key)
-          if (first !== undefined) return first as ReturnType<typeof api>
-          const keep = (out: ReturnType<typeof api>) => {
-            if (key !== null) s().answered.set(key, out)
-            return out
-          }
-          const order = s().orders.find((o) => o.user_id === user.id && o.order_number === text(body.orderNo))
-          if (!order) return answer(404, apiError(404, '订单不存在'))
-          if (order.status === 'cancelled') return answer(400, apiError(400, '订单已取消'))
-          if (order.status !== 'pending') return answer(400, apiError(400, '订单已支付'))
-          const amount = fenOf(body.totalAmount)
-          if (!(amount > 0) || amount !== order.total) return answer(400, apiError(400, '支付金额与订单不符'))
-          const method = METHODS.find((m) => m === body.paymentType)
-          if (!method) return answer(400, apiError(400, '不支持的支付方式'))
-          if (method === 'wxpay') return keep({ code: 300, message: '请在小程序中完成支付', data: { orderNo: order.order_number, pay_ticket: issueTicket(s(), user.id, order.order_number) } })
-          const pay = newPayOrder(s(), { order_number: order.order_number, user_id: user.id, method, amount: order.total })
-          if (method === 'alipay') return keep(api({ payOrderNo: pay.pay_order_no, transactionNo: pay.transaction_no, sdkPaymentParams: { qr_code: webCheckoutUrl(pay) } }))
-          return keep(api({ payOrderNo: pay.pay_order_no, transactionNo: pay.transaction_no, pay_info: pay.tn }))
-        },
+      apiRoute('POST', '/api/payment/huifu/create-order', ({ user, body, request, answer }) => {
+        const key = requestKeyOf(request, user.id, 'pay-order')
+        const first = key === null ? undefined : s().answered.get(key)
+        if (first !== undefined) return first as ReturnType<typeof api>
+        const keep = (out: ReturnType<typeof api>) => {
+          if (key !== null) s().answered.set(key, out)
+          return out
+        }
+        const order = s().orders.find((o) => o.user_id === user.id && o.order_number === text(body.orderNo))
+        if (!order) return answer(404, apiError(404, '订单不存在'))
+        if (order.status === 'cancelled') return answer(400, apiError(400, '订单已取消'))
+        if (order.status !== 'pending') return answer(400, apiError(400, '订单已支付'))
+        const amount = fenOf(body.totalAmount)
+        if (!(amount > 0) || amount !== order.total) return answer(400, apiError(400, '支付金额与订单不符'))
+        const method = METHODS.find((m) => m === body.paymentType)
+        if (!method) return answer(400, apiError(400, '不支持的支付方式'))
+        if (method === 'wxpay') return keep({ code: 300, message: '请在小程序中完成支付', data: { orderNo: order.order_number, pay_ticket: issueTicket(s(), user.id, order.order_number) } })
+        const pay = newPayOrder(s(), { order_number: order.order_number, user_id: user.id, method, amount: order.total })
+        if (method === 'alipay') return keep(api({ payOrderNo: pay.pay_order_no, transactionNo: pay.transaction_no, sdkPaymentParams: { qr_code: webCheckoutUrl(pay) } }))
+        return keep(api({ payOrderNo: pay.pay_order_no, transactionNo: pay.transaction_no, pay_info: pay.tn }))
       }),
-      route({
-        method: 'GET',
-        url: '/api/payment/huifu/huifu-check-order',
-        family: 'api',
-        auth: 'user',
-        handler: ({ user, query, answer }) => {
-          const pay = payOf(user.id, text(query.orderId))
-          if (!pay) return answer(404, apiError(404, '订单不存在'))
-          return api({ status: pay.status, order_status: ORDER_STATUS[pay.status], orderId: pay.pay_order_no })
-        },
+      apiRoute('GET', '/api/payment/huifu/huifu-check-order', ({ user, query, answer }) => {
+        const pay = payOf(user.id, text(query.orderId))
+        if (!pay) return answer(404, apiError(404, '订单不存在'))
+        return api({ status: pay.status, order_status: ORDER_STATUS[pay.status], orderId: pay.pay_order_no })
       }),
-      route({
-        method: 'POST',
-        url: '/api/payment/huifu/huifu-cancel-order',
-        family: 'api',
-        auth: 'user',
-        handler: ({ user, body, answer }) => {
-          const byPage = body.org_hf_seq_id !== undefined
-          const pay = payOf(user.id, text(byPage ? body.org_hf_seq_id : body.orderId))
-          if (!pay) return answer(404, apiError(404, '订单不存在'))
-          if (byPage) {
-            if (text(body.org_req_seq_id) !== pay.transaction_no) return answer(400, apiError(400, '交易流水号不符'))
-            if (!/^\d{8}$/.test(rawText(body.org_req_date))) return answer(400, apiError(400, '交易日期无效'))
-          }
-          if (pay.status === 'paid' || pay.status === 'refunding') return answer(400, apiError(400, '订单已支付，无法取消'))
-          if (pay.status === 'pending') pay.status = 'cancelled'
-          return api(null, '订单已取消')
-        },
+      apiRoute('POST', '/api/payment/huifu/huifu-cancel-order', ({ user, body, answer }) => {
+        const byPage = body.org_hf_seq_id !== undefined
+        const pay = payOf(user.id, text(byPage ? body.org_hf_seq_id : body.orderId))
+        if (!pay) return answer(404, apiError(404, '订单不存在'))
+        if (byPage) {
+          if (text(body.org_req_seq_id) !== pay.transaction_no) return answer(400, apiError(400, '交易流水号不符'))
+          if (!/^\d{8}$/.test(rawText(body.org_req_date))) return answer(400, apiError(400, '交易日期无效'))
+        }
+        if (pay.status === 'paid' || pay.status === 'refunding') return answer(400, apiError(400, '订单已支付，无法取消'))
+        if (pay.status === 'pending') pay.status = 'cancelled'
+        return api(null, '订单已取消')
       }),
       refund('/api/payment/refund'),
       refund('/api/payment/huifu/huifu-refund'),
-      route({
-        method: 'GET',
-        url: '/setting/lakala-check-order',
-        family: 'api',
-        auth: 'user',
-        handler: ({ user, query, answer }) => {
-          const pay = payOf(user.id, text(query.orderId))
-          if (!pay) return answer(404, apiError(404, '订单不存在'))
-          const [status, orderStatus] = WEB_STATUS[pay.status]
-          return api({ status, order_status: orderStatus })
-        },
+      apiRoute('GET', '/setting/lakala-check-order', ({ user, query, answer }) => {
+        const pay = payOf(user.id, text(query.orderId))
+        if (!pay) return answer(404, apiError(404, '订单不存在'))
+        const [status, orderStatus] = WEB_STATUS[pay.status]
+        return api({ status, order_status: orderStatus })
       }),
 
       route({

@@ -16,7 +16,7 @@ import type { RouteModule } from '../../infra/context.ts'
 import { api, apiError } from '../../infra/envelopes.ts'
 import { wholeNumber, type JsonRecord } from '../../infra/readers.ts'
 import { pageParams, paginate } from '../../infra/paging.ts'
-import { route } from '../../infra/route.ts'
+import { apiRoute, route } from '../../infra/route.ts'
 import { shopData } from '../../seed/shop-seed.ts'
 import type { SeedShop, ShopData } from '../../state/shop-model.ts'
 
@@ -44,24 +44,18 @@ const module: RouteModule = {
     const findShop = (value: unknown) => data().shops.find((s) => s.id === wholeNumber(value))
 
     const change = (url: string, follow: boolean) =>
-      route({
-        method: 'POST',
-        url,
-        family: 'api',
-        auth: 'user',
-        handler: ({ user, body, answer }) => {
-          if (body.shop_id === undefined) return answer(400, apiError(400, '缺少参数 shop_id'))
-          const shop = findShop(body.shop_id)
-          if (!shop) return answer(404, apiError(404, '店铺不存在'))
-          const set = followersOf(data(), shop.id)
-          if (follow && !set.has(user.id)) {
-            set.add(user.id)
-            shop.follower_count += 1
-          } else if (!follow && set.delete(user.id)) {
-            shop.follower_count = Math.max(0, shop.follower_count - 1)
-          }
-          return api({ is_followed: follow, follower_count: shop.follower_count }, follow ? '关注成功' : '已取消关注')
-        },
+      apiRoute('POST', url, ({ user, body, answer }) => {
+        if (body.shop_id === undefined) return answer(400, apiError(400, '缺少参数 shop_id'))
+        const shop = findShop(body.shop_id)
+        if (!shop) return answer(404, apiError(404, '店铺不存在'))
+        const set = followersOf(data(), shop.id)
+        if (follow && !set.has(user.id)) {
+          set.add(user.id)
+          shop.follower_count += 1
+        } else if (!follow && set.delete(user.id)) {
+          shop.follower_count = Math.max(0, shop.follower_count - 1)
+        }
+        return api({ is_followed: follow, follower_count: shop.follower_count }, follow ? '关注成功' : '已取消关注')
       })
 
     return [
@@ -88,20 +82,14 @@ const module: RouteModule = {
           return api({ is_followed: user !== null && followersOf(data(), shop.id).has(user.id) })
         },
       }),
-      route({
-        method: 'GET',
-        url: '/api/buyer_app/shop/followed-shops',
-        family: 'api',
-        auth: 'user',
-        handler: ({ user, query }) => {
-          const d = data()
-          const followed = d.shops.filter((shop) => followersOf(d, shop.id).has(user.id))
-          const page = paginate(followed, pageParams(query))
-          return api({
-            shops: page.items.map((shop) => shopOut(d, shop, user.id)),
-            pagination: { total: page.total, total_pages: page.totalPages, page: page.page, page_size: page.pageSize },
-          })
-        },
+      apiRoute('GET', '/api/buyer_app/shop/followed-shops', ({ user, query }) => {
+        const d = data()
+        const followed = d.shops.filter((shop) => followersOf(d, shop.id).has(user.id))
+        const page = paginate(followed, pageParams(query))
+        return api({
+          shops: page.items.map((shop) => shopOut(d, shop, user.id)),
+          pagination: { total: page.total, total_pages: page.totalPages, page: page.page, page_size: page.pageSize },
+        })
       }),
       change('/api/buyer_app/shop/follow', true),
       change('/api/buyer_app/shop/unfollow', false),

@@ -18,7 +18,7 @@ import type { RouteModule } from '../../infra/context.ts'
 import { api, apiError } from '../../infra/envelopes.ts'
 import type { User } from '../../state/model.ts'
 import { pageParams, paginate } from '../../infra/paging.ts'
-import { route } from '../../infra/route.ts'
+import { apiRoute } from '../../infra/route.ts'
 import { avatarOf, followersOf, isFollowing, isMutual } from '../../state/social.ts'
 import type { SimState } from '../../state/state.ts'
 
@@ -49,101 +49,77 @@ const module: RouteModule = {
     const { state } = ctx
 
     return [
-      route({
-        method: 'GET',
-        url: '/social/search/users',
-        family: 'api',
-        auth: 'user',
-        handler: ({ user, query, answer }) => {
-          const keyword = keywordOf(query.keyword)
-          if (keyword === '') return answer(400, apiError(400, '请输入搜索关键词'))
-          const page = paginate(matchingUsers(state, user.id, keyword), pageParams(query))
-          return api({
-            users: page.items.map((u) => ({
-              id: u.id,
-              username: u.username,
-              avatar: avatarOf(u),
-              ZVN_id: u.ZVN_id,
-              bio: u.bio ?? '',
-              followerCount: followersOf(state, u.id).length,
-              isFollowing: isFollowing(state, user.id, u.id),
-              isMutual: isMutual(state, user.id, u.id),
-            })),
-            has_more: page.hasMore,
-            total: page.total,
-            page: page.page,
-            page_size: page.pageSize,
-          })
-        },
+      apiRoute('GET', '/social/search/users', ({ user, query, answer }) => {
+        const keyword = keywordOf(query.keyword)
+        if (keyword === '') return answer(400, apiError(400, '请输入搜索关键词'))
+        const page = paginate(matchingUsers(state, user.id, keyword), pageParams(query))
+        return api({
+          users: page.items.map((u) => ({
+            id: u.id,
+            username: u.username,
+            avatar: avatarOf(u),
+            ZVN_id: u.ZVN_id,
+            bio: u.bio ?? '',
+            followerCount: followersOf(state, u.id).length,
+            isFollowing: isFollowing(state, user.id, u.id),
+            isMutual: isMutual(state, user.id, u.id),
+          })),
+          has_more: page.hasMore,
+          total: page.total,
+          page: page.page,
+          page_size: page.pageSize,
+        })
       }),
 
-      route({
-        method: 'GET',
-        url: '/social/api/users/search',
-        family: 'api',
-        auth: 'user',
-        handler: ({ user, query }) => {
-          const keyword = keywordOf(query.keyword)
-          if (keyword === '') return api([])
-          return api(
-            matchingUsers(state, user.id, keyword)
-              .slice(0, limitOf(query.limit))
-              .map((u) => ({ id: u.id, ZVN_id: u.ZVN_id, nickname: u.username, signature: u.bio ?? '', avatar: avatarOf(u) })),
-          )
-        },
+      apiRoute('GET', '/social/api/users/search', ({ user, query }) => {
+        const keyword = keywordOf(query.keyword)
+        if (keyword === '') return api([])
+        return api(
+          matchingUsers(state, user.id, keyword)
+            .slice(0, limitOf(query.limit))
+            .map((u) => ({ id: u.id, ZVN_id: u.ZVN_id, nickname: u.username, signature: u.bio ?? '', avatar: avatarOf(u) })),
+        )
       }),
 
-      route({
-        method: 'GET',
-        url: '/social/api/groups/search',
-        family: 'api',
-        auth: 'user',
-        handler: ({ query }) => {
-          const keyword = keywordOf(query.keyword)
-          if (keyword === '') return api([])
-          const lower = keyword.toLowerCase()
-          return api(
-            state.groups
-              .filter((g) => String(g.id) === keyword || g.group_name.toLowerCase().includes(lower))
-              .slice(0, limitOf(query.limit))
-              .map((g) => ({ id: g.id, name: g.group_name, avatar: g.avatar, memberCount: g.members.length })),
-          )
-        },
+      apiRoute('GET', '/social/api/groups/search', ({ query }) => {
+        const keyword = keywordOf(query.keyword)
+        if (keyword === '') return api([])
+        const lower = keyword.toLowerCase()
+        return api(
+          state.groups
+            .filter((g) => String(g.id) === keyword || g.group_name.toLowerCase().includes(lower))
+            .slice(0, limitOf(query.limit))
+            .map((g) => ({ id: g.id, name: g.group_name, avatar: g.avatar, memberCount: g.members.length })),
+        )
       }),
 
-      route({
-        method: 'GET',
-        url: '/social/api/users/search-chat',
-        family: 'api',
-        auth: 'user',
-        handler: ({ user, query }) => {
-          const keyword = keywordOf(query.keyword)
-          if (keyword === '') return api([])
-          const mine = conversationsOf(state, user.id)
-          const lower = keyword.toLowerCase()
-          return api(
-            state.messages
-              .filter((m) => mine.has(m.conversationId) && m.content.toLowerCase().includes(lower))
-              .sort((a, b) => b.at - a.at)
-              .slice(0, limitOf(query.limit))
-              .flatMap((m) => {
-                const conversation = mine.get(m.conversationId)
-                if (!conversation) return []
-                const sender = state.findUser(m.senderId)
-                return [
-                  {
-                    id: m.id,
-                    chatId: conversation.type === 'group' ? conversation.groupId : conversation.id,
-                    chatType: conversation.type,
-                    senderName: sender?.username ?? '',
-                    senderAvatar: avatarOf(sender),
-                    content: m.content,
-                    createTime: localText(m.at),
-                  },
-                ]
-              }),
-          )
-        },
+      apiRoute('GET', '/social/api/users/search-chat', ({ user, query }) => {
+        const keyword = keywordOf(query.keyword)
+        if (keyword === '') return api([])
+        const mine = conversationsOf(state, user.id)
+        const lower = keyword.toLowerCase()
+        return api(
+          state.messages
+            .filter((m) => mine.has(m.conversationId) && m.content.toLowerCase().includes(lower))
+            .sort((a, b) => b.at - a.at)
+            .slice(0, limitOf(query.limit))
+            .flatMap((m) => {
+              const conversation = mine.get(m.conversationId)
+              if (!conversation) return []
+              const sender = state.findUser(m.senderId)
+              return [
+                {
+                  id: m.id,
+                  chatId: conversation.type === 'group' ? conversation.groupId : conversation.id,
+                  chatType: conversation.type,
+                  senderName: sender?.username ?? '',
+                  senderAvatar: avatarOf(sender),
+                  content: m.content,
+                  createTime: localText(m.at),
+                },
+              ]
+            }),
+        )
       }),
     ]
   },
