@@ -8,20 +8,14 @@
 import { createHash } from 'node:crypto'
 import { encodePng } from './png.ts'
 import type { SimState } from '../state/state.ts'
+import { seededRandom } from '../infra/random.ts'
 
 type Rgb = [number, number, number]
 type Random = () => number
 
 /** Deterministic numbers in [0, 1) from a text. */
 function randomOf(seedText: string): Random {
-  let a = createHash('sha256').update(seedText).digest().readUInt32LE(0)
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
+  return seededRandom(createHash('sha256').update(seedText).digest().readUInt32LE(0))
 }
 
 const pick = <T,>(random: Random, items: readonly T[]): T => items[Math.floor(random() * items.length)]

@@ -1,3 +1,4 @@
+import { seededRandom } from '../infra/random.ts'
 // The data of the home tab's encyclopedia widgets: car brands with their
 // series and models, sudoku puzzles, air quality by city, bank board rates
 // and exchange quotations, gold and futures quotations, and books by
@@ -71,17 +72,6 @@ export const SUDOKU_EMPTY_CELLS: Record<string, number> = { easy: 30, normal: 40
 
 let sudokuCount = 0
 
-function mulberry(seed: number) {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
-
 function shuffled<T>(list: readonly T[], rand: () => number): T[] {
   const out = list.slice()
   for (let i = out.length - 1; i > 0; i--) {
@@ -97,7 +87,7 @@ const lines = (rand: () => number) => shuffled([0, 1, 2], rand).flatMap((band) =
 export function sudoku(difficulty: string): { puzzle: number[][]; solution: number[][] } | null {
   const empty = SUDOKU_EMPTY_CELLS[difficulty]
   if (empty === undefined) return null
-  const rand = mulberry(++sudokuCount * 7919)
+  const rand = seededRandom(++sudokuCount * 7919)
   const digits = shuffled([1, 2, 3, 4, 5, 6, 7, 8, 9], rand)
   const rows = lines(rand)
   const cols = lines(rand)

@@ -17,24 +17,8 @@ window.drawAiClip = async ({ width, height, fps, seconds, hue }) => {
   canvas.width = width
   canvas.height = height
   const g = canvas.getContext('2d')
-  const out = []
-  const encoder = new VideoEncoder({
-    output: (chunk) => {
-      const bytes = new Uint8Array(chunk.byteLength)
-      chunk.copyTo(bytes)
-      let binary = ''
-      for (const b of bytes) binary += String.fromCharCode(b)
-      out.push({ key: chunk.type === 'key', timestamp: chunk.timestamp, data: btoa(binary) })
-    },
-    error: (e) => {
-      throw e
-    },
-  })
-  encoder.configure({ codec: 'vp8', width, height, bitrate: 160_000, framerate: fps })
-  const frames = fps * seconds
   const shapes = Array.from({ length: 7 }, (_, i) => ({ x: ((i * 37) % 100) / 100, r: 0.03 + ((i * 13) % 5) / 100, speed: 0.5 + (i % 3) * 0.25, h: hue + i * 40 }))
-  for (let i = 0; i < frames; i++) {
-    const t = i / frames
+  return window.encodeCanvasFrames(canvas, { fps, seconds, bitrate: 160_000 }, (i, t) => {
     const sky = g.createLinearGradient(0, 0, 0, height)
     sky.addColorStop(0, hsl(hue + 200, 60, 78 - 20 * t))
     sky.addColorStop(1, hsl(hue + 20, 65, 62 - 10 * t))
@@ -66,13 +50,7 @@ window.drawAiClip = async ({ width, height, fps, seconds, hue }) => {
     }
     hills(0.72, 0.05, t * Math.PI * 2, 38)
     hills(0.82, 0.04, -t * Math.PI * 4 + 1, 26)
-    const frame = new VideoFrame(canvas, { timestamp: Math.round((i * 1e6) / fps), duration: Math.round(1e6 / fps) })
-    encoder.encode(frame, { keyFrame: i % fps === 0 })
-    frame.close()
-  }
-  await encoder.flush()
-  encoder.close()
-  return out
+  })
 }
 
 window.drawStyleSamples = async ({ width, height }) => {

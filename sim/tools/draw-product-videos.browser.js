@@ -18,23 +18,7 @@ window.drawProductVideo = async ({ motion, svgs, width, height, fps, seconds }) 
   canvas.width = width
   canvas.height = height
   const g = canvas.getContext('2d')
-  const out = []
-  const encoder = new VideoEncoder({
-    output: (chunk) => {
-      const bytes = new Uint8Array(chunk.byteLength)
-      chunk.copyTo(bytes)
-      let binary = ''
-      for (const b of bytes) binary += String.fromCharCode(b)
-      out.push({ key: chunk.type === 'key', timestamp: chunk.timestamp, data: btoa(binary) })
-    },
-    error: (e) => {
-      throw e
-    },
-  })
-  encoder.configure({ codec: 'vp8', width, height, bitrate: 300_000, framerate: fps })
-  const frames = fps * seconds
-  for (let i = 0; i < frames; i++) {
-    const t = i / frames
+  return window.encodeCanvasFrames(canvas, { fps, seconds, bitrate: 300_000 }, (i, t) => {
     g.fillStyle = '#f5f1ec'
     g.fillRect(0, 0, width, height)
     // Each picture is drawn over the whole frame (its own studio ground filling it).
@@ -68,11 +52,5 @@ window.drawProductVideo = async ({ motion, svgs, width, height, fps, seconds }) 
     sweep.addColorStop(at(x + 0.15), 'rgba(255,255,255,0)')
     g.fillStyle = sweep
     g.fillRect(0, 0, width, height)
-    const frame = new VideoFrame(canvas, { timestamp: Math.round((i * 1e6) / fps), duration: Math.round(1e6 / fps) })
-    encoder.encode(frame, { keyFrame: i % fps === 0 })
-    frame.close()
-  }
-  await encoder.flush()
-  encoder.close()
-  return out
+  })
 }

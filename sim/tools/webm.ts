@@ -10,7 +10,12 @@
 
 import { createServer } from 'node:http'
 import { chromium } from 'playwright-core'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { findChromium } from '../../scripts/find-chromium.mjs'
+
+/** This folder: the page parts beside the tools. */
+const HERE = dirname(fileURLToPath(import.meta.url))
 
 export interface Chunk {
   key: boolean
@@ -132,6 +137,7 @@ export async function inChromium<T>(script: string, call: string, args: unknown)
   try {
     const page = await browser.newPage()
     await page.goto(`http://127.0.0.1:${port}/`) // a secure context: the encoder needs one
+    await page.addScriptTag({ path: join(HERE, 'encode-canvas.browser.js') })
     await page.addScriptTag({ path: script })
     return (await page.evaluate(`${call}(${JSON.stringify(args)})`)) as T
   } finally {

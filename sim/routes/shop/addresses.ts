@@ -20,7 +20,7 @@ import type { RouteModule } from '../../infra/context.ts'
 import { addressOut, addressState, seedAddresses, type SimAddress } from '../../state/address-state.ts'
 import { api, apiError } from '../../infra/envelopes.ts'
 import { rawText, wholeNumber, type JsonRecord } from '../../infra/readers.ts'
-import { apiRoute, route } from '../../infra/route.ts'
+import { apiRoute, route, type HttpMethod } from '../../infra/route.ts'
 
 const MOBILE = /^1[3-9]\d{9}$/
 
@@ -51,33 +51,26 @@ const module: RouteModule = {
       for (const a of mine(userId)) a.is_default = a === chosen
     }
 
-    const remove = (url: string) => route({
-      method: 'DELETE',
-      url,
-      family: 'api',
-      auth: 'user',
-      handler: ({ user, params, answer }) => {
+    /** A route over one of the caller's own addresses, named by the path's id (404 when it is not theirs). */
+    const ownAddress = (method: HttpMethod, url: string, act: (userId: number, found: SimAddress) => string) =>
+      apiRoute(method, url, ({ user, params, answer }) => {
         const found = find(user.id, params.id)
         if (!found) return answer(404, NO_ADDRESS)
+        return api(null, act(user.id, found))
+      })
+    const remove = (url: string) =>
+      ownAddress('DELETE', url, (userId, found) => {
         const list = s().addresses
         list.splice(list.indexOf(found), 1)
-        const left = mine(user.id)
+        const left = mine(userId)
         if (found.is_default && left.length) left[0].is_default = true
-        return api(null, '删除成功')
-      },
-    })
-    const setDefault = (url: string) => route({
-      method: 'PUT',
-      url,
-      family: 'api',
-      auth: 'user',
-      handler: ({ user, params, answer }) => {
-        const found = find(user.id, params.id)
-        if (!found) return answer(404, NO_ADDRESS)
-        makeDefault(user.id, found)
-        return api(null, '设置成功')
-      },
-    })
+        return '删除成功'
+      })
+    const setDefault = (url: string) =>
+      ownAddress('PUT', url, (userId, found) => {
+        makeDefault(userId, found)
+        return '设置成功'
+      })
 
     return [
       route({ method: 'GET', url: '/api/buyer_app/address/list', family: 'api', auth: 'user', handler: ({ user }) => api(mine(user.id).map(addressOut)) }),
