@@ -142,18 +142,23 @@ export function afterSalesView(state: SimState, r: SimAfterSales, sign: (key: st
   }
 }
 
+const HOUR = 3_600_000
+/** How long ago the courier took a return it now holds at each stage (the last scan is now). */
+export const RETURN_AGE_MS: Readonly<Record<ReturnCourier, number>> = { in_transit: 20 * HOUR, delivering: 30 * HOUR, delivered: 34 * HOUR }
+
 /**
  * The courier tracking of a request's return shipment, in the form of the
- * tracking endpoint; "暂无物流信息" until the return has a courier.
+ * tracking endpoint with each entry's courier state code as `state`;
+ * "暂无物流信息" until the return has a courier.
  */
 export function returnTracking(state: SimState, userId: number, id: number) {
   const r = afterSalesBook(state).records.find((x) => x.id === id && x.user_id === userId)
   const shipment = r?.return_logistics
   if (!r || !shipment?.courier) return { success: false, message: '暂无物流信息' }
-  const order = { created_at: shipment.shipped_at - 6 * 3_600_000 } as SimOrder
+  const order = { created_at: shipment.shipped_at - 6 * HOUR } as SimOrder
   const line = { courier: shipment.courier, tracking_number: shipment.tracking_number } as SimOrderLine
-  const reply = trackingOf(order, line, 'tracking')
-  const info = (reply as { logistic_info?: Record<string, unknown> }).logistic_info
-  if (info) info.shipper_code = shipment.carrier
+  const reply = trackingOf(order, line, 'tracking') as { success: boolean; logistic_info?: Record<string, unknown>; data?: Record<string, unknown>[] }
+  if (reply.logistic_info) reply.logistic_info.shipper_code = shipment.carrier
+  for (const entry of reply.data ?? []) entry.state = entry.action_code
   return reply
 }

@@ -119,7 +119,9 @@ describe('the list, the cancel and the progress', () => {
     const detail = (await get(`/api/app/after-sales/detail/${a}`, me)).body.data
     expect(detail).toMatchObject({ return_logistics: { carrier: '顺丰速运', tracking_number: 'SF900001' }, timeline: [{ status: 'pending' }, { status: 'return_approved' }] })
     const tracking = (await get(`/api/buyer_app/logistics/tracking?after_sales_id=${a}`, me)).body
-    expect(tracking).toMatchObject({ success: true, logistic_info: { state: 2, shipper_code: '顺丰速运' } })
+    expect(tracking).toMatchObject({ success: true, logistic_info: { state: 2, shipper_code: '顺丰速运' }, data: [{ state: 2 }, { state: 2 }, { state: 1 }] })
+    const times = (tracking.data as unknown as { time: string }[]).map((e) => Date.parse(`${e.time}Z`))
+    expect(Math.max(...times)).toBeLessThanOrEqual(Date.now())
     expect((await get(`/api/buyer_app/logistics/tracking?after_sales_id=${a}`, await tokenOf('ZVN10002'))).body).toMatchObject({ success: false })
 
     await progress({ id: a, status: 'cancelled' })

@@ -5,13 +5,13 @@
 //   POST /after-sales/progress {id, status, reject_reason?, return_logistics? {carrier,
 //        tracking_number, courier? "in_transit" | "delivering" | "delivered"}}
 //        moves a request to a state as the shop would (a timeline entry is added) and records
-//        the return shipment the buyer sent: {ok, status}; 404 {error} for an unknown id,
+//        the return shipment the buyer sent (its last scan now): {ok, status}; 404 {error} for an unknown id,
 //        400 {error} for an unknown state or a return shipment without its number
 
 import type { RouteModule } from '../../infra/context.ts'
 import { isRecord, text, wholeNumber } from '../../infra/readers.ts'
 import { route } from '../../infra/route.ts'
-import { AFTER_SALES_STATES, afterSalesBook, type AfterSalesStatus, type ReturnCourier } from '../../state/after-sales-state.ts'
+import { AFTER_SALES_STATES, afterSalesBook, RETURN_AGE_MS, type AfterSalesStatus, type ReturnCourier } from '../../state/after-sales-state.ts'
 import { isNoUser, userFilter } from './common.ts'
 
 const COURIERS: readonly ReturnCourier[] = ['in_transit', 'delivering', 'delivered']
@@ -45,7 +45,7 @@ const module: RouteModule = {
             const number = isRecord(shipment) ? text(shipment.tracking_number) : ''
             if (!isRecord(shipment) || number === '') return answer(400, { error: 'return_logistics needs a tracking_number' })
             const courier = COURIERS.find((c) => c === shipment.courier)
-            record.return_logistics = { carrier: text(shipment.carrier), tracking_number: number, ...(courier ? { courier } : {}), shipped_at: Date.now() }
+            record.return_logistics = { carrier: text(shipment.carrier), tracking_number: number, ...(courier ? { courier } : {}), shipped_at: Date.now() - (courier ? RETURN_AGE_MS[courier] : 0) }
           }
           record.status = status as AfterSalesStatus
           if (typeof body.reject_reason === 'string') record.reject_reason = body.reject_reason
