@@ -1,8 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test'
 import { topPage } from '../support/app'
 
-export const AFTER_SALES_LIST = 'pages/zvn/myorder/aftersales-list'
-
 /** The after-sales request form. */
 export class AfterSalesApplyPage {
   constructor(private readonly page: Page) {}
