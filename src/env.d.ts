@@ -12,6 +12,7 @@ interface ImportMetaEnv {
   readonly VITE_QQ_APP_ID?: string
   readonly VITE_APPLE_SERVICE_ID?: string
   readonly VITE_FEEDBACK_EMAIL?: string
+  readonly VITE_AFTER_SALES_HOTLINE?: string
   readonly VITE_APP_VERSION?: string
   readonly VITE_COMPANY_NAME?: string
   readonly VITE_COMPANY_WEBSITE?: string

@@ -8,6 +8,7 @@ import type { Initialiser } from '../state/state.ts'
 import cdnObjects from './cdn/objects.ts'
 import cdnPublicDocuments from './cdn/public-documents.ts'
 import controlAccountSecurity from './control/account-security.ts'
+import controlAfterSales from './control/after-sales.ts'
 import controlAccounts from './control/accounts.ts'
 import controlBasics from './control/basics.ts'
 import controlChat from './control/chat.ts'
@@ -115,6 +116,7 @@ export const routeModules: readonly RouteModule[] = [
   coreEncyclopedia,
   outsidePages,
   ...shopModules,
+  controlAfterSales,
   ...enterpriseModules,
 ]
 

@@ -41,6 +41,8 @@ export interface OrderItemRecord {
   logistics_id: string
   tracking_number: string
   merchant_id: string
+  /** The line's shop name when the answer names it, else "". */
+  merchant_name: string
 }
 
 export interface OrderRecord {
@@ -87,6 +89,7 @@ function readItem(raw: JsonRecord): OrderItemRecord {
     logistics_id: idText(raw.logistics_id),
     tracking_number: text(raw.tracking_number),
     merchant_id: idText(raw.merchant_id),
+    merchant_name: text(raw.merchant_name),
   }
 }
 

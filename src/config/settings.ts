@@ -67,6 +67,8 @@ export const settings = Object.freeze({
   }),
   /** The maker's support mail address, the target of the settings hub's feedback entry. */
   feedbackEmail: text(env.VITE_FEEDBACK_EMAIL) || 'support@zorvane.com',
+  /** The shop's after-sales hotline, dialled from an after-sales request ("" when none is set: the call is not offered). */
+  afterSalesHotline: text(env.VITE_AFTER_SALES_HOTLINE),
   /** The installed app's version as the phone reports it ("" when the package carries none). */
   appVersion: text(env.VITE_APP_VERSION) || '1.5.4',
   /** The maker's company name and website, shown on the about page. */

@@ -1136,6 +1136,33 @@ const ORDER_CASES: MalformedCase[] = [
   },
 ]
 
+// After-sales: my requests, a request's detail, the form's order and its submission.
+
+const AFTER_SALES_RECORD = { id: 7, after_sales_number: 'AS7', type: 'refund', type_text: '仅退款', status: 'pending', status_text: '待审核', description: '有裂纹', reason: '仅退款', refund_amount: 19.9, items: [], merchant_name: '山野茶舍', product_name: '乌龙茶', product_price: 19.9, quantity: 1, timeline: [], created_at: '2025-03-01 08:00:00' }
+const APPLY_ORDER = { code: 200, message: 'ok', data: { ...ORDER_RECORD, items: [{ ...ORDER_LINE, item_status: 'completed', merchant_id: 8 }] } }
+const AFTER_SALES_CASES: MalformedCase[] = [
+  { name: 'after-sales list', page: 'pages/zvn/myorder/aftersales-list', route: 'GET /api/app/after-sales/list', good: { code: 200, message: 'ok', data: { list: [AFTER_SALES_RECORD], pagination: { has_next: false } } } },
+  { name: 'after-sales detail', page: 'pages/zvn/myorder/aftersales-detail', query: { order_id: '7' }, route: 'GET /api/app/after-sales/detail/7', good: { code: 200, message: 'ok', data: AFTER_SALES_RECORD } },
+  { name: 'after-sales form order', page: 'pages/zvn/myorder/aftersales-apply', query: { order_id: '5' }, route: 'GET /api/app/order/5', good: APPLY_ORDER, accepts: '加载订单详情失败' },
+  {
+    name: 'after-sales request submit',
+    page: 'pages/zvn/myorder/aftersales-apply',
+    query: { order_id: '5' },
+    http: { 'GET /api/app/order/5': { body: APPLY_ORDER } },
+    route: 'POST /api/app/after-sales/apply',
+    good: { code: 200, message: '售后申请提交成功', data: { id: 7 } },
+    payload: false,
+    act: async (app) => {
+      await tap(app, 'apply-line')
+      await fill(app, 'apply-description', '有裂纹')
+      await fill(app, 'apply-amount', '10')
+      await fill(app, 'apply-contact-name', '张三')
+      await fill(app, 'apply-contact-phone', '13800000000')
+      await tap(app, 'apply-submit')
+    },
+  },
+]
+
 const CASES: MalformedCase[] = [
   ...SETTINGS_CASES,
   ...SOCIAL_CASES,
@@ -1153,6 +1180,7 @@ const CASES: MalformedCase[] = [
   ...AI_CASES,
   ...CHECKOUT_CASES,
   ...ORDER_CASES,
+  ...AFTER_SALES_CASES,
   ...HOME_CASES,
   ...PAYMENT_CASES,
 ]

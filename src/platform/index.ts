@@ -93,6 +93,7 @@ export type { UploadFileOptions, UploadFileResponse, UploadTask } from './upload
 export { videoThumbnailPlugin, createVideoThumbnailPlugin, thumbnailSize } from './video-thumbnail'
 export type { VideoThumbnailPluginHandle, GetThumbnailOptions, GetThumbnailsOptions, ThumbnailPicture } from './video-thumbnail'
 export { openExternalUrl } from './external-url'
+export { makePhoneCall, recordedPhoneCalls } from './phone-call'
 export { setNavigationBarColor, setTabBarStyle, navigationBarStyle, navigationBarColorOf, tabBarStyle } from './navigation-bar'
 export type { NavigationBarColor, TabBarStyle } from './navigation-bar'
 export { getSystemTheme, onThemeChange, type SystemTheme } from './system-theme'

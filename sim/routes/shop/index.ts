@@ -4,6 +4,7 @@ import type { RouteModule } from '../../infra/context.ts'
 import cdnShopPictures from '../cdn/shop-pictures.ts'
 import cdnShopVideos from '../cdn/shop-videos.ts'
 import shopAddresses from './addresses.ts'
+import shopAfterSales from './after-sales.ts'
 import shopCart from './cart.ts'
 import shopCartLines from './cart-lines.ts'
 import shopCatalogue from './catalogue.ts'
@@ -16,4 +17,4 @@ import shopPayments from './payments.ts'
 import shopReviews from './reviews.ts'
 import shopShops from './shops.ts'
 
-export const shopModules: readonly RouteModule[] = [shopCatalogue, shopCart, shopCartLines, shopShops, shopGroupBuys, shopReviews, shopCoupons, shopAddresses, shopCheckout, shopOrders, shopPayments, shopMyOrders, cdnShopPictures, cdnShopVideos]
+export const shopModules: readonly RouteModule[] = [shopCatalogue, shopCart, shopCartLines, shopShops, shopGroupBuys, shopReviews, shopCoupons, shopAddresses, shopCheckout, shopOrders, shopPayments, shopMyOrders, shopAfterSales, cdnShopPictures, cdnShopVideos]

@@ -13,8 +13,8 @@
 //          the order completed, its lines completed, confirm_time now: api null '确认收货成功'
 //   GET    /api/buyer_app/logistics/tracking          exactly one of order_item_id, order_number,
 //          after_sales_id: {success, data, logistic_info, real_time_data} or {success: false,
-//          message} (order-book.ts `trackingOf`, the tracking form); 400 {success: false} for
-//          no key or more than one
+//          message} (order-book.ts `trackingOf`, the tracking form; a request's return shipment:
+//          after-sales-state.ts `returnTracking`); 400 {success: false} for no key or more than one
 //   GET    /api/logistics/query/route/:itemId         the courier route asked afresh (the route form)
 //   POST   /api/buyer_app/review/submit               {order_item_id, product_id, rating 1–5,
 //          content (1–200 characters, not blank), image_urls ("," list, at most 5), is_anonymous
@@ -32,6 +32,7 @@ import { paymentState, type SimOrder } from '../../state/payment-state.ts'
 import { rawText, text, wholeNumber } from '../../infra/readers.ts'
 import { route } from '../../infra/route.ts'
 import { localText } from '../../infra/times.ts'
+import { returnTracking } from '../../state/after-sales-state.ts'
 
 const DELETABLE = new Set(['cancelled', 'completed', 'refunded'])
 const REVIEWABLE = new Set(['delivered', 'completed'])
@@ -128,7 +129,7 @@ const module: RouteModule = {
         handler: ({ user, query, answer }) => {
           const keys = ['order_item_id', 'order_number', 'after_sales_id'].filter((k) => rawText(query[k]) !== '')
           if (keys.length !== 1) return answer(400, { success: false, message: '参数错误' })
-          if (keys[0] === 'after_sales_id') return { success: false, message: '暂无物流信息' }
+          if (keys[0] === 'after_sales_id') return returnTracking(ctx.state, user.id, wholeNumber(query.after_sales_id))
           if (keys[0] === 'order_number') {
             const order = s().orders.find((o) => o.user_id === user.id && !o.deleted && o.order_number === text(query.order_number))
             const line = order?.lines.find((l) => l.tracking_number)
