@@ -133,6 +133,25 @@ export interface VipGoods {
 }
 
 const BRANDS = ['简居', '北岸', '山野', '拾光', '知木']
+/** What each drawn product is called. */
+const KIND_NAMES: Record<(typeof PRODUCT_KINDS)[number], string> = {
+  mug: '马克杯',
+  tumbler: '随行杯',
+  thermos: '保温壶',
+  teapot: '茶壶',
+  'tea-tin': '茶叶罐',
+  tee: 'T恤',
+  hoodie: '卫衣',
+  sneaker: '运动鞋',
+  backpack: '双肩包',
+  headphones: '耳机',
+  lamp: '台灯',
+  watch: '手表',
+  notebook: '笔记本',
+  candle: '香薰蜡烛',
+  planter: '绿植盆栽',
+  umbrella: '雨伞',
+}
 
 export function vipGoods(cdn: string): VipGoods[] {
   return Array.from({ length: VIP_GOODS_COUNT }, (_, i) => {
@@ -143,7 +162,7 @@ export function vipGoods(cdn: string): VipGoods[] {
     return {
       index: i,
       goodsId: `6918${String(i + 1).padStart(6, '0')}`,
-      name: `${BRANDS[i % BRANDS.length]}${['保温杯', '卫衣', '运动鞋', '背包', '台灯'][i % 5]} ${i + 1}`,
+      name: `${BRANDS[i % BRANDS.length]}${KIND_NAMES[kind]} ${i + 1}`,
       brand: BRANDS[i % BRANDS.length]!,
       brandSn: `100${(i % BRANDS.length) + 1}`,
       vipPrice,
