@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeScreen, drawn } from '@/components/list/__fixtures__/layout'
 import { actionSheetState } from '@/platform/feedback/feedback'
+import { startPullDownRefresh } from '@/platform/runtime/page-hooks'
 import { runtime } from '@/platform/runtime/page-runtime'
 import { ME, mountPage, preloadPages, testApp } from '@/test-support/mount-page'
 import { realPagesOnly } from '@/test-support/page-registry'
@@ -137,6 +138,20 @@ describe('the JD guide lists', () => {
     expect(app.find('list-failed').exists()).toBe(true)
     await reachEnd()
     expect((await http.call(SEARCH, 3)).data).toMatchObject({ pageIndex: 2 })
+  })
+
+  it('a pull-down asks for page 1 of the shown tab again; its indicator stays until that answer is in', async () => {
+    await answer(await open(), ok(many(1, 20)))
+    await app.tap(app.find('jd-tab-rank'))
+    await answer(await http.call(RANK), ok(many(1, 20)))
+    await reachEnd()
+    await answer(await http.call(RANK, 2), ok(many(21, 5)))
+    startPullDownRefresh()
+    await app.settle()
+    const again = await http.call(RANK, 3)
+    expect([again.data, runtime.top?.refreshing.value]).toEqual([{ rankId: 1, sortType: 2, pageIndex: 1, pageSize: 20 }, true])
+    await answer(again, ok(many(50, 2)))
+    expect([names(), runtime.top?.refreshing.value]).toEqual([['商品50', '商品51'], false])
   })
 
   it('only the latest search is shown: an earlier answer that arrives later is dropped', async () => {
