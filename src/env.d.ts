@@ -23,6 +23,9 @@ interface ImportMetaEnv {
   readonly VITE_SHOP_LINK_HOSTS?: string
   readonly VITE_BOOK_SHOP_DOMAINS?: string
   readonly VITE_GUIDE_LINK_HOSTS?: string
+  readonly VITE_JD_SITE_ID?: string
+  readonly VITE_JD_POSITION_ID?: string
+  readonly VITE_VIPSHOP_ITEM_HOST?: string
 }
 
 interface ImportMeta {

@@ -21,6 +21,7 @@ import coreAuth from './core/auth.ts'
 import coreFeatureSwitches from './core/feature-switches.ts'
 import coreHome from './core/home.ts'
 import coreEncyclopedia from './core/encyclopedia.ts'
+import corePromotion from './core/promotion.ts'
 import coreNotificationSettings from './core/notification-settings.ts'
 import coreOss from './core/oss.ts'
 import coreProviders from './core/providers.ts'
@@ -114,6 +115,7 @@ export const routeModules: readonly RouteModule[] = [
   coreActivities,
   coreHome,
   coreEncyclopedia,
+  corePromotion,
   outsidePages,
   ...shopModules,
   controlAfterSales,

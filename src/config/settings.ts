@@ -106,6 +106,14 @@ export const settings = Object.freeze({
    */
   bookShopDomains: hosts(env.VITE_BOOK_SHOP_DOMAINS, 'jd.com,dangdang.com,amazon.cn,taobao.com,tmall.com'),
   guideLinkHosts: hosts(env.VITE_GUIDE_LINK_HOSTS, 'jd.com,vip.com'),
+  /**
+   * The app's site id and promotion position id in the JD affiliate
+   * programme, sent with every promotion link request ("" when not set).
+   */
+  jdSiteId: text(env.VITE_JD_SITE_ID),
+  jdPositionId: text(env.VITE_JD_POSITION_ID),
+  /** The host of Vipshop's mobile item pages, where the guide's fallback links point (https). */
+  vipshopItemHost: hosts(env.VITE_VIPSHOP_ITEM_HOST, 'm.vip.com')[0] ?? 'm.vip.com',
   /** The payment mini-program's app id on the chat platform (the mini-program payment link names it). */
   miniProgramAppId: text(env.VITE_PAY_MINI_PROGRAM_APP_ID) || 'wx0000000000zorvane',
   /** The URL scheme the UnionPay checkout returns to the app with. */

@@ -1163,6 +1163,38 @@ const AFTER_SALES_CASES: MalformedCase[] = [
   },
 ]
 
+// The shopping guides: the JD list, the Vipshop position and list, the goods detail (their link answers: the guides' own tests).
+
+const JD_GOODS = { skuId: 100001, skuName: '降噪蓝牙耳机', priceInfo: { price: 199, lowestPrice: 189 }, shopInfo: { shopName: '数码旗舰店' }, imageUrl: 'https://cdn.test/g.png' }
+const JD_LIST = { code: 200, message: 'ok', data: { list: [JD_GOODS], totalCount: 1 } }
+const VIP_GOODS = { goods_id: '6918000001', goods_name: '保温杯', vip_price: '59.00', market_price: '129.00', brand_name: '简居', goods_thumb_url: 'https://cdn.test/v.png' }
+const VIP_POSITION = { success: true, message: 'success', data: { pid: 'zvpid0001' } }
+const VIP_LIST = { success: true, message: 'success', data: { goods_list: [VIP_GOODS], next_page_offset: 1, last_page: true } }
+const GUIDE_CASES: MalformedCase[] = [
+  { name: 'JD guide list', page: 'pages/zvn/promotion/jd-guide', route: 'POST /promotion/api/jd/goods/list', good: JD_LIST },
+  {
+    name: 'Vipshop guide position',
+    page: 'pages/zvn/promotion/wph-guide',
+    http: { 'GET /promotion_vph/vip/goods/recommended': { body: VIP_LIST } },
+    route: 'POST /promotion_vph/vip/promotion/create',
+    good: VIP_POSITION,
+  },
+  {
+    name: 'Vipshop guide list',
+    page: 'pages/zvn/promotion/wph-guide',
+    http: { 'POST /promotion_vph/vip/promotion/create': { body: VIP_POSITION } },
+    route: 'GET /promotion_vph/vip/goods/recommended',
+    good: VIP_LIST,
+  },
+  {
+    name: 'promotion goods detail',
+    page: 'pages/zvn/promotion/goods-detail',
+    query: { goodsId: '6918000001' },
+    route: 'GET /api/vip/goods/detail',
+    good: { success: true, message: 'success', data: { ...VIP_GOODS, guide_url: 'https://t.vip.com/g/1', goods_carousel_pictures: ['https://cdn.test/v.png'] } },
+  },
+]
+
 const CASES: MalformedCase[] = [
   ...SETTINGS_CASES,
   ...SOCIAL_CASES,
@@ -1183,6 +1215,7 @@ const CASES: MalformedCase[] = [
   ...AFTER_SALES_CASES,
   ...HOME_CASES,
   ...PAYMENT_CASES,
+  ...GUIDE_CASES,
 ]
 
 realPagesOnly(...new Set(CASES.map((c) => c.page)))
