@@ -22,6 +22,9 @@ interface ImportMetaEnv {
   readonly VITE_SHOP_LINK_HOSTS?: string
   readonly VITE_BOOK_SHOP_DOMAINS?: string
   readonly VITE_GUIDE_LINK_HOSTS?: string
+  readonly VITE_MUSIC_SEARCH_URL?: string
+  readonly VITE_MUSIC_TRACK_HOSTS?: string
+  readonly VITE_MUSIC_TRACK_MAX_BYTES?: string
 }
 
 interface ImportMeta {

@@ -34,6 +34,7 @@ import coreVisitors from './core/visitors.ts'
 import coreChatSettings from './core/chat-settings.ts'
 import ossStore from './oss/store.ts'
 import outsidePages from './outside/pages.ts'
+import outsideMusic from './outside/music.ts'
 import shopQrcode from './shop/qrcode.ts'
 import { shopModules } from './shop/index.ts'
 import { enterpriseModules } from './shop/enterprise.ts'
@@ -114,6 +115,7 @@ export const routeModules: readonly RouteModule[] = [
   coreHome,
   coreEncyclopedia,
   outsidePages,
+  outsideMusic,
   ...shopModules,
   ...enterpriseModules,
 ]
