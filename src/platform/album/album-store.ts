@@ -28,8 +28,9 @@ export interface AlbumItem {
   addedAt: number
 }
 
+/** The bytes are kept as a buffer: every IndexedDB keeps those alike. */
 interface StoredItem extends AlbumItem {
-  blob: Blob
+  bytes: ArrayBuffer
 }
 
 const DB_NAME = 'zorvane-album'
@@ -83,7 +84,7 @@ function newId(): string {
   return `${Date.now().toString(36)}-${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`
 }
 
-const meta = ({ blob: _blob, ...item }: StoredItem): AlbumItem => item
+const meta = ({ bytes: _bytes, ...item }: StoredItem): AlbumItem => item
 
 export async function addToAlbum(file: { blob: Blob; name: string; kind: AlbumKind }, who = owner): Promise<AlbumItem> {
   const item: StoredItem = {
@@ -94,7 +95,7 @@ export async function addToAlbum(file: { blob: Blob; name: string; kind: AlbumKi
     type: file.blob.type,
     size: file.blob.size,
     addedAt: Date.now(),
-    blob: file.blob,
+    bytes: await file.blob.arrayBuffer(),
   }
   const s = await store('readwrite')
   if (s) await done(s.add(item))
@@ -117,7 +118,8 @@ async function find(id: string, who: string): Promise<StoredItem | null> {
 
 /** The item's bytes; null when the owner has no such item. */
 export async function readAlbumItem(id: string, who = owner): Promise<Blob | null> {
-  return (await find(id, who))?.blob ?? null
+  const row = await find(id, who)
+  return row ? new Blob([row.bytes], { type: row.type }) : null
 }
 
 /** Removes the owner's item; false when the owner has no such item. */
