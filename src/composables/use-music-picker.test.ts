@@ -328,7 +328,7 @@ describe('searching', () => {
   })
 
   it.each([
-    ['another answer', async () => ({ kind: 'other' as const }), undefined],
+    ['another answer', async () => ({ kind: 'other' as const }), '搜索音乐失败'],
     ['no answer', async () => Promise.reject(new Error('network')), '搜索音乐失败'],
   ])('%s leaves every list as it was', async (_name, search, message) => {
     const m = picker({ search })

@@ -489,6 +489,9 @@ export function useMusicPicker(overrides: Partial<MusicPickerDeps> = {}) {
         lists.hotMusicList = outcome.tracks
         // The results stand in the first tab: show it.
         switchMusicCategory('happy')
+      } else {
+        // The lists stay; the user is told the search came to nothing usable.
+        showToast({ title: '搜索音乐失败', icon: 'none' })
       }
     } catch (err) {
       console.error('搜索音乐失败:', err)
