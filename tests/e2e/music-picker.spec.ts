@@ -46,14 +46,18 @@ function albumVideos(page: Page, owner: string) {
       req.onsuccess = () => resolve(req.result)
       req.onerror = () => reject(req.error)
     })
-    const rows = await new Promise<Array<{ owner: string; kind: string; type: string; bytes: ArrayBuffer }>>((resolve, reject) => {
-      const req = db.transaction('items').objectStore('items').getAll()
-      req.onsuccess = () => resolve(req.result)
-      req.onerror = () => reject(req.error)
-    })
+    const read = <T>(store: string, key?: string) =>
+      new Promise<T>((resolve, reject) => {
+        const os = db.transaction(store).objectStore(store)
+        const req = key === undefined ? os.getAll() : os.get(key)
+        req.onsuccess = () => resolve(req.result as T)
+        req.onerror = () => reject(req.error)
+      })
+    const rows = await read<Array<{ id: string; owner: string; kind: string; type: string }>>('items')
     const out: Array<{ duration: number; loudest: number }> = []
     for (const row of rows.filter((r) => r.owner === who && r.kind === 'video')) {
-      const url = URL.createObjectURL(new Blob([row.bytes], { type: row.type }))
+      const bytes = await read<ArrayBuffer>('bytes', row.id)
+      const url = URL.createObjectURL(new Blob([bytes], { type: row.type }))
       const video = document.createElement('video')
       video.muted = true
       video.src = url
@@ -61,7 +65,7 @@ function albumVideos(page: Page, owner: string) {
         video.onloadedmetadata = resolve
         video.onerror = reject
       })
-      const audio = await new OfflineAudioContext(1, 1, 48000).decodeAudioData(row.bytes.slice(0))
+      const audio = await new OfflineAudioContext(1, 1, 48000).decodeAudioData(bytes.slice(0))
       let loudest = 0
       for (const v of audio.getChannelData(0)) loudest = Math.max(loudest, Math.abs(v))
       out.push({ duration: video.duration, loudest })

@@ -49,3 +49,19 @@ describe('the album', () => {
     expect([albumOwner(), await listAlbum()]).toEqual(['', []])
   })
 })
+
+describe('without IndexedDB', () => {
+  it('keeps the album in memory for the page’s life, one per user all the same', async () => {
+    vi.resetModules()
+    vi.stubGlobal('indexedDB', undefined)
+    try {
+      const album = await import('./album-store')
+      const item = await album.addToAlbum({ blob: clip('mem'), name: 'm.webm', kind: 'video' }, 'a')
+      expect([(await album.listAlbum('a')).map((i) => i.id), await album.listAlbum('b')]).toEqual([[item.id], []])
+      expect(await (await album.readAlbumItem(item.id, 'a'))?.text()).toBe('mem')
+      expect([await album.removeAlbumItem(item.id, 'b'), await album.removeAlbumItem(item.id, 'a'), await album.listAlbum('a')]).toEqual([false, true, []])
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+})

@@ -28,13 +28,11 @@ export interface AlbumItem {
   addedAt: number
 }
 
-/** The bytes are kept as a buffer: every IndexedDB keeps those alike. */
-interface StoredItem extends AlbumItem {
-  bytes: ArrayBuffer
-}
-
 const DB_NAME = 'zorvane-album'
-const STORE = 'items'
+/** The items' records, by id, with an index by owner; listing reads only these. */
+const ITEMS = 'items'
+/** Each item's bytes by its id, as a buffer (every IndexedDB keeps those alike). */
+const BYTES = 'bytes'
 const BY_OWNER = 'owner'
 
 let owner = ''
@@ -48,7 +46,7 @@ export function albumOwner(): string {
   return owner
 }
 
-const memory = new Map<string, StoredItem>()
+const memory = new Map<string, { item: AlbumItem; bytes: ArrayBuffer }>()
 let opening: Promise<IDBDatabase | null> | null = null
 
 function database(): Promise<IDBDatabase | null> {
@@ -56,7 +54,10 @@ function database(): Promise<IDBDatabase | null> {
   opening ??= new Promise((resolve) => {
     try {
       const req = indexedDB.open(DB_NAME, 1)
-      req.onupgradeneeded = () => req.result.createObjectStore(STORE, { keyPath: 'id' }).createIndex(BY_OWNER, 'owner')
+      req.onupgradeneeded = () => {
+        req.result.createObjectStore(ITEMS, { keyPath: 'id' }).createIndex(BY_OWNER, 'owner')
+        req.result.createObjectStore(BYTES)
+      }
       req.onsuccess = () => resolve(req.result)
       req.onerror = () => resolve(null)
     } catch {
@@ -73,9 +74,17 @@ function done<T>(req: IDBRequest<T>): Promise<T> {
   })
 }
 
-async function store(mode: IDBTransactionMode): Promise<IDBObjectStore | null> {
+async function transaction(mode: IDBTransactionMode): Promise<IDBTransaction | null> {
   const db = await database()
-  return db ? db.transaction(STORE, mode).objectStore(STORE) : null
+  return db ? db.transaction([ITEMS, BYTES], mode) : null
+}
+
+function committed(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve()
+    tx.onerror = () => reject(tx.error ?? new Error('album transaction failed'))
+    tx.onabort = () => reject(tx.error ?? new Error('album transaction aborted'))
+  })
 }
 
 function newId(): string {
@@ -84,10 +93,9 @@ function newId(): string {
   return `${Date.now().toString(36)}-${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`
 }
 
-const meta = ({ bytes: _bytes, ...item }: StoredItem): AlbumItem => item
-
 export async function addToAlbum(file: { blob: Blob; name: string; kind: AlbumKind }, who = owner): Promise<AlbumItem> {
-  const item: StoredItem = {
+  const bytes = await file.blob.arrayBuffer()
+  const item: AlbumItem = {
     id: newId(),
     owner: who,
     kind: file.kind,
@@ -95,38 +103,54 @@ export async function addToAlbum(file: { blob: Blob; name: string; kind: AlbumKi
     type: file.blob.type,
     size: file.blob.size,
     addedAt: Date.now(),
-    bytes: await file.blob.arrayBuffer(),
   }
-  const s = await store('readwrite')
-  if (s) await done(s.add(item))
-  else memory.set(item.id, item)
-  return meta(item)
+  const tx = await transaction('readwrite')
+  if (!tx) {
+    memory.set(item.id, { item, bytes })
+    return { ...item }
+  }
+  const saved = committed(tx)
+  tx.objectStore(ITEMS).add(item)
+  tx.objectStore(BYTES).add(bytes, item.id)
+  await saved
+  return { ...item }
 }
 
 /** The owner's items, newest first. */
 export async function listAlbum(who = owner): Promise<AlbumItem[]> {
-  const s = await store('readonly')
-  const rows = s ? await done(s.index(BY_OWNER).getAll(who) as IDBRequest<StoredItem[]>) : [...memory.values()].filter((i) => i.owner === who)
-  return rows.map(meta).sort((a, b) => b.addedAt - a.addedAt || (a.id < b.id ? 1 : -1))
+  const tx = await transaction('readonly')
+  const rows = tx
+    ? await done(tx.objectStore(ITEMS).index(BY_OWNER).getAll(who) as IDBRequest<AlbumItem[]>)
+    : [...memory.values()].map((m) => ({ ...m.item })).filter((i) => i.owner === who)
+  return rows.sort((a, b) => b.addedAt - a.addedAt || (a.id < b.id ? 1 : -1))
 }
 
-async function find(id: string, who: string): Promise<StoredItem | null> {
-  const s = await store('readonly')
-  const row = s ? ((await done(s.get(id))) as StoredItem | undefined) : memory.get(id)
+async function find(id: string, who: string): Promise<AlbumItem | null> {
+  const tx = await transaction('readonly')
+  const row = tx ? ((await done(tx.objectStore(ITEMS).get(id))) as AlbumItem | undefined) : memory.get(id)?.item
   return row && row.owner === who ? row : null
 }
 
 /** The item's bytes; null when the owner has no such item. */
 export async function readAlbumItem(id: string, who = owner): Promise<Blob | null> {
-  const row = await find(id, who)
-  return row ? new Blob([row.bytes], { type: row.type }) : null
+  const item = await find(id, who)
+  if (!item) return null
+  const tx = await transaction('readonly')
+  const bytes = tx ? ((await done(tx.objectStore(BYTES).get(id))) as ArrayBuffer | undefined) : memory.get(id)?.bytes
+  return bytes ? new Blob([bytes], { type: item.type }) : null
 }
 
 /** Removes the owner's item; false when the owner has no such item. */
 export async function removeAlbumItem(id: string, who = owner): Promise<boolean> {
   if (!(await find(id, who))) return false
-  const s = await store('readwrite')
-  if (s) await done(s.delete(id))
-  else memory.delete(id)
+  const tx = await transaction('readwrite')
+  if (!tx) {
+    memory.delete(id)
+    return true
+  }
+  const removed = committed(tx)
+  tx.objectStore(ITEMS).delete(id)
+  tx.objectStore(BYTES).delete(id)
+  await removed
   return true
 }
