@@ -436,6 +436,9 @@ export function useMusicPicker(overrides: Partial<MusicPickerDeps> = {}) {
 
   function onWaveTouchStart(e: WaveTouch) {
     isDraggingWave.value = true
+    // Measured again at each touch: the rect taken when the track was chosen
+    // may predate the sheet's slide or be empty while it was still hidden.
+    measureWave()
     handleWaveTouch(e)
   }
 
