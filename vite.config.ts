@@ -28,6 +28,28 @@ function serviceOrigins(env: Record<string, string>, mode: string): { api: strin
 }
 
 /**
+ * The outside music search and the hosts of its tracks (https, each with its
+ * subdomains), which the music picker reads; loopback addresses are the API
+ * origin's already.
+ */
+function musicOrigins(env: Record<string, string>): string {
+  const search = (env.VITE_MUSIC_SEARCH_URL || '').trim() || 'https://music.zorvane.com/api/search'
+  const hosts = ((env.VITE_MUSIC_TRACK_HOSTS || '').trim() || 'music.zorvane.com,cdn.zorvane.com')
+    .split(',')
+    .map((h) => h.trim().toLowerCase())
+    .filter((h) => /^[a-z0-9.-]+$/.test(h))
+  const origins = new Set<string>()
+  try {
+    const url = new URL(search)
+    if (url.protocol === 'https:') origins.add(url.origin)
+  } catch {
+    // an unusable setting allows nothing
+  }
+  for (const h of hosts) origins.add(`https://${h}`).add(`https://*.${h}`)
+  return [...origins].map((o) => ` ${o}`).join('')
+}
+
+/**
  * Content-Security-Policy of the built app: scripts only from our own origin,
  * no inline scripts, no plug-ins, and connections only to the service origins.
  */
@@ -44,7 +66,7 @@ export function contentSecurityPolicy(env: Record<string, string>, mode = 'produ
     `img-src 'self' data: blob: https: ${media}`,
     `media-src 'self' data: blob: https: ${media}`,
     "font-src 'self' data:",
-    `connect-src 'self' ${list((o) => [o.api, wsOf(o.api), o.oss, o.cdn])} blob: data:`,
+    `connect-src 'self' ${list((o) => [o.api, wsOf(o.api), o.oss, o.cdn])} blob: data:${musicOrigins(env)}`,
     `frame-src 'self' https: ${list((o) => [o.cdn])}${outsideStandIns}`,
     "worker-src 'self' blob:",
     "object-src 'none'",

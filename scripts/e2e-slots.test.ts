@@ -43,7 +43,7 @@ describe('the content security policy', () => {
   it('lets an e2e build reach every slot’s simulator', () => {
     const policy = contentSecurityPolicy(withSlots, 'e2e')
     expect(directive(policy, 'connect-src')).toBe(
-      "connect-src 'self' http://127.0.0.1:8870 ws://127.0.0.1:8870 http://127.0.0.1:8871 http://127.0.0.1:8872 http://127.0.0.1:9870 ws://127.0.0.1:9870 http://127.0.0.1:9871 http://127.0.0.1:9872 blob: data:",
+      "connect-src 'self' http://127.0.0.1:8870 ws://127.0.0.1:8870 http://127.0.0.1:8871 http://127.0.0.1:8872 http://127.0.0.1:9870 ws://127.0.0.1:9870 http://127.0.0.1:9871 http://127.0.0.1:9872 blob: data: https://music.zorvane.com https://*.music.zorvane.com https://cdn.zorvane.com https://*.cdn.zorvane.com",
     )
     expect(directive(policy, 'img-src')).toContain('http://127.0.0.1:9872')
   })
@@ -54,7 +54,7 @@ describe('the content security policy', () => {
       expect(contentSecurityPolicy(withSlots, mode)).not.toContain('9870')
     }
     expect(directive(contentSecurityPolicy({}), 'connect-src')).toBe(
-      "connect-src 'self' https://api.zorvane.com wss://api.zorvane.com https://media-upload.zorvane.com https://cdn.zorvane.com blob: data:",
+      "connect-src 'self' https://api.zorvane.com wss://api.zorvane.com https://media-upload.zorvane.com https://cdn.zorvane.com blob: data: https://music.zorvane.com https://*.music.zorvane.com https://cdn.zorvane.com https://*.cdn.zorvane.com",
     )
   })
 })

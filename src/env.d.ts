@@ -26,6 +26,9 @@ interface ImportMetaEnv {
   readonly VITE_JD_SITE_ID?: string
   readonly VITE_JD_POSITION_ID?: string
   readonly VITE_VIPSHOP_ITEM_HOST?: string
+  readonly VITE_MUSIC_SEARCH_URL?: string
+  readonly VITE_MUSIC_TRACK_HOSTS?: string
+  readonly VITE_MUSIC_TRACK_MAX_BYTES?: string
 }
 
 interface ImportMeta {

@@ -36,6 +36,7 @@ import coreVisitors from './core/visitors.ts'
 import coreChatSettings from './core/chat-settings.ts'
 import ossStore from './oss/store.ts'
 import outsidePages from './outside/pages.ts'
+import outsideMusic from './outside/music.ts'
 import shopQrcode from './shop/qrcode.ts'
 import { shopModules } from './shop/index.ts'
 import { enterpriseModules } from './shop/enterprise.ts'
@@ -117,6 +118,7 @@ export const routeModules: readonly RouteModule[] = [
   coreEncyclopedia,
   corePromotion,
   outsidePages,
+  outsideMusic,
   ...shopModules,
   controlAfterSales,
   ...enterpriseModules,

@@ -37,6 +37,16 @@ function e2eSlot(): ServiceOrigins {
 
 const slot = e2eSlot()
 
+function testHooksOn(): boolean {
+  return env.VITE_TEST_HOOKS === '1' && env.MODE !== 'production'
+}
+
+/** A positive whole number setting, `fallback` when missing or unusable. */
+function positive(value: string | undefined, fallback: number): number {
+  const n = Number(text(value))
+  return Number.isInteger(n) && n > 0 ? n : fallback
+}
+
 /** A comma list of host names, `fallback` when the setting is empty. */
 function hosts(value: string | undefined, fallback: string): readonly string[] {
   return Object.freeze(
@@ -129,6 +139,18 @@ export const settings = Object.freeze({
       .map((o) => o.trim().replace(/\/+$/, ''))
       .filter((o) => /^https:\/\/[^/]+$/i.test(o)),
   ),
+  /**
+   * The outside music search the music picker asks (GET with `keyword`);
+   * the simulator builds use the simulator's stand-in on the API origin.
+   */
+  musicSearchUrl: text(env.VITE_MUSIC_SEARCH_URL) || (testHooksOn() ? `${origin(slot.api ?? env.VITE_API_ORIGIN, 'https://api.zorvane.com')}/outside/music/search` : 'https://music.zorvane.com/api/search'),
+  /**
+   * Hosts whose tracks a music search may hand the picker (https only, each
+   * covering its subdomains; comma list; loopback too in the simulator builds),
+   * and the largest track the picker reads (bytes).
+   */
+  musicTrackHosts: hosts(env.VITE_MUSIC_TRACK_HOSTS, 'music.zorvane.com,cdn.zorvane.com'),
+  musicTrackMaxBytes: positive(env.VITE_MUSIC_TRACK_MAX_BYTES, 20 * 1024 * 1024),
   /** Exposes window.__zv hooks for browser tests; never on in a production build. */
-  testHooks: env.VITE_TEST_HOOKS === '1' && env.MODE !== 'production',
+  testHooks: testHooksOn(),
 })

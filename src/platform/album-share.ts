@@ -1,11 +1,13 @@
 /**
  * Pictures leaving the app: a canvas exported to a temporary image file,
- * saved to the phone's album (a download in the browser), or shared to
+ * saved to the phone's album (kept in the album store of ./album, and a
+ * download in the browser), or shared to
  * WeChat. The share stand-in records each share; tests read the record with
  * `recordedShares` and make WeChat "not installed" with `setWeixinInstalled`.
  */
 import { createTempFile, openLocalFile } from './temp-files'
 import { followLink } from './external-url'
+import { addToAlbum, type AlbumKind } from './album/album-store'
 
 /** WeChat's error code for "not installed". */
 export const WEIXIN_NOT_INSTALLED = 4000510
@@ -42,26 +44,26 @@ export function canvasToTempFilePath(canvas: HTMLCanvasElement): Promise<string>
   })
 }
 
-/** Saves a temporary image file to the album: in the browser, a download of it. */
-export async function saveImageToPhotosAlbum(options: { filePath: string }): Promise<void> {
-  const { blob, name } = await openLocalFile(options.filePath)
+/** Keeps a local file in the signed-in user's album, then hands it over as a download. */
+async function saveToAlbum(filePath: string, kind: AlbumKind, fallbackName: string): Promise<void> {
+  const { blob, name } = await openLocalFile(filePath)
+  await addToAlbum({ blob, name: name || fallbackName, kind })
   const url = URL.createObjectURL(blob)
   try {
-    followLink({ href: url, download: name || 'image.png' })
+    followLink({ href: url, download: name || fallbackName })
   } finally {
     setTimeout(() => URL.revokeObjectURL(url), 10_000)
   }
 }
 
-/** Saves a temporary video file to the album: in the browser, a download of it. */
+/** Saves a temporary image file to the album: the album store, and in the browser a download of it. */
+export async function saveImageToPhotosAlbum(options: { filePath: string }): Promise<void> {
+  await saveToAlbum(options.filePath, 'image', 'image.png')
+}
+
+/** Saves a temporary video file to the album: the album store, and in the browser a download of it. */
 export async function saveVideoToPhotosAlbum(options: { filePath: string }): Promise<void> {
-  const { blob, name } = await openLocalFile(options.filePath)
-  const url = URL.createObjectURL(blob)
-  try {
-    followLink({ href: url, download: name || 'video.webm' })
-  } finally {
-    setTimeout(() => URL.revokeObjectURL(url), 10_000)
-  }
+  await saveToAlbum(options.filePath, 'video', 'video.webm')
 }
 
 const shares: ShareOptions[] = []

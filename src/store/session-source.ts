@@ -20,6 +20,8 @@ import type { UserState } from './user-state'
 import { isSameUser, type UserInfo } from './session-records'
 import { awaitsRenewal, runningRefresh } from './token-refresh'
 import { followOtherTabs } from './tab-sync'
+import { setAlbumOwner } from '@/platform/album/album-store'
+import { idText } from '@/lib/ids'
 
 let bound: Store<RootState> | null = null
 let unbind: (() => void) | null = null
@@ -47,6 +49,16 @@ function watchReplacements(store: Store<RootState>): () => void {
   })
 }
 
+/** Keeps the album store on the signed-in user's album (the guest album when signed out). */
+function followAlbumOwner(store: Store<RootState>): () => void {
+  const ownerOf = (state: RootState) => {
+    const info = state.user?.userInfo
+    return state.user?.accessToken && isRecord(info) ? idText(info.id ?? info.user_id) : ''
+  }
+  setAlbumOwner(ownerOf(store.state))
+  return store.subscribe((_mutation, state) => setAlbumOwner(ownerOf(state)))
+}
+
 /**
  * Makes `store` the session source. `tabs` is where the browser reports
  * storage changes of other tabs (the window; none in tests that share no storage).
@@ -56,8 +68,9 @@ export function bindSessionStore(store: Store<RootState> | null, tabs: EventTarg
   unbind = null
   successors.clear()
   bound = store
+  setAlbumOwner('')
   if (!store) return
-  const stops = [watchReplacements(store), tabs ? followOtherTabs(store, tabs) : () => {}]
+  const stops = [watchReplacements(store), followAlbumOwner(store), tabs ? followOtherTabs(store, tabs) : () => {}]
   unbind = () => stops.forEach((stop) => stop())
 }
 

@@ -1,0 +1,133 @@
+import { chromium, expect, test, type Browser, type Page } from '@playwright/test'
+import { CHROMIUM_ARGS, findChromium } from '../../scripts/find-chromium.mjs'
+import { openApp, topPage, topQuery } from './support/app'
+import { PHONE } from './support/phone'
+import { resetSim, simSession } from './support/sim'
+import { expectTidyAtBothHeights } from './pages/screen-check'
+
+// The camera's capture and music picker, on their check page over Chromium's fake camera.
+const CHECK = '/pages/video/capture-check'
+
+let browser: Browser
+test.beforeAll(async () => {
+  browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [...CHROMIUM_ARGS, '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', '--autoplay-policy=no-user-gesture-required'],
+  })
+})
+test.afterAll(() => browser.close())
+test.beforeEach(async () => {
+  await resetSim()
+})
+
+async function openCheck(): Promise<Page> {
+  const context = await browser.newContext({ ...PHONE, permissions: ['camera'] })
+  const page = await context.newPage()
+  await openApp(page, { session: await simSession('ZVN10001'), at: CHECK })
+  await expect(page.getByTestId('capture-preview')).toBeVisible()
+  return page
+}
+
+const sheet = (page: Page) => page.getByTestId('music-sheet')
+const playedBars = (page: Page) => page.locator('[data-testid="music-wave-bar"].is-played').count()
+
+async function pickTrack(page: Page, name: string) {
+  await page.getByTestId('capture-music').click()
+  await expect(sheet(page)).toBeVisible()
+  await sheet(page).locator(`[data-testid="music-row"][data-name="${name}"]`).click()
+  await expect(sheet(page).getByTestId('music-state')).toHaveText('播放中')
+}
+
+/** The signed-in user's album, read from the page's IndexedDB: each video's length and whether its sound is not silent. */
+function albumVideos(page: Page, owner: string) {
+  return page.evaluate(async (who) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('zorvane-album')
+      req.onsuccess = () => resolve(req.result)
+      req.onerror = () => reject(req.error)
+    })
+    const read = <T>(store: string, key?: string) =>
+      new Promise<T>((resolve, reject) => {
+        const os = db.transaction(store).objectStore(store)
+        const req = key === undefined ? os.getAll() : os.get(key)
+        req.onsuccess = () => resolve(req.result as T)
+        req.onerror = () => reject(req.error)
+      })
+    const rows = await read<Array<{ id: string; owner: string; kind: string; type: string }>>('items')
+    const out: Array<{ duration: number; loudest: number }> = []
+    for (const row of rows.filter((r) => r.owner === who && r.kind === 'video')) {
+      const bytes = await read<ArrayBuffer>('bytes', row.id)
+      const url = URL.createObjectURL(new Blob([bytes], { type: row.type }))
+      const video = document.createElement('video')
+      video.muted = true
+      video.src = url
+      await new Promise((resolve, reject) => {
+        video.onloadedmetadata = resolve
+        video.onerror = reject
+      })
+      const audio = await new OfflineAudioContext(1, 1, 48000).decodeAudioData(bytes.slice(0))
+      let loudest = 0
+      for (const v of audio.getChannelData(0)) loudest = Math.max(loudest, Math.abs(v))
+      out.push({ duration: video.duration, loudest })
+      URL.revokeObjectURL(url)
+    }
+    return out
+  }, owner)
+}
+
+test('the music picker: 欢快音乐1 plays, its waveform follows it and a tap on it seeks', async () => {
+  const page = await openCheck()
+  await pickTrack(page, '欢快音乐1')
+  await expect(sheet(page).getByTestId('music-wave-bar')).toHaveCount(50)
+  await expect.poll(() => playedBars(page), { timeout: 8_000 }).toBeGreaterThan(5)
+
+  // A tap at four fifths of the waveform: the tune is 10 s long.
+  const wave = sheet(page).getByTestId('music-wave')
+  const box = (await wave.boundingBox())!
+  await page.mouse.click(box.x + box.width * 0.8, box.y + box.height / 2)
+  await expect(sheet(page).getByTestId('music-time')).toHaveText(/^00:0[89]$/)
+  expect(await playedBars(page)).toBeGreaterThanOrEqual(40)
+  // The tap seeks without pausing the row.
+  await expect(sheet(page).getByTestId('music-state')).toHaveText('播放中')
+
+  // The search row asks the outside search; its results stand in the first tab.
+  await sheet(page).getByTestId('music-tab-rock').click()
+  await sheet(page).getByTestId('music-search-input').fill('夏日')
+  await sheet(page).getByTestId('music-search-button').click()
+  await expect(sheet(page).getByTestId('music-tab-happy')).toHaveAttribute('aria-selected', 'true')
+  await expect(sheet(page).getByTestId('music-row')).toHaveText([/夏日海风/])
+  await sheet(page).getByTestId('music-row').click()
+  await expect(sheet(page).getByTestId('music-state')).toHaveText('播放中')
+
+  await expectTidyAtBothHeights(page, (height) => `test-results/music-picker/sheet-${height}.png`)
+  await page.context().close()
+})
+
+test('a clip recorded for 3 s with music is saved to the album with its length and the music, and "下一步" hands it on', async () => {
+  test.setTimeout(60_000)
+  const page = await openCheck()
+  await expect(page.getByTestId('capture-next')).toBeDisabled()
+  await pickTrack(page, '欢快音乐1')
+  await sheet(page).getByTestId('music-close').click()
+  await expect(sheet(page)).toBeHidden()
+
+  const shutter = page.getByTestId('capture-shutter')
+  await shutter.click()
+  await expect(shutter).toHaveText('3s', { timeout: 6_000 })
+  await shutter.click()
+  await expect(page.getByTestId('toast-title')).toHaveText('视频已保存', { timeout: 15_000 })
+
+  const videos = await albumVideos(page, '10001')
+  expect(videos).toHaveLength(1)
+  expect(videos[0].duration).toBeGreaterThan(2.5)
+  expect(videos[0].duration).toBeLessThan(4.5)
+  expect(videos[0].loudest).toBeGreaterThan(0.05)
+
+  await expectTidyAtBothHeights(page, (height) => `test-results/music-picker/capture-${height}.png`)
+  await page.getByTestId('capture-next').click()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/video/edit-video')
+  const query = await topQuery(page)
+  expect(decodeURIComponent(query.tempPath)).toMatch(/^_doc\/saved\/.+\.webm$/)
+  expect(query.mediaType).toBe('video')
+  await page.context().close()
+})
