@@ -44,9 +44,11 @@ describe('route families', () => {
     expect(new Set(keys).size).toBe(keys.length)
   })
 
-  it('every route answers its declared family for a valid token and any body', { timeout: 120_000 }, async () => {
+  // In parts of 20 routes, so that each part has its own time limit however many routes there are.
+  const parts = Array.from({ length: Math.ceil(sim.routes.length / 20) }, (_, i) => [`${i * 20 + 1}–${Math.min(sim.routes.length, i * 20 + 20)}`, sim.routes.slice(i * 20, i * 20 + 20)] as const)
+  it.each(parts)('routes %s answer their declared family for a valid token and any body', async (_, routes) => {
     const wrong: string[] = []
-    for (const route of sim.routes) {
+    for (const route of routes) {
       const variants = route.method === 'GET' ? BODIES.slice(0, 1) : BODIES
       for (const [label, body] of variants) {
         // A fresh seed and session each time: some calls end the session (account cancellation).
@@ -60,7 +62,7 @@ describe('route families', () => {
       }
     }
     expect(wrong).toEqual([])
-  })
+  }, 60_000)
 
   it.each([
     ['api', { code: 200, data: null, message: 'ok' }, { code: 200, message: 'ok' }],
