@@ -7,13 +7,17 @@ import { writePictures } from './lib/canvas-pictures.mjs'
 
 const INK = '#333'
 
-/** Line icons on 64×64, stroked in one colour; `draw(ctx, w, h, ink)` runs in the page. */
+/** The pen every line icon starts with: the ink, 5 px wide. */
+const PEN = (ctx, w, h, ink) => {
+  ctx.strokeStyle = ink
+  ctx.lineWidth = 5
+}
+
+/** Line icons on 64×64, stroked in one colour; `draw(ctx, w, h, ink)` runs in the page after the pen is set. */
 const ICONS = [
   {
     file: 'mine-icons/account-security.png',
     draw: (ctx, w, h, ink) => {
-      ctx.strokeStyle = ink
-      ctx.lineWidth = 5
       ctx.lineJoin = 'round'
       ctx.beginPath()
       ctx.moveTo(32, 6)
@@ -34,8 +38,6 @@ const ICONS = [
   {
     file: 'mine-icons/private.png',
     draw: (ctx, w, h, ink) => {
-      ctx.strokeStyle = ink
-      ctx.lineWidth = 5
       ctx.beginPath()
       ctx.roundRect(12, 28, 40, 28, 6)
       ctx.stroke()
@@ -85,8 +87,6 @@ const ICONS = [
   {
     file: 'mine-icons/notification.png',
     draw: (ctx, w, h, ink) => {
-      ctx.strokeStyle = ink
-      ctx.lineWidth = 5
       ctx.lineJoin = 'round'
       ctx.beginPath()
       ctx.moveTo(14, 46)
@@ -106,8 +106,6 @@ const ICONS = [
   {
     file: 'mine-icons/clear-cache.png',
     draw: (ctx, w, h, ink) => {
-      ctx.strokeStyle = ink
-      ctx.lineWidth = 5
       ctx.lineJoin = 'round'
       ctx.beginPath()
       ctx.moveTo(10, 16)
@@ -200,7 +198,7 @@ const ICONS = [
   })),
 ]
 
-await writePictures(ICONS, { shared: INK })
+await writePictures(ICONS.map((icon) => ({ ground: PEN, ...icon })), { shared: INK })
 const out = new URL('../public/static/', import.meta.url)
 
 mkdirSync(new URL('images/', out), { recursive: true })
