@@ -11,7 +11,8 @@ import { cancelAfterSales as cancelOnServer, fetchAfterSalesDetail, type AfterSa
 import { fetchTracking } from '@/api/orders'
 import { canCancel, progressSteps, showActions as actionsShown, statusDescription } from '@/services/after-sales/after-sales-rules'
 import { readReturnTracking, unreadReturn } from '@/services/after-sales/return-tracking'
-import type { ShipmentState, ShipmentSummary, TimelineEntry } from '@/services/orders/tracking'
+import type { ShipmentState, ShipmentSummary } from '@/services/orders/tracking'
+import { useTrackingTimeline } from '@/composables/use-tracking-timeline'
 
 const toast = (title: string, icon: 'none' | 'success' | 'error' = 'none') => showToast({ title, icon })
 
@@ -20,9 +21,8 @@ export function useAftersalesDetail() {
   const loading = ref(false)
   const afterSalesDetail = shallowRef<AfterSalesRecord | null>(null)
   const trackingDialogVisible = ref(false)
-  const trackingActivities = shallowRef<TimelineEntry[]>([])
-  const refreshingTracking = ref(false)
-  const isRealTimeData = ref(false)
+  const tracking = useTrackingTimeline()
+  const { trackingActivities, refreshingTracking, isRealTimeData } = tracking
   /** The return's shipment as last read; its state is "" until a tracking read. */
   const shipment = shallowRef<Omit<ShipmentSummary, 'state'> & { state: ShipmentState | '' }>({ trackingNumber: '', company: '', state: '', location: '', courier: '', courierPhone: '' })
 
@@ -34,8 +34,7 @@ export function useAftersalesDetail() {
     try {
       const read = readReturnTracking(await fetchTracking({ after_sales_id: r.id }), r.return_logistics)
       shipment.value = read.summary
-      trackingActivities.value = read.entries
-      isRealTimeData.value = read.realTime
+      tracking.show(read)
     } catch (err) {
       // Nothing is told; the entries held stay.
       console.error('获取退货物流失败:', err)
@@ -79,22 +78,14 @@ export function useAftersalesDetail() {
   async function refreshReturnLogisticsTrack(): Promise<void> {
     const r = record()
     if (!r?.id) return toast('售后单号不存在')
-    if (refreshingTracking.value) return
-    refreshingTracking.value = true
-    try {
+    await tracking.refresh(async () => {
       const reply = await fetchTracking({ after_sales_id: r.id })
-      if (!reply.success) return toast(reply.message || '刷新失败', 'error')
+      if (!reply.success) return reply.message || '刷新失败'
       const read = readReturnTracking(reply, r.return_logistics)
       // The tracking number and company stay as they were.
       shipment.value = { ...read.summary, trackingNumber: shipment.value.trackingNumber || read.summary.trackingNumber, company: shipment.value.company || read.summary.company }
-      trackingActivities.value = read.entries
-      isRealTimeData.value = read.realTime
-      toast('物流轨迹已更新', 'success')
-    } catch (err) {
-      toast(`刷新失败: ${(err instanceof Error && err.message) || '未知错误'}`, 'error')
-    } finally {
-      refreshingTracking.value = false
-    }
+      return read
+    })
   }
 
   const closeTrackingDialog = () => {

@@ -7,37 +7,19 @@
  * for an earlier chip never fills the list of a later one; after a failed
  * "加载更多" the same page is asked again.
  */
-import { ref } from 'vue'
 import { openPage, pageUrl, showModal, showToast } from '@/platform'
-import { usePagedList } from '@/composables/usePagedList'
+import { useStatusPages } from '@/composables/use-status-pages'
 import { AFTER_SALES_PAGE_SIZE, cancelAfterSales as cancelOnServer, fetchAfterSalesPage, type AfterSalesRecord } from '@/api/after-sales'
 
 const toast = (title: string, icon: 'none' | 'success' | 'error' = 'none') => showToast({ title, icon })
 
 export function useAftersalesList() {
-  const currentStatus = ref('')
-
-  const list = usePagedList<AfterSalesRecord>({
+  const { currentStatus, list, selectStatus, loadMore } = useStatusPages<AfterSalesRecord>({
     pageSize: AFTER_SALES_PAGE_SIZE,
     keyOf: (record) => record.id,
-    async fetchPage(page) {
-      const answer = await fetchAfterSalesPage({ page, status: currentStatus.value })
-      if (answer.ok) return { items: answer.data.list, hasMore: answer.data.hasNext }
-      // A refusal (another code) says nothing; no answer, or one that cannot be read, is told.
-      if (answer.rejected) toast('加载售后列表失败', 'error')
-      return null
-    },
+    fetchPage: fetchAfterSalesPage,
+    failText: '加载售后列表失败',
   })
-
-  async function selectStatus(value: string): Promise<void> {
-    currentStatus.value = value
-    await list.requery()
-  }
-
-  async function loadMore(): Promise<void> {
-    if (!list.hasMore.value || list.loading.value) return
-    await (list.failed.value ? list.retry() : list.load())
-  }
 
   async function cancelAfterSales(record: AfterSalesRecord): Promise<void> {
     const { confirm } = await showModal({ title: '确认取消', content: '确定取消该售后申请吗？' })

@@ -7,7 +7,7 @@
  */
 import { ref, shallowRef } from 'vue'
 import { hideLoading, openPage, pageUrl, showLoading, showModal, showToast } from '@/platform'
-import { usePagedList } from '@/composables/usePagedList'
+import { useStatusPages } from '@/composables/use-status-pages'
 import {
   cancelOrder as cancelOnServer,
   confirmReceipt as confirmOnServer,
@@ -19,7 +19,8 @@ import {
   type OrderRecord,
 } from '@/api/orders'
 import { getProductImage, orderPrice, reviewPrice } from '@/services/orders/order-rules'
-import { listTracking, type ShipmentSummary, type TimelineEntry } from '@/services/orders/tracking'
+import { listTracking, type ShipmentSummary } from '@/services/orders/tracking'
+import { useTrackingTimeline } from '@/composables/use-tracking-timeline'
 
 const toast = (title: string, icon: 'none' | 'success' | 'error' = 'none') => showToast({ title, icon })
 
@@ -32,30 +33,12 @@ export interface TrackedOrder {
 }
 
 export function useMyOrders() {
-  const currentStatus = ref('')
-
-  const list = usePagedList<OrderRecord>({
+  const { currentStatus, list, selectStatus, loadMore } = useStatusPages<OrderRecord>({
     pageSize: ORDER_PAGE_SIZE,
     keyOf: (order) => order.id,
-    async fetchPage(page) {
-      const answer = await fetchOrderPage({ page, status: currentStatus.value })
-      if (answer.ok) return { items: answer.data.list, hasMore: answer.data.hasNext }
-      // A refusal (another code) changes nothing and says nothing; no answer, or one that cannot be read, is told.
-      if (answer.rejected) toast('加载订单列表失败', 'error')
-      return null
-    },
+    fetchPage: fetchOrderPage,
+    failText: '加载订单列表失败',
   })
-
-  async function selectStatus(value: string): Promise<void> {
-    currentStatus.value = value
-    await list.requery()
-  }
-
-  /** The "加载更多" button: the next page (the same page again after a failed one). */
-  async function loadMore(): Promise<void> {
-    if (!list.hasMore.value || list.loading.value) return
-    await (list.failed.value ? list.retry() : list.load())
-  }
 
   function goPay(order: OrderRecord): void {
     void openPage(
@@ -127,9 +110,8 @@ export function useMyOrders() {
 
   const trackingDialogVisible = ref(false)
   const selectedOrder = shallowRef<TrackedOrder | null>(null)
-  const trackingActivities = shallowRef<TimelineEntry[]>([])
-  const refreshingTracking = ref(false)
-  const isRealTimeData = ref(false)
+  const tracking = useTrackingTimeline()
+  const { trackingActivities, refreshingTracking, isRealTimeData } = tracking
 
   async function viewItemLogistics(order: OrderRecord, item: OrderItemRecord): Promise<void> {
     const orderNumber = order.order_number || order.order_no
@@ -146,37 +128,27 @@ export function useMyOrders() {
     hideLoading()
     const read = listTracking(reply, order)
     selectedOrder.value = { order, orderNumber, itemId: item.id, shipment: read.summary }
-    trackingActivities.value = read.entries
-    isRealTimeData.value = read.realTime
+    tracking.show(read)
     trackingDialogVisible.value = true
   }
 
   async function refreshRealTimeTracking(): Promise<void> {
     const shown = selectedOrder.value
     if (!shown?.orderNumber) return toast('订单号不存在')
-    if (refreshingTracking.value) return
-    refreshingTracking.value = true
-    try {
+    await tracking.refresh(async () => {
       const reply = await fetchTracking({ order_item_id: shown.itemId })
-      if (!reply.success) return toast('刷新失败', 'error')
+      if (!reply.success) return '刷新失败'
       const read = listTracking(reply, shown.order)
       // The tracking number and company stay as they were shown.
       selectedOrder.value = { ...shown, shipment: { ...read.summary, trackingNumber: shown.shipment.trackingNumber, company: shown.shipment.company } }
-      trackingActivities.value = read.entries
-      isRealTimeData.value = read.realTime
-      toast('物流轨迹已更新', 'success')
-    } catch (err) {
-      toast(`刷新失败: ${(err instanceof Error && err.message) || '未知错误'}`, 'error')
-    } finally {
-      refreshingTracking.value = false
-    }
+      return read
+    })
   }
 
   function closeTrackingDialog(): void {
     trackingDialogVisible.value = false
-    trackingActivities.value = []
+    tracking.show(null)
     selectedOrder.value = null
-    isRealTimeData.value = false
   }
 
   return {
