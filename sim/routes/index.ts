@@ -14,6 +14,7 @@ import controlChat from './control/chat.ts'
 import controlGroups from './control/groups.ts'
 import controlGroupChat from './control/group-chat.ts'
 import controlSockets from './control/sockets.ts'
+import controlLive from './control/live.ts'
 import coreAccountSecurity from './core/account-security.ts'
 import coreActivities from './core/activities.ts'
 import coreAuth from './core/auth.ts'
@@ -34,6 +35,7 @@ import coreVisitors from './core/visitors.ts'
 import coreChatSettings from './core/chat-settings.ts'
 import ossStore from './oss/store.ts'
 import outsidePages from './outside/pages.ts'
+import outsideWorksApi from './outside/works-api.ts'
 import shopQrcode from './shop/qrcode.ts'
 import { shopModules } from './shop/index.ts'
 import { enterpriseModules } from './shop/enterprise.ts'
@@ -103,6 +105,7 @@ export const routeModules: readonly RouteModule[] = [
   shopSessionSearch,
   controlGroupChat,
   controlSockets,
+  controlLive,
   socialConversations,
   controlChat,
   socialConversationLists,
@@ -114,6 +117,7 @@ export const routeModules: readonly RouteModule[] = [
   coreHome,
   coreEncyclopedia,
   outsidePages,
+  outsideWorksApi,
   ...shopModules,
   ...enterpriseModules,
 ]
