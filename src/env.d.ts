@@ -22,6 +22,8 @@ interface ImportMetaEnv {
   readonly VITE_SHOP_LINK_HOSTS?: string
   readonly VITE_BOOK_SHOP_DOMAINS?: string
   readonly VITE_GUIDE_LINK_HOSTS?: string
+  readonly VITE_WORKS_API_ORIGIN?: string
+  readonly VITE_WORKS_SHARE_ORIGIN?: string
 }
 
 interface ImportMeta {

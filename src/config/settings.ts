@@ -119,6 +119,13 @@ export const settings = Object.freeze({
       .map((o) => o.trim().replace(/\/+$/, ''))
       .filter((o) => /^https:\/\/[^/]+$/i.test(o)),
   ),
+  /**
+   * The works API of the video detail page, a service of its own beside the
+   * three; the simulator builds serve it on the API origin.
+   */
+  worksApiOrigin: origin(slot.api ?? env.VITE_WORKS_API_ORIGIN, 'https://works.zorvane.com'),
+  /** The origin of the work links the video detail page shares ("<origin>/pages/works/detail?id=…"). */
+  worksShareOrigin: origin(env.VITE_WORKS_SHARE_ORIGIN, 'https://www.zorvane.com'),
   /** Exposes window.__zv hooks for browser tests; never on in a production build. */
   testHooks: env.VITE_TEST_HOOKS === '1' && env.MODE !== 'production',
 })

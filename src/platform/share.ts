@@ -67,3 +67,24 @@ export async function shareWebPage(options: WebPageShareOptions): Promise<void> 
 export function recordedWebPageShares(): WebPageShareOptions[] {
   return webPages.map((s) => ({ ...s }))
 }
+
+/** A link handed to the system share sheet. */
+export interface SystemShareOptions {
+  type: 'web'
+  title: string
+  href: string
+}
+
+const systemShares: SystemShareOptions[] = []
+
+/**
+ * Opens the system share sheet with a link; resolves once the share has
+ * completed. The stand-in completes at once and records the link.
+ */
+export async function shareWithSystem(options: SystemShareOptions): Promise<void> {
+  systemShares.push({ ...options })
+}
+
+export function recordedSystemShares(): SystemShareOptions[] {
+  return systemShares.map((s) => ({ ...s }))
+}
