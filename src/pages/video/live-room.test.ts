@@ -89,7 +89,7 @@ describe('live room', () => {
     expect(app.toast()).toBe('直播错误')
   })
 
-  it('a 2002 after a 2001 is not cleared early by an older timer', async () => {
+  it('a newer badge is not cleared by the timer of an older one', async () => {
     await state(2002)
     await vi.advanceTimersByTimeAsync(1500)
     await state(2004)
