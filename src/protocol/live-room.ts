@@ -35,10 +35,6 @@ export interface LiveHandshakeQuery {
   role: typeof LIVE_ROLE_ANCHOR
 }
 
-export interface LiveHandshakeAuth {
-  token: string
-}
-
 export interface LiveJoin {
   live_id: string
   role: typeof LIVE_ROLE_ANCHOR

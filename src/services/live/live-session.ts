@@ -18,6 +18,7 @@ import {
   LiveClientEvent,
   LiveServerEvent,
   type LiveClientToServerEvents,
+  type LiveHandshakeQuery,
   type LiveServerToClientEvents,
 } from '@/protocol/live-room'
 import { isRecord } from '@/lib/decode'
@@ -51,7 +52,7 @@ export function liveSocketOptions(liveId: string): SessionRealtimeOptions {
   return {
     origin: activeServer.otherBaseURL ?? '',
     path: LIVE_SOCKET_PATH,
-    query: { live_id: liveId, role: LIVE_ROLE_ANCHOR },
+    query: { live_id: liveId, role: LIVE_ROLE_ANCHOR } satisfies LiveHandshakeQuery,
     transports: ['websocket'],
     reconnectAttempts: LIVE_RECONNECT_ATTEMPTS,
     reconnectStep: 1000,
