@@ -36,8 +36,8 @@ export function contentSecurityPolicy(env: Record<string, string>, mode = 'produ
   const all = serviceOrigins(env, mode)
   const list = (pick: (o: { api: string; oss: string; cdn: string }) => string[]) => [...new Set(all.flatMap(pick))].join(' ')
   const media = list((o) => [o.api, o.oss, o.cdn])
-  // The video detail page's works API, a service of its own.
-  const works = env.VITE_WORKS_API_ORIGIN || PRODUCTION.VITE_WORKS_API_ORIGIN
+  // The video detail page's works API, a service of its own (an e2e build finds it on each slot's API origin).
+  const works = mode === 'e2e' ? '' : ` ${env.VITE_WORKS_API_ORIGIN || PRODUCTION.VITE_WORKS_API_ORIGIN}`
   // The simulator serves its stand-ins of outside sites and its web checkout on the API origin (loopback http): only its builds frame it.
   const outsideStandIns = env.VITE_TEST_HOOKS === '1' && mode !== 'production' ? ` ${list((o) => [o.api])}` : ''
   return [
@@ -47,7 +47,7 @@ export function contentSecurityPolicy(env: Record<string, string>, mode = 'produ
     `img-src 'self' data: blob: https: ${media}`,
     `media-src 'self' data: blob: https: ${media}`,
     "font-src 'self' data:",
-    `connect-src 'self' ${list((o) => [o.api, wsOf(o.api), o.oss, o.cdn])} ${works} blob: data:`,
+    `connect-src 'self' ${list((o) => [o.api, wsOf(o.api), o.oss, o.cdn])}${works} blob: data:`,
     `frame-src 'self' https: ${list((o) => [o.cdn])}${outsideStandIns}`,
     "worker-src 'self' blob:",
     "object-src 'none'",
