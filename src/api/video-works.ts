@@ -96,8 +96,17 @@ export function readWork(raw: Record<string, unknown>): VideoWork {
   return name !== undefined ? { ...work, music: { name } } : work
 }
 
+/** The session's access token; "" without a session. */
+function sessionToken(): string {
+  try {
+    return accessToken()
+  } catch {
+    return ''
+  }
+}
+
 function send(method: 'GET' | 'POST', path: string, data?: unknown, header: Record<string, string> = {}): Promise<HttpResponse | null> {
-  const token = accessToken()
+  const token = sessionToken()
   return new Promise((resolve) => {
     request({
       url: `${settings.worksApiOrigin}${path}`,
