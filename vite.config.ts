@@ -6,6 +6,7 @@ const PRODUCTION = {
   VITE_API_ORIGIN: 'https://api.zorvane.com',
   VITE_OSS_HOST: 'https://media-upload.zorvane.com',
   VITE_CDN_ORIGIN: 'https://cdn.zorvane.com',
+  VITE_WORKS_API_ORIGIN: 'https://works.zorvane.com',
 }
 
 function wsOf(origin: string): string {
@@ -57,6 +58,8 @@ export function contentSecurityPolicy(env: Record<string, string>, mode = 'produ
   const all = serviceOrigins(env, mode)
   const list = (pick: (o: { api: string; oss: string; cdn: string }) => string[]) => [...new Set(all.flatMap(pick))].join(' ')
   const media = list((o) => [o.api, o.oss, o.cdn])
+  // The video detail page's works API, a service of its own (an e2e build finds it on each slot's API origin).
+  const works = mode === 'e2e' ? '' : ` ${env.VITE_WORKS_API_ORIGIN || PRODUCTION.VITE_WORKS_API_ORIGIN}`
   // The simulator serves its stand-ins of outside sites and its web checkout on the API origin (loopback http): only its builds frame it.
   const outsideStandIns = env.VITE_TEST_HOOKS === '1' && mode !== 'production' ? ` ${list((o) => [o.api])}` : ''
   return [
@@ -66,7 +69,7 @@ export function contentSecurityPolicy(env: Record<string, string>, mode = 'produ
     `img-src 'self' data: blob: https: ${media}`,
     `media-src 'self' data: blob: https: ${media}`,
     "font-src 'self' data:",
-    `connect-src 'self' ${list((o) => [o.api, wsOf(o.api), o.oss, o.cdn])} blob: data:${musicOrigins(env)}`,
+    `connect-src 'self' ${list((o) => [o.api, wsOf(o.api), o.oss, o.cdn])}${works} blob: data:${musicOrigins(env)}`,
     `frame-src 'self' https: ${list((o) => [o.cdn])}${outsideStandIns}`,
     "worker-src 'self' blob:",
     "object-src 'none'",

@@ -17,7 +17,7 @@ const PEN = (ctx, w, h, ink) => {
 const ICONS = [
   {
     file: 'mine-icons/account-security.png',
-    draw: (ctx, w, h, ink) => {
+    draw: (ctx) => {
       ctx.lineJoin = 'round'
       ctx.beginPath()
       ctx.moveTo(32, 6)
@@ -86,7 +86,7 @@ const ICONS = [
   },
   {
     file: 'mine-icons/notification.png',
-    draw: (ctx, w, h, ink) => {
+    draw: (ctx) => {
       ctx.lineJoin = 'round'
       ctx.beginPath()
       ctx.moveTo(14, 46)
@@ -105,7 +105,7 @@ const ICONS = [
   },
   {
     file: 'mine-icons/clear-cache.png',
-    draw: (ctx, w, h, ink) => {
+    draw: (ctx) => {
       ctx.lineJoin = 'round'
       ctx.beginPath()
       ctx.moveTo(10, 16)

@@ -54,7 +54,8 @@ describe('the content security policy', () => {
       expect(contentSecurityPolicy(withSlots, mode)).not.toContain('9870')
     }
     expect(directive(contentSecurityPolicy({}), 'connect-src')).toBe(
-      "connect-src 'self' https://api.zorvane.com wss://api.zorvane.com https://media-upload.zorvane.com https://cdn.zorvane.com blob: data: https://music.zorvane.com https://*.music.zorvane.com https://cdn.zorvane.com https://*.cdn.zorvane.com",
+      "connect-src 'self' https://api.zorvane.com wss://api.zorvane.com https://media-upload.zorvane.com https://cdn.zorvane.com https://works.zorvane.com blob: data: https://music.zorvane.com https://*.music.zorvane.com https://cdn.zorvane.com https://*.cdn.zorvane.com",
     )
+    expect(directive(contentSecurityPolicy({ ...env, VITE_WORKS_API_ORIGIN: 'http://127.0.0.1:8870' }, 'sim'), 'connect-src')).toContain('http://127.0.0.1:8870 blob:')
   })
 })

@@ -29,6 +29,8 @@ interface ImportMetaEnv {
   readonly VITE_MUSIC_SEARCH_URL?: string
   readonly VITE_MUSIC_TRACK_HOSTS?: string
   readonly VITE_MUSIC_TRACK_MAX_BYTES?: string
+  readonly VITE_WORKS_API_ORIGIN?: string
+  readonly VITE_WORKS_SHARE_ORIGIN?: string
 }
 
 interface ImportMeta {

@@ -15,6 +15,7 @@ import controlChat from './control/chat.ts'
 import controlGroups from './control/groups.ts'
 import controlGroupChat from './control/group-chat.ts'
 import controlSockets from './control/sockets.ts'
+import controlLive from './control/live.ts'
 import coreAccountSecurity from './core/account-security.ts'
 import coreActivities from './core/activities.ts'
 import coreAuth from './core/auth.ts'
@@ -37,6 +38,7 @@ import coreChatSettings from './core/chat-settings.ts'
 import ossStore from './oss/store.ts'
 import outsidePages from './outside/pages.ts'
 import outsideMusic from './outside/music.ts'
+import outsideWorksApi from './outside/works-api.ts'
 import shopQrcode from './shop/qrcode.ts'
 import { shopModules } from './shop/index.ts'
 import { enterpriseModules } from './shop/enterprise.ts'
@@ -106,6 +108,7 @@ export const routeModules: readonly RouteModule[] = [
   shopSessionSearch,
   controlGroupChat,
   controlSockets,
+  controlLive,
   socialConversations,
   controlChat,
   socialConversationLists,
@@ -119,6 +122,7 @@ export const routeModules: readonly RouteModule[] = [
   corePromotion,
   outsidePages,
   outsideMusic,
+  outsideWorksApi,
   ...shopModules,
   controlAfterSales,
   ...enterpriseModules,

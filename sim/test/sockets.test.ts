@@ -18,18 +18,19 @@ afterEach(() => {
 afterAll(() => sim.close())
 
 /** The three endpoints as the app addresses them. */
-const ENDPOINTS: Record<string, () => { url: string; path: string }> = {
+const ENDPOINTS: Record<string, () => { url: string; path: string; query?: Record<string, string> }> = {
   chat: () => ({ url: sim.apiOrigin, path: '/service2/socket.io/' }),
   shop: () => ({ url: sim.apiOrigin, path: '/service3/socket.io/' }),
-  live: () => ({ url: `${sim.apiOrigin}/service2`, path: '/socket.io' }),
+  // The anchor's page names its broadcast in the handshake.
+  live: () => ({ url: `${sim.apiOrigin}/service2`, path: '/socket.io', query: { live_id: 'live_1700000000000', role: 'anchor' } }),
 }
 
 /** Connects and settles on the first 'connect' or 'connect_error'. */
 type ConnectOptions = Partial<ManagerOptions & SocketOptions>
 
 function connect(endpoint: string, options: ConnectOptions): Promise<{ socket: Socket; error: (Error & { data?: unknown }) | null }> {
-  const { url, path } = ENDPOINTS[endpoint]()
-  const socket = io(url, { path, reconnection: false, forceNew: true, timeout: 4000, ...options })
+  const { url, path, query } = ENDPOINTS[endpoint]()
+  const socket = io(url, { path, query, reconnection: false, forceNew: true, timeout: 4000, ...options })
   opened.push(socket)
   return new Promise((resolve) => {
     socket.on('connect', () => resolve({ socket, error: null }))
@@ -60,8 +61,8 @@ describe.each(grid)('%s socket over %s', (endpoint, transport) => {
 describe('socket handshake', () => {
   it('upgrades from polling to websocket on every engine path', async () => {
     for (const endpoint of endpoints) {
-      const { url, path } = ENDPOINTS[endpoint]()
-      const socket = io(url, { path, reconnection: false, forceNew: true, auth: { token: session.accessToken } })
+      const { url, path, query } = ENDPOINTS[endpoint]()
+      const socket = io(url, { path, query, reconnection: false, forceNew: true, auth: { token: session.accessToken } })
       opened.push(socket)
       const upgraded = new Promise<void>((resolve) => {
         socket.io.on('open', () => {

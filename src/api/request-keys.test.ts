@@ -10,8 +10,11 @@ import { postMomentComment } from './moments'
 import { postSharedMoment, publishMoment } from './moments-publish'
 import { submitReport } from './reports'
 import { addLineToCart, addOneToCart } from './shop'
+import { videoWorksApi } from './video-works'
+import { SubmissionKey } from '@/utils/request-key'
 
 const http = fakeHttp()
+const shareKey = new SubmissionKey()
 
 /** Each creating call, its route, an answer that accepts it, and a second content. */
 const CALLS: [string, string, (variant: number) => Promise<unknown>, unknown][] = [
@@ -28,6 +31,7 @@ const CALLS: [string, string, (variant: number) => Promise<unknown>, unknown][] 
   ['receive a coupon', '/api/buyer_app/coupon/receive', (v) => receiveCoupon(500 + v), { code: 200, data: {} }],
   ['start a group buy', 'POST /api/group-buy/create-group', (v) => startGroup(7 + v, 10001), { code: 200, data: {} }],
   ['join a group buy', 'POST /api/group-buy/join-group', (v) => joinGroup(30 + v, 10001), { code: 200, data: {} }],
+  ['report a video share', 'POST https://works.zorvane.com/api/works/share', (v) => videoWorksApi.reportShare(String(50000 + v), shareKey), { code: 200, data: { shares: 1 } }],
 ]
 
 const keyOf = (n: number) => http.calls[n - 1]?.header[REQUEST_KEY_HEADER]

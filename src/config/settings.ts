@@ -151,6 +151,13 @@ export const settings = Object.freeze({
    */
   musicTrackHosts: hosts(env.VITE_MUSIC_TRACK_HOSTS, 'music.zorvane.com,cdn.zorvane.com'),
   musicTrackMaxBytes: positive(env.VITE_MUSIC_TRACK_MAX_BYTES, 20 * 1024 * 1024),
+  /**
+   * The works API of the video detail page, a service of its own beside the
+   * three; the simulator builds serve it on the API origin.
+   */
+  worksApiOrigin: origin(slot.api ?? env.VITE_WORKS_API_ORIGIN, 'https://works.zorvane.com'),
+  /** The origin of the work links the video detail page shares ("<origin>/pages/works/detail?id=…"). */
+  worksShareOrigin: origin(env.VITE_WORKS_SHARE_ORIGIN, 'https://www.zorvane.com'),
   /** Exposes window.__zv hooks for browser tests; never on in a production build. */
   testHooks: testHooksOn(),
 })

@@ -1195,6 +1195,40 @@ const GUIDE_CASES: MalformedCase[] = [
   },
 ]
 
+// The video detail page over its own works API.
+
+const WORKS_API = 'https://works.zorvane.com/api/works'
+const VIDEO_WORK = {
+  id: 50001,
+  video_url: 'https://cdn.test/v.mp4',
+  cover: 'https://cdn.test/c.png',
+  likes: 12000,
+  comments: 3,
+  collects: 8,
+  shares: 2,
+  description: '清晨的海边',
+  user_id: 10002,
+  username: '子墨',
+  user_avatar: 'https://cdn.test/a.png',
+  music: { name: '海浪声' },
+  created_at: '2025-01-01T08:00:00',
+  is_liked: false,
+  is_collected: false,
+}
+const VIDEO_CASES: MalformedCase[] = [
+  { name: 'video detail', page: 'pages/video/videoDetail', query: { id: '50001' }, route: `GET ${WORKS_API}/50001`, good: { code: 200, message: 'ok', data: VIDEO_WORK } },
+  {
+    name: 'video detail like',
+    page: 'pages/video/videoDetail',
+    query: { id: '50001' },
+    http: { [`GET ${WORKS_API}/50001`]: { body: { code: 200, message: 'ok', data: VIDEO_WORK } } },
+    route: `POST ${WORKS_API}/like`,
+    good: { code: 200, message: '点赞成功', data: { is_liked: true, likes: 12001 } },
+    payload: false,
+    act: (app) => tap(app, 'video-detail-like'),
+  },
+]
+
 const CASES: MalformedCase[] = [
   ...SETTINGS_CASES,
   ...SOCIAL_CASES,
@@ -1216,6 +1250,7 @@ const CASES: MalformedCase[] = [
   ...HOME_CASES,
   ...PAYMENT_CASES,
   ...GUIDE_CASES,
+  ...VIDEO_CASES,
 ]
 
 realPagesOnly(...new Set(CASES.map((c) => c.page)))

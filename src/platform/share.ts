@@ -34,3 +34,57 @@ export function setShareProviders(list: readonly string[]): void {
 export function recordedTextShares(): ShareTextOptions[] {
   return sent.map((s) => ({ ...s }))
 }
+
+/** A web-page message ("web": a link card with a title, a summary and an optional thumbnail). */
+export interface WebPageShareOptions {
+  provider: string
+  type: 'web'
+  href: string
+  title: string
+  summary: string
+  /** Thumbnail addresses; left out when there is none. */
+  thumbs?: string[]
+}
+
+/** A share that did not go out; `code` "USER_CANCEL" when the user backed out. */
+export class ShareFailure extends PlatformFailure {
+  constructor(
+    readonly code: string,
+    errMsg: string,
+  ) {
+    super(errMsg)
+  }
+}
+
+const webPages: WebPageShareOptions[] = []
+
+/** Sends a web-page message through an installed provider (no scene named: the provider's default target). */
+export async function shareWebPage(options: WebPageShareOptions): Promise<void> {
+  if (!providers.includes(options.provider)) throw new ShareFailure('NOT_INSTALLED', `share:fail provider ${options.provider} not installed`)
+  webPages.push({ ...options, ...(options.thumbs ? { thumbs: [...options.thumbs] } : {}) })
+}
+
+export function recordedWebPageShares(): WebPageShareOptions[] {
+  return webPages.map((s) => ({ ...s }))
+}
+
+/** A link handed to the system share sheet. */
+export interface SystemShareOptions {
+  type: 'web'
+  title: string
+  href: string
+}
+
+const systemShares: SystemShareOptions[] = []
+
+/**
+ * Opens the system share sheet with a link; resolves once the share has
+ * completed. The stand-in completes at once and records the link.
+ */
+export async function shareWithSystem(options: SystemShareOptions): Promise<void> {
+  systemShares.push({ ...options })
+}
+
+export function recordedSystemShares(): SystemShareOptions[] {
+  return systemShares.map((s) => ({ ...s }))
+}

@@ -14,6 +14,8 @@ const rect = (x: number, y: number, width: number, height: number, rx: number): 
 
 const bell = [path('M6 16.5V11a6 6 0 0 1 12 0v5.5l1.5 1.5h-15z'), path('M10 20.5a2 2 0 0 0 4 0', { fill: 'none' })]
 const addPerson = [circle(10, 8, 3.5), path('M3.5 20a6.5 6.5 0 0 1 11-4.7'), path('M18 14v6M15 17h6')]
+const heart = [path('M12 20s-7.5-4.6-7.5-10.2A4.3 4.3 0 0 1 12 7a4.3 4.3 0 0 1 7.5 2.8C19.5 15.4 12 20 12 20z')]
+const starShape = [path('m12 3.5 2.6 5.3 5.9.9-4.3 4.1 1 5.8L12 16.9l-5.2 2.7 1-5.8-4.3-4.1 5.9-.9z')]
 const speechBubble = [
   path('M4 6.5A2.5 2.5 0 0 1 6.5 4h11A2.5 2.5 0 0 1 20 6.5v8a2.5 2.5 0 0 1-2.5 2.5H10l-4.5 3.5V17h0A2.5 2.5 0 0 1 4 14.5z'),
   path('M8.5 10.5h7'),
@@ -49,7 +51,7 @@ export const LINE_ICONS = {
   info: [circle(12, 12, 8.5), path('M12 11v5.5M12 7.6v.1')],
   service: [path('M4 13v-1a8 8 0 0 1 16 0v1'), rect(3, 13, 4, 6, 1.5), rect(17, 13, 4, 6, 1.5), path('M19 19c0 1.5-2 2.5-5 2.5')],
   orders: [rect(5, 3.5, 14, 17, 2), path('M9 8h6M9 12h6M9 16h4')],
-  star: [path('m12 3.5 2.6 5.3 5.9.9-4.3 4.1 1 5.8L12 16.9l-5.2 2.7 1-5.8-4.3-4.1 5.9-.9z')],
+  star: starShape,
   coupon: [
     path('M3.5 7.5a1 1 0 0 1 1-1h15a1 1 0 0 1 1 1V10a2 2 0 0 0 0 4v2.5a1 1 0 0 1-1 1h-15a1 1 0 0 1-1-1V14a2 2 0 0 0 0-4z'),
     path('M14.5 7v10', { 'stroke-dasharray': '1.5 2' }),
@@ -61,6 +63,18 @@ export const LINE_ICONS = {
   ],
   qrcode: [rect(4, 4, 6, 6, 1), rect(14, 4, 6, 6, 1), rect(4, 14, 6, 6, 1), path('M14 14h2v2h-2zM18 18h2v2h-2zM14 18h2M18 14h2')],
   up: [path('M12 19V5M6 11l6-6 6 6')],
+  // The video and live pages.
+  heart,
+  'heart-filled': heart,
+  'star-filled': starShape,
+  flash: [path('M13 3 6 13.5h5L10 21l7-10.5h-5z')],
+  'camera-switch': [rect(3.5, 6.5, 17, 13, 2), path('M9 6.5 10.5 4h3L15 6.5'), path('M9 13a3 3 0 0 1 5.4-1.8M15 13a3 3 0 0 1-5.4 1.8M14.6 9.6v1.8h-1.8M9.4 16.4v-1.8h1.8')],
+  download: [path('M12 4v11M7.5 10.5 12 15l4.5-4.5M5 19.5h14')],
+  forward: [path('M13.5 5 20 11l-6.5 6v-3.5C9 13.5 6 15 4 19c.5-5.5 3.5-9 9.5-9.5z')],
+  gift: [rect(4, 9, 16, 11, 1.5), path('M3 9h18M12 9v11M12 9c-1.5-3-5-4-5-1.5S10 9 12 9zM12 9c1.5-3 5-4 5-1.5S14 9 12 9z')],
+  more: [circle(6, 12, 1.2), circle(12, 12, 1.2), circle(18, 12, 1.2)],
+  send: [path('M4 11.5 20 4l-6 16-2.5-6.5z'), path('m11.5 13.5 4-4')],
+  music: [circle(7.5, 17.5, 2.5), circle(17.5, 15.5, 2.5), path('M10 17.5V6l10-2v11.5M10 9l10-2')],
   /** The one back glyph of every header. */
   back: [path('M15 5l-7 7 7 7')],
   /** The one close glyph of every overlay, sheet and removable tile. */
@@ -70,4 +84,4 @@ export const LINE_ICONS = {
 export type LineIconName = keyof typeof LINE_ICONS
 
 /** Icons drawn filled (their inner lines say `fill: none` themselves). */
-export const FILLED_ICONS: ReadonlySet<LineIconName> = new Set<LineIconName>(['bell-filled'])
+export const FILLED_ICONS: ReadonlySet<LineIconName> = new Set<LineIconName>(['bell-filled', 'heart-filled', 'star-filled'])
