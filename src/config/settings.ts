@@ -119,6 +119,11 @@ export const settings = Object.freeze({
       .map((o) => o.trim().replace(/\/+$/, ''))
       .filter((o) => /^https:\/\/[^/]+$/i.test(o)),
   ),
+  /**
+   * The identifier by which the video pages ask the plug-in loader for the
+   * image and video plug-in; "off" leaves them without it (no effects).
+   */
+  mediaPluginId: text(env.VITE_MEDIA_PLUGIN_ID).toLowerCase() === 'off' ? '' : text(env.VITE_MEDIA_PLUGIN_ID) || 'Zorvane-MediaPlugin',
   /** Exposes window.__zv hooks for browser tests; never on in a production build. */
   testHooks: env.VITE_TEST_HOOKS === '1' && env.MODE !== 'production',
 })
