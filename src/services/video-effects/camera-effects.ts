@@ -286,7 +286,7 @@ export function useCameraEffects(deps: CameraEffectsDeps) {
 
   function filterStickerOptions(scene: EffectScene): readonly StickerOption[] {
     const kinds = [P.EFFECT_TYPES.STICKER, P.EFFECT_TYPES.HEADSTICKER].filter((t) => scene.effectTypes.includes(t))
-    return kinds.length ? P.stickerOptions.filter((s) => kinds.includes(s.type)) : []
+    return kinds.length ? P.stickerOptions.filter((s) => (kinds as number[]).includes(s.type)) : []
   }
   function setEffectScene(scene: EffectScene) {
     state.currentEffectScene = scene
