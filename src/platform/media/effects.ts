@@ -326,7 +326,7 @@ export function drawScene(ctx: Ctx2D, snapshot: CanvasImageSource, w: number, h:
     }
   }
   if (has(FX.TEXT)) {
-    const size = Math.max(12, Math.round(h * 0.06))
+    const size = Math.max(12, Math.round(Math.min(w, h) * 0.07))
     ctx.save()
     ctx.font = `bold ${size}px sans-serif`
     ctx.textAlign = 'center'
@@ -334,7 +334,7 @@ export function drawScene(ctx: Ctx2D, snapshot: CanvasImageSource, w: number, h:
     ctx.fillStyle = text(o.textColor, '#FFFFFF')
     ctx.shadowColor = 'rgba(0,0,0,0.5)'
     ctx.shadowBlur = 4
-    ctx.fillText(sceneCaption(num(o.timestamp, 0)), w / 2, h - size * 0.6)
+    ctx.fillText(sceneCaption(num(o.timestamp, 0)), w / 2, h * 0.7)
     ctx.restore()
   }
 }

@@ -56,8 +56,8 @@ export interface ConvertOptions {
   frame?: FrameOp
   /** Seconds. */
   trim?: { start: number; end: number }
-  /** Longest side of the output picture, px; the clip's own size when absent. */
-  maxSide?: number
+  /** Shorter side of the output picture at most, px (480 for 480p); the clip's own size when absent. */
+  maxShortSide?: number
   /** Bits per second of the output picture. */
   bitrate?: number
   frameRate?: number
@@ -73,7 +73,7 @@ export async function convertVideo(source: Blob, o: ConvertOptions): Promise<Blo
     const duration = await input.computeDuration()
     const w0 = track.displayWidth
     const h0 = track.displayHeight
-    const scale = o.maxSide && Math.max(w0, h0) > o.maxSide ? o.maxSide / Math.max(w0, h0) : 1
+    const scale = o.maxShortSide && Math.min(w0, h0) > o.maxShortSide ? o.maxShortSide / Math.min(w0, h0) : 1
     // Encoders want even sizes.
     const width = Math.max(2, Math.round((w0 * scale) / 2) * 2)
     const height = Math.max(2, Math.round((h0 * scale) / 2) * 2)
