@@ -8,6 +8,7 @@
  */
 import { settings } from '@/config/settings'
 import type { MediaPlugin } from './media/contract'
+import { createTempFile, readFile } from './temp-files'
 
 /** The identifier under which this build serves its media plug-in. */
 const BROWSER_MEDIA_PLUGIN = 'Zorvane-MediaPlugin'
@@ -19,6 +20,8 @@ export async function requireNativePlugin(id: string): Promise<MediaPlugin | nul
   if (settings.testHooks) {
     const hooks = ((globalThis as { __zv?: Record<string, unknown> }).__zv ??= {})
     hooks.mediaPlugin = plugin
+    // The plug-in's files are local paths: tests put clips there and read the results.
+    hooks.mediaFiles = { write: createTempFile, read: readFile }
   }
   return plugin
 }

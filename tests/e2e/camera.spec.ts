@@ -115,7 +115,7 @@ test('the camera page draws the camera with effects about ten times a second; �
   }
 })
 
-/** A WebM clip over the chat's compression size (about 7 MB of noise at a high bit rate), recorded in the page. */
+/** A WebM clip over the chat's compression size (6.5 MB of noise at a high bit rate), recorded in the page. */
 async function largeWebm(page: Page): Promise<Buffer> {
   const data = await page.evaluate(async () => {
     const canvas = document.createElement('canvas')
@@ -124,7 +124,14 @@ async function largeWebm(page: Page): Promise<Buffer> {
     const g = canvas.getContext('2d')!
     const recorder = new MediaRecorder(canvas.captureStream(30), { mimeType: 'video/webm;codecs=vp8', videoBitsPerSecond: 24_000_000 })
     const parts: Blob[] = []
-    recorder.ondataavailable = (e) => parts.push(e.data)
+    let bytes = 0
+    let enough: () => void = () => {}
+    const big = new Promise<void>((resolve) => (enough = resolve))
+    recorder.ondataavailable = (e) => {
+      parts.push(e.data)
+      bytes += e.data.size
+      if (bytes > 6_500_000) enough()
+    }
     const noise = g.createImageData(1280, 720)
     const paint = setInterval(() => {
       const d = noise.data
@@ -138,13 +145,14 @@ async function largeWebm(page: Page): Promise<Buffer> {
     }, 33)
     const stopped = new Promise((resolve) => (recorder.onstop = resolve))
     recorder.start(250)
-    await new Promise((resolve) => setTimeout(resolve, 3000))
+    // Recorded until it is big enough, however fast this machine paints.
+    await big
     recorder.stop()
     await stopped
     clearInterval(paint)
-    const bytes = new Uint8Array(await new Blob(parts, { type: 'video/webm' }).arrayBuffer())
+    const file = new Uint8Array(await new Blob(parts, { type: 'video/webm' }).arrayBuffer())
     let text = ''
-    for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
+    for (let i = 0; i < file.length; i += 0x8000) text += String.fromCharCode(...file.subarray(i, i + 0x8000))
     return btoa(text)
   })
   return Buffer.from(data, 'base64')
@@ -195,4 +203,95 @@ test('a chat video over the size rule is encoded again smaller before it is sent
     return { width: v.videoWidth, height: v.videoHeight }
   }, url)
   expect(Math.min(played.width, played.height)).toBeLessThanOrEqual(480)
+})
+
+test('whole-file passes give playable files of the right length', async ({ page }) => {
+  test.setTimeout(90_000)
+  await openApp(page, { at: CAMERA })
+  await expect.poll(() => plugin(page)).toBe(1)
+  const results = await page.evaluate(async () => {
+    type Answer = { success: boolean; outputPath?: string; message?: string }
+    const zv = (window as unknown as {
+      __zv: {
+        mediaPlugin: Record<string, (o: Record<string, unknown>) => Promise<Answer>> & { onProgressUpdate(cb: (e: { progress: number }) => void): void }
+        mediaFiles: { write(b: Blob, name: string): string; read(path: string): Promise<Blob> }
+      }
+    }).__zv
+    /** A clip of `seconds` from a canvas, with the MediaRecorder (its file carries no length). */
+    async function record(seconds: number): Promise<Blob> {
+      const canvas = document.createElement('canvas')
+      canvas.width = 320
+      canvas.height = 240
+      const g = canvas.getContext('2d')!
+      const recorder = new MediaRecorder(canvas.captureStream(25), { mimeType: 'video/webm;codecs=vp9' })
+      const parts: Blob[] = []
+      recorder.ondataavailable = (e) => parts.push(e.data)
+      let n = 0
+      const paint = setInterval(() => {
+        g.fillStyle = `hsl(${(n++ * 25) % 360}, 80%, 50%)`
+        g.fillRect(0, 0, 320, 240)
+      }, 40)
+      const stopped = new Promise((r) => (recorder.onstop = r))
+      recorder.start(200)
+      await new Promise((r) => setTimeout(r, seconds * 1000))
+      recorder.stop()
+      await stopped
+      clearInterval(paint)
+      return new Blob(parts, { type: 'video/webm' })
+    }
+    /** The length the browser plays, and whether a picture decodes. */
+    async function playable(blob: Blob) {
+      const v = document.createElement('video')
+      v.muted = true
+      v.src = URL.createObjectURL(blob)
+      await new Promise((resolve, reject) => {
+        v.onloadeddata = resolve
+        v.onerror = () => reject(new Error(v.error?.message ?? 'cannot play'))
+      })
+      if (!Number.isFinite(v.duration)) {
+        // A recorder's file: the length shows once the end is sought.
+        await new Promise((resolve) => {
+          v.ondurationchange = () => Number.isFinite(v.duration) && resolve(null)
+          v.currentTime = 1e6
+        })
+      }
+      return { duration: v.duration, width: v.videoWidth }
+    }
+    const a = zv.mediaFiles.write(await record(2), 'a.webm')
+    const b = zv.mediaFiles.write(await record(1), 'b.webm')
+    const source = await playable(await zv.mediaFiles.read(a))
+    const progress: number[] = []
+    zv.mediaPlugin.onProgressUpdate((e) => progress.push(e.progress))
+    const passes: [string, Record<string, unknown>][] = [
+      ['applyFilterToVideo', { videoPath: a, filterType: 4, outputPath: '_doc/filter_1.mp4' }],
+      ['applyBeautyToVideo', { videoPath: a, beautyType: 'whiten', level: 60, outputPath: '_doc/beauty_1.webm' }],
+      ['addTextToVideo', { videoPath: a, text: '你好', outputPath: '_doc/text_1.mp4' }],
+      ['applyVideoTransition', { videoPath: a, transitionType: 'fade', transitionPosition: 1, duration: 0.5, outputPath: '_doc/transition_1.mp4' }],
+      ['clipVideo', { inputPath: a, startTime: 0.5, endTime: 1.5, outputPath: '_doc/trimmed_1.mp4' }],
+      ['mergeVideos', { videoPaths: [a, b], outputPath: '_doc/merged_1.mp4' }],
+    ]
+    const out: Record<string, unknown> = { source: source.duration }
+    for (const [name, args] of passes) {
+      const r = await zv.mediaPlugin[name](args)
+      out[name] = r.success && r.outputPath ? await playable(await zv.mediaFiles.read(r.outputPath)) : r.message
+    }
+    out.b = (await playable(await zv.mediaFiles.read(b))).duration
+    out.progress = [progress.length > 0, progress.every((p) => p >= 0 && p <= 1), progress.at(-1)]
+    return out
+  })
+  const source = results.source as number
+  const lengths: [string, number][] = [
+    ['applyFilterToVideo', source],
+    ['applyBeautyToVideo', source],
+    ['addTextToVideo', source],
+    ['applyVideoTransition', source],
+    ['clipVideo', 1],
+    ['mergeVideos', source + (results.b as number)],
+  ]
+  for (const [name, expected] of lengths) {
+    const got = results[name] as { duration: number; width: number }
+    expect(got, name).toMatchObject({ width: 320 })
+    expect(Math.abs(got.duration - expected), `${name}: ${got.duration} s for ${expected} s`).toBeLessThan(0.25)
+  }
+  expect(results.progress).toEqual([true, true, 1])
 })
