@@ -63,7 +63,3 @@ export async function acquireCameraStream(facing: CameraFacing): Promise<CameraS
   }
 }
 
-/** How many cameras are open now. */
-export function openCameraCount(): number {
-  return open.size
-}

@@ -11,9 +11,7 @@ export interface Pixels {
   height: number
 }
 
-/** The filter codes the plug-in knows; -1 is no filter. */
-export const FILTER_CODES = Object.freeze({ natural: 0, fresh: 1, vintage: 3, bw: 4, sweet: 5 })
-
+/** The plug-in's filter codes: 0 natural, 1 fresh, 3 vintage, 4 black and white, 5 sweet (-1, no filter, is none of them). */
 type Tone = (r: number, g: number, b: number, out: Float32Array) => void
 
 const TONES: Record<number, { tone: Tone; capped: boolean }> = {
