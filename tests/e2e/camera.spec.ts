@@ -255,7 +255,18 @@ test('whole-file passes give playable files of the right length; the face models
           v.currentTime = 1e6
         })
       }
-      return { duration: v.duration, width: v.videoWidth }
+      // The first picture: clearly coloured pixels, out of a sample of them.
+      v.currentTime = 0.2
+      await new Promise((resolve) => (v.onseeked = resolve))
+      const c = document.createElement('canvas')
+      c.width = v.videoWidth
+      c.height = v.videoHeight
+      const g = c.getContext('2d')!
+      g.drawImage(v, 0, 0)
+      const d = g.getImageData(0, 0, c.width, c.height).data
+      let coloured = 0
+      for (let i = 0; i < d.length; i += 4 * 97) if (Math.max(d[i], d[i + 1], d[i + 2]) - Math.min(d[i], d[i + 1], d[i + 2]) > 16) coloured++
+      return { duration: v.duration, width: v.videoWidth, coloured }
     }
     const a = zv.mediaFiles.write(await record(2), 'a.webm')
     const b = zv.mediaFiles.write(await record(1), 'b.webm')
@@ -282,6 +293,9 @@ test('whole-file passes give playable files of the right length; the face models
     return out
   })
   const source = results.source as number
+  // 黑白 over the whole file: no coloured pixel is left; the other passes keep the colours.
+  expect((results.applyFilterToVideo as { coloured: number }).coloured).toBe(0)
+  expect((results.clipVideo as { coloured: number }).coloured).toBeGreaterThan(0)
   const lengths: [string, number][] = [
     ['applyFilterToVideo', source],
     ['applyBeautyToVideo', source],

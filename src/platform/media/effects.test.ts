@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { beautyPixels, filterPixels, type Pixels } from './effects'
+import { beautyPixels, filterCss, filterPixels, filterPlanes, type Pixels } from './effects'
 import { FrameStore } from './frames'
 import { picturePath } from './plugin'
 
@@ -34,6 +34,36 @@ describe('filters on a frame', () => {
     const px = picture()
     expect(filterPixels(px, code, 50)).toBe(false)
     expect(px.data).toEqual(picture().data)
+  })
+})
+
+describe('filters of the whole-file passes', () => {
+  const planes = () => ({ y: new Uint8Array([16, 128, 235, 90]), u: new Uint8Array([60]), v: new Uint8Array([200]) })
+
+  it('黑白 leaves the brightness and takes the colour out; 复古 gives one tint; unknown codes change nothing', () => {
+    const bw = planes()
+    expect(filterPlanes(bw.y, bw.u, bw.v, 4)).toBe(true)
+    expect([...bw.y, bw.u[0], bw.v[0]]).toEqual([16, 128, 235, 90, 128, 128])
+    const sepia = planes()
+    filterPlanes(sepia.y, sepia.u, sepia.v, 3)
+    expect([sepia.u[0], sepia.v[0]]).toEqual([112, 146])
+    for (const code of [-1, 2, 9]) {
+      const p = planes()
+      expect(filterPlanes(p.y, p.u, p.v, code)).toBe(false)
+      expect(p).toEqual(planes())
+    }
+  })
+
+  it.each([
+    [4, 50, 'grayscale(1)'],
+    [4, 100, 'grayscale(1)'],
+    [4, 25, 'grayscale(0.5)'],
+    [3, 50, 'sepia(1)'],
+    [0, 0, 'contrast(1) saturate(1)'],
+    [2, 50, null],
+    [-1, 50, null],
+  ])('code %i at %i draws through %s', (code, intensity, css) => {
+    expect(filterCss(code, intensity)).toBe(css)
   })
 })
 

@@ -89,6 +89,77 @@ export function filterPixels(px: Pixels, filterType: number, intensity: number):
   return true
 }
 
+/**
+ * The same filters as a canvas filter (drawn by the browser's own raster
+ * code, much faster than a pixel loop over a large frame): the whole-file
+ * passes draw each decoded frame through it. Null for an unknown code.
+ */
+export function filterCss(filterType: number, intensity = 50): string | null {
+  const t = Math.max(0, Math.min(100, Number(intensity) || 0)) / 50
+  const capped = Math.min(1, t)
+  const k = (v: number) => Math.round(v * 1000) / 1000
+  switch (filterType) {
+    case 0:
+      return `contrast(${k(1 + 0.08 * t)}) saturate(${k(1 + 0.2 * t)})`
+    case 1:
+      return `brightness(${k(1 + 0.06 * t)}) saturate(${k(1 + 0.05 * t)}) hue-rotate(${k(-8 * t)}deg)`
+    case 3:
+      return `sepia(${k(capped)})`
+    case 4:
+      return `grayscale(${k(capped)})`
+    case 5:
+      return `sepia(${k(0.12 * t)}) saturate(${k(1 + 0.15 * t)}) hue-rotate(${k(-12 * t)}deg) brightness(${k(1 + 0.05 * t)})`
+    default:
+      return null
+  }
+}
+
+/**
+ * The same filters on a frame's Y, U and V planes (the decoders' own 4:2:0
+ * layout), at their own look: tone curves on the brightness and a change of
+ * the colour planes, with no conversion to RGB and back. False for an
+ * unknown code.
+ */
+export function filterPlanes(y: Uint8Array, u: Uint8Array, v: Uint8Array, filterType: number): boolean {
+  const lut = (f: (x: number) => number) => {
+    const table = new Uint8ClampedArray(256)
+    for (let i = 0; i < 256; i++) table[i] = f(i)
+    return table
+  }
+  const map = (plane: Uint8Array, table: Uint8ClampedArray) => {
+    for (let i = 0; i < plane.length; i++) plane[i] = table[plane[i]]
+  }
+  switch (filterType) {
+    case 0:
+      map(y, lut((x) => (x - 128) * 1.08 + 128))
+      map(u, lut((x) => (x - 128) * 1.2 + 128))
+      map(v, lut((x) => (x - 128) * 1.2 + 128))
+      return true
+    case 1:
+      map(y, lut((x) => x * 1.02 + 12))
+      map(u, lut((x) => x + 9))
+      map(v, lut((x) => x - 5))
+      return true
+    case 3:
+      // Sepia: the brightness kept, one warm brown tint.
+      map(y, lut((x) => x * 0.95 + 10))
+      u.fill(112)
+      v.fill(146)
+      return true
+    case 4:
+      u.fill(128)
+      v.fill(128)
+      return true
+    case 5:
+      map(y, lut((x) => x * 1.03 + 10))
+      map(u, lut((x) => x + 3))
+      map(v, lut((x) => x + 9))
+      return true
+    default:
+      return false
+  }
+}
+
 /** A box blur of `radius` px, separable, into a new buffer. */
 function boxBlur(px: Pixels, radius: number): Uint8ClampedArray {
   const { width: w, height: h, data } = px

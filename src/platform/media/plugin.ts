@@ -9,8 +9,9 @@
  */
 import { openLocalFile, writeFile } from '../temp-files'
 import type { FacePoint, FileAnswer, FrameAnswer, MediaPlugin, PluginAnswer, SceneCall } from './contract'
-import { beautyPixels, drawScene, filterPixels, type Pixels } from './effects'
-import { CameraFeed, FrameStore, createSurface, drawCover, type Frame } from './frames'
+import { beautyPixels, drawScene, filterCss, filterPixels, type Pixels } from './effects'
+import { CameraFeed, FrameStore, drawCover } from './frames'
+import { createSurface, type Frame } from './surface'
 
 const ok = <T extends object>(extra?: T): PluginAnswer & T => ({ success: true, ...(extra as T) })
 const fail = (message: string): { success: false; message: string } => ({ success: false, message })
@@ -303,7 +304,20 @@ export function createBrowserMediaPlugin(): MediaPlugin {
       return ok()
     },
 
-    applyFilterToVideo: (o) => frameFilePass(o.videoPath, o.outputPath, (f) => onPixels(f, (px) => void filterPixels(px, Number(o.filterType), 50))),
+    applyFilterToVideo: (o) => {
+      const css = filterCss(Number(o.filterType))
+      if (!css) return Promise.resolve(fail(`unknown filter ${o.filterType}`))
+      return onFile(async () => {
+        const wf = await import('./whole-file')
+        const out = await wf.convertVideo(await fileBlob(o.videoPath), {
+          outputPath: o.outputPath,
+          planeFilter: Number(o.filterType),
+          drawFilter: css,
+          onProgress: report,
+        })
+        return { outputPath: writeFile(o.outputPath, out) }
+      })
+    },
     applyBeautyToVideo: (o) => frameFilePass(o.videoPath, o.outputPath, (f) => onPixels(f, (px) => beautyPixels(px, { [o.beautyType]: Number(o.level) }))),
     applyStickerToVideo: async (o) => {
       let img: ImageBitmap

@@ -17,14 +17,15 @@ import {
   Mp4OutputFormat,
   Output,
   VideoSampleSink,
+  VideoSample,
   VideoSampleSource,
   WebMOutputFormat,
   getFirstEncodableAudioCodec,
   getFirstEncodableVideoCodec,
   type OutputFormat,
-  type VideoSample,
 } from 'mediabunny'
-import { createSurface, type Frame } from './frames'
+import { filterPlanes } from './effects'
+import { createSurface, type Frame } from './surface'
 
 export type Progress = (progress: number) => void
 
@@ -54,6 +55,13 @@ function resultBlob(target: BufferTarget, outputPath: string): Blob {
 export interface ConvertOptions {
   outputPath: string
   frame?: FrameOp
+  /** A canvas filter each decoded frame is drawn through (before `frame`). */
+  drawFilter?: string
+  /**
+   * A filter code applied to each decoded frame's planes where the decoder
+   * gives 4:2:0 frames at the output size (`drawFilter` for the others).
+   */
+  planeFilter?: number
   /** Seconds. */
   trim?: { start: number; end: number }
   /** Shorter side of the output picture at most, px (480 for 480p); the clip's own size when absent. */
@@ -79,6 +87,8 @@ export async function convertVideo(source: Blob, o: ConvertOptions): Promise<Blo
     const height = Math.max(2, Math.round((h0 * scale) / 2) * 2)
     let surface: Frame | null = null
     const op = o.frame
+    const drawn = Boolean(op || o.drawFilter || o.planeFilter !== undefined)
+    const planes = o.planeFilter !== undefined && !op ? o.planeFilter : null
     const { output, target } = newOutput(o.outputPath)
     const conversion = await Conversion.init({
       input,
@@ -91,18 +101,24 @@ export async function convertVideo(source: Blob, o: ConvertOptions): Promise<Blo
         bitrate: o.bitrate,
         frameRate: o.frameRate,
         forceTranscode: true,
-        process: op
-          ? (sample: VideoSample) => {
+        process: drawn
+          ? async (sample: VideoSample) => {
+              if (planes !== null && sample.format === 'I420' && sample.codedWidth === width && sample.codedHeight === height && sample.rotation === 0) {
+                const filtered = await filterSamplePlanes(sample, planes)
+                if (filtered) return filtered
+              }
               surface ??= createSurface(width, height)
               if (!surface) throw new Error('no canvas')
               surface.ctx.clearRect(0, 0, width, height)
+              surface.ctx.filter = o.drawFilter ?? 'none'
               sample.draw(surface.ctx, 0, 0, width, height)
-              op(surface, sample.timestamp - (o.trim?.start ?? 0), duration)
+              surface.ctx.filter = 'none'
+              op?.(surface, sample.timestamp - (o.trim?.start ?? 0), duration)
               return surface.surface
             }
           : undefined,
-        processedWidth: op ? width : undefined,
-        processedHeight: op ? height : undefined,
+        processedWidth: drawn ? width : undefined,
+        processedHeight: drawn ? height : undefined,
       },
     })
     if (!conversion.isValid) throw new Error(`cannot convert: ${conversion.discardedTracks.map((t) => t.reason).join(', ')}`)
@@ -112,6 +128,23 @@ export async function convertVideo(source: Blob, o: ConvertOptions): Promise<Blo
   } finally {
     input.dispose()
   }
+}
+
+/** The sample's 4:2:0 planes filtered into a new sample, or null for an unknown filter. */
+async function filterSamplePlanes(sample: VideoSample, filterType: number): Promise<VideoSample | null> {
+  const buffer = new Uint8Array(sample.allocationSize())
+  const layout = await sample.copyTo(buffer)
+  const w = sample.codedWidth
+  const h = sample.codedHeight
+  const cw = Math.ceil(w / 2)
+  const ch = Math.ceil(h / 2)
+  // Tightly packed planes (no row padding): the plane views are whole rows.
+  if (layout[0].stride !== w || layout[1].stride !== cw || layout[2].stride !== cw) return null
+  const y = buffer.subarray(layout[0].offset, layout[0].offset + w * h)
+  const u = buffer.subarray(layout[1].offset, layout[1].offset + cw * ch)
+  const v = buffer.subarray(layout[2].offset, layout[2].offset + cw * ch)
+  if (!filterPlanes(y, u, v, filterType)) return null
+  return new VideoSample(buffer, { format: 'I420', codedWidth: w, codedHeight: h, timestamp: sample.timestamp, duration: sample.duration, layout })
 }
 
 async function encoders(format: OutputFormat, width: number, height: number) {
