@@ -268,7 +268,27 @@ test('whole-file passes give playable files of the right length; the face models
       for (let i = 0; i < d.length; i += 4 * 97) if (Math.max(d[i], d[i + 1], d[i + 2]) - Math.min(d[i], d[i + 1], d[i + 2]) > 16) coloured++
       return { duration: v.duration, width: v.videoWidth, coloured }
     }
+    /** A second of a tone, as Opus in WebM. */
+    async function tone(seconds: number): Promise<Blob> {
+      const audio = new AudioContext()
+      const osc = audio.createOscillator()
+      const out = audio.createMediaStreamDestination()
+      osc.connect(out)
+      osc.start()
+      const recorder = new MediaRecorder(out.stream, { mimeType: 'audio/webm;codecs=opus' })
+      const parts: Blob[] = []
+      recorder.ondataavailable = (e) => parts.push(e.data)
+      const stopped = new Promise((r) => (recorder.onstop = r))
+      recorder.start(200)
+      await new Promise((r) => setTimeout(r, seconds * 1000))
+      recorder.stop()
+      await stopped
+      osc.stop()
+      await audio.close()
+      return new Blob(parts, { type: 'audio/webm' })
+    }
     const a = zv.mediaFiles.write(await record(2), 'a.webm')
+    const sound = zv.mediaFiles.write(await tone(3), 'tone.webm')
     const b = zv.mediaFiles.write(await record(1), 'b.webm')
     const source = await playable(await zv.mediaFiles.read(a))
     const progress: number[] = []
@@ -280,6 +300,8 @@ test('whole-file passes give playable files of the right length; the face models
       ['applyVideoTransition', { videoPath: a, transitionType: 'fade', transitionPosition: 1, duration: 0.5, outputPath: '_doc/transition_1.mp4' }],
       ['clipVideo', { inputPath: a, startTime: 0.5, endTime: 1.5, outputPath: '_doc/trimmed_1.mp4' }],
       ['mergeVideos', { videoPaths: [a, b], outputPath: '_doc/merged_1.mp4' }],
+      ['applyStickerToVideo', { videoPath: a, stickerPath: '/static/stickers/heart.png', stickerType: 22, position: { x: 0.5, y: 0.5 }, scale: 1, outputPath: '_doc/sticker_1.mp4' }],
+      ['mergeAudioVideo', { videoPath: a, audioPath: sound, audioStartTime: 0.5, outputPath: '_doc/merged_2.webm' }],
     ]
     const out: Record<string, unknown> = { source: source.duration }
     for (const [name, args] of passes) {
@@ -287,6 +309,8 @@ test('whole-file passes give playable files of the right length; the face models
       out[name] = r.success && r.outputPath ? await playable(await zv.mediaFiles.read(r.outputPath)) : r.message
     }
     out.b = (await playable(await zv.mediaFiles.read(b))).duration
+    const frames = (await zv.mediaPlugin.extractVideoFrames({ videoPath: a, frameCount: 4, outputDir: '_doc/frames', frameWidth: 80, frameHeight: 60 })) as Answer & { frames?: string[] }
+    out.frames = await Promise.all((frames.frames ?? []).map(async (path) => (await zv.mediaFiles.read(path)).type))
     // The face models load from the app's own files.
     out.faces = (await zv.mediaPlugin.loadFaceLandmarkModel({})).success
     out.progress = [progress.length > 0, progress.every((p) => p >= 0 && p <= 1), progress.at(-1)]
@@ -303,6 +327,8 @@ test('whole-file passes give playable files of the right length; the face models
     ['applyVideoTransition', source],
     ['clipVideo', 1],
     ['mergeVideos', source + (results.b as number)],
+    ['applyStickerToVideo', source],
+    ['mergeAudioVideo', source],
   ]
   for (const [name, expected] of lengths) {
     const got = results[name] as { duration: number; width: number }
@@ -311,4 +337,5 @@ test('whole-file passes give playable files of the right length; the face models
   }
   expect(results.progress).toEqual([true, true, 1])
   expect(results.faces).toBe(true)
+  expect(results.frames).toEqual(['image/jpeg', 'image/jpeg', 'image/jpeg', 'image/jpeg'])
 })
