@@ -90,6 +90,23 @@ function cspPlugin(env: Record<string, string>, mode: string): Plugin {
 }
 
 /**
+ * The face-api bundle carries Node's `require` for its Node paths (files,
+ * worker threads), never taken in a browser; the bundler would answer each
+ * free `require` with a shim in the runtime chunk that every page, the
+ * start-up included, loads. The bundle's own name for it keeps the shim out.
+ */
+function faceApiNoRequirePlugin(): Plugin {
+  return {
+    name: 'zorvane-face-api-no-require',
+    apply: 'build',
+    transform(code, id) {
+      if (!/[\\/]@vladmandic[\\/]face-api[\\/]dist[\\/]face-api\.esm\.js$/.test(id)) return null
+      return { code: `var __faceApiNodeRequire;\n${code.replace(/(?<![.\w$])require(?![\w$])/g, '__faceApiNodeRequire')}`, map: null }
+    },
+  }
+}
+
+/**
  * vue-i18n looks up Vue's internal `currentInstance` by a computed key of the
  * whole `vue` namespace, which keeps every export of Vue alive in the chunk
  * that holds Vue: the start-up chunk. Vue does not export `currentInstance`,
@@ -151,7 +168,7 @@ function compileHintPlugin(): Plugin {
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   return {
-    plugins: [vue(), cspPlugin(env, mode), vueI18nNamespacePlugin(), compileHintPlugin()],
+    plugins: [vue(), cspPlugin(env, mode), vueI18nNamespacePlugin(), faceApiNoRequirePlugin(), compileHintPlugin()],
     define: {
       // vue-i18n runs in composition mode only and without devtools.
       __VUE_I18N_LEGACY_API__: 'false',

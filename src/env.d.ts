@@ -5,6 +5,7 @@ interface ImportMetaEnv {
   readonly VITE_OSS_HOST?: string
   readonly VITE_CDN_ORIGIN?: string
   readonly VITE_TEST_HOOKS?: string
+  readonly VITE_MEDIA_PLUGIN_ID?: string
   /** e2e builds only: the service origins of each app port, JSON (scripts/e2e.mjs) */
   readonly VITE_E2E_SLOTS?: string
   readonly VITE_WEIXIN_APP_ID?: string

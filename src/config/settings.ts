@@ -158,6 +158,11 @@ export const settings = Object.freeze({
   worksApiOrigin: origin(slot.api ?? env.VITE_WORKS_API_ORIGIN, 'https://works.zorvane.com'),
   /** The origin of the work links the video detail page shares ("<origin>/pages/works/detail?id=…"). */
   worksShareOrigin: origin(env.VITE_WORKS_SHARE_ORIGIN, 'https://www.zorvane.com'),
+  /**
+   * The identifier by which the video pages ask the plug-in loader for the
+   * image and video plug-in; "off" leaves them without it (no effects).
+   */
+  mediaPluginId: text(env.VITE_MEDIA_PLUGIN_ID).toLowerCase() === 'off' ? '' : text(env.VITE_MEDIA_PLUGIN_ID) || 'Zorvane-MediaPlugin',
   /** Exposes window.__zv hooks for browser tests; never on in a production build. */
   testHooks: testHooksOn(),
 })

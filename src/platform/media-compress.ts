@@ -1,15 +1,14 @@
 /**
- * Video compression before an upload, with the kit's options.
+ * Video compression before an upload, with the kit's options: the clip is
+ * decoded and encoded again over WebCodecs (./media/compress, loaded with the
+ * first clip) at the options' picture size, frame rate and bit rate.
  *
- * Decision: in the browser the clip is passed through unchanged. A real
- * transcode means ffmpeg.wasm (a 32 MB core, loaded per pass, seconds to
- * minutes of CPU per clip on a phone): not cheap enough for a chat send.
- * Clips are already limited to 30 MB and 3 minutes before they get here,
- * and the camera recorder records at a modest bit rate. The options are
- * accepted unchanged so that a native compressor can take them.
+ * A clip the browser cannot encode again (no WebCodecs, an unknown codec) or
+ * that would not come out smaller is passed on as it is: clips are already
+ * limited to 30 MB and 3 minutes before they get here.
  */
 import { PlatformFailure } from './failure'
-import { localFileSize } from './temp-files'
+import { createTempFile, localFileSize, openLocalFile } from './temp-files'
 
 export interface CompressVideoOptions {
   src: string
@@ -27,5 +26,16 @@ export async function compressVideo(options: CompressVideoOptions): Promise<{ te
   } catch {
     throw new PlatformFailure(`compressVideo:fail file not found: ${options.src}`)
   }
-  return { tempFilePath: options.src, size }
+  if (typeof VideoEncoder === 'undefined' || typeof VideoDecoder === 'undefined') return { tempFilePath: options.src, size }
+  try {
+    const { blob, name } = await openLocalFile(options.src)
+    const { compressClip } = await import('./media/compress')
+    const smaller = await compressClip(blob, name, options)
+    if (!smaller) return { tempFilePath: options.src, size }
+    const ext = smaller.type === 'video/webm' ? 'webm' : 'mp4'
+    return { tempFilePath: createTempFile(smaller, `compressed.${ext}`), size: smaller.size }
+  } catch (err) {
+    console.warn('视频压缩失败，按原样发送:', err)
+    return { tempFilePath: options.src, size }
+  }
 }

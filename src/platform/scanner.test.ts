@@ -42,7 +42,7 @@ beforeEach(() => {
   topId.value = 1
   vi.spyOn(runtime, 'top', 'get').mockImplementation(() => ({ id: topId.value }) as PageInstance)
   // The test DOM draws nothing; a context that exists is all the scanner needs before a frame arrives.
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({} as unknown as CanvasRenderingContext2D)
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({} as never)
 })
 
 const cameraRunning = () =>

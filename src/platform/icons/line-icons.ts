@@ -79,6 +79,9 @@ export const LINE_ICONS = {
   back: [path('M15 5l-7 7 7 7')],
   /** The one close glyph of every overlay, sheet and removable tile. */
   close: [path('M6.5 6.5l11 11M17.5 6.5l-11 11')],
+  /** Onwards (the camera's next step). */
+  next: [path('M9 5l7 7-7 7')],
+  check: [path('M5 12.5l4.5 4.5L19 7.5')],
 } satisfies Record<string, IconShape[]>
 
 export type LineIconName = keyof typeof LINE_ICONS
