@@ -103,7 +103,6 @@ export const ROUTES = [
   { path: 'pages/video/videoDetail', style: 'custom', noTitleView: true },
   { path: 'pages/video/trim-video' },
   { path: 'pages/video/live-room' },
-  { path: 'pages/video/capture-check', titleText: '拍摄检查' },
   { path: 'pages/zvn/shop/shop', titleText: '店铺' },
   { path: 'pages/zvn/shop/follow-shops', titleText: '关注店铺' },
   { path: 'pages/zvn/coupons/coupons', titleText: '优惠券' },

@@ -5,8 +5,8 @@ import { PHONE } from './support/phone'
 import { resetSim, simSession } from './support/sim'
 import { expectTidyAtBothHeights } from './pages/screen-check'
 
-// The camera's capture and music picker, on their check page over Chromium's fake camera.
-const CHECK = '/pages/video/capture-check'
+// The camera page's capture and music picker over Chromium's fake camera.
+const CAMERA = '/pages/video/camera-index'
 
 let browser: Browser
 test.beforeAll(async () => {
@@ -23,8 +23,8 @@ test.beforeEach(async () => {
 async function openCheck(): Promise<Page> {
   const context = await browser.newContext({ ...PHONE, permissions: ['camera'] })
   const page = await context.newPage()
-  await openApp(page, { session: await simSession('ZVN10001'), at: CHECK })
-  await expect(page.getByTestId('capture-preview')).toBeVisible()
+  await openApp(page, { session: await simSession('ZVN10001'), at: CAMERA })
+  await expect(page.getByTestId('camera-preview')).toBeVisible()
   return page
 }
 
@@ -32,7 +32,7 @@ const sheet = (page: Page) => page.getByTestId('music-sheet')
 const playedBars = (page: Page) => page.locator('[data-testid="music-wave-bar"].is-played').count()
 
 async function pickTrack(page: Page, name: string) {
-  await page.getByTestId('capture-music').click()
+  await page.getByTestId('camera-control-music').click()
   await expect(sheet(page)).toBeVisible()
   await sheet(page).locator(`[data-testid="music-row"][data-name="${name}"]`).click()
   await expect(sheet(page).getByTestId('music-state')).toHaveText('播放中')
@@ -106,14 +106,14 @@ test('the music picker: 欢快音乐1 plays, its waveform follows it and a tap o
 test('a clip recorded for 3 s with music is saved to the album with its length and the music, and "下一步" hands it on', async () => {
   test.setTimeout(60_000)
   const page = await openCheck()
-  await expect(page.getByTestId('capture-next')).toBeDisabled()
+  await expect(page.getByTestId('camera-next')).toBeDisabled()
   await pickTrack(page, '欢快音乐1')
   await sheet(page).getByTestId('music-close').click()
   await expect(sheet(page)).toBeHidden()
 
-  const shutter = page.getByTestId('capture-shutter')
+  const shutter = page.getByTestId('camera-shutter')
   await shutter.click()
-  await expect(shutter).toHaveText('3s', { timeout: 6_000 })
+  await expect(page.getByTestId('camera-seconds')).toHaveText('3s', { timeout: 6_000 })
   await shutter.click()
   await expect(page.getByTestId('toast-title')).toHaveText('视频已保存', { timeout: 15_000 })
 
@@ -124,7 +124,7 @@ test('a clip recorded for 3 s with music is saved to the album with its length a
   expect(videos[0].loudest).toBeGreaterThan(0.05)
 
   await expectTidyAtBothHeights(page, (height) => `test-results/music-picker/capture-${height}.png`)
-  await page.getByTestId('capture-next').click()
+  await page.getByTestId('camera-next').click()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/video/edit-video')
   const query = await topQuery(page)
   expect(decodeURIComponent(query.tempPath)).toMatch(/^_doc\/saved\/.+\.webm$/)

@@ -328,6 +328,8 @@ export function useCameraEffects(deps: CameraEffectsDeps) {
 
   return {
     state,
+    /** The plug-in once loaded (its whole-file passes serve the capture's music merge). */
+    plugin: () => plugin,
     initOpenCV,
     startFrameProcessing,
     processCameraFrame,
