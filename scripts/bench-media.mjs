@@ -8,12 +8,12 @@
 //    decode-and-encode of the same clip in the same run, and their ratio (goal ≤ 1.5×);
 //    median of 3 runs each, taken in turns.
 // `node scripts/bench-media.mjs` (npm run bench runs it after the start-up figures).
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { rmSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { build, preview } from 'vite'
 import { chromium } from 'playwright-core'
 import { CHROMIUM_ARGS, findChromium } from './find-chromium.mjs'
+import { benchViteConfig, writeBenchFolder } from './lib/bench-bare.mjs'
 
 const OFFSET = Number(process.env.E2E_PORT_OFFSET ?? 0) || 0
 const PORT = 4284 + OFFSET
@@ -107,20 +107,12 @@ window.filePass = async (filtered) => {
 }
 `
 
-const root = mkdtempSync(join(tmpdir(), 'zv-bench-media-'))
-const files = {
+const root = writeBenchFolder('zv-bench-media-', {
   'index.html': '<!doctype html><html><head><meta charset="UTF-8"><link rel="icon" href="data:,"></head><body><script type="module" src="/main.js"></script></body></html>',
   'main.js': MAIN,
-}
-for (const [file, text] of Object.entries(files)) {
-  mkdirSync(join(root, file, '..'), { recursive: true })
-  writeFileSync(join(root, file), text)
-}
+})
 const config = {
-  root,
-  configFile: false,
-  envDir: false,
-  logLevel: 'warn',
+  ...benchViteConfig(root),
   resolve: { alias: { mediabunny: resolve('node_modules/mediabunny'), vue: resolve('node_modules/vue/dist/vue.runtime.esm-bundler.js') } },
   build: { outDir: join(root, 'dist'), emptyOutDir: true, target: 'es2022' },
 }

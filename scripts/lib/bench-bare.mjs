@@ -42,18 +42,24 @@ onMounted(() => performance.mark('home:first-render'))
 `,
 }
 
-/** Writes and builds the bare page in a temporary folder; `dispose` removes it. */
-export async function buildBarePage() {
-  const root = mkdtempSync(join(tmpdir(), 'zv-bench-bare-'))
-  for (const [file, text] of Object.entries(FILES)) {
+/** A temporary folder holding `files` (path → text), for a page the bench builds apart from the app. */
+export function writeBenchFolder(prefix, files) {
+  const root = mkdtempSync(join(tmpdir(), prefix))
+  for (const [file, text] of Object.entries(files)) {
     mkdirSync(join(root, file, '..'), { recursive: true })
     writeFileSync(join(root, file), text)
   }
+  return root
+}
+
+/** The vite settings of such a page: no project config, no env files, quiet. */
+export const benchViteConfig = (root) => ({ root, configFile: false, envDir: false, logLevel: 'warn' })
+
+/** Writes and builds the bare page in a temporary folder; `dispose` removes it. */
+export async function buildBarePage() {
+  const root = writeBenchFolder('zv-bench-bare-', FILES)
   const config = {
-    root,
-    configFile: false,
-    envDir: false,
-    logLevel: 'warn',
+    ...benchViteConfig(root),
     plugins: [vue()],
     // The folder lies outside the project: Vue is the project's own copy, the file vite picks for 'vue'.
     resolve: { alias: { vue: resolve('node_modules/vue/dist/vue.runtime.esm-bundler.js') } },

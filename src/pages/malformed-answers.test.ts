@@ -15,6 +15,7 @@ import { realPagesOnly } from '@/test-support/page-registry'
 import { preloadPages, type TestApp } from '@/test-support/mount-page'
 import type { Reply } from '@/test-support/fake-http'
 import { checkMalformedAnswer, MALFORMED_VARIANTS, type MalformedCase } from './__fixtures__/malformed-answers'
+import { VIDEO_WORK } from './video/__fixtures__/video-work'
 
 vi.mock('@/platform/runtime/page-registry', () => import('@/test-support/page-registry'))
 // The real picker and upload, unless a case hands over one picked and uploaded picture (the AI tools).
@@ -1198,23 +1199,6 @@ const GUIDE_CASES: MalformedCase[] = [
 // The video detail page over its own works API.
 
 const WORKS_API = 'https://works.zorvane.com/api/works'
-const VIDEO_WORK = {
-  id: 50001,
-  video_url: 'https://cdn.test/v.mp4',
-  cover: 'https://cdn.test/c.png',
-  likes: 12000,
-  comments: 3,
-  collects: 8,
-  shares: 2,
-  description: '清晨的海边',
-  user_id: 10002,
-  username: '子墨',
-  user_avatar: 'https://cdn.test/a.png',
-  music: { name: '海浪声' },
-  created_at: '2025-01-01T08:00:00',
-  is_liked: false,
-  is_collected: false,
-}
 const VIDEO_CASES: MalformedCase[] = [
   { name: 'video detail', page: 'pages/video/videoDetail', query: { id: '50001' }, route: `GET ${WORKS_API}/50001`, good: { code: 200, message: 'ok', data: VIDEO_WORK } },
   {

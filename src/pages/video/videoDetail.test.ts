@@ -4,6 +4,7 @@ import { getCurrentPages } from '@/platform'
 import { recordedSystemShares } from '@/platform/share'
 import { ME, mountPage, preloadPages, testApp } from '@/test-support/mount-page'
 import { formatNumber } from '@/services/video-player/video-detail'
+import { VIDEO_WORK } from './__fixtures__/video-work'
 
 await preloadPages('pages/video/videoDetail')
 
@@ -11,23 +12,7 @@ const app = testApp()
 const { http } = app
 const BASE = 'https://works.zorvane.com'
 const LOAD = `GET ${BASE}/api/works/50001`
-const WORK = {
-  id: 50001,
-  video_url: 'https://cdn.test/v.mp4',
-  cover: 'https://cdn.test/c.png',
-  likes: 12000,
-  comments: 3,
-  collects: 9999,
-  shares: 2,
-  description: '清晨的海边',
-  user_id: 10002,
-  username: '子墨',
-  user_avatar: 'https://cdn.test/a.png',
-  music: { name: '海浪声' },
-  created_at: '2025-01-01T08:00:00',
-  is_liked: true,
-  is_collected: false,
-}
+const WORK = VIDEO_WORK
 const find = (id: string) => app.top().find(`[data-testid="${id}"]`)
 const tap = (id: string) => app.tap(find(id))
 
