@@ -186,7 +186,8 @@ export class MerchantChatStore extends ConversationStore<ChatMessage, MerchantSe
 
   /** Whether an event names this room (exactly, as text). */
   names(room: unknown): boolean {
-    return this.s.chatRoomId !== '' && idText(room) === this.s.chatRoomId
+    const t = typeof room === 'string' ? room : typeof room === 'number' && Number.isFinite(room) ? String(room) : ''
+    return this.s.chatRoomId !== '' && t === this.s.chatRoomId
   }
 
   // --- the gate --------------------------------------------------------------------
