@@ -81,13 +81,14 @@ describe('the temporary id of a send', () => {
 })
 
 describe('history pages', () => {
-  it('page 1 replaces the newest messages: one gone from the server goes, an older page and a pending send stay', () => {
+  it('page 1 replaces its span: one gone from the server goes; an older page, a newer arrival and a pending send stay', () => {
     const { store } = setup()
     store.applyHttpPage([rec(2, { created_at: at(2) }), rec(3, { created_at: at(3) }), rec(1, { created_at: at(4) })], 1)
     store.applyHttpPage([rec(0, { created_at: '2025-03-04 09:00:00' })], 2)
+    store.applyLive(rec(9, { created_at: at(9) }))
     store.sendText('还在吗')
     store.applyHistory(socketPage(1, [rec(2, { created_at: at(2) }), rec(3, { created_at: at(3) }), rec(4, { created_at: at(5) })], true), 1)
-    expect(ids(store)).toEqual(['0', '2', '3', '4', `temp_${NOW}_0`])
+    expect(ids(store)).toEqual(['0', '2', '3', '4', '9', `temp_${NOW}_0`])
     expect(store.state).toMatchObject({ currentPage: 1, hasMoreHistory: true })
   })
 

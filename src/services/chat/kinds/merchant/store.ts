@@ -6,9 +6,10 @@
  * the pending sends.
  *
  * Against the other kinds:
- * - a history page 1 replaces the newest messages (own sends still waiting
- *   or failed stay, so nothing sent vanishes, and older pages already shown
- *   stay); a later page adds only ids not shown;
+ * - a history page 1 replaces the messages of its time span (own sends
+ *   still waiting or failed stay, so nothing sent vanishes, and so do older
+ *   pages already shown and messages that arrived after it); a later page
+ *   adds only ids not shown;
  *   an empty page 1 over HTTP empties the list, over the socket it changes
  *   nothing;
  * - an echo naming its temporary id is matched before the ids already
@@ -275,14 +276,17 @@ export class MerchantChatStore extends ConversationStore<ChatMessage, MerchantSe
     const unchanged = { merged: 0, recognised: read.recognised, hasMore: this.s.hasMoreHistory, currentPage: this.s.currentPage }
     if (messages.length === 0) {
       if (form === 'http' && page === 1) {
-        this.dropHeld(new Set(), -Infinity)
+        this.dropHeld(new Set(), -Infinity, Infinity)
         this.publish()
       }
       return unchanged
     }
     for (const m of messages) this.received.add(m.id)
     let taken = messages
-    if (page === 1) this.dropHeld(new Set(messages.map((m) => m.id)), Math.min(...messages.map((m) => serverTimeMs(m.timestamp)).filter((t) => !Number.isNaN(t))))
+    if (page === 1) {
+      const times = messages.map((m) => serverTimeMs(m.timestamp)).filter((t) => !Number.isNaN(t))
+      this.dropHeld(new Set(messages.map((m) => m.id)), Math.min(...times), Math.max(...times))
+    }
     else taken = messages.filter((m) => !this.timeline.has(m.id))
     const merged = this.timeline.mergePage(taken)
     this.s.hasMoreHistory = form === 'http' ? read.records.length === HISTORY_PAGE_SIZE : read.pagination?.has_more === true
@@ -292,16 +296,18 @@ export class MerchantChatStore extends ConversationStore<ChatMessage, MerchantSe
   }
 
   /**
-   * Page 1 replaces the newest messages: what it does not hold from its
-   * oldest message on goes (a message deleted meanwhile), except own sends
-   * still waiting or failed. Older pages already shown stay (a search hit
-   * the page was opened at, what the user scrolled back to).
+   * Page 1 replaces the messages of its time span: what it does not hold
+   * between its oldest and its newest message goes (a message deleted
+   * meanwhile), except own sends still waiting or failed. Older pages
+   * already shown stay (a search hit the page was opened at, what the user
+   * scrolled back to), and so do messages newer than the page (arrived
+   * while it was on its way).
    */
-  private dropHeld(keep: ReadonlySet<string>, fromMs: number): void {
+  private dropHeld(keep: ReadonlySet<string>, fromMs: number, toMs: number): void {
     for (const m of this.timeline.list()) {
       if (keep.has(m.id) || m.isPending || m.sendError) continue
       const t = serverTimeMs(m.timestamp)
-      if (Number.isNaN(t) || t >= fromMs) this.timeline.remove(m.id)
+      if (Number.isNaN(t) || (t >= fromMs && t <= toMs)) this.timeline.remove(m.id)
     }
   }
 
