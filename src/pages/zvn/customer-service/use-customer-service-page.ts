@@ -21,7 +21,7 @@ import type { AckChannel } from '@/services/chat/conversation/forward'
 import type { ShopCardView } from '@/services/chat/core/message'
 import { orderCard, productCard, safePicture } from '@/services/chat/kinds/merchant/cards'
 import { readMerchantEntry } from '@/services/chat/kinds/merchant/entry-query'
-import { merchantMediaStore } from '@/services/chat/kinds/merchant/media'
+import { merchantMediaStore, SHOP_CHAT_LIMITS } from '@/services/chat/kinds/merchant/media'
 import { DEFAULT_AVATAR } from '@/services/chat/kinds/merchant/message'
 import { createOrderPicker, createProductPicker } from '@/services/chat/kinds/merchant/pickers'
 import { createMerchantChatSession } from '@/services/chat/kinds/merchant/session'
@@ -122,6 +122,7 @@ export function useCustomerServicePage(list: Ref<CustomerServiceListHandle | und
     store: merchantMediaStore(store),
     self: () => store.state.self,
     closePanel,
+    limits: SHOP_CHAT_LIMITS,
     onRefused: (refusal) => {
       if (refusal.reconnect) openConnection()
     },
