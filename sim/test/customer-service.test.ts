@@ -56,9 +56,21 @@ describe('session and history over HTTP', () => {
     const again = await call(shop('/api/chat/sessions/create'), { method: 'POST', token: buyer.accessToken, body: { shop_id: 8 } })
     expect(again.body.data.session.chat_room_id).toBe('room-8-10001')
     const page = await call(shop('/api/chat/sessions/messages/room-8-10001?page=1&per_page=2'), { token: buyer.accessToken })
-    expect(page.body.data.messages.map((m: { content: string }) => m.content)).toEqual(['好的，乌龙茶要两罐', '您好，乌龙茶有货的，今天下单明天发'])
+    expect(page.body.data.messages.map((m) => m.content)).toEqual(['好的，乌龙茶要两罐', '您好，乌龙茶有货的，今天下单明天发'])
     expect(page.body.data.messages[1]).toMatchObject({ sender_type: 'shop', message_type: 'text', chat_room_id: 'room-8-10001' })
     expect(page.body.data.pagination).toMatchObject({ page: 1, has_more: true })
+  })
+
+  it('lists the buyer\'s rooms with the last message and the shop\'s messages not read', async () => {
+    await call(control('/customer-service/reply'), { method: 'POST', body: { room: 'room-8-10001', content: '新到货' } })
+    const list = await call(shop('/api/chat/sessions?page=1&per_page=15'), { token: buyer.accessToken })
+    expect(list.body.data.sessions).toHaveLength(1)
+    expect(list.body.data.sessions[0]).toMatchObject({
+      chat_room_id: 'room-8-10001',
+      unread_count: 1,
+      shop_info: { id: 8, name: '山野茶舍' },
+      last_message: { content: '新到货', message_type: 'text' },
+    })
   })
 
   it.each([
@@ -96,9 +108,9 @@ describe('the shop socket', () => {
     const repeat = next<Record<string, unknown>>(socket, 'new_message')
     socket.emit('user_send_message', payload)
     const second = await repeat
-    const stored = await call(control('/customer-service/messages?room=room-8-10001'))
-    expect(stored.body.messages.filter((m: { content: string }) => m.content === '在吗')).toHaveLength(1)
-    expect(second.id).toBe((stored.body.messages.at(-1) as { id: number }).id)
+    const stored = (await call(control('/customer-service/messages?room=room-8-10001'))).body as unknown as { messages: { id: number; content: string }[] }
+    expect(stored.messages.filter((m) => m.content === '在吗')).toHaveLength(1)
+    expect(second.id).toBe(stored.messages.at(-1)!.id)
   })
 
   it.each([

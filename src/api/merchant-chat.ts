@@ -105,3 +105,87 @@ export const merchantChatApi = {
     }
   },
 }
+
+// --- the buyer's shop chats --------------------------------------------------------
+
+export const SESSIONS_PAGE_SIZE = 15
+
+/** A shop as a session row names it (`shop_info`, else `merchant_info`). */
+export interface SessionShop {
+  id: string
+  name: string
+  logo: string
+  online: boolean
+}
+
+/** One row of the buyer's shop chats (`MerchantSession`). */
+export interface MerchantSession {
+  id: string
+  /** `chat_room_id`, else the session's `id`. */
+  chatRoomId: string
+  merchantId: string
+  /** `shop_info`, else `merchant_info`; null when the row has neither. */
+  shop: SessionShop | null
+  /** The flat fallbacks the forward picker reads. */
+  shopName: string
+  shopLogo: string
+  shopId: string
+  lastMessage: { content: string; type: string; createdAt: string } | null
+  unread: number
+  createdAt: string
+}
+
+export type MerchantSessionsAnswer = { ok: true; sessions: MerchantSession[] } | { ok: false; failed: boolean; message: string }
+
+const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+
+function readShop(v: unknown): SessionShop | null {
+  if (!isRecord(v)) return null
+  return { id: idText(v.id), name: textOf(v.name), logo: textOf(v.logo_url), online: v.online === true }
+}
+
+/** One session row; null without any id. */
+export function readMerchantSession(raw: unknown): MerchantSession | null {
+  if (!isRecord(raw)) return null
+  const id = idText(raw.id)
+  const chatRoomId = idText(raw.chat_room_id) || id
+  if (chatRoomId === '') return null
+  const last = isRecord(raw.last_message) ? raw.last_message : null
+  const unread = typeof raw.unread_count === 'number' && Number.isFinite(raw.unread_count) && raw.unread_count > 0 ? Math.floor(raw.unread_count) : 0
+  return {
+    id: id || chatRoomId,
+    chatRoomId,
+    merchantId: idText(raw.merchant_id),
+    shop: readShop(raw.shop_info) ?? readShop(raw.merchant_info),
+    shopName: textOf(raw.shop_name),
+    shopLogo: textOf(raw.shop_logo),
+    shopId: idText(raw.shop_id),
+    lastMessage: last ? { content: textOf(last.content), type: textOf(last.message_type), createdAt: textOf(last.created_at) } : null,
+    unread,
+    createdAt: textOf(raw.created_at),
+  }
+}
+
+/**
+ * A page of sessions: `data.sessions` (a list absent from `data` is an
+ * empty page); a body without `data`, or unreadable, is a failed call.
+ */
+export function readMerchantSessions(status: number, body: unknown): MerchantSessionsAnswer {
+  if (!isRecord(body)) return { ok: false, failed: true, message: '' }
+  if (status !== 200) return { ok: false, failed: false, message: textOf(body.message) }
+  const data = body.data
+  if (!isRecord(data)) return { ok: false, failed: true, message: '' }
+  const list = data.sessions
+  if (list !== undefined && list !== null && !Array.isArray(list)) return { ok: false, failed: true, message: '' }
+  return { ok: true, sessions: (Array.isArray(list) ? list : []).flatMap((r) => readMerchantSession(r) ?? []) }
+}
+
+export async function fetchMerchantSessions(page: number, perPage: number = SESSIONS_PAGE_SIZE): Promise<MerchantSessionsAnswer> {
+  try {
+    const res = await RequestClient.get('/api/chat/sessions', { page, per_page: perPage })
+    return readMerchantSessions(res.status, res.data)
+  } catch (err) {
+    console.error('获取会话列表失败:', err)
+    return { ok: false, failed: true, message: '' }
+  }
+}

@@ -1170,6 +1170,13 @@ const CUSTOMER_SERVICE_CASES: MalformedCase[] = [
     route: 'POST /api/chat/sessions/create',
     good: { code: 200, message: 'ok', data: { session: { chat_room_id: CS_ROOM, shop_info: { id: 8, name: '山野茶舍', avatar: '' } } } },
   },
+  {
+    name: 'my shop chats',
+    page: 'pages/zvn/customer-service/consult-list',
+    route: 'GET /api/chat/sessions',
+    good: { code: 200, message: 'ok', data: { sessions: [{ id: CS_ROOM, chat_room_id: CS_ROOM, shop_info: { id: 8, name: '山野茶舍', logo_url: '' }, unread_count: 1 }] } },
+    payload: 'data',
+  },
 ]
 
 const CASES: MalformedCase[] = [

@@ -5,6 +5,8 @@
 //   POST /api/chat/sessions/create {product_id} | {shop_id}   {session: {chat_room_id, shop_info: {id, name, avatar}}}
 //        the buyer's room with the product's shop, or the shop named (made on first use); 404 unknown
 //        product or shop, 400 bad body
+//   GET  /api/chat/sessions?page=&per_page=   {sessions: [MerchantSession], pagination: {page, per_page, total, has_more}}:
+//        the buyer's rooms, newest message first; `unread_count` counts the shop's messages not read
 //   POST /api/chat/mark-read {message_id, chat_room_id}   {marked}: a shop message of the room becomes read
 //        (the room hears `message_marked_read`)
 // CoreServer (status bodies {status, data, message}):
@@ -21,6 +23,8 @@ import { MERCHANT_MESSAGE_KINDS, type MerchantMessageKind } from '../../../src/p
 import type { RouteModule } from '../../infra/context.ts'
 import { api, apiError, status, statusError } from '../../infra/envelopes.ts'
 import { flag, text, wholeNumber } from '../../infra/readers.ts'
+import { pageParams } from '../../infra/paging.ts'
+import { localText } from '../../infra/times.ts'
 import { route } from '../../infra/route.ts'
 import { shopData } from '../../seed/shop-seed.ts'
 import {
@@ -28,6 +32,7 @@ import {
   buyerRoom,
   findRoom,
   findShop,
+  liveMessages,
   markShopMessageRead,
   messageRecord,
   roomWith,
@@ -37,6 +42,8 @@ import {
   shopInfoOf,
   shopRoomsOf,
   storeShopMessage,
+  type RoomMessage,
+  type ShopRoom,
 } from '../../state/shop-chat.ts'
 import { shopRoomName } from '../../sockets/shop-chat.ts'
 
@@ -46,6 +53,24 @@ const module: RouteModule = {
 
   routes(ctx) {
     const { state, sockets } = ctx
+    const sessionRow = (room: ShopRoom) => {
+      const shop = findShop(state, room.shopId)
+      const messages = liveMessages(room)
+      const last = messages.reduce<RoomMessage | null>((a, m) => (!a || m.at >= a.at ? m : a), null)
+      const first = messages[0]
+      return {
+        id: room.id,
+        chat_room_id: room.id,
+        merchant_id: shop?.merchant_id ?? null,
+        shop_id: room.shopId,
+        shop_name: shop?.name ?? '',
+        shop_logo: shop?.logo ?? '',
+        shop_info: { id: room.shopId, name: shop?.name ?? '', logo_url: shop?.logo ?? '', online: true },
+        last_message: last ? { content: last.content, message_type: last.kind, created_at: localText(last.at) } : null,
+        unread_count: messages.filter((m) => m.senderType === 'shop' && !m.isRead).length,
+        created_at: localText(first?.at ?? Date.now()),
+      }
+    }
     return [
       route({
         method: 'POST',
@@ -67,6 +92,25 @@ const module: RouteModule = {
           }
           const room = roomWith(state, user.id, shopId)
           return api({ session: { chat_room_id: room.id, shop_info: shopInfoOf(state, room.shopId) } })
+        },
+      }),
+
+      route({
+        method: 'GET',
+        url: '/api/chat/sessions',
+        family: 'api',
+        auth: 'user',
+        handler: ({ user, query }) => {
+          const { page, pageSize } = pageParams({ page: query.page, limit: query.per_page }, { defaultSize: 15 })
+          const lastAt = (r: ShopRoom) => liveMessages(r).reduce((t, m) => Math.max(t, m.at), 0)
+          const mine = shopRoomsOf(state)
+            .filter((r) => r.buyerId === user.id)
+            .sort((a, b) => lastAt(b) - lastAt(a))
+          const start = (page - 1) * pageSize
+          return api({
+            sessions: mine.slice(start, start + pageSize).map((room) => sessionRow(room)),
+            pagination: { page, per_page: pageSize, total: mine.length, has_more: start + pageSize < mine.length },
+          })
         },
       }),
 
