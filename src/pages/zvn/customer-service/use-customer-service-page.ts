@@ -11,16 +11,17 @@
  * opens the page at its message: older pages are loaded until it shows.
  */
 import { computed, nextTick, provide, ref, type Ref } from 'vue'
-import { merchantChatApi } from '@/api/merchant-chat'
+import { fetchMerchantSessions, merchantChatApi } from '@/api/merchant-chat'
 import { fetchProductDetail } from '@/api/shop'
 import type { OrderRecord } from '@/api/orders'
 import type { ProductRecord } from '@/api/shop-records'
-import { PANEL_EXTRAS, SHOP_CARD_OPEN } from '@/components/chat/shop-chat'
+import { FORWARD_SECTIONS, PANEL_EXTRAS, SHOP_CARD_OPEN } from '@/components/chat/shop-chat'
 import { createMessageActions, storeConversation } from '@/services/chat/conversation/chat-actions'
 import type { AckChannel } from '@/services/chat/conversation/forward'
 import type { ShopCardView } from '@/services/chat/core/message'
 import { orderCard, productCard, safePicture } from '@/services/chat/kinds/merchant/cards'
 import { readMerchantEntry } from '@/services/chat/kinds/merchant/entry-query'
+import { forwardPayload, forwardRow } from '@/services/chat/kinds/merchant/forward'
 import { merchantMediaStore, SHOP_CHAT_LIMITS } from '@/services/chat/kinds/merchant/media'
 import { DEFAULT_AVATAR } from '@/services/chat/kinds/merchant/message'
 import { createOrderPicker, createProductPicker } from '@/services/chat/kinds/merchant/pickers'
@@ -95,28 +96,43 @@ export function useCustomerServicePage(list: Ref<CustomerServiceListHandle | und
 
   // --- actions, media, pickers, menu -------------------------------------------
 
-  /** The message menu's deletes go out as the shop chat's; forwards have no target here. */
+  /**
+   * The message menu's acknowledged emits in the shop chat's own form: a
+   * delete names the room, a forward goes to the chosen shop chat's room.
+   */
   const channel: AckChannel = {
     connected: computed(() => store.state.connected),
     async emitWithAck(event, payload, timeoutMs) {
-      if (event !== 'delete_message') return { error: '暂不支持' }
-      const p = payload as { message_id?: unknown }
-      const id = typeof p.message_id === 'string' ? p.message_id : ''
       // The protocol's acknowledgements are optional, so the layer's typing does not offer them.
       const acked = connection.timeout(timeoutMs) as unknown as { emitWithAck(event: string, payload: object): Promise<unknown> }
-      return acked.emitWithAck(MerchantClientEvent.delete, {
-        chat_room_id: store.state.chatRoomId,
-        message_id: asId(id) ?? id,
-        user_id: asId(store.state.self.id) ?? store.state.self.id,
-      })
+      const p = payload as { message_id?: unknown; conversation_id?: unknown; temp_id?: unknown; original_message?: { message_id?: unknown } }
+      const self = asId(store.state.self.id) ?? store.state.self.id
+      if (event === 'delete_message') {
+        const id = typeof p.message_id === 'string' ? p.message_id : ''
+        return acked.emitWithAck(MerchantClientEvent.delete, { chat_room_id: store.state.chatRoomId, message_id: asId(id) ?? id, user_id: self })
+      }
+      const m = store.get(String(p.original_message?.message_id ?? ''))
+      if (event !== 'send_message' || !m) return { error: '消息不存在' }
+      const from = { room: store.state.chatRoomId, shopName: store.state.shopInfo.name, senderId: self }
+      return acked.emitWithAck(MerchantClientEvent.send, forwardPayload(m, String(p.conversation_id ?? ''), from, String(p.temp_id ?? ''), new Date()))
     },
   }
   const actions = createMessageActions({
     ...actionMeans,
     conversation: storeConversation('private', store, () => store.state.chatRoomId, () => store.shopName.value),
     channel,
-    lists: { groups: async () => [], privates: async () => [] },
+    // The targets are the buyer's shop chats (the first 20).
+    lists: {
+      groups: async () => [],
+      privates: async () => {
+        const answer = await fetchMerchantSessions(1, 20)
+        if (answer.ok) return answer.sessions.map(forwardRow)
+        toast(answer.failed ? '网络异常，请重试' : answer.message || '获取会话列表失败')
+        return null
+      },
+    },
   })
+  provide(FORWARD_SECTIONS, { private: '商家会话', group: '群聊', title: '选择商家会话' })
 
   const media = useChatMedia({
     store: merchantMediaStore(store),

@@ -61,7 +61,8 @@ export function toMerchantMessage(raw: unknown, ctx: MerchantMessageContext): Ch
   const media = kind === 'audio' || kind === 'video'
   const message: ChatMessage = {
     id: idText(r.id),
-    content: known && !shopCard ? contentText(r.content) : '',
+    // A card keeps its JSON text: a forward sends it on as it came.
+    content: known ? contentText(r.content) : '',
     timestamp: created,
     created_at: created,
     isSelf: senderType === 'user',

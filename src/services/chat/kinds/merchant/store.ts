@@ -221,7 +221,7 @@ export class MerchantChatStore extends ConversationStore<ChatMessage, MerchantSe
     const timestamp = new Date(this.now()).toISOString()
     const record = card as unknown as JsonRecord
     const message: ChatMessage = {
-      ...this.ownBubble(tempId, timestamp, '', 'text', null),
+      ...this.ownBubble(tempId, timestamp, content, 'text', null),
       shopCard: kind === 'product' ? productCardView(record, {}) : orderCardView(record, {}),
     }
     this.outbox.send('card', message, { ...this.address(), content, message_type: kind, temp_id: tempId, timestamp })
