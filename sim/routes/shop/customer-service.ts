@@ -13,10 +13,10 @@
 //   GET  /api/chat/check-shop-blocked/:shopId     {i_blocked_other, other_blocked_me}
 //   POST /api/chat/shop-block {target_user_id: shop id, action: "block"|"unblock"}   {blocked}
 // Control (bare JSON, test mode only):
-//   POST /customer-service/reply {room, content, message_type?, sender_name?, system?}   {ok, message_id}:
-//        the shop's staff answers in the room (pushed as `new_message`)
+//   POST /customer-service/reply {room, content, message_type?, file_url?, file_name?, sender_name?, system?}
+//        {ok, message_id}: the shop's staff answers in the room (pushed as `new_message`)
 //   POST /customer-service/shop-block {room, blocked}   {ok}: the shop blocks (or unblocks) the room's buyer
-//   GET  /customer-service/messages?room=          {messages: [{id, sender_type, content, message_type, is_read}]}
+//   GET  /customer-service/messages?room=          {messages: [{id, sender_type, content, message_type, file_url, is_read}]}
 //   GET  /customer-service/room?buyer=&shop=       {chat_room_id} (404 when none)
 
 import { MERCHANT_MESSAGE_KINDS, type MerchantMessageKind } from '../../../src/protocol/merchant-chat.ts'
@@ -186,6 +186,8 @@ export const customerServiceControl: RouteModule = {
           const kind = body.message_type === undefined ? 'text' : body.message_type
           if (!isKind(kind)) return answer(400, { error: 'unknown message_type' })
           const m = storeShopMessage(state, room, content, kind, text(body.sender_name) || '客服小山', flag(body.system) === true)
+          m.fileUrl = text(body.file_url) || null
+          m.fileName = text(body.file_name) || null
           sockets.shop.to(shopRoomName(room.id)).emit('new_message', messageRecord(state, room, m))
           return { ok: true, message_id: m.id }
         },
@@ -215,7 +217,7 @@ export const customerServiceControl: RouteModule = {
           return {
             messages: room.messages
               .filter((m) => !m.deleted)
-              .map((m) => ({ id: m.id, sender_type: m.senderType, content: m.content, message_type: m.kind, is_read: m.isRead })),
+              .map((m) => ({ id: m.id, sender_type: m.senderType, content: m.content, message_type: m.kind, file_url: m.fileUrl, is_read: m.isRead })),
           }
         },
       }),
