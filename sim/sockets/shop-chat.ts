@@ -8,7 +8,8 @@
 // same way (refused with `error`, or `send_error` for sends).
 //
 // A buyer's message goes to the room as `new_message`, the sender's own
-// copy naming its `temp_id` (the only confirmation the page waits for);
+// copy naming its `temp_id` (the only confirmation the page waits for),
+// and once to the buyer's shop sockets outside the room (the chat list);
 // while either side has blocked the other it is refused with `send_error`.
 // Acknowledged emits (forwards, deletes) get {success} or {error}.
 
@@ -25,6 +26,8 @@ import {
   deleteBuyerMessage,
   markShopMessageRead,
   messageRecord,
+  newMessageTargets,
+  shopRoomName,
   roomPage,
   shopInfoOf,
   storeBuyerMessage,
@@ -35,8 +38,6 @@ import type { SocketHub, SocketModule } from './hub.ts'
 
 const NOT_IN_ROOM = '无权访问该会话'
 
-/** The socket.io room of a chat room. */
-export const shopRoomName = (roomId: string) => `shop-room:${roomId}`
 
 interface ShopSocket {
   id: string
@@ -135,9 +136,10 @@ export function shopChatSocketModule({ state, log }: { state: SimState; log: Log
           })
           if (!sent.ok) return fail(sent.error)
           const record = { ...messageRecord(state, room, sent.message), ...(tempId ? { temp_id: tempId } : {}) }
-          // The room hears it; a socket of this buyer that has not joined (the sender of a forward) gets its own copy.
+          // The room hears it, and every other shop socket of the buyer (a forward's sender, the list of shop chats) once.
+          const to = newMessageTargets(room)
           toRoom(room, MerchantServerEvent.newMessage, record)
-          if (!socket.rooms.has(shopRoomName(room.id))) socket.emit(MerchantServerEvent.newMessage, record)
+          hub.shop.to(to.buyer).except(to.joined).emit(MerchantServerEvent.newMessage, record)
           ack?.({ success: true, message_id: sent.message.id })
         })
 

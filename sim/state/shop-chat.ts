@@ -286,6 +286,17 @@ export function deleteBuyerMessage(room: ShopRoom, buyerId: number, messageId: u
   return { ok: true, message: m }
 }
 
+/** The socket.io room of a chat room. */
+export const shopRoomName = (roomId: string) => `shop-room:${roomId}`
+
+/**
+ * Where a new message of a room goes: the sockets that joined the room,
+ * and the buyer's other shop sockets (the list of shop chats) once each.
+ */
+export function newMessageTargets(room: ShopRoom): { joined: string; buyer: string } {
+  return { joined: shopRoomName(room.id), buyer: `user:${room.buyerId}` }
+}
+
 /** One page of a room's messages, newest first. */
 export function roomPage(room: ShopRoom, page: number, perPage: number) {
   const all = liveMessages(room).slice().sort((a, b) => b.at - a.at || b.id - a.id)

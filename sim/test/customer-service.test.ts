@@ -141,6 +141,21 @@ describe('the shop socket', () => {
     expect(await marked).toEqual({ chat_room_id: 'room-8-10001', message_id: reply.id })
   })
 
+  it('tells the buyer\'s shop sockets outside the room of a new message once, and the room once', async () => {
+    const inRoom = await joined(buyer, 'room-8-10001')
+    const { socket: list } = await open({ auth: { token: buyer.accessToken } })
+    const heard = { room: 0, list: 0 }
+    inRoom.on('new_message', () => heard.room++)
+    list.on('new_message', () => heard.list++)
+    await call(control('/customer-service/reply'), { method: 'POST', body: { room: 'room-8-10001', content: '新品上架' } })
+    // A second message, awaited on both: a duplicate of the first would have come before it (one socket's events keep their order).
+    const lastOf = (s: Socket) => new Promise<void>((resolve) => s.on('new_message', (m: { content?: string }) => m.content === '第二条' && resolve()))
+    const both = Promise.all([lastOf(inRoom), lastOf(list)])
+    await call(control('/customer-service/reply'), { method: 'POST', body: { room: 'room-8-10001', content: '第二条' } })
+    await both
+    expect(heard).toEqual({ room: 2, list: 2 })
+  })
+
   it('deletes only the buyer\'s own messages', async () => {
     const socket = await joined(buyer, 'room-8-10001')
     const ask = (message_id: number) => socket.timeout(3000).emitWithAck('user_delete_message', { chat_room_id: 'room-8-10001', message_id, user_id: 10001 })

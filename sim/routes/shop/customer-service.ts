@@ -14,7 +14,8 @@
 //   POST /api/chat/shop-block {target_user_id: shop id, action: "block"|"unblock"}   {blocked}
 // Control (bare JSON, test mode only):
 //   POST /customer-service/reply {room, content, message_type?, file_url?, file_name?, sender_name?, system?}
-//        {ok, message_id}: the shop's staff answers in the room (pushed as `new_message`)
+//        {ok, message_id}: the shop's staff answers in the room (pushed as `new_message` to the room,
+//        and to the buyer's other shop sockets)
 //   POST /customer-service/shop-block {room, blocked}   {ok}: the shop blocks (or unblocks) the room's buyer
 //   GET  /customer-service/messages?room=          {messages: [{id, sender_type, content, message_type, file_url, is_read}]}
 //   GET  /customer-service/room?buyer=&shop=       {chat_room_id} (404 when none)
@@ -35,6 +36,8 @@ import {
   liveMessages,
   markShopMessageRead,
   messageRecord,
+  newMessageTargets,
+  shopRoomName,
   roomWith,
   seedShopChat,
   setBuyerBlock,
@@ -45,7 +48,6 @@ import {
   type RoomMessage,
   type ShopRoom,
 } from '../../state/shop-chat.ts'
-import { shopRoomName } from '../../sockets/shop-chat.ts'
 
 const module: RouteModule = {
   service: 'shop',
@@ -188,7 +190,10 @@ export const customerServiceControl: RouteModule = {
           const m = storeShopMessage(state, room, content, kind, text(body.sender_name) || '客服小山', flag(body.system) === true)
           m.fileUrl = text(body.file_url) || null
           m.fileName = text(body.file_name) || null
-          sockets.shop.to(shopRoomName(room.id)).emit('new_message', messageRecord(state, room, m))
+          const to = newMessageTargets(room)
+          const record = messageRecord(state, room, m)
+          sockets.shop.to(to.joined).emit('new_message', record)
+          sockets.shop.to(to.buyer).except(to.joined).emit('new_message', record)
           return { ok: true, message_id: m.id }
         },
       }),

@@ -1,10 +1,21 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { drawn, fakeScreen } from '@/components/list/__fixtures__/layout'
+import { fakeConnection, type FakeConnection } from '@/services/chat/conversation/__fixtures__/fake-connection'
 import { ME, mountPage, testApp, preloadPages } from '@/test-support/mount-page'
 import { sessionTime } from '@/services/chat/kinds/merchant/sessions'
 
 await preloadPages('pages/zvn/customer-service/consult-list', 'pages/zvn/customer-service/customer-service')
+
+const links = vi.hoisted(() => [] as FakeConnection[])
+vi.mock('@/services/realtime/connection', async (real) => ({
+  ...(await real<object>()),
+  createConnection: () => {
+    const link = fakeConnection(10001)
+    links.push(link)
+    return link.raw
+  },
+}))
 
 fakeScreen()
 const app = testApp()
@@ -54,6 +65,20 @@ describe('my shop chats', () => {
     expect(all('cs-session-name').map((n) => n.text())).toEqual(['栖木&家居=', '未知店铺'])
     await app.tap(all('cs-session')[0])
     await app.untilTop('/pages/zvn/customer-service/customer-service?chat_room_id=room-1&merchant_id=21&shop_name=%E6%A0%96%E6%9C%A8%26%E5%AE%B6%E5%B1%85%3D&shop_id=9')
+  })
+
+  it('a new message heard on the shop socket updates its row; one of a chat not listed loads page 1 again', async () => {
+    await open([session(1, { unread_count: 2 }), session(2)])
+    const link = links.at(-1)!
+    expect(link.raw.connect).toHaveBeenCalled()
+    link.fire('new_message', { id: 9, chat_room_id: 'room-2', sender_type: 'shop', content: '到货了', message_type: 'text', created_at: '2025-03-05T02:00:00' })
+    link.fire('new_message', { id: 10, chat_room_id: 'room-1', sender_type: 'user', content: '好的', message_type: 'text', created_at: '2025-03-05T02:01:00' })
+    await flushPromises()
+    expect(all('cs-session-last').map((b) => b.text().trim())).toEqual(['好的', '到货了'])
+    expect(all('cs-session-badge').map((b) => b.text())).toEqual(['2', '1'])
+    link.fire('new_message', { id: 11, chat_room_id: 'room-3', sender_type: 'shop', content: '你好', message_type: 'text' })
+    await flushPromises()
+    expect(http.calls.filter((c) => c.route.startsWith(SESSIONS))).toHaveLength(2)
   })
 
   it('a failed page says so and keeps what it showed', async () => {

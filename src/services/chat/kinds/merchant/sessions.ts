@@ -3,6 +3,8 @@
  * preview and time, and the query that opens its chat.
  */
 import type { MerchantSession } from '@/api/merchant-chat'
+import { isRecord } from '@/lib/envelopes'
+import { idText } from '@/lib/ids'
 import { pageUrl } from '@/platform/navigation'
 import type { PageHref } from '@/platform/routes'
 import { serverTimeMs } from '@/utils/server-time'
@@ -47,4 +49,24 @@ export function sessionChatUrl(s: MerchantSession): PageHref {
     shop_logo: s.shop?.logo || undefined,
     shop_id: s.shop?.id || undefined,
   })
+}
+
+/**
+ * A `new_message` heard by the list: the room it names and what its row
+ * becomes (the message as its last one, a shop's message counted unread);
+ * null for what names no room.
+ */
+export function liveSessionChange(record: unknown, held: MerchantSession | undefined): { room: string; change: Partial<MerchantSession> | null } | null {
+  if (!isRecord(record)) return null
+  const room = typeof record.chat_room_id === 'string' ? record.chat_room_id : idText(record.chat_room_id)
+  if (room === '') return null
+  if (!held) return { room, change: null }
+  const text = (v: unknown) => (typeof v === 'string' ? v : '')
+  return {
+    room,
+    change: {
+      lastMessage: { content: text(record.content), type: text(record.message_type), createdAt: text(record.created_at) },
+      unread: held.unread + (record.sender_type === 'shop' ? 1 : 0),
+    },
+  }
 }
