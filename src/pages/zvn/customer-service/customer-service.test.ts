@@ -9,12 +9,24 @@ await preloadPages('pages/zvn/customer-service/customer-service', 'pages/zvn/ord
 
 const links = vi.hoisted(() => [] as FakeConnection[])
 const options = vi.hoisted(() => [] as Record<string, unknown>[])
+/** What the next acknowledged emits answer, in turn (then success). */
+const acks = vi.hoisted(() => [] as unknown[])
 vi.mock('@/services/realtime/connection', async (real) => ({
   ...(await real<object>()),
   createConnection: (o: Record<string, unknown>) => {
     const link = fakeConnection(10001)
     options.push(o)
-    Object.assign(link.raw, { attempts: ref(0), state: computed(() => (link.raw.connected.value ? 'connected' : 'offline')) })
+    Object.assign(link.raw, {
+      attempts: ref(0),
+      state: computed(() => (link.raw.connected.value ? 'connected' : 'offline')),
+      // Acknowledged emits are recorded with the others and answered at once.
+      timeout: () => ({
+        emitWithAck: async (event: string, payload: unknown) => {
+          link.emitted.push([event, payload])
+          return acks.length ? acks.shift() : { success: true }
+        },
+      }),
+    })
     links.push(link)
     return link.raw
   },
@@ -145,5 +157,53 @@ describe('a search hit', () => {
     await open({ chat_room_id: ROOM, shop_id: '8', from: 'search', message_id: '3' })
     expect((await http.call(HISTORY, 2)).options.url).toMatch(/[?&]page=2&/)
     expect(app.top().find('#msg-3').exists()).toBe(true)
+  })
+})
+
+describe('the message menu in a shop chat', () => {
+  const SESSIONS = { body: { code: 200, message: 'ok', data: { sessions: [{ id: 'room-9-10001', chat_room_id: 'room-9-10001', shop_info: { id: 9, name: '栖木家居', logo_url: '' } }] } } }
+
+  async function pressOn(text: string) {
+    const row = all('chat-message').find((m) => m.text().includes(text))!
+    await row.find('[data-testid="chat-message-body"]').trigger('contextmenu')
+    await flushPromises()
+  }
+
+  it('forwards into another shop chat in its own form; an error answer is shown and the choice stays', async () => {
+    http.on('GET /api/chat/sessions', SESSIONS)
+    await open({ chat_room_id: ROOM, shop_id: '8', shop_name: '山野茶舍' })
+    link().connect()
+    await flushPromises()
+    await pressOn('第1条')
+    expect(find('chat-action-delete').exists()).toBe(false)
+    await app.tap(find('chat-action-forward'))
+    await flushPromises()
+    expect(find('chat-forward').text()).toContain('选择商家会话')
+    await app.tap(find('chat-forward-private'))
+    acks.push({ error: '对方已关闭会话' })
+    await app.tap(find('chat-forward-confirm'))
+    await flushPromises()
+    expect(app.toast()).toBe('对方已关闭会话')
+    expect(find('chat-forward').exists()).toBe(true)
+    await app.tap(find('chat-forward-confirm'))
+    await flushPromises()
+    expect(app.toast()).toBe('转发成功')
+    const sent = link().sent('user_send_message') as Record<string, unknown>[]
+    expect(sent[1]).toMatchObject({ chat_room_id: 'room-9-10001', message_type: 'text', content: '[转发] 第1条', is_forward: true, original_message: { content: '第1条', original_chat_room_id: ROOM, original_shop_name: '山野茶舍' } })
+    expect(String(sent[1].temp_id)).toMatch(/^forward_temp_\d+_\d+$/)
+  })
+
+  it('deletes the buyer\'s own message by the room, once the server agrees', async () => {
+    http.on(HISTORY, page([rec(1), rec(2, { sender_type: 'user', content: '我的消息' })]))
+    await open({ chat_room_id: ROOM, shop_id: '8' })
+    link().connect()
+    await flushPromises()
+    await pressOn('我的消息')
+    await app.tap(find('chat-action-delete'))
+    await vi.waitFor(() => expect(app.modal()?.title).toBe('删除消息'))
+    app.modal()!.resolve({ confirm: true, cancel: false })
+    await flushPromises()
+    expect(link().sent('user_delete_message')).toEqual([{ chat_room_id: ROOM, message_id: 2, user_id: ME.id }])
+    expect(all('chat-message-text').map((m) => m.text())).toEqual(['第1条'])
   })
 })
