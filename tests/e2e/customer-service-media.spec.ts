@@ -117,6 +117,9 @@ test('my shop chats → a chat → picture, document, the shop\'s document kept 
     const clip = chat.byId('chat-message').filter({ has: page.getByTestId('chat-voice') })
     await expect(clip.getByTestId('chat-message-pending')).toHaveCount(0, { timeout: 15_000 })
     await expect.poll(async () => (await stored()).messages.at(-1)?.message_type).toBe('audio')
+    await clip.getByTestId('chat-voice').click()
+    await expect(clip.getByTestId('chat-voice')).toHaveClass(/chat-body__voice--playing/)
+    await expect(chat.toast()).toHaveCount(0)
 
     // A text forwarded into the other shop chat.
     await chat.send('这款有礼盒装吗？')
