@@ -116,6 +116,20 @@ describe('opening', () => {
   })
 })
 
+describe('the connection', () => {
+  it('while it is down the input is disabled and the message area says it reconnects', async () => {
+    await open({ chat_room_id: ROOM, shop_id: '8' })
+    link().connect()
+    await flushPromises()
+    expect(find('chat-input').attributes('disabled')).toBeUndefined()
+    link().drop()
+    await flushPromises()
+    await drawn()
+    expect(find('chat-reconnecting').text()).toBe('连接断开，正在重连...')
+    expect(find('chat-input').attributes('disabled')).toBeDefined()
+  })
+})
+
 describe('the shop menu and the block', () => {
   it('a shop that blocked the buyer disables the input; a send is refused and nothing goes out', async () => {
     http.on(BLOCKED, { body: { status: 200, data: { i_blocked_other: false, other_blocked_me: true } } })
