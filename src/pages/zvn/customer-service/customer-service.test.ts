@@ -183,7 +183,7 @@ describe('the message menu in a shop chat', () => {
     await flushPromises()
   }
 
-  it('forwards into another shop chat in its own form; an error answer is shown and the choice stays', async () => {
+  it('forwards into another shop chat in its own form; an error answer is shown, the choice stays and a retry is the same forward', async () => {
     http.on('GET /api/chat/sessions', SESSIONS)
     await open({ chat_room_id: ROOM, shop_id: '8', shop_name: '山野茶舍' })
     link().connect()
@@ -204,7 +204,9 @@ describe('the message menu in a shop chat', () => {
     expect(app.toast()).toBe('转发成功')
     const sent = link().sent('user_send_message') as Record<string, unknown>[]
     expect(sent[1]).toMatchObject({ chat_room_id: 'room-9-10001', message_type: 'text', content: '[转发] 第1条', is_forward: true, original_message: { content: '第1条', original_chat_room_id: ROOM, original_shop_name: '山野茶舍' } })
+    // The retry goes under the same temporary id, so the server stores it once even when the first try's answer was lost.
     expect(String(sent[1].temp_id)).toMatch(/^forward_temp_\d+_\d+$/)
+    expect(sent[1].temp_id).toBe(sent[0].temp_id)
   })
 
   it('deletes the buyer\'s own message by the room, once the server agrees', async () => {
