@@ -19,6 +19,7 @@ import { createLogger } from './infra/log.ts'
 import type { AuthMode, HttpMethod } from './infra/route.ts'
 import { routeModules, SERVICE_PREFIX, stateSeeds } from './routes/index.ts'
 import { chatSocketModule } from './sockets/chat.ts'
+import { shopChatSocketModule } from './sockets/shop-chat.ts'
 import { createSocketHub, type SocketHub } from './sockets/hub.ts'
 import { liveSocketModule } from './sockets/live.ts'
 import { createState, type SimState } from './state/state.ts'
@@ -101,7 +102,7 @@ export async function startSim(overrides: Partial<SimConfig> = {}): Promise<Runn
     )
   }
 
-  sockets.attach(apps.api.server, allowOrigin, [chatSocketModule({ state, log, testMode: config.testMode }), liveSocketModule({ state, log })])
+  sockets.attach(apps.api.server, allowOrigin, [chatSocketModule({ state, log, testMode: config.testMode }), liveSocketModule({ state, log }), shopChatSocketModule({ state, log })])
 
   const ports: Record<OriginName, number> = { api: config.apiPort, oss: config.ossPort, cdn: config.cdnPort }
   const listening: FastifyInstance[] = []

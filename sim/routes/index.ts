@@ -32,6 +32,7 @@ import coreReports, { reportsControl } from './core/reports.ts'
 import coreAiCreate, { aiCreateControl } from './core/ai-create.ts'
 import { paymentsControl } from './shop/payments.ts'
 import shopSessionSearch from './shop/session-search.ts'
+import shopCustomerService, { customerServiceControl, customerServiceCore } from './shop/customer-service.ts'
 import coreThirdPartyBinding from './core/third-party-binding.ts'
 import coreVisitors from './core/visitors.ts'
 import coreChatSettings from './core/chat-settings.ts'
@@ -106,6 +107,9 @@ export const routeModules: readonly RouteModule[] = [
   aiCreateControl,
   paymentsControl,
   shopSessionSearch,
+  shopCustomerService,
+  customerServiceCore,
+  customerServiceControl,
   controlGroupChat,
   controlSockets,
   controlLive,

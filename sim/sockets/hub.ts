@@ -4,7 +4,8 @@
 //   shop  engine path /service3/socket.io/, default namespace  (ShopServer chat)
 //   live  engine path /socket.io/, namespace "/service2"        (live room)
 //
-// Every connection must present a valid access token; its user, token id
+// Every connection must present a valid access token (the shop endpoint
+// only in the handshake's `auth`); its user, token id
 // and expiry are kept in socket.data, and it joins the room of its user.
 // A socket is disconnected when its token expires, is revoked or its user
 // goes away. Rooms: "user:<id>", "conversation:<id>", "group:<id>".
@@ -18,6 +19,7 @@ import {
   type ChatClientToServerEvents,
   type ChatServerToClientEvents,
 } from '../../src/protocol/chat-socket.ts'
+import { MERCHANT_SOCKET_PATH } from '../../src/protocol/merchant-chat.ts'
 import { bearerToken, type Auth } from '../auth/auth.ts'
 import type { SimConfig } from '../infra/config.ts'
 import type { OriginPolicy } from '../infra/cors.ts'
@@ -29,7 +31,7 @@ import { createSocketFaults, SOCKET_NAMES, type SocketName } from './faults.ts'
 
 export const SOCKET_PATHS: Readonly<Record<SocketName, string>> = Object.freeze({
   chat: CHAT_SOCKET_PATH,
-  shop: '/service3/socket.io/',
+  shop: MERCHANT_SOCKET_PATH,
   live: '/socket.io/',
 })
 export const LIVE_NAMESPACE = '/service2'
@@ -78,6 +80,15 @@ export function handshakeToken(handshake: { auth?: unknown; query?: unknown; hea
   return bearerToken(handshake.headers.authorization)
 }
 
+/**
+ * Token of a shop chat handshake: `auth.token` only. A token in the query
+ * travels in addresses and logs, so that endpoint does not take it.
+ */
+export function authToken(handshake: { auth?: unknown }): string | null {
+  const raw = asRecord(handshake.auth).token
+  return typeof raw === 'string' && raw.trim() !== '' ? (bearerToken(raw) ?? raw.trim()) : null
+}
+
 /** Timers longer than this do not fit setTimeout; such tokens outlive any test run anyway. */
 const MAX_TIMER_MS = 2 ** 31 - 1
 
@@ -115,7 +126,7 @@ export function createSocketHub({ config, state, auth, log }: { config: SimConfi
 
   /** Checks the token of a handshake, applies refusal faults, and keeps the user on the socket. */
   const admit = (name: SocketName) => (socket: HubSocket, next: (err?: Error) => void) => {
-    const checked = auth.verifyAccess(handshakeToken(socket.handshake))
+    const checked = auth.verifyAccess(name === 'shop' ? authToken(socket.handshake) : handshakeToken(socket.handshake))
     if (!checked.ok) {
       log(`[socket:${name}] refused (${checked.reason})`)
       return next(Object.assign(new Error('登录已过期'), { data: { code: 401 } }))

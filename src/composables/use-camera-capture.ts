@@ -266,4 +266,3 @@ export function useCameraCapture(options: { stream: () => MediaStream | null; mu
   }
 }
 
-export type CameraCapture = ReturnType<typeof useCameraCapture>

@@ -1213,6 +1213,48 @@ const VIDEO_CASES: MalformedCase[] = [
   },
 ]
 
+// The customer-service chat: its history page, the session it creates from a product.
+
+const CS_ROOM = 'room-8-10001'
+const CS_HISTORY = {
+  code: 200,
+  message: 'ok',
+  data: { messages: [{ id: 1, chat_room_id: CS_ROOM, sender_type: 'shop', content: '您好', message_type: 'text', created_at: '2025-03-04 10:00:00' }] },
+}
+const CS_HTTP = {
+  'GET /api/chat/check-shop-blocked/8': { body: { status: 200, data: { i_blocked_other: false, other_blocked_me: false } } },
+  'POST /api/chat/some-config': { body: { code: 200, data: {} } },
+}
+const CUSTOMER_SERVICE_CASES: MalformedCase[] = [
+  {
+    name: 'customer service: history',
+    page: 'pages/zvn/customer-service/customer-service',
+    query: { chat_room_id: CS_ROOM, shop_id: '8' },
+    http: CS_HTTP,
+    route: `GET /api/chat/sessions/messages/${CS_ROOM}`,
+    good: CS_HISTORY,
+  },
+  {
+    name: 'customer service: the session',
+    page: 'pages/zvn/customer-service/customer-service',
+    query: { product_id: '101', shop_id: '8' },
+    http: {
+      ...CS_HTTP,
+      'GET /api/buyer_app/product/101': { body: { code: 200, data: { id: 101, name: '乌龙茶', price: '49.00' } } },
+      [`GET /api/chat/sessions/messages/${CS_ROOM}`]: { body: CS_HISTORY },
+    },
+    route: 'POST /api/chat/sessions/create',
+    good: { code: 200, message: 'ok', data: { session: { chat_room_id: CS_ROOM, shop_info: { id: 8, name: '山野茶舍', avatar: '' } } } },
+  },
+  {
+    name: 'my shop chats',
+    page: 'pages/zvn/customer-service/consult-list',
+    route: 'GET /api/chat/sessions',
+    good: { code: 200, message: 'ok', data: { sessions: [{ id: CS_ROOM, chat_room_id: CS_ROOM, shop_info: { id: 8, name: '山野茶舍', logo_url: '' }, unread_count: 1 }] } },
+    payload: 'data',
+  },
+]
+
 const CASES: MalformedCase[] = [
   ...SETTINGS_CASES,
   ...SOCIAL_CASES,
@@ -1235,6 +1277,7 @@ const CASES: MalformedCase[] = [
   ...PAYMENT_CASES,
   ...GUIDE_CASES,
   ...VIDEO_CASES,
+  ...CUSTOMER_SERVICE_CASES,
 ]
 
 realPagesOnly(...new Set(CASES.map((c) => c.page)))

@@ -124,7 +124,7 @@ describe('message search page', () => {
     expect(app.stack()).toEqual(['pages/chat/chat-search', 'pages/chat/chat'])
   })
 
-  it('shop mode asks the ShopServer with per_page and opens the customer-service page from any hit', async () => {
+  it('shop mode asks the ShopServer with per_page and opens the customer-service page at the hit', async () => {
     http.on(SHOP_SEARCH, answer({ messages: [hit(1, 'a'), hit(2, 'ab')], has_more: false, total: 2 }))
     await open({ chatRoomId: 'room-9', shopId: 's 5', message_type: 'shop' })
     await type('a')
@@ -132,6 +132,6 @@ describe('message search page', () => {
     const call = await http.call(SHOP_SEARCH)
     expect(call.options.url).toMatch(/\/api\/chat\/sessions\/messages\/room-9\?keyword=a&page=1&per_page=20$/)
     await all('chat-search-hit')[1]!.trigger('click')
-    await app.untilTop('/pages/zvn/customer-service/customer-service?from=search&shop_id=s%205&chat_room_id=room-9')
+    await app.untilTop('/pages/zvn/customer-service/customer-service?from=search&shop_id=s%205&chat_room_id=room-9&message_id=2')
   })
 })

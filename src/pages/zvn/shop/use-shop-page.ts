@@ -204,6 +204,21 @@ export function useShopPage() {
     )
   }
 
+  /** The shop's customer service (the session is found or made for the shop). */
+  function openCustomerService(): void {
+    if (shopId.value === '') {
+      toast('店铺信息缺失')
+      return
+    }
+    void openPage(
+      pageUrl('pages/zvn/customer-service/customer-service', {
+        shop_id: String(shopId.value),
+        shop_name: shopInfo.value.name,
+        shop_logo: shopInfo.value.logo,
+      }),
+    )
+  }
+
   function openEnterprise(): void {
     const merchant = shopInfo.value.merchant_id
     if (merchant === null) {
@@ -286,6 +301,7 @@ export function useShopPage() {
     quickAdd,
     previewBanner,
     openQrCode,
+    openCustomerService,
     openEnterprise,
     root,
     header,

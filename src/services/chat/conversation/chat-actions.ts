@@ -168,6 +168,12 @@ export function createMessageActions(d: MessageActionDeps) {
   const forward = reactive<ForwardState>({ show: false, message: null, groups: [], privates: [], selected: null, busy: false })
   let measureTimer: ReturnType<typeof setTimeout> | null = null
   let listLoads = 0
+  /**
+   * The temporary id of the last forward that did not succeed: trying the
+   * same message to the same target again reuses it, so a forward whose
+   * answer was lost is stored once however many tries reached the server.
+   */
+  let lastTry: { messageId: string; target: string; tempId: string } | null = null
 
   // --- the menu ----------------------------------------------------------------
 
@@ -253,6 +259,12 @@ export function createMessageActions(d: MessageActionDeps) {
     forward.selected = null
   }
 
+  function forwardTempIdFor(messageId: string, target: string): string {
+    if (lastTry && lastTry.messageId === messageId && lastTry.target === target) return lastTry.tempId
+    lastTry = { messageId, target, tempId: c.forwardTempId() }
+    return lastTry.tempId
+  }
+
   async function confirmForwardMessage(): Promise<void> {
     if (forward.busy) return
     const target = forward.selected
@@ -271,11 +283,12 @@ export function createMessageActions(d: MessageActionDeps) {
       values: forwardValues(m, c.kind),
       origin,
       senderId: c.selfId(),
-      tempId: c.forwardTempId(),
+      tempId: forwardTempIdFor(m.id, `${target.type}:${target.id}`),
     })
     hide()
     forward.busy = false
     if (result.ok) {
+      lastTry = null
       d.toast(FORWARD_TEXTS.done)
       closeForwardChatSelector()
     } else {

@@ -24,6 +24,8 @@ export interface ActionMessage {
   content: string
   message_type: string
   shareData: ShareCard | null
+  /** A shop chat's product or order card (its content is the card's JSON text). */
+  shopCard?: { kind: 'product' | 'order'; title: string } | null
   file_url?: string
   thumbnail_url?: string | null
   cover_url?: string | null
@@ -143,7 +145,7 @@ export const MENU_LABELS: Readonly<Record<MenuAction, string>> = Object.freeze({
 /** "复制" only for a text without card, "删除" only for own messages. */
 export function menuItems(m: ActionMessage): MenuAction[] {
   const items: MenuAction[] = []
-  if (m.message_type === 'text' && !m.shareData) items.push('copy')
+  if (m.message_type === 'text' && !m.shareData && !m.shopCard) items.push('copy')
   items.push('reply', 'forward')
   if (m.isSelf) items.push('delete')
   items.push('cancel')
@@ -151,7 +153,8 @@ export function menuItems(m: ActionMessage): MenuAction[] {
 }
 
 /** The text a reply quotes: the content, or the card's kind and title. */
-export function quoteText(m: Pick<ActionMessage, 'content' | 'shareData'>): string {
+export function quoteText(m: Pick<ActionMessage, 'content' | 'shareData' | 'shopCard'>): string {
+  if (m.shopCard) return `[${m.shopCard.kind === 'product' ? '商品' : '订单'}] ${m.shopCard.title}`
   return m.shareData ? shareCardQuoteText(m.shareData) : m.content
 }
 

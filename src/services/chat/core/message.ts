@@ -20,6 +20,19 @@ export function readMessageType(value: unknown): ChatMessageType {
 
 export type DownloadStatus = 'none' | 'downloading' | 'downloaded' | 'failed'
 
+/** A shop chat's product or order card as its row shows it (every member already chosen by the card rules). */
+export interface ShopCardView {
+  kind: 'product' | 'order'
+  /** The product or order the tap opens; "" when the card names none (the tap does nothing). */
+  targetId: string
+  title: string
+  /** Two decimals, without "¥". */
+  price: string
+  picture: string
+  /** Orders only. */
+  status: string
+}
+
 export interface ChatMessage {
   /** The server's id as text; a temporary id while an own message waits for the server. */
   id: string
@@ -52,6 +65,14 @@ export interface ChatMessage {
   file_ext?: string
   /** The temporary id an own message was sent under; kept after the server's id replaces it. */
   tempId?: string
+  /**
+   * A shop chat's sender kind: "user" the buyer, "shop" its staff, "system"
+   * a centred notice, "other" a kind the app does not know (an empty row).
+   * Absent in the other chats.
+   */
+  senderType?: 'user' | 'shop' | 'system' | 'other'
+  /** A shop chat's product or order card. */
+  shopCard?: ShopCardView | null
 }
 
 export interface MessageContext {

@@ -12,14 +12,15 @@ import type { MediaDevices, PickedVideo } from './devices'
 import type { MediaSender, PickedMedia } from './media-sender'
 import {
   FILE_EXTENSIONS,
-  MEDIA_LIMITS,
   MEDIA_TEXTS,
+  CHAT_MEDIA_LIMITS,
   fileRefusal,
   getFileExtension,
   getMimeTypeByExtension,
   pictureRefusal,
   sentWithoutCompression,
   videoRefusal,
+  type MediaLimitSet,
 } from './rules'
 
 export type ExplainKind = 'camera' | 'album'
@@ -33,6 +34,8 @@ export interface MediaPickerOptions {
   /** The store's gate: true when sending is refused (it has shown why). */
   refused: () => boolean
   closePanel: () => void
+  /** The chat's limits (the private and group chats' by default). */
+  limits?: MediaLimitSet
 }
 
 const isCancel = (err: unknown, word: string) => failureText(err).includes(word)
@@ -46,6 +49,9 @@ function videoName(v: PickedVideo, now: number): { name: string; type: string } 
 
 export function createMediaPickers(o: MediaPickerOptions) {
   const { dev, sender } = o
+  const limits = o.limits ?? CHAT_MEDIA_LIMITS
+  /** A too-long video's toast is shown for the chat's time (the shop chat: 1 s). */
+  const refuseVideo = (text: string) => (text === limits.texts.videoTooLong && limits.videoTooLongMs ? dev.toast(text, limits.videoTooLongMs) : dev.toast(text))
 
   /** Runs `open` after the explanation on systems other than iOS. */
   const withAccess = (kind: ExplainKind, open: () => Promise<void>) => (dev.platform() === 'ios' ? open() : o.explain(kind, open))
@@ -59,7 +65,7 @@ export function createMediaPickers(o: MediaPickerOptions) {
       return
     }
     const size = picked.size ?? 0
-    const refusal = pictureRefusal(size)
+    const refusal = pictureRefusal(size, limits)
     if (refusal) return dev.toast(refusal)
     await sender.uploadAndSendMedia({ path: picked.path, size, name: picked.name, type: picked.type }, 'image')
   }
@@ -114,8 +120,8 @@ export function createMediaPickers(o: MediaPickerOptions) {
       if (!isCancel(err, 'cancel')) dev.toast(failText)
       return
     }
-    const refusal = videoRefusal(v.size, v.duration || null)
-    if (refusal) return dev.toast(refusal)
+    const refusal = videoRefusal(v.size, v.duration || null, limits)
+    if (refusal) return refuseVideo(refusal)
     await prepareVideo(v)
   }
 
@@ -140,7 +146,7 @@ export function createMediaPickers(o: MediaPickerOptions) {
       } catch (err) {
         console.warn('获取照片大小失败:', err)
       }
-      const refusal = pictureRefusal(size)
+      const refusal = pictureRefusal(size, limits)
       if (refusal) return dev.toast(refusal)
       await sender.uploadAndSendMedia({ path, size, name: `photo_${dev.now()}.jpg`, type: 'image/jpeg' }, 'image')
     })
@@ -150,13 +156,13 @@ export function createMediaPickers(o: MediaPickerOptions) {
     withAccess('camera', async () => {
       let v: PickedVideo
       try {
-        v = await dev.recordVideo(MEDIA_LIMITS.videoSeconds)
+        v = await dev.recordVideo(limits.videoSeconds)
       } catch (err) {
         if (!isCancel(err, 'cancel')) dev.toast(MEDIA_TEXTS.shootFailed)
         return
       }
-      const refusal = videoRefusal(v.size, v.duration || null)
-      if (refusal) return dev.toast(refusal)
+      const refusal = videoRefusal(v.size, v.duration || null, limits)
+      if (refusal) return refuseVideo(refusal)
       const loading = dev.loading(MEDIA_TEXTS.compressing, false)
       let cover: string | undefined
       try {
@@ -195,7 +201,7 @@ export function createMediaPickers(o: MediaPickerOptions) {
     async chooseVideo(): Promise<void> {
       if (o.refused()) return
       o.closePanel()
-      const max = MEDIA_LIMITS.videoSeconds
+      const max = limits.videoSeconds
       if (dev.platform() === 'ios') return sendVideo(() => dev.chooseVideo('both', max), MEDIA_TEXTS.pickVideoFailed)
       await chooseFromSheet([
         [MEDIA_TEXTS.takeVideo, () => o.explain('camera', () => sendVideo(() => dev.chooseVideo('camera', max), MEDIA_TEXTS.recordVideoFailed))],
@@ -218,7 +224,7 @@ export function createMediaPickers(o: MediaPickerOptions) {
       const mask = dev.loading(MEDIA_TEXTS.openingPicker, true)
       let files
       try {
-        files = await dev.pickFile({ multiple: false, maxSize: MEDIA_LIMITS.fileBytes, extensions: [...FILE_EXTENSIONS] })
+        files = await dev.pickFile({ multiple: false, maxSize: limits.fileBytes, extensions: [...FILE_EXTENSIONS] })
       } catch (err) {
         mask.hide()
         const e = err as { code?: unknown; message?: unknown }
@@ -229,7 +235,7 @@ export function createMediaPickers(o: MediaPickerOptions) {
       mask.hide()
       const f = files[0]
       if (!f) return
-      const refusal = fileRefusal(f.size)
+      const refusal = fileRefusal(f.size, limits)
       if (refusal) return dev.toast(refusal)
       const extension = getFileExtension(f.name)
       const record: PickedMedia = { path: f.path, name: f.name, size: f.size, type: f.mimeType || getMimeTypeByExtension(extension), extension }

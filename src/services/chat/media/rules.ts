@@ -78,20 +78,48 @@ export const MEDIA_TEXTS = Object.freeze({
 
 export const MEDIA_CONTENT: Readonly<Record<Exclude<MediaKind, 'file'>, string>> = { image: '[图片]', video: '[视频]', audio: '[语音]' }
 
+/**
+ * What a chat allows a picked picture, video and document, with the texts
+ * of a refusal; the private and group chats take `CHAT_MEDIA_LIMITS`, the
+ * shop chat its own.
+ */
+export interface MediaLimitSet {
+  pictureBytes: number
+  videoBytes: number
+  videoSeconds: number
+  fileBytes: number
+  texts: Readonly<Record<'pictureTooLarge' | 'videoTooLarge' | 'videoTooLong' | 'fileTooLarge', string>>
+  /** Shown (this long, in ms) when a video is too long; the chat's default length otherwise. */
+  videoTooLongMs?: number
+}
+
+export const CHAT_MEDIA_LIMITS: MediaLimitSet = Object.freeze({
+  pictureBytes: MEDIA_LIMITS.pictureBytes,
+  videoBytes: MEDIA_LIMITS.videoBytes,
+  videoSeconds: MEDIA_LIMITS.videoSeconds,
+  fileBytes: MEDIA_LIMITS.fileBytes,
+  texts: Object.freeze({
+    pictureTooLarge: MEDIA_TEXTS.pictureTooLarge,
+    videoTooLarge: MEDIA_TEXTS.videoTooLarge,
+    videoTooLong: MEDIA_TEXTS.videoTooLong,
+    fileTooLarge: MEDIA_TEXTS.fileTooLarge,
+  }),
+})
+
 /** Why a picture cannot be sent, or null. */
-export function pictureRefusal(size: number): string | null {
-  return size > MEDIA_LIMITS.pictureBytes ? MEDIA_TEXTS.pictureTooLarge : null
+export function pictureRefusal(size: number, limits: MediaLimitSet = CHAT_MEDIA_LIMITS): string | null {
+  return size > limits.pictureBytes ? limits.texts.pictureTooLarge : null
 }
 
 /** Why a video cannot be sent, or null; a duration the picker did not report (0 or absent) is not checked. */
-export function videoRefusal(size: number, durationSeconds?: number | null): string | null {
-  if (size > MEDIA_LIMITS.videoBytes) return MEDIA_TEXTS.videoTooLarge
-  if (typeof durationSeconds === 'number' && durationSeconds > MEDIA_LIMITS.videoSeconds) return MEDIA_TEXTS.videoTooLong
+export function videoRefusal(size: number, durationSeconds?: number | null, limits: MediaLimitSet = CHAT_MEDIA_LIMITS): string | null {
+  if (size > limits.videoBytes) return limits.texts.videoTooLarge
+  if (typeof durationSeconds === 'number' && durationSeconds > limits.videoSeconds) return limits.texts.videoTooLong
   return null
 }
 
-export function fileRefusal(size: number): string | null {
-  return size > MEDIA_LIMITS.fileBytes ? MEDIA_TEXTS.fileTooLarge : null
+export function fileRefusal(size: number, limits: MediaLimitSet = CHAT_MEDIA_LIMITS): string | null {
+  return size > limits.fileBytes ? limits.texts.fileTooLarge : null
 }
 
 /** A video goes as picked when it is smaller than 5 MB, or its file name says it was made small already. */

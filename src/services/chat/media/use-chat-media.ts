@@ -22,7 +22,7 @@ import { browserMediaDevices, type MediaDevices } from './devices'
 import { createChatFiles, type FileMessage } from './media-files'
 import { createMediaPickers, type Explain } from './media-pickers'
 import { createMediaSender, type MediaStore } from './media-sender'
-import { MEDIA_TEXTS, VOICE_RECORDING, safeMediaAddress } from './rules'
+import { MEDIA_TEXTS, VOICE_RECORDING, safeMediaAddress, type MediaLimitSet } from './rules'
 import { createVoiceGesture } from './voice-gesture'
 import { createVoicePlayer, type VoiceMessage } from './voice-player'
 
@@ -41,6 +41,8 @@ export interface ChatMediaOptions {
   /** The page's explanations; by default the chat's own record under "permission_shown_" + user id. */
   explain?: Explain
   devices?: Partial<MediaDevices>
+  /** The chat's limits of pictures, videos and documents (the private and group chats' by default). */
+  limits?: MediaLimitSet
 }
 
 /** The members of a message a bubble's view reads. */
@@ -104,7 +106,7 @@ export function createChatMedia(o: ChatMediaOptions) {
 
   const sender = createMediaSender(store, dev)
   const files = createChatFiles(() => o.self().id, dev)
-  const pickers = createMediaPickers({ dev, sender, explain, refused, closePanel: () => o.closePanel?.() })
+  const pickers = createMediaPickers({ dev, sender, explain, refused, closePanel: () => o.closePanel?.(), limits: o.limits })
 
   const played = shallowReactive<Record<string, true>>({})
   const player = createVoicePlayer({

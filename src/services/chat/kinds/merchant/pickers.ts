@@ -1,0 +1,95 @@
+/**
+ * The shop chat's two pickers, whose rows are sent as cards: the shop's
+ * products (sorted by "最新", "价格", "销量", "好评") and the buyer's own
+ * orders (filtered by status). Each is a paged list that loads page 1 on
+ * its first opening and keeps its rows while closed; a new sort or status
+ * is a new query (what was on its way for the old one is dropped).
+ */
+import { reactive } from 'vue'
+import { fetchOrderPage, type OrderRecord } from '@/api/orders'
+import { failureText, fetchProductPage } from '@/api/shop'
+import type { ProductRecord } from '@/api/shop-records'
+import { usePagedList } from '@/composables/usePagedList'
+
+export const PRODUCT_PAGE_SIZE = 20
+export const ORDER_PICKER_PAGE_SIZE = 10
+
+export type ProductSortKey = 'created_at' | 'price' | 'sales' | 'rating'
+
+export const PRODUCT_SORTS: readonly { key: ProductSortKey; label: string }[] = [
+  { key: 'created_at', label: '最新' },
+  { key: 'price', label: '价格' },
+  { key: 'sales', label: '销量' },
+  { key: 'rating', label: '好评' },
+]
+
+export const ORDER_FILTERS: readonly { value: string; label: string }[] = [
+  { value: '', label: '全部' },
+  { value: 'pending', label: '待付款' },
+  { value: 'paid', label: '已付款' },
+  { value: 'shipped', label: '已发货' },
+  { value: 'completed', label: '已完成' },
+  { value: 'cancelled', label: '已取消' },
+  { value: 'refunded', label: '已退款' },
+]
+
+export interface Sort {
+  by: ProductSortKey
+  order: 'asc' | 'desc'
+}
+
+/** `changeProductSort`: the current key flips its order; another key starts descending. */
+export function nextSort(current: Sort, key: ProductSortKey): Sort {
+  return current.by === key ? { by: key, order: current.order === 'desc' ? 'asc' : 'desc' } : { by: key, order: 'desc' }
+}
+
+export function createProductPicker(shopId: () => string, toast: (text: string) => void) {
+  const sort = reactive<Sort>({ by: 'created_at', order: 'desc' })
+  const list = usePagedList<ProductRecord>({
+    pageSize: PRODUCT_PAGE_SIZE,
+    keyOf: (p) => String(p.id),
+    fetchPage: async (page, per_page) => {
+      const answer = await fetchProductPage({ page, per_page, shop_id: shopId(), sort_by: sort.by, sort_order: sort.order })
+      if (!answer.ok) {
+        toast(failureText(answer, '获取商品失败', '网络错误'))
+        return null
+      }
+      return { items: answer.data.list, hasMore: answer.data.has_next }
+    },
+  })
+  return {
+    list,
+    sort,
+    changeSort(key: ProductSortKey): void {
+      Object.assign(sort, nextSort(sort, key))
+      void list.requery()
+    },
+  }
+}
+
+export function createOrderPicker(toast: (text: string) => void) {
+  const filter = reactive({ status: '' })
+  const list = usePagedList<OrderRecord>({
+    pageSize: ORDER_PICKER_PAGE_SIZE,
+    keyOf: (o) => o.id,
+    fetchPage: async (page) => {
+      const answer = await fetchOrderPage({ page, status: filter.status })
+      if (!answer.ok) {
+        toast(failureText(answer, '获取订单失败', '网络错误'))
+        return null
+      }
+      return { items: answer.data.list, hasMore: answer.data.hasNext }
+    },
+  })
+  return {
+    list,
+    filter,
+    selectStatus(status: string): void {
+      filter.status = status
+      void list.requery()
+    },
+  }
+}
+
+export type ProductPicker = ReturnType<typeof createProductPicker>
+export type OrderPicker = ReturnType<typeof createOrderPicker>
