@@ -1,0 +1,146 @@
+// SocialServer endpoints of the video feed:
+//
+//   GET  /publish/recommend/videos  page, page_size (10)   bare {code, message, data: {list, has_more, total}}
+//   POST /publish/video/view        {video_id, watch_duration, watch_percentage}   bare {code, message}
+//
+// and the "moments" list paged around an anchor video (`momentsAround`,
+// answered by GET /publish/moments/list when the feed sends `video_id` and
+// `direction`). Control: GET /__control/video-views lists the view records.
+//
+// The recommended list holds every public work, newest first. A view record
+// is kept with the acting user (null when signed out); an unknown video or
+// values out of range are refused with HTTP 400.
+
+import type { RouteModule, SimContext } from '../../infra/context.ts'
+import { pageParams, paginate } from '../../infra/paging.ts'
+import { wholeNumber, type JsonRecord } from '../../infra/readers.ts'
+import { route } from '../../infra/route.ts'
+import type { User } from '../../state/model.ts'
+import { maySeeMoment, momentRecord, momentsOf } from '../../state/moments.ts'
+import { isFollowing, maySeeVideo, videoRecord } from '../../state/social.ts'
+import type { SimState } from '../../state/state.ts'
+import { anchorAsk, pageAround } from '../../state/video-store.ts'
+
+export const FEED_PAGE_SIZE = 10
+
+export interface ViewRecord {
+  userId: number | null
+  videoId: number
+  watchDuration: number
+  watchPercentage: number
+  at: number
+}
+
+const views = new WeakMap<SimState, ViewRecord[]>()
+const viewsOf = (state: SimState) => {
+  let list = views.get(state)
+  if (!list) views.set(state, (list = []))
+  return list
+}
+
+/** A whole number of at least 0 sent as a number or a numeric text; NaN otherwise. */
+const count = (value: unknown) => {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  return Number.isInteger(n) && n >= 0 ? n : NaN
+}
+
+/**
+ * The feed's "moments" rows: the video moments of the caller's moments list,
+ * and, for a moment that shares a work, that work (each id once).
+ */
+function momentVideos(ctx: SimContext, user: User) {
+  const { state } = ctx
+  const seen = new Set<number>()
+  const rows: { id: number; record: Record<string, unknown> }[] = []
+  const moments = momentsOf(state)
+    .list.filter((m) => m.authorId === user.id || isFollowing(state, user.id, m.authorId))
+    .filter((m) => maySeeMoment(state, user.id, m))
+    .sort((a, b) => b.createdAt - a.createdAt)
+  for (const m of moments) {
+    const video = m.videoId !== null ? state.videos.find((v) => v.id === m.videoId) : undefined
+    if (video && maySeeVideo(state, user.id, video)) {
+      if (!seen.has(video.id)) rows.push({ id: video.id, record: videoRecord(state, user.id, video) })
+      seen.add(video.id)
+    } else if (m.videoId === null && m.videoUrl && !seen.has(m.id)) {
+      seen.add(m.id)
+      rows.push({ id: m.id, record: momentRecord(ctx, user.id, m) })
+    }
+  }
+  return rows
+}
+
+/**
+ * The moments list around an anchor video: {data: {list, has_more}, anchor,
+ * pagination}. A work that the caller may see but that no moment of the list
+ * shows (a work shared in a chat) is its own anchor with nothing around it.
+ */
+export function momentsAround(ctx: SimContext, user: User, query: JsonRecord) {
+  const ask = anchorAsk(query)
+  if (!ask) return null
+  const params = pageParams(query, { defaultSize: FEED_PAGE_SIZE })
+  const rows = momentVideos(ctx, user)
+  let around = pageAround(rows, (r) => r.id, ask, params)
+  if (!around.found && ask.videoId !== null) {
+    const video = ctx.state.videos.find((v) => String(v.id) === ask.videoId)
+    if (video && maySeeVideo(ctx.state, user.id, video)) around = { items: [], found: true, anchor: { id: video.id, record: videoRecord(ctx.state, user.id, video) }, hasMore: false }
+  }
+  return {
+    message: 'success',
+    data: { list: around.items.map((r) => r.record), has_more: around.hasMore },
+    anchor: { video_id: ask.videoId, found: around.found, video: around.anchor?.record ?? null },
+    pagination: { has_more: around.hasMore, page: params.page, page_size: params.pageSize },
+  }
+}
+
+const module: RouteModule = {
+  service: 'social',
+  seed(state) {
+    views.set(state, [])
+  },
+  routes(ctx) {
+    const { state } = ctx
+    return [
+      route({
+        method: 'GET',
+        url: '/publish/recommend/videos',
+        family: 'bare',
+        auth: 'optional',
+        handler: ({ user, query }) => {
+          const viewerId = user ? user.id : null
+          const rows = state.videos.filter((v) => v.visibility === 'public' || (viewerId !== null && maySeeVideo(state, viewerId, v))).sort((a, b) => b.createdAt - a.createdAt)
+          const page = paginate(rows, pageParams(query, { defaultSize: FEED_PAGE_SIZE }))
+          return {
+            code: 200,
+            message: 'success',
+            data: { list: page.items.map((v) => videoRecord(state, viewerId, v)), has_more: page.hasMore, total: page.total, page: page.page, page_size: page.pageSize },
+          }
+        },
+      }),
+
+      route({
+        method: 'POST',
+        url: '/publish/video/view',
+        family: 'bare',
+        auth: 'optional',
+        handler: ({ user, body, answer }) => {
+          const videoId = wholeNumber(body.video_id)
+          const watchDuration = count(body.watch_duration)
+          const watchPercentage = count(body.watch_percentage)
+          if (!state.videos.some((v) => v.id === videoId) && !momentsOf(state).list.some((m) => m.id === videoId)) return answer(400, { code: 400, message: '视频不存在' })
+          if (Number.isNaN(watchDuration) || Number.isNaN(watchPercentage) || watchPercentage > 100) return answer(400, { code: 400, message: '观看数据无效' })
+          viewsOf(state).push({ userId: user ? user.id : null, videoId, watchDuration, watchPercentage, at: Date.now() })
+          return { code: 200, message: 'success' }
+        },
+      }),
+    ]
+  },
+}
+
+export default module
+
+export const videoFeedControl: RouteModule = {
+  service: 'control',
+  routes(ctx) {
+    return [route({ method: 'GET', url: '/video-views', family: 'bare', handler: () => ({ views: structuredClone(viewsOf(ctx.state)) }) })]
+  },
+}
