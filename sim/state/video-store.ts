@@ -55,8 +55,9 @@ export const SERIES_LENGTH = 40
 const SERIES_FIRST_ID = 70001
 
 /**
- * The works of the series author, #1 the oldest: ids 70001…70040, older than
- * every other seeded work, each playing a store clip.
+ * The works of the series author, #1 the newest (the first of the works
+ * grid): ids 70001…70040, older than every other seeded work, each playing
+ * a store clip; every tenth offers landscape viewing.
  */
 export function seriesVideos(): SeedVideo[] {
   return Array.from({ length: SERIES_LENGTH }, (_, i) => {
@@ -76,7 +77,7 @@ export function seriesVideos(): SeedVideo[] {
       category: 'life',
       visibility: 'public',
       fullscreen: landscape,
-      minutes_ago: 200000 - n * 60,
+      minutes_ago: 200000 + n * 60,
     }
   })
 }

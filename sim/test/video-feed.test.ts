@@ -14,7 +14,7 @@ const tokenOf = async (user: string) => (await signIn(sim, user)).accessToken
 const get = async (user: string | null, path: string, params?: QueryParams) => call(`${social}${path}${qs(params)}`, user ? { token: await tokenOf(user) } : {})
 const post = async (user: string | null, path: string, body: unknown) => call(`${social}${path}`, { method: 'POST', body, ...(user ? { token: await tokenOf(user) } : {}) })
 const ids = (rows: Loose | readonly Loose[]) => rows.map((r) => r.id)
-/** #n of the 40-work series (#1 the oldest, so #40 heads the newest-first list). */
+/** #n of the 40-work series, #1 the newest (the head of the newest-first list). */
 const work = (n: number) => 70000 + n
 
 describe('the works list around an anchor', () => {
@@ -23,17 +23,17 @@ describe('the works list around an anchor', () => {
 
   it('"after" page 1 starts with the anchor, later pages go on from there; "before" pages run nearest first', async () => {
     const after1 = (await around('after', 1)).body.data
-    expect(ids(after1.list)).toEqual([15, 14, 13, 12, 11, 10, 9, 8, 7, 6].map(work))
+    expect(ids(after1.list)).toEqual([15, 16, 17, 18, 19, 20, 21, 22, 23, 24].map(work))
     expect(after1.has_more).toBe(true)
     const after2 = (await around('after', 2)).body.data
-    expect(ids(after2.list)).toEqual([5, 4, 3, 2, 1].map(work))
-    expect(after2.has_more).toBe(false)
+    expect(ids(after2.list)).toEqual([25, 26, 27, 28, 29, 30, 31, 32, 33, 34].map(work))
+    expect(after2.has_more).toBe(true)
     const before1 = (await around('before', 1)).body.data
-    expect(ids(before1.list)).toEqual([16, 17, 18, 19, 20, 21, 22, 23, 24, 25].map(work))
+    expect(ids(before1.list)).toEqual([14, 13, 12, 11, 10, 9, 8, 7, 6, 5].map(work))
     expect(before1.has_more).toBe(true)
-    const before3 = (await around('before', 3)).body.data
-    expect(ids(before3.list)).toEqual([36, 37, 38, 39, 40].map(work))
-    expect(before3.has_more).toBe(false)
+    const before2 = (await around('before', 2)).body.data
+    expect(ids(before2.list)).toEqual([4, 3, 2, 1].map(work))
+    expect(before2.has_more).toBe(false)
   })
 
   it.each([

@@ -61,6 +61,9 @@ export const LINE_ICONS = {
   ],
   qrcode: [rect(4, 4, 6, 6, 1), rect(14, 4, 6, 6, 1), rect(4, 14, 6, 6, 1), path('M14 14h2v2h-2zM18 18h2v2h-2zM14 18h2M18 14h2')],
   up: [path('M12 19V5M6 11l6-6 6 6')],
+  /** The video feed's play mark and its landscape button. */
+  play: [path('M8 5.5v13l10.5-6.5z')],
+  landscape: [rect(3, 6.5, 18, 11, 2), path('M7 10v4M17 10v4')],
   /** The one back glyph of every header. */
   back: [path('M15 5l-7 7 7 7')],
   /** The one close glyph of every overlay, sheet and removable tile. */
