@@ -119,12 +119,14 @@ export type FeedDirection = 'before' | 'after'
 
 /** One page of a source list around an anchor. */
 export interface VideoListPage {
+  /** No usable answer (no answer, another status, a body of neither shape): an empty page. */
+  failed: boolean
   data: VideoFeedItem[]
   anchor: { video_id: string; found: boolean; video: VideoFeedItem | null }
   pagination: { has_more: boolean }
 }
 
-const emptyPage = (videoId: unknown): VideoListPage => ({ data: [], anchor: { video_id: idText(videoId), found: false, video: null }, pagination: { has_more: false } })
+const emptyPage = (videoId: unknown): VideoListPage => ({ failed: true, data: [], anchor: { video_id: idText(videoId), found: false, video: null }, pagination: { has_more: false } })
 
 /**
  * A list answer in either shape: 1, `data` a list beside the body's `anchor`
@@ -143,14 +145,14 @@ export function readVideoListPage(status: number, body: unknown, videoId: unknow
     video: normalizeVideoItem(anchorRecord?.video),
   })
   if (Array.isArray(b.data)) {
-    return { data: items(b.data), anchor: anchorOf(anchorRecord ? flag(anchorRecord.found) : false), pagination: { has_more: pagination ? flag(pagination.has_more) : false } }
+    return { failed: false, data: items(b.data), anchor: anchorOf(anchorRecord ? flag(anchorRecord.found) : false), pagination: { has_more: pagination ? flag(pagination.has_more) : false } }
   }
   const data = asRecord(b.data)
   if (data && Array.isArray(data.list)) {
     const list = items(data.list)
     const found = anchorRecord ? flag(anchorRecord.found) : list.some((v) => sameId(v.id, videoId))
     const hasMore = pagination ? flag(pagination.has_more) : flag(data.has_more)
-    return { data: list, anchor: anchorOf(found), pagination: { has_more: hasMore } }
+    return { failed: false, data: list, anchor: anchorOf(found), pagination: { has_more: hasMore } }
   }
   return emptyPage(videoId)
 }

@@ -723,6 +723,28 @@ const MOMENTS_CASES: MalformedCase[] = [
   },
 ]
 
+// The video feed: an anchored list in either answer shape, and the recommended feed.
+
+const FEED_WORK = { id: 7, video_url: 'https://cdn.example/v7.webm', cover_url: '', author_id: 10002, author_name: '陈子墨', description: '视频', likes: 0 }
+const FEED = 'pages/something-else/watch-everything'
+const VIDEO_FEED_CASES: MalformedCase[] = [
+  {
+    name: 'video feed on a works list',
+    page: FEED,
+    query: { video_id: '7', user_id: '10002', from: 'works' },
+    route: 'GET /publish/video/list',
+    good: { code: 200, message: 'success', data: { list: [FEED_WORK], has_more: false } },
+  },
+  {
+    name: 'video feed on a likes list',
+    page: FEED,
+    query: { video_id: '7', user_id: '10002', from: 'likes' },
+    route: 'GET /social/api/user/likes',
+    good: { success: true, message: 'ok', data: [], anchor: { video_id: '7', found: true, video: FEED_WORK }, pagination: { has_more: false } },
+  },
+  { name: 'recommended video feed', page: FEED, route: 'GET /publish/recommend/videos', good: { code: 200, message: 'success', data: { list: [FEED_WORK], has_more: false } } },
+]
+
 // The two publish pages: a moment, and an activity (its cover picked and uploaded first).
 
 const PUBLISH_CASES: MalformedCase[] = [
@@ -1146,6 +1168,7 @@ const CASES: MalformedCase[] = [
   ...COUPON_CASES,
   ...SHOP_CASES,
   ...MOMENTS_CASES,
+  ...VIDEO_FEED_CASES,
   ...PUBLISH_CASES,
   ...GROUP_CASES,
   ...SEARCH_CASES,

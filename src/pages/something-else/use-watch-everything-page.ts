@@ -126,13 +126,11 @@ export function useWatchEverythingPage() {
     void openPage(pageUrl('pages/something-else/search-videos'))
   }
 
-  onLoad((query) => {
-    const q = readQuery(query, QUERY)
-    Object.assign(ask, { from: q.from, sourceUserId: q.userId, keyword: q.keyword, category: q.category })
-    readWindow()
-    stopListening = onWindowResize(onResize)
-    if (q.videoId) {
-      void list.loadById(q.videoId).then((started) => {
+  let anchorId = ''
+  /** The first load (again, after a failed one): plays the video it puts on screen. */
+  function firstLoad(): void {
+    if (anchorId) {
+      void list.loadById(anchorId).then((started) => {
         if (started) void playback.startList(FIRST_PLAY_MS)
       })
     } else {
@@ -140,6 +138,15 @@ export function useWatchEverythingPage() {
         if (first) void playback.startList(0, FIRST_PLAY_MS)
       })
     }
+  }
+
+  onLoad((query) => {
+    const q = readQuery(query, QUERY)
+    Object.assign(ask, { from: q.from, sourceUserId: q.userId, keyword: q.keyword, category: q.category })
+    readWindow()
+    stopListening = onWindowResize(onResize)
+    anchorId = q.videoId
+    firstLoad()
   })
   onShow(() => playback.onShow())
   onHide(() => playback.onHide())
@@ -169,5 +176,6 @@ export function useWatchEverythingPage() {
     exitLandscapeMode,
     goBack,
     handleSearch,
+    retry: firstLoad,
   }
 }

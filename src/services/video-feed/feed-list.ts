@@ -35,6 +35,8 @@ export function createFeedList(deps: FeedListDeps) {
   const items = shallowRef<VideoFeedItem[]>([])
   const currentIndex = ref(0)
   const loading = ref(false)
+  /** The first load got no usable answer: the screen offers "重试" instead of an empty feed. */
+  const failed = ref(false)
   const form = ref<FeedForm>('recommended')
   const paging = reactive({
     page: 1,
@@ -53,6 +55,7 @@ export function createFeedList(deps: FeedListDeps) {
   async function loadById(videoId: string): Promise<boolean> {
     paging.anchorId = videoId
     loading.value = true
+    failed.value = false
     form.value = 'fallback'
     try {
       const [before, after] = await Promise.all([deps.fetchPage(videoId, 'before', 1), deps.fetchPage(videoId, 'after', 1)])
@@ -91,6 +94,7 @@ export function createFeedList(deps: FeedListDeps) {
   async function loadListFallback(): Promise<boolean> {
     form.value = 'fallback'
     const answer = await deps.fetchPage(null, 'after', 1)
+    failed.value = answer.failed
     items.value = freshItems([], answer.data)
     currentIndex.value = 0
     paging.anchorIndex = 0
@@ -150,13 +154,15 @@ export function createFeedList(deps: FeedListDeps) {
     if (loading.value || !paging.hasMore) return false
     loading.value = true
     const asked = paging.page
+    const wasEmpty = items.value.length === 0
     try {
       const answer = await deps.fetchRecommended(asked)
       if (!answer.ok) {
         if (answer.error) deps.toast('加载失败')
+        if (wasEmpty) failed.value = true
         return false
       }
-      const wasEmpty = items.value.length === 0
+      failed.value = false
       const fresh = freshItems(items.value, answer.items)
       if (fresh.length > 0) items.value = [...items.value, ...fresh]
       paging.hasMore = answer.hasMore
@@ -165,6 +171,7 @@ export function createFeedList(deps: FeedListDeps) {
     } catch (err) {
       console.error('加载推荐视频失败:', err)
       deps.toast('加载失败')
+      if (wasEmpty) failed.value = true
       return false
     } finally {
       loading.value = false
@@ -186,6 +193,7 @@ export function createFeedList(deps: FeedListDeps) {
     items,
     currentIndex,
     loading,
+    failed,
     form,
     paging,
     loadById,
