@@ -221,5 +221,3 @@ export function createFeedPlayback(deps: PlaybackDeps) {
     },
   }
 }
-
-export type FeedPlayback = ReturnType<typeof createFeedPlayback>
