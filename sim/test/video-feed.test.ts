@@ -107,3 +107,32 @@ describe('the store clips', () => {
     }
   })
 })
+
+describe("the feed's actions on a seeded work", () => {
+  it('a like answers the new count in data.likes; a second like and an unlike of no like are refused', async () => {
+    const like = await post('ZVN10001', '/publish/works/like', { moment_id: work(15) })
+    expect(like.status).toBe(200)
+    expect(like.body.data).toEqual({ likes: 1, is_liked: true })
+    expect((await post('ZVN10001', '/publish/works/like', { moment_id: work(15) })).status).toBe(400)
+    expect((await post('ZVN10002', '/publish/works/unlike', { moment_id: work(15) })).status).toBe(400)
+    expect((await post('ZVN10001', '/publish/works/unlike', { moment_id: work(15) })).body.data.likes).toBe(0)
+  })
+
+  it('a favourite counts once per user and is undone by the unfavourite', async () => {
+    expect((await post('ZVN10001', '/publish/works/favorite', { moment_id: work(3) })).body).toMatchObject({ success: true, favorite_count: 1 })
+    expect((await post('ZVN10001', '/publish/works/favorite', { moment_id: work(3) })).status).toBe(400)
+    expect((await post('ZVN10001', '/publish/works/unfavorite', { moment_id: work(3) })).status).toBe(200)
+    expect((await post('ZVN10001', '/publish/works/favorite', { moment_id: 99999 })).status).toBe(404)
+  })
+
+  it('comments are kept per work, top level only, and listed with their total', async () => {
+    const sent = await post('ZVN10001', '/publish/comment', { moment_id: work(15), content: '好看😀', reply_to_comment_id: null, reply_to_user_id: null })
+    expect(sent.body.data).toMatchObject({ content: '好看😀', user_name: '林晓雨' })
+    expect((await post('ZVN10001', '/publish/comment', { moment_id: work(15), content: '  ' })).status).toBe(400)
+    expect((await post('ZVN10001', '/publish/comment', { moment_id: work(15), content: '回复', reply_to_comment_id: sent.body.data.id })).status).toBe(400)
+    const { data } = (await get(null, '/publish/video/comments', { video_id: String(work(15)), page: 1, page_size: 50 })).body
+    expect(data.total).toBe(1)
+    expect(data.list[0]).toMatchObject({ content: '好看😀' })
+    expect((await get(null, '/publish/video/comments', { video_id: String(work(16)) })).body.data).toMatchObject({ list: [], total: 0 })
+  })
+})

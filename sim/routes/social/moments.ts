@@ -34,7 +34,7 @@ import {
   videoOfMoment,
   type StoredMoment,
 } from '../../state/moments.ts'
-import { momentsAround } from './video-feed.ts'
+import { commentWork, likeWork, momentsAround } from './video-feed.ts'
 
 const MAX_TEXT = 500
 const MAX_IMAGES = 9
@@ -149,6 +149,8 @@ const module: RouteModule = {
           family: 'bare',
           auth: 'user',
           handler: ({ user, body, answer }) => {
+            const work = likeWork(state, user, kind, body.moment_id)
+            if (work) return work.status === 200 ? work.body : answer(work.status, refusal(String(work.body.message)))
             const moment = visibleMoment(ctx, user, body.moment_id)
             if ('message' in moment) return answer(moment.status, refusal(moment.message))
             const liked = moment.likes.some((l) => l.userId === user.id)
@@ -170,6 +172,8 @@ const module: RouteModule = {
         family: 'bare',
         auth: 'user',
         handler: ({ user, body, answer }) => {
+          const work = commentWork(state, user, body, () => momentsOf(state).nextCommentId++)
+          if (work) return work.status === 200 ? work.body : answer(work.status, refusal(String(work.body.message)))
           const moment = visibleMoment(ctx, user, body.moment_id)
           if ('message' in moment) return answer(moment.status, refusal(moment.message))
           const content = text(body.content)

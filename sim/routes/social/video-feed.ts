@@ -2,6 +2,14 @@
 //
 //   GET  /publish/recommend/videos  page, page_size (10)   bare {code, message, data: {list, has_more, total}}
 //   POST /publish/video/view        {video_id, watch_duration, watch_percentage}   bare {code, message}
+//   POST /publish/works/favorite    {moment_id}                                    success {moment_id, favorite_count}
+//   GET  /publish/video/comments    video_id, page, page_size (50)                 bare {code, message, data: {list, total}}
+//
+// The feed's like, unlike and comment of a seeded work (no moment) are
+// answered through `likeWork` and `commentWork` by the routes of moments.ts
+// (POST /publish/works/like, /unlike: bare {message, likes, data: {likes}};
+// POST /publish/comment: bare {message, data: comment}); the comments of a
+// work that is a moment are the moment's.
 //
 // and the "moments" list paged around an anchor video (`momentsAround`,
 // answered by GET /publish/moments/list when the feed sends `video_id` and
@@ -15,8 +23,10 @@ import type { RouteModule, SimContext } from '../../infra/context.ts'
 import { pageParams, paginate } from '../../infra/paging.ts'
 import { wholeNumber, type JsonRecord } from '../../infra/readers.ts'
 import { route } from '../../infra/route.ts'
-import type { User } from '../../state/model.ts'
-import { maySeeMoment, momentRecord, momentsOf } from '../../state/moments.ts'
+import { failure, success } from '../../infra/envelopes.ts'
+import { text } from '../../infra/readers.ts'
+import type { User, Video } from '../../state/model.ts'
+import { commentRecord, findMoment, maySeeMoment, momentRecord, momentsOf, MAX_COMMENT_LENGTH, type StoredComment } from '../../state/moments.ts'
 import { isFollowing, maySeeVideo, videoRecord } from '../../state/social.ts'
 import type { SimState } from '../../state/state.ts'
 import { anchorAsk, pageAround } from '../../state/video-store.ts'
@@ -36,6 +46,57 @@ const viewsOf = (state: SimState) => {
   let list = views.get(state)
   if (!list) views.set(state, (list = []))
   return list
+}
+
+const workComments = new WeakMap<SimState, Map<number, StoredComment[]>>()
+const commentsOfWork = (state: SimState, id: number) => {
+  let byWork = workComments.get(state)
+  if (!byWork) workComments.set(state, (byWork = new Map()))
+  let list = byWork.get(id)
+  if (!list) byWork.set(id, (list = []))
+  return list
+}
+
+export interface WorkAnswer {
+  status: number
+  body: Record<string, unknown>
+}
+
+/** The seeded work (no moment) of `ref` that `user` may see; null when `ref` names a moment or no work. */
+function plainWork(state: SimState, user: User, ref: unknown): Video | 'hidden' | null {
+  const id = wholeNumber(ref)
+  if (!Number.isInteger(id) || findMoment(state, id)) return null
+  const video = state.videos.find((v) => v.id === id)
+  if (!video) return null
+  return maySeeVideo(state, user.id, video) ? video : 'hidden'
+}
+
+/** A like or unlike of a seeded work; null leaves the call to the moments. */
+export function likeWork(state: SimState, user: User, kind: 'like' | 'unlike', ref: unknown): WorkAnswer | null {
+  const video = plainWork(state, user, ref)
+  if (video === null) return null
+  if (video === 'hidden') return { status: 404, body: { message: '作品不存在或已删除' } }
+  const liked = state.videoLikes.some((m) => m.videoId === video.id && m.userId === user.id)
+  if (kind === 'like' && liked) return { status: 400, body: { message: '已经点过赞了' } }
+  if (kind === 'unlike' && !liked) return { status: 400, body: { message: '尚未点赞' } }
+  if (kind === 'like') state.videoLikes.unshift({ userId: user.id, videoId: video.id, createdAt: Date.now() })
+  else state.videoLikes = state.videoLikes.filter((m) => !(m.videoId === video.id && m.userId === user.id))
+  const likes = state.videoLikes.filter((m) => m.videoId === video.id).length
+  return { status: 200, body: { message: kind === 'like' ? '点赞成功' : '已取消点赞', likes, data: { likes, is_liked: kind === 'like' } } }
+}
+
+/** A top-level comment on a seeded work; null leaves the call to the moments. */
+export function commentWork(state: SimState, user: User, body: JsonRecord, nextId: () => number): WorkAnswer | null {
+  const video = plainWork(state, user, body.moment_id)
+  if (video === null) return null
+  if (video === 'hidden') return { status: 404, body: { message: '作品不存在或已删除' } }
+  const content = text(body.content)
+  if (!content) return { status: 400, body: { message: '评论内容不能为空' } }
+  if (content.length > MAX_COMMENT_LENGTH) return { status: 400, body: { message: '评论内容不能超过200字' } }
+  if (body.reply_to_comment_id !== undefined && body.reply_to_comment_id !== null) return { status: 400, body: { message: '作品评论不支持回复' } }
+  const comment: StoredComment = { id: nextId(), userId: user.id, replyToCommentId: null, replyToUserId: null, content, at: Date.now() }
+  commentsOfWork(state, video.id).push(comment)
+  return { status: 200, body: { message: '评论成功', data: commentRecord(state, video.id, comment) } }
 }
 
 /** A whole number of at least 0 sent as a number or a numeric text; NaN otherwise. */
@@ -96,6 +157,7 @@ const module: RouteModule = {
   service: 'social',
   seed(state) {
     views.set(state, [])
+    workComments.set(state, new Map())
   },
   routes(ctx) {
     const { state } = ctx
@@ -114,6 +176,40 @@ const module: RouteModule = {
             message: 'success',
             data: { list: page.items.map((v) => videoRecord(state, viewerId, v)), has_more: page.hasMore, total: page.total, page: page.page, page_size: page.pageSize },
           }
+        },
+      }),
+
+      route({
+        method: 'POST',
+        url: '/publish/works/favorite',
+        family: 'success',
+        auth: 'user',
+        handler: ({ user, body, answer }) => {
+          const id = wholeNumber(body.moment_id)
+          const video = state.videos.find((v) => v.id === id)
+          if (!video || !maySeeVideo(state, user.id, video)) return answer(404, failure('作品不存在或已删除'))
+          if (state.videoFavorites.some((m) => m.videoId === id && m.userId === user.id)) return answer(400, failure('已经收藏过了'))
+          state.videoFavorites.unshift({ userId: user.id, videoId: id, createdAt: Date.now() })
+          return success({ moment_id: id, favorite_count: state.videoFavorites.filter((m) => m.videoId === id).length }, '收藏成功')
+        },
+      }),
+
+      route({
+        method: 'GET',
+        url: '/publish/video/comments',
+        family: 'bare',
+        auth: 'optional',
+        handler: ({ user, query, answer }) => {
+          const id = wholeNumber(query.video_id)
+          const viewerId = user ? user.id : null
+          const moment = Number.isInteger(id) ? findMoment(state, id) : undefined
+          const video = state.videos.find((v) => v.id === id)
+          let rows: ReturnType<typeof commentRecord>[]
+          if (moment && user && maySeeMoment(state, user.id, moment)) rows = moment.comments.map((c) => commentRecord(state, id, c))
+          else if (!moment && video && maySeeVideo(state, viewerId, video)) rows = commentsOfWork(state, id).map((c) => commentRecord(state, id, c))
+          else return answer(404, { code: 404, message: '作品不存在或已删除' })
+          const page = paginate(rows, pageParams(query, { defaultSize: 50 }))
+          return { code: 200, message: 'success', data: { list: page.items, total: page.total, has_more: page.hasMore } }
         },
       }),
 
