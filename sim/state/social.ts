@@ -175,6 +175,7 @@ export function videoRecord(state: SimState, viewerId: number | null, video: Vid
     favorite_count: state.videoFavorites.filter((m) => m.videoId === video.id).length,
     is_liked: viewerId !== null && likes.some((m) => m.userId === viewerId),
     is_favorited: viewerId !== null && state.videoFavorites.some((m) => m.videoId === video.id && m.userId === viewerId),
+    is_followed: viewerId !== null && isFollowing(state, viewerId, video.author_id),
   }
 }
 

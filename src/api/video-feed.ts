@@ -11,7 +11,7 @@ import { asBool, asId, asList, asNumber, asRecord, asText, type JsonRecord } fro
 import { idText, sameId } from '@/lib/ids'
 import { request, type HttpResponse } from '@/platform/http'
 import { getTokenFromStore } from '@/request'
-import { newRequestKey, requestKeyHeader } from '@/utils/request-key'
+import { newRequestKey, requestKeyHeader, sendKeyed, type SubmissionKey } from '@/utils/request-key'
 
 /** One video of the feed, every field with its fallback. */
 export interface VideoFeedItem {
@@ -263,3 +263,73 @@ export async function postViewRecord(body: ViewRecordBody): Promise<void> {
   }
 }
 
+
+/** An action's answer: `ok` on HTTP 200; a request without an answer rejects. */
+export interface ActionAnswer {
+  ok: boolean
+  /** The new like count of a like or unlike answer (`data.likes`); undefined when it has none. */
+  likes?: number
+}
+
+/** Likes (`like` true) or unlikes a work. */
+export async function sendLike(id: VideoFeedItem['id'], like: boolean): Promise<ActionAnswer> {
+  const { status, body } = await send('POST', like ? '/publish/works/like' : '/publish/works/unlike', { moment_id: id })
+  const likes = asNumber(asRecord(asRecord(body)?.data)?.likes)
+  return { ok: status === 200, likes: likes !== undefined && likes >= 0 ? Math.floor(likes) : undefined }
+}
+
+/** Favourites (`favorite` true) or unfavourites a work. */
+export async function sendFavorite(id: VideoFeedItem['id'], favorite: boolean): Promise<ActionAnswer> {
+  const { status } = await send('POST', favorite ? '/publish/works/favorite' : '/publish/works/unfavorite', { moment_id: id })
+  return { ok: status === 200 }
+}
+
+/** One comment as the popup shows it. */
+export interface FeedComment {
+  /** The list key: the record's id, else its position. */
+  key: string
+  user_avatar: string
+  user_name: string
+  content: string
+  created_at: string
+}
+
+function readComment(raw: unknown, at: number): FeedComment | null {
+  const r = asRecord(raw)
+  if (!r) return null
+  return {
+    key: idText(r.id) || `at-${at}`,
+    user_avatar: asText(r.user_avatar) ?? '',
+    user_name: asText(r.user_name) ?? '',
+    content: asText(r.content) ?? '',
+    created_at: asText(r.created_at) ?? '',
+  }
+}
+
+export type CommentsAnswer = { ok: true; comments: FeedComment[]; total: number } | { ok: false; failed: boolean }
+
+/** The first 50 comments of a work. `failed`: no usable answer (a body without its record included). */
+export async function fetchComments(id: VideoFeedItem['id']): Promise<CommentsAnswer> {
+  const { status, body } = await send('GET', '/publish/video/comments', { video_id: id, page: 1, page_size: 50 })
+  if (status !== 200) return { ok: false, failed: false }
+  const data = asRecord(asRecord(body)?.data)
+  if (!data) return { ok: false, failed: true }
+  const list = Array.isArray(data.list) ? data.list : []
+  const comments = list.flatMap((raw, i) => readComment(raw, i) ?? [])
+  const total = asNumber(data.total)
+  return { ok: true, comments, total: total !== undefined && total >= 0 ? Math.floor(total) : comments.length }
+}
+
+export type CommentAnswer = { ok: true; comment: FeedComment } | { ok: false; failed: boolean }
+
+/** Posts a top-level comment; the key stays the same while the user retries the same text. */
+export async function postComment(key: SubmissionKey, id: VideoFeedItem['id'], content: string): Promise<CommentAnswer> {
+  const data = { moment_id: id, content, reply_to_comment_id: null, reply_to_user_id: null }
+  const res = await sendKeyed(key, data, async (header) => {
+    const answer = await send('POST', '/publish/comment', data, header)
+    return { status: answer.status, data: answer.body }
+  })
+  if (res.status !== 200) return { ok: false, failed: false }
+  const comment = readComment(asRecord(res.data)?.data, Date.now())
+  return comment && comment.content ? { ok: true, comment } : { ok: false, failed: true }
+}

@@ -5,10 +5,13 @@
  * The rules live in src/services/video-feed/.
  */
 import { computed, nextTick, reactive, ref } from 'vue'
+import { useFollowToggle } from '@/composables/use-follow-toggle'
+import { useSession } from '@/composables/useSession'
 import { listSourceOf, requestRecommended, requestVideoList, type VideoFeedItem } from '@/api/video-feed'
 import { idText } from '@/lib/ids'
 import { closePage, firstParam, onHide, onLoad, onShow, onUnload, openPage, pageUrl, rawParam, readQuery, showToast, textParam } from '@/platform'
 import { lockScreen, onWindowResize, windowIsLandscape } from '@/platform/screen-turn'
+import { createFeedActions } from '@/services/video-feed/feed-actions'
 import { createFeedList, FEED_PAGE_SIZE } from '@/services/video-feed/feed-list'
 import { createFeedPlayback } from '@/services/video-feed/feed-playback'
 import { createTapGesture } from '@/services/video-feed/tap-gesture'
@@ -48,6 +51,29 @@ export function useWatchEverythingPage() {
     toPortrait: () => void lockScreen('portrait-primary'),
     isLandscape: () => isFullscreen.value,
   })
+
+  const session = useSession()
+  /** The signed-in user's id ("" when nobody is signed in). */
+  const currentUserId = computed(() => idText(session.userInfo.value.id) || idText(session.userInfo.value.user_id))
+  const followToggle = useFollowToggle()
+  const actions = createFeedActions({
+    list,
+    follow: async (follow, authorId) => ({ kind: (await followToggle.change(follow, authorId)).kind }),
+    toast: (title, icon = 'none') => showToast({ title, icon }),
+    resume: () => {
+      if (!playback.isPlaying.value) playback.playCurrent()
+    },
+    play: () => playback.playCurrent(),
+  })
+  const isOwnVideo = (item: VideoFeedItem) => currentUserId.value !== '' && idText(item.author_id) === currentUserId.value
+
+  /** The author's profile: the signed-in user's own tab, or the other user's page. */
+  function goToUserProfile(authorId: VideoFeedItem['author_id']): void {
+    playback.leaveCurrent()
+    const id = idText(authorId)
+    if (id && id === currentUserId.value) void openPage(pageUrl('pages/tabbar/mine/mine'), 'switchTab')
+    else void openPage(pageUrl('pages/users-focus/otherProfile', { userId: id }))
+  }
 
   /** The players register and leave by the video's id. */
   function bindPlayer(key: string, player: FeedPlayer | null): void {
@@ -177,5 +203,8 @@ export function useWatchEverythingPage() {
     goBack,
     handleSearch,
     retry: firstLoad,
+    actions,
+    isOwnVideo,
+    goToUserProfile,
   }
 }

@@ -61,6 +61,11 @@ export const LINE_ICONS = {
   ],
   qrcode: [rect(4, 4, 6, 6, 1), rect(14, 4, 6, 6, 1), rect(4, 14, 6, 6, 1), path('M14 14h2v2h-2zM18 18h2v2h-2zM14 18h2M18 14h2')],
   up: [path('M12 19V5M6 11l6-6 6 6')],
+  /** The video feed's actions: like (a heart), favourite (the star, filled once chosen) and a followed author. */
+  heart: [path('M12 20s-7.5-4.6-7.5-10.2A4.3 4.3 0 0 1 12 7.4a4.3 4.3 0 0 1 7.5 2.4C19.5 15.4 12 20 12 20z')],
+  'heart-filled': [path('M12 20s-7.5-4.6-7.5-10.2A4.3 4.3 0 0 1 12 7.4a4.3 4.3 0 0 1 7.5 2.4C19.5 15.4 12 20 12 20z')],
+  'star-filled': [path('m12 3.5 2.6 5.3 5.9.9-4.3 4.1 1 5.8L12 16.9l-5.2 2.7 1-5.8-4.3-4.1 5.9-.9z')],
+  check: [path('M5 12.5l4.5 4.5L19 7.5')],
   /** The video feed's play mark and its landscape button. */
   play: [path('M8 5.5v13l10.5-6.5z')],
   landscape: [rect(3, 6.5, 18, 11, 2), path('M7 10v4M17 10v4')],
@@ -73,4 +78,4 @@ export const LINE_ICONS = {
 export type LineIconName = keyof typeof LINE_ICONS
 
 /** Icons drawn filled (their inner lines say `fill: none` themselves). */
-export const FILLED_ICONS: ReadonlySet<LineIconName> = new Set<LineIconName>(['bell-filled'])
+export const FILLED_ICONS: ReadonlySet<LineIconName> = new Set<LineIconName>(['bell-filled', 'heart-filled', 'star-filled', 'play'])
