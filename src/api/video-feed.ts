@@ -308,10 +308,10 @@ function readComment(raw: unknown, at: number): FeedComment | null {
 
 export type CommentsAnswer = { ok: true; comments: FeedComment[]; total: number } | { ok: false; failed: boolean }
 
-/** The first 50 comments of a work. `failed`: no usable answer (a body without its record included). */
+/** The first 50 comments of a work. `failed`: no usable answer (another status, or a body without its record). */
 export async function fetchComments(id: VideoFeedItem['id']): Promise<CommentsAnswer> {
   const { status, body } = await send('GET', '/publish/video/comments', { video_id: id, page: 1, page_size: 50 })
-  if (status !== 200) return { ok: false, failed: false }
+  if (status !== 200) return { ok: false, failed: true }
   const data = asRecord(asRecord(body)?.data)
   if (!data) return { ok: false, failed: true }
   const list = Array.isArray(data.list) ? data.list : []

@@ -743,6 +743,20 @@ const VIDEO_FEED_CASES: MalformedCase[] = [
     good: { success: true, message: 'ok', data: [], anchor: { video_id: '7', found: true, video: FEED_WORK }, pagination: { has_more: false } },
   },
   { name: 'recommended video feed', page: FEED, route: 'GET /publish/recommend/videos', good: { code: 200, message: 'success', data: { list: [FEED_WORK], has_more: false } } },
+  {
+    name: 'video feed comments',
+    page: FEED,
+    http: { 'GET /publish/recommend/videos': { body: { code: 200, message: 'success', data: { list: [FEED_WORK], has_more: false } } } },
+    route: 'GET /publish/video/comments',
+    good: { code: 200, message: 'success', data: { list: [{ id: 1, content: '好看', user_name: '林', created_at: '2026-01-01T00:00:00Z' }], total: 1 } },
+    // A phone held upright shows the actions (the test window is wider than high).
+    act: async (app) => {
+      Object.assign(window, { innerWidth: 375, innerHeight: 812 })
+      window.dispatchEvent(new Event('resize'))
+      await app.settle()
+      await tap(app, 'feed-comment')
+    },
+  },
 ]
 
 // The two publish pages: a moment, and an activity (its cover picked and uploaded first).

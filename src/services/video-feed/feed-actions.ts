@@ -96,6 +96,8 @@ export function createFeedActions({ list, follow, toast, resume, play }: FeedAct
     emoji: false,
     category: EMOJI_CATEGORIES[0] as string,
     sending: false,
+    /** The list could not be loaded: the popup says so instead of showing no comments. */
+    failed: false,
   })
   const commentKey = new SubmissionKey()
   const showsFor = (id: string) => comments.open && comments.videoId === id
@@ -108,7 +110,7 @@ export function createFeedActions({ list, follow, toast, resume, play }: FeedAct
   async function openComments(item: VideoFeedItem): Promise<void> {
     resume()
     const id = idText(item.id)
-    Object.assign(comments, { open: true, videoId: id, list: [], count: item.comment_count, text: '', emoji: false, category: EMOJI_CATEGORIES[0] })
+    Object.assign(comments, { open: true, videoId: id, list: [], count: item.comment_count, text: '', emoji: false, category: EMOJI_CATEGORIES[0], failed: false })
     const held = cached.get(id)
     if (held) {
       comments.list = held
@@ -117,19 +119,25 @@ export function createFeedActions({ list, follow, toast, resume, play }: FeedAct
     try {
       const answer = await fetchComments(item.id)
       if (!answer.ok) {
-        if (answer.failed && showsFor(id)) toast('加载评论失败')
+        if (showsFor(id)) {
+          comments.failed = true
+          toast('加载评论失败')
+        }
         return
       }
       store(id, answer.comments, answer.total)
       if (showsFor(id)) Object.assign(comments, { list: answer.comments, count: answer.total })
     } catch (err) {
       console.error('加载评论失败:', err)
-      if (showsFor(id)) toast('加载评论失败')
+      if (showsFor(id)) {
+        comments.failed = true
+        toast('加载评论失败')
+      }
     }
   }
 
   function closeComments(): void {
-    Object.assign(comments, { open: false, videoId: '', list: [], count: 0, text: '', emoji: false })
+    Object.assign(comments, { open: false, videoId: '', list: [], count: 0, text: '', emoji: false, failed: false })
     play()
   }
 
@@ -143,7 +151,7 @@ export function createFeedActions({ list, follow, toast, resume, play }: FeedAct
     if (!comments.open || !id || comments.sending) return
     comments.sending = true
     try {
-      const answer = await postComment(commentKey, id, content)
+      const answer = await postComment(commentKey, list.items.value.find(byId(id))?.id ?? id, content)
       if (!answer.ok) {
         if (answer.failed) toast('评论失败')
         return
