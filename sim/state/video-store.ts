@@ -57,24 +57,26 @@ const SERIES_FIRST_ID = 70001
 /**
  * The works of the series author, #1 the newest (the first of the works
  * grid): ids 70001…70040, older than every other seeded work, each playing
- * a store clip; every tenth offers landscape viewing.
+ * a store clip; every fifth is a cat video (category "pet"), every tenth
+ * offers landscape viewing.
  */
 export function seriesVideos(): SeedVideo[] {
   return Array.from({ length: SERIES_LENGTH }, (_, i) => {
     const n = i + 1
     const id = SERIES_FIRST_ID + i
     const landscape = n % 10 === 0
+    const cat = n % 5 === 0
     return {
       id,
       author_id: SERIES_AUTHOR,
-      title: `日常片段 #${n}`,
-      description: `日常片段第${n}集`,
+      title: cat ? `小猫日常 #${n}` : `日常片段 #${n}`,
+      description: cat ? `小猫日常第${n}集` : `日常片段第${n}集`,
       video_url: `{{cdn}}/seed/videos/v${id}${landscape ? 'l' : ''}.webm`,
       cover_url: `{{cdn}}/seed/covers/v${id}.png`,
       thumbnail_url: `{{cdn}}/seed/thumbs/v${id}.png`,
       duration: 4,
       declaration: '',
-      category: 'life',
+      category: cat ? 'pet' : 'life',
       visibility: 'public',
       fullscreen: landscape,
       minutes_ago: 200000 + n * 60,

@@ -136,3 +136,21 @@ describe("the feed's actions on a seeded work", () => {
     expect((await get(null, '/publish/video/comments', { video_id: String(work(16)) })).body.data).toMatchObject({ list: [], total: 0 })
   })
 })
+
+describe('video search', () => {
+  it.each<[string, QueryParams, number]>([
+    ['a keyword over titles, descriptions and authors', { keyword: '猫' }, 9],
+    ['a keyword and a category', { keyword: '猫', category: 'pet' }, 8],
+    ['a category alone', { category: 'pet' }, 8],
+    ['an author name', { keyword: '萧雅琳' }, 40],
+  ])('%s', async (_name, params, total) => {
+    const { data } = (await get(null, '/publish/video/search', { page: 1, page_size: 20, ...params })).body
+    expect(data.total).toBe(total)
+    expect(data.list).toHaveLength(Math.min(20, total))
+  })
+
+  it('pages the results around an anchor for the feed', async () => {
+    const { data } = (await get('ZVN10001', '/publish/video/search', { keyword: '猫', category: 'pet', video_id: String(work(15)), direction: 'after', page: 1, page_size: 10 })).body
+    expect(ids(data.list)).toEqual([15, 20, 25, 30, 35, 40].map(work))
+  })
+})

@@ -333,3 +333,30 @@ export async function postComment(key: SubmissionKey, id: VideoFeedItem['id'], c
   const comment = readComment(asRecord(res.data)?.data, Date.now())
   return comment && comment.content ? { ok: true, comment } : { ok: false, failed: true }
 }
+
+export type SearchAnswer =
+  | { ok: true; items: VideoFeedItem[]; total: number; hasMore: boolean }
+  /** `status`: another HTTP status ("搜索失败"); else no answer or a body without `data` ("网络异常"). */
+  | { ok: false; status: boolean }
+
+export function readSearchPage(status: number, body: unknown): SearchAnswer {
+  if (status !== 200) return { ok: false, status: true }
+  const data = asRecord(asRecord(body)?.data)
+  if (!data) return { ok: false, status: false }
+  const total = asNumber(data.total)
+  return { ok: true, items: items(data.list), total: total !== undefined && total >= 0 ? Math.floor(total) : 0, hasMore: flag(data.has_more) }
+}
+
+/** A page of the video search: `keyword` only when not blank, `category` only when not "all". */
+export async function searchVideos(keyword: string, category: string, page: number, pageSize = 20): Promise<SearchAnswer> {
+  const query: Record<string, string | number> = { page, page_size: pageSize }
+  if (keyword.trim()) query.keyword = keyword.trim()
+  if (category && category !== 'all') query.category = category
+  try {
+    const { status, body } = await send('GET', '/publish/video/search', query)
+    return readSearchPage(status, body)
+  } catch (err) {
+    console.error('搜索视频失败:', err)
+    return { ok: false, status: false }
+  }
+}

@@ -757,6 +757,12 @@ const VIDEO_FEED_CASES: MalformedCase[] = [
       await tap(app, 'feed-comment')
     },
   },
+  {
+    name: 'video search',
+    page: 'pages/something-else/search-videos',
+    route: 'GET /publish/video/search',
+    good: { code: 200, message: 'success', data: { list: [FEED_WORK], total: 1, has_more: false } },
+  },
 ]
 
 // The two publish pages: a moment, and an activity (its cover picked and uploaded first).

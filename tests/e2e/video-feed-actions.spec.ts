@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { openApp } from './support/app'
+import { openApp, topPage, topQuery } from './support/app'
 import { resetSim, simSession } from './support/sim'
 import { VideoFeed } from './pages/video-feed'
 import { expectTidyAtBothHeights } from './pages/screen-check'
@@ -60,4 +60,32 @@ test('like, favourite, follow and a comment with an emoji, each shown once the s
   await expect(feed.active().getByTestId('feed-like-count')).toHaveText('1')
   await expect(feed.active().getByTestId('feed-favorite')).toHaveAttribute('data-on', 'true')
   await expect(feed.active().getByTestId('feed-follow')).toHaveAttribute('data-on', 'true')
+})
+
+test('search "猫" with a chip; a result opens the feed on it, going on through the same search', async ({ page }) => {
+  await openApp(page, { session: await simSession('ZVN10001'), at: feedAt(15) })
+  const feed = new VideoFeed(page)
+  await feed.expectCurrent(work(15))
+  await feed.root.getByTestId('feed-search').click()
+  const search = topPage(page)
+  await expect(search.getByTestId('search-videos')).toBeVisible()
+  // Opened without a query: the first page of every category.
+  await expect(search.getByTestId('search-videos-card')).toHaveCount(20)
+
+  await search.getByTestId('search-videos-input').fill('猫')
+  await search.getByTestId('search-videos-go').click()
+  await expect(search.getByTestId('search-videos-total')).toHaveText('共 9 个视频')
+  await search.getByTestId('search-videos-chip-pet').click()
+  await expect(search.getByTestId('search-videos-total')).toHaveText('共 8 个视频')
+  await expect(search.getByTestId('search-videos-card')).toHaveCount(8)
+  await expectTidyAtBothHeights(page, (h) => test.info().outputPath(`search-${h}.png`))
+
+  await search.locator(`[data-testid="search-videos-card"][data-id="${work(15)}"]`).click()
+  await feed.expectCurrent(work(15))
+  expect(await topQuery(page)).toMatchObject({ from: 'search', keyword: encodeURIComponent('猫'), category: 'pet' })
+  // The two newer cat videos before it, the five older after it.
+  await expect(feed.feed).toHaveAttribute('data-count', '8')
+  await feed.expectPlaying()
+  await feed.swipe(-300)
+  await feed.expectCurrent(work(20))
 })

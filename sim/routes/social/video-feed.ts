@@ -2,6 +2,8 @@
 //
 //   GET  /publish/recommend/videos  page, page_size (10)   bare {code, message, data: {list, has_more, total}}
 //   POST /publish/video/view        {video_id, watch_duration, watch_percentage}   bare {code, message}
+//   GET  /publish/video/search      keyword, category, page, page_size (20)        bare {code, message, data: {list, total, has_more}}
+//                                   (with video_id and direction: the same list around an anchor, the first "after" page headed by it)
 //   POST /publish/works/favorite    {moment_id}                                    success {moment_id, favorite_count}
 //   GET  /publish/video/comments    video_id, page, page_size (50)                 bare {code, message, data: {list, total}}
 //
@@ -32,6 +34,7 @@ import type { SimState } from '../../state/state.ts'
 import { anchorAsk, pageAround } from '../../state/video-store.ts'
 
 export const FEED_PAGE_SIZE = 10
+export const SEARCH_PAGE_SIZE = 20
 
 export interface ViewRecord {
   userId: number | null
@@ -176,6 +179,35 @@ const module: RouteModule = {
             message: 'success',
             data: { list: page.items.map((v) => videoRecord(state, viewerId, v)), has_more: page.hasMore, total: page.total, page: page.page, page_size: page.pageSize },
           }
+        },
+      }),
+
+      route({
+        method: 'GET',
+        url: '/publish/video/search',
+        family: 'bare',
+        auth: 'optional',
+        handler: ({ user, query }) => {
+          const viewerId = user ? user.id : null
+          const keyword = text(query.keyword).trim().toLowerCase()
+          const category = text(query.category).trim()
+          const rows = state.videos
+            .filter((v) => maySeeVideo(state, viewerId, v))
+            .filter((v) => !category || v.category === category)
+            .filter((v) => {
+              if (!keyword) return true
+              const author = state.findUser(v.author_id)?.username ?? ''
+              return [v.title, v.description, author].some((t) => t.toLowerCase().includes(keyword))
+            })
+            .sort((a, b) => b.createdAt - a.createdAt)
+          const params = pageParams(query, { defaultSize: SEARCH_PAGE_SIZE })
+          const ask = anchorAsk(query)
+          if (ask) {
+            const around = pageAround(rows, (v) => v.id, ask, params, true)
+            return { code: 200, message: 'success', data: { list: around.items.map((v) => videoRecord(state, viewerId, v)), has_more: around.hasMore, total: rows.length } }
+          }
+          const page = paginate(rows, params)
+          return { code: 200, message: 'success', data: { list: page.items.map((v) => videoRecord(state, viewerId, v)), total: page.total, has_more: page.hasMore } }
         },
       }),
 
