@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test'
-import { openApp, topPage, topQuery } from './support/app'
-import { resetSim, simSession } from './support/sim'
+import { navigate, openApp, topPage, topQuery } from './support/app'
+import { PHONE } from './support/phone'
+import { resetSim, simControl, simSession } from './support/sim'
 import { VideoFeed } from './pages/video-feed'
 import { expectTidyAtBothHeights } from './pages/screen-check'
 
@@ -88,4 +89,46 @@ test('search "猫" with a chip; a result opens the feed on it, going on through 
   await feed.expectPlaying()
   await feed.swipe(-300)
   await feed.expectCurrent(work(20))
+})
+
+test('share to moments (the moments feed shows the card) and to a followed friend (the chat gets the card, which opens the feed there)', async ({ page, browser }) => {
+  await openApp(page, { session: await simSession('ZVN10001'), at: feedAt(15) })
+  const feed = new VideoFeed(page)
+  await feed.expectCurrent(work(15))
+
+  await feed.active().getByTestId('feed-share').click()
+  await expect(page.getByTestId('share-sheet')).toBeVisible()
+  await expectTidyAtBothHeights(page, (h) => test.info().outputPath(`share-${h}.png`))
+  await page.getByTestId('share-option-moments').click()
+  await page.getByTestId('share-text-dialog').locator('textarea').fill('  推荐一个小视频  ')
+  await page.getByTestId('share-text-submit').click()
+  await expect(page.getByTestId('modal-confirm')).toHaveText('知道了')
+  await page.getByTestId('modal-confirm').click()
+  await navigate(page, 'navigateTo', '/pages/something-else/moments-look?from=mine')
+  const card = topPage(page).getByTestId('moment-card').first()
+  await expect(card).toContainText('推荐一个小视频')
+  await expect(card).toContainText('小猫日常第15集')
+
+  // To a followed friend (林晓雨 follows 陈子墨).
+  await navigate(page, 'reLaunch', feedAt(15))
+  await feed.expectCurrent(work(15))
+  await feed.active().getByTestId('feed-share').click()
+  await page.getByTestId('share-option-follow').click()
+  const list = topPage(page)
+  await expect(list).toHaveAttribute('data-page', 'pages/users-focus/share-followList')
+  const row = list.getByTestId('share-user-row').filter({ hasText: '陈子墨' })
+  await row.getByTestId('share-send').click()
+  await expect(page.getByTestId('toast-title')).toHaveText('发送成功')
+  const { conversation_id: conversation } = await simControl<{ conversation_id: number }>('chat/conversation?a=10001&b=10002')
+
+  const friend = await browser.newContext({ ...PHONE })
+  const pageB = await friend.newPage()
+  await openApp(pageB, { session: await simSession(10002), at: `/pages/chat/chat?id=${conversation}&name=${encodeURIComponent('林晓雨')}` })
+  const shared = topPage(pageB).getByTestId('share-card-video_share')
+  await expect(shared).toHaveCount(1)
+  await shared.click()
+  const feedB = new VideoFeed(pageB)
+  await feedB.expectCurrent(work(15))
+  await feedB.expectPlaying()
+  await friend.close()
 })

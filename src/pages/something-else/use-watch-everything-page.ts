@@ -13,6 +13,7 @@ import { closePage, firstParam, onHide, onLoad, onShow, onUnload, openPage, page
 import { lockScreen, onWindowResize, windowIsLandscape } from '@/platform/screen-turn'
 import { createFeedActions } from '@/services/video-feed/feed-actions'
 import { createFeedList, FEED_PAGE_SIZE } from '@/services/video-feed/feed-list'
+import { createFeedShare } from '@/services/video-feed/feed-share'
 import { createFeedPlayback } from '@/services/video-feed/feed-playback'
 import { createTapGesture } from '@/services/video-feed/tap-gesture'
 import type { FeedPlayer } from '@/services/video-feed/warm-up'
@@ -64,6 +65,12 @@ export function useWatchEverythingPage() {
       if (!playback.isPlaying.value) playback.playCurrent()
     },
     play: () => playback.playCurrent(),
+  })
+  const share = createFeedShare({
+    toast: (title, icon = 'none') => showToast({ title, icon }),
+    resume: () => {
+      if (!playback.isPlaying.value) playback.playCurrent()
+    },
   })
   const isOwnVideo = (item: VideoFeedItem) => currentUserId.value !== '' && idText(item.author_id) === currentUserId.value
 
@@ -204,6 +211,7 @@ export function useWatchEverythingPage() {
     handleSearch,
     retry: firstLoad,
     actions,
+    share,
     isOwnVideo,
     goToUserProfile,
   }
