@@ -71,7 +71,8 @@ test('a tap pauses and plays; a video offered in landscape turns the screen and 
   await openApp(page, { session: await simSession('ZVN10001'), at: feedAt(10) })
   const feed = new VideoFeed(page)
   await feed.expectCurrent(work(10))
-  await feed.expectPlaying()
+  // Past the first start (the player's own autoplay, then the feed's pause-all and play).
+  await feed.expectPlaying(0.8)
   await feed.active().getByTestId('feed-description').click()
   await expect(feed.active().getByTestId('feed-play-mark')).toBeVisible()
   await feed.active().getByTestId('feed-description').click()
