@@ -7,6 +7,8 @@
 //  - the realtime layer's ack round trip beside a bare socket (scripts/bench-realtime.mjs) and the
 //    chat figures: send → peer render, opening and scrolling a long conversation (scripts/bench-chat.mjs)
 //  - the media plug-in: one effect pass per kind, a whole-file filter pass against a plain transcode (scripts/bench-media.mjs)
+//  - the video feed over 200 swipes: playback start against the pager's rest, heap, DOM and live players
+//    (scripts/bench-video-feed.mjs)
 // Medians of 5 cold runs in headless chromium with 4× CPU throttling.
 import { spawnSync } from 'node:child_process'
 import { chromium } from 'playwright-core'
@@ -125,7 +127,8 @@ try {
 // browser tests' ports, so run `npm run bench` when no browser tests run).
 // The app build above serves the chat bench too.
 // The media plug-in's figures build their own small page (scripts/bench-media.mjs).
-for (const [script, ...args] of [['scripts/bench-realtime.mjs'], ['scripts/bench-chat.mjs', '--no-build'], ['scripts/bench-media.mjs']]) {
+const FOLLOW_UPS = [['scripts/bench-realtime.mjs'], ['scripts/bench-chat.mjs', '--no-build'], ['scripts/bench-video-feed.mjs', '--no-build'], ['scripts/bench-media.mjs']]
+for (const [script, ...args] of FOLLOW_UPS) {
   const run = spawnSync('node', [script, ...args], { stdio: 'inherit' })
   if (run.status !== 0) process.exitCode = run.status ?? 1
 }

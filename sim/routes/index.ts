@@ -6,6 +6,7 @@ import { seedChat } from '../state/chat-state.ts'
 import type { RouteModule, Service } from '../infra/context.ts'
 import type { Initialiser } from '../state/state.ts'
 import cdnObjects from './cdn/objects.ts'
+import cdnFeedVideos from './cdn/feed-videos.ts'
 import cdnPublicDocuments from './cdn/public-documents.ts'
 import controlAccountSecurity from './control/account-security.ts'
 import controlAfterSales from './control/after-sales.ts'
@@ -59,6 +60,7 @@ import socialProfileUpdate from './social/profile-update.ts'
 import socialSearch from './social/search.ts'
 import socialUser from './social/user.ts'
 import socialWorks from './social/works.ts'
+import socialVideoFeed, { videoFeedControl } from './social/video-feed.ts'
 
 /** Base path of each service on the API origin. */
 export const SERVICE_PREFIX: Readonly<Partial<Record<Service, string>>> = Object.freeze({
@@ -77,10 +79,13 @@ export const routeModules: readonly RouteModule[] = [
   coreOss,
   ossStore,
   cdnObjects,
+  cdnFeedVideos,
   socialUser,
   socialPermissions,
   socialFollow,
   socialWorks,
+  socialVideoFeed,
+  videoFeedControl,
   socialMoments,
   cdnPublicDocuments,
   controlBasics,

@@ -24,7 +24,7 @@ function cards(cdn: string): Record<number, { kind: ChatMessageKind; content: st
   return {
     13: card('video_share', {
       video_id: 50001,
-      video_url: `${cdn}/seed/videos/v50001.mp4`,
+      video_url: `${cdn}/seed/videos/v50001.webm`,
       video_title: '清晨的海边',
       video_description: '清晨的海边，记录一下。',
       video_thumbnail: `${cdn}/seed/thumbs/v50001.png`,

@@ -7,6 +7,7 @@ import { PRIVACY_OPTIONS } from '../../src/constants/profile-choices.ts'
 import { expand, type Fixtures } from '../fixtures/index.ts'
 import { VIDEO_VISIBILITIES, type Follow, type Mark, type PrivacyRecord, type User, type Video } from './model.ts'
 import type { SimState } from './state.ts'
+import { seriesVideos } from './video-store.ts'
 
 const MINUTE = 60 * 1000
 
@@ -52,7 +53,7 @@ export function seedSocialGraph(state: SimState, fixtures: Fixtures): void {
 
   state.follows = social.follows.map((f) => ({ followerId: f.follower, followingId: f.following, createdAt: at(f.minutes_ago) }))
   state.privacy = new Map(Object.entries(social.privacy).map(([id, record]) => [Number(id), { ...PRIVACY_DEFAULTS, ...record }]))
-  state.videos = expand(fixtures.videos, state.vars).map(({ minutes_ago: minutesAgo, visibility, ...rest }) => ({
+  state.videos = expand([...fixtures.videos, ...seriesVideos()], state.vars).map(({ minutes_ago: minutesAgo, visibility, ...rest }) => ({
     ...rest,
     visibility: isVisibility(visibility) ? visibility : 'private',
     createdAt: at(minutesAgo),
@@ -174,6 +175,7 @@ export function videoRecord(state: SimState, viewerId: number | null, video: Vid
     favorite_count: state.videoFavorites.filter((m) => m.videoId === video.id).length,
     is_liked: viewerId !== null && likes.some((m) => m.userId === viewerId),
     is_favorited: viewerId !== null && state.videoFavorites.some((m) => m.videoId === video.id && m.userId === viewerId),
+    is_followed: viewerId !== null && isFollowing(state, viewerId, video.author_id),
   }
 }
 

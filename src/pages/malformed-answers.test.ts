@@ -724,6 +724,48 @@ const MOMENTS_CASES: MalformedCase[] = [
   },
 ]
 
+// The video feed: an anchored list in either answer shape, and the recommended feed.
+
+const FEED_WORK = { id: 7, video_url: 'https://cdn.example/v7.webm', cover_url: '', author_id: 10002, author_name: '陈子墨', description: '视频', likes: 0 }
+const FEED = 'pages/something-else/watch-everything'
+const VIDEO_FEED_CASES: MalformedCase[] = [
+  {
+    name: 'video feed on a works list',
+    page: FEED,
+    query: { video_id: '7', user_id: '10002', from: 'works' },
+    route: 'GET /publish/video/list',
+    good: { code: 200, message: 'success', data: { list: [FEED_WORK], has_more: false } },
+  },
+  {
+    name: 'video feed on a likes list',
+    page: FEED,
+    query: { video_id: '7', user_id: '10002', from: 'likes' },
+    route: 'GET /social/api/user/likes',
+    good: { success: true, message: 'ok', data: [], anchor: { video_id: '7', found: true, video: FEED_WORK }, pagination: { has_more: false } },
+  },
+  { name: 'recommended video feed', page: FEED, route: 'GET /publish/recommend/videos', good: { code: 200, message: 'success', data: { list: [FEED_WORK], has_more: false } } },
+  {
+    name: 'video feed comments',
+    page: FEED,
+    http: { 'GET /publish/recommend/videos': { body: { code: 200, message: 'success', data: { list: [FEED_WORK], has_more: false } } } },
+    route: 'GET /publish/video/comments',
+    good: { code: 200, message: 'success', data: { list: [{ id: 1, content: '好看', user_name: '林', created_at: '2026-01-01T00:00:00Z' }], total: 1 } },
+    // A phone held upright shows the actions (the test window is wider than high).
+    act: async (app) => {
+      Object.assign(window, { innerWidth: 375, innerHeight: 812 })
+      window.dispatchEvent(new Event('resize'))
+      await app.settle()
+      await tap(app, 'feed-comment')
+    },
+  },
+  {
+    name: 'video search',
+    page: 'pages/something-else/search-videos',
+    route: 'GET /publish/video/search',
+    good: { code: 200, message: 'success', data: { list: [FEED_WORK], total: 1, has_more: false } },
+  },
+]
+
 // The two publish pages: a moment, and an activity (its cover picked and uploaded first).
 
 const PUBLISH_CASES: MalformedCase[] = [
@@ -1265,6 +1307,7 @@ const CASES: MalformedCase[] = [
   ...COUPON_CASES,
   ...SHOP_CASES,
   ...MOMENTS_CASES,
+  ...VIDEO_FEED_CASES,
   ...PUBLISH_CASES,
   ...GROUP_CASES,
   ...SEARCH_CASES,

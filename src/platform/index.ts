@@ -111,7 +111,7 @@ export {
   type ShareOptions,
 } from './album-share'
 export { setClipboardData, getClipboardData } from './clipboard'
-export { getShareProviders, shareText, setShareProviders, recordedTextShares, shareWebPage } from './share'
+export { getShareProviders, shareText, shareLink, ShareCancelled, setShareProviders, recordedTextShares, recordedLinkShares, shareWebPage } from './share'
 export type { ShareTextOptions } from './share'
 export { scannerPlugin, SCAN_ERRORS, SCAN_FORMATS } from './scanner'
 export type { ScanSessionOptions, ScanCallbacks, ScanResult, ScanError, ScanSummary, ScanFormat, ScanEndReason } from './scanner'

@@ -13,8 +13,28 @@ export interface ShareTextOptions {
   summary: string
 }
 
+/** A web link card ("type" web) sent to a chat or to the timeline. */
+export interface ShareLinkOptions {
+  provider: string
+  /** "WXSceneSession": a friend; "WXSceneTimeline": the timeline. */
+  scene: string
+  title: string
+  content: string
+  href: string
+  thumbs: string[]
+}
+
+/** A share the user called off in the outside app: its `code` is "USER_CANCEL". */
+export class ShareCancelled extends PlatformFailure {
+  readonly code = 'USER_CANCEL'
+  constructor() {
+    super('share:fail cancel')
+  }
+}
+
 let providers: string[] = ['weixin']
 const sent: ShareTextOptions[] = []
+const links: ShareLinkOptions[] = []
 
 /** The share providers installed on the phone ("weixin", ...). */
 export async function getShareProviders(): Promise<string[]> {
@@ -25,6 +45,16 @@ export async function getShareProviders(): Promise<string[]> {
 export async function shareText(options: ShareTextOptions): Promise<void> {
   if (!providers.includes(options.provider)) throw new PlatformFailure(`share:fail provider ${options.provider} not installed`)
   sent.push({ ...options })
+}
+
+/** Shares a web link card through an installed provider (the stand-in records it as sent). */
+export async function shareLink(options: ShareLinkOptions): Promise<void> {
+  if (!providers.includes(options.provider)) throw new PlatformFailure(`share:fail provider ${options.provider} not installed`)
+  links.push({ ...options, thumbs: [...options.thumbs] })
+}
+
+export function recordedLinkShares(): ShareLinkOptions[] {
+  return links.map((s) => ({ ...s }))
 }
 
 export function setShareProviders(list: readonly string[]): void {

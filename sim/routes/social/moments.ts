@@ -2,6 +2,7 @@
 //
 //   POST   /publish/publish            the form's MomentRecord (or a share)   status {status, message, data: {id}}
 //   GET    /publish/moments/list       page, page_size (20), mine             bare {data: {list, has_more, total}}
+//                                      (with video_id and direction: the feed's video rows around an anchor, video-feed.ts)
 //   POST   /publish/works/like         {moment_id}                            bare {message, likes, like_user: {user_id, user_name}}
 //   POST   /publish/works/unlike       {moment_id}                            bare {message, likes}
 //   POST   /publish/comment            {moment_id, content, reply_to_comment_id?, reply_to_user_id?}  bare {message, data: comment}
@@ -33,6 +34,7 @@ import {
   videoOfMoment,
   type StoredMoment,
 } from '../../state/moments.ts'
+import { commentWork, likeWork, momentsAround } from './video-feed.ts'
 
 const MAX_TEXT = 500
 const MAX_IMAGES = 9
@@ -125,6 +127,8 @@ const module: RouteModule = {
         family: 'bare',
         auth: 'user',
         handler: ({ user, query }) => {
+          const around = momentsAround(ctx, user, query)
+          if (around) return around
           const mine = query.mine === 'true' || query.mine === true
           const rows = momentsOf(state)
             .list.filter((m) => (mine ? m.authorId === user.id : m.authorId === user.id || isFollowing(state, user.id, m.authorId)))
@@ -145,6 +149,8 @@ const module: RouteModule = {
           family: 'bare',
           auth: 'user',
           handler: ({ user, body, answer }) => {
+            const work = likeWork(state, user, kind, body.moment_id)
+            if (work) return work.status === 200 ? work.body : answer(work.status, refusal(String(work.body.message)))
             const moment = visibleMoment(ctx, user, body.moment_id)
             if ('message' in moment) return answer(moment.status, refusal(moment.message))
             const liked = moment.likes.some((l) => l.userId === user.id)
@@ -166,6 +172,8 @@ const module: RouteModule = {
         family: 'bare',
         auth: 'user',
         handler: ({ user, body, answer }) => {
+          const work = commentWork(state, user, body, () => momentsOf(state).nextCommentId++)
+          if (work) return work.status === 200 ? work.body : answer(work.status, refusal(String(work.body.message)))
           const moment = visibleMoment(ctx, user, body.moment_id)
           if ('message' in moment) return answer(moment.status, refusal(moment.message))
           const content = text(body.content)

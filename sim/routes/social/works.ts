@@ -3,6 +3,15 @@
 //   GET    /publish/video/list            user_id, page, page_size (12)  bare {code, data: {list, has_more, total}}
 //   GET    /social/api/user/likes         user_id, page, page_size (12)  success {data, has_more, total}
 //   GET    /social/api/user/favorites/{id}          page, page_size (12) success {data, has_more, total}
+//
+// Each list also pages around an anchor video for the video feed: with
+// `video_id` and `direction` ("before": nearest first; "after") it answers
+// the page of `page` in that direction. The works list answers as it always
+// does ({data: {list, has_more}}), its first "after" page headed by the
+// anchor itself; likes and favourites answer their list in `data` beside
+// `anchor` {video_id, found, video} and `pagination` {has_more, page, page_size}.
+// An anchor the list does not hold gives an empty page; `direction` without
+// `video_id` pages from the head.
 //   DELETE /publish/works/{id}            the owner deletes a work       status
 //   DELETE /social/likes/{id}             the acting user's like of video {id}   status
 //   POST   /publish/works/unfavorite      {moment_id}                    success
@@ -19,6 +28,7 @@ import { pageParams, paginate } from '../../infra/paging.ts'
 import { idRef, wholeNumber, type JsonRecord } from '../../infra/readers.ts'
 import { route, type RouteCall } from '../../infra/route.ts'
 import { markedVideos, maySeeVideo, mayView, videoRecord } from '../../state/social.ts'
+import { anchorAsk, pageAround } from '../../state/video-store.ts'
 
 export const LIKES_HIDDEN = '该用户设置了喜欢列表不可见'
 export const FAVORITES_HIDDEN = '该用户设置了收藏列表不可见'
@@ -52,6 +62,16 @@ const module: RouteModule = {
         what === 'likes'
           ? markedVideos(state, who.viewerId, who.owner.id, state.videoLikes, 'liked_at')
           : markedVideos(state, who.viewerId, who.owner.id, state.videoFavorites, 'favorited_at')
+      const ask = anchorAsk(query)
+      if (ask) {
+        const params = pageOf(query)
+        const around = pageAround(rows, (r) => r.id, ask, params)
+        return success({
+          data: around.items,
+          anchor: { video_id: ask.videoId, found: around.found, video: around.anchor },
+          pagination: { has_more: around.hasMore, page: params.page, page_size: params.pageSize },
+        })
+      }
       const page = paginate(rows, pageOf(query))
       return success({ data: page.items, has_more: page.hasMore, total: page.total, page: page.page, page_size: page.pageSize })
     }
@@ -68,6 +88,16 @@ const module: RouteModule = {
           const videos = state.videos
             .filter((v) => v.author_id === who.owner.id && maySeeVideo(state, who.viewerId, v))
             .sort((a, b) => b.createdAt - a.createdAt)
+          const ask = anchorAsk(query)
+          if (ask) {
+            const params = pageOf(query)
+            const around = pageAround(videos, (v) => v.id, ask, params, true)
+            return {
+              code: 200,
+              message: 'success',
+              data: { list: around.items.map((v) => videoRecord(state, who.viewerId, v)), has_more: around.hasMore, page: params.page, page_size: params.pageSize },
+            }
+          }
           const page = paginate(videos, pageOf(query))
           return {
             code: 200,

@@ -75,6 +75,9 @@ export const LINE_ICONS = {
   more: [circle(6, 12, 1.2), circle(12, 12, 1.2), circle(18, 12, 1.2)],
   send: [path('M4 11.5 20 4l-6 16-2.5-6.5z'), path('m11.5 13.5 4-4')],
   music: [circle(7.5, 17.5, 2.5), circle(17.5, 15.5, 2.5), path('M10 17.5V6l10-2v11.5M10 9l10-2')],
+  /** The video feed's play mark and its landscape button. */
+  play: [path('M8 5.5v13l10.5-6.5z')],
+  landscape: [rect(3, 6.5, 18, 11, 2), path('M7 10v4M17 10v4')],
   /** The one back glyph of every header. */
   back: [path('M15 5l-7 7 7 7')],
   /** The one close glyph of every overlay, sheet and removable tile. */
@@ -87,4 +90,4 @@ export const LINE_ICONS = {
 export type LineIconName = keyof typeof LINE_ICONS
 
 /** Icons drawn filled (their inner lines say `fill: none` themselves). */
-export const FILLED_ICONS: ReadonlySet<LineIconName> = new Set<LineIconName>(['bell-filled', 'heart-filled', 'star-filled'])
+export const FILLED_ICONS: ReadonlySet<LineIconName> = new Set<LineIconName>(['bell-filled', 'heart-filled', 'star-filled', 'play'])
