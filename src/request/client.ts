@@ -198,15 +198,50 @@ function owed(): boolean {
   }
 }
 
+/** GETs under way, by what makes them the same request: the address, the query, the headers and the token. */
+const inFlight = new Map<string, Promise<ApiResponse>>()
+// Tests leave requests unanswered; their setup forgets them before each test.
+if (import.meta.env.MODE === 'test') (globalThis as Record<symbol, unknown>)[Symbol.for('zorvane.test.inFlightGets')] = inFlight
+
+function sameGetKey(base: unknown, options: RequestOptions): string | null {
+  const method = typeof options.method === 'string' && options.method ? options.method.toUpperCase() : 'GET'
+  if (method !== 'GET' || typeof options.url !== 'string') return null
+  try {
+    return JSON.stringify([base, options.url, options.data ?? {}, options.header ?? {}, getTokenFromStore()])
+  } catch {
+    return null
+  }
+}
+
+/**
+ * A GET asked while the same one (same address, query, headers and token) is
+ * under way shares its answer instead of going out again; each caller's
+ * answer carries its own options record. Once the answer (or the failure)
+ * has come, the next such GET goes out again.
+ */
 function sendRequest<T>(base: unknown, options: RequestOptions): Promise<ApiResponse<T>> {
+  const key = sameGetKey(base, options)
+  const held = key === null ? undefined : inFlight.get(key)
+  if (held) return held.then((r) => ({ ...r, config: options }) as ApiResponse<T>)
+  // Held until the answer (or the failure) comes; one that fails before it goes out is never held.
+  const own: { sent?: Promise<ApiResponse<T>>; answered: boolean } = { answered: false }
+  const answered = () => {
+    own.answered = true
+    if (key !== null && own.sent && inFlight.get(key) === own.sent) inFlight.delete(key)
+  }
   const waiting = owed() ? renewAgain() : refreshSettled()
-  return waiting ? waiting.then(() => sendNow<T>(base, options, false)) : sendNow<T>(base, options, false)
+  own.sent = waiting ? waiting.then(() => sendNow<T>(base, options, false, answered)) : sendNow<T>(base, options, false, answered)
+  if (key !== null && !own.answered) {
+    inFlight.set(key, own.sent)
+    own.sent.then(answered, answered)
+  }
+  return own.sent
 }
 
 /** The failure of a request held back because its token could not be renewed. */
 const UNRENEWED: HttpFailure = { errMsg: 'request:fail network error (session not renewed)' }
 
-function sendNow<T>(base: unknown, options: RequestOptions, retried: boolean): Promise<ApiResponse<T>> {
+function sendNow<T>(base: unknown, options: RequestOptions, retried: boolean, answered: () => void = () => {}): Promise<ApiResponse<T>> {
   const token = getTokenFromStore()
   let baseUrl = ''
   if (typeof base === 'string') baseUrl = base
@@ -222,6 +257,7 @@ function sendNow<T>(base: unknown, options: RequestOptions, retried: boolean): P
       else resolve(result as ApiResponse<T>)
     }
     const success = (res: HttpResponse): void => {
+      answered()
       console.log('响应状态:', res.statusCode)
       const carriedToken = token !== '' && isServiceAddress(address)
       if (retried || !carriedToken || !isSessionRefusal(res.data) || !mayBeReplaced(token)) {
@@ -236,6 +272,7 @@ function sendNow<T>(base: unknown, options: RequestOptions, retried: boolean): P
       })
     }
     const fail = (error: HttpFailure): void => {
+      answered()
       console.error('请求失败:', error)
       const result = runChain(interceptors.response, { error, config: options, baseUrl })
       reject(result instanceof ChainFailure ? result.reason : error)
