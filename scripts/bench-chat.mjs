@@ -415,7 +415,9 @@ try {
       ]
     }),
   ]
-  lines.forEach((l) => console.log(JSON.stringify(l)))
+  // A part left out (`--parts`) prints nothing.
+  const measured = (l) => (l.metric.startsWith('chat_open') ? parts.has('open') : l.metric.startsWith('chat_send_to') || l.metric.includes('echo') ? parts.has('send') : true)
+  lines.filter(measured).forEach((l) => console.log(JSON.stringify(l)))
 } catch (err) {
   console.error(`bench-chat: ${err instanceof Error ? err.message : err}`)
   process.exitCode = 1

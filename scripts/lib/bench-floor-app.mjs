@@ -58,7 +58,7 @@ socket.on('new_message', (m: { id?: unknown; content?: unknown }) => {
 })
 let n = 0
 function send(): void {
-  socket.emit('send_message', { conversation_id: conversation, content: text.value, type: 'text', timestamp: new Date().toISOString(), temp_id: 'temp_' + n++ })
+  socket.emit('send_message', { conversation_id: conversation, content: text.value, type: 'text', timestamp: new Date().toISOString(), temp_id: 'temp_' + Date.now() + '_' + n++ })
   text.value = ''
 }
 onMounted(() => box.value && (box.value.scrollTop = box.value.scrollHeight))

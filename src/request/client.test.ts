@@ -242,10 +242,11 @@ describe('answers', () => {
   })
 })
 
-describe('one GET under way for identical asks', () => {
+describe('one GET under way for identical asks that share', () => {
+  const shared = { share: true }
   it('an identical GET asked while one is under way shares its answer (each with its own options); once answered, the next goes out', async () => {
-    const first = RequestClient.get('/list', { page: 1 })
-    const again = RequestClient.get('/list', { page: 1 })
+    const first = RequestClient.get('/list', { page: 1 }, shared)
+    const again = RequestClient.get('/list', { page: 1 }, shared)
     expect(http.calls).toHaveLength(1)
     http.only().answer(200, { code: 200, data: [1, 2] })
     const [a, b] = await Promise.all([first, again])
@@ -253,36 +254,44 @@ describe('one GET under way for identical asks', () => {
     expect(a.config).not.toBe(b.config)
     expect(b.config).toMatchObject({ url: '/list?page=1', method: 'GET' })
 
-    void RequestClient.get('/list', { page: 1 })
+    void RequestClient.get('/list', { page: 1 }, shared)
     expect(http.calls).toHaveLength(2)
   })
 
   it.each([
-    ['another query', () => RequestClient.get('/list', { page: 2 })],
-    ['another service', () => RequestClient.uniGet('/list', { page: 1 })],
-    ['another header', () => RequestClient.get('/list', { page: 1 }, { header: { 'X-A': '1' } })],
-    ['a POST', () => RequestClient.post('/list?page=1')],
+    ['another query', () => RequestClient.get('/list', { page: 2 }, shared)],
+    ['another service', () => RequestClient.uniGet('/list', { page: 1 }, shared)],
+    ['another header', () => RequestClient.get('/list', { page: 1 }, { ...shared, header: { 'X-A': '1' } })],
+    ['a POST', () => RequestClient.post('/list?page=1', {}, shared)],
+    ['an ask that does not share (a refresh)', () => RequestClient.get('/list', { page: 1 })],
     [
       'another token',
       () => {
         store.commit('user/SET_USER', { userInfo: { id: 10002 }, accessToken: makeJwt(Math.floor(Date.now() / 1000) + 7200), refreshToken: REFRESH })
-        return RequestClient.get('/list', { page: 1 })
+        return RequestClient.get('/list', { page: 1 }, shared)
       },
     ],
   ])('%s goes out on its own', (_name, other) => {
-    void RequestClient.get('/list', { page: 1 })
+    void RequestClient.get('/list', { page: 1 }, shared)
     void other()
     expect(http.calls).toHaveLength(2)
   })
 
+  it('a GET asked after a write goes out again: the answer under way may predate the write', () => {
+    void RequestClient.get('/status', {}, shared)
+    void RequestClient.post('/bind', { a: 1 })
+    void RequestClient.get('/status', {}, shared)
+    expect(http.routes()).toEqual(['GET /status', 'POST /bind', 'GET /status'])
+  })
+
   it('a shared failure fails every asker, with one toast', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
-    const asks = [RequestClient.get('/list'), RequestClient.get('/list')]
+    const asks = [RequestClient.get('/list', {}, shared), RequestClient.get('/list', {}, shared)]
     http.only().failWith('request:fail timeout')
     const outcomes = await Promise.allSettled(asks)
     expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'rejected'])
     expect(platform.showToast).toHaveBeenCalledTimes(1)
-    void RequestClient.get('/list')
+    void RequestClient.get('/list', {}, shared)
     expect(http.calls).toHaveLength(2)
   })
 })

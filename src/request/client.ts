@@ -33,7 +33,7 @@ import { activeServer, isServiceAddress } from '@/config/servers'
 import { ChainFailure, chainFailure, runChain, type Interceptor, type OnFulfilled, type OnRejected } from './interceptors'
 
 /**
- * What a caller passes. Only `url`, `method`, `data` and `header` are used;
+ * What a caller passes. Only `url`, `method`, `data`, `header` and `share` are used;
  * callbacks, `timeout`, `responseType` and anything else have no effect.
  */
 export interface RequestOptions {
@@ -44,6 +44,13 @@ export interface RequestOptions {
   /** GET: query parameters; other methods: the JSON body. Default {}. */
   data?: unknown
   header?: Record<string, string>
+  /**
+   * A GET asked again while the same one is under way shares its answer
+   * (data a page's opening asks before the page asks it itself). User
+   * actions that ask again (a refresh, a search) leave it out: they get a
+   * new answer.
+   */
+  share?: boolean
   [ignored: string]: unknown
 }
 
@@ -203,9 +210,10 @@ const inFlight = new Map<string, Promise<ApiResponse>>()
 // Tests leave requests unanswered; their setup forgets them before each test.
 if (import.meta.env.MODE === 'test') (globalThis as Record<symbol, unknown>)[Symbol.for('zorvane.test.inFlightGets')] = inFlight
 
+const isGet = (options: RequestOptions) => (typeof options.method === 'string' && options.method ? options.method.toUpperCase() : 'GET') === 'GET'
+
 function sameGetKey(base: unknown, options: RequestOptions): string | null {
-  const method = typeof options.method === 'string' && options.method ? options.method.toUpperCase() : 'GET'
-  if (method !== 'GET' || typeof options.url !== 'string') return null
+  if (options.share !== true || !isGet(options) || typeof options.url !== 'string') return null
   try {
     return JSON.stringify([base, options.url, options.data ?? {}, options.header ?? {}, getTokenFromStore()])
   } catch {
@@ -214,13 +222,18 @@ function sameGetKey(base: unknown, options: RequestOptions): string | null {
 }
 
 /**
- * A GET asked while the same one (same address, query, headers and token) is
- * under way shares its answer instead of going out again; each caller's
+ * A GET that says `share: true` (a page's data asked when its opening
+ * starts, and asked again by the page as it mounts) and is asked while the
+ * same one (same address, query, headers and token) is under way shares its
+ * answer instead of going out again; each caller's
  * answer carries its own options record. Once the answer (or the failure)
- * has come, the next such GET goes out again.
+ * has come, the next such GET goes out again, and so does every GET asked
+ * after any other request (a write) went out.
  */
 function sendRequest<T>(base: unknown, options: RequestOptions): Promise<ApiResponse<T>> {
   const key = sameGetKey(base, options)
+  // A write may change what a GET answers: GETs asked after it go out on their own.
+  if (!isGet(options)) inFlight.clear()
   const held = key === null ? undefined : inFlight.get(key)
   if (held) return held.then((r) => ({ ...r, config: options }) as ApiResponse<T>)
   // Held until the answer (or the failure) comes; one that fails before it goes out is never held.
