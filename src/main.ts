@@ -22,6 +22,8 @@ declare global {
   }
 }
 
+const OFTEN_OPENED = ['pages/zvn/product-detail/product-detail', 'pages/zvn/cart/cart', 'pages/chat/chat'] as const
+
 async function boot() {
   const testStart = settings.testHooks ? window.__ZV_LAUNCH__ : undefined
   if (testStart?.device) configureDevice(testStart.device)
@@ -44,7 +46,8 @@ async function boot() {
   // The shell drawn by index.html covers the app until the entry page has
   // rendered the same frame underneath it.
   document.getElementById('splash')?.remove()
-  warmPageComponents(TAB_PATHS.filter((path) => path !== ENTRY_PATH))
+  // The tabs, then the pages opened most: product detail, cart and the chat.
+  warmPageComponents([...TAB_PATHS.filter((path) => path !== ENTRY_PATH), ...OFTEN_OPENED])
 
   if (settings.testHooks) {
     window.__zv = { runtime, store, app: handle, request: RequestClient, launchLinks: recordedLaunchLinks }

@@ -7,6 +7,7 @@ import { fakeHttp } from '@/test-support/fake-http'
 import { makeJwt } from '@/test-support/session'
 import { useFakeWebLocks } from '@/store/__fixtures__/web-locks'
 import { activeServer, bindStore, RequestClient, LOGIN_PROMPT_URL, HOME_URL } from '.'
+import { PREFETCH_KEEP_MS } from './client'
 
 const http = fakeHttp()
 
@@ -282,6 +283,39 @@ describe('one GET under way for identical asks that share', () => {
     void RequestClient.post('/bind', { a: 1 })
     void RequestClient.get('/status', {}, shared)
     expect(http.routes()).toEqual(['GET /status', 'POST /bind', 'GET /status'])
+  })
+
+  it('a prefetch\'s answer waits for the page\'s own identical GET, once and for a while; a write or a failure leaves nothing kept', async () => {
+    vi.useFakeTimers()
+    const ahead = RequestClient.get('/detail', { id: 1 }, { prefetch: true })
+    http.only().answer(200, { code: 200, data: { id: 1 } })
+    await ahead
+    const taken = await RequestClient.get('/detail', { id: 1 }, shared)
+    expect(taken.data).toEqual({ code: 200, data: { id: 1 } })
+    expect(http.calls).toHaveLength(1)
+    void RequestClient.get('/detail', { id: 1 }, shared)
+    expect(http.calls).toHaveLength(2)
+
+    const details = () => http.routes().filter((r) => r.startsWith('GET /detail')).length
+    const between: [string, () => Promise<unknown>][] = [
+      ['too late', () => vi.advanceTimersByTimeAsync(PREFETCH_KEEP_MS)],
+      ['after a write', async () => void RequestClient.post('/cart/add', {})],
+    ]
+    for (const [i, [name, step]] of between.entries()) {
+      const before = details()
+      const early = RequestClient.get('/detail', { id: 10 + i }, { prefetch: true })
+      http.calls[http.calls.length - 1].answer(200, { code: 200 })
+      await early
+      await step()
+      void RequestClient.get('/detail', { id: 10 + i }, shared)
+      expect([name, details()]).toEqual([name, before + 2])
+    }
+    const failed = RequestClient.get('/detail', { id: 3 }, { prefetch: true })
+    http.calls[http.calls.length - 1].failWith('request:fail timeout')
+    await expect(failed).rejects.toBeDefined()
+    const afterFailure = details()
+    void RequestClient.get('/detail', { id: 3 }, shared)
+    expect(details()).toBe(afterFailure + 1)
   })
 
   it('a shared failure fails every asker, with one toast', async () => {

@@ -51,6 +51,12 @@ export interface RequestOptions {
    * new answer.
    */
   share?: boolean
+  /**
+   * A GET asked ahead for a page being opened (implies `share`): its answer
+   * is also kept for the page's own identical GET when it arrives before
+   * the page asks, once, for `PREFETCH_KEEP_MS`.
+   */
+  prefetch?: boolean
   [ignored: string]: unknown
 }
 
@@ -208,12 +214,27 @@ function owed(): boolean {
 /** GETs under way, by what makes them the same request: the address, the query, the headers and the token. */
 const inFlight = new Map<string, Promise<ApiResponse>>()
 // Tests leave requests unanswered; their setup forgets them before each test.
-if (import.meta.env.MODE === 'test') (globalThis as Record<symbol, unknown>)[Symbol.for('zorvane.test.inFlightGets')] = inFlight
+if (import.meta.env.MODE === 'test') (globalThis as Record<symbol, unknown>)[Symbol.for('zorvane.test.inFlightGets')] = { clear: forgetShared }
 
 const isGet = (options: RequestOptions) => (typeof options.method === 'string' && options.method ? options.method.toUpperCase() : 'GET') === 'GET'
 
+/** How long the answer of a prefetch waits for the page's own identical GET. */
+export const PREFETCH_KEEP_MS = 3000
+/** Answers of prefetches not taken yet. */
+const kept = new Map<string, { answer: Promise<ApiResponse>; timer: ReturnType<typeof setTimeout> }>()
+
+/** Counts the writes: a prefetch answered after one is not kept. */
+let writes = 0
+
+function forgetShared(): void {
+  writes++
+  inFlight.clear()
+  for (const k of kept.values()) clearTimeout(k.timer)
+  kept.clear()
+}
+
 function sameGetKey(base: unknown, options: RequestOptions): string | null {
-  if (options.share !== true || !isGet(options) || typeof options.url !== 'string') return null
+  if ((options.share !== true && options.prefetch !== true) || !isGet(options) || typeof options.url !== 'string') return null
   try {
     return JSON.stringify([base, options.url, options.data ?? {}, options.header ?? {}, getTokenFromStore()])
   } catch {
@@ -233,8 +254,13 @@ function sameGetKey(base: unknown, options: RequestOptions): string | null {
 function sendRequest<T>(base: unknown, options: RequestOptions): Promise<ApiResponse<T>> {
   const key = sameGetKey(base, options)
   // A write may change what a GET answers: GETs asked after it go out on their own.
-  if (!isGet(options)) inFlight.clear()
-  const held = key === null ? undefined : inFlight.get(key)
+  if (!isGet(options)) forgetShared()
+  const waitingAnswer = key === null ? undefined : kept.get(key)
+  if (key !== null && waitingAnswer && options.prefetch !== true) {
+    clearTimeout(waitingAnswer.timer)
+    kept.delete(key)
+  }
+  const held = key === null ? undefined : (inFlight.get(key) ?? waitingAnswer?.answer)
   if (held) return held.then((r) => ({ ...r, config: options }) as ApiResponse<T>)
   // Held until the answer (or the failure) comes; one that fails before it goes out is never held.
   const own: { sent?: Promise<ApiResponse<T>>; answered: boolean } = { answered: false }
@@ -247,6 +273,18 @@ function sendRequest<T>(base: unknown, options: RequestOptions): Promise<ApiResp
   if (key !== null && !own.answered) {
     inFlight.set(key, own.sent)
     own.sent.then(answered, answered)
+  }
+  if (key !== null && options.prefetch === true) {
+    const sent = own.sent
+    const writesBefore = writes
+    sent.then(
+      () => {
+        if (writes !== writesBefore) return
+        const timer = setTimeout(() => kept.get(key)?.timer === timer && kept.delete(key), PREFETCH_KEEP_MS)
+        kept.set(key, { answer: sent, timer })
+      },
+      () => undefined,
+    )
   }
   return own.sent
 }
