@@ -11,7 +11,6 @@ import { createAppStore, storeKey } from '@/store'
 import { RequestClient, bindStore } from '@/request'
 import { createAppHooks } from './app-hooks'
 import HomeTab from './pages/tabbar/index/index.vue'
-import { recordedLaunchLinks } from '@/platform/payment-apps'
 import './styles/base.css'
 
 declare global {
@@ -50,6 +49,8 @@ async function boot() {
   warmPageComponents([...TAB_PATHS.filter((path) => path !== ENTRY_PATH), ...OFTEN_OPENED])
 
   if (settings.testHooks) {
+    // The payment launcher is not part of the start-up bundle; the browser tests read its links.
+    const { recordedLaunchLinks } = await import('@/platform/payment-apps')
     window.__zv = { runtime, store, app: handle, request: RequestClient, launchLinks: recordedLaunchLinks }
   }
 }
