@@ -297,6 +297,19 @@ describe('one GET under way for identical asks that share', () => {
     expect(http.calls).toHaveLength(2)
 
     const details = () => http.routes().filter((r) => r.startsWith('GET /detail')).length
+    // Shared while under way: nothing is kept for a later opening, which asks afresh.
+    const early = RequestClient.get('/detail', { id: 5 }, { prefetch: true })
+    const own = RequestClient.get('/detail', { id: 5 }, shared)
+    http.calls[http.calls.length - 1].answer(200, { code: 200, data: 'then' })
+    await Promise.all([early, own])
+    const beforeReopen = details()
+    void RequestClient.get('/detail', { id: 5 }, shared)
+    expect(details()).toBe(beforeReopen + 1)
+    void RequestClient.get('/detail', { id: 6 }, { prefetch: true })
+    void RequestClient.get('/detail', { id: 6 }, { prefetch: true })
+    void RequestClient.get('/detail', { id: 6 }, shared)
+    expect(details()).toBe(beforeReopen + 2)
+
     const between: [string, () => Promise<unknown>][] = [
       ['too late', () => vi.advanceTimersByTimeAsync(PREFETCH_KEEP_MS)],
       ['after a write', async () => void RequestClient.post('/cart/add', {})],

@@ -220,6 +220,8 @@ const isGet = (options: RequestOptions) => (typeof options.method === 'string' &
 
 /** How long the answer of a prefetch waits for the page's own identical GET. */
 export const PREFETCH_KEEP_MS = 3000
+/** Prefetches under way that a page's own ask shared (their answers need no keeping). */
+const taken = new WeakSet<Promise<ApiResponse>>()
 /** Answers of prefetches not taken yet. */
 const kept = new Map<string, { answer: Promise<ApiResponse>; timer: ReturnType<typeof setTimeout> }>()
 
@@ -255,12 +257,15 @@ function sendRequest<T>(base: unknown, options: RequestOptions): Promise<ApiResp
   const key = sameGetKey(base, options)
   // A write may change what a GET answers: GETs asked after it go out on their own.
   if (!isGet(options)) forgetShared()
-  const waitingAnswer = key === null ? undefined : kept.get(key)
-  if (key !== null && waitingAnswer && options.prefetch !== true) {
+  // A kept prefetch answer goes to the page's own ask, once; a new prefetch asks afresh.
+  const waitingAnswer = key === null || options.prefetch === true ? undefined : kept.get(key)
+  if (key !== null && waitingAnswer) {
     clearTimeout(waitingAnswer.timer)
     kept.delete(key)
   }
-  const held = key === null ? undefined : (inFlight.get(key) ?? waitingAnswer?.answer)
+  const sharing = key === null ? undefined : inFlight.get(key)
+  if (sharing && options.prefetch !== true) taken.add(sharing)
+  const held = sharing ?? waitingAnswer?.answer
   if (held) return held.then((r) => ({ ...r, config: options }) as ApiResponse<T>)
   // Held until the answer (or the failure) comes; one that fails before it goes out is never held.
   const own: { sent?: Promise<ApiResponse<T>>; answered: boolean } = { answered: false }
@@ -279,7 +284,8 @@ function sendRequest<T>(base: unknown, options: RequestOptions): Promise<ApiResp
     const writesBefore = writes
     sent.then(
       () => {
-        if (writes !== writesBefore) return
+        // Not kept when the page's own ask shared it already, nor when a write came meanwhile.
+        if (writes !== writesBefore || taken.has(sent)) return
         const timer = setTimeout(() => kept.get(key)?.timer === timer && kept.delete(key), PREFETCH_KEEP_MS)
         kept.set(key, { answer: sent, timer })
       },
