@@ -52,6 +52,8 @@ function loaders(): Promise<ReadonlyMap<string, Loader>> {
  * report their failures).
  */
 export function startPageData(path: string, query: Record<string, string>): void {
+  // The entry page asks nothing ahead: its opening never waits for the page table.
+  if (path === ENTRY_PATH) return
   pageTable()
     .then((m) => m.openingLoaders.get(path)?.())
     .then((opening) => opening?.loadPageData(query))
