@@ -124,7 +124,9 @@ try {
 // The socket figures run as their own scripts, each with its own simulator (the chat bench on the
 // browser tests' ports, so run `npm run bench` when no browser tests run).
 // The app build above serves the chat bench too.
-for (const [script, ...args] of [['scripts/bench-realtime.mjs'], ['scripts/bench-chat.mjs', '--no-build'], ['scripts/bench-page-floors.mjs', '--no-build']]) {
+// `--startup-only` stops here (the start-up and follow-list figures alone).
+const others = process.argv.includes('--startup-only') ? [] : [['scripts/bench-realtime.mjs'], ['scripts/bench-chat.mjs', '--no-build'], ['scripts/bench-page-floors.mjs', '--no-build']]
+for (const [script, ...args] of others) {
   const run = spawnSync('node', [script, ...args], { stdio: 'inherit' })
   if (run.status !== 0) process.exitCode = run.status ?? 1
 }
