@@ -4,6 +4,10 @@
 //    Beside it, measured in the same run and the same browser, the raw
 //    socket.io echo (an acknowledged "__echo" emit of a bare socket.io
 //    client loaded into the page) and the ratio of the two medians.
+//    The floor of the same figure: a bare Vue client (scripts/lib/bench-floor-app.mjs)
+//    on the same simulator and conversation, at full speed and with the CPU
+//    slowed down 4×, and for both the layouts and style recalculations each
+//    phone ran per message (the DevTools protocol's Performance.getMetrics).
 //  - opening the seeded 10 000-message conversation against a 20-message one
 //    (navigation to the first drawn message row, median of 5 cold runs with
 //    the CPU slowed down 4×), and scrolling back through 50 older pages of the
@@ -17,13 +21,17 @@ import { spawnSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { createServer } from 'node:http'
 import { chromium } from 'playwright-core'
+import { io } from 'socket.io-client'
 import { CHROMIUM_ARGS, findChromium } from './find-chromium.mjs'
+import { buildFloorApp } from './lib/bench-floor-app.mjs'
 import { startPreview, startSim, stopServers, waitFor } from './lib/bench-servers.mjs'
 
 // E2E_PORT_OFFSET moves every port, as it does for the browser tests.
 const OFFSET = Number(process.env.E2E_PORT_OFFSET ?? 0) || 0
 const PORT = 4282 + OFFSET
 const RAW_PORT = 4283 + OFFSET
+const FLOOR_PORT = 4286 + OFFSET
+const FLOOR_ORIGIN = `http://127.0.0.1:${FLOOR_PORT}`
 const ORIGIN = `http://127.0.0.1:${PORT}`
 const API = `http://127.0.0.1:${8810 + OFFSET}`
 const BUILD_ENV = {
@@ -33,12 +41,14 @@ const BUILD_ENV = {
   VITE_CDN_ORIGIN: `http://127.0.0.1:${8812 + OFFSET}`,
 }
 const CHAT_PATH = '/service2/socket.io/'
-const MESSAGES = 200
+const MESSAGES = Number(process.env.BENCH_CHAT_MESSAGES ?? 200) || 200
 const RUNS = 7
 const OLDER_PAGES = 50
 const CPU_THROTTLING = 4
 const LONG_TASK_MS = 50
 const SEND_RATIO_GOAL = 1.3
+const SEND_P95_RATIO_GOAL = 1.5
+const LAYOUTS_GOAL = 2
 const OPEN_RATIO_GOAL = 1.2
 /** Seeded by the simulator (sim/seed/chat-seed.ts): ids and members. */
 const BIG = { id: 95001, messages: 10_000, user: 'ZVN10103' }
@@ -155,7 +165,17 @@ async function sendToPeer(pageA, pageB) {
       root.querySelector('[data-testid="chat-send"]').click()
       return at
     }, text)
-    const drawnAt = await pageB.waitForFunction((t) => window.__drawn.get(t), text, { polling: 'raf', timeout: 10_000 }).then((h) => h.jsonValue())
+    const drawnAt = await pageB
+      .waitForFunction((t) => window.__drawn.get(t), text, { polling: 'raf', timeout: 10_000 })
+      .then((h) => h.jsonValue())
+      .catch(async (err) => {
+        const seen = await pageB.evaluate(() => {
+          const texts = [...document.querySelectorAll('[data-testid="chat-message-text"]')].map((e) => e.textContent)
+          const box = document.querySelector('section.zv-page[data-page="pages/chat/chat"] .windowed-list--self')
+          return { last: texts.slice(-3), toEnd: box ? box.scrollHeight - box.scrollTop - box.clientHeight : null }
+        })
+        throw new Error(`${text} not drawn (${err.message}); the peer shows ${JSON.stringify(seen)}`)
+      })
     // The first ten warm the path up.
     if (i >= 10) times.push(drawnAt - sentAt)
   }
@@ -220,15 +240,97 @@ async function scrollBack(browser, s, throttle) {
   }
 }
 
-if (!process.argv.includes('--no-build')) {
+/** Layouts and style recalculations a page has run so far. */
+async function layoutCounter(context, page) {
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Performance.enable')
+  return async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics')
+    const get = (name) => metrics.find((m) => m.name === name)?.value ?? 0
+    return { layouts: get('LayoutCount'), styles: get('RecalcStyleCount') }
+  }
+}
+
+/** The bare client in a fresh context, signed in as `s` and joined to the conversation. */
+async function bareChatPage(browser, s, { throttle = false } = {}) {
+  const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+  const page = await context.newPage()
+  if (throttle) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING })
+  const q = new URLSearchParams({ chat: '1', api: API, token: s.accessToken, id: String(TALK.id) })
+  await page.goto(`${FLOOR_ORIGIN}/?${q}`, { waitUntil: 'load' })
+  await page.waitForFunction(() => window.__joined === true)
+  return { context, page }
+}
+
+/**
+ * B answers once from a bare socket, so that the newest page of the
+ * conversation holds a message of B's after a run of A's sends (the chat
+ * page refuses further sends to a peer who, as far as it can see, never answered).
+ */
+async function peerAnswers(sb) {
+  const socket = io(API, { path: CHAT_PATH, auth: { token: sb.accessToken }, forceNew: true, reconnection: false, transports: ['websocket'] })
+  try {
+    await new Promise((ok, fail) => {
+      socket.once('connect', ok)
+      socket.once('connect_error', fail)
+    })
+    await new Promise((ok) => socket.emit('send_message', { conversation_id: String(TALK.id), content: '收到', type: 'text', temp_id: `temp_${Date.now()}_answer` }, ok))
+  } finally {
+    socket.close()
+  }
+}
+
+/**
+ * A sends to B, both on the app's chat page or both on the bare client: the
+ * send → render times and what each phone laid out per message.
+ */
+async function sendRun(browser, sa, sb, { bare, throttle }) {
+  await peerAnswers(sb)
+  let a
+  let b
+  if (bare) {
+    a = await bareChatPage(browser, sa, { throttle })
+    b = await bareChatPage(browser, sb, { throttle })
+  } else {
+    a = await signedInPage(browser, sa, { throttle })
+    b = await signedInPage(browser, sb, { throttle })
+    await Promise.all([openChat(a.page, TALK.id), openChat(b.page, TALK.id)])
+    await Promise.all([chatConnected(a.page), chatConnected(b.page)])
+  }
+  try {
+    const countA = await layoutCounter(a.context, a.page)
+    const countB = await layoutCounter(b.context, b.page)
+    const [a0, b0] = [await countA(), await countB()]
+    const times = await sendToPeer(a.page, b.page)
+    const [a1, b1] = [await countA(), await countB()]
+    const per = (x1, x0) => ({ layouts: round((x1.layouts - x0.layouts) / (MESSAGES + 10), 1), styles: round((x1.styles - x0.styles) / (MESSAGES + 10), 1) })
+    return { ...spread(times), sender: per(a1, a0), receiver: per(b1, b0) }
+  } finally {
+    await a.context.close()
+    await b.context.close()
+  }
+}
+
+const arg = (name) => {
+  const i = process.argv.indexOf(name)
+  return i < 0 ? undefined : process.argv[i + 1]
+}
+/** `--app-dir <dir>` serves another build of the app; `--parts open,scroll,send` measures some parts only. */
+const appDir = arg('--app-dir')
+const parts = new Set((arg('--parts') ?? 'open,scroll,send').split(','))
+
+if (!appDir && !process.argv.includes('--no-build')) {
   const built = spawnSync('node_modules/.bin/vite', ['build', '--mode', 'e2e', '--logLevel', 'warn'], { stdio: 'inherit', env: BUILD_ENV })
   if (built.status !== 0) process.exit(built.status ?? 1)
 }
 
+const floor = await buildFloorApp()
+let closeFloor = async () => {}
 let browser
 try {
+  closeFloor = await floor.serve(FLOOR_PORT)
   startSim({ SIM_TEST_MODE: '1', SIM_QUIET: '1', SIM_API_PORT: String(8810 + OFFSET), SIM_OSS_PORT: String(8811 + OFFSET), SIM_CDN_PORT: String(8812 + OFFSET) })
-  startPreview('e2e', PORT)
+  startPreview('e2e', PORT, appDir)
   await Promise.all([waitFor(ORIGIN), waitFor(`${API}/__control/health`)])
   const executablePath = findChromium()
   if (!executablePath) throw new Error('chromium not found: set CHROMIUM_PATH')
@@ -237,24 +339,28 @@ try {
   // Opening and scrolling first, on the seeded conversations as they are.
   const reader = await session(BIG.user)
   const opens = { big: [], small: [] }
-  for (let run = 0; run < RUNS; run++) {
+  for (let run = 0; parts.has('open') && run < RUNS; run++) {
     opens.small.push(await measureOpen(browser, reader, SMALL.id))
     opens.big.push(await measureOpen(browser, reader, BIG.id))
   }
   console.error('bench-chat: openings measured')
-  const scrolls = { throttled: await scrollBack(browser, reader, true), plain: await scrollBack(browser, reader, false) }
+  const scrolls = parts.has('scroll') ? { throttled: await scrollBack(browser, reader, true), plain: await scrollBack(browser, reader, false) } : {}
   console.error('bench-chat: scrolled back')
 
-  // Sending: A and B in two contexts of one browser.
+  // Sending: A and B in two contexts of one browser; the app and the bare client, at full speed and slowed down.
   const [sa, sb] = [await session(TALK.a), await session(TALK.b)]
-  const a = await signedInPage(browser, sa)
-  const b = await signedInPage(browser, sb)
-  const echo = spread(await rawEcho(a.context, sa.accessToken))
-  await Promise.all([openChat(a.page, TALK.id), openChat(b.page, TALK.id)])
-  await Promise.all([chatConnected(a.page), chatConnected(b.page)])
-  const send = spread(await sendToPeer(a.page, b.page))
-  await a.context.close()
-  await b.context.close()
+  const echoContext = await browser.newContext()
+  const echo = spread(await rawEcho(echoContext, sa.accessToken))
+  await echoContext.close()
+  const sends = []
+  for (const throttle of parts.has('send') ? [false, true] : []) {
+    const cpu = throttle ? CPU_THROTTLING : 1
+    const app = await sendRun(browser, sa, sb, { bare: false, throttle }).catch((e) => Promise.reject(new Error(`app sends at ${cpu}× CPU: ${e.message}`)))
+    const bare = await sendRun(browser, sa, sb, { bare: true, throttle }).catch((e) => Promise.reject(new Error(`bare sends at ${cpu}× CPU: ${e.message}`)))
+    sends.push({ cpu: throttle ? CPU_THROTTLING : 1, app, bare })
+  }
+  console.error('bench-chat: sends measured')
+  const send = sends[0]?.app ?? { p50: NaN, p95: NaN }
 
   const openBig = median(opens.big)
   const openSmall = median(opens.small)
@@ -266,6 +372,29 @@ try {
     { metric: 'chat_raw_socket_echo_p50_ms', value: round(echo.p50), emits: MESSAGES },
     { metric: 'chat_raw_socket_echo_p95_ms', value: round(echo.p95), emits: MESSAGES },
     { metric: 'chat_send_ratio_to_raw_echo_p50', value: round(sendRatio), goal: SEND_RATIO_GOAL, met: sendRatio <= SEND_RATIO_GOAL },
+    ...sends.flatMap(({ cpu, app, bare }) => {
+      const p50 = app.p50 / bare.p50
+      const p95 = app.p95 / bare.p95
+      return [
+        { metric: 'chat_send_floor_p50_ms', value: round(bare.p50), cpu_throttling: cpu },
+        { metric: 'chat_send_floor_p95_ms', value: round(bare.p95), cpu_throttling: cpu },
+        { metric: 'chat_send_app_p50_ms', value: round(app.p50), cpu_throttling: cpu },
+        { metric: 'chat_send_app_p95_ms', value: round(app.p95), cpu_throttling: cpu },
+        { metric: 'chat_send_ratio_to_floor_p50', value: round(p50), cpu_throttling: cpu, goal: SEND_RATIO_GOAL, met: p50 <= SEND_RATIO_GOAL },
+        { metric: 'chat_send_ratio_to_floor_p95', value: round(p95), cpu_throttling: cpu, goal: SEND_P95_RATIO_GOAL, met: p95 <= SEND_P95_RATIO_GOAL },
+        ...['sender', 'receiver'].map((phone) => ({
+          metric: 'chat_layouts_per_message',
+          phone,
+          cpu_throttling: cpu,
+          value: app[phone].layouts,
+          style_recalcs: app[phone].styles,
+          floor_layouts: bare[phone].layouts,
+          floor_style_recalcs: bare[phone].styles,
+          goal: LAYOUTS_GOAL,
+          met: app[phone].layouts <= LAYOUTS_GOAL,
+        })),
+      ]
+    }),
     { metric: 'chat_open_ms_median', messages: SMALL.messages, value: Math.round(openSmall), runs: RUNS, cpu_throttling: CPU_THROTTLING },
     { metric: 'chat_open_ms_median', messages: BIG.messages, value: Math.round(openBig), runs: RUNS, cpu_throttling: CPU_THROTTLING },
     { metric: 'chat_open_ratio_big_to_small', value: round(openRatio), goal: OPEN_RATIO_GOAL, met: openRatio <= OPEN_RATIO_GOAL },
@@ -286,11 +415,15 @@ try {
       ]
     }),
   ]
-  lines.forEach((l) => console.log(JSON.stringify(l)))
+  // A part left out (`--parts`) prints nothing.
+  const measured = (l) => (l.metric.startsWith('chat_open') ? parts.has('open') : l.metric.startsWith('chat_send_to') || l.metric.includes('echo') ? parts.has('send') : true)
+  lines.filter(measured).forEach((l) => console.log(JSON.stringify(l)))
 } catch (err) {
   console.error(`bench-chat: ${err instanceof Error ? err.message : err}`)
   process.exitCode = 1
 } finally {
   await browser?.close()
+  await closeFloor()
   stopServers()
+  floor.dispose()
 }

@@ -5,7 +5,8 @@
 //    (first render: the home tab's mounted mark; first paint: for the app, its start-up shell)
 //  - median time to open the follow-list page with 20 and with 10 000 rows
 //  - the realtime layer's ack round trip beside a bare socket (scripts/bench-realtime.mjs) and the
-//    chat figures: send → peer render, opening and scrolling a long conversation (scripts/bench-chat.mjs)
+//    chat figures: send → peer render beside a bare client, opening and scrolling a long conversation (scripts/bench-chat.mjs)
+//  - page opens beside bare pages making the same requests (scripts/bench-page-floors.mjs)
 //  - the media plug-in: one effect pass per kind, a whole-file filter pass against a plain transcode (scripts/bench-media.mjs)
 //  - the video feed over 200 swipes: playback start against the pager's rest, heap, DOM and live players
 //    (scripts/bench-video-feed.mjs)
@@ -126,9 +127,11 @@ try {
 // The socket figures run as their own scripts, each with its own simulator (the chat bench on the
 // browser tests' ports, so run `npm run bench` when no browser tests run).
 // The app build above serves the chat bench too.
+// `--startup-only` stops here (the start-up and follow-list figures alone).
 // The media plug-in's figures build their own small page (scripts/bench-media.mjs).
-const FOLLOW_UPS = [['scripts/bench-realtime.mjs'], ['scripts/bench-chat.mjs', '--no-build'], ['scripts/bench-video-feed.mjs', '--no-build'], ['scripts/bench-media.mjs']]
-for (const [script, ...args] of FOLLOW_UPS) {
+const FOLLOW_UPS = [['scripts/bench-realtime.mjs'], ['scripts/bench-chat.mjs', '--no-build'], ['scripts/bench-page-floors.mjs', '--no-build'], ['scripts/bench-video-feed.mjs', '--no-build'], ['scripts/bench-media.mjs']]
+const others = process.argv.includes('--startup-only') ? [] : FOLLOW_UPS
+for (const [script, ...args] of others) {
   const run = spawnSync('node', [script, ...args], { stdio: 'inherit' })
   if (run.status !== 0) process.exitCode = run.status ?? 1
 }

@@ -11,7 +11,6 @@ import { createAppStore, storeKey } from '@/store'
 import { RequestClient, bindStore } from '@/request'
 import { createAppHooks } from './app-hooks'
 import HomeTab from './pages/tabbar/index/index.vue'
-import { recordedLaunchLinks } from '@/platform/payment-apps'
 import './styles/base.css'
 
 declare global {
@@ -21,6 +20,8 @@ declare global {
     __zv?: Record<string, unknown>
   }
 }
+
+const OFTEN_OPENED = ['pages/zvn/product-detail/product-detail', 'pages/zvn/cart/cart', 'pages/chat/chat'] as const
 
 async function boot() {
   const testStart = settings.testHooks ? window.__ZV_LAUNCH__ : undefined
@@ -44,9 +45,12 @@ async function boot() {
   // The shell drawn by index.html covers the app until the entry page has
   // rendered the same frame underneath it.
   document.getElementById('splash')?.remove()
-  warmPageComponents(TAB_PATHS.filter((path) => path !== ENTRY_PATH))
+  // The tabs, then the pages opened most: product detail, cart and the chat.
+  warmPageComponents([...TAB_PATHS.filter((path) => path !== ENTRY_PATH), ...OFTEN_OPENED])
 
   if (settings.testHooks) {
+    // The payment launcher is not part of the start-up bundle; the browser tests read its links.
+    const { recordedLaunchLinks } = await import('@/platform/payment-apps')
     window.__zv = { runtime, store, app: handle, request: RequestClient, launchLinks: recordedLaunchLinks }
   }
 }

@@ -25,9 +25,10 @@ export function startSim(env) {
   return startCommand(command, env)
 }
 
-/** `vite preview` of a build made with `--mode <mode>`. */
-export function startPreview(mode, port) {
-  return startCommand(`vite preview --mode ${mode} --port ${port} --strictPort`, {}, ['ignore', 'ignore', 'inherit'])
+/** `vite preview` of a build made with `--mode <mode>` (in `outDir` when given, else where the config puts it). */
+export function startPreview(mode, port, outDir) {
+  const dir = outDir ? ` --outDir ${JSON.stringify(outDir)}` : ''
+  return startCommand(`vite preview --mode ${mode} --port ${port} --strictPort${dir}`, {}, ['ignore', 'ignore', 'inherit'])
 }
 
 /** Stops every server started here, with all of its children. */

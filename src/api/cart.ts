@@ -13,9 +13,14 @@ import { refusedId, shopCall, type ShopAnswer } from './shop'
 
 export const CART_PAGE_SIZE = 10
 
-/** A page of the cart; an answer whose `data` is no record counts as a refusal without a message. */
-export async function fetchCartPage(page: number, pageSize = CART_PAGE_SIZE): Promise<ShopAnswer<CartPage>> {
-  const answer = await shopCall(() => cartApi.getCart({ page, page_size: pageSize }), (data) => (isRecord(data) ? readCartPage(data, pageSize) : null), '获取购物车失败:')
+/**
+ * A page of the cart; an answer whose `data` is no record counts as a
+ * refusal without a message. The first page is shared with the one the
+ * page's opening asks `ahead`.
+ */
+export async function fetchCartPage(page: number, pageSize = CART_PAGE_SIZE, ahead = false): Promise<ShopAnswer<CartPage>> {
+  const ask = ahead ? { prefetch: true } : { share: page === 1 }
+  const answer = await shopCall(() => cartApi.getCart({ page, page_size: pageSize }, ask), (data) => (isRecord(data) ? readCartPage(data, pageSize) : null), '获取购物车失败:')
   if (!answer.ok || answer.data) return answer as ShopAnswer<CartPage>
   console.error('获取购物车失败:', '购物车数据无效')
   return { ok: false, rejected: false, message: '' }

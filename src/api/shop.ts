@@ -142,10 +142,12 @@ export function fetchProductPage(query: ProductQuery): Promise<ShopAnswer<Produc
   return callRecord(() => productApi.getProducts(params), (data) => (isRecord(data) ? readProductPage(data) : null), '获取商品失败:')
 }
 
-export async function fetchProductDetail(productId: unknown): Promise<ShopAnswer<ProductRecord>> {
+/** A product's detail; `ahead` when the page's opening asks it before the page (the page's own ask then takes the answer). */
+export async function fetchProductDetail(productId: unknown, ahead = false): Promise<ShopAnswer<ProductRecord>> {
   const id = asShopId(productId)
   if (id === undefined) return badId('获取商品详情失败:', productId)
-  const answer = await call(() => productApi.getProductDetail(encodeURIComponent(String(id))), readProductDetail, '获取商品详情失败:')
+  const ask = ahead ? { prefetch: true } : { share: true }
+  const answer = await call(() => productApi.getProductDetail(encodeURIComponent(String(id)), ask), readProductDetail, '获取商品详情失败:')
   if (!answer.ok) return answer
   if (!answer.data.ok) {
     // An answer that cannot be read (a spec text that is not JSON) is shown like a failed request.

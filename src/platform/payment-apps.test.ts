@@ -8,7 +8,7 @@ const http = fakeHttp()
 
 const build = vi.hoisted(() => ({ testHooks: true }))
 vi.mock('@/config/settings', async (real) => (await import('@/test-support/settings-mock')).withTestHooks(await real(), build))
-vi.mock('./runtime/page-registry', () => ({ loadPageComponent: async () => ({ render: () => null }), hasPageComponent: () => true }))
+vi.mock('./runtime/page-registry', () => ({ loadPageComponent: async () => ({ render: () => null }), hasPageComponent: () => true, startPageData: () => {} }))
 
 const WECHAT_LINK = `weixin://dl/business/?appid=wxAPP&path=pages/tabbar/pay/pay&query=${encodeURIComponent('token=pt_1&orderNo=M1&totalAmount=49.00')}&env_version=release`
 const ALIPAY_LINK = `alipays://platformapi/startapp?saId=10000007&qrcode=${encodeURIComponent('http://127.0.0.1:8710/service3/pay/web-checkout?trade=PAY1')}?_s=web-other`

@@ -7,6 +7,7 @@ import { fakeHttp } from '@/test-support/fake-http'
 import { makeJwt } from '@/test-support/session'
 import { useFakeWebLocks } from '@/store/__fixtures__/web-locks'
 import { activeServer, bindStore, RequestClient, LOGIN_PROMPT_URL, HOME_URL } from '.'
+import { PREFETCH_KEEP_MS } from './client'
 
 const http = fakeHttp()
 
@@ -239,6 +240,106 @@ describe('answers', () => {
     await expect(call).rejects.toEqual({ errMsg })
     expect(platform.showToast).toHaveBeenCalledWith({ title: toast, icon: 'none' })
     expect(mutations).toEqual([])
+  })
+})
+
+describe('one GET under way for identical asks that share', () => {
+  const shared = { share: true }
+  it('an identical GET asked while one is under way shares its answer (each with its own options); once answered, the next goes out', async () => {
+    const first = RequestClient.get('/list', { page: 1 }, shared)
+    const again = RequestClient.get('/list', { page: 1 }, shared)
+    expect(http.calls).toHaveLength(1)
+    http.only().answer(200, { code: 200, data: [1, 2] })
+    const [a, b] = await Promise.all([first, again])
+    expect([a.data, b.data]).toEqual([{ code: 200, data: [1, 2] }, { code: 200, data: [1, 2] }])
+    expect(a.config).not.toBe(b.config)
+    expect(b.config).toMatchObject({ url: '/list?page=1', method: 'GET' })
+
+    void RequestClient.get('/list', { page: 1 }, shared)
+    expect(http.calls).toHaveLength(2)
+  })
+
+  it.each([
+    ['another query', () => RequestClient.get('/list', { page: 2 }, shared)],
+    ['another service', () => RequestClient.uniGet('/list', { page: 1 }, shared)],
+    ['another header', () => RequestClient.get('/list', { page: 1 }, { ...shared, header: { 'X-A': '1' } })],
+    ['a POST', () => RequestClient.post('/list?page=1', {}, shared)],
+    ['an ask that does not share (a refresh)', () => RequestClient.get('/list', { page: 1 })],
+    [
+      'another token',
+      () => {
+        store.commit('user/SET_USER', { userInfo: { id: 10002 }, accessToken: makeJwt(Math.floor(Date.now() / 1000) + 7200), refreshToken: REFRESH })
+        return RequestClient.get('/list', { page: 1 }, shared)
+      },
+    ],
+  ])('%s goes out on its own', (_name, other) => {
+    void RequestClient.get('/list', { page: 1 }, shared)
+    void other()
+    expect(http.calls).toHaveLength(2)
+  })
+
+  it('a GET asked after a write goes out again: the answer under way may predate the write', () => {
+    void RequestClient.get('/status', {}, shared)
+    void RequestClient.post('/bind', { a: 1 })
+    void RequestClient.get('/status', {}, shared)
+    expect(http.routes()).toEqual(['GET /status', 'POST /bind', 'GET /status'])
+  })
+
+  it('a prefetch\'s answer waits for the page\'s own identical GET, once and for a while; a write or a failure leaves nothing kept', async () => {
+    vi.useFakeTimers()
+    const ahead = RequestClient.get('/detail', { id: 1 }, { prefetch: true })
+    http.only().answer(200, { code: 200, data: { id: 1 } })
+    await ahead
+    const taken = await RequestClient.get('/detail', { id: 1 }, shared)
+    expect(taken.data).toEqual({ code: 200, data: { id: 1 } })
+    expect(http.calls).toHaveLength(1)
+    void RequestClient.get('/detail', { id: 1 }, shared)
+    expect(http.calls).toHaveLength(2)
+
+    const details = () => http.routes().filter((r) => r.startsWith('GET /detail')).length
+    // Shared while under way: nothing is kept for a later opening, which asks afresh.
+    const early = RequestClient.get('/detail', { id: 5 }, { prefetch: true })
+    const own = RequestClient.get('/detail', { id: 5 }, shared)
+    http.calls[http.calls.length - 1].answer(200, { code: 200, data: 'then' })
+    await Promise.all([early, own])
+    const beforeReopen = details()
+    void RequestClient.get('/detail', { id: 5 }, shared)
+    expect(details()).toBe(beforeReopen + 1)
+    void RequestClient.get('/detail', { id: 6 }, { prefetch: true })
+    void RequestClient.get('/detail', { id: 6 }, { prefetch: true })
+    void RequestClient.get('/detail', { id: 6 }, shared)
+    expect(details()).toBe(beforeReopen + 2)
+
+    const between: [string, () => Promise<unknown>][] = [
+      ['too late', () => vi.advanceTimersByTimeAsync(PREFETCH_KEEP_MS)],
+      ['after a write', async () => void RequestClient.post('/cart/add', {})],
+    ]
+    for (const [i, [name, step]] of between.entries()) {
+      const before = details()
+      const early = RequestClient.get('/detail', { id: 10 + i }, { prefetch: true })
+      http.calls[http.calls.length - 1].answer(200, { code: 200 })
+      await early
+      await step()
+      void RequestClient.get('/detail', { id: 10 + i }, shared)
+      expect([name, details()]).toEqual([name, before + 2])
+    }
+    const failed = RequestClient.get('/detail', { id: 3 }, { prefetch: true })
+    http.calls[http.calls.length - 1].failWith('request:fail timeout')
+    await expect(failed).rejects.toBeDefined()
+    const afterFailure = details()
+    void RequestClient.get('/detail', { id: 3 }, shared)
+    expect(details()).toBe(afterFailure + 1)
+  })
+
+  it('a shared failure fails every asker, with one toast', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const asks = [RequestClient.get('/list', {}, shared), RequestClient.get('/list', {}, shared)]
+    http.only().failWith('request:fail timeout')
+    const outcomes = await Promise.allSettled(asks)
+    expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'rejected'])
+    expect(platform.showToast).toHaveBeenCalledTimes(1)
+    void RequestClient.get('/list', {}, shared)
+    expect(http.calls).toHaveLength(2)
   })
 })
 

@@ -33,7 +33,7 @@ import { activeServer, isServiceAddress } from '@/config/servers'
 import { ChainFailure, chainFailure, runChain, type Interceptor, type OnFulfilled, type OnRejected } from './interceptors'
 
 /**
- * What a caller passes. Only `url`, `method`, `data` and `header` are used;
+ * What a caller passes. Only `url`, `method`, `data`, `header` and `share` are used;
  * callbacks, `timeout`, `responseType` and anything else have no effect.
  */
 export interface RequestOptions {
@@ -44,6 +44,19 @@ export interface RequestOptions {
   /** GET: query parameters; other methods: the JSON body. Default {}. */
   data?: unknown
   header?: Record<string, string>
+  /**
+   * A GET asked again while the same one is under way shares its answer
+   * (data a page's opening asks before the page asks it itself). User
+   * actions that ask again (a refresh, a search) leave it out: they get a
+   * new answer.
+   */
+  share?: boolean
+  /**
+   * A GET asked ahead for a page being opened (implies `share`): its answer
+   * is also kept for the page's own identical GET when it arrives before
+   * the page asks, once, for `PREFETCH_KEEP_MS`.
+   */
+  prefetch?: boolean
   [ignored: string]: unknown
 }
 
@@ -198,15 +211,94 @@ function owed(): boolean {
   }
 }
 
+/** GETs under way, by what makes them the same request: the address, the query, the headers and the token. */
+const inFlight = new Map<string, Promise<ApiResponse>>()
+// Tests leave requests unanswered; their setup forgets them before each test.
+if (import.meta.env.MODE === 'test') (globalThis as Record<symbol, unknown>)[Symbol.for('zorvane.test.inFlightGets')] = { clear: forgetShared }
+
+const isGet = (options: RequestOptions) => (typeof options.method === 'string' && options.method ? options.method.toUpperCase() : 'GET') === 'GET'
+
+/** How long the answer of a prefetch waits for the page's own identical GET. */
+export const PREFETCH_KEEP_MS = 3000
+/** Prefetches under way that a page's own ask shared (their answers need no keeping). */
+const taken = new WeakSet<Promise<ApiResponse>>()
+/** Answers of prefetches not taken yet. */
+const kept = new Map<string, { answer: Promise<ApiResponse>; timer: ReturnType<typeof setTimeout> }>()
+
+/** Counts the writes: a prefetch answered after one is not kept. */
+let writes = 0
+
+function forgetShared(): void {
+  writes++
+  inFlight.clear()
+  for (const k of kept.values()) clearTimeout(k.timer)
+  kept.clear()
+}
+
+function sameGetKey(base: unknown, options: RequestOptions): string | null {
+  if ((options.share !== true && options.prefetch !== true) || !isGet(options) || typeof options.url !== 'string') return null
+  try {
+    return JSON.stringify([base, options.url, options.data ?? {}, options.header ?? {}, getTokenFromStore()])
+  } catch {
+    return null
+  }
+}
+
+/**
+ * A GET that says `share: true` (a page's data asked when its opening
+ * starts, and asked again by the page as it mounts) and is asked while the
+ * same one (same address, query, headers and token) is under way shares its
+ * answer instead of going out again; each caller's
+ * answer carries its own options record. Once the answer (or the failure)
+ * has come, the next such GET goes out again, and so does every GET asked
+ * after any other request (a write) went out.
+ */
 function sendRequest<T>(base: unknown, options: RequestOptions): Promise<ApiResponse<T>> {
+  const key = sameGetKey(base, options)
+  // A write may change what a GET answers: GETs asked after it go out on their own.
+  if (!isGet(options)) forgetShared()
+  // A kept prefetch answer goes to the page's own ask, once; a new prefetch asks afresh.
+  const waitingAnswer = key === null || options.prefetch === true ? undefined : kept.get(key)
+  if (key !== null && waitingAnswer) {
+    clearTimeout(waitingAnswer.timer)
+    kept.delete(key)
+  }
+  const sharing = key === null ? undefined : inFlight.get(key)
+  if (sharing && options.prefetch !== true) taken.add(sharing)
+  const held = sharing ?? waitingAnswer?.answer
+  if (held) return held.then((r) => ({ ...r, config: options }) as ApiResponse<T>)
+  // Held until the answer (or the failure) comes; one that fails before it goes out is never held.
+  const own: { sent?: Promise<ApiResponse<T>>; answered: boolean } = { answered: false }
+  const answered = () => {
+    own.answered = true
+    if (key !== null && own.sent && inFlight.get(key) === own.sent) inFlight.delete(key)
+  }
   const waiting = owed() ? renewAgain() : refreshSettled()
-  return waiting ? waiting.then(() => sendNow<T>(base, options, false)) : sendNow<T>(base, options, false)
+  own.sent = waiting ? waiting.then(() => sendNow<T>(base, options, false, answered)) : sendNow<T>(base, options, false, answered)
+  if (key !== null && !own.answered) {
+    inFlight.set(key, own.sent)
+    own.sent.then(answered, answered)
+  }
+  if (key !== null && options.prefetch === true) {
+    const sent = own.sent
+    const writesBefore = writes
+    sent.then(
+      () => {
+        // Not kept when the page's own ask shared it already, nor when a write came meanwhile.
+        if (writes !== writesBefore || taken.has(sent)) return
+        const timer = setTimeout(() => kept.get(key)?.timer === timer && kept.delete(key), PREFETCH_KEEP_MS)
+        kept.set(key, { answer: sent, timer })
+      },
+      () => undefined,
+    )
+  }
+  return own.sent
 }
 
 /** The failure of a request held back because its token could not be renewed. */
 const UNRENEWED: HttpFailure = { errMsg: 'request:fail network error (session not renewed)' }
 
-function sendNow<T>(base: unknown, options: RequestOptions, retried: boolean): Promise<ApiResponse<T>> {
+function sendNow<T>(base: unknown, options: RequestOptions, retried: boolean, answered: () => void = () => {}): Promise<ApiResponse<T>> {
   const token = getTokenFromStore()
   let baseUrl = ''
   if (typeof base === 'string') baseUrl = base
@@ -222,6 +314,7 @@ function sendNow<T>(base: unknown, options: RequestOptions, retried: boolean): P
       else resolve(result as ApiResponse<T>)
     }
     const success = (res: HttpResponse): void => {
+      answered()
       console.log('响应状态:', res.statusCode)
       const carriedToken = token !== '' && isServiceAddress(address)
       if (retried || !carriedToken || !isSessionRefusal(res.data) || !mayBeReplaced(token)) {
@@ -236,6 +329,7 @@ function sendNow<T>(base: unknown, options: RequestOptions, retried: boolean): P
       })
     }
     const fail = (error: HttpFailure): void => {
+      answered()
       console.error('请求失败:', error)
       const result = runChain(interceptors.response, { error, config: options, baseUrl })
       reject(result instanceof ChainFailure ? result.reason : error)

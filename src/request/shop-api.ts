@@ -9,6 +9,8 @@ type Params = Record<string, unknown>
 /** Extra headers of a call (the request key of a creating call). */
 type Header = Record<string, string>
 type Id = string | number
+/** How a GET of a page's opening shares (see RequestOptions): asked ahead by the opening, or by the page itself. */
+export type OpeningAsk = { share?: boolean; prefetch?: boolean }
 
 const PRODUCT = '/api/buyer_app/product/'
 const CART = '/api/buyer_app/cart/'
@@ -20,7 +22,7 @@ const DEFAULT_USER_ID = 1
 
 export const productApi = {
   getProducts: (params: Params = {}) => RequestClient.get(PRODUCT, params),
-  getProductDetail: (productId: Id) => RequestClient.get(`${PRODUCT}${productId}`),
+  getProductDetail: (productId: Id, ask: OpeningAsk = { share: true }) => RequestClient.get(`${PRODUCT}${productId}`, {}, ask),
   getGroups: () => RequestClient.get(`${PRODUCT}groups`),
 }
 
@@ -32,7 +34,7 @@ export interface QuickAddArgs {
 }
 
 export const cartApi = {
-  getCart: (params: Params = {}) => RequestClient.get(CART, params),
+  getCart: (params: Params = {}, ask: OpeningAsk = {}) => RequestClient.get(CART, params, ask),
   addToCart: (data: Params, header: Header = {}) => RequestClient.post(`${CART}add`, data, { header }),
   /** Sends exactly `user_id`, `product_id`, `quantity`, and `spec_combination_id` only when a combination is given. */
   quickAddToCart: ({ productId, userId = DEFAULT_USER_ID, quantity = 1, specCombinationId }: QuickAddArgs) => {

@@ -235,6 +235,8 @@ export async function mountPage(
   if (options.user === null) test.signOut()
   else if (options.user) test.signIn(options.user)
   test.http.clearCalls()
+  // The calls forgotten here are never answered: a new page's GETs go out on their own.
+  ;(globalThis as { [k: symbol]: { clear(): void } | undefined })[Symbol.for('zorvane.test.inFlightGets')]?.clear()
   for (const [route, reply] of Object.entries(options.http ?? {})) test.http.on(route, reply)
   toastState.value = null
   await runtime[options.mode ?? 'reLaunch']({ url })

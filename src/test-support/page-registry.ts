@@ -51,5 +51,8 @@ export async function loadPageComponent(path: string): Promise<Component> {
 
 export function warmPageComponents(): void {}
 
+/** Pages ask their own data as they load in page tests. */
+export function startPageData(): void {}
+
 /** The test app serves the home tab itself (see `loadPageComponent`). */
 export function serveEntryPage(): void {}

@@ -29,8 +29,12 @@ vi.mock('@/platform/http', async (importOriginal) => {
 
 const showLogs = Boolean(process.env.TEST_LOGS)
 
+/** The request layer's GETs under way (shared by identical GETs): a test's unanswered ones end with it. */
+const IN_FLIGHT_GETS = Symbol.for('zorvane.test.inFlightGets')
+
 beforeEach(() => {
   holder[FAKE_HTTP_KEY]?.reset()
+  ;(globalThis as { [IN_FLIGHT_GETS]?: Map<string, unknown> })[IN_FLIGHT_GETS]?.clear()
   if (typeof window !== 'undefined' && typeof localStorage !== 'undefined') localStorage.clear()
   if (!showLogs) for (const level of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
 })

@@ -66,13 +66,14 @@ test('the shell draws the home tab without any script and the app replaces it pi
   expect(problems).toEqual([])
 })
 
-test('the other tab pages are fetched while the app is idle, before they are opened', async ({ page }) => {
+test('the other tab pages and the pages opened most (product detail, cart, chat) are fetched while the app is idle, before they are opened', async ({ page }) => {
   const chunks: string[] = []
   page.on('request', (r) => {
-    const name = new URL(r.url()).pathname.match(/^\/assets\/(purchase|create|message|mine)-[\w-]{8}\.js$/)?.[1]
+    const name = new URL(r.url()).pathname.match(/^\/assets\/(purchase|create|message|mine|product-detail|cart|chat)-[\w-]{8}\.js$/)?.[1]
     if (name) chunks.push(name)
   })
   await openApp(page)
-  await expect.poll(() => [...chunks].sort()).toEqual(['create', 'message', 'mine', 'purchase'])
+  // A page's chunk may share a name with a chunk of its parts (the chat's messages): each name once is enough.
+  await expect.poll(() => [...new Set(chunks)].sort()).toEqual(['cart', 'chat', 'create', 'message', 'mine', 'product-detail', 'purchase'])
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/index/index')
 })

@@ -31,18 +31,33 @@ const loadEntryPage: Loader = async () => {
   return entryPage()
 }
 
-let table: Promise<ReadonlyMap<string, Loader>> | undefined
+let table: Promise<typeof import('./page-table')> | undefined
+
+function pageTable(): Promise<typeof import('./page-table')> {
+  table ??= import('./page-table').catch((err: unknown) => {
+    table = undefined
+    throw err
+  })
+  return table
+}
 
 /** The page table, fetched on first use; a failed fetch is tried again on the next use. */
 function loaders(): Promise<ReadonlyMap<string, Loader>> {
-  table ??= import('./page-table').then(
-    (m) => m.pageLoaders,
-    (err: unknown) => {
-      table = undefined
-      throw err
-    },
-  )
-  return table
+  return pageTable().then((m) => m.pageLoaders)
+}
+
+/**
+ * Starts what the page at `path` asks before its first row (its opening
+ * module), as the navigation begins; never fails (the page's own asks
+ * report their failures).
+ */
+export function startPageData(path: string, query: Record<string, string>): void {
+  // The entry page asks nothing ahead: its opening never waits for the page table.
+  if (path === ENTRY_PATH) return
+  pageTable()
+    .then((m) => m.openingLoaders.get(path)?.())
+    .then((opening) => opening?.loadPageData(query))
+    .catch(() => undefined)
 }
 
 const loadPlaceholder: Loader = () => import('../components/placeholder-page.vue')

@@ -7,9 +7,15 @@ import { events } from './__fixtures__/recorder-page'
 import { parsePageUrl } from './url'
 
 // Every route is served by the recorder page (imported lazily: it depends on the runtime itself).
+const registry = vi.hoisted(() => ({ started: [] as string[], chunkLoaded: [] as string[] }))
 vi.mock('./page-registry', () => ({
-  loadPageComponent: async (path: string) => (await import('./__fixtures__/recorder-page')).recorderPage(path),
+  loadPageComponent: async (path: string) => {
+    const page = (await import('./__fixtures__/recorder-page')).recorderPage(path)
+    registry.chunkLoaded.push(path)
+    return page
+  },
   hasPageComponent: () => true,
+  startPageData: (path: string, query: Record<string, string>) => registry.started.push(`${path} ${JSON.stringify(query)} (chunks loaded: ${registry.chunkLoaded.length})`),
 }))
 
 const wrapper = mount(AppRuntime, { attachTo: document.body })
@@ -130,6 +136,14 @@ describe('navigation stack', () => {
     expect(stackPaths()).toEqual(['index'])
     // the runtime goes on working after a refusal
     await expect(runtime.navigateTo({ url: '/pages/chat/chat' })).resolves.toEqual({ errMsg: 'navigateTo:ok' })
+  })
+
+  it('starts a page\'s first data with its query as the navigation begins, before its chunk has loaded', async () => {
+    registry.started.length = 0
+    registry.chunkLoaded.length = 0
+    await runtime.navigateTo({ url: '/pages/chat/chat?id=7&name=%E6%9D%8E' })
+    await runtime.switchTab({ url: MINE })
+    expect(registry.started).toEqual(['pages/chat/chat {"id":"7","name":"%E6%9D%8E"} (chunks loaded: 0)', 'pages/tabbar/mine/mine {} (chunks loaded: 1)'])
   })
 
   it('hands query values to the page undecoded', async () => {

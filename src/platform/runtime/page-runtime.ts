@@ -9,7 +9,7 @@
  */
 import { computed, markRaw, ref, shallowReactive, type Component } from 'vue'
 import { findRoute, type RouteEntry } from '../routes'
-import { loadPageComponent } from './page-registry'
+import { loadPageComponent, startPageData } from './page-registry'
 import { formatPageUrl, parsePageUrl, type PageQuery } from './url'
 import type { Hook, HookName, PageInstance } from './page-instance'
 
@@ -196,6 +196,9 @@ export class PageRuntime {
     target: { route: RouteEntry; path: string; queryText: string },
   ): Promise<PageInstance> {
     let component: Component
+    const query = parsePageUrl(`?${target.queryText}`).query
+    // The page's first data goes out now, while its chunk loads.
+    startPageData(target.path, query)
     try {
       component = await loadPageComponent(target.path)
     } catch (err) {
@@ -209,7 +212,7 @@ export class PageRuntime {
       id: this.nextId++,
       route: target.route,
       path: target.path,
-      query: parsePageUrl(`?${target.queryText}`).query,
+      query,
       queryText: target.queryText,
       url: formatPageUrl(target.path, target.queryText),
       component: markRaw(component),

@@ -13,9 +13,28 @@ export interface PageModule {
 }
 export type Loader = () => Promise<PageModule>
 
+/**
+ * What a page asks the services before its first row, started with the
+ * navigation (beside the page's own chunk, in parallel with its import):
+ * a page's "<name>-opening.ts" beside its component exports `loadPageData`.
+ * Its GETs go out marked as prefetches, so the page's own identical GETs
+ * take their answers instead of asking again.
+ */
+export interface OpeningModule {
+  loadPageData: (query: Record<string, string>) => void
+}
+export type OpeningLoader = () => Promise<OpeningModule>
+
 const modules = import.meta.glob<PageModule>(['../../pages/**/*.vue', '!../../pages/tabbar/index/index.vue'])
 
 export const pageLoaders: ReadonlyMap<string, Loader> = new Map(
   // "../../pages/chat/chat.vue" -> "pages/chat/chat"
   Object.entries(modules).map(([file, load]) => [file.replace(/^(\.\.\/)+/, '').replace(/\.vue$/, ''), load]),
+)
+
+const openings = import.meta.glob<OpeningModule>('../../pages/**/*-opening.ts')
+
+export const openingLoaders: ReadonlyMap<string, OpeningLoader> = new Map(
+  // "../../pages/zvn/cart/cart-opening.ts" -> "pages/zvn/cart/cart"
+  Object.entries(openings).map(([file, load]) => [file.replace(/^(\.\.\/)+/, '').replace(/-opening\.ts$/, ''), load]),
 )

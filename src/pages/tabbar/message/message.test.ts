@@ -83,6 +83,28 @@ describe('the lists', () => {
     expect(readListCache('private', '10001')?.map((r) => r.id)).toEqual(['c-1', '7'])
   })
 
+  it('an open asks each list, strip and the feed once (a cached list is shown, then reloaded once); a later show asks again', async () => {
+    const asked = () => [GROUPS, PRIVATES, FEED, 'GET /publish/moments/recent-authors'].map((r) => http.routes().filter((x) => x === r).length)
+    standingAnswers()
+    await openTab()
+    expect(asked()).toEqual([1, 1, 1, 1])
+
+    writeListCache('group', '10001', [{ id: '30001', name: '缓存的群', avatar: '', lastMessage: '', time: 0, unreadCount: 0, type: 'group' }])
+    await app.reset()
+    http.reset()
+    socket.current = fakeTabConnection()
+    app.signIn(ME)
+    standingAnswers()
+    await openTab()
+    expect(asked()).toEqual([1, 1, 1, 1])
+
+    await app.open('/pages/something-else/recent-visitors')
+    http.clearCalls()
+    await runtime.navigateBack()
+    await flushPromises()
+    expect(asked()).toEqual([1, 1, 1, 1])
+  })
+
   it('an answer that is not a list, or a failure, keeps what is shown', async () => {
     standingAnswers()
     await openTab()
@@ -337,7 +359,8 @@ describe('notifications, counts and polls', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     await openTab()
     http.clearCalls()
-    vi.advanceTimersByTime(60000)
+    // Each tick's asks are answered before the next tick (an identical GET still under way would be shared).
+    await vi.advanceTimersByTimeAsync(60000)
     await flushPromises()
     expect(http.routes().filter((r) => r === FEED)).toHaveLength(1)
     expect(http.routes().filter((r) => r === COUNT)).toHaveLength(2)

@@ -5,7 +5,9 @@
  *           poll; the author strips; the feature switches; the notifications
  *           and their poll
  *   show    the socket again; both lists, the visits, the strips and the
- *           notifications from the server; both polls restarted
+ *           notifications from the server; both polls restarted (the show
+ *           right after the load asks only what the load did not: each list,
+ *           strip and feed is asked once per open, a cached list reloaded once)
  *   hide    socket disconnected, polls stopped, a pending hold cancelled
  *   unload  the same, for good
  *
@@ -35,7 +37,11 @@ export function useCommunityTab(options: UseCommunityTabOptions = {}) {
     shownUser = userId
   }
 
+  /** The show right after the load: what the load asked for is not asked again. */
+  let loadedNow = false
+
   onLoad(() => {
+    loadedNow = true
     followUser()
     entries.readAppVersion()
     conversations.load()
@@ -47,16 +53,21 @@ export function useCommunityTab(options: UseCommunityTabOptions = {}) {
   })
 
   onShow(() => {
+    const first = loadedNow
+    loadedNow = false
     followUser()
     conversations.show()
     void entries.loadCounts()
     entries.polls.visitors.start()
-    entries.loadStrips()
-    void entries.loadNotifications()
+    if (!first) {
+      entries.loadStrips()
+      void entries.loadNotifications()
+    }
     entries.polls.notifications.start()
   })
 
   onHide(() => {
+    loadedNow = false
     conversations.hide()
     entries.stopPolls()
   })

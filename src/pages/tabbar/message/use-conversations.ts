@@ -129,6 +129,13 @@ export function useConversations(options: UseConversationsOptions = {}) {
 
   // --- lists ----------------------------------------------------------------
 
+  /**
+   * The lists the load of this open asked the server for: the show that
+   * follows it at once reloads only those shown from the cache, so an open
+   * asks each list once.
+   */
+  let askedAtLoad: Set<ConversationType> | null = null
+
   async function loadList(type: ConversationType, useCache: boolean): Promise<void> {
     if (useCache) {
       const cached = readListCache(type, userId.value)
@@ -138,6 +145,7 @@ export function useConversations(options: UseConversationsOptions = {}) {
       }
     }
     if (userId.value === '') return
+    if (useCache) askedAtLoad?.add(type)
     const gen = generation
     const n = ++requests[type]
     let answer: Awaited<ReturnType<typeof conversationsApi.groupConversations>> = { ok: false }
@@ -153,10 +161,12 @@ export function useConversations(options: UseConversationsOptions = {}) {
   }
 
   let loadsRunning = 0
-  async function loadAll(useCache: boolean): Promise<void> {
+  async function loadAll(useCache: boolean, skip: ReadonlySet<ConversationType> = new Set()): Promise<void> {
+    const types = (['group', 'private'] as const).filter((t) => !skip.has(t))
+    if (types.length === 0) return
     loadsRunning++
     loading.value = true
-    const results = await Promise.allSettled([loadList('group', useCache), loadList('private', useCache)])
+    const results = await Promise.allSettled(types.map((t) => loadList(t, useCache)))
     for (const r of results) if (r.status === 'rejected') console.error('加载会话列表失败:', r.reason)
     loading.value = --loadsRunning > 0
   }
@@ -376,17 +386,22 @@ export function useConversations(options: UseConversationsOptions = {}) {
     /** Load: the user, both lists (cache allowed) and the socket. */
     load(): void {
       syncUser()
+      askedAtLoad = new Set()
       void loadAll(true)
       connect()
     },
     loadSwitches,
-    /** Show: the socket again, both lists from the server. */
+    /** Show: the socket again, both lists from the server (right after the load, those it did not ask for). */
     show(): void {
+      const asked = askedAtLoad
+      askedAtLoad = null
+      const generationBefore = generation
       const signedIn = syncUser()
       if (signedIn && !connection.connected.value) connect()
-      void loadAll(false)
+      void loadAll(false, asked && generation === generationBefore ? asked : new Set())
     },
     hide(): void {
+      askedAtLoad = null
       connection.disconnect()
       cancelJoin()
       press.cancel()

@@ -113,6 +113,23 @@ describe('MessageTimeline', () => {
     expect(shape(t.days).map((d) => d[0])).toEqual(['2024-05-06', '2024-05-07'])
   })
 
+  it('older pages, each wholly before the held messages, come out as a full regrouping would; only the seam day is a new group', () => {
+    const t = new MessageTimeline<M>()
+    const at = (n: number) => new Date(Date.UTC(2024, 4, 10) - n * 5 * 3_600_000).toISOString()
+    t.mergePage([0, 1, 2].map((n) => msg(String(1000 - n), at(n))))
+    // Pages going back 5 h a message: some fall within the seam day, some open days of their own.
+    for (let p = 1; p <= 6; p++) {
+      const before = t.days
+      const page = [0, 1, 2].map((k) => 3 * p + k).map((n) => msg(String(1000 - n), at(n)))
+      t.mergePage(page.reverse())
+      expect(shape(t.days)).toEqual(shape(groupMessagesByDay(t.list())))
+      const seam = t.days.findIndex((g) => g.date === before[0].date)
+      expect(t.days.slice(seam + 1)).toEqual(before.slice(1))
+      t.days.slice(seam + 1).forEach((g, i) => expect(g).toBe(before[i + 1]))
+    }
+    expect(ids(t)).toEqual(Array.from({ length: 21 }, (_, n) => String(980 + n)))
+  })
+
   it('a live message touches only its own day group', () => {
     const t = new MessageTimeline<M>()
     t.mergePage([msg('1', '2024-05-05T09:00:00Z'), msg('2', '2024-05-06T09:00:00Z'), msg('3', '2024-05-06T09:10:00Z')])

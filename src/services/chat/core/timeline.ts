@@ -3,7 +3,9 @@
  * time order, and grouped by local calendar day for the view.
  *
  * Each message's time is read once with the server time rule and cached.
- * A history page is merged in one pass; a single message (live, confirmed,
+ * A history page is merged in one pass; an older page that stands wholly
+ * before what is held is put before it, and only the day group at the
+ * seam is made anew; a single message (live, confirmed,
  * marked read, deleted) changes only its own place and its own day group,
  * without sorting or regrouping the rest. Day groups and their message
  * lists are never changed in place: a change gives new objects for the day
@@ -160,6 +162,8 @@ export class MessageTimeline<M extends TimelineItem> {
     const fresh = new Map<string, M>()
     for (const m of page) if (m.id !== '') fresh.set(m.id, m)
     if (fresh.size === 0) return 0
+    let replaces = false
+    for (const id of fresh.keys()) if (this.byId.has(id)) replaces = true
     let seq = (this.pageSeq -= fresh.size)
     for (const [id, m] of fresh) {
       this.byId.set(id, m)
@@ -167,6 +171,10 @@ export class MessageTimeline<M extends TimelineItem> {
     }
     const key = (id: string) => this.meta.get(id)!
     const incoming = sortByKey([...fresh.keys()], key)
+    if (!replaces && this.order.length > 0 && compareKeys(key(incoming[incoming.length - 1]), key(this.order[0])) < 0) {
+      this.prepend(incoming)
+      return fresh.size
+    }
     const held = this.order.filter((id) => !fresh.has(id))
     const merged: string[] = []
     let i = 0
@@ -186,6 +194,27 @@ export class MessageTimeline<M extends TimelineItem> {
       return held && sameItems(held.messages, g.messages) ? held : g
     })
     return fresh.size
+  }
+
+  /**
+   * An older page, all of it before every held message: its ids go before
+   * the held ones and its day groups before the held groups; only the held
+   * group of the page's newest day (the seam) is made anew.
+   */
+  private prepend(incoming: readonly string[]): void {
+    this.order = incoming.concat(this.order)
+    const groups = groupSorted(
+      incoming.map((id) => this.byId.get(id)!),
+      (m) => this.meta.get(m.id)!.day,
+    )
+    const seam = groups[groups.length - 1]
+    const first = this.groups[0]
+    if (first && seam.date === first.date) {
+      groups[groups.length - 1] = { date: seam.date, messages: seam.messages.concat(first.messages) }
+      this.groups = groups.concat(this.groups.slice(1))
+    } else {
+      this.groups = groups.concat(this.groups)
+    }
   }
 
   /** Adds one message in its place (after those of its time and rank that came before); a message already held under its id is replaced. */
