@@ -1,5 +1,4 @@
 import { createApp } from 'vue'
-import AppRuntime from '@/platform/components/app-runtime.vue'
 import { runtime } from '@/platform/runtime/page-runtime'
 import { startApp, type LaunchOptions } from '@/platform/runtime/app-lifecycle'
 import { bindBrowserHistory } from '@/platform/runtime/browser-history'
@@ -10,6 +9,7 @@ import { settings } from '@/config/settings'
 import { createAppStore, storeKey } from '@/store'
 import { RequestClient, bindStore } from '@/request'
 import { createAppHooks } from './app-hooks'
+import AppRoot from './app-root.vue'
 import HomeTab from './pages/tabbar/index/index.vue'
 import './styles/base.css'
 
@@ -30,7 +30,9 @@ async function boot() {
   serveEntryPage(() => Promise.resolve({ default: HomeTab }))
   const store = createAppStore()
   bindStore(store)
-  const app = createApp(AppRuntime)
+  // The simulator builds' stand-ins of the outside apps (sign-in providers, payment apps).
+  if (settings.testHooks) (await import('@/components/popup/outside-app-stand-ins')).installOutsideAppStandIns()
+  const app = createApp(AppRoot)
   app.use(store, storeKey)
   app.config.globalProperties.$request = RequestClient
   // The localisation instance is not made here: the first page that shows

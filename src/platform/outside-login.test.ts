@@ -77,6 +77,12 @@ describe('outside sign-in stand-in', () => {
     expect(http.calls).toHaveLength(0)
   })
 
+  it('with no chooser installed a sign-in without a preset answer is refused, asking no grant', async () => {
+    setOutsideLoginChooser(null)
+    await expect(login('qq')).rejects.toMatchObject({ errMsg: `login:fail ${UNSUPPORTED_REASON}` })
+    expect(http.calls).toHaveLength(0)
+  })
+
   it('without a preset answer the chooser decides', async () => {
     chooser.mockResolvedValueOnce({ cancel: true }).mockResolvedValueOnce({ account: 'wb-zhaoyinuo' })
     await expect(login('sinaweibo')).rejects.toMatchObject({ errMsg: 'login:fail cancel' })

@@ -13,12 +13,12 @@
  * A browser has no provider SDKs. In builds with test hooks (the simulator
  * builds) the provider's side is stood in for by the simulator's grant
  * endpoint, whose codes and tokens are the only ones its sign-in service
- * accepts: a small chooser asks which test account to act as, or browser
- * tests answer in advance through `window.__zv.outsideLogin`
+ * accepts: a small chooser asks which test account to act as (a sheet the
+ * app installs with `setOutsideLoginChooser`), or browser tests answer in
+ * advance through `window.__zv.outsideLogin`
  * ({ account } / { cancel: true } / { fail: 'reason' }). Every other build
  * refuses outside sign-in.
  */
-import { createApp } from 'vue'
 import { settings } from '@/config/settings'
 import { request } from './http'
 import type { OutsideLoginChoice, OutsideProvider } from './outside-providers'
@@ -59,29 +59,14 @@ const INVALID_GRANT = '授权结果无效'
 
 type Chooser = (provider: OutsideProvider) => Promise<OutsideLoginChoice>
 
-/** Shows the test account chooser over the app until the user decides. */
-async function showChooser(provider: OutsideProvider): Promise<OutsideLoginChoice> {
-  const { default: OutsideLoginChooser } = await import('./components/outside-login-chooser.vue')
-  return new Promise((resolve) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const app = createApp(OutsideLoginChooser, {
-      provider,
-      onDone: (choice: OutsideLoginChoice) => {
-        app.unmount()
-        host.remove()
-        resolve(choice)
-      },
-    })
-    app.mount(host)
-  })
-}
+/** Without an installed chooser there is no one to ask. */
+const NO_CHOOSER: Chooser = () => Promise.resolve({ fail: UNSUPPORTED_REASON })
 
-/** The chooser shown in the browser; replaceable for tests of this module. */
-let chooser: Chooser = showChooser
+let chooser: Chooser = NO_CHOOSER
 
-export function setOutsideLoginChooser(next: Chooser): void {
-  chooser = next
+/** Installs the chooser that asks which test account to act as (the app's sheet, or a unit test's answers); null takes it away. */
+export function setOutsideLoginChooser(next: Chooser | null): void {
+  chooser = next ?? NO_CHOOSER
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

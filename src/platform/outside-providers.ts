@@ -1,6 +1,6 @@
 /**
  * The outside sign-in providers by name, and what the simulator builds' test
- * account chooser (components/outside-login-chooser.vue) answers for one.
+ * account chooser (the sheet the app installs, see outside-login.ts) answers for one.
  */
 export type OutsideProvider = 'weixin' | 'sinaweibo' | 'qq' | 'apple'
 

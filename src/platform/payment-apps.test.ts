@@ -56,6 +56,12 @@ describe('the outside payment app stand-in', () => {
     app.stop()
   })
 
+  it('with no chooser installed no payment app answers: the launch fails, the wallet is not told', async () => {
+    setPaymentAppChooser(null)
+    await expect(openAppLink(WECHAT_LINK)).rejects.toMatchObject({ errMsg: 'openURL:fail app not installed' })
+    expect(http.calls).toHaveLength(0)
+  })
+
   it('the Alipay app gets the checkout address without the fixed suffix', async () => {
     http.on("POST /__wallet/alipay", { body: { code: 200, message: 'ok', data: null } })
     chooser.mockResolvedValue('cancel')

@@ -4,7 +4,8 @@
  * UnionPay checkout plug-in.
  *
  * A browser has neither. In the builds with test hooks the outside app is
- * stood in for by a small chooser ("支付" / "取消" / "失败"): the launch link
+ * stood in for by a small chooser ("支付" / "取消" / "失败"; a sheet the app
+ * installs with `setPaymentAppChooser`, none installed is "失败"): the launch link
  * is recorded, "失败" is a launcher failure (the app is not installed),
  * otherwise the app goes to the back, the simulator's wallet stand-in is
  * told the outcome, and the app comes to the front again (with the data the
@@ -14,7 +15,6 @@
  *   await openAppLink('alipays://platformapi/startapp?...')   // rejects when it cannot be opened
  *   unionPayPlugin.startPay({ tn, mode: '00', scheme }, { success, fail, complete })
  */
-import { createApp } from 'vue'
 import { settings } from '@/config/settings'
 import { request } from './http'
 import { currentApp } from './runtime/app-lifecycle'
@@ -40,28 +40,14 @@ export function recordedLaunchLinks(): readonly string[] {
 
 type Chooser = (kind: PaymentAppKind) => Promise<PaymentAppChoice>
 
-async function showChooser(kind: PaymentAppKind): Promise<PaymentAppChoice> {
-  const { default: PaymentAppChooser } = await import('./components/payment-app-chooser.vue')
-  return new Promise((resolve) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const app = createApp(PaymentAppChooser, {
-      kind,
-      onDone: (choice: PaymentAppChoice) => {
-        app.unmount()
-        host.remove()
-        resolve(choice)
-      },
-    })
-    app.mount(host)
-  })
-}
+/** Without an installed chooser no payment app answers: as if none were installed. */
+const NO_CHOOSER: Chooser = () => Promise.resolve('fail')
 
-let chooser: Chooser = showChooser
+let chooser: Chooser = NO_CHOOSER
 
-/** Replaces the chooser (unit tests answer for the outside app). */
+/** Installs the chooser that plays the outside app (the app's sheet, or a unit test's answers); null takes it away. */
 export function setPaymentAppChooser(next: Chooser | null): void {
-  chooser = next ?? showChooser
+  chooser = next ?? NO_CHOOSER
 }
 
 function kindOf(link: string): PaymentAppKind | null {

@@ -1,8 +1,9 @@
 /**
  * Pages under test, in the real page runtime: one app per test file (the
- * runtime's frame with the app's store installed, attached to the document),
- * the platform HTTP client replaced by the fake one, and helpers to reach the
- * page on top, its feedback and the stack.
+ * app's root, the runtime's frame with the app's layers, with the app's store
+ * installed, attached to the document), the platform HTTP client replaced by
+ * the fake one, and helpers to reach the page on top, its feedback and the
+ * stack.
  *
  *   const app = testApp()
  *   await mountPage('pages/users-focus/followList', { query: { tab: 1 }, user: ME })
@@ -17,7 +18,7 @@ import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/tes
 import type { Component } from 'vue'
 import type { Store } from 'vuex'
 import { expect, vi } from 'vitest'
-import AppRuntime from '@/platform/components/app-runtime.vue'
+import AppRoot from '@/app-root.vue'
 import { pageUrl, type QueryInput } from '@/platform/navigation'
 import { ENTRY_PATH, type PageHref, type RoutePath } from '@/platform/routes'
 import { runtime } from '@/platform/runtime/page-runtime'
@@ -96,7 +97,7 @@ function createTestApp(): TestApp {
   const http = fakeHttp()
   const store = createAppStore()
   bindStore(store)
-  const wrapper = mount(AppRuntime, { attachTo: document.body, global: { plugins: [[store, storeKey]] } })
+  const wrapper = mount(AppRoot, { attachTo: document.body, global: { plugins: [[store, storeKey]] } })
   const frame = (path: string | undefined) => wrapper.find(`section.zv-page[data-page="${path}"]`)
   const top = () => frame(runtime.top?.path)
   const byId = (id: string) => `[data-testid="${id}"]`

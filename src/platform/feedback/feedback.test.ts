@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import FeedbackHost from '../components/feedback-host.vue'
-import { hideLoading, hideToast, MASK_RELEASE_MS, showActionSheet, showLoading, showModal, showToast, toastState, type ToastIcon } from './feedback'
+import { hideLoading, hideToast, MASK_RELEASE_MS, showLoading, showModal, showToast, toastState, type ToastIcon } from './feedback'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -56,7 +56,7 @@ describe('toast and loading', () => {
   })
 })
 
-describe('modal and action sheet', () => {
+describe('modal', () => {
   it('modals wait in line and answer confirm, cancel and the edited text', async () => {
     const host = mount(FeedbackHost, { attachTo: document.body })
     const first = showModal({ title: '提示', content: '确定删除？' })
@@ -75,20 +75,6 @@ describe('modal and action sheet', () => {
     await expect(second).resolves.toEqual({ confirm: true, cancel: false, content: '新名' })
     await nextTick()
     expect(host.find('[data-testid="modal"]').exists()).toBe(false)
-    host.unmount()
-  })
-
-  it('an action sheet resolves the tapped index and rejects on cancel', async () => {
-    const host = mount(FeedbackHost, { attachTo: document.body })
-    const pick = showActionSheet({ itemList: ['拍照', '从相册选择'] })
-    await nextTick()
-    await host.findAll('[data-testid="action-sheet-item"]')[1].trigger('click')
-    await expect(pick).resolves.toEqual({ tapIndex: 1 })
-
-    const dismissed = showActionSheet({ itemList: ['举报'] })
-    await nextTick()
-    await host.find('[data-testid="action-sheet-cancel"]').trigger('click')
-    await expect(dismissed).rejects.toMatchObject({ errMsg: 'showActionSheet:fail cancel' })
     host.unmount()
   })
 })

@@ -1,6 +1,8 @@
 /**
  * User feedback: toast, loading mask, modal dialog and action sheet.
- * The state lives here; FeedbackHost.vue draws it above every page.
+ * The state lives here; FeedbackHost.vue draws the toast, mask and modal above
+ * every page, and the app root draws the action sheet
+ * (src/components/popup/action-sheet-host.vue).
  */
 import { shallowRef } from 'vue'
 
