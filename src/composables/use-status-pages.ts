@@ -5,7 +5,7 @@
 import { ref } from 'vue'
 import { showToast } from '@/platform'
 import type { ShopAnswer } from '@/api/shop'
-import { usePagedList } from './usePagedList'
+import { usePagedList } from './use-paged-list'
 
 interface StatusPagesOptions<T> {
   pageSize: number

@@ -10,7 +10,7 @@ import { openPage, pageUrl, showModal, showToast, type PageHref, type RoutePath 
 import { profileVideosApi, type RemovalAnswer, type VideoEntry, type VideoPageAnswer } from '@/api/profile-videos'
 import { errorMessage } from '@/utils/error-message'
 import { formatDuration, hasDuration } from '@/lib/format'
-import { usePagedList } from './usePagedList'
+import { usePagedList } from './use-paged-list'
 
 export const VIDEO_PAGE_SIZE = 12
 export const FEED_PAGE = 'pages/something-else/watch-everything' satisfies RoutePath

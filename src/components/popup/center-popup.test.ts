@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import CenterPopup from './center-popup.vue'
-import ConfirmModal from '@/components/shop/ConfirmModal.vue'
+import ConfirmModal from '@/components/shop/confirm-modal.vue'
 import SettingsDialog from '@/components/settings/settings-dialog.vue'
 
 describe('the modal shell', () => {

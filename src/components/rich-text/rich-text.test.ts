@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { browserDom, restoreNodeName } from './__fixtures__/browser-dom'
-import RichText from './RichText.vue'
+import RichText from './rich-text.vue'
 import { filterStyle, isBlankRichText, sanitizeRichText } from './sanitize'
 
 browserDom()

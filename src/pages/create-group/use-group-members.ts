@@ -7,7 +7,7 @@
  */
 import { computed, ref, shallowRef } from 'vue'
 import { idParam, oneOfParam, onLoad, readQuery, showLoading, showModal, showToast, type LoadingMask } from '@/platform'
-import { usePagedList } from '@/composables/usePagedList'
+import { usePagedList } from '@/composables/use-paged-list'
 import { groupManageApi, MEMBER_PAGE_SIZE, type Answer, type MemberRow, type GroupRole } from '@/api/group-manage'
 import { signedInUser } from '@/store/session-source'
 import { memberAddOutcome } from '@/services/groups/member-add-result'

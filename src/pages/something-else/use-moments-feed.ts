@@ -8,7 +8,7 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { closePage, onLoad, onShow, oneOfParam, openPage, pageUrl, previewImage, readQuery, showModal, showToast } from '@/platform'
 import { useStore } from '@/store'
-import { usePagedList } from '@/composables/usePagedList'
+import { usePagedList } from '@/composables/use-paged-list'
 import { profileApi } from '@/api/userProfile'
 import {
   changeMomentLike,

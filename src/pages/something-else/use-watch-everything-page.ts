@@ -6,7 +6,7 @@
  */
 import { computed, nextTick, reactive, ref } from 'vue'
 import { useFollowToggle } from '@/composables/use-follow-toggle'
-import { useSession } from '@/composables/useSession'
+import { useSession } from '@/composables/use-session'
 import { listSourceOf, requestRecommended, requestVideoList, type VideoFeedItem } from '@/api/video-feed'
 import { idText } from '@/lib/ids'
 import { closePage, firstParam, onHide, onLoad, onShow, onUnload, openPage, pageUrl, rawParam, readQuery, showToast, textParam } from '@/platform'

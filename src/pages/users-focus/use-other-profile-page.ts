@@ -13,8 +13,8 @@ import {
   type CoverType,
   type ProfileTab,
 } from '@/components/user-something/profile-links'
-import { useSession } from '@/composables/useSession'
-import { fetchFollowStats, useFollowCounts } from '@/composables/useFollowCounts'
+import { useSession } from '@/composables/use-session'
+import { fetchFollowStats, useFollowCounts } from '@/composables/use-follow-counts'
 import { profileApi, visitorsApi, type UserProfile } from '@/api/userProfile'
 import { followApi, followChanged, followRefusal } from '@/api/usersFollow'
 import { canSendDirectMessage, canViewFavorites, canViewLikes, isFollowingUser } from '@/services/profile/permission'

@@ -5,7 +5,7 @@
  * only "确认筛选" applies) and cancelling.
  */
 import { computed, reactive, ref } from 'vue'
-import { usePagedList, type PageAnswer } from '@/composables/usePagedList'
+import { usePagedList, type PageAnswer } from '@/composables/use-paged-list'
 import { ACTIVITY_PAGE_SIZE, cancelActivityCall, fetchActivityPage, type ActivityCriteria, type ActivityRecord } from '@/api/activities'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform'
 import { sameId } from '@/lib/ids'

@@ -6,7 +6,7 @@
  */
 import { ref } from 'vue'
 import { showToast } from '@/platform'
-import { usePagedList } from '@/composables/usePagedList'
+import { usePagedList } from '@/composables/use-paged-list'
 import { CART_PAGE_SIZE, fetchCartPage } from '@/api/cart'
 import type { CartLine } from '@/api/cart-records'
 import { failureText } from '@/api/shop'

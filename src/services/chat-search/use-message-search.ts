@@ -7,7 +7,7 @@
  */
 import { computed, ref } from 'vue'
 import { onUnload, showToast } from '@/platform'
-import { usePagedList, type PageAnswer } from '@/composables/usePagedList'
+import { usePagedList, type PageAnswer } from '@/composables/use-paged-list'
 import { searchMessages, SEARCH_PAGE_SIZE, type SearchHit, type SearchTarget } from '@/api/chat-search'
 import { errorMessage } from '@/utils/error-message'
 

@@ -5,7 +5,7 @@
  * of a new query, dropping the answer of the query before.
  */
 import { shallowRef } from 'vue'
-import type { UsePagedListReturn } from '@/composables/usePagedList'
+import type { UsePagedListReturn } from '@/composables/use-paged-list'
 
 export function useListRefresh<T>(list: UsePagedListReturn<T>) {
   const refreshing = shallowRef(false)

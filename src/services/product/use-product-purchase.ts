@@ -12,7 +12,7 @@ import { computed, ref, shallowRef, type Ref } from 'vue'
 import { openPage, pageUrl, previewImage, showToast } from '@/platform'
 import { addLineToCart, findGroupRecord, failureText } from '@/api/shop'
 import type { ProductRecord } from '@/api/shop-records'
-import { useCartCount } from '@/composables/useCartCount'
+import { useCartCount } from '@/composables/use-cart-count'
 import { buildDirectBuyOrder, saveDirectBuyOrder } from './direct-buy-order'
 import { GROUP_TEXTS, groupPricing, type GroupBuyContext, type GroupPricing } from './group-buy'
 import {

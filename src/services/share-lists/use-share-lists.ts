@@ -11,7 +11,7 @@
 import { computed, shallowRef } from 'vue'
 import type { ConversationSummary } from '@/api/conversations'
 import type { FollowUserRow } from '@/api/usersFollow'
-import { usePagedList } from '@/composables/usePagedList'
+import { usePagedList } from '@/composables/use-paged-list'
 import type { ListPhase } from '@/composables/list-phase'
 import { showToast } from '@/platform/feedback/feedback'
 import { onLoad } from '@/platform/runtime/page-hooks'

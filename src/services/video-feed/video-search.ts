@@ -6,7 +6,7 @@
  */
 import { computed, reactive, ref } from 'vue'
 import { searchVideos, type VideoFeedItem } from '@/api/video-feed'
-import { usePagedList } from '@/composables/usePagedList'
+import { usePagedList } from '@/composables/use-paged-list'
 import { idText } from '@/lib/ids'
 
 export const SEARCH_PAGE_SIZE = 20

@@ -11,7 +11,7 @@
 import { computed, nextTick, ref, watch } from 'vue'
 import { onLoad, onShow, openPage, pageUrl } from '@/platform'
 import { fetchPrivacyRecord } from '@/api/preferences'
-import { useSession } from '@/composables/useSession'
+import { useSession } from '@/composables/use-session'
 
 export const TOOL_TABS = [
   { label: 'AI绘画', key: 'paint' },

@@ -6,7 +6,7 @@
  */
 import { computed, shallowRef } from 'vue'
 import { showToast } from '@/platform'
-import { usePagedList, type PageAnswer } from '@/composables/usePagedList'
+import { usePagedList, type PageAnswer } from '@/composables/use-paged-list'
 import { fetchCentrePage, fetchCouponCount, fetchFlashSale, type CouponQuery, type CouponRecord } from '@/api/coupons'
 import { asShopId, type ShopId } from '@/api/shop-records'
 import { categoryService } from '@/services/categoryService'

@@ -5,7 +5,7 @@
  */
 import { computed, reactive, shallowRef } from 'vue'
 import { closePage, openPage, pageUrl, setStorageSync, showToast } from '@/platform'
-import { usePagedList, type PageAnswer } from '@/composables/usePagedList'
+import { usePagedList, type PageAnswer } from '@/composables/use-paged-list'
 import { fetchCouponPage, fetchEligibility } from '@/api/coupons'
 import { asShopId, type ShopId } from '@/api/shop-records'
 import { failureText } from '@/api/shop'

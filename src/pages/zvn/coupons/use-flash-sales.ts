@@ -1,6 +1,6 @@
 /** The flash-sale page's state: today's flash coupons in pages, pull-down refresh, and receiving. */
 import { showToast } from '@/platform'
-import { usePagedList } from '@/composables/usePagedList'
+import { usePagedList } from '@/composables/use-paged-list'
 import { fetchCentrePage, type CouponRecord } from '@/api/coupons'
 import { failureText } from '@/api/shop'
 import { afterReceive } from '@/services/coupons/centre'

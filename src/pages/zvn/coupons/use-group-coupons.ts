@@ -6,7 +6,7 @@
  */
 import { shallowRef } from 'vue'
 import { onHide, onShow, onUnload, openPage, pageUrl, showModal, showToast } from '@/platform'
-import { usePagedList, type PageAnswer } from '@/composables/usePagedList'
+import { usePagedList, type PageAnswer } from '@/composables/use-paged-list'
 import { fetchActiveGroups, fetchGroupOffers, GROUP_OFFER_PAGE_SIZE, joinGroup, startGroup, type ActiveGroup, type GroupOffer } from '@/api/group-buys'
 import { failureText } from '@/api/shop'
 import type { ShopId } from '@/api/shop-records'

@@ -1,6 +1,6 @@
 /** "我的拼团": the buyer's groups in pages, and "去使用" on a completed one. */
 import { openPage, pageUrl, showToast } from '@/platform'
-import { usePagedList, type PageAnswer } from '@/composables/usePagedList'
+import { usePagedList, type PageAnswer } from '@/composables/use-paged-list'
 import { fetchMyGroups, MY_GROUP_PAGE_SIZE, type MyGroupEntry } from '@/api/group-buys'
 import type { ShopId } from '@/api/shop-records'
 import { useGroupTarget } from '@/services/coupons/group-buy'

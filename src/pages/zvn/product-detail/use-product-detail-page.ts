@@ -21,13 +21,13 @@ import {
   textParam,
   useOwnTopBar,
 } from '@/platform'
-import { useSession } from '@/composables/useSession'
+import { useSession } from '@/composables/use-session'
 import { fetchProductDetail, failureText } from '@/api/shop'
 import { emptyProduct, type ProductRecord } from '@/api/shop-records'
 import { readGroupBuyContext } from '@/services/product/group-buy'
 import { useProductPurchase } from '@/services/product/use-product-purchase'
 import { useSectionTabs } from '@/composables/use-section-tabs'
-import type MediaCarousel from '@/components/product/MediaCarousel.vue'
+import type MediaCarousel from '@/components/product/media-carousel.vue'
 
 export function useProductDetailPage() {
   useOwnTopBar()

@@ -11,8 +11,8 @@
  */
 import { computed, reactive, ref } from 'vue'
 import { onLoad, onPullDownRefresh, openPage, pageUrl, showActionSheet, showToast, stopPullDownRefresh } from '@/platform'
-import { usePagedList } from '@/composables/usePagedList'
-import { useSession } from '@/composables/useSession'
+import { usePagedList } from '@/composables/use-paged-list'
+import { useSession } from '@/composables/use-session'
 import { JD_PAGE_SIZE, fetchJdGoods, fetchJdPromotionLink, type JdGoodsCard, type JdTab } from '@/api/jd-promotion'
 import {
   categoryOptions,

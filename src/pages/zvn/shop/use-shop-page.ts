@@ -29,7 +29,7 @@ import { followerCountAfter } from '@/services/shop/shop-format'
 import { FIRST_SORT, type Sort } from '@/services/shop/product-queries'
 import { quickAddProduct } from '@/services/shop/quick-add'
 import { parseHighlightCategory, parseHighlightIds } from './shop-query'
-import type AllProducts from '@/components/shop/AllProducts.vue'
+import type AllProducts from '@/components/shop/all-products.vue'
 
 type ShopTab = 'all' | 'group'
 const SEARCH_PAUSE = 500

@@ -9,7 +9,7 @@ import { reactive } from 'vue'
 import { fetchOrderPage, type OrderRecord } from '@/api/orders'
 import { failureText, fetchProductPage } from '@/api/shop'
 import type { ProductRecord } from '@/api/shop-records'
-import { usePagedList } from '@/composables/usePagedList'
+import { usePagedList } from '@/composables/use-paged-list'
 
 export const PRODUCT_PAGE_SIZE = 20
 export const ORDER_PICKER_PAGE_SIZE = 10

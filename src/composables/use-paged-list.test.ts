@@ -5,7 +5,7 @@ import { mount } from '@vue/test-utils'
 import { PAGE_KEY } from '@/platform/runtime/page-hooks'
 import type { PageInstance } from '@/platform/runtime/page-instance'
 import { listPhase, type ListPhaseInput } from './list-phase'
-import { FIRST_SLICE, SLICE, usePagedList, type PageAnswer, type UsePagedListReturn } from './usePagedList'
+import { FIRST_SLICE, SLICE, usePagedList, type PageAnswer, type UsePagedListReturn } from './use-paged-list'
 
 /** A server list paged by number, as the SocialServer pages: removing an entry moves the later ones up. */
 function server(total: number, pageSize = 12) {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { fakeHttp } from '@/test-support/fake-http'
-import { useCartCount } from './useCartCount'
+import { useCartCount } from './use-cart-count'
 
 const http = fakeHttp()
 
