@@ -171,7 +171,7 @@ export function useGroupChatPage(list: Ref<GroupListHandle | undefined>) {
       else media.resend(tempId)
     },
     loadMore: () => void session.loadMore(),
-    /** `goToGroupInfoPage` and `goToGroupMembersPage`: both open the management page. */
+    /** The group's info and its members both open the management page. */
     manage,
   }
 }

@@ -54,7 +54,7 @@ export const ACTION_TEXTS = Object.freeze({
   unblocked: '已解除拉黑',
 })
 
-/** The quote the composer holds (`replyToMessage`). */
+/** The quote the composer holds. */
 export interface ReplyDraft {
   id: string
   sender_id: string

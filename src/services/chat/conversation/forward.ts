@@ -1,6 +1,6 @@
 /**
- * Sending a forward over the chat socket (`forwardToGroup`,
- * `forwardToPrivate`): one acknowledged emit with the realtime layer's
+ * Sending a forward over the chat socket (to a group or a private
+ * chat): one acknowledged emit with the realtime layer's
  * time-out. No bubble is added: a forward into the open conversation comes
  * back as a new message.
  */

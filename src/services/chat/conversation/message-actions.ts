@@ -1,5 +1,5 @@
 /**
- * The message action menu (`messageActionMenu`) and what its items need:
+ * The message action menu and what its items need:
  * the press timer, the menu's place, its items, the quote text, and the
  * values a forward sends (`ForwardOrigin` and the values by kind).
  *

@@ -1,5 +1,5 @@
 /**
- * The composer's emoji panel (`emojiPanel`): three sets of 30, shown in
+ * The composer's emoji panel: three sets of 30, shown in
  * rows of 12, and the delete key.
  */
 export const EMOJI_CATEGORIES = ['表情', '符号', '手势'] as const

@@ -1,5 +1,5 @@
 /**
- * Optimistic sending (`sendWithTempId`), shared by the private and the group
+ * Optimistic sending, shared by the private and the group
  * chat: an own message shows at once under a temporary id, waits under a
  * one-shot time-out, and becomes the stored message when the server
  * answers or echoes it; a send error or the time-out marks it failed.
@@ -105,7 +105,7 @@ export class ChatOutbox<M extends OutgoingMessage, P> {
     return this.emitEntry(tempId, entry)
   }
 
-  /** `sendWithTempId`: shows the message and hands its payload over at once (texts, cards, forwards). */
+  /** Shows the message and hands its payload over at once (texts, cards, forwards). */
   send(kind: SendKind, message: M, payload: P): boolean {
     this.show(kind, message)
     return this.transmit(message.id, payload)

@@ -13,7 +13,7 @@ export interface ReceiptConditions {
 }
 
 /**
- * `sendReadReceipts` as a rule: which of the unreported ids to report now
+ * Read receipts as a rule: which of the unreported ids to report now
  * and which to keep for later. Empty and temporary ids are never reported;
  * each id once.
  */

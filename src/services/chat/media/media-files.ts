@@ -1,6 +1,6 @@
 /**
  * File messages: download once, keep for seven days, open from the kept
- * copy (`openChatFile`). A message's download state is keyed by its file
+ * copy. A message's download state is keyed by its file
  * address, as the downloads map is: "none" → "downloading" → "downloaded",
  * or back to "none" on failure.
  *

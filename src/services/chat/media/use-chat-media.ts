@@ -127,7 +127,7 @@ export function createChatMedia(o: ChatMediaOptions) {
     send: (clip: RecordedClip, seconds: number) => void sender.sendVoiceMessage(clip, seconds),
     notify: (t) => dev.toast(t),
   })
-  /** `initVoiceRecorder`: this page's client of the shared recorder; its events are this page's only. */
+  /** This page's client of the shared recorder; its events are this page's only. */
   recorder = dev.recorder.attach({
     onStart: () => gesture.recorderStarted(),
     onStop: (clip) => gesture.recorderStopped(clip),

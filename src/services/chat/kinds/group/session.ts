@@ -83,7 +83,7 @@ export function fallbackTransports(count: number, current: readonly Transport[])
  * left and the connection closed on unload.
  */
 export class GroupChatSession extends ConversationSession<GroupMessageRecord, GroupChatStore, GroupConnection> {
-  /** The first page is on its way (`isFetchingMessages`). */
+  /** The first page is on its way. */
   readonly fetchingFirst: Ref<boolean> = ref(false)
 
   private transports: Transport[] = [...DEFAULT_TRANSPORTS]
@@ -162,7 +162,7 @@ export class GroupChatSession extends ConversationSession<GroupMessageRecord, Gr
     else void this.fetchMemberCount()
   }
 
-  /** `fetchGroupMemberCount`. */
+  /** The group's member count. */
   async fetchMemberCount(): Promise<void> {
     const id = this.store.state.groupId
     if (id === '') return
@@ -176,7 +176,7 @@ export class GroupChatSession extends ConversationSession<GroupMessageRecord, Gr
 
   // --- history -----------------------------------------------------------------
 
-  /** `fetchGroupMessagesViaHttp(1)`: the newest page. */
+  /** The newest page over HTTP (one load at a time). */
   loadFirst(): Promise<void> {
     if (this.firstLoad) return this.firstLoad
     const load = this.fetchFirst().finally(() => (this.firstLoad = null))
@@ -198,7 +198,7 @@ export class GroupChatSession extends ConversationSession<GroupMessageRecord, Gr
     }
   }
 
-  /** `loadMoreHistory`: the next older page (see `loadOlder`). */
+  /** The next older page (see `loadOlder`). */
   loadMore(): Promise<void> {
     return this.loadOlder()
   }

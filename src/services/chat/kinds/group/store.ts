@@ -94,7 +94,7 @@ export class GroupChatStore extends ConversationStore<GroupMessageRecord, SendGr
   /** The header's count text. */
   readonly memberCountText: ComputedRef<string>
 
-  /** `receivedMessageIds`: every id taken from the server, by history or live (deleted ones stay). */
+  /** Every id taken from the server, by history or live (deleted ones stay). */
   private readonly received = new Set<string>()
   /** Readers counted per message id, so that a repeated read event counts once. */
   private readonly readers = new Map<string, Set<string>>()
@@ -143,7 +143,7 @@ export class GroupChatStore extends ConversationStore<GroupMessageRecord, SendGr
     this.s.onlineUsersCount = asNumber(e.count) ?? 0
   }
 
-  /** `getInputPlaceholder`: the connection first, then the quote. */
+  /** The input's placeholder: the connection first, then the quote. */
   placeholder(quotedName: string | null): string {
     if (!this.s.connected) return GROUP_TEXTS.placeholderDisconnected
     return quotedName !== null ? `回复 ${quotedName}: ` : GROUP_TEXTS.placeholder

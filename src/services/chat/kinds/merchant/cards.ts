@@ -66,24 +66,24 @@ export function cardPrice(value: unknown): string {
   return fen ? yuanText(fen) : '0.00'
 }
 
-/** `getOrderProductsSummary`: "暂无商品"; one line's name (else "商品"); "毛巾 等3件商品" for more. */
+/** "暂无商品"; one line's name (else "商品"); "毛巾 等3件商品" for more. */
 export function productsSummary(items: readonly { product_name?: unknown }[]): string {
   if (items.length === 0) return '暂无商品'
   const first = text(items[0].product_name) || '商品'
   return items.length === 1 ? first : `${first} 等${items.length}件商品`
 }
 
-/** `getOrderTotalQuantity`: a missing or broken quantity counts 0. */
+/** A missing or broken quantity counts 0. */
 export function totalQuantity(items: readonly { quantity?: unknown }[]): number {
   return items.reduce((n, item) => n + (typeof item.quantity === 'number' && item.quantity > 0 ? Math.floor(item.quantity) : 0), 0)
 }
 
-/** `getOrderFirstProductImage`: the first line's picture, else the order's own, else the default. */
+/** The first line's picture, else the order's own, else the default. */
 export function orderPicture(order: { items: readonly { product_image?: unknown }[]; image?: unknown }): string {
   return firstPicture(order.items[0]?.product_image) || safePicture(order.image) || DEFAULT_PRODUCT_PICTURE
 }
 
-/** `getMainImage`: the first picture of `images`, else of `image_url`, else the default. */
+/** The first picture of `images`, else of `image_url`, else the default. */
 export function productPicture(product: Pick<ProductRecord, 'images' | 'image_url'>): string {
   return firstPicture(product.images.length ? product.images : product.image_url) || DEFAULT_PRODUCT_PICTURE
 }

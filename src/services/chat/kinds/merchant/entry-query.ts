@@ -1,6 +1,5 @@
 /**
- * The customer-service page's entry query (`getDecodedParam`,
- * `decodeAllParams`): a text is percent-decoded, again as long as one more
+ * The customer-service page's entry query: a text is percent-decoded, again as long as one more
  * decoding changes it (values encoded twice by their senders); a malformed
  * sequence ("100%") keeps the value as it arrived. Opened from a message
  * search (`from` "search") the query is taken as it arrived.

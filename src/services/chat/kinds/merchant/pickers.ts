@@ -38,7 +38,7 @@ export interface Sort {
   order: 'asc' | 'desc'
 }
 
-/** `changeProductSort`: the current key flips its order; another key starts descending. */
+/** The current key flips its order; another key starts descending. */
 export function nextSort(current: Sort, key: ProductSortKey): Sort {
   return current.by === key ? { by: key, order: current.order === 'desc' ? 'asc' : 'desc' } : { by: key, order: 'desc' }
 }

@@ -132,7 +132,7 @@ export class MerchantChatSession extends ConversationSession<ChatMessage, Mercha
     }
   }
 
-  /** `loadChatHistory`: a page over the socket, when connected, with a room and no request under way. */
+  /** A page over the socket, when connected, with a room and no request under way. */
   loadSocketPage(page = 1): boolean {
     const room = this.store.state.chatRoomId
     if (room === '' || !this.connection.connected.value || this.loadingHistory.value) return false
@@ -141,7 +141,7 @@ export class MerchantChatSession extends ConversationSession<ChatMessage, Mercha
     return true
   }
 
-  /** `loadMoreHistory`: the next older page, over the socket while connected, else over HTTP. */
+  /** The next older page, over the socket while connected, else over HTTP. */
   override async loadOlder(): Promise<void> {
     const { hasMoreHistory, currentPage } = this.store.state
     if (!hasMoreHistory || this.loadingHistory.value || this.store.state.chatRoomId === '') return

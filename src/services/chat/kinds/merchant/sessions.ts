@@ -40,7 +40,7 @@ export function sessionTime(value: string): string {
   return `${d.getFullYear()}/${pad(d.getMonth() + 1)}/${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
 }
 
-/** `goToChat`: the room, the merchant and the shop's name, logo and id; absent values are left out. */
+/** The room, the merchant and the shop's name, logo and id; absent values are left out. */
 export function sessionChatUrl(s: MerchantSession): PageHref {
   return pageUrl('pages/zvn/customer-service/customer-service', {
     chat_room_id: s.chatRoomId,

@@ -67,7 +67,7 @@ export interface MerchantChatState extends ConversationState<ChatMessage> {
   queryShopId: string
   /** The header: from the query, the session and the socket. */
   shopInfo: MerchantShop
-  /** The shop as the socket last described it (`merchantSocketInfo`), or null before it did. */
+  /** The shop as the socket last described it, or null before it did. */
   socketShop: MerchantShop | null
   /** `user_id` of the last `auth_success` ("" before the first). */
   userId: string
@@ -95,7 +95,7 @@ export class MerchantChatStore extends ConversationStore<ChatMessage, MerchantSe
   readonly canSendMessage: ComputedRef<boolean>
   readonly shopName: ComputedRef<string>
 
-  /** `receivedMessageIds`: every id taken from the server (history or live). */
+  /** Every id taken from the server (history or live). */
   private readonly received = new Set<string>()
 
   constructor(private readonly options: MerchantChatStoreOptions) {
@@ -240,7 +240,7 @@ export class MerchantChatStore extends ConversationStore<ChatMessage, MerchantSe
     return changed
   }
 
-  /** The shop's messages not read yet (`markUnreadMessages` reports each, again at every pass until marked). */
+  /** The shop's messages not read yet (reported each, again at every pass until marked). */
   unreadShopIds(): string[] {
     return this.timeline
       .list()
