@@ -286,6 +286,15 @@ export function privateRecord(state: SimState, m: StoredMessage, viewerId: numbe
   }
 }
 
+/** A media message's file members as every chat answers them (the cover is the thumbnail). */
+export const fileMembers = (m: Pick<StoredMessage, 'fileUrl' | 'thumbnailUrl' | 'duration' | 'fileName'>) => ({
+  file_url: m.fileUrl,
+  thumbnail_url: m.thumbnailUrl,
+  cover_url: m.thumbnailUrl,
+  duration: m.duration,
+  file_name: m.fileName,
+})
+
 function groupCommon(m: StoredMessage, group: Group) {
   const time = zonelessUtc(m.at)
   return {
@@ -295,11 +304,7 @@ function groupCommon(m: StoredMessage, group: Group) {
     content: m.content,
     type: m.kind,
     message_type: m.kind,
-    file_url: m.fileUrl,
-    thumbnail_url: m.thumbnailUrl,
-    cover_url: m.thumbnailUrl,
-    duration: m.duration,
-    file_name: m.fileName,
+    ...fileMembers(m),
     reply_to: m.replyTo,
     at_users: m.atUsers,
     read_count: m.readBy.length,

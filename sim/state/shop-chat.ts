@@ -12,6 +12,7 @@ import type { SeedShop } from './shop-model.ts'
 import { avatarOf } from './social.ts'
 import type { SimState } from './state.ts'
 import { localText } from '../infra/times.ts'
+import { fileMembers } from './chat-state.ts'
 
 const MINUTE = 60 * 1000
 
@@ -171,11 +172,7 @@ export function messageRecord(state: SimState, room: ShopRoom, m: RoomMessage): 
     sender_info: { avatar, username: name, name },
     content: m.content,
     message_type: m.kind,
-    file_url: m.fileUrl,
-    thumbnail_url: m.thumbnailUrl,
-    cover_url: m.thumbnailUrl,
-    duration: m.duration,
-    file_name: m.fileName,
+    ...fileMembers(m),
     is_read: m.isRead,
     reply_to: m.replyTo as MerchantChatMessageRecord['reply_to'],
     created_at: localText(m.at),

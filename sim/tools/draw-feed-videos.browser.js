@@ -1,29 +1,13 @@
 // The page half of sim/tools/draw-feed-videos.ts: paints one clip of the
 // video feed on a canvas (a coloured ground with drifting circles and the
-// clip's label) and encodes it with the browser's VP8 encoder. Answers the
+// clip's label) and encodes it (encode-canvas.browser.js). Answers the
 // encoded chunks, each {key, timestamp (µs), data (base64)}.
 window.drawFeedVideo = async ({ label, hue, width, height, fps, seconds }) => {
   const canvas = document.createElement('canvas')
   canvas.width = width
   canvas.height = height
   const g = canvas.getContext('2d')
-  const out = []
-  const encoder = new VideoEncoder({
-    output: (chunk) => {
-      const bytes = new Uint8Array(chunk.byteLength)
-      chunk.copyTo(bytes)
-      let binary = ''
-      for (const b of bytes) binary += String.fromCharCode(b)
-      out.push({ key: chunk.type === 'key', timestamp: chunk.timestamp, data: btoa(binary) })
-    },
-    error: (e) => {
-      throw e
-    },
-  })
-  encoder.configure({ codec: 'vp8', width, height, bitrate: 250_000, framerate: fps })
-  const frames = fps * seconds
-  for (let i = 0; i < frames; i++) {
-    const t = i / frames
+  return window.encodeCanvasFrames(canvas, { fps, seconds, bitrate: 250_000 }, (i, t) => {
     const ground = g.createLinearGradient(0, 0, width, height)
     ground.addColorStop(0, `hsl(${hue}, 55%, 42%)`)
     ground.addColorStop(1, `hsl(${(hue + 40) % 360}, 60%, 22%)`)
@@ -44,11 +28,5 @@ window.drawFeedVideo = async ({ label, hue, width, height, fps, seconds }) => {
     // A bar that runs along the bottom, so the clip's progress shows.
     g.fillStyle = 'rgba(255,255,255,0.7)'
     g.fillRect(0, height - 6, width * t, 6)
-    const frame = new VideoFrame(canvas, { timestamp: Math.round((i * 1e6) / fps), duration: Math.round(1e6 / fps) })
-    encoder.encode(frame, { keyFrame: i % fps === 0 })
-    frame.close()
-  }
-  await encoder.flush()
-  encoder.close()
-  return out
+  })
 }
