@@ -177,3 +177,31 @@ export function keepLocalState<M extends LocalMessageState>(held: M, incoming: M
     sendError: false,
   }
 }
+
+/** An own message as it is first drawn, before the server has it: sent by `self`, pending under its temporary id. */
+export function ownBubbleBase(self: { id: string; name: string; avatar: string }, id: string, timestamp: string, content: string, type: ChatMessageType, reply_to: ReplyQuote | null): ChatMessage {
+  return {
+    id,
+    content,
+    timestamp,
+    created_at: timestamp,
+    isSelf: true,
+    sender_id: self.id,
+    sender_name: self.name,
+    sender_avatar: self.avatar,
+    message_type: type,
+    file_url: '',
+    thumbnail_url: null,
+    cover_url: null,
+    duration: null,
+    is_read: false,
+    reply_to,
+    downloadStatus: 'none',
+    localPath: '',
+    isPlayed: false,
+    shareData: null,
+    isPending: true,
+    sendError: false,
+    tempId: id,
+  }
+}

@@ -32,7 +32,7 @@ import {
 import { readHistoryPage, HISTORY_PAGE_SIZE, type MergeResult } from '../../core/history'
 import { idText } from '../../ids'
 import { serverTimeMs } from '@/utils/server-time'
-import type { ChatMessage, ChatMessageType, DownloadStatus } from '../../core/message'
+import { ownBubbleBase, type ChatMessage, type ChatMessageType, type DownloadStatus } from '../../core/message'
 import type { ReplyQuote } from '../../core/reply-quote'
 import type { OrderCard, ProductCard } from './cards'
 import { orderCardView, productCardView } from './cards'
@@ -382,33 +382,10 @@ export class MerchantChatStore extends ConversationStore<ChatMessage, MerchantSe
 
   protected ownBubble(id: string, timestamp: string, content: string, type: ChatMessageType, reply_to: ReplyQuote | null): ChatMessage {
     const { self } = this.s
-    return {
-      id,
-      content,
-      timestamp,
-      created_at: timestamp,
-      isSelf: true,
-      sender_id: self.id,
-      sender_name: self.name || '用户',
-      sender_avatar: self.avatar || DEFAULT_AVATAR,
-      message_type: type,
-      file_url: '',
-      thumbnail_url: null,
-      cover_url: null,
-      duration: null,
-      is_read: false,
-      reply_to,
-      downloadStatus: 'none',
-      localPath: '',
-      isPlayed: false,
-      shareData: null,
-      isPending: true,
-      sendError: false,
-      tempId: id,
-      senderType: 'user',
-      shopCard: null,
-    }
+    const base = ownBubbleBase({ id: self.id, name: self.name || '用户', avatar: self.avatar || DEFAULT_AVATAR }, id, timestamp, content, type, reply_to)
+    return { ...base, senderType: 'user', shopCard: null }
   }
+
 
   protected address() {
     return { chat_room_id: this.s.chatRoomId, sender_type: 'user' as const, sender_id: wire(this.s.self.id) }

@@ -23,7 +23,7 @@ import {
 } from '../../conversation/store'
 import { idText, sameId } from '../../ids'
 import type { MergeResult } from '../../core/history'
-import { mergeServerVersion, toChatMessage, type ChatMessage, type ChatMessageType, type MessageContext } from '../../core/message'
+import { mergeServerVersion, ownBubbleBase, toChatMessage, type ChatMessage, type ChatMessageType, type MessageContext } from '../../core/message'
 import { planReadReceipts, readMarksFromEvent, type ReceiptConditions } from '../../core/read-receipts'
 import type { ReplyQuote } from '../../core/reply-quote'
 import {
@@ -301,31 +301,10 @@ export class ChatStore extends ConversationStore<ChatMessage, SendMessagePayload
   }
 
   protected ownBubble(id: string, timestamp: string, content: string, type: ChatMessageType, reply_to: ReplyQuote | null): ChatMessage {
-    return {
-      id,
-      content,
-      timestamp,
-      created_at: timestamp,
-      isSelf: true,
-      sender_id: this.s.self.id,
-      sender_name: this.s.self.name || '我',
-      sender_avatar: this.s.self.avatar,
-      message_type: type,
-      file_url: '',
-      thumbnail_url: null,
-      cover_url: null,
-      duration: null,
-      is_read: false,
-      reply_to,
-      downloadStatus: 'none',
-      localPath: '',
-      isPlayed: false,
-      shareData: null,
-      isPending: true,
-      sendError: false,
-      tempId: id,
-    }
+    const { self } = this.s
+    return ownBubbleBase({ ...self, name: self.name || '我' }, id, timestamp, content, type, reply_to)
   }
+
 
   private context(): MessageContext {
     return { currentUserId: this.s.self.id, downloadOf: this.options.downloadOf }
