@@ -30,7 +30,6 @@ import { accessToken, signedInUser } from '@/store/session-source'
 import { getSystemInfoSync } from '@/platform/device'
 import { idParam, readQuery, textParam } from '@/platform/navigation'
 import type { PageQuery } from '@/platform/runtime/url'
-import { playNotificationSound } from '@/platform/notification-sound'
 import { onLoad, onShow, onUnload } from '@/platform/runtime/page-hooks'
 import { goToUserProfile } from './chat-links'
 import { actionMeans, conversationPageBase, sessionUser, toast, useConversationPage } from './use-conversation-page'
@@ -85,13 +84,8 @@ export function useChatPage(list: Ref<ChatListHandle | undefined>) {
     store,
     connection,
     api: chatApi,
-    notify: toast,
-    isVisible: () => shown.value,
-    // In a task of its own: the audio nodes are made after the new bubble is drawn, not before.
-    ring: () => void setTimeout(playNotificationSound, 0),
-    onAppended: () => {
-      if (shown.value) scrollToEnd()
-    },
+    ...base.sessionHooks,
+    ring: base.ring,
     onNewestLoaded: () => {
       scrollToEnd()
       media.historyLoaded()

@@ -18,6 +18,7 @@ import { showLoading, showModal, showToast } from '@/platform/feedback/feedback'
 import { closePage } from '@/platform/navigation'
 import { onHide, onUnload, useOwnTopBar } from '@/platform/runtime/page-hooks'
 import { vibrateShort } from '@/platform/vibrate'
+import { playNotificationSound } from '@/platform/notification-sound'
 import type { MessageActions } from '@/services/chat/conversation/chat-actions'
 import type { ChatMedia } from '@/services/chat/media/use-chat-media'
 import type { ChatMessage } from '@/services/chat/core/message'
@@ -60,13 +61,25 @@ export const actionMeans = {
 export function conversationPageBase(list: Ref<ConversationListHandle | undefined>) {
   useOwnTopBar()
   const { panel, closePanel } = createComposerPanel()
+  /** The page is shown and on top. */
+  const shown = ref(false)
+  const scrollToEnd = () => void nextTick(() => list.value?.scrollToEnd())
   return {
-    /** The page is shown and on top. */
-    shown: ref(false),
+    shown,
     text: ref(''),
     panel,
     closePanel,
-    scrollToEnd: () => void nextTick(() => list.value?.scrollToEnd()),
+    scrollToEnd,
+    /** The session hooks every chat page gives alike: its toasts, visible while shown, an append followed while shown. */
+    sessionHooks: {
+      notify: toast,
+      isVisible: () => shown.value,
+      onAppended: () => {
+        if (shown.value) scrollToEnd()
+      },
+    },
+    /** The new-message sound, in a task of its own: the audio nodes are made after the new bubble is drawn, not before. */
+    ring: () => void setTimeout(playNotificationSound, 0),
   }
 }
 

@@ -81,14 +81,10 @@ export function useGroupChatPage(list: Ref<GroupListHandle | undefined>) {
     store,
     connection,
     api: groupChatApi,
-    notify: toast,
-    isVisible: () => shown.value,
+    ...base.sessionHooks,
     hasToken: () => accessToken() !== '',
     joinName: () => currentUser().joinName,
     draft: () => text.value,
-    onAppended: () => {
-      if (shown.value) scrollToEnd()
-    },
     onFirstPage: scrollToEnd,
   })
   session.attach()

@@ -37,7 +37,6 @@ import { MerchantClientEvent, type MerchantClientToServerEvents, type MerchantSe
 import { getSystemInfoSync } from '@/platform/device'
 import { showToast } from '@/platform/feedback/feedback'
 import { closePage, openPage, pageUrl } from '@/platform/navigation'
-import { playNotificationSound } from '@/platform/notification-sound'
 import { onLoad, onShow } from '@/platform/runtime/page-hooks'
 import type { PageQuery } from '@/platform/runtime/url'
 import { accessToken } from '@/store/session-source'
@@ -81,12 +80,8 @@ export function useCustomerServicePage(list: Ref<CustomerServiceListHandle | und
     store,
     connection,
     api: merchantChatApi,
-    notify: toast,
-    isVisible: () => shown.value,
-    ring: () => void setTimeout(playNotificationSound, 0),
-    onAppended: () => {
-      if (shown.value) scrollToEnd()
-    },
+    ...base.sessionHooks,
+    ring: base.ring,
     onFirstPage: () => {
       historyFailed.value = false
       if (shown.value) scrollToEnd()
