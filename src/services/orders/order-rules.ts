@@ -6,7 +6,7 @@
 import type { OrderItemRecord, OrderRecord } from '@/api/orders'
 import { parseMediaUrls } from '@/utils/media-urls'
 import { yuanText, type Fen } from '@/utils/money'
-import { serverTimeMs } from '@/utils/server-time'
+import { formatDateTime, serverTimeMs } from '@/utils/server-time'
 
 export interface StatusChip {
   label: string
@@ -76,16 +76,7 @@ export const reviewPrice = (item: Pick<OrderItemRecord, 'sale_price' | 'price'>)
 const pad = (n: number) => String(n).padStart(2, '0')
 
 /** "YYYY-MM-DD HH:mm" in local time; "" for an absent text; a text that names no time as it is. */
-export function formatOrderDate(value: string): string {
-  if (!value) return ''
-  const ms = serverTimeMs(value)
-  if (Number.isNaN(ms)) {
-    console.warn('无效的日期格式:', value)
-    return value
-  }
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
-}
+export const formatOrderDate = (value: string): string => formatDateTime(value)
 
 /** A timeline time: "HH:mm" on today's date, else the order date text. */
 export function formatTimelineTime(value: string, now: number = Date.now()): string {

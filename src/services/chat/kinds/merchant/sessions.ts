@@ -7,7 +7,7 @@ import { isRecord } from '@/lib/envelopes'
 import { idText } from '@/lib/ids'
 import { pageUrl } from '@/platform/navigation'
 import type { PageHref } from '@/platform/routes'
-import { serverTimeMs } from '@/utils/server-time'
+import { formatDateTime, serverTimeMs } from '@/utils/server-time'
 
 export const DEFAULT_SHOP_PICTURE = '/static/default-shop-logo.png'
 
@@ -26,18 +26,10 @@ export function lastMessagePreview(s: MerchantSession): { icon: '' | 'image' | '
   return { icon: '', text: '' }
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
 /** "2025/03/05 09:07" in local time; "" for an empty text; a text that names no time as it is. */
 export function sessionTime(value: string): string {
-  if (!value) return ''
-  const ms = serverTimeMs(value)
-  if (Number.isNaN(ms)) {
-    console.warn('无效的日期格式:', value)
-    return value
-  }
-  const d = new Date(ms)
-  return `${d.getFullYear()}/${pad(d.getMonth() + 1)}/${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+  const text = formatDateTime(value)
+  return Number.isNaN(serverTimeMs(value)) ? text : text.replace(/-/g, '/')
 }
 
 /** The room, the merchant and the shop's name, logo and id; absent values are left out. */
