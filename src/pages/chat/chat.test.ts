@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { fakeScreen, drawn } from '@/components/list/__fixtures__/layout'
-import { fakeConnection, type FakeConnection } from '@/services/chat/conversation/__fixtures__/fake-connection'
+import { type FakeConnection } from '@/services/chat/conversation/__fixtures__/fake-connection'
 import { runtime } from '@/platform/runtime/page-runtime'
 import { ME, mountPage, testApp, preloadPages } from '@/test-support/mount-page'
 import { setStorageSync } from '@/platform/storage'
@@ -9,14 +9,7 @@ import { setStorageSync } from '@/platform/storage'
 await preloadPages('pages/chat/chat')
 
 const links = vi.hoisted(() => [] as FakeConnection[])
-vi.mock('@/services/realtime/connection', async (real) => ({
-  ...(await real<object>()),
-  createConnection: () => {
-    const link = fakeConnection(10001)
-    links.push(link)
-    return link.raw
-  },
-}))
+vi.mock('@/services/realtime/connection', async (real) => (await import('@/services/chat/conversation/__fixtures__/fake-connection')).fakeConnectionModule(await real(), links))
 
 fakeScreen()
 const app = testApp()

@@ -1,21 +1,14 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { drawn, fakeScreen } from '@/components/list/__fixtures__/layout'
-import { fakeConnection, type FakeConnection } from '@/services/chat/conversation/__fixtures__/fake-connection'
+import { type FakeConnection } from '@/services/chat/conversation/__fixtures__/fake-connection'
 import { ME, mountPage, testApp, preloadPages } from '@/test-support/mount-page'
 import { sessionTime } from '@/services/chat/kinds/merchant/sessions'
 
 await preloadPages('pages/zvn/customer-service/consult-list', 'pages/zvn/customer-service/customer-service')
 
 const links = vi.hoisted(() => [] as FakeConnection[])
-vi.mock('@/services/realtime/connection', async (real) => ({
-  ...(await real<object>()),
-  createConnection: () => {
-    const link = fakeConnection(10001)
-    links.push(link)
-    return link.raw
-  },
-}))
+vi.mock('@/services/realtime/connection', async (real) => (await import('@/services/chat/conversation/__fixtures__/fake-connection')).fakeConnectionModule(await real(), links))
 
 fakeScreen()
 const app = testApp()

@@ -44,3 +44,21 @@ export function fakeConnection(userId: number | string = 5) {
 }
 
 export type FakeConnection = ReturnType<typeof fakeConnection>
+
+/**
+ * The realtime connection module as a page test mocks it: each connection
+ * the page makes is a fake one, pushed onto `links`.
+ *
+ *   const links = vi.hoisted(() => [] as FakeConnection[])
+ *   vi.mock('@/services/realtime/connection', async (real) => (await import('…/fake-connection')).fakeConnectionModule(await real(), links))
+ */
+export function fakeConnectionModule(real: object, links: FakeConnection[], userId: number | string = 10001) {
+  return {
+    ...real,
+    createConnection: () => {
+      const link = fakeConnection(userId)
+      links.push(link)
+      return link.raw
+    },
+  }
+}
