@@ -58,6 +58,7 @@ import socialProfileUpdate from './social/profile-update.ts'
 import socialSearch from './social/search.ts'
 import socialUser from './social/user.ts'
 import socialWorks from './social/works.ts'
+import socialVideoUpload, { videoUploadControl } from './social/video-upload.ts'
 
 /** Base path of each service on the API origin. */
 export const SERVICE_PREFIX: Readonly<Partial<Record<Service, string>>> = Object.freeze({
@@ -80,6 +81,8 @@ export const routeModules: readonly RouteModule[] = [
   socialPermissions,
   socialFollow,
   socialWorks,
+  socialVideoUpload,
+  videoUploadControl,
   socialMoments,
   cdnPublicDocuments,
   controlBasics,
