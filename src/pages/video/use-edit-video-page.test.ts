@@ -83,6 +83,25 @@ describe('the preview loop', () => {
   })
 })
 
+describe('the panels', () => {
+  it('open by name only; the music sheet closing by itself brings the tools back', async () => {
+    const log = vi.spyOn(console, 'log')
+    const p = await ready()
+    p.showPanel('stickers')
+    expect(log).toHaveBeenCalledWith('无效的面板类型:', 'stickers')
+    expect(p.showPopup.value).toBe(false)
+    p.showPanel('music')
+    expect([p.currentPanel.value, p.showPopup.value, p.music.panelOpen.value]).toEqual(['music', true, true])
+    p.music.hideMusicPanel()
+    await nextTick()
+    expect(p.showPopup.value).toBe(false)
+    p.showPanel('filter')
+    p.goToTrimPage()
+    expect([p.currentPanel.value, p.showPopup.value]).toEqual([null, false])
+    expect(world.opened).toEqual([{ path: 'pages/video/trim-video', query: { videoPath: '_doc/clip.webm' } }])
+  })
+})
+
 describe('whole-video passes', () => {
   it('chain: each reads the output of the last successful one; a failed one leaves the video as it was', async () => {
     const p = await ready()

@@ -8,7 +8,7 @@
  * stay overlays while the user places them and are drawn into the video at
  * the hand-off, where they were left. Every preview frame read is released.
  */
-import { ref, shallowRef } from 'vue'
+import { ref, shallowRef, watch } from 'vue'
 import { loadMediaPlugin } from '@/platform/native-plugins'
 import type { MediaPlugin } from '@/platform/media/contract'
 import { openPage, showToast } from '@/platform'
@@ -86,6 +86,10 @@ export function useEditVideoPage(deps: EditPageDeps) {
   let stickerDrag: Drag = { ...NO_DRAG }
 
   const music = useMusicPicker({ merger: () => (opencvReady.value ? plugin : null) })
+  // The music sheet closes itself (its close icon, its mask): the tools come back.
+  watch(music.panelOpen, (open) => {
+    if (!open && currentPanel.value === 'music') showPopup.value = false
+  }, { flush: 'sync' })
 
   async function initOpenCV(): Promise<void> {
     plugin = await loadMediaPlugin()
