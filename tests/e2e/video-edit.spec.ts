@@ -67,6 +67,11 @@ test('edit a clip: 黑白, a sticker and a text dragged, then publish with cover
   const edit = topPage(page)
   await expect(edit.getByTestId('edit-video')).toBeVisible()
   await tidy(page, 'edit')
+  await edit.getByTestId('edit-tool-effects').click()
+  await expect(page.getByTestId('edit-effects')).toBeVisible()
+  await tidy(page, 'effects')
+  await page.getByTestId('edit-sheet-close').click()
+  await sheetGone(page)
 
   await edit.getByTestId('edit-tool-filter').click()
   await page.getByTestId('edit-filter-item').filter({ hasText: '黑白' }).click()

@@ -102,6 +102,39 @@ describe('the panels', () => {
   })
 })
 
+describe('the effects panel', () => {
+  it('a scene resets its parameters and clears the background and both stickers; the sticker choices follow its codes', async () => {
+    const p = await ready()
+    const withStickers = P.effectScenes.find((sc) => sc.effectTypes.includes(P.EFFECT_TYPES.STICKER))!
+    const without = P.effectScenes.find((sc) => !sc.effectTypes.some((t) => t === P.EFFECT_TYPES.STICKER || t === P.EFFECT_TYPES.HEADSTICKER))!
+    p.setEffectScene(withStickers)
+    expect(p.filteredStickerOptions.value.length).toBeGreaterThan(0)
+    expect(p.filteredStickerOptions.value.every((o) => o.type === P.EFFECT_TYPES.STICKER || o.type === P.EFFECT_TYPES.HEADSTICKER)).toBe(true)
+    const control = withStickers.controls[0]
+    if (control) p.onEffectParamChange(control.param, 'changed')
+    p.setBackground(P.backgroundOptions[2])
+    p.setEffectSticker(p.filteredStickerOptions.value[0])
+    p.applySticker(P.stickerList[0])
+    p.setEffectScene(withStickers)
+    expect(p.effectParams.value).toEqual(Object.fromEntries(withStickers.controls.map((c) => [c.param, c.value])))
+    expect([p.currentBackground.value, p.currentEffectSticker.value, p.currentSticker.value]).toEqual([null, null, null])
+    expect(p.stickerElements.value).toHaveLength(1) // the overlay stays
+    p.setEffectScene(without)
+    expect(p.filteredStickerOptions.value).toEqual([])
+  })
+
+  it('a select control shows the label of its value, and of the option chosen', async () => {
+    const p = await ready()
+    const scene = P.effectScenes.find((sc) => sc.controls.some((c) => c.type === 'select'))!
+    const control = scene.controls.find((c) => c.type === 'select')!
+    p.setEffectScene(scene)
+    const options = Object.values(P.TRANSITION_TYPES)
+    expect(p.getSelectLabel(control.param)).toBe(options.find((o) => o.value === control.value)!.label)
+    p.onSelectChange(control.param, 1)
+    expect(p.getSelectLabel(control.param)).toBe(options[1].label)
+  })
+})
+
 describe('whole-video passes', () => {
   it('chain: each reads the output of the last successful one; a failed one leaves the video as it was', async () => {
     const p = await ready()

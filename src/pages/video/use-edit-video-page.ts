@@ -12,7 +12,16 @@ import { ref, shallowRef, watch } from 'vue'
 import { loadMediaPlugin } from '@/platform/native-plugins'
 import type { MediaPlugin } from '@/platform/media/contract'
 import { openPage, showToast } from '@/platform'
-import { VIDEO_EFFECT_PRESETS as P, type BeautyOption, type FilterOption, type OverlaySticker } from '@/services/video-effects/effect-presets'
+import {
+  VIDEO_EFFECT_PRESETS as P,
+  type BackgroundOption,
+  type BeautyOption,
+  type EffectScene,
+  type FilterOption,
+  type OverlaySticker,
+  type StickerOption,
+  type TransitionType,
+} from '@/services/video-effects/effect-presets'
 import {
   NO_DRAG,
   OVERLAY_START,
@@ -84,6 +93,43 @@ export function useEditVideoPage(deps: EditPageDeps) {
   let unloaded = false
   let textDrag: Drag = { ...NO_DRAG }
   let stickerDrag: Drag = { ...NO_DRAG }
+
+  // The effects panel: the chosen scene, its parameters, background and effect sticker.
+  const currentEffectScene = shallowRef<EffectScene | null>(null)
+  const effectParams = ref<Record<string, number | string>>({})
+  const currentBackground = shallowRef<BackgroundOption | null>(null)
+  const currentEffectSticker = shallowRef<StickerOption | null>(null)
+  const filteredStickerOptions = shallowRef<readonly StickerOption[]>([])
+
+  function setEffectScene(scene: EffectScene): void {
+    currentEffectScene.value = scene
+    effectParams.value = Object.fromEntries(scene.controls.map((c) => [c.param, c.value]))
+    currentBackground.value = null
+    currentEffectSticker.value = null
+    currentSticker.value = null
+    const kinds: number[] = [P.EFFECT_TYPES.STICKER, P.EFFECT_TYPES.HEADSTICKER].filter((t) => scene.effectTypes.includes(t))
+    filteredStickerOptions.value = kinds.length ? P.stickerOptions.filter((o) => kinds.includes(o.type)) : []
+  }
+  const setBackground = (b: BackgroundOption) => {
+    currentBackground.value = b
+  }
+  const setEffectSticker = (o: StickerOption) => {
+    currentEffectSticker.value = o
+  }
+  /** A control's new value. The page holds no frame of its own, so nothing is redrawn here. */
+  function onEffectParamChange(param: string, value: number | string): void {
+    effectParams.value = { ...effectParams.value, [param]: value }
+  }
+  function getSelectLabel(param: string): string {
+    const value = effectParams.value[param]
+    const option = Object.values(P.TRANSITION_TYPES).find((t: TransitionType) => t.value === value)
+    return option ? option.label : String(value ?? '')
+  }
+  function onSelectChange(param: string, index: number): void {
+    const option = Object.values(P.TRANSITION_TYPES)[index]
+    if (option) onEffectParamChange(param, option.value)
+  }
+  if (P.effectScenes[0]) setEffectScene(P.effectScenes[0])
 
   const music = useMusicPicker({ merger: () => (opencvReady.value ? plugin : null) })
   // The music sheet closes itself (its close icon, its mask): the tools come back.
@@ -412,6 +458,17 @@ export function useEditVideoPage(deps: EditPageDeps) {
     editedVideoPath,
     previewPending,
     music,
+    currentEffectScene,
+    effectParams,
+    currentBackground,
+    currentEffectSticker,
+    filteredStickerOptions,
+    setEffectScene,
+    setBackground,
+    setEffectSticker,
+    onEffectParamChange,
+    getSelectLabel,
+    onSelectChange,
     load,
     unload,
     showPanel,
