@@ -223,6 +223,19 @@ describe('overlays', () => {
     expect(world.opened).toEqual([{ path: 'pages/video/video-publish', query: { videoPath: sticker.outputPath } }])
   })
 
+  it('a failed drawing-in says so and stays, keeping the overlays not yet in the video', async () => {
+    fake.failing.applyStickerToVideo = 'answer'
+    const p = await ready()
+    p.textContent.value = 'Hi'
+    p.addTextToVideo()
+    p.applySticker(P.stickerList[0])
+    await p.goToPublish()
+    expect(world.toasts.at(-1)).toBe('合成视频失败')
+    expect(world.opened).toEqual([])
+    expect([p.textElements.value.length, p.stickerElements.value.length]).toEqual([0, 1])
+    expect(p.videoPath.value).toMatch(/^_doc\/text_/)
+  })
+
   it('a letterboxed picture is measured from where it shows', async () => {
     const { textBurn } = await import('@/services/video-edit/overlays')
     // A landscape 1280×720 clip on a 375×812 window: 375×210.9 px, starting 300.5 px down.
