@@ -32,7 +32,22 @@ function stableJson(value: unknown): string {
   return JSON.stringify(value ?? null) ?? 'null'
 }
 
-const callOf = (request: FastifyRequest) => `${request.method} ${request.url} ${stableJson(request.body)}`
+/**
+ * The body as compared between a call and its repeat. A multipart body is
+ * read without its boundary, which every form post picks afresh, so the
+ * same form sent again is the same call.
+ */
+function bodyPrint(request: FastifyRequest): string {
+  const body = request.body
+  const m = /^multipart\/form-data\b.*boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(String(request.headers['content-type'] ?? ''))
+  if (Buffer.isBuffer(body) && m) {
+    const boundary = m[1] ?? m[2]
+    return createHash('sha256').update(body.toString('latin1').split(boundary).join('')).digest('hex')
+  }
+  return stableJson(body)
+}
+
+const callOf = (request: FastifyRequest) => `${request.method} ${request.url} ${bodyPrint(request)}`
 
 const slots = new WeakMap<FastifyRequest, { state: SimState; slot: string }>()
 

@@ -61,6 +61,7 @@ import socialSearch from './social/search.ts'
 import socialUser from './social/user.ts'
 import socialWorks from './social/works.ts'
 import socialVideoFeed, { videoFeedControl } from './social/video-feed.ts'
+import socialVideoUpload, { videoUploadControl } from './social/video-upload.ts'
 
 /** Base path of each service on the API origin. */
 export const SERVICE_PREFIX: Readonly<Partial<Record<Service, string>>> = Object.freeze({
@@ -86,6 +87,8 @@ export const routeModules: readonly RouteModule[] = [
   socialWorks,
   socialVideoFeed,
   videoFeedControl,
+  socialVideoUpload,
+  videoUploadControl,
   socialMoments,
   cdnPublicDocuments,
   controlBasics,

@@ -85,6 +85,8 @@ export const LINE_ICONS = {
   /** Onwards (the camera's next step). */
   next: [path('M9 5l7 7-7 7')],
   check: [path('M5 12.5l4.5 4.5L19 7.5')],
+  /** A place (the publish form's location row). */
+  location: [path('M12 20.5s-6-5.6-6-10.5a6 6 0 0 1 12 0c0 4.9-6 10.5-6 10.5z'), circle(12, 10, 2.2)],
 } satisfies Record<string, IconShape[]>
 
 export type LineIconName = keyof typeof LINE_ICONS
