@@ -24,22 +24,14 @@ import { chromium } from 'playwright-core'
 import { io } from 'socket.io-client'
 import { CHROMIUM_ARGS, findChromium } from './find-chromium.mjs'
 import { buildFloorApp } from './lib/bench-floor-app.mjs'
-import { startPreview, startSim, stopServers, waitFor } from './lib/bench-servers.mjs'
+import { API, BUILD_ENV, OFFSET, seedSession, startPreview, startSim, stopServers, waitFor } from './lib/bench-servers.mjs'
 
 // E2E_PORT_OFFSET moves every port, as it does for the browser tests.
-const OFFSET = Number(process.env.E2E_PORT_OFFSET ?? 0) || 0
 const PORT = 4282 + OFFSET
 const RAW_PORT = 4283 + OFFSET
 const FLOOR_PORT = 4286 + OFFSET
 const FLOOR_ORIGIN = `http://127.0.0.1:${FLOOR_PORT}`
 const ORIGIN = `http://127.0.0.1:${PORT}`
-const API = `http://127.0.0.1:${8810 + OFFSET}`
-const BUILD_ENV = {
-  ...process.env,
-  VITE_API_ORIGIN: API,
-  VITE_OSS_HOST: `http://127.0.0.1:${8811 + OFFSET}`,
-  VITE_CDN_ORIGIN: `http://127.0.0.1:${8812 + OFFSET}`,
-}
 const CHAT_PATH = '/service2/socket.io/'
 const MESSAGES = Number(process.env.BENCH_CHAT_MESSAGES ?? 200) || 200
 const RUNS = 7
@@ -55,8 +47,6 @@ const BIG = { id: 95001, messages: 10_000, user: 'ZVN10103' }
 const SMALL = { id: 95002, messages: 20, user: 'ZVN10103' }
 const TALK = { id: 95003, a: 'ZVN10106', b: 'ZVN10107' }
 const VIEWPORT = { width: 375, height: 812 }
-/** Must match STORE_ENTRY_KEY with the storage's key prefix. */
-const STORE_ENTRY = 'zv:zorvane_store'
 
 const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(p * sorted.length) - 1))]
 const median = (xs) => percentile([...xs].sort((a, b) => a - b), 0.5)
@@ -81,13 +71,7 @@ async function signedInPage(browser, s, { throttle = false } = {}) {
   const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
   const page = await context.newPage()
   if (throttle) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING })
-  await page.addInitScript(
-    ({ key, s }) => {
-      const user = { userInfo: s.userInfo, accessToken: s.accessToken, refreshToken: s.refreshToken, currentDevice: {}, deviceHistory: [] }
-      localStorage.setItem(key, JSON.stringify({ user }))
-    },
-    { key: STORE_ENTRY, s },
-  )
+  await seedSession(page, s)
   await page.goto(ORIGIN, { waitUntil: 'load' })
   await page.waitForFunction(() => !document.getElementById('splash') && window.__zv)
   return { context, page }

@@ -15,21 +15,17 @@ import { chromium } from 'playwright-core'
 import { CHROMIUM_ARGS, findChromium } from './find-chromium.mjs'
 import { buildFloorApp } from './lib/bench-floor-app.mjs'
 import { median } from './lib/bench-measure.mjs'
-import { startPreview, startSim, stopServers, waitFor } from './lib/bench-servers.mjs'
+import { API, BUILD_ENV, OFFSET, seedSession, startPreview, startSim, stopServers, waitFor } from './lib/bench-servers.mjs'
 
-const OFFSET = Number(process.env.E2E_PORT_OFFSET ?? 0) || 0
 const PORT = 4284 + OFFSET
 const FLOOR_PORT = 4285 + OFFSET
 const ORIGIN = `http://127.0.0.1:${PORT}`
 const FLOOR_ORIGIN = `http://127.0.0.1:${FLOOR_PORT}`
-const API = `http://127.0.0.1:${8810 + OFFSET}`
 const SIM_PORTS = { SIM_API_PORT: String(8810 + OFFSET), SIM_OSS_PORT: String(8811 + OFFSET), SIM_CDN_PORT: String(8812 + OFFSET) }
-const BUILD_ENV = { ...process.env, VITE_API_ORIGIN: API, VITE_OSS_HOST: `http://127.0.0.1:${8811 + OFFSET}`, VITE_CDN_ORIGIN: `http://127.0.0.1:${8812 + OFFSET}` }
 const RUNS = Number(process.env.BENCH_RUNS ?? 5) || 5
 const CPU_THROTTLING = 4
 const RATIO_GOAL = 1.5
 const VIEWPORT = { width: 375, height: 812 }
-const STORE_ENTRY = 'zv:zorvane_store'
 const arg = (name) => {
   const i = process.argv.indexOf(name)
   return i < 0 ? undefined : process.argv[i + 1]
@@ -150,13 +146,7 @@ const timeToRow = (page, row, start) =>
 async function openApp(browser, spec, s) {
   const { ctx, page } = await context(browser, spec)
   try {
-    await page.addInitScript(
-      ({ key, s }) => {
-        const user = { userInfo: s.userInfo, accessToken: s.accessToken, refreshToken: s.refreshToken, currentDevice: {}, deviceHistory: [] }
-        localStorage.setItem(key, JSON.stringify({ user }))
-      },
-      { key: STORE_ENTRY, s },
-    )
+    await seedSession(page, s)
     await page.goto(ORIGIN, { waitUntil: 'load' })
     await page.waitForFunction(() => !document.getElementById('splash') && window.__zv)
     await page.waitForLoadState('networkidle')

@@ -14,18 +14,10 @@
 import { spawnSync } from 'node:child_process'
 import { chromium } from 'playwright-core'
 import { CHROMIUM_ARGS, findChromium } from './find-chromium.mjs'
-import { startPreview, startSim, stopServers, waitFor } from './lib/bench-servers.mjs'
+import { API, BUILD_ENV, OFFSET, seedSession, startPreview, startSim, stopServers, waitFor } from './lib/bench-servers.mjs'
 
-const OFFSET = Number(process.env.E2E_PORT_OFFSET ?? 0) || 0
 const PORT = 4284 + OFFSET
 const ORIGIN = `http://127.0.0.1:${PORT}`
-const API = `http://127.0.0.1:${8810 + OFFSET}`
-const BUILD_ENV = {
-  ...process.env,
-  VITE_API_ORIGIN: API,
-  VITE_OSS_HOST: `http://127.0.0.1:${8811 + OFFSET}`,
-  VITE_CDN_ORIGIN: `http://127.0.0.1:${8812 + OFFSET}`,
-}
 const SWIPES = 200
 const SAMPLE_EVERY = 50
 /** How long each video is watched after it has started, before the next swipe. */
@@ -35,8 +27,6 @@ const FRAME_MS = 1000 / 60
 const SERIES = { user: 10120, first: 70001, length: 40 }
 const VIEWER = 'ZVN10001'
 const VIEWPORT = { width: 375, height: 812 }
-/** Must match STORE_ENTRY_KEY with the storage's key prefix. */
-const STORE_ENTRY = 'zv:zorvane_store'
 const HEAP_GROWTH_GOAL = 1.25
 
 const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(p * sorted.length) - 1))]
@@ -101,13 +91,7 @@ try {
   const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
-  await page.addInitScript(
-    ({ key, s }) => {
-      const user = { userInfo: s.userInfo, accessToken: s.accessToken, refreshToken: s.refreshToken, currentDevice: {}, deviceHistory: [] }
-      localStorage.setItem(key, JSON.stringify({ user }))
-    },
-    { key: STORE_ENTRY, s },
-  )
+  await seedSession(page, s)
   await page.addInitScript(instrument)
   const at = `/pages/something-else/watch-everything?video_id=${SERIES.first}&user_id=${SERIES.user}&from=works`
   await page.goto(`${ORIGIN}/#${at}`, { waitUntil: 'load' })

@@ -16,23 +16,14 @@ import { chromium } from 'playwright-core'
 import { CHROMIUM_ARGS, findChromium } from './find-chromium.mjs'
 import { buildBarePage } from './lib/bench-bare.mjs'
 import { CPU_THROTTLING, measureFollowListOpen, measureStartup, median } from './lib/bench-measure.mjs'
-import { startPreview, startSim, stopServers, waitFor } from './lib/bench-servers.mjs'
+import { API, BUILD_ENV, OFFSET, startPreview, startSim, stopServers, waitFor } from './lib/bench-servers.mjs'
 
 const RUNS = 5
-// E2E_PORT_OFFSET moves every port, as it does for the browser tests, so two checkouts can bench side by side.
-const OFFSET = Number(process.env.E2E_PORT_OFFSET ?? 0) || 0
 const PORT = 4280 + OFFSET
 const BARE_PORT = 4281 + OFFSET
 const ORIGIN = `http://127.0.0.1:${PORT}`
 const BARE_ORIGIN = `http://127.0.0.1:${BARE_PORT}`
-const API = `http://127.0.0.1:${8810 + OFFSET}`
 const SIM_PORTS = { SIM_API_PORT: String(8810 + OFFSET), SIM_OSS_PORT: String(8811 + OFFSET), SIM_CDN_PORT: String(8812 + OFFSET) }
-const BUILD_ENV = {
-  ...process.env,
-  VITE_API_ORIGIN: API,
-  VITE_OSS_HOST: `http://127.0.0.1:${8811 + OFFSET}`,
-  VITE_CDN_ORIGIN: `http://127.0.0.1:${8812 + OFFSET}`,
-}
 const OUT_DIR = '.build/e2e'
 const JS_BUDGET = 120 * 1024
 /** Goals against the bare page: start-up JS and first render. */

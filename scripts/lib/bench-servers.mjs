@@ -53,3 +53,28 @@ export async function waitFor(url, { attempts = 150, everyMs = 100 } = {}) {
   }
   throw new Error(`${url} did not come up`)
 }
+
+/** E2E_PORT_OFFSET moves every port, as it does for the browser tests, so two checkouts can bench side by side. */
+export const OFFSET = Number(process.env.E2E_PORT_OFFSET ?? 0) || 0
+/** The simulator's API origin, and the build's environment pointing the app at the simulator. */
+export const API = `http://127.0.0.1:${8810 + OFFSET}`
+export const BUILD_ENV = {
+  ...process.env,
+  VITE_API_ORIGIN: API,
+  VITE_OSS_HOST: `http://127.0.0.1:${8811 + OFFSET}`,
+  VITE_CDN_ORIGIN: `http://127.0.0.1:${8812 + OFFSET}`,
+}
+
+/** Must match STORE_ENTRY_KEY with the storage's key prefix. */
+const STORE_ENTRY = 'zv:zorvane_store'
+
+/** Has `page` start signed in with the simulator session `s` (the app's stored entry, written before any script runs). */
+export function seedSession(page, s) {
+  return page.addInitScript(
+    ({ key, s }) => {
+      const user = { userInfo: s.userInfo, accessToken: s.accessToken, refreshToken: s.refreshToken, currentDevice: {}, deviceHistory: [] }
+      localStorage.setItem(key, JSON.stringify({ user }))
+    },
+    { key: STORE_ENTRY, s },
+  )
+}

@@ -13,29 +13,8 @@ export const SEED_FILE_HEADERS = Object.freeze({ 'access-control-allow-origin': 
 /** The 404 of a seed file that is not there. */
 export const noSeedFile = (reply: FastifyReply, url: string) => reply.code(404).send({ code: 404, message: '文件不存在', path: url.split('?')[0] })
 
-/** A CDN module serving the SVG pictures `draw` makes of the addresses under `prefix` ("/shop/*"). */
-export function drawnPictures(prefix: string, draw: (path: string) => string | null): RouteModule {
-  return {
-    service: 'cdn',
-    routes() {
-      return [
-        route({
-          method: 'GET',
-          url: prefix,
-          family: 'file',
-          handler: ({ request, reply }) => {
-            const picture = draw(request.url.split('?')[0])
-            if (!picture) return noSeedFile(reply, request.url)
-            return sendBytes(request, reply, Buffer.from(picture), 'image/svg+xml; charset=utf-8', { ...SEED_FILE_HEADERS })
-          },
-        }),
-      ]
-    },
-  }
-}
-
-/** A CDN module serving the WebM clips `bytesOf` finds by name under `prefix` ("/shop/videos/:name"), whole or by byte range. */
-export function webmClips(prefix: string, bytesOf: (name: string) => Buffer | null): RouteModule {
+/** A CDN module of one GET route under `prefix` answering the file `find` makes of the request, whole or by byte range. */
+function seedFileModule(prefix: string, find: (path: string, params: Record<string, string>) => { bytes: Buffer; type: string } | null): RouteModule {
   return {
     service: 'cdn',
     routes() {
@@ -45,12 +24,28 @@ export function webmClips(prefix: string, bytesOf: (name: string) => Buffer | nu
           url: prefix,
           family: 'file',
           handler: ({ request, reply, params }) => {
-            const bytes = bytesOf(params.name ?? '')
-            if (!bytes) return noSeedFile(reply, request.url)
-            return sendBytes(request, reply, bytes, 'video/webm', { ...SEED_FILE_HEADERS })
+            const file = find(request.url.split('?')[0], params)
+            if (!file) return noSeedFile(reply, request.url)
+            return sendBytes(request, reply, file.bytes, file.type, { ...SEED_FILE_HEADERS })
           },
         }),
       ]
     },
   }
+}
+
+/** A CDN module serving the SVG pictures `draw` makes of the addresses under `prefix` ("/shop/*"). */
+export function drawnPictures(prefix: string, draw: (path: string) => string | null): RouteModule {
+  return seedFileModule(prefix, (path) => {
+    const picture = draw(path)
+    return picture ? { bytes: Buffer.from(picture), type: 'image/svg+xml; charset=utf-8' } : null
+  })
+}
+
+/** A CDN module serving the WebM clips `bytesOf` finds by name under `prefix` ("/shop/videos/:name"), whole or by byte range. */
+export function webmClips(prefix: string, bytesOf: (name: string) => Buffer | null): RouteModule {
+  return seedFileModule(prefix, (_path, params) => {
+    const bytes = bytesOf(params.name ?? '')
+    return bytes ? { bytes, type: 'video/webm' } : null
+  })
 }
