@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { computed, ref } from 'vue'
 import { drawn, fakeScreen } from '@/components/list/__fixtures__/layout'
-import { fakeConnection, type FakeConnection } from '@/services/chat/conversation/__fixtures__/fake-connection'
+import { type FakeConnection } from '@/services/chat/conversation/__fixtures__/fake-connection'
 import { ME, mountPage, testApp, preloadPages } from '@/test-support/mount-page'
 import { runtime } from '@/platform/runtime/page-runtime'
 
@@ -10,27 +9,9 @@ await preloadPages('pages/create-group/group-chat', 'pages/create-group/group-ma
 
 const links = vi.hoisted(() => [] as FakeConnection[])
 const options = vi.hoisted(() => [] as Record<string, unknown>[])
-vi.mock('@/services/realtime/connection', async (real) => ({
-  ...(await real<object>()),
-  createConnection: (o: Record<string, unknown>) => {
-    const link = fakeConnection(10001)
-    options.push(o)
-    Object.assign(link.raw, {
-      attempts: ref(0),
-      state: computed(() => (link.raw.connected.value ? 'connected' : 'offline')),
-      setTransports: vi.fn(),
-      // Acknowledged emits are recorded with the others and answered at once.
-      timeout: () => ({
-        emitWithAck: async (event: string, payload: unknown) => {
-          link.emitted.push([event, payload])
-          return { success: true }
-        },
-      }),
-    })
-    links.push(link)
-    return link.raw
-  },
-}))
+vi.mock('@/services/realtime/connection', async (real) =>
+  (await import('@/services/chat/conversation/__fixtures__/fake-connection')).fakeConnectionModule(await real(), links, { options, acks: [] }),
+)
 
 // The phone's media devices: an iOS phone (no explanations), a microphone that starts at once, uploads recorded.
 const devices = vi.hoisted(() => ({ uploads: [] as { name: string }[], stops: 0 }))

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { computed, ref } from 'vue'
 import { drawn, fakeScreen } from '@/components/list/__fixtures__/layout'
-import { fakeConnection, type FakeConnection } from '@/services/chat/conversation/__fixtures__/fake-connection'
+import { type FakeConnection } from '@/services/chat/conversation/__fixtures__/fake-connection'
 import { ME, mountPage, testApp, preloadPages } from '@/test-support/mount-page'
 
 await preloadPages('pages/zvn/customer-service/customer-service', 'pages/zvn/order-detail/order-detail', 'pages/zvn/product-detail/product-detail')
@@ -11,26 +10,9 @@ const links = vi.hoisted(() => [] as FakeConnection[])
 const options = vi.hoisted(() => [] as Record<string, unknown>[])
 /** What the next acknowledged emits answer, in turn (then success). */
 const acks = vi.hoisted(() => [] as unknown[])
-vi.mock('@/services/realtime/connection', async (real) => ({
-  ...(await real<object>()),
-  createConnection: (o: Record<string, unknown>) => {
-    const link = fakeConnection(10001)
-    options.push(o)
-    Object.assign(link.raw, {
-      attempts: ref(0),
-      state: computed(() => (link.raw.connected.value ? 'connected' : 'offline')),
-      // Acknowledged emits are recorded with the others and answered at once.
-      timeout: () => ({
-        emitWithAck: async (event: string, payload: unknown) => {
-          link.emitted.push([event, payload])
-          return acks.length ? acks.shift() : { success: true }
-        },
-      }),
-    })
-    links.push(link)
-    return link.raw
-  },
-}))
+vi.mock('@/services/realtime/connection', async (real) =>
+  (await import('@/services/chat/conversation/__fixtures__/fake-connection')).fakeConnectionModule(await real(), links, { options, acks }),
+)
 
 fakeScreen()
 const app = testApp()

@@ -47,16 +47,34 @@ export type FakeConnection = ReturnType<typeof fakeConnection>
 
 /**
  * The realtime connection module as a page test mocks it: each connection
- * the page makes is a fake one, pushed onto `links`.
+ * the page makes is a fake one, pushed onto `links` (its options onto
+ * `options`). With `acks`, a connection also has the realtime layer's
+ * state and acknowledged emits: each is recorded with the others and
+ * answered at once, by the next entry of `acks` (then success).
  *
  *   const links = vi.hoisted(() => [] as FakeConnection[])
  *   vi.mock('@/services/realtime/connection', async (real) => (await import('…/fake-connection')).fakeConnectionModule(await real(), links))
  */
-export function fakeConnectionModule(real: object, links: FakeConnection[], userId: number | string = 10001) {
+export function fakeConnectionModule(real: object, links: FakeConnection[], extra: { options?: Record<string, unknown>[]; acks?: unknown[] } = {}) {
   return {
     ...real,
-    createConnection: () => {
-      const link = fakeConnection(userId)
+    createConnection: (o: Record<string, unknown>) => {
+      const link = fakeConnection(10001)
+      extra.options?.push(o)
+      const acks = extra.acks
+      if (acks) {
+        Object.assign(link.raw, {
+          attempts: ref(0),
+          state: computed(() => (link.raw.connected.value ? 'connected' : 'offline')),
+          setTransports: vi.fn(),
+          timeout: () => ({
+            emitWithAck: async (event: string, payload: unknown) => {
+              link.emitted.push([event, payload])
+              return acks.length ? acks.shift() : { success: true }
+            },
+          }),
+        })
+      }
       links.push(link)
       return link.raw
     },
