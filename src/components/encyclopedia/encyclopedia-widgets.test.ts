@@ -13,14 +13,8 @@ const app = testApp()
 const { http } = app
 
 const sent = (route: string) => http.calls.filter((c) => c.route.startsWith(route))
-async function call(route: string, n = 1): Promise<FakeCall> {
-  let found: FakeCall | undefined
-  await vi.waitFor(() => {
-    found = sent(route)[n - 1]
-    if (!found) throw new Error(`no ${route} #${n}; sent: ${http.routes().join(', ')}`)
-  })
-  return found!
-}
+/** The n-th call to `route` (1 = first), waiting for it to go out. */
+const call = (route: string, n = 1): Promise<FakeCall> => http.call(route, n)
 const query = (c: FakeCall) => c.data as Record<string, unknown>
 async function reply(c: FakeCall, body: unknown, status = 200) {
   c.answer(status, body)

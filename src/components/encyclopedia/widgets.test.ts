@@ -16,14 +16,8 @@ const FB_SCHEDULE = 'GET /index/api/football/schedule'
 const FB_RANK = 'GET /index/api/football/rank'
 
 const sent = (route: string) => http.calls.filter((c) => c.route.startsWith(route))
-async function call(route: string, n = 1): Promise<FakeCall> {
-  let found: FakeCall | undefined
-  await vi.waitFor(() => {
-    found = sent(route)[n - 1]
-    if (!found) throw new Error(`no ${route} #${n}; sent: ${http.routes().join(', ')}`)
-  })
-  return found!
-}
+/** The n-th call to `route` (1 = first), waiting for it to go out. */
+const call = (route: string, n = 1): Promise<FakeCall> => http.call(route, n)
 const typeOf = (c: FakeCall) => (c.data as Record<string, unknown>).type
 async function reply(c: FakeCall, body: unknown, status = 200) {
   c.answer(status, body)

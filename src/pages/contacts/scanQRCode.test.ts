@@ -5,6 +5,7 @@ import { modalQueue, toastState } from '@/platform/feedback/feedback'
 import { SCAN_ERRORS, feedScanError, feedScanText, isScanSessionOpen, scannerPlugin, setScannerCamera } from '@/platform/scanner'
 import { setStorageSync, getStorageSync } from '@/platform/storage'
 import { mountPage, testApp, preloadPages } from '@/test-support/mount-page'
+import { SCAN_OPTIONS } from '@/utils/scan-session'
 
 await preloadPages('pages/contacts/scanQRCode', 'pages/create-group/group-chat', 'pages/something-else/add-attentions', 'pages/users-focus/otherProfile', 'pages/zvn/shop/shop', 'pages/search/search')
 
@@ -48,16 +49,8 @@ describe('the scanner page', () => {
     const opened = vi.spyOn(scannerPlugin, 'openScanSession')
     await mountPage(PAGE)
     await vi.waitFor(() => expect(opened).toHaveBeenCalled())
-    expect(opened.mock.calls[0][0]).toEqual({
-      continuous: false,
-      scanArea: 'full',
-      formats: ['QR_CODE', 'CODE_128', 'CODE_39', 'EAN_13', 'EAN_8'],
-      vibrate: true,
-      beep: false,
-      title: '扫一扫',
-      hint: '将二维码或条码放入框内',
-      themeColor: '#4CD964',
-    })
+    expect(opened.mock.calls[0][0]).toEqual(SCAN_OPTIONS)
+    expect(SCAN_OPTIONS).toMatchObject({ continuous: false, scanArea: 'full', title: '扫一扫', hint: '将二维码或条码放入框内' })
   })
 
   it('explains the camera first; a confirmation is kept, a cancel leaves the page idle', async () => {

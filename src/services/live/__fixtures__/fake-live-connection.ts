@@ -5,54 +5,39 @@
  * oldest reply still waiting.
  */
 import { vi } from 'vitest'
-import { computed, ref } from 'vue'
 import type { LiveConnection } from '../live-session'
+import { fakeSocketCore } from '@/test-support/fake-socket'
 
 export function fakeLiveConnection() {
-  const listeners = new Map<string, Set<(...a: unknown[]) => void>>()
-  const up = ref(false)
-  const emitted: [string, unknown][] = []
+  const core = fakeSocketCore()
   const waiting: { resolve: (a: unknown) => void; reject: (e: Error) => void }[] = []
-  const fire = (event: string, ...args: unknown[]) => [...(listeners.get(event) ?? [])].forEach((l) => l(...args))
   const raw = {
-    on: (event: string, listener: (...a: unknown[]) => void) => {
-      if (!listeners.has(event)) listeners.set(event, new Set())
-      listeners.get(event)!.add(listener)
-      return () => listeners.get(event)?.delete(listener)
-    },
-    off: (event: string) => listeners.delete(event),
-    emit: (event: string, payload: unknown) => emitted.push([event, payload]),
+    ...core.raw,
     emitWithAck: (event: string, payload: unknown) => {
-      emitted.push([event, payload])
+      core.emitted.push([event, payload])
       return new Promise((resolve, reject) => waiting.push({ resolve, reject }))
     },
-    connect: vi.fn(),
-    disconnect: vi.fn(),
     close: vi.fn(() => {
-      up.value = false
-      listeners.clear()
+      core.up.value = false
+      core.listeners.clear()
     }),
-    connected: computed(() => up.value),
   }
   return {
     connection: raw as unknown as LiveConnection,
     raw,
-    fire,
+    fire: core.fire,
     up() {
-      up.value = true
-      fire('connect')
+      core.up.value = true
+      core.fire('connect')
     },
-    drop(reason = 'transport close') {
-      up.value = false
-      fire('disconnect', reason)
-    },
+    drop: core.drop,
     answer(ack: unknown) {
       waiting.shift()?.resolve(ack)
     },
     fail(error: Error) {
       waiting.shift()?.reject(error)
     },
-    sent: (event: string) => emitted.filter(([e]) => e === event).map(([, p]) => p),
+    sent: core.sent,
   }
 }
 

@@ -6,40 +6,23 @@
 import { vi } from 'vitest'
 import { computed, ref } from 'vue'
 import type { ChatConnection } from '../../kinds/private/session'
+import { fakeSocketCore } from '@/test-support/fake-socket'
 
 export function fakeConnection(userId: number | string = 5) {
-  const listeners = new Map<string, Set<(...a: unknown[]) => void>>()
-  const up = ref(false)
-  const emitted: [string, unknown][] = []
-  const fire = (event: string, ...args: unknown[]) => [...(listeners.get(event) ?? [])].forEach((l) => l(...args))
-  const connection = {
-    on: (event: string, listener: (...a: unknown[]) => void) => {
-      if (!listeners.has(event)) listeners.set(event, new Set())
-      listeners.get(event)!.add(listener)
-      return () => listeners.get(event)?.delete(listener)
-    },
-    off: (event: string) => listeners.delete(event),
-    emit: (event: string, payload: unknown) => emitted.push([event, payload]),
-    connect: vi.fn(),
-    disconnect: vi.fn(),
-    close: vi.fn(() => listeners.clear()),
-    connected: computed(() => up.value),
-  }
+  const core = fakeSocketCore()
+  const connection = { ...core.raw, close: vi.fn(() => core.listeners.clear()) }
   return {
     connection: connection as unknown as ChatConnection,
     raw: connection,
-    emitted,
-    fire,
+    emitted: core.emitted,
+    fire: core.fire,
     connect() {
-      up.value = true
-      fire('connect')
-      fire('auth_success', { user_id: userId, user_type: 'user' })
+      core.up.value = true
+      core.fire('connect')
+      core.fire('auth_success', { user_id: userId, user_type: 'user' })
     },
-    drop(reason = 'transport close') {
-      up.value = false
-      fire('disconnect', reason)
-    },
-    sent: (event: string) => emitted.filter(([e]) => e === event).map(([, p]) => p),
+    drop: core.drop,
+    sent: core.sent,
   }
 }
 
