@@ -2,7 +2,7 @@
 // built yet, a picture preview that goes with its page, one header per page
 // and the group pickers.
 import { expect, test, type Page } from '@playwright/test'
-import { openApp, topPage } from './support/app'
+import { navigate, openApp, topPage } from './support/app'
 import { resetSim, simSession } from './support/sim'
 import { ChatPage } from './pages/chat-page'
 import { CommunityTab } from './pages/community'
@@ -26,13 +26,19 @@ for (const height of [812, 667]) {
       await resetSim()
     })
 
-    test('a page not built yet, opened from a row whose route has no bar, has the bar with back and one line', async ({ page }) => {
+    test('a row whose route has no bar opens its page with its own way back; a page not built yet has the bar with back and one line', async ({ page }) => {
       await openApp(page, { session: await simSession(CHAT.user) })
       await new TabBar(page).tap(3)
       const community = new CommunityTab(page)
       await community.expectShown()
       await community.root.getByText('rivo', { exact: true }).click()
       await expect(topPage(page)).toHaveAttribute('data-page', 'pages/something-else/watch-everything')
+      await expect(topPage(page).getByTestId('feed-back')).toBeVisible()
+      await expectTidy(page)
+      await topPage(page).getByTestId('feed-back').click()
+      await community.expectShown()
+
+      await navigate(page, 'navigateTo', '/pages/video/trim-video?from=test')
       await expect(topPage(page).getByTestId('topbar')).toBeVisible()
       await expect(backGlyph(page)).toBeVisible()
       // Only the one line: no route path, no raw query.

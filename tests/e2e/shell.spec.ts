@@ -20,13 +20,13 @@ test('cold start, the five tabs, a placeholder page, tab switch and browser back
   await tabs.tap(2)
   await expect(topPage(page).locator('img[alt="发布"]')).toHaveAttribute('src', '/static/mine-icons/tabbar2act.png')
 
-  await navigate(page, 'navigateTo', '/pages/zvn/myorder/aftersales-list?from=test&name=%E5%BC%A0')
+  await navigate(page, 'navigateTo', '/pages/video/trim-video?from=test&name=%E5%BC%A0')
   await expect(topPage(page).getByTestId('placeholder-page')).toBeVisible()
-  await expect(topPage(page).getByTestId('topbar-title')).toHaveText('退货订单列表')
+  await expect(topPage(page).getByTestId('topbar-back')).toBeVisible()
   expect((await topQuery(page)).name).toBe('%E5%BC%A0')
   // The stand-in shows the title and one line: no route path, no raw query.
   await expect(topPage(page).getByTestId('placeholder-page')).toHaveText('此页面尚未开放')
-  await expect(page).toHaveURL(/#\/pages\/zvn\/myorder\/aftersales-list\?from=test&name=%E5%BC%A0$/)
+  await expect(page).toHaveURL(/#\/pages\/video\/trim-video\?from=test&name=%E5%BC%A0$/)
   await page.screenshot({ path: testInfo.outputPath('placeholder.png') })
 
   // The browser's back button is the page's back.
