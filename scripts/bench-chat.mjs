@@ -17,14 +17,13 @@
 // `node scripts/bench-chat.mjs` builds the app first; `--no-build` uses the
 // build in .build/e2e as it stands. The simulator and the preview take the
 // browser tests' ports (see .env.e2e): run it alone.
-import { spawnSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { createServer } from 'node:http'
 import { chromium } from 'playwright-core'
 import { io } from 'socket.io-client'
 import { CHROMIUM_ARGS, findChromium } from './find-chromium.mjs'
 import { buildFloorApp } from './lib/bench-floor-app.mjs'
-import { API, BUILD_ENV, OFFSET, seedSession, startPreview, startSim, stopServers, waitFor } from './lib/bench-servers.mjs'
+import { API, buildBenchApp, OFFSET, seedSession, startPreview, startSim, stopServers, waitFor } from './lib/bench-servers.mjs'
 
 // E2E_PORT_OFFSET moves every port, as it does for the browser tests.
 const PORT = 4282 + OFFSET
@@ -304,8 +303,7 @@ const appDir = arg('--app-dir')
 const parts = new Set((arg('--parts') ?? 'open,scroll,send').split(','))
 
 if (!appDir && !process.argv.includes('--no-build')) {
-  const built = spawnSync('node_modules/.bin/vite', ['build', '--mode', 'e2e', '--logLevel', 'warn'], { stdio: 'inherit', env: BUILD_ENV })
-  if (built.status !== 0) process.exit(built.status ?? 1)
+  buildBenchApp()
 }
 
 const floor = await buildFloorApp()

@@ -10,12 +10,11 @@
 // `node scripts/bench-page-floors.mjs` builds the app first; `--no-build`
 // uses the build in .build/e2e as it stands; `--app-dir <dir>` serves
 // another build of the app (one kept from an earlier commit).
-import { spawnSync } from 'node:child_process'
 import { chromium } from 'playwright-core'
 import { CHROMIUM_ARGS, findChromium } from './find-chromium.mjs'
 import { buildFloorApp } from './lib/bench-floor-app.mjs'
 import { median } from './lib/bench-measure.mjs'
-import { API, BUILD_ENV, OFFSET, seedSession, startPreview, startSim, stopServers, waitFor } from './lib/bench-servers.mjs'
+import { API, buildBenchApp, OFFSET, seedSession, startPreview, startSim, stopServers, waitFor } from './lib/bench-servers.mjs'
 
 const PORT = 4284 + OFFSET
 const FLOOR_PORT = 4285 + OFFSET
@@ -185,8 +184,7 @@ async function openFloor(browser, spec, asks) {
 
 const appDir = arg('--app-dir')
 if (!appDir && !process.argv.includes('--no-build')) {
-  const built = spawnSync('node_modules/.bin/vite', ['build', '--mode', 'e2e', '--logLevel', 'warn'], { stdio: 'inherit', env: BUILD_ENV })
-  if (built.status !== 0) process.exit(built.status ?? 1)
+  buildBenchApp()
 }
 const floor = await buildFloorApp()
 let closeFloor = async () => {}

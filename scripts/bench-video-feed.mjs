@@ -11,10 +11,9 @@
 // `node scripts/bench-video-feed.mjs` builds the app first; `--no-build` uses
 // the build in .build/e2e as it stands. The simulator and the preview take
 // the bench's ports (E2E_PORT_OFFSET moves them): run it alone.
-import { spawnSync } from 'node:child_process'
 import { chromium } from 'playwright-core'
 import { CHROMIUM_ARGS, findChromium } from './find-chromium.mjs'
-import { API, BUILD_ENV, OFFSET, seedSession, startPreview, startSim, stopServers, waitFor } from './lib/bench-servers.mjs'
+import { API, buildBenchApp, OFFSET, seedSession, startPreview, startSim, stopServers, waitFor } from './lib/bench-servers.mjs'
 
 const PORT = 4284 + OFFSET
 const ORIGIN = `http://127.0.0.1:${PORT}`
@@ -74,8 +73,7 @@ async function sample(page, cdp, at) {
 }
 
 if (!process.argv.includes('--no-build')) {
-  const built = spawnSync('node_modules/.bin/vite', ['build', '--mode', 'e2e', '--logLevel', 'warn'], { stdio: 'inherit', env: BUILD_ENV })
-  if (built.status !== 0) process.exit(built.status ?? 1)
+  buildBenchApp()
 }
 
 let browser

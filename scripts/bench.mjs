@@ -16,7 +16,7 @@ import { chromium } from 'playwright-core'
 import { CHROMIUM_ARGS, findChromium } from './find-chromium.mjs'
 import { buildBarePage } from './lib/bench-bare.mjs'
 import { CPU_THROTTLING, measureFollowListOpen, measureStartup, median } from './lib/bench-measure.mjs'
-import { API, BUILD_ENV, OFFSET, startPreview, startSim, stopServers, waitFor } from './lib/bench-servers.mjs'
+import { API, buildBenchApp, OFFSET, startPreview, startSim, stopServers, waitFor } from './lib/bench-servers.mjs'
 
 const RUNS = 5
 const PORT = 4280 + OFFSET
@@ -32,8 +32,7 @@ const RENDER_RATIO_GOAL = 1.3
 const FOLLOW_ROWS = [20, 10_000]
 const FOLLOW_USER = 'ZVN10001'
 
-const built = spawnSync('node_modules/.bin/vite', ['build', '--mode', 'e2e', '--logLevel', 'warn'], { stdio: 'inherit', env: BUILD_ENV })
-if (built.status !== 0) process.exit(built.status ?? 1)
+buildBenchApp()
 const bare = await buildBarePage()
 
 let closeBare = async () => {}

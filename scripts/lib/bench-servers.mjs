@@ -1,6 +1,6 @@
 // Servers of `npm run bench`: the simulator (started by package.json's "sim"
 // script, whatever it runs), a `vite preview` of the built app, and readiness.
-import { spawn } from 'node:child_process'
+import { spawn, spawnSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { delimiter, resolve } from 'node:path'
 
@@ -77,4 +77,10 @@ export function seedSession(page, s) {
     },
     { key: STORE_ENTRY, s },
   )
+}
+
+/** The app built for the bench (the e2e build pointing at the simulator); exits on a failed build. */
+export function buildBenchApp() {
+  const built = spawnSync('node_modules/.bin/vite', ['build', '--mode', 'e2e', '--logLevel', 'warn'], { stdio: 'inherit', env: BUILD_ENV })
+  if (built.status !== 0) process.exit(built.status ?? 1)
 }

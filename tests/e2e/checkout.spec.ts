@@ -3,15 +3,13 @@ import { openApp, topPage } from './support/app'
 import { E2E } from './support/ports'
 import { resetSim, simSession } from './support/sim'
 import { expectTidyAtBothHeights } from './pages/screen-check'
-import { ProductDetailPage } from './pages/product-detail'
 import { CouponPicker } from './pages/coupon-picker'
-import { AddressBookPage, AddressPickerPage, CheckoutPage } from './pages/checkout-pages'
+import { AddressBookPage, AddressPickerPage, buyGlassNow, CheckoutPage } from './pages/checkout-pages'
 import { CartPage } from './pages/cart-page'
 import type { SimSession } from './support/sim'
 
 const toast = (page: Page) => page.getByTestId('toast-title')
 /** The double-walled glass of 栖木家居 (shop 9, category 杯具), ¥49, no variants. */
-const GLASS = '/pages/zvn/product-detail/product-detail?id=109&shop_id=9'
 const PRICE_PATH = '/service3/api/buyer_app/order/checkout/price'
 const shot = (name: string) => (process.env.CHECKOUT_SHOTS ? `${process.env.CHECKOUT_SHOTS}/${name}` : test.info().outputPath(name))
 
@@ -32,14 +30,7 @@ test.beforeEach(async () => {
 
 test('buy now → the default address → add and pick an address → a quantity → a category coupon → the simulator\'s totals', async ({ page }) => {
   const session = await simSession('ZVN10001')
-  await openApp(page, { session, at: GLASS })
-  const detail = new ProductDetailPage(page)
-  await detail.expectShown('双层玻璃杯 雾蓝')
-  await detail.byId('bar-buy').click()
-  await detail.sheet().getByTestId('spec-confirm').click()
-
-  const checkout = new CheckoutPage(page)
-  await checkout.expectShown()
+  const checkout = await buyGlassNow(page, session)
   await expect(checkout.receiver()).toHaveText('林晓雨 13800010001')
   await expect(checkout.fullAddress()).toHaveText('浙江省杭州市西湖区文三路90号东部软件园3号楼')
   await expect(checkout.byId('checkout-final')).toHaveText('¥49.00')

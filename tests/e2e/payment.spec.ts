@@ -1,13 +1,11 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openApp, topPage } from './support/app'
+import { topPage } from './support/app'
 import { resetSim, simControl, simSession, type SimSession } from './support/sim'
 import { expectTidyAtBothHeights } from './pages/screen-check'
-import { ProductDetailPage } from './pages/product-detail'
-import { CheckoutPage } from './pages/checkout-pages'
+import { CheckoutPage, buyGlassNow } from './pages/checkout-pages'
 import { OrderPaymentPage, PayResultPage, PaymentAppChooser, SHOP_TAB, WebviewPaymentPage, shownPage } from './pages/payment-pages'
 
 /** The double-walled glass of 栖木家居, ¥49, no variants. */
-const GLASS = '/pages/zvn/product-detail/product-detail?id=109&shop_id=9'
 const shot = (name: string) => test.info().outputPath(name)
 
 interface SimOrders {
@@ -27,13 +25,7 @@ const lookAt = (page: Page, name: string) => expectTidyAtBothHeights(page, (heig
 
 /** Buy now on the glass, up to the checkout with the default address and the server's total. */
 async function checkoutGlass(page: Page, session: SimSession): Promise<CheckoutPage> {
-  await openApp(page, { session, at: GLASS })
-  const detail = new ProductDetailPage(page)
-  await detail.expectShown('双层玻璃杯 雾蓝')
-  await detail.byId('bar-buy').click()
-  await detail.sheet().getByTestId('spec-confirm').click()
-  const checkout = new CheckoutPage(page)
-  await checkout.expectShown()
+  const checkout = await buyGlassNow(page, session)
   await expect(checkout.byId('checkout-final')).toHaveText('¥49.00')
   return checkout
 }

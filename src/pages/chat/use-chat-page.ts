@@ -32,7 +32,7 @@ import { idParam, readQuery, textParam } from '@/platform/navigation'
 import type { PageQuery } from '@/platform/runtime/url'
 import { onLoad, onShow, onUnload } from '@/platform/runtime/page-hooks'
 import { goToUserProfile } from './chat-links'
-import { actionMeans, conversationPageBase, sessionUser, toast, useConversationPage } from './use-conversation-page'
+import { actionMeans, chatSelf, conversationPageBase, toast, useConversationPage } from './use-conversation-page'
 
 const DEFAULT_AVATAR = '/static/default-avatar.png'
 /** The chat page declares every kind of the shared record. */
@@ -53,12 +53,6 @@ function forwardRow(row: ConversationSummary): ForwardRow {
 const forwardList = (load: () => Promise<{ ok: true; rows: ConversationSummary[] } | { ok: false }>) => async () => {
   const answer = await load()
   return answer.ok ? answer.rows.map(forwardRow) : null
-}
-
-/** The current user as the chat reads it from the session. */
-function currentUser() {
-  const user = sessionUser()
-  return { id: user.id, name: user.username || '我', avatar: user.avatar || user.userAvatar }
 }
 
 export function useChatPage(list: Ref<ChatListHandle | undefined>) {
@@ -140,7 +134,7 @@ export function useChatPage(list: Ref<ChatListHandle | undefined>) {
 
   /** Opens the connection when signed in ("请先登录" otherwise). */
   function openConnection(): void {
-    store.setSelf(currentUser())
+    store.setSelf(chatSelf('我'))
     if (accessToken() === '') {
       toast('请先登录')
       return
@@ -157,7 +151,7 @@ export function useChatPage(list: Ref<ChatListHandle | undefined>) {
       entry: textParam,
       messageId: idParam,
     })
-    store.setSelf(currentUser())
+    store.setSelf(chatSelf('我'))
     explainer = loadPermissionShownFlags(reportPermissionKey(signedInUser()), PERMISSION_FLAGS)
     store.setConversation(q.id)
     store.setPeer(q.name, q.avatar)

@@ -46,6 +46,12 @@ export function sessionUser() {
   }
 }
 
+/** The signed-in user as a chat shows its own messages: the name given, else `unnamed`; the avatar, else the user avatar. */
+export function chatSelf(unnamed: string) {
+  const user = sessionUser()
+  return { id: user.id, name: user.username || unnamed, avatar: user.avatar || user.userAvatar }
+}
+
 /** The message actions' means that are the same on every chat page. */
 export const actionMeans = {
   toast: (t: string) => toast(t),

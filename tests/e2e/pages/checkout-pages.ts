@@ -1,9 +1,13 @@
 import { expect, type Locator, type Page } from '@playwright/test'
-import { topPage } from '../support/app'
+import { openApp, topPage } from '../support/app'
+import type { SimSession } from '../support/sim'
+import { ProductDetailPage } from './product-detail'
 
 export const CHECKOUT = 'pages/zvn/checkout/checkout'
 export const ADDRESS_PICKER = 'pages/zvn/address-list/address-list'
 export const ADDRESS_BOOK = 'pages/zvn/address/address'
+/** The glass of shop 9 (one variant, ¥49.00). */
+export const GLASS = '/pages/zvn/product-detail/product-detail?id=109&shop_id=9'
 
 const shownPage = (page: Page, path: string) => page.locator(`section.zv-page[data-page="${path}"]`)
 
@@ -99,4 +103,16 @@ export class AddressBookPage {
   save() {
     return this.form().getByTestId('address-form-save').click()
   }
+}
+
+/** Signed in as `session`, "立即购买" on the glass with its one variant, up to the checkout page. */
+export async function buyGlassNow(page: Page, session: SimSession): Promise<CheckoutPage> {
+  await openApp(page, { session, at: GLASS })
+  const detail = new ProductDetailPage(page)
+  await detail.expectShown('双层玻璃杯 雾蓝')
+  await detail.byId('bar-buy').click()
+  await detail.sheet().getByTestId('spec-confirm').click()
+  const checkout = new CheckoutPage(page)
+  await checkout.expectShown()
+  return checkout
 }

@@ -41,7 +41,7 @@ import { onLoad, onShow } from '@/platform/runtime/page-hooks'
 import type { PageQuery } from '@/platform/runtime/url'
 import { accessToken } from '@/store/session-source'
 import { asId } from '@/lib/decode'
-import { actionMeans, conversationPageBase, sessionUser, toast, useConversationPage } from '../../chat/use-conversation-page'
+import { actionMeans, chatSelf, conversationPageBase, toast, useConversationPage } from '../../chat/use-conversation-page'
 
 export interface CustomerServiceListHandle {
   scrollToEnd(): void
@@ -56,11 +56,6 @@ const PANEL_CELLS = [
   { key: 'product', label: '商品', icon: '🛍' },
   { key: 'shop', label: '进店', icon: '🏪' },
 ] as const
-
-function currentUser() {
-  const user = sessionUser()
-  return { id: user.id, name: user.username || '用户', avatar: user.avatar || user.userAvatar }
-}
 
 export function useCustomerServicePage(list: Ref<CustomerServiceListHandle | undefined>) {
   const base = conversationPageBase(list)
@@ -270,7 +265,7 @@ export function useCustomerServicePage(list: Ref<CustomerServiceListHandle | und
 
   async function open(query: PageQuery): Promise<void> {
     const entry = readMerchantEntry(query)
-    store.setSelf(currentUser())
+    store.setSelf(chatSelf('用户'))
     store.setRoom(entry.chatRoomId)
     store.setQueryShop(entry.shopId)
     store.setHeader(entry.shopName, safePicture(entry.shopLogo))
