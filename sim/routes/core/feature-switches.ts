@@ -9,16 +9,7 @@ import { route } from '../../infra/route.ts'
 
 const module: RouteModule = {
   service: 'core',
-  routes(ctx) {
-    return [
-      route({
-        method: 'POST',
-        url: '/api/chat/some-config',
-        family: 'api',
-        handler: () => api({ ...ctx.state.featureSwitches }),
-      }),
-    ]
-  },
+  routes: (ctx) => [route({ method: 'POST', url: '/api/chat/some-config', family: 'api', handler: () => api({ ...ctx.state.featureSwitches }) })],
 }
 
 export default module

@@ -137,36 +137,33 @@ export default module
 
 export const customerServiceCore: RouteModule = {
   service: 'core',
-  routes(ctx) {
-    const { state } = ctx
-    return [
-      route({
-        method: 'GET',
-        url: '/api/chat/check-shop-blocked/:shopId',
-        family: 'status',
-        auth: 'user',
-        handler: ({ user, params, answer }) => {
-          const shop = findShop(state, params.shopId)
-          if (!shop) return answer(404, statusError(404, '店铺不存在'))
-          return status(blockState(state, user.id, shop.id))
-        },
-      }),
+  routes: ({ state }) => [
+    route({
+      method: 'GET',
+      url: '/api/chat/check-shop-blocked/:shopId',
+      family: 'status',
+      auth: 'user',
+      handler: ({ user, params, answer }) => {
+        const shop = findShop(state, params.shopId)
+        if (!shop) return answer(404, statusError(404, '店铺不存在'))
+        return status(blockState(state, user.id, shop.id))
+      },
+    }),
 
-      route({
-        method: 'POST',
-        url: '/api/chat/shop-block',
-        family: 'status',
-        auth: 'user',
-        handler: ({ user, body, answer }) => {
-          const shop = findShop(state, body.target_user_id)
-          if (!shop) return answer(404, statusError(404, '店铺不存在'))
-          if (body.action !== 'block' && body.action !== 'unblock') return answer(400, statusError(400, 'action 只能是 block 或 unblock'))
-          setBuyerBlock(state, user.id, shop.id, body.action === 'block')
-          return status({ blocked: body.action === 'block' }, body.action === 'block' ? '拉黑成功' : '已解除拉黑')
-        },
-      }),
-    ]
-  },
+    route({
+      method: 'POST',
+      url: '/api/chat/shop-block',
+      family: 'status',
+      auth: 'user',
+      handler: ({ user, body, answer }) => {
+        const shop = findShop(state, body.target_user_id)
+        if (!shop) return answer(404, statusError(404, '店铺不存在'))
+        if (body.action !== 'block' && body.action !== 'unblock') return answer(400, statusError(400, 'action 只能是 block 或 unblock'))
+        setBuyerBlock(state, user.id, shop.id, body.action === 'block')
+        return status({ blocked: body.action === 'block' }, body.action === 'block' ? '拉黑成功' : '已解除拉黑')
+      },
+    }),
+  ],
 }
 
 const isKind = (v: unknown): v is MerchantMessageKind => MERCHANT_MESSAGE_KINDS.some((k) => k === v)
