@@ -2,18 +2,12 @@
 // seed on every reset, and the first answers of the add calls by request
 // key (a repeated key is answered with the first answer, nothing added).
 
+import type { AddressFields } from '../../src/protocol/shop-address.ts'
 import type { SimState } from './state.ts'
 
-export interface SimAddress {
+export interface SimAddress extends AddressFields {
   id: number
   user_id: number
-  receiver_name: string
-  phone: string
-  province: string
-  city: string
-  district: string
-  detail_address: string
-  is_default: boolean
 }
 
 export interface AddressState {

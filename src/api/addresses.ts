@@ -12,19 +12,12 @@
  */
 import { RequestClient, requestKeyHeader } from '@/request'
 import { asText, isRecord } from '@/lib/decode'
+import type { AddressFields } from '@/protocol/shop-address'
 import { asShopId, type ShopId } from './shop-records'
 import { refusedId, shopCall, type ShopAnswer } from './shop'
 
 /** What is sent to add or update an address. */
-export interface AddressFields {
-  receiver_name: string
-  phone: string
-  province: string
-  city: string
-  district: string
-  detail_address: string
-  is_default: boolean
-}
+export type { AddressFields }
 
 /** One shipping address. */
 export interface AddressRecord extends AddressFields {
