@@ -49,6 +49,24 @@ export function setStorageSync(key: string, value: unknown): void {
   }
 }
 
+/**
+ * Resolves at the next write another tab makes to this origin's storage, or
+ * after `maxMs`. A tab's own copy of the storage learns of another tab's
+ * write a moment later than other signals between tabs (a released lock).
+ */
+export function nextStorageWrite(maxMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    const target = globalThis as unknown as EventTarget
+    const done = () => {
+      clearTimeout(timer)
+      target.removeEventListener('storage', done)
+      resolve()
+    }
+    const timer = setTimeout(done, maxMs)
+    target.addEventListener('storage', done)
+  })
+}
+
 export function removeStorageSync(key: string): void {
   try {
     backend().removeItem(PREFIX + key)

@@ -21,8 +21,12 @@ export const LOCK_SETTLE = 50
 export const LOCK_POLL = 100
 
 interface LockManagerLike {
-  request<T>(name: string, callback: () => Promise<T>): Promise<T>
+  request<T>(name: string, callback: (lock: unknown) => Promise<T>): Promise<T>
+  request<T>(name: string, options: { ifAvailable: true }, callback: (lock: unknown) => Promise<T>): Promise<T>
 }
+
+/** The refresh to run under the lock; `waited` tells that another tab held the lock first. */
+export type LockedTask<T> = (waited: boolean) => Promise<T>
 
 function webLocks(): LockManagerLike | null {
   const locks = (globalThis.navigator as { locks?: unknown } | undefined)?.locks
@@ -40,8 +44,9 @@ function heldBy(): string | null {
   return until > now && until <= now + LOCK_TTL ? (asText(entry.owner) ?? null) : null
 }
 
-async function withStorageLock<T>(task: () => Promise<T>): Promise<T> {
+async function withStorageLock<T>(task: LockedTask<T>): Promise<T> {
   const me = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`
+  let waited = false
   try {
     for (;;) {
       if (heldBy() === null) {
@@ -49,15 +54,16 @@ async function withStorageLock<T>(task: () => Promise<T>): Promise<T> {
         await sleep(LOCK_SETTLE)
         if (heldBy() === me) break
       }
+      waited = true
       await sleep(LOCK_POLL)
     }
   } catch (err) {
     // Storage that cannot be written cannot hold a lock: go on without one.
     console.warn('刷新锁不可用:', err instanceof Error ? err.message : err)
-    return task()
+    return task(false)
   }
   try {
-    return await task()
+    return await task(waited)
   } finally {
     try {
       if (heldBy() === me) removeStorageSync(REFRESH_LOCK_KEY)
@@ -68,7 +74,11 @@ async function withStorageLock<T>(task: () => Promise<T>): Promise<T> {
 }
 
 /** Runs `task` while this tab holds the refresh lock. */
-export function withRefreshLock<T>(task: () => Promise<T>): Promise<T> {
+export function withRefreshLock<T>(task: LockedTask<T>): Promise<T> {
   const locks = webLocks()
-  return locks ? locks.request(LOCK_NAME, task) : withStorageLock(task)
+  if (!locks) return withStorageLock(task)
+  // Taken at once when free; otherwise queued behind the tab that holds it.
+  return locks.request(LOCK_NAME, { ifAvailable: true }, (lock) =>
+    lock ? task(false) : locks.request(LOCK_NAME, () => task(true)),
+  )
 }

@@ -75,6 +75,30 @@ describe('one refresh across tabs', () => {
     expect(stored()).toMatchObject({ accessToken: RENEWED, refreshToken: 'refresh-2' })
   })
 
+  it('a tab that queued behind the other waits for its write to arrive before it would spend the token', async () => {
+    useFakeWebLocks()
+    const [a, b] = [openTab(), openTab()]
+    const staleEntry = storage.getStorageSync(STORE_ENTRY_KEY)
+    let renewedEntry: unknown = null
+    // B's copy of the storage still shows the old entry when A lets go of the lock.
+    a.store.subscribe((mutation) => {
+      if (mutation.type !== 'user/SET_USER') return
+      renewedEntry = storage.getStorageSync(STORE_ENTRY_KEY)
+      storage.setStorageSync(STORE_ENTRY_KEY, staleEntry)
+    })
+    const launches = [a.store.dispatch('user/refreshToken'), b.store.dispatch('user/refreshToken')]
+    await vi.waitFor(() => expect(http.calls.filter(isRefresh)).toHaveLength(1))
+    http.calls[0].answer(200, { access_token: RENEWED, refresh_token: 'refresh-2' })
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    // Then A's write reaches B.
+    storage.setStorageSync(STORE_ENTRY_KEY, renewedEntry)
+    window.dispatchEvent(new Event('storage'))
+
+    expect(await Promise.all(launches)).toEqual([true, true])
+    expect(http.calls).toHaveLength(1)
+    expect(b.store.state.user).toMatchObject({ accessToken: RENEWED, refreshToken: 'refresh-2' })
+  })
+
   it('a refused refresh first reads the entry and takes over the newer tokens another tab stored there', async () => {
     useFakeWebLocks()
     const tab = openTab()

@@ -21,6 +21,7 @@ import { request, type HttpResponse } from '@/platform/http'
 import { activeServer } from '@/config/servers'
 import { newRequestKey, requestKeyHeader } from '@/utils/request-key'
 import { asText, isRecord } from '@/lib/decode'
+import { nextStorageWrite } from '@/platform/storage'
 import { withRefreshLock } from './refresh-lock'
 import { readPersistedSession } from './persist'
 import { isSameUser } from './session-records'
@@ -84,6 +85,13 @@ function followOtherTab({ state, commit }: Context, sent: string): RefreshResult
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
+/**
+ * How long a tab that queued behind another tab's refresh waits for that
+ * tab's write of the renewed session to reach its own copy of the storage,
+ * before it takes the entry as unchanged and spends the token itself.
+ */
+export const OTHER_TAB_WRITE_WAIT = 300
+
 /** What one try of the refresh gave. */
 type TryOutcome = { kind: 'renewed'; tokens: { accessToken: string; refreshToken: string } } | { kind: 'refused'; status: number } | { kind: 'unreached'; why: string }
 
@@ -115,9 +123,14 @@ function refreshKeyOf(state: UserState, token: string): string {
   return entry.key
 }
 
-async function runRefresh(context: Context, sent: string): Promise<RefreshResult> {
+async function runRefresh(context: Context, sent: string, waited: boolean): Promise<RefreshResult> {
   const { state, commit } = context
   const key = refreshKeyOf(state, sent)
+  if (waited) {
+    const followed = followOtherTab(context, sent)
+    if (followed !== null) return followed
+    await nextStorageWrite(OTHER_TAB_WRITE_WAIT)
+  }
   for (let attempt = 0; ; attempt++) {
     const followed = followOtherTab(context, sent)
     if (followed !== null) return followed
@@ -168,7 +181,7 @@ export function refreshSession(context: Context): Promise<RefreshResult> {
   if (!sent) return Promise.resolve(undefined)
   const running = inFlight.get(state)
   if (running?.token === sent) return running.done
-  const done = withRefreshLock(() => runRefresh(context, sent)).finally(() => {
+  const done = withRefreshLock((waited) => runRefresh(context, sent, waited)).finally(() => {
     if (inFlight.get(state)?.done === done) inFlight.delete(state)
   })
   inFlight.set(state, { token: sent, done })

@@ -6,17 +6,22 @@
  */
 import { vi } from 'vitest'
 
+type LockTask<T> = (lock: unknown) => Promise<T>
+
 export function useFakeWebLocks() {
   const tails = new Map<string, Promise<unknown>>()
+  const held = new Map<string, number>()
   const requested: string[] = []
   const locks = {
-    request<T>(name: string, task: () => Promise<T>): Promise<T> {
+    request<T>(name: string, second: LockTask<T> | { ifAvailable?: boolean }, third?: LockTask<T>): Promise<T> {
       requested.push(name)
-      const run = (tails.get(name) ?? Promise.resolve()).then(task)
-      tails.set(
-        name,
-        run.catch(() => undefined),
-      )
+      const task = typeof second === 'function' ? second : (third as LockTask<T>)
+      const ifAvailable = typeof second === 'object' && second.ifAvailable === true
+      if (ifAvailable && (held.get(name) ?? 0) > 0) return task(null)
+      held.set(name, (held.get(name) ?? 0) + 1)
+      const run = (tails.get(name) ?? Promise.resolve()).then(() => task({ name }))
+      const settled = run.catch(() => undefined).finally(() => held.set(name, (held.get(name) ?? 1) - 1))
+      tails.set(name, settled)
       return run
     },
   }
