@@ -30,8 +30,6 @@ async function boot() {
   serveEntryPage(() => Promise.resolve({ default: HomeTab }))
   const store = createAppStore()
   bindStore(store)
-  // The simulator builds' stand-ins of the outside apps (sign-in providers, payment apps).
-  if (settings.testHooks) (await import('@/components/popup/outside-app-stand-ins')).installOutsideAppStandIns()
   const app = createApp(AppRoot)
   app.use(store, storeKey)
   app.config.globalProperties.$request = RequestClient
@@ -44,6 +42,9 @@ async function boot() {
     launchOptions: testStart?.launchOptions,
   })
   bindBrowserHistory(runtime)
+  // The simulator builds' stand-ins of the outside apps (sign-in providers, payment apps): fetched
+  // after the entry page has rendered, installed before the shell lets the user at the app.
+  if (settings.testHooks) (await import('@/components/popup/outside-app-stand-ins')).installOutsideAppStandIns()
   // The shell drawn by index.html covers the app until the entry page has
   // rendered the same frame underneath it.
   document.getElementById('splash')?.remove()

@@ -20,7 +20,7 @@ import type { UserState } from './user-state'
 import { isSameUser, type UserInfo } from './session-records'
 import { awaitsRenewal, runningRefresh } from './token-refresh'
 import { followOtherTabs } from './tab-sync'
-import { setAlbumOwner } from '@/platform/album/album-store'
+import { setAlbumOwner } from '@/platform/album/album-owner'
 import { idText } from '@/lib/ids'
 
 let bound: Store<RootState> | null = null

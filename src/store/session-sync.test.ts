@@ -93,9 +93,10 @@ describe('one refresh across tabs', () => {
     // Then A's write reaches B.
     storage.setStorageSync(STORE_ENTRY_KEY, renewedEntry)
     window.dispatchEvent(new Event('storage'))
+    await new Promise((resolve) => setTimeout(resolve, 20))
 
-    expect(await Promise.all(launches)).toEqual([true, true])
     expect(http.calls).toHaveLength(1)
+    expect(await Promise.all(launches)).toEqual([true, true])
     expect(b.store.state.user).toMatchObject({ accessToken: RENEWED, refreshToken: 'refresh-2' })
   })
 

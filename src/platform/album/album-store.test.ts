@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto'
 import { describe, expect, it, vi } from 'vitest'
-import { addToAlbum, albumOwner, listAlbum, readAlbumItem, removeAlbumItem, setAlbumOwner } from './album-store'
+import { addToAlbum, listAlbum, readAlbumItem, removeAlbumItem } from './album-store'
+import { albumOwner, setAlbumOwner } from './album-owner'
 
 const clip = (text: string) => new Blob([text], { type: 'video/webm' })
 let n = 0

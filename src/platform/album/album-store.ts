@@ -9,10 +9,11 @@
  *   const blob = await readAlbumItem(item.id)
  *   await removeAlbumItem(item.id)
  *
- * Every call works on the current owner's album (`setAlbumOwner`, kept by
+ * Every call works on the current owner's album (`setAlbumOwner` of ./album-owner, kept by
  * the session store) unless it names one; a user never reads or removes
  * another user's item.
  */
+import { albumOwner } from './album-owner'
 
 export type AlbumKind = 'image' | 'video'
 
@@ -34,17 +35,6 @@ const ITEMS = 'items'
 /** Each item's bytes by its id, as a buffer (every IndexedDB keeps those alike). */
 const BYTES = 'bytes'
 const BY_OWNER = 'owner'
-
-let owner = ''
-
-/** Whose album the calls use; "" (or null) for the guest album. */
-export function setAlbumOwner(id: string | null | undefined): void {
-  owner = id ?? ''
-}
-
-export function albumOwner(): string {
-  return owner
-}
 
 const memory = new Map<string, { item: AlbumItem; bytes: ArrayBuffer }>()
 let opening: Promise<IDBDatabase | null> | null = null
@@ -93,7 +83,7 @@ function newId(): string {
   return `${Date.now().toString(36)}-${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`
 }
 
-export async function addToAlbum(file: { blob: Blob; name: string; kind: AlbumKind }, who = owner): Promise<AlbumItem> {
+export async function addToAlbum(file: { blob: Blob; name: string; kind: AlbumKind }, who = albumOwner()): Promise<AlbumItem> {
   const bytes = await file.blob.arrayBuffer()
   const item: AlbumItem = {
     id: newId(),
@@ -117,7 +107,7 @@ export async function addToAlbum(file: { blob: Blob; name: string; kind: AlbumKi
 }
 
 /** The owner's items, newest first. */
-export async function listAlbum(who = owner): Promise<AlbumItem[]> {
+export async function listAlbum(who = albumOwner()): Promise<AlbumItem[]> {
   const tx = await transaction('readonly')
   const rows = tx
     ? await done(tx.objectStore(ITEMS).index(BY_OWNER).getAll(who) as IDBRequest<AlbumItem[]>)
@@ -132,7 +122,7 @@ async function find(id: string, who: string): Promise<AlbumItem | null> {
 }
 
 /** The item's bytes; null when the owner has no such item. */
-export async function readAlbumItem(id: string, who = owner): Promise<Blob | null> {
+export async function readAlbumItem(id: string, who = albumOwner()): Promise<Blob | null> {
   const item = await find(id, who)
   if (!item) return null
   const tx = await transaction('readonly')
@@ -141,7 +131,7 @@ export async function readAlbumItem(id: string, who = owner): Promise<Blob | nul
 }
 
 /** Removes the owner's item; false when the owner has no such item. */
-export async function removeAlbumItem(id: string, who = owner): Promise<boolean> {
+export async function removeAlbumItem(id: string, who = albumOwner()): Promise<boolean> {
   if (!(await find(id, who))) return false
   const tx = await transaction('readwrite')
   if (!tx) {

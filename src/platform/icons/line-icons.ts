@@ -3,14 +3,7 @@
  * a list of SVG shapes on a 24 × 24 grid, stroked in currentColor. Drawn
  * rather than pictures, so they look the same on every phone.
  */
-export interface IconShape {
-  tag: 'path' | 'circle' | 'rect'
-  attrs: Record<string, string | number>
-}
-
-const path = (d: string, extra: Record<string, string> = {}): IconShape => ({ tag: 'path', attrs: { d, ...extra } })
-const circle = (cx: number, cy: number, r: number): IconShape => ({ tag: 'circle', attrs: { cx, cy, r } })
-const rect = (x: number, y: number, width: number, height: number, rx: number): IconShape => ({ tag: 'rect', attrs: { x, y, width, height, rx } })
+import { circle, HEADER_GLYPHS, path, rect, type IconShape } from './icon-shapes'
 
 const bell = [path('M6 16.5V11a6 6 0 0 1 12 0v5.5l1.5 1.5h-15z'), path('M10 20.5a2 2 0 0 0 4 0', { fill: 'none' })]
 const addPerson = [circle(10, 8, 3.5), path('M3.5 20a6.5 6.5 0 0 1 11-4.7'), path('M18 14v6M15 17h6')]
@@ -78,10 +71,7 @@ export const LINE_ICONS = {
   /** The video feed's play mark and its landscape button. */
   play: [path('M8 5.5v13l10.5-6.5z')],
   landscape: [rect(3, 6.5, 18, 11, 2), path('M7 10v4M17 10v4')],
-  /** The one back glyph of every header. */
-  back: [path('M15 5l-7 7 7 7')],
-  /** The one close glyph of every overlay, sheet and removable tile. */
-  close: [path('M6.5 6.5l11 11M17.5 6.5l-11 11')],
+  ...HEADER_GLYPHS,
   /** Onwards (the camera's next step). */
   next: [path('M9 5l7 7-7 7')],
   check: [path('M5 12.5l4.5 4.5L19 7.5')],
