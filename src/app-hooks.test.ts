@@ -85,6 +85,21 @@ describe('app launch and show', () => {
     app.stop()
   })
 
+  it('with hooks made after the first frame: the entry page is drawn first, the hooks run next, the address page opens last', async () => {
+    const order: string[] = []
+    const app = await startApp(
+      runtime,
+      async () => {
+        order.push(`made over ${runtime.stack.map((p) => p.path).join(',')}`)
+        return { onLaunch: () => void order.push('launch'), onShow: () => void order.push('show') }
+      },
+      { hash: '#/pages/something-else/settings', doc: document },
+    )
+    expect(order).toEqual(['made over pages/tabbar/index/index', 'launch', 'show'])
+    expect(runtime.stack.map((p) => p.path)).toEqual(['pages/tabbar/index/index', 'pages/something-else/settings'])
+    app.stop()
+  })
+
   it('the page going hidden and visible calls hide and show', async () => {
     const onHide = vi.fn()
     const onShow = vi.fn()

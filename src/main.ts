@@ -6,9 +6,7 @@ import { serveEntryPage, warmPageComponents } from '@/platform/runtime/page-regi
 import { ENTRY_PATH, TAB_PATHS } from '@/platform/routes'
 import { configureDevice, type SystemInfo } from '@/platform/device'
 import { settings } from '@/config/settings'
-import { createAppStore, storeKey } from '@/store'
-import { RequestClient, bindStore } from '@/request'
-import { createAppHooks } from './app-hooks'
+import { expectSessionStore } from '@/store/session-coming'
 import AppRoot from './app-root.vue'
 import HomeTab from './pages/tabbar/index/index.vue'
 import './styles/base.css'
@@ -28,19 +26,25 @@ async function boot() {
   if (testStart?.device) configureDevice(testStart.device)
 
   serveEntryPage(() => Promise.resolve({ default: HomeTab }))
-  const store = createAppStore()
-  bindStore(store)
+  // The home tab is drawn before the session store and the request layer are made: they come
+  // in a chunk of their own right after, and the entry page's first requests wait for them.
+  expectSessionStore()
   const app = createApp(AppRoot)
-  app.use(store, storeKey)
-  app.config.globalProperties.$request = RequestClient
   // The localisation instance is not made here: the first page that shows
   // catalogue messages makes and installs it (see src/locale).
   app.mount('#app')
 
-  const handle = await startApp(runtime, createAppHooks(store), {
-    hash: location.hash,
-    launchOptions: testStart?.launchOptions,
-  })
+  let session: ReturnType<typeof import('./session-start').startSession> | undefined
+  const handle = await startApp(
+    runtime,
+    async () => {
+      // After the frame that drew the entry page.
+      await new Promise((painted) => requestAnimationFrame(() => setTimeout(painted, 0)))
+      session = (await import('./session-start')).startSession(app)
+      return session.hooks
+    },
+    { hash: location.hash, launchOptions: testStart?.launchOptions },
+  )
   bindBrowserHistory(runtime)
   // The simulator builds' stand-ins of the outside apps (sign-in providers, payment apps): fetched
   // after the entry page has rendered, installed before the shell lets the user at the app.
@@ -54,7 +58,8 @@ async function boot() {
   if (settings.testHooks) {
     // The payment launcher is not part of the start-up bundle; the browser tests read its links.
     const { recordedLaunchLinks } = await import('@/platform/payment-apps')
-    window.__zv = { runtime, store, app: handle, request: RequestClient, launchLinks: recordedLaunchLinks }
+    // Merged into what pages opened meanwhile put there (the media plug-in of a page opened by the address).
+    window.__zv = Object.assign(window.__zv ?? {}, { runtime, store: session?.store, app: handle, request: session?.request, launchLinks: recordedLaunchLinks })
   }
 }
 

@@ -28,7 +28,16 @@ import {
   type HttpResponse,
 } from '@/platform'
 import { isRecord } from '@/lib/envelopes'
-import { accessToken, mayBeReplaced, refreshSettled, renewAgain, renewalOwed, requireSessionStore, tokenReplacing } from '@/store/session-source'
+import {
+  accessToken,
+  mayBeReplaced,
+  refreshSettled,
+  renewAgain,
+  renewalOwed,
+  requireSessionStore,
+  tokenReplacing,
+} from '@/store/session-source'
+import { sessionStoreComing } from '@/store/session-coming'
 import { activeServer, isServiceAddress } from '@/config/servers'
 import { ChainFailure, chainFailure, runChain, type Interceptor, type OnFulfilled, type OnRejected } from './interceptors'
 
@@ -237,6 +246,8 @@ function forgetShared(): void {
 
 function sameGetKey(base: unknown, options: RequestOptions): string | null {
   if ((options.share !== true && options.prefetch !== true) || !isGet(options) || typeof options.url !== 'string') return null
+  // Before the store is there the token is not known: such a GET shares with nothing.
+  if (sessionStoreComing()) return null
   try {
     return JSON.stringify([base, options.url, options.data ?? {}, options.header ?? {}, getTokenFromStore()])
   } catch {

@@ -22,6 +22,7 @@ import { awaitsRenewal, runningRefresh } from './token-refresh'
 import { followOtherTabs } from './tab-sync'
 import { setAlbumOwner } from '@/platform/album/album-owner'
 import { idText } from '@/lib/ids'
+import { sessionStoreArrived, sessionStoreComing, sessionStoreReady } from './session-coming'
 
 let bound: Store<RootState> | null = null
 let unbind: (() => void) | null = null
@@ -70,6 +71,7 @@ export function bindSessionStore(store: Store<RootState> | null, tabs: EventTarg
   bound = store
   setAlbumOwner('')
   if (!store) return
+  sessionStoreArrived()
   const stops = [watchReplacements(store), followAlbumOwner(store), tabs ? followOtherTabs(store, tabs) : () => {}]
   unbind = () => stops.forEach((stop) => stop())
 }
@@ -103,6 +105,7 @@ export function isSignedIn(user: Pick<UserState, 'accessToken' | 'userInfo'> = r
 
 /** Settles when the token refresh under way has settled; null when none runs (callers can stay synchronous). */
 export function refreshSettled(): Promise<void> | null {
+  if (!bound && sessionStoreComing()) return sessionStoreReady()
   const running = bound ? runningRefresh(bound.state.user) : null
   return running
     ? running.then(

@@ -14,6 +14,7 @@ import { createAppStore, type RootState } from '.'
 import { followOtherTabs } from './tab-sync'
 import { isSignedIn } from './session-source'
 import { useFakeWebLocks } from './__fixtures__/web-locks'
+import { expectSessionStore } from './session-coming'
 
 const http = fakeHttp()
 
@@ -125,6 +126,23 @@ describe('one refresh across tabs', () => {
     expect(http.calls[1].options.header?.Authorization).toBe(`Bearer ${RENEWED}`)
     http.calls[1].answer(200, { code: 200 })
     await expect(profile).resolves.toMatchObject({ status: 200 })
+  })
+})
+
+describe('the store made after the first frame', () => {
+  it('a request asked before it is bound waits, then goes out with its token', async () => {
+    bindStore(null, null)
+    expectSessionStore()
+    const early = RequestClient.otherrequest({ url: '/social/user/profile' })
+    await new Promise((resolve) => setTimeout(resolve, 10))
+    expect(http.calls).toHaveLength(0)
+
+    seed({ userInfo: USER, accessToken: RENEWED, refreshToken: 'refresh-2', ...DEVICES })
+    bindStore(createAppStore(), null)
+    await vi.waitFor(() => expect(http.calls).toHaveLength(1))
+    expect(http.calls[0].options.header?.Authorization).toBe(`Bearer ${RENEWED}`)
+    http.calls[0].answer(200, { code: 200 })
+    await expect(early).resolves.toMatchObject({ status: 200 })
   })
 })
 

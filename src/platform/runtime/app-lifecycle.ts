@@ -72,26 +72,44 @@ export function currentApp(): AppHandle | null {
   return current
 }
 
-export async function startApp(runtime: PageRuntime, hooks: AppHooks, start: StartOptions = {}): Promise<AppHandle> {
+/**
+ * Launches the app: the launch and show hooks, the entry page, then the page
+ * the address names (if any) above it.
+ *
+ * `hooks` may also be a function that makes them (loading what they need):
+ * then the entry page is drawn first, the hooks are made and run after it,
+ * and the page of the address opens only once they ran. A start-up whose
+ * first frame should not wait for the session uses this.
+ */
+export async function startApp(runtime: PageRuntime, hooks: AppHooks | (() => Promise<AppHooks>), start: StartOptions = {}): Promise<AppHandle> {
   const base: LaunchOptions = { path: ENTRY_PATH, query: {}, scene: 1001 }
   const launch: LaunchOptions = { ...base, ...start.launchOptions }
+  const launchWith = (made: AppHooks) => {
+    guard('launch', () => made.onLaunch?.(launch))
+    guard('show', () => made.onShow?.(launch))
+    return made
+  }
 
-  guard('launch', () => hooks.onLaunch?.(launch))
-  guard('show', () => hooks.onShow?.(launch))
-
-  await runtime.reLaunch({ url: `/${ENTRY_PATH}` })
+  if (typeof hooks === 'function') {
+    await runtime.reLaunch({ url: `/${ENTRY_PATH}` })
+    hooks = launchWith(await hooks())
+  } else {
+    launchWith(hooks)
+    await runtime.reLaunch({ url: `/${ENTRY_PATH}` })
+  }
+  const made = hooks
   if (start.hash) await openFromHash(runtime, start.hash)
 
   const doc = start.doc ?? (typeof document !== 'undefined' ? document : undefined)
   const handle: AppHandle = {
     show(options = {}) {
       const shown = { ...base, ...options }
-      guard('show', () => hooks.onShow?.(shown))
+      guard('show', () => made.onShow?.(shown))
       runtime.setAppVisible(true)
       for (const listener of [...resumeListeners]) guard('resume', () => listener(shown))
     },
     hide() {
-      guard('hide', () => hooks.onHide?.())
+      guard('hide', () => made.onHide?.())
       runtime.setAppVisible(false)
     },
     stop() {

@@ -140,7 +140,11 @@ export class CouponPicker {
       }
     }, id)
     const card = this.card(id)
-    await card.scrollIntoViewIfNeeded()
+    // Into the middle of the list: at its edge the page's bottom bar would cover it.
+    await card.evaluate((el) => new Promise((done) => {
+      el.scrollIntoView({ block: 'center' })
+      requestAnimationFrame(() => requestAnimationFrame(done))
+    }))
     return card
   }
 
