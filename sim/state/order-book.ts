@@ -46,15 +46,17 @@ interface SeedOrder {
   days: number
   products: [index: number, quantity: number, itemStatus?: string, courier?: SimOrderLine['courier']][]
   confirmedDaysAgo?: number
+  /** Fen a shop coupon took off the order: its total is below the lines' price × quantity. */
+  couponOff?: number
 }
 
-/** Every state once or more (more than a page of ten), newest first; two lines in one. */
+/** Every state once or more (more than a page of ten), newest first; two lines in one; one bought with a coupon. */
 const SEED_ORDERS: SeedOrder[] = [
   { status: 'pending', days: 0.1, products: [[0, 1]] },
   { status: 'pending', days: 0.5, products: [[3, 2]] },
   { status: 'paid', days: 1, products: [[5, 1]] },
   { status: 'shipped', days: 2, products: [[1, 1, 'shipped', 'in_transit'], [4, 1, 'in_transit', 'delivering']] },
-  { status: 'shipped', days: 3, products: [[2, 1, 'delivered', 'delivered']] },
+  { status: 'shipped', days: 3, products: [[2, 2, 'delivered', 'delivered']], couponOff: 500 },
   { status: 'completed', days: 5, products: [[6, 1, 'completed', 'delivered']], confirmedDaysAgo: 2 },
   { status: 'completed', days: 20, products: [[7, 1, 'completed', 'delivered']], confirmedDaysAgo: 10 },
   { status: 'cancelled', days: 6, products: [[8, 1]] },
@@ -82,7 +84,7 @@ export function seedOrderBook(state: SimState, now = Date.now()): void {
         user_id: userId,
         address_id: 0,
         lines,
-        total: lines.reduce((sum, l) => sum + l.price * l.quantity, 0),
+        total: Math.max(0, lines.reduce((sum, l) => sum + l.price * l.quantity, 0) - (seed.couponOff ?? 0)),
         status: seed.status,
         created_at: now - seed.days * DAY,
         confirm_time: seed.confirmedDaysAgo === undefined ? undefined : now - seed.confirmedDaysAgo * DAY,

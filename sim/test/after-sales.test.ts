@@ -17,12 +17,19 @@ const post = (path: string, body: unknown, token: string, key?: string) => call(
 const progress = (body: Record<string, unknown>) => call(`${sim.apiOrigin}/__control/after-sales/progress`, { method: 'POST', body })
 
 interface Line { id: number; price: number; quantity: number; merchant_id: number; merchant_name: string; item_status: string }
-interface Order { id: number; status: string; items: Line[] }
+interface Order { id: number; status: string; total_amount: number; items: Line[] }
 
 /** The buyer's order confirmed two days ago (one line), read as the request form reads it. */
 async function receivedOrder(token: string): Promise<Order> {
   const list = (await get('/api/buyer_app/order/list?page=1&per_page=10', token)).body.data.list as unknown as Order[]
   const id = list.find((o) => o.status === 'completed')!.id
+  return (await get(`/api/app/order/${id}`, token)).body.data as unknown as Order
+}
+
+/** The buyer's shipped order bought with a shop coupon: one delivered line of two units. */
+async function couponOrder(token: string): Promise<Order> {
+  const list = (await get('/api/buyer_app/order/list?page=1&per_page=10&status=shipped', token)).body.data.list as unknown as Order[]
+  const id = list.find((o) => o.items.some((l) => l.item_status === 'delivered'))!.id
   return (await get(`/api/app/order/${id}`, token)).body.data as unknown as Order
 }
 
@@ -85,6 +92,24 @@ describe('applying', () => {
     const me = await tokenOf()
     const order = await receivedOrder(me)
     expect((await post('/api/app/after-sales/apply', request(order, change(order)), me)).body).toMatchObject({ code: 400, message })
+  })
+
+  it('bounds the refund of an order bought with a coupon by what was paid for the units, not by price × quantity', async () => {
+    const me = await tokenOf()
+    const order = await couponOrder(me)
+    const [line] = order.items
+    const paid = Math.round(order.total_amount * 100)
+    expect(line.quantity).toBe(2)
+    expect(paid).toBeLessThan(Math.round(line.price * 100) * 2)
+    const ask = async (quantity: number, fen: number) =>
+      (await post('/api/app/after-sales/apply', request(order, { items: [{ order_item_id: line.id, quantity }], refund_amount: fen / 100 }), me)).body
+    const refused = { code: 400, message: '退款金额不能超过可退金额' }
+    expect(await ask(2, Math.round(line.price * 100) * 2)).toMatchObject(refused)
+    expect(await ask(2, paid + 1)).toMatchObject(refused)
+    expect(await ask(1, Math.floor(paid / 2) + 1)).toMatchObject(refused)
+    expect(await ask(2, paid)).toMatchObject({ code: 200 })
+    const records = (await call(`${sim.apiOrigin}/__control/after-sales?user=ZVN10001`)).body.records as Loose
+    expect(records).toMatchObject([{ refund_amount: paid, lines: [{ quantity: 2 }] }])
   })
 
   it('takes the whole paid amount, and no unit a request already holds', async () => {

@@ -37,6 +37,8 @@ export interface OrderItemRecord {
   /** Unit price in fen; null when the answer gave none. */
   price: Fen | null
   sale_price: Fen | null
+  /** What was paid for the whole line, fen, when the answer says; null otherwise (see src/protocol/refund-bound.ts). */
+  paid_amount: Fen | null
   item_status: string
   logistics_id: string
   tracking_number: string
@@ -85,6 +87,7 @@ function readItem(raw: JsonRecord): OrderItemRecord {
     quantity: Number.isInteger(quantity) && quantity > 0 ? quantity : 0,
     price: toFen(raw.price) ?? null,
     sale_price: toFen(raw.sale_price) ?? null,
+    paid_amount: toFen(raw.paid_amount) ?? null,
     item_status: text(raw.item_status),
     logistics_id: idText(raw.logistics_id),
     tracking_number: text(raw.tracking_number),

@@ -11,7 +11,8 @@
 //        - every line is the order's, once, all of one shop (the `merchant_id` when given), each
 //          quantity a whole number from 1 to what the line has left (units held by the buyer's
 //          open requests on the line are taken off);
-//        - the refund above 0 and no more than the chosen lines' price × quantity, in whole fen;
+//        - the refund above 0 and, in whole fen, no more than what was paid for the chosen units
+//          (src/protocol/refund-bound.ts: the order's total shared over its lines by subtotal);
 //        - at most 6 evidence pictures, each the key of an object the buyer stored (a URL, signed
 //          or not, is refused: the record keeps keys and signs them each time it is read).
 //        The return addresses of a "refund_return" are the server's own (from the order and the
@@ -32,6 +33,7 @@ import { api, apiError } from '../../infra/envelopes.ts'
 import { isRecord, rawText, text, wholeNumber } from '../../infra/readers.ts'
 import { route } from '../../infra/route.ts'
 import { signObjectUrl } from '../../oss/oss-policy.ts'
+import { linePaidAmounts, refundBound } from '../../../src/protocol/refund-bound.ts'
 import { fenOf } from '../../state/checkout-pricing.ts'
 import { orderView } from '../../state/order-book.ts'
 import {
@@ -144,7 +146,11 @@ const module: RouteModule = {
           if (contactPhone === '') return refuse('请输入联系电话')
           const refund = amountFen(body.refund_amount)
           if (!(refund > 0)) return refuse('请输入有效的退款金额')
-          const most = lines.reduce((sum, l) => sum + l.price * l.quantity, 0)
+          const paid = linePaidAmounts(order.lines.map((l) => ({ subtotal: l.price * l.quantity })), order.total)
+          const most = refundBound(lines.map((c) => {
+            const at = order.lines.findIndex((l) => l.id === c.order_item_id)
+            return { paid: paid[at], ordered: order.lines[at].quantity, quantity: c.quantity }
+          }))
           if (refund > most) return refuse('退款金额不能超过可退金额')
           const evidence = evidenceKeys(ctx, user, body.images)
           if ('refused' in evidence) return refuse(evidence.refused)

@@ -18,14 +18,14 @@ const ORDER = readOrder({
 
 describe('the lines offered', () => {
   it('groups every shop\'s lines when the form names no shop, named by the lines or "商家"', () => {
-    expect(shopGroups(ORDER.items, '', '商家').map((g) => [g.merchantId, g.name, g.lines.map((l) => l.id)])).toEqual([
+    expect(shopGroups(ORDER.items, null, '', '商家').map((g) => [g.merchantId, g.name, g.lines.map((l) => l.id)])).toEqual([
       ['8', '山野茶舍', ['51', '53']],
       ['9', '商家', ['52']],
     ])
   })
 
   it('offers only the named shop\'s lines, its id as text matching a number', () => {
-    expect(shopGroups(ORDER.items, '9', '栖木家居').map((g) => [g.merchantId, g.name, g.lines.map((l) => l.id)])).toEqual([['9', '栖木家居', ['52']]])
+    expect(shopGroups(ORDER.items, null, '9', '栖木家居').map((g) => [g.merchantId, g.name, g.lines.map((l) => l.id)])).toEqual([['9', '栖木家居', ['52']]])
   })
 })
 
@@ -42,9 +42,20 @@ describe('quantities and the maximum refund', () => {
   })
 
   it('19.90 × 3 and 5.00 × 1 may refund 64.70, counted in fen', () => {
-    const lines = shopGroups(ORDER.items, '', '').flatMap((g) => g.lines)
-    expect(maxRefund(lines, ['51', '52'], { 51: 3, 52: 1 })).toBe(6470)
-    expect(maxRefund(lines, ['51'], {})).toBe(0)
+    for (const total of [null, 8870]) {
+      const lines = shopGroups(ORDER.items, total, '', '').flatMap((g) => g.lines)
+      expect(maxRefund(lines, ['51', '52'], { 51: 3, 52: 1 })).toBe(6470)
+      expect(maxRefund(lines, ['51'], { 51: 2 })).toBe(3980)
+      expect(maxRefund(lines, ['51'], {})).toBe(0)
+    }
+  })
+
+  it('an order bought with a coupon may refund what was paid, shared over all its lines, not price × quantity', () => {
+    // 59.70 + 5.00 + 24.00 cost 88.70 and 78.70 was paid: the shares floor to 52.96, 4.43 and 21.29, the last taking the 2 fen left.
+    const lines = shopGroups(ORDER.items, 7870, '8', '').flatMap((g) => g.lines)
+    expect(lines.map((l) => [l.id, l.paid])).toEqual([['51', 5296], ['53', 2131]])
+    expect(maxRefund(lines, ['51', '53'], { 51: 3, 53: 2 })).toBe(5296 + 2131)
+    expect(maxRefund(lines, ['51'], { 51: 1 })).toBe(1765)
   })
 
   it.each([

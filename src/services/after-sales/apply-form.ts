@@ -1,16 +1,17 @@
 /**
  * The after-sales request form's rules: which lines of the order it offers
  * (grouped by shop; one request is for one shop), the quantities, the most
- * that may be refunded (the chosen lines' price × quantity, in fen), the
+ * that may be refunded (what was paid for the chosen units, in fen), the
  * submit rule and its checks in order, the body sent, and the evidence
  * pictures, stored one after another.
  */
 import type { AfterSalesSubmission } from '@/api/after-sales'
 import type { OrderItemRecord } from '@/api/orders'
+import { linePaidAmounts, refundBound } from '@/protocol/refund-bound'
 import { sameId } from '@/lib/ids'
 import { directOssFormUpload } from '@/services/oss-service'
 import { getProductImage } from '@/services/orders/order-rules'
-import { lineTotal, sumFen, toFen, yuanText, type Fen } from '@/utils/money'
+import { lineTotal, toFen, yuanText, type Fen } from '@/utils/money'
 
 export const MAX_EVIDENCE = 6
 export const MAX_DESCRIPTION = 500
@@ -26,6 +27,8 @@ export interface ApplyLine {
   price: Fen
   /** Units ordered. */
   ordered: number
+  /** What was paid for the line's units ordered, fen. */
+  paid: Fen
 }
 
 export interface ShopGroup {
@@ -38,12 +41,15 @@ export interface ShopGroup {
  * The order's lines the form offers, grouped by shop in the order's order:
  * the named shop's alone when the form was opened for one (ids compared as
  * ids, 8 and "8" alike), else every shop's. A group is named by its lines'
- * shop name, else the name the form was opened with, else "商家".
+ * shop name, else the name the form was opened with, else "商家". A line's
+ * paid amount is its share of the order's paid total `total` (fen; null
+ * when the order gives none), shared over all the order's lines.
  */
-export function shopGroups(items: readonly OrderItemRecord[], merchantId: string, merchantName: string): ShopGroup[] {
-  const offered = merchantId ? items.filter((item) => sameId(item.merchant_id, merchantId)) : items
+export function shopGroups(items: readonly OrderItemRecord[], total: Fen | null, merchantId: string, merchantName: string): ShopGroup[] {
+  const paid = linePaidAmounts(items.map((item) => ({ subtotal: lineTotal(item.price ?? 0, item.quantity), paid: item.paid_amount })), total)
   const groups: ShopGroup[] = []
-  for (const item of offered) {
+  for (const [i, item] of items.entries()) {
+    if (merchantId && !sameId(item.merchant_id, merchantId)) continue
     let group = groups.find((g) => g.merchantId === item.merchant_id)
     if (!group) {
       const named = merchantId && sameId(item.merchant_id, merchantId) ? merchantName : ''
@@ -58,6 +64,7 @@ export function shopGroups(items: readonly OrderItemRecord[], merchantId: string
       specification: item.variantText || item.spec_combination_name,
       price: item.price ?? 0,
       ordered: item.quantity,
+      paid: paid[i],
     })
   }
   return groups
@@ -70,9 +77,10 @@ export function clampQuantity(typed: unknown, ordered: number): number {
   return Math.max(1, Math.min(ordered, wanted))
 }
 
-/** The most that may be refunded: the chosen lines' price × chosen quantity, fen. */
+/** The most that may be refunded: what was paid for the chosen units of the chosen lines, fen. */
 export function maxRefund(lines: readonly ApplyLine[], selected: readonly string[], quantities: Readonly<Record<string, number>>): Fen {
-  return sumFen(selected.map((id) => lineTotal(lines.find((l) => l.id === id)?.price ?? 0, quantities[id] ?? 0)))
+  const chosen = selected.flatMap((id) => lines.filter((l) => l.id === id).map((l) => ({ paid: l.paid, ordered: l.ordered, quantity: quantities[id] ?? 0 })))
+  return refundBound(chosen)
 }
 
 const AMOUNT = /^(\d+(\.\d{0,2})?|\.\d{1,2})$/

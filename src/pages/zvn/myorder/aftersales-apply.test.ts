@@ -20,7 +20,7 @@ const SUBMIT = 'POST /api/app/after-sales/apply'
 const PAGE = 'pages/zvn/myorder/aftersales-apply'
 
 const line = (id: number, merchant_id: number | string, extra: Record<string, unknown> = {}) => ({ id, merchant_id, product_name: `商品${id}`, product_image: '[]', quantity: 2, price: '19.90', item_status: 'completed', ...extra })
-const order = (items: unknown[]) => ({ code: 200, data: { id: 5, order_number: 'ZV5', created_at: '2025-03-01T08:00:00', items } })
+const order = (items: unknown[], extra: Record<string, unknown> = {}) => ({ code: 200, data: { id: 5, order_number: 'ZV5', created_at: '2025-03-01T08:00:00', items, ...extra } })
 const lines = () => app.findAll('apply-line')
 const lineEl = (id: number) => app.top().find(`[data-testid="apply-line"][data-line-id="${id}"]`)
 
@@ -91,6 +91,33 @@ describe('the lines, from my orders', () => {
 })
 
 describe('the refund bound and the submission', () => {
+  it('an order bought with a coupon: the maximum follows what was paid for the units chosen, and no more is sent', async () => {
+    // 59.70 of one shop and 5.00 of another, 54.70 paid: 50.47 of it for the three units of line 51.
+    await open(order([line(51, 8, { quantity: 3 }), line(52, 9, { quantity: 1, price: 5 })], { total_amount: '54.70' }), { order_id: '5', merchant_id: '8' })
+    await app.tap(lineEl(51))
+    const plus = app.findAll('apply-plus')[0]
+    await app.tap(plus)
+    await app.tap(plus)
+    expect(app.find('apply-max').text()).toBe('最大可退 ¥50.47')
+    await app.tap(app.findAll('apply-minus')[0])
+    expect(app.find('apply-max').text()).toBe('最大可退 ¥33.64')
+    await app.tap(plus)
+    await fillForm('50.48')
+    await app.tap(app.find('apply-submit'))
+    expect(app.toast()).toBe('退款金额不能超过¥50.47')
+    expect(http.calls.some((c) => c.route === SUBMIT)).toBe(false)
+    await app.tap(app.find('apply-max'))
+    http.on(SUBMIT, { body: { code: 200 } })
+    await app.tap(app.find('apply-submit'))
+    expect((await http.call(SUBMIT)).data).toMatchObject({ items: [{ order_item_id: '51', quantity: 3 }], refund_amount: 50.47 })
+  })
+
+  it('a line the order gives its paid amount for is bounded by it', async () => {
+    await open(order([line(51, 8, { paid_amount: '30.00' })], { total_amount: '39.80' }))
+    await app.tap(lineEl(51))
+    expect(app.find('apply-max').text()).toBe('最大可退 ¥15.00')
+  })
+
   it('an amount above what the lines cost is not sent', async () => {
     await open(order([line(51, 8)]))
     await app.tap(lineEl(51))

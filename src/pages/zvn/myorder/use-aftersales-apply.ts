@@ -1,7 +1,7 @@
 /**
  * The after-sales request form: the order's lines grouped by shop (one
  * request is for one shop, taken from the lines chosen), the quantities,
- * the type and the refund amount (bounded by what the chosen lines cost),
+ * the type and the refund amount (bounded by what was paid for the units),
  * the description, up to six evidence pictures stored one after another,
  * the contact, and the submission with its request key.
  */
@@ -99,7 +99,7 @@ export function useAftersalesApply() {
       return
     }
     orderInfo.value = answer.data
-    groups.value = shopGroups(answer.data.items, queryMerchantId.value, merchantName.value)
+    groups.value = shopGroups(answer.data.items, answer.data.total_amount, queryMerchantId.value, merchantName.value)
     orderPhase.value = 'ready'
   }
 
