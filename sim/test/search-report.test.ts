@@ -78,9 +78,10 @@ describe('reports', () => {
   it('takes group and shop reports of known targets', async () => {
     const common = { reason: '其他原因', description: '刷屏', screenshot_urls: [] }
     expect((await post('ZVN10002', `${core}/api/chat/group-report`, { group_id: 30001, ...common, report_type: 'group' })).status).toBe(200)
-    expect((await post('ZVN10002', `${core}/api/chat/shop-report`, { reported_merchant_id: 21, conversation_id: 'room-8-10002', ...common, report_type: 'shop' })).status).toBe(200)
+    // The shop chat names the shop by its shop id (山野茶舍 is shop 8, of merchant 21).
+    expect((await post('ZVN10002', `${core}/api/chat/shop-report`, { reported_merchant_id: 8, conversation_id: 'room-8-10002', ...common, report_type: 'shop' })).status).toBe(200)
     expect((await post('ZVN10002', `${core}/api/chat/shop-report`, { reported_merchant_id: 99999, ...common, report_type: 'shop' })).status).toBe(404)
-    expect((await stored()).map((r: Loose) => [r.kind, r.targetId])).toEqual([['group', 30001], ['shop', 21]])
+    expect((await stored()).map((r: Loose) => [r.kind, r.targetId, r.conversationId])).toEqual([['group', 30001, null], ['shop', 8, 'room-8-10002']])
   })
 })
 

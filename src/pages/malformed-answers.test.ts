@@ -8,6 +8,8 @@
  * good body of it, and the taps that send it when it is not a load).
  */
 import { describe, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { drawn } from '@/components/list/__fixtures__/layout'
 import { configureDevice, getSystemInfoSync } from '@/platform/device'
 import { chooseImage } from '@/platform/file-picker'
 import { directOssFormUpload } from '@/services/oss-service'
@@ -1267,6 +1269,18 @@ const CS_HTTP = {
   'GET /api/chat/check-shop-blocked/8': { body: { status: 200, data: { i_blocked_other: false, other_blocked_me: false } } },
   'POST /api/chat/some-config': { body: { code: 200, data: {} } },
 }
+const CS_SESSIONS = { code: 200, message: 'ok', data: { sessions: [{ id: CS_ROOM, chat_room_id: CS_ROOM, shop_info: { id: 8, name: '山野茶舍', logo_url: '' }, unread_count: 1 }] } }
+/** The chat of an existing room, its history loaded. */
+const CS_CHAT = {
+  page: 'pages/zvn/customer-service/customer-service',
+  query: { chat_room_id: CS_ROOM, shop_id: '8' },
+  http: { ...CS_HTTP, [`GET /api/chat/sessions/messages/${CS_ROOM}`]: { body: CS_HISTORY } },
+} satisfies Partial<MalformedCase>
+/** Opens the composer's grid and taps one of its cells ("product", "order"). */
+async function openCell(app: TestApp, cell: string): Promise<void> {
+  await tap(app, 'chat-plus')
+  await tap(app, `chat-cell-${cell}`)
+}
 const CUSTOMER_SERVICE_CASES: MalformedCase[] = [
   {
     name: 'customer service: history',
@@ -1292,8 +1306,43 @@ const CUSTOMER_SERVICE_CASES: MalformedCase[] = [
     name: 'my shop chats',
     page: 'pages/zvn/customer-service/consult-list',
     route: 'GET /api/chat/sessions',
-    good: { code: 200, message: 'ok', data: { sessions: [{ id: CS_ROOM, chat_room_id: CS_ROOM, shop_info: { id: 8, name: '山野茶舍', logo_url: '' }, unread_count: 1 }] } },
+    good: CS_SESSIONS,
     payload: 'data',
+  },
+  {
+    name: 'customer service: the product sheet',
+    ...CS_CHAT,
+    route: 'GET /api/buyer_app/product/',
+    good: PRODUCT_PAGE,
+    act: (app) => openCell(app, 'product'),
+  },
+  {
+    name: 'customer service: the order sheet',
+    ...CS_CHAT,
+    route: 'GET /api/buyer_app/order/list',
+    good: ORDER_PAGE,
+    act: (app) => openCell(app, 'order'),
+  },
+  {
+    name: 'customer service: the block state',
+    ...CS_CHAT,
+    http: { 'POST /api/chat/some-config': CS_HTTP['POST /api/chat/some-config'], [`GET /api/chat/sessions/messages/${CS_ROOM}`]: { body: CS_HISTORY } },
+    route: 'GET /api/chat/check-shop-blocked/8',
+    good: { status: 200, message: 'ok', data: { i_blocked_other: false, other_blocked_me: false } },
+    quiet: true,
+  },
+  {
+    name: 'customer service: the forward targets',
+    ...CS_CHAT,
+    route: 'GET /api/chat/sessions',
+    good: CS_SESSIONS,
+    screen: true,
+    act: async (app) => {
+      await drawn()
+      await app.top().find('[data-testid="chat-message-body"]').trigger('contextmenu')
+      await flushPromises()
+      await tap(app, 'chat-action-forward')
+    },
   },
 ]
 

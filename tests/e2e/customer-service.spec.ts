@@ -83,6 +83,7 @@ test('product detail → 客服 → history and socket → text → the shop rep
   await chat.cell('product')
   const products = page.getByTestId('product-sheet')
   await expect(products.getByTestId('product-sheet-row').first()).toBeVisible()
+  await tidy(page, 'product-sheet')
   // "价格" starts descending; a second tap turns it ascending.
   await products.getByTestId('product-sort-price').click()
   await expect(products.getByTestId('product-sort-price')).toHaveText('价格↓')
@@ -109,8 +110,10 @@ test('blocking the shop disables the input and the server refuses; unblocking op
   await chat.expectConnected()
 
   await chat.menu()
+  await tidy(page, 'menu')
   await page.getByTestId('chat-settings-block').click()
   await expect(page.getByTestId('modal-content')).toHaveText('确定拉黑该商家吗？拉黑后你们将无法互相发送消息。')
+  await tidy(page, 'block-dialog')
   await page.getByTestId('modal-confirm').click()
   await expect(chat.toast()).toHaveText('拉黑成功')
   await expect(chat.input()).toBeDisabled()
@@ -133,6 +136,27 @@ test('blocking the shop disables the input and the server refuses; unblocking op
   await chat.send('解除了')
   await expect(chat.row('解除了').getByTestId('chat-message-pending')).toHaveCount(0)
   expect((await stored()).messages.at(-1)?.content).toBe('解除了')
+})
+
+test('"举报商家" from the chat menu: the report reaches the server for this shop and room', async ({ page }) => {
+  test.setTimeout(60_000)
+  await openApp(page, { session: await simSession(BUYER), at: `/pages/zvn/customer-service/customer-service?chat_room_id=${ROOM}&shop_id=8&shop_name=${SHOP}` })
+  const chat = new CustomerServicePage(page)
+  await chat.expectShown(SHOP)
+  await chat.menu()
+  await page.getByTestId('chat-settings-report').click()
+  const report = topPage(page)
+  await expect(report).toHaveAttribute('data-page', 'pages/chat/chat-report')
+  await report.getByTestId('report-reason').filter({ hasText: '假冒侵权' }).click()
+  await report.getByTestId('report-description').fill('卖的乌龙茶不是正品')
+  await report.getByTestId('report-submit').click()
+  await expect(page.getByTestId('modal-title')).toHaveText('确认举报')
+  await page.getByTestId('modal-confirm').click()
+  await expect(chat.toast()).toHaveText('举报已提交，我们会尽快处理')
+  await chat.expectShown(SHOP)
+
+  const { reports } = await simControl<{ reports: { kind: string; reporterId: number; targetId: number; conversationId: string; reason: string }[] }>('reports')
+  expect(reports).toEqual([expect.objectContaining({ kind: 'shop', reporterId: 10001, targetId: 8, conversationId: ROOM, reason: '假冒侵权' })])
 })
 
 test('a message search hit opens the shop chat at the message', async ({ page }) => {

@@ -5,6 +5,7 @@
 //   POST /api/chat/group-report  {group_id, reason, description, screenshot_urls, report_type "group"}
 //   POST /api/chat/shop-report   {reported_merchant_id, conversation_id, reason, description, screenshot_urls, report_type "shop"}
 //        200 {code, message, data: {report_id}}; 400/404 {code, message}
+//        (the shop chat names the reported shop by its shop id in `reported_merchant_id`)
 //   control GET /__control/reports    {reports: [...]}, oldest first
 //
 // The reason is one of the six the app offers; the description is not
@@ -31,7 +32,7 @@ export interface StoredReport {
   id: number
   kind: 'user' | 'group' | 'shop'
   reporterId: number
-  /** the reported user, group or merchant id */
+  /** the reported user, group or shop id */
   targetId: number
   conversationId: string | null
   reason: string
@@ -132,10 +133,10 @@ const module: RouteModule = {
         return { targetId: group.id, conversationId: null }
       }),
       reportRoute('/api/chat/shop-report', 'shop', (_user, body) => {
-        const merchant = wholeId(body.reported_merchant_id)
-        if (merchant === null || !shopData(state).shops.some((s) => s.merchant_id === merchant)) return refuse(404, '被举报商家不存在')
+        const shop = wholeId(body.reported_merchant_id)
+        if (shop === null || !shopData(state).shops.some((s) => s.id === shop)) return refuse(404, '被举报商家不存在')
         const conversation = text(body.conversation_id)
-        return { targetId: merchant, conversationId: conversation === '' ? null : conversation }
+        return { targetId: shop, conversationId: conversation === '' ? null : conversation }
       }),
     ]
   },

@@ -31,6 +31,7 @@ import { toastState } from '@/platform/feedback/feedback'
 import { HOME, ME, mountPage, testApp, type TestApp } from '@/test-support/mount-page'
 import type { Reply } from '@/test-support/fake-http'
 import { TIMERS_ONLY } from '@/test-support/fake-timers'
+import { fakeScreen } from '@/components/list/__fixtures__/layout'
 
 export interface MalformedCase {
   /** Names the case in the test title (default: the page). */
@@ -51,6 +52,11 @@ export interface MalformedCase {
   payload?: string | null | false
   /** A record null is an empty list by the page's rule, so that variant needs no word. */
   emptyWhenNull?: boolean
+  /**
+   * A background check whose failure the page keeps to itself by its rule
+   * (what it decides stays as it was): a broken answer needs no word.
+   */
+  quiet?: boolean
   /** A tab page: opened alone, and left through the tab bar's home tab instead of a back step. */
   tab?: boolean
   /** Good answers of the page's other requests. */
@@ -60,6 +66,8 @@ export interface MalformedCase {
    * (a search's "未找到相关聊天记录"): it counts as the user being told.
    */
   accepts?: string
+  /** Windowed lists are laid out at a phone's size, so that `act` can press a drawn row. */
+  screen?: boolean
   /** What the user does, once the page has loaded, to send `route` (fill a form, tap a button). */
   act?: (app: TestApp) => Promise<void>
 }
@@ -161,6 +169,8 @@ function watchErrors(app: TestApp): { errors: unknown[]; stop: () => void } {
 export async function checkMalformedAnswer(c: MalformedCase, variant: MalformedVariant): Promise<void> {
   const app = testApp()
   await app.reset()
+  const observer = Object.getOwnPropertyDescriptor(window, 'ResizeObserver')
+  if (c.screen) fakeScreen()
   vi.useFakeTimers(TIMERS_ONLY)
   const watch = watchErrors(app)
   try {
@@ -184,7 +194,7 @@ export async function checkMalformedAnswer(c: MalformedCase, variant: MalformedV
       (c.accepts !== undefined && text.includes(c.accepts))
     expect(text !== '' || told, 'nothing on screen').toBe(true)
     expect(text, 'a value of the wrong type on screen').not.toMatch(FOREIGN_TEXT)
-    const silent = (variant.recordOnly && c.payload === false) || (variant.nullRecord && c.emptyWhenNull)
+    const silent = (variant.recordOnly && c.payload === false) || (variant.nullRecord && c.emptyWhenNull) || c.quiet === true
     if (variant.says && !silent) expect(told, 'the user is not told that loading failed').toBe(true)
     if (variant.hangs) {
       await vi.advanceTimersByTimeAsync(HUNG_WAIT_MS)
@@ -205,6 +215,10 @@ export async function checkMalformedAnswer(c: MalformedCase, variant: MalformedV
   } finally {
     watch.stop()
     vi.useRealTimers()
+    if (c.screen && observer) {
+      Object.defineProperty(window, 'ResizeObserver', observer)
+      Object.defineProperty(globalThis, 'ResizeObserver', observer)
+    }
   }
   expect(watch.errors, 'uncaught errors').toEqual([])
 }

@@ -17,7 +17,8 @@ export async function waitForPictures(page: Page): Promise<void> {
 /**
  * What a screen must hold at any size: nothing wider than the screen, every
  * drawn picture loaded, no leaked debug values, and every button at least
- * 40 px on both sides (buttons of open dialogs and sheets included).
+ * 40 px on both sides (buttons of open dialogs, sheets and the app's modal
+ * dialog included).
  */
 export async function expectTidy(page: Page): Promise<void> {
   await waitForPictures(page)
@@ -28,7 +29,7 @@ export async function expectTidy(page: Page): Promise<void> {
       const style = getComputedStyle(el)
       return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < view.h && r.right > 0 && r.left < view.w && style.visibility !== 'hidden'
     }
-    const layers = [root, ...document.querySelectorAll('.van-popup, .center-popup, [data-testid="tabbar"]')]
+    const layers = [root, ...document.querySelectorAll('.van-popup, .center-popup, [data-testid="modal"], [data-testid="tabbar"]')]
     const all = (selector: string) => layers.flatMap((layer) => [...layer.querySelectorAll(selector)])
     const images = all('img').filter(shown) as HTMLImageElement[]
     const buttons = all('button, [role="button"]').filter(shown)

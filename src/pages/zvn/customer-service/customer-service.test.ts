@@ -3,8 +3,9 @@ import { flushPromises } from '@vue/test-utils'
 import { drawn, fakeScreen } from '@/components/list/__fixtures__/layout'
 import { type FakeConnection } from '@/services/chat/conversation/__fixtures__/fake-connection'
 import { ME, mountPage, testApp, preloadPages } from '@/test-support/mount-page'
+import { runtime } from '@/platform/runtime/page-runtime'
 
-await preloadPages('pages/zvn/customer-service/customer-service', 'pages/zvn/order-detail/order-detail', 'pages/zvn/product-detail/product-detail')
+await preloadPages('pages/zvn/customer-service/customer-service', 'pages/zvn/order-detail/order-detail', 'pages/zvn/product-detail/product-detail', 'pages/chat/chat-report')
 
 const links = vi.hoisted(() => [] as FakeConnection[])
 const options = vi.hoisted(() => [] as Record<string, unknown>[])
@@ -124,6 +125,17 @@ describe('the shop menu and the block', () => {
     await app.tap(find('cs-more'))
     expect(find('chat-settings-block').text()).toContain('拉黑商家')
   })
+
+  it('"举报商家" closes the menu and opens the report page for the shop by its shop id, with the room', async () => {
+    await open({ chat_room_id: ROOM, shop_id: '8' })
+    await app.tap(find('cs-more'))
+    await app.tap(find('chat-settings-report'))
+    await app.untilTop('pages/chat/chat-report')
+    expect(runtime.top?.query).toEqual({ reported_merchant_id: '8', conversationId: ROOM, report_type: 'shop' })
+    await runtime.navigateBack()
+    await flushPromises()
+    expect(find('chat-settings').exists()).toBe(false)
+  })
 })
 
 describe('cards', () => {
@@ -134,6 +146,21 @@ describe('cards', () => {
     expect(find('chat-order-card').text()).toContain('¥12.50')
     await app.tap(find('chat-order-card'))
     await app.untilTop('/pages/zvn/order-detail/order-detail?id=5')
+    await runtime.navigateBack()
+    await app.untilTop('pages/zvn/customer-service/customer-service')
+    expect(find('chat-product-card').text()).toContain('乌龙茶')
+    await app.tap(find('chat-product-card'))
+    await app.untilTop('pages/zvn/product-detail/product-detail')
+    expect(runtime.top?.query).toEqual({ id: '101', shop_id: '8' })
+  })
+
+  it('a product card of a chat opened without a shop id opens the product with the shop the session named', async () => {
+    http.on(CREATE, { body: SESSION })
+    http.on(HISTORY, page([rec(1, { message_type: 'product', content: JSON.stringify({ id: 102, name: '白茶', price: 39 }) })]))
+    await open({ product_id: '101' })
+    await app.tap(find('chat-product-card'))
+    await app.untilTop('pages/zvn/product-detail/product-detail')
+    expect(runtime.top?.query).toEqual({ id: '102', shop_id: '8' })
   })
 
   it('the product bar sends the product as a card', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ME, mountPage, preloadPages, testApp } from '@/test-support/mount-page'
 import { realPagesOnly } from '@/test-support/page-registry'
+import { runtime } from '@/platform/runtime/page-runtime'
 
 await preloadPages('pages/zvn/order-detail/order-detail')
 
@@ -52,6 +53,24 @@ describe('loading the order', () => {
     expect(app.toast()).toBe(text)
     expect(app.findAll('detail-line')).toHaveLength(0)
     expect(app.find('detail-total').text()).toBe('¥0.00')
+  })
+})
+
+describe('联系客服', () => {
+  it('opens the customer service about the first line that names its product', async () => {
+    const lines = [{ ...ORDER.items[1] }, { ...ORDER.items[0], product_id: 109 }, { id: 53, product_name: '盖', quantity: 1, price: 5, product_id: 110 }]
+    http.on('GET /api/buyer_app/order/5', { body: { code: 200, data: { ...ORDER, items: lines } } })
+    await mountPage(PAGE, { user: ME, query: { id: '5' } })
+    await app.tap(app.find('detail-service'))
+    await app.untilTop('pages/zvn/customer-service/customer-service')
+    expect(runtime.top?.query).toEqual({ product_id: '109' })
+  })
+
+  it('is not offered for an order whose lines name no product', async () => {
+    http.on('GET /api/buyer_app/order/5', { body: { code: 200, data: ORDER } })
+    await mountPage(PAGE, { user: ME, query: { id: '5' } })
+    expect(app.find('detail-number').text()).toBe('ZV5')
+    expect(app.top().find('[data-testid="detail-service"]').exists()).toBe(false)
   })
 })
 

@@ -238,4 +238,11 @@ describe('a shop home page', () => {
     await app.untilTop('pages/something-else/propaganda-article')
     expect(runtime.top?.query).toEqual({ qsId: '21' })
   })
+
+  it('"客服" opens the shop\'s customer service by the shop id, with its name and logo for the header', async () => {
+    await openShop({ shopId: '8' }, { name: '山野 & 茶' })
+    await app.tap(find('shop-service'))
+    await app.untilTop('pages/zvn/customer-service/customer-service')
+    expect(runtime.top?.query).toEqual({ shop_id: '8', shop_name: encodeURIComponent('山野 & 茶'), shop_logo: encodeURIComponent('https://cdn.test/logo.png') })
+  })
 })
