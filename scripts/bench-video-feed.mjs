@@ -1,9 +1,18 @@
 // Video feed figures of the built app, one JSON line each, over 200 swipes
 // through the 40 works of the seeded series (sim/state/video-store.ts), back
 // and forth, at full CPU speed:
-//  - how long after the pager has come to rest the video swiped to starts
-//    playing (its "playing" event; negative: before the pager rested),
-//    p50/p95/max, against one frame (16.7 ms);
+//  - swiping to a preloaded video: every tenth swipe waits until the video it
+//    goes to has been warmed up and rewound (played muted, then paused at 0),
+//    as after a watch of a few seconds. Measured from the pager's rest (the
+//    end of its 300 ms turn) to the video's "playing" event and to the first
+//    new frame presented after that (requestVideoFrameCallback; the rewound
+//    first frame is on screen already), p50/p95/max,
+//    against one frame (16.7 ms). The feed asks for play 250 ms after the
+//    change (its 200 ms wait and 50 ms delay), so a negative figure means
+//    playing before the pager rested; how long the player itself took, from
+//    that play call to "playing", is given beside them;
+//  - the same figures for the other swipes, each 300 ms after the video
+//    before started: the video swiped to is then still within its warm-up;
 //  - the JS heap after a forced garbage collection, the DOM node count, and
 //    the live <video> elements (all, and those still holding a source),
 //    sampled every 50 swipes: they must stay flat (three players at most).
@@ -21,6 +30,10 @@ const SWIPES = 200
 const SAMPLE_EVERY = 50
 /** How long each video is watched after it has started, before the next swipe. */
 const DWELL_MS = 300
+/** Every this many swipes, the next video is first left to finish its warm-up (3 s after it began). */
+const PRELOADED_EVERY = 10
+/** The longest wait for a neighbour's warm-up to end. */
+const WARM_UP_WAIT_MS = 10_000
 const FRAME_MS = 1000 / 60
 /** The seeded series: 40 works of user 10120, #1 (id 70001) the newest. */
 const SERIES = { user: 10120, first: 70001, length: 40 }
@@ -37,12 +50,30 @@ async function session(user) {
   return res.json()
 }
 
-/** Listens in the page: each swipe's release, the pager's rest and the first "playing" of the video on screen after it. */
+/**
+ * Listens in the page: each swipe's release, the pager's rest, the first
+ * "playing" of the video on screen after it, the play call that led to it,
+ * and the first frame presented after it. Players that have played once and
+ * are now paused at 0 count as warmed up.
+ */
 function instrument() {
-  const feed = { swipes: [] }
+  const feed = { swipes: [], nextKind: 'warming', played: new WeakSet(), playCalls: new WeakMap() }
   window.__feedBench = feed
   const last = () => feed.swipes[feed.swipes.length - 1]
-  document.addEventListener('pointerup', () => feed.swipes.push({ up: performance.now(), settled: null, playing: null }), true)
+  const play = HTMLMediaElement.prototype.play
+  HTMLMediaElement.prototype.play = function (...args) {
+    feed.playCalls.set(this, performance.now())
+    return play.apply(this, args)
+  }
+  document.addEventListener(
+    'pointerup',
+    () => {
+      feed.swipes.push({ kind: feed.nextKind, up: performance.now(), settled: null, playing: null, playCall: null, frame: null })
+      feed.nextKind = 'warming'
+    },
+    true,
+  )
+  document.addEventListener('playing', (e) => e.target instanceof HTMLMediaElement && feed.played.add(e.target), true)
   document.addEventListener(
     'transitionend',
     (e) => {
@@ -55,7 +86,12 @@ function instrument() {
     'playing',
     (e) => {
       const swipe = last()
-      if (swipe && swipe.playing === null && e.target.closest?.('[data-active="true"]')) swipe.playing = performance.now()
+      if (!swipe || swipe.playing !== null || !e.target.closest?.('[data-active="true"]')) return
+      swipe.playing = performance.now()
+      swipe.playCall = feed.playCalls.get(e.target) ?? null
+      e.target.requestVideoFrameCallback?.((now, frame) => {
+        swipe.frame = frame.expectedDisplayTime ?? now
+      })
     },
     true,
   )
@@ -106,6 +142,18 @@ try {
   for (let swipe = 1; swipe <= SWIPES; swipe++) {
     const count = Number(await page.locator('[data-testid="feed-page"]').getAttribute('data-count'))
     if (index + step < 0 || index + step >= Math.max(count, 1)) step = -step
+    if (swipe % PRELOADED_EVERY === 0) {
+      // The video swiped to next: warmed up, then paused and rewound, with its frames ready.
+      await page.waitForFunction(
+        (target) => {
+          const video = document.querySelector(`.zv-vpager__page[data-index="${target}"] video`)
+          return Boolean(video && window.__feedBench.played.has(video) && video.paused && video.currentTime === 0 && video.readyState >= 2)
+        },
+        index + step,
+        { timeout: WARM_UP_WAIT_MS },
+      )
+      await page.evaluate(() => (window.__feedBench.nextKind = 'preloaded'))
+    }
     const dy = step > 0 ? -320 : 320
     const from = box.y + box.height / 2 - dy / 2
     await page.mouse.move(x, from)
@@ -116,7 +164,7 @@ try {
     await page.waitForFunction(
       (n) => {
         const s = window.__feedBench.swipes[n - 1]
-        return s && s.settled !== null && s.playing !== null
+        return s && s.settled !== null && s.playing !== null && (s.frame !== null || !HTMLVideoElement.prototype.requestVideoFrameCallback)
       },
       swipe,
       { timeout: 10_000 },
@@ -127,20 +175,30 @@ try {
   const swipes = await page.evaluate(() => window.__feedBench.swipes)
   await context.close()
 
-  const lateness = swipes.map((s) => s.playing - s.settled).sort((a, b) => a - b)
-  const p95 = percentile(lateness, 0.95)
+  const figures = (values) => {
+    const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b)
+    return sorted.length ? { p50: round(percentile(sorted, 0.5)), p95: round(percentile(sorted, 0.95)), max: round(sorted[sorted.length - 1]) } : null
+  }
+  const swipeLine = (metric, kind) => {
+    const of = swipes.filter((s) => s.kind === kind)
+    const playing = figures(of.map((s) => s.playing - s.settled))
+    const frame = figures(of.map((s) => (s.frame === null ? NaN : s.frame - s.settled)))
+    const late = Math.max(playing.p95, frame?.p95 ?? -Infinity)
+    return {
+      metric,
+      swipes: of.length,
+      playing,
+      first_frame: frame,
+      play_call_to_playing: figures(of.map((s) => (s.playCall === null ? NaN : s.playing - s.playCall))),
+      goal: round(FRAME_MS),
+      met: late <= FRAME_MS,
+    }
+  }
   const heaps = samples.map((s) => s.heapMb)
   const growth = heaps[heaps.length - 1] / heaps[1]
   const lines = [
-    {
-      metric: 'feed_swipe_play_after_rest_ms',
-      p50: round(percentile(lateness, 0.5)),
-      p95: round(p95),
-      max: round(lateness[lateness.length - 1]),
-      swipes: SWIPES,
-      goal: round(FRAME_MS),
-      met: p95 <= FRAME_MS,
-    },
+    swipeLine('feed_swipe_to_preloaded_after_rest_ms', 'preloaded'),
+    swipeLine('feed_swipe_within_warm_up_after_rest_ms', 'warming'),
     { metric: 'feed_heap_mb', samples: heaps, growth_after_first_50: round(growth, 2), goal: HEAP_GROWTH_GOAL, met: growth <= HEAP_GROWTH_GOAL },
     { metric: 'feed_dom_nodes', samples: samples.map((s) => s.nodes) },
     {

@@ -8,7 +8,7 @@
 //    chat figures: send → peer render beside a bare client, opening and scrolling a long conversation (scripts/bench-chat.mjs)
 //  - page opens beside bare pages making the same requests (scripts/bench-page-floors.mjs)
 //  - the media plug-in: one effect pass per kind, a whole-file filter pass against a plain transcode (scripts/bench-media.mjs)
-//  - the video feed over 200 swipes: playback start against the pager's rest, heap, DOM and live players
+//  - the video feed over 200 swipes: playback start and first frame of a preloaded video against the pager's rest, heap, DOM and live players
 //    (scripts/bench-video-feed.mjs)
 // Medians of 5 cold runs in headless chromium with 4× CPU throttling.
 import { spawnSync } from 'node:child_process'

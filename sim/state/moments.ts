@@ -247,6 +247,8 @@ export function momentRecord(ctx: SimContext, viewerId: number, m: StoredMoment)
     like_list: m.likes.map((l) => ({ user_id: l.userId, user_name: nameOf(state, l.userId) })),
     comment_count: m.comments.length,
     comments: m.comments.map((c) => commentRecord(state, m.id, c)),
+    favorite_count: state.videoFavorites.filter((f) => f.videoId === m.id).length,
+    is_favorited: state.videoFavorites.some((f) => f.videoId === m.id && f.userId === viewerId),
     declaration: m.declaration,
     category: m.category,
     visibility: m.visibility,

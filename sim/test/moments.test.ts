@@ -110,10 +110,10 @@ describe('publishing', () => {
 describe('likes and comments', () => {
   it('like, a second like refused, unlike, a second unlike refused; unseen moments are not found', async () => {
     const like = await as('ZVN10001', '/publish/works/like', 'POST', { moment_id: 80001 })
-    expect(like.body).toMatchObject({ likes: 3, like_user: { user_id: 10001, user_name: '林晓雨' } })
+    expect(like.body).toMatchObject({ data: { likes: 3 }, like_user: { user_id: 10001, user_name: '林晓雨' } })
     expect((await as('ZVN10001', '/publish/works/like', 'POST', { moment_id: 80001 })).status).toBe(400)
     expect((await feed('ZVN10001')).list[0]).toMatchObject({ is_liked: true, like_list: [{ user_id: 10001 }, { user_id: 10004 }, { user_id: 10003 }] })
-    expect((await as('ZVN10001', '/publish/works/unlike', 'POST', { moment_id: '80001' })).body).toMatchObject({ likes: 2 })
+    expect((await as('ZVN10001', '/publish/works/unlike', 'POST', { moment_id: '80001' })).body).toMatchObject({ data: { likes: 2 } })
     expect((await as('ZVN10001', '/publish/works/unlike', 'POST', { moment_id: 80001 })).status).toBe(400)
     expect((await as('ZVN10001', '/publish/works/like', 'POST', { moment_id: 80009 })).status).toBe(404)
   })

@@ -112,7 +112,7 @@ describe("the feed's actions on a seeded work", () => {
   it('a like answers the new count in data.likes; a second like and an unlike of no like are refused', async () => {
     const like = await post('ZVN10001', '/publish/works/like', { moment_id: work(15) })
     expect(like.status).toBe(200)
-    expect(like.body.data).toEqual({ likes: 1, is_liked: true })
+    expect(like.body).toEqual({ message: '点赞成功', data: { likes: 1 }, like_user: { user_id: 10001, user_name: '林晓雨' } })
     expect((await post('ZVN10001', '/publish/works/like', { moment_id: work(15) })).status).toBe(400)
     expect((await post('ZVN10002', '/publish/works/unlike', { moment_id: work(15) })).status).toBe(400)
     expect((await post('ZVN10001', '/publish/works/unlike', { moment_id: work(15) })).body.data.likes).toBe(0)
@@ -134,6 +134,33 @@ describe("the feed's actions on a seeded work", () => {
     expect(data.total).toBe(1)
     expect(data.list[0]).toMatchObject({ content: '好看😀' })
     expect((await get(null, '/publish/video/comments', { video_id: String(work(16)) })).body.data).toMatchObject({ list: [], total: 0 })
+  })
+})
+
+describe("the feed's actions on a video moment", () => {
+  // 80008: a video of its own by 10003, liked by 10001, in 10001's moments source.
+  const row = async () => (await get('ZVN10001', '/publish/moments/list', { video_id: '80008', direction: 'after', page: 1, page_size: 10 })).body.anchor.video
+
+  it('a like and an unlike answer the new count in data.likes, as for a work', async () => {
+    expect((await post('ZVN10001', '/publish/works/unlike', { moment_id: 80008 })).body).toEqual({ message: '已取消点赞', data: { likes: 0 } })
+    const like = await post('ZVN10002', '/publish/works/like', { moment_id: 80008 })
+    expect(like.body).toEqual({ message: '点赞成功', data: { likes: 1 }, like_user: { user_id: 10002, user_name: '陈子墨' } })
+  })
+
+  it('a favourite is kept, shows on the moment’s row and is undone by the unfavourite', async () => {
+    expect(await row()).toMatchObject({ id: 80008, is_favorited: false, favorite_count: 0 })
+    expect((await post('ZVN10001', '/publish/works/favorite', { moment_id: '80008' })).body).toMatchObject({ success: true, favorite_count: 1 })
+    expect((await post('ZVN10001', '/publish/works/favorite', { moment_id: 80008 })).status).toBe(400)
+    expect(await row()).toMatchObject({ id: 80008, is_favorited: true, favorite_count: 1 })
+    expect((await post('ZVN10001', '/publish/works/unfavorite', { moment_id: 80008 })).status).toBe(200)
+    expect(await row()).toMatchObject({ is_favorited: false, favorite_count: 0 })
+  })
+
+  it.each([
+    ['a moment without a video', 80010, 'ZVN10001'],
+    ['a moment its viewer may not see', 80009, 'ZVN10001'],
+  ])('%s cannot be favourited', async (_name, id, user) => {
+    expect((await post(user, '/publish/works/favorite', { moment_id: id })).status).toBe(404)
   })
 })
 

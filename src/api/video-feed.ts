@@ -267,15 +267,25 @@ export async function postViewRecord(body: ViewRecordBody): Promise<void> {
 /** An action's answer: `ok` on HTTP 200; a request without an answer rejects. */
 export interface ActionAnswer {
   ok: boolean
-  /** The new like count of a like or unlike answer (`data.likes`); undefined when it has none. */
-  likes?: number
 }
 
+/**
+ * A like or unlike answer: the server's new count (`data.likes`), or not
+ * done: another status (`unreadable` false), or a 200 without a count to
+ * show (`unreadable` true: the screen cannot tell the new count).
+ */
+export type LikeAnswer = { ok: true; likes: number } | { ok: false; unreadable: boolean }
+
 /** Likes (`like` true) or unlikes a work. */
-export async function sendLike(id: VideoFeedItem['id'], like: boolean): Promise<ActionAnswer> {
+export async function sendLike(id: VideoFeedItem['id'], like: boolean): Promise<LikeAnswer> {
   const { status, body } = await send('POST', like ? '/publish/works/like' : '/publish/works/unlike', { moment_id: id })
+  if (status !== 200) return { ok: false, unreadable: false }
   const likes = asNumber(asRecord(asRecord(body)?.data)?.likes)
-  return { ok: status === 200, likes: likes !== undefined && likes >= 0 ? Math.floor(likes) : undefined }
+  if (likes === undefined || likes < 0) {
+    console.error('点赞答复没有点赞数:', body)
+    return { ok: false, unreadable: true }
+  }
+  return { ok: true, likes: Math.floor(likes) }
 }
 
 /** Favourites (`favorite` true) or unfavourites a work. */

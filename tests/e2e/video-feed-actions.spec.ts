@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test'
 import { navigate, openApp, topPage, topQuery } from './support/app'
 import { PHONE } from './support/phone'
-import { resetSim, simControl, simSession } from './support/sim'
+import { resetSim, simAs, simControl, simSession } from './support/sim'
 import { VideoFeed } from './pages/video-feed'
 import { expectTidyAtBothHeights } from './pages/screen-check'
 
@@ -61,6 +61,30 @@ test('like, favourite, follow and a comment with an emoji, each shown once the s
   await expect(feed.active().getByTestId('feed-like-count')).toHaveText('1')
   await expect(feed.active().getByTestId('feed-favorite')).toHaveAttribute('data-on', 'true')
   await expect(feed.active().getByTestId('feed-follow')).toHaveAttribute('data-on', 'true')
+})
+
+test('a video moment: the like count is the server’s, and the favourite is kept', async ({ page }) => {
+  // 80008: a video moment of 王思远 that 林晓雨 has liked; 陈子墨 likes it too before the feed opens.
+  await simAs('ZVN10002', 'POST', '/service2/publish/works/like', { moment_id: 80008 })
+  await openApp(page, { session: await simSession('ZVN10001'), at: '/pages/something-else/watch-everything?video_id=80008&from=moments' })
+  const feed = new VideoFeed(page)
+  await feed.expectCurrent(80008)
+  const slide = feed.active()
+  await expect(slide.getByTestId('feed-like')).toHaveAttribute('data-on', 'true')
+  await expect(slide.getByTestId('feed-like-count')).toHaveText('2')
+  // 陈子墨 takes the like back meanwhile: the unlike shows the server's 0, not 2 − 1.
+  await simAs('ZVN10002', 'POST', '/service2/publish/works/unlike', { moment_id: 80008 })
+  await slide.getByTestId('feed-like').click()
+  await expect(slide.getByTestId('feed-like')).toHaveAttribute('data-on', 'false')
+  await expect(slide.getByTestId('feed-like-count')).toHaveText('点赞')
+
+  await slide.getByTestId('feed-favorite').click()
+  await expect(slide.getByTestId('feed-favorite')).toHaveAttribute('data-on', 'true')
+  await expect(slide.getByTestId('feed-favorite-count')).toHaveText('1')
+  await page.reload()
+  await feed.expectCurrent(80008)
+  await expect(feed.active().getByTestId('feed-favorite')).toHaveAttribute('data-on', 'true')
+  await expect(feed.active().getByTestId('feed-favorite-count')).toHaveText('1')
 })
 
 test('search "猫" with a chip; a result opens the feed on it, going on through the same search', async ({ page }) => {

@@ -3,8 +3,8 @@
 //   POST   /publish/publish            the form's MomentRecord (or a share)   status {status, message, data: {id}}
 //   GET    /publish/moments/list       page, page_size (20), mine             bare {data: {list, has_more, total}}
 //                                      (with video_id and direction: the feed's video rows around an anchor, video-feed.ts)
-//   POST   /publish/works/like         {moment_id}                            bare {message, likes, like_user: {user_id, user_name}}
-//   POST   /publish/works/unlike       {moment_id}                            bare {message, likes}
+//   POST   /publish/works/like         {moment_id}                            bare {message, data: {likes}, like_user: {user_id, user_name}}
+//   POST   /publish/works/unlike       {moment_id}                            bare {message, data: {likes}}
 //   POST   /publish/comment            {moment_id, content, reply_to_comment_id?, reply_to_user_id?}  bare {message, data: comment}
 //   DELETE /publish/comments/{id}      the comment's writer or the moment's author  bare {message, data: {remaining_comment_count}}
 //
@@ -34,7 +34,7 @@ import {
   videoOfMoment,
   type StoredMoment,
 } from '../../state/moments.ts'
-import { commentWork, likeWork, momentsAround } from './video-feed.ts'
+import { commentWork, likeAnswer, likeWork, momentsAround } from './video-feed.ts'
 
 const MAX_TEXT = 500
 const MAX_IMAGES = 9
@@ -157,11 +157,11 @@ const module: RouteModule = {
             if (kind === 'like') {
               if (liked) return answer(400, refusal('已经点过赞了'))
               moment.likes.unshift({ userId: user.id, at: Date.now() })
-              return { message: '点赞成功', likes: moment.likes.length, like_user: { user_id: user.id, user_name: user.username } }
+              return likeAnswer(user, 'like', moment.likes.length)
             }
             if (!liked) return answer(400, refusal('尚未点赞'))
             moment.likes = moment.likes.filter((l) => l.userId !== user.id)
-            return { message: '已取消点赞', likes: moment.likes.length }
+            return likeAnswer(user, 'unlike', moment.likes.length)
           },
         }),
       ),

@@ -5,11 +5,14 @@
 //   GET  /publish/video/search      keyword, category, page, page_size (20)        bare {code, message, data: {list, total, has_more}}
 //                                   (with video_id and direction: the same list around an anchor, the first "after" page headed by it)
 //   POST /publish/works/favorite    {moment_id}                                    success {moment_id, favorite_count}
+//                                   (a work, or a moment with a video of its own: the feed's "moments" rows;
+//                                   a moment's favourites show on its record, not in the favourites list)
 //   GET  /publish/video/comments    video_id, page, page_size (50)                 bare {code, message, data: {list, total}}
 //
 // The feed's like, unlike and comment of a seeded work (no moment) are
 // answered through `likeWork` and `commentWork` by the routes of moments.ts
-// (POST /publish/works/like, /unlike: bare {message, likes, data: {likes}};
+// (POST /publish/works/like, /unlike: bare {message, data: {likes}}, a like
+// also `like_user`, the same answer as for a moment;
 // POST /publish/comment: bare {message, data: comment}); the comments of a
 // work that is a moment are the moment's.
 //
@@ -84,8 +87,13 @@ export function likeWork(state: SimState, user: User, kind: 'like' | 'unlike', r
   if (kind === 'unlike' && !liked) return { status: 400, body: { message: '尚未点赞' } }
   if (kind === 'like') state.videoLikes.unshift({ userId: user.id, videoId: video.id, createdAt: Date.now() })
   else state.videoLikes = state.videoLikes.filter((m) => !(m.videoId === video.id && m.userId === user.id))
-  const likes = state.videoLikes.filter((m) => m.videoId === video.id).length
-  return { status: 200, body: { message: kind === 'like' ? '点赞成功' : '已取消点赞', likes, data: { likes, is_liked: kind === 'like' } } }
+  return { status: 200, body: likeAnswer(user, kind, state.videoLikes.filter((m) => m.videoId === video.id).length) }
+}
+
+/** The answer of a like or unlike, of a work or a moment alike: the new count in `data.likes`, and on a like the liker. */
+export function likeAnswer(user: User, kind: 'like' | 'unlike', likes: number): Record<string, unknown> {
+  if (kind === 'unlike') return { message: '已取消点赞', data: { likes } }
+  return { message: '点赞成功', data: { likes }, like_user: { user_id: user.id, user_name: user.username } }
 }
 
 /** A top-level comment on a seeded work; null leaves the call to the moments. */
@@ -100,6 +108,19 @@ export function commentWork(state: SimState, user: User, body: JsonRecord, nextI
   const comment: StoredComment = { id: nextId(), userId: user.id, replyToCommentId: null, replyToUserId: null, content, at: Date.now() }
   commentsOfWork(state, video.id).push(comment)
   return { status: 200, body: { message: '评论成功', data: commentRecord(state, video.id, comment) } }
+}
+
+/**
+ * The id a favourite of `ref` is kept under: a work the caller may see, or a
+ * moment with a video of its own (the feed's "moments" rows); null otherwise.
+ */
+function favoriteTarget(state: SimState, user: User, ref: unknown): number | null {
+  const id = wholeNumber(ref)
+  if (!Number.isInteger(id)) return null
+  const moment = findMoment(state, id)
+  if (moment && moment.videoUrl && moment.videoId === null && maySeeMoment(state, user.id, moment)) return id
+  const video = state.videos.find((v) => v.id === id)
+  return video && maySeeVideo(state, user.id, video) ? id : null
 }
 
 /** A whole number of at least 0 sent as a number or a numeric text; NaN otherwise. */
@@ -217,9 +238,8 @@ const module: RouteModule = {
         family: 'success',
         auth: 'user',
         handler: ({ user, body, answer }) => {
-          const id = wholeNumber(body.moment_id)
-          const video = state.videos.find((v) => v.id === id)
-          if (!video || !maySeeVideo(state, user.id, video)) return answer(404, failure('作品不存在或已删除'))
+          const id = favoriteTarget(state, user, body.moment_id)
+          if (id === null) return answer(404, failure('作品不存在或已删除'))
           if (state.videoFavorites.some((m) => m.videoId === id && m.userId === user.id)) return answer(400, failure('已经收藏过了'))
           state.videoFavorites.unshift({ userId: user.id, videoId: id, createdAt: Date.now() })
           return success({ moment_id: id, favorite_count: state.videoFavorites.filter((m) => m.videoId === id).length }, '收藏成功')

@@ -22,14 +22,28 @@ function setUp(items: VideoFeedItem[], follow: (f: boolean) => Promise<FollowRes
 
 describe('follow, like and favourite', () => {
   it('one request at a time across the three; a second tap is ignored', async () => {
-    const { actions, at } = setUp([item(1), item(2)])
+    let followed = (_r: FollowResult) => {}
+    const follow = vi.fn(() => new Promise<FollowResult>((done) => (followed = done)))
+    const { actions, at } = setUp([item(1), item(2)], follow)
+    // A like in flight: the favourite, the follow and a second like are ignored.
     const like = actions.toggleLike(at(1))
     void actions.toggleFavorite(at(2))
+    void actions.toggleFollow(at(2))
     void actions.toggleLike(at(1))
     ;(await http.call('POST /publish/works/like')).answer(200, { data: { likes: 7 } })
     await like
     expect(http.calls.map((c) => c.route)).toEqual(['POST /publish/works/like'])
+    expect(follow).not.toHaveBeenCalled()
     expect(at(1)).toMatchObject({ is_liked: true, likes: 7 })
+    // A follow in flight: the like and the favourite are ignored.
+    const following = actions.toggleFollow(at(2))
+    await actions.toggleLike(at(2))
+    await actions.toggleFavorite(at(2))
+    expect(http.calls).toHaveLength(1)
+    followed({ kind: 'done' })
+    await following
+    expect(follow).toHaveBeenCalledTimes(1)
+    expect(at(2)).toMatchObject({ is_followed: true, is_liked: false, is_favorited: false })
   })
 
   it('the like count is the server’s; an unlike sends unlike', async () => {
@@ -38,6 +52,20 @@ describe('follow, like and favourite', () => {
     ;(await http.call('POST /publish/works/unlike')).answer(200, { data: { likes: 2 } })
     await unlike
     expect(at(1)).toMatchObject({ is_liked: false, likes: 2 })
+  })
+
+  it.each<[string, unknown]>([
+    ['the count only at the top of the body', { message: '点赞成功', likes: 8 }],
+    ['no data', { message: 'ok' }],
+    ['a count that is no number', { data: { likes: 'many' } }],
+  ])('a 200 answer without the new count (%s) says "操作失败" and keeps the old like and count', async (_name, body) => {
+    const { actions, at, toast } = setUp([item(1, { likes: 7 })])
+    const done = actions.toggleLike(at(1))
+    ;(await http.call('POST /publish/works/like')).answer(200, body)
+    await done
+    expect(at(1)).toMatchObject({ is_liked: false, likes: 7 })
+    expect(toast).toHaveBeenCalledWith('操作失败')
+    expect(actions.actionLock.value).toBe(false)
   })
 
   it.each<[string, number, boolean, number]>([
@@ -206,6 +234,53 @@ describe('the full description', () => {
 })
 
 describe('a comment list that cannot be loaded', () => {
+  const comment = (id: number, content: string) => ({ id, content, user_name: '林', user_avatar: '', created_at: '2026-01-01T00:00:00Z' })
+
+  it('is no cache: a comment posted meanwhile is shown, and the next opening asks again and keeps it', async () => {
+    const { actions, at } = setUp([item(1, { comment_count: 2 })])
+    void actions.openComments(at(1))
+    ;(await http.call('GET /publish/video/comments')).answer(500, { message: 'boom' })
+    await Promise.resolve()
+    actions.comments.text = '好看'
+    const post = actions.submitComment()
+    ;(await http.call('POST /publish/comment')).answer(200, { data: comment(5, '好看') })
+    await post
+    expect(actions.comments).toMatchObject({ failed: true, count: 3 })
+    expect(actions.comments.list.map((c) => c.content)).toEqual(['好看'])
+    actions.closeComments()
+
+    // Asked again; until the page comes only the user's own comment shows.
+    const reopen = actions.openComments(at(1))
+    const again = await http.call('GET /publish/video/comments', 2)
+    expect(actions.comments.list.map((c) => c.content)).toEqual(['好看'])
+    again.answer(200, { data: { list: [comment(1, '旧的'), comment(2, '也旧')], total: 2 } })
+    await reopen
+    // The page was read before the post reached the server: the posted comment is kept after it.
+    expect(actions.comments.list.map((c) => c.content)).toEqual(['旧的', '也旧', '好看'])
+    expect([actions.comments.count, at(1).comment_count]).toEqual([3, 3])
+    actions.closeComments()
+    await actions.openComments(at(1))
+    expect(actions.comments.list).toHaveLength(3)
+    expect(http.calls.filter((c) => c.route === 'GET /publish/video/comments')).toHaveLength(2)
+  })
+
+  it('a page that already holds the posted comment shows it once', async () => {
+    const { actions, at } = setUp([item(1)])
+    void actions.openComments(at(1))
+    ;(await http.call('GET /publish/video/comments')).failWith()
+    await Promise.resolve()
+    actions.comments.text = '好看'
+    const post = actions.submitComment()
+    ;(await http.call('POST /publish/comment')).answer(200, { data: comment(5, '好看') })
+    await post
+    actions.closeComments()
+    const reopen = actions.openComments(at(1))
+    ;(await http.call('GET /publish/video/comments', 2)).answer(200, { data: { list: [comment(1, '旧的'), comment(5, '好看')], total: 2 } })
+    await reopen
+    expect(actions.comments.list.map((c) => c.content)).toEqual(['旧的', '好看'])
+    expect(actions.comments.count).toBe(2)
+  })
+
   it.each<[string, (c: Awaited<ReturnType<typeof http.nth>>) => void]>([
     ['no answer', (c) => c.failWith()],
     ['a server error', (c) => c.answer(500, { message: 'boom' })],

@@ -7,9 +7,12 @@
  * Following changes every video of that author, and an answer about a
  * video's comments that comes late is applied to that video only: the
  * popup shows it only while it is still open for the video it was asked for.
+ * A like shows the server's new count, never the old one in its place; a
+ * comment list that could not be loaded is asked for again at the next
+ * opening, keeping what the user posted meanwhile.
  */
 import { reactive, ref } from 'vue'
-import { fetchComments, postComment, sendFavorite, sendLike, type ActionAnswer, type FeedComment, type VideoFeedItem } from '@/api/video-feed'
+import { fetchComments, postComment, sendFavorite, sendLike, type FeedComment, type VideoFeedItem } from '@/api/video-feed'
 import { idText, sameId } from '@/lib/ids'
 import { deleteEmoji, EMOJI_CATEGORIES } from '@/services/chat/core/emoji'
 import { SubmissionKey } from '@/utils/request-key'
@@ -69,9 +72,13 @@ export function createFeedActions({ list, follow, toast, resume, play }: FeedAct
   const toggleLike = (item: VideoFeedItem) =>
     locked(async () => {
       const liked = item.is_liked
-      const answer: ActionAnswer = await sendLike(item.id, !liked)
-      if (!answer.ok) return
-      patch(byId(item.id), (v) => ({ is_liked: !liked, likes: answer.likes ?? v.likes }))
+      const answer = await sendLike(item.id, !liked)
+      // Without the server's count the old one would pass for it: the like is reported as failed.
+      if (!answer.ok) {
+        if (answer.unreadable) toast('操作失败')
+        return
+      }
+      patch(byId(item.id), () => ({ is_liked: !liked, likes: answer.likes }))
     })
 
   const toggleFavorite = (item: VideoFeedItem) =>
@@ -86,6 +93,12 @@ export function createFeedActions({ list, follow, toast, resume, play }: FeedAct
 
   /** The first comment page of each video, once loaded. */
   const cached = new Map<string, FeedComment[]>()
+  /**
+   * Comments the user posted on a video whose page is not loaded (its load
+   * failed or is still on its way): shown until the page comes, then kept
+   * on it when the page does not hold them yet. They never count as the page.
+   */
+  const posted = new Map<string, FeedComment[]>()
   const comments = reactive({
     open: false,
     /** The video the popup is open for ("" when closed). */
@@ -116,6 +129,7 @@ export function createFeedActions({ list, follow, toast, resume, play }: FeedAct
       comments.list = held
       return
     }
+    comments.list = posted.get(id) ?? []
     try {
       const answer = await fetchComments(item.id)
       if (!answer.ok) {
@@ -125,8 +139,13 @@ export function createFeedActions({ list, follow, toast, resume, play }: FeedAct
         }
         return
       }
-      store(id, answer.comments, answer.total)
-      if (showsFor(id)) Object.assign(comments, { list: answer.comments, count: answer.total })
+      const keys = new Set(answer.comments.map((c) => c.key))
+      const missing = (posted.get(id) ?? []).filter((c) => !keys.has(c.key))
+      posted.delete(id)
+      const now = [...answer.comments, ...missing]
+      const count = answer.total + missing.length
+      store(id, now, count)
+      if (showsFor(id)) Object.assign(comments, { list: now, count })
     } catch (err) {
       console.error('加载评论失败:', err)
       if (showsFor(id)) {
@@ -156,10 +175,14 @@ export function createFeedActions({ list, follow, toast, resume, play }: FeedAct
         if (answer.failed) toast('评论失败')
         return
       }
-      const now = [...(cached.get(id) ?? (showsFor(id) ? comments.list : [])), answer.comment]
       const count = (list.items.value.find(byId(id))?.comment_count ?? 0) + 1
-      store(id, now, count)
-      if (showsFor(id)) Object.assign(comments, { list: now, count, text: '', emoji: false })
+      const page = cached.get(id)
+      if (page) store(id, [...page, answer.comment], count)
+      else {
+        posted.set(id, [...(posted.get(id) ?? []), answer.comment])
+        patch(byId(id), () => ({ comment_count: count }))
+      }
+      if (showsFor(id)) Object.assign(comments, { list: [...comments.list, answer.comment], count, text: '', emoji: false })
       toast('评论成功', 'success')
     } catch (err) {
       console.error('评论失败:', err)

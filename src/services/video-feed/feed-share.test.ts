@@ -61,6 +61,20 @@ describe('the share sheet', () => {
     share.open(item())
     await share.toWechat('WXSceneTimeline')
     expect(toast).toHaveBeenCalledWith('分享失败')
+
+    // A phone without WeChat: nothing is handed to the share, whatever the scene.
+    platform.setShareProviders([])
+    const bare = setUp()
+    const sent = platform.recordedLinkShares().length
+    const link = vi.spyOn(platform, 'shareLink')
+    link.mockClear()
+    for (const scene of ['WXSceneSession', 'WXSceneTimeline'] as const) {
+      bare.share.open(item())
+      await bare.share.toWechat(scene)
+    }
+    expect(bare.toast.mock.calls).toEqual([['未安装微信'], ['未安装微信']])
+    expect(link).not.toHaveBeenCalled()
+    expect(platform.recordedLinkShares()).toHaveLength(sent)
   })
 
   it('shares to moments once at a time, with the trimmed text', async () => {

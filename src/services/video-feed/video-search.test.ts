@@ -73,13 +73,29 @@ describe('the video search', () => {
     ['another status', (c) => c.answer(500, {}), '搜索失败'],
     ['a body without data', (c) => c.answer(200, { code: 200 }), '网络异常'],
     ['no answer', (c) => c.failWith(), '网络异常'],
-  ])('%s says %j and keeps the list', async (_name, reply, text) => {
-    const { search, toast } = setUp()
-    search.start()
+  ])('%s says %j: a first page shows the failed state, a later one keeps the list and its count', async (_name, reply, text) => {
+    const first = setUp()
+    first.search.start()
     reply(await http.call('GET /publish/video/search'))
     await flushPromises()
-    expect(toast).toHaveBeenCalledWith(text)
-    expect(search.list.phase.value).toBe('failed')
+    expect(first.toast).toHaveBeenCalledWith(text)
+    expect(first.search.list.phase.value).toBe('failed')
+
+    http.reset()
+    const later = setUp()
+    const twenty = Array.from({ length: 20 }, (_, i) => i + 1)
+    later.search.start()
+    ;(await http.call('GET /publish/video/search')).answer(200, page(twenty, 25, true))
+    await flushPromises()
+    void later.search.list.loadMore()
+    const second = await http.call('GET /publish/video/search', 2)
+    expect(second.data).toMatchObject({ page: 2 })
+    reply(second)
+    await flushPromises()
+    expect(later.toast).toHaveBeenCalledWith(text)
+    expect(later.ids()).toEqual(twenty)
+    expect(later.search.totalCount.value).toBe(25)
+    expect(later.search.list.phase.value).toBe('failed-more')
   })
 
   it('reads an answer without total or has_more as 0 and no more', () => {
