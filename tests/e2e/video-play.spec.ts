@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test'
+import { albumEntries } from './support/album'
 import { openApp } from './support/app'
 import { E2E } from './support/ports'
 import { resetSim, simSession } from './support/sim'
@@ -20,10 +21,15 @@ test('a video plays with its declaration, is saved through "下载视频" and sh
   await expect(player.byTestId('video-play-declaration')).toHaveText('内容声明：含AI生成内容')
   await expectTidyAtBothHeights(page, (height) => `test-results/video-play/player-${height}.png`)
 
+  expect(await albumEntries(page)).toEqual([])
   const saved = await player.save()
   expect(saved.bytes.subarray(0, 4).equals(WEBM_SIGNATURE)).toBe(true)
   expect(saved.name).toMatch(/\.webm$/)
   await expect(player.toast()).toHaveText('保存成功')
+  // The album holds the video, under the signed-in user, with the bytes the browser downloaded.
+  expect(await albumEntries(page)).toEqual([
+    { owner: '10001', kind: 'video', name: saved.name, type: expect.stringMatching(/^video\/webm/), size: saved.bytes.length, head: [...WEBM_SIGNATURE] },
+  ])
 
   await player.byTestId('video-play-share').click()
   await expect(player.toast()).toHaveText('分享成功')
