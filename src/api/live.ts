@@ -16,8 +16,17 @@ import { sendKeyed, type SubmissionKey } from '@/utils/request-key'
 
 export type IssuedLive = { ok: true; liveId: string } | { ok: false }
 
+/** The session's access token; "" without a session. */
+function sessionToken(): string {
+  try {
+    return accessToken()
+  } catch {
+    return ''
+  }
+}
+
 function post(path: string, header: Record<string, string>): Promise<HttpResponse> {
-  const token = accessToken()
+  const token = sessionToken()
   return new Promise((resolve, reject) => {
     request({
       url: `${activeServer.otherBaseURL ?? ''}${path}`,
