@@ -52,6 +52,7 @@ import socialGroups from './social/groups.ts'
 import socialGroupChat from './social/group-chat.ts'
 import socialGroupManage from './social/group-manage.ts'
 import socialJoinRequests from './social/join-requests.ts'
+import socialLive from './social/live.ts'
 import socialGroupQrcode from './social/group-qrcode.ts'
 import socialInvite from './social/invite.ts'
 import socialMoments from './social/moments.ts'
@@ -120,6 +121,7 @@ export const routeModules: readonly RouteModule[] = [
   customerServiceControl,
   controlGroupChat,
   controlSockets,
+  socialLive,
   controlLive,
   socialConversations,
   controlChat,

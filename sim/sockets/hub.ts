@@ -57,7 +57,7 @@ interface HubSocket {
   data: SocketData
   handshake: { auth: unknown; query: unknown; headers: { authorization?: string } }
   rooms: Set<string>
-  conn: { transport: { name: string } }
+  conn: { transport: { name: string }; close(): unknown }
   join(room: string): unknown
   disconnect(close?: boolean): unknown
   on(event: 'disconnect', listener: (reason: string) => void): unknown
@@ -216,12 +216,17 @@ export function createSocketHub({ config, state, auth, log }: { config: SimConfi
       attached().namespaces.chat.to(room).emit(event, ...payload)
     },
 
-    /** Disconnects a user's sockets (of one endpoint, or all); answers how many. */
-    disconnectUser(userId: number, only?: SocketName): number {
+    /**
+     * Disconnects a user's sockets (of one endpoint, or all); answers how many.
+     * `transport`: the connection underneath is cut instead, as a lost network
+     * would (the client sees "transport close" and reconnects by itself).
+     */
+    disconnectUser(userId: number, only?: SocketName, transport = false): number {
       let count = 0
       for (const { name, socket } of allSockets()) {
         if (socket.data.user.id !== userId || (only && name !== only)) continue
-        socket.disconnect(true)
+        if (transport) socket.conn.close()
+        else socket.disconnect(true)
         count++
       }
       return count

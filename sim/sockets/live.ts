@@ -2,23 +2,25 @@
 // path /socket.io/, namespace "/service2").
 //
 // The handshake names {live_id, role: "anchor"} in its query beside the
-// access token the hub checks. The live id is issued to the first user
-// whose anchor presents it and stays bound to that user (state/live-state.ts):
-// another user's handshake under it is refused (403). `join_live` puts the
+// access token the hub checks. The live id must be one the server issued
+// to this user (POST /social/api/live/issue, state/live-state.ts): an id it
+// never issued is refused (404), another user's (403). `join_live` puts the
 // socket into the room "live:<id>", where the viewers' events (sent by the
 // control calls' viewer bot) reach it. `send_message` with `is_anchor` is
-// taken only from the anchor of that live id, on a socket that joined it.
+// taken only from the anchor of that live id, on a socket that joined it,
+// and stored once per `temp_id`: a repeat is answered as the first was.
 
 import {
   LIVE_ID_PATTERN,
   LIVE_ROLE_ANCHOR,
+  LIVE_TEMP_ID_MAX,
   LiveClientEvent,
   LiveServerEvent,
   type LiveSendAck,
 } from '../../src/protocol/live-room.ts'
 import type { Logger } from '../infra/log.ts'
 import { asRecord, rawText, text } from '../infra/readers.ts'
-import { claimLive, liveRooms } from '../state/live-state.ts'
+import { anchorRoom, liveRooms } from '../state/live-state.ts'
 import type { SimState } from '../state/state.ts'
 import type { SocketModule } from './hub.ts'
 
@@ -30,17 +32,17 @@ export function liveSocketModule({ state, log }: { state: SimState; log: Logger 
   return {
     socket: 'live',
     attach(hub) {
-      // After the hub's token check: the live id of the handshake, issued to or held by this user.
+      // After the hub's token check: the live id of the handshake, issued to this user.
       hub.live.use((socket, next) => {
         const query = asRecord(socket.handshake.query)
         const liveId = text(query.live_id)
         if (!LIVE_ID_PATTERN.test(liveId) || query.role !== LIVE_ROLE_ANCHOR) {
           return next(Object.assign(new Error('直播参数无效'), { data: { code: 400 } }))
         }
-        const claim = claimLive(state, liveId, socket.data.user.id)
+        const claim = anchorRoom(state, liveId, socket.data.user.id)
         if (!claim.ok) {
           log(`[socket:live] refused ${liveId} for user ${socket.data.user.id}`)
-          return next(Object.assign(new Error(claim.reason), { data: { code: 403 } }))
+          return next(Object.assign(new Error(claim.reason), { data: { code: claim.code } }))
         }
         next()
       })
@@ -82,9 +84,12 @@ export function liveSocketModule({ state, log }: { state: SimState; log: Logger 
           if (!room || p.is_anchor !== true) return reply({ success: false, message: NOT_THE_ANCHOR })
           const content = rawText(p.content)
           if (content.trim() === '' || [...content].length > MAX_LIVE_MESSAGE) return reply({ success: false, message: '消息内容无效' })
+          const tempId = p.temp_id === undefined ? null : rawText(p.temp_id)
+          if (tempId !== null && (tempId === '' || tempId.length > LIVE_TEMP_ID_MAX)) return reply({ success: false, message: 'temp_id 无效' })
+          // One reply per temp_id: a repeat after a lost answer is not stored again.
+          if (tempId === null || !room.replies.some((r) => r.tempId === tempId)) room.replies.push({ content, at: Date.now(), tempId })
           const fault = hub.faults.takeAck('live', LiveClientEvent.sendMessage, me.id)
           if (fault?.kind === 'drop-ack') return log('[socket:live] send_message answer dropped (fault)')
-          room.replies.push({ content, at: Date.now() })
           const send = () => reply({ success: true })
           if (fault?.kind === 'delay-ack') setTimeout(() => socket.connected && send(), fault.ms)
           else send()

@@ -1,13 +1,16 @@
 // The live broadcasts a running simulator knows (emptied on every reset).
-// A live id is issued to the user whose anchor socket first presents it:
-// from then on it is bound to that user, and only that user's sockets may
+// The server makes each live id when a user asks for one (random, so it
+// cannot be guessed) and binds it to that user: only that user's sockets may
 // join it as its anchor or speak in it as the anchor.
 
+import { randomBytes } from 'node:crypto'
 import type { SimState } from './state.ts'
 
 export interface LiveReply {
   content: string
   at: number
+  /** The reply's own id as the anchor sent it; null when it came without one. */
+  tempId: string | null
 }
 
 export interface LiveRoom {
@@ -37,16 +40,21 @@ export function liveRooms(state: SimState): Map<string, LiveRoom> {
   return map
 }
 
-export type LiveClaim = { ok: true; room: LiveRoom } | { ok: false; reason: string }
-
-/** The room of `liveId` for `userId`: issued to them when new, refused when another user holds it. */
-export function claimLive(state: SimState, liveId: string, userId: number, now = Date.now()): LiveClaim {
-  const map = liveRooms(state)
-  const held = map.get(liveId)
-  if (held) return held.anchorId === userId ? { ok: true, room: held } : { ok: false, reason: '该直播不属于你' }
+/** A new live id, bound to `userId`. */
+export function issueLive(state: SimState, userId: number, now = Date.now()): LiveRoom {
+  const liveId = `live_${now}_${randomBytes(12).toString('hex')}`
   const room: LiveRoom = { liveId, anchorId: userId, issuedAt: now, joins: 0, heartbeats: 0, lastHeartbeat: null, replies: [] }
-  map.set(liveId, room)
-  return { ok: true, room }
+  liveRooms(state).set(liveId, room)
+  return room
+}
+
+export type LiveClaim = { ok: true; room: LiveRoom } | { ok: false; code: 403 | 404; reason: string }
+
+/** The room of `liveId` when the server issued it to `userId`. */
+export function anchorRoom(state: SimState, liveId: string, userId: number): LiveClaim {
+  const room = liveRooms(state).get(liveId)
+  if (!room) return { ok: false, code: 404, reason: '直播不存在' }
+  return room.anchorId === userId ? { ok: true, room } : { ok: false, code: 403, reason: '该直播不属于你' }
 }
 
 /** The room a control call names, else the one issued last. */

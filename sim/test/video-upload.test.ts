@@ -60,6 +60,11 @@ describe('the publish form uploads', () => {
   it('refuses a cover step without type=cover, and both steps without a session', async () => {
     expect((await upload('/api/upload/cover', { name: 'cover', type: 'image/jpeg', body: 'x' }, {})).body).toMatchObject({ code: 1 })
     expect((await upload('/api/upload/cover', { name: 'cover', type: 'image/jpeg', body: 'x' }, { type: 'cover' }, undefined, null)).status).toBe(401)
+    const url = String((await cover()).body.data?.url)
+    const before = await workCount()
+    const fields = { description: '我的视频', location: '', tags: '', privacy: 'public', coverUrl: url }
+    expect((await upload('/api/upload/video', { name: 'video', type: 'video/webm', body: 'webm bytes' }, fields, undefined, null)).status).toBe(401)
+    expect(await workCount()).toBe(before)
   })
 
   it('a keyed repeat of the same form (a fresh boundary) gets the first answer and publishes once', async () => {

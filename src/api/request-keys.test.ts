@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { fakeHttp } from '@/test-support/fake-http'
 import { REQUEST_KEY_HEADER } from '@/request'
 import { createActivity } from './activities'
+import { issueLiveId } from './live'
 import { receiveCoupon } from './coupons'
 import { startGroup, joinGroup } from './group-buys'
 import { groupManageApi } from './group-manage'
@@ -15,6 +16,7 @@ import { SubmissionKey } from '@/utils/request-key'
 
 const http = fakeHttp()
 const shareKey = new SubmissionKey()
+const liveKey = new SubmissionKey()
 
 /** Each creating call, its route, an answer that accepts it, and a second content. */
 const CALLS: [string, string, (variant: number) => Promise<unknown>, unknown][] = [
@@ -32,6 +34,7 @@ const CALLS: [string, string, (variant: number) => Promise<unknown>, unknown][] 
   ['start a group buy', 'POST /api/group-buy/create-group', (v) => startGroup(7 + v, 10001), { code: 200, data: {} }],
   ['join a group buy', 'POST /api/group-buy/join-group', (v) => joinGroup(30 + v, 10001), { code: 200, data: {} }],
   ['report a video share', 'POST https://works.zorvane.com/api/works/share', (v) => videoWorksApi.reportShare(String(50000 + v), shareKey), { code: 200, data: { shares: 1 } }],
+  ['issue a live id', 'POST /social/api/live/issue', () => issueLiveId(liveKey), { success: true, data: { live_id: 'live_1700000000000_0123456789abcdef01234567' } }],
 ]
 
 const keyOf = (n: number) => http.calls[n - 1]?.header[REQUEST_KEY_HEADER]

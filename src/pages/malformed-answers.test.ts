@@ -1257,6 +1257,18 @@ const VIDEO_CASES: MalformedCase[] = [
   },
 ]
 
+// The live broadcast: the live id the server issues at the start.
+
+const LIVE_CASES: MalformedCase[] = [
+  {
+    name: 'live id issued at the start',
+    page: 'pages/video/live-open',
+    route: 'POST /social/api/live/issue',
+    good: { success: true, message: '直播已创建', data: { live_id: 'live_1700000000000_0123456789abcdef01234567' } },
+    act: (app) => tap(app, 'live-start'),
+  },
+]
+
 // The customer-service chat: its history page, the session it creates from a product.
 
 const CS_ROOM = 'room-8-10001'
@@ -1369,6 +1381,7 @@ const CASES: MalformedCase[] = [
   ...PAYMENT_CASES,
   ...GUIDE_CASES,
   ...VIDEO_CASES,
+  ...LIVE_CASES,
   ...CUSTOMER_SERVICE_CASES,
 ]
 

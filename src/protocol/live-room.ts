@@ -7,15 +7,20 @@
  * Types and constants only: the app's live page and the simulator both
  * speak it from here.
  *
+ *   before     POST /social/api/live/issue (SocialServer, Bearer token, request key)
+ *              → {success, data: {live_id}}: a new live id, bound to the caller
  *   handshake  query {live_id, role: "anchor"}, auth {token}
  *   client →   join_live {live_id, role}      on every connect, reconnects included
  *              heartbeat {live_id, timestamp} every 30 s while connected
- *              send_message {live_id, content, is_anchor: true}  ack {success, message?}
+ *              send_message {live_id, content, is_anchor: true, temp_id}  ack {success, message?}
  *   server →   viewer_count {count} · chat_message {user, content} · like_event
  *              follow_event {user} · gift_event {user, gift: {name}}
  *
- * A live id belongs to the user whose anchor first joined it; the server
- * refuses `join_live` and anchor messages under it from anyone else.
+ * The server issues the live id and binds it to the user who asked for it:
+ * a handshake under an id it did not issue to that user is refused, and so
+ * are anchor messages under it from anyone else. A reply is stored once per
+ * user and `temp_id`, so sending it again after a lost acknowledgement
+ * stores nothing more.
  */
 
 /** Engine path of the live socket, at the host's root. */
@@ -25,8 +30,20 @@ export const LIVE_SOCKET_NAMESPACE = '/service2'
 
 export const LIVE_ROLE_ANCHOR = 'anchor'
 
-/** The live id the phone makes when a start is asked for: "live_" and the time in ms. */
-export const LIVE_ID_PATTERN = /^live_\d{1,16}$/
+/** The SocialServer call that issues a broadcast its live id (a creating call: it carries a request key). */
+export const LIVE_ISSUE_PATH = '/social/api/live/issue'
+
+/** A live id as the server issues it: "live_", the time in ms, "_" and 24 random hex digits. */
+export const LIVE_ID_PATTERN = /^live_\d{13}_[0-9a-f]{24}$/
+
+/** Longest `temp_id` of a reply. */
+export const LIVE_TEMP_ID_MAX = 64
+
+export interface LiveIssueAnswer {
+  success: boolean
+  message?: string
+  data?: { live_id: string }
+}
 
 export type LiveUserId = string | number
 
@@ -49,6 +66,8 @@ export interface LiveAnchorMessage {
   live_id: string
   content: string
   is_anchor: true
+  /** The reply's own id, kept when the same reply is sent again. */
+  temp_id: string
 }
 
 export interface LiveSendAck {
@@ -92,7 +111,7 @@ export const LiveServerEvent = Object.freeze({
   likeEvent: 'like_event',
   followEvent: 'follow_event',
   giftEvent: 'gift_event',
-  /** A refused join: the live id is another user's. */
+  /** A refused join: the live id is not this user's. */
   liveError: 'live_error',
 } as const)
 

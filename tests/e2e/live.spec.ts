@@ -1,7 +1,8 @@
 import { chromium, expect, test, type Browser, type Page } from '@playwright/test'
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/find-chromium.mjs'
-import { phoneOf } from './support/app'
-import { disconnectSockets, resetSim, simControl } from './support/sim'
+import { LIVE_ID_PATTERN } from '../../src/protocol/live-room'
+import { phoneOf, topPage } from './support/app'
+import { disconnectSockets, injectSocketFault, resetSim, simControl } from './support/sim'
 import { LiveOpenPage, LiveRoomPage } from './pages/video-pages'
 import { expectTidyAtBothHeights } from './pages/screen-check'
 
@@ -23,9 +24,11 @@ test.beforeEach(async () => {
   await resetSim()
 })
 
-test('a broadcast: the camera, the start, viewers count, chat, like and give; the anchor replies; the socket drops and comes back; the end', async () => {
-  test.setTimeout(60_000)
-  const page = await phoneOf(camera, 'ZVN10001', '/pages/video/live-open', { permissions: ['camera'] })
+test('a broadcast from the camera page: the start, viewers count, chat, like and give; the anchor replies; the socket drops and comes back; the end', async () => {
+  test.setTimeout(90_000)
+  const page = await phoneOf(camera, 'ZVN10001', '/pages/video/camera-index', { permissions: ['camera'] })
+  await topPage(page).getByTestId('camera-mode-live').click()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/video/live-open')
   const live = new LiveOpenPage(page)
   await expect.poll(() => live.byTestId('live-camera').evaluate((v: HTMLVideoElement) => v.videoWidth), { timeout: 10_000 }).toBeGreaterThan(0)
   await tidyAtBothHeights(page, 'idle')
@@ -40,11 +43,12 @@ test('a broadcast: the camera, the start, viewers count, chat, like and give; th
   await page.getByTestId('live-settings-close').click()
   await expect(live.byTestId('live-title')).toHaveText('周末唱歌')
 
+  // The server issues the live id, bound to this user, before the socket connects under it.
   await live.start()
   await expect(live.status()).toHaveText('直播中')
   await expect.poll(async () => (await rooms())[0]?.sockets ?? 0).toBe(1)
   const [room] = await rooms()
-  expect(room).toMatchObject({ anchor_id: 10001, joins: 1, live_id: expect.stringMatching(/^live_\d+$/) })
+  expect(room).toMatchObject({ anchor_id: 10001, joins: 1, live_id: expect.stringMatching(LIVE_ID_PATTERN) })
 
   await viewers({ event: 'viewer_count', count: 42 })
   await expect(live.byTestId('live-viewers')).toHaveText('42')
@@ -62,6 +66,16 @@ test('a broadcast: the camera, the start, viewers count, chat, like and give; th
   expect((await rooms())[0].replies).toEqual(['谢谢大家'])
   await tidyAtBothHeights(page, 'live')
 
+  // A reply stored by the server whose answer is lost: sent again, it is shown once and stored once.
+  await injectSocketFault({ kind: 'drop-ack', socket: 'live', event: 'send_message', times: 1 })
+  await live.reply('欢迎新朋友')
+  await expect.poll(async () => (await rooms())[0].replies).toEqual(['谢谢大家', '欢迎新朋友'])
+  await expect(live.lines().last()).toHaveText('我:谢谢大家')
+  await expect(live.byTestId('live-reply-input')).toHaveValue('欢迎新朋友')
+  await live.byTestId('live-reply-send').click()
+  await expect(live.lines().last()).toHaveText('我:欢迎新朋友')
+  expect((await rooms())[0].replies).toEqual(['谢谢大家', '欢迎新朋友'])
+
   // The server drops the socket: the page connects again and joins the same broadcast.
   await disconnectSockets('ZVN10001', 'live')
   await expect.poll(async () => (await rooms())[0].joins, { timeout: 10_000 }).toBe(2)
@@ -70,10 +84,23 @@ test('a broadcast: the camera, the start, viewers count, chat, like and give; th
   await viewers({ event: 'chat_message', content: '又回来了' })
   await expect(live.lines().last()).toHaveText('小播:又回来了')
 
+  // The connection is lost underneath, and the first reconnect is refused: the page says so, tries again and joins again.
+  await injectSocketFault({ kind: 'refuse', socket: 'live', times: 1 })
+  await disconnectSockets('ZVN10001', 'live', { transport: true })
+  await expect(live.toast()).toHaveText('连接服务器失败', { timeout: 10_000 })
+  await expect.poll(async () => (await rooms())[0].joins, { timeout: 15_000 }).toBe(3)
+  await expect.poll(async () => (await rooms())[0].sockets).toBe(1)
+  await expect(live.status()).toHaveCount(0)
+  await viewers({ event: 'chat_message', content: '网络好了' })
+  await expect(live.lines().last()).toHaveText('小播:网络好了')
+
   await live.end()
   await expect(live.toast()).toHaveText(/^直播结束，时长\d+分\d+秒$/)
   await expect(live.byTestId('live-start')).toBeVisible()
   await expect.poll(async () => (await rooms())[0].sockets).toBe(0)
+  // The close control goes back to the camera page it came from.
+  await live.byTestId('live-exit').click()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/video/camera-index')
   await page.context().close()
 })
 

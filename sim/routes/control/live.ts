@@ -14,7 +14,7 @@ import type { RouteModule } from '../../infra/context.ts'
 import { rawText, text, wholeNumber, type JsonRecord } from '../../infra/readers.ts'
 import { route } from '../../infra/route.ts'
 import { liveRoom } from '../../sockets/live.ts'
-import { liveRooms, namedLive, seedLive } from '../../state/live-state.ts'
+import { liveRooms, namedLive } from '../../state/live-state.ts'
 
 const BOT = { nickname: '小播', id: 'viewer_2046' }
 const VIEWER_EVENTS = ['viewer_count', 'chat_message', 'like_event', 'follow_event', 'gift_event'] as const
@@ -31,7 +31,6 @@ function viewerOf(body: JsonRecord): { nickname?: string; id?: string | number }
 
 const module: RouteModule = {
   service: 'control',
-  seed: seedLive,
 
   routes(ctx) {
     const { state, sockets } = ctx

@@ -2,8 +2,10 @@
 // are HTTP 400/404 with {error}.
 //
 //   GET    /sockets?user=                           {sockets: [{id, socket, userId, transport, rooms}]}
-//   POST   /sockets/disconnect {user, socket?}      {ok, disconnected}: the user's sockets (of one endpoint) are
-//                                                  disconnected by the server ("io server disconnect")
+//   POST   /sockets/disconnect {user, socket?, transport?}  {ok, disconnected}: the user's sockets (of one
+//                                                  endpoint) are disconnected by the server ("io server disconnect");
+//                                                  with `transport: true` their connections are cut instead, as a
+//                                                  lost network would ("transport close": the client reconnects)
 //   POST   /revoke {token} | {user}                 {ok, revoked, disconnected}: that access token, or every
 //                                                  access token of the user, answers 401 from now on and its
 //                                                  sockets are disconnected
@@ -37,7 +39,8 @@ export default controlModule((ctx) => {
       const user = namedUser(state, body.user)
       if (isNoUser(user)) return answer(404, user)
       if (body.socket !== undefined && !isSocketName(body.socket)) return answer(400, { error: 'socket must be chat, shop or live' })
-      return { ok: true, disconnected: sockets.disconnectUser(user.id, body.socket) }
+      if (body.transport !== undefined && typeof body.transport !== 'boolean') return answer(400, { error: 'transport must be true or false' })
+      return { ok: true, disconnected: sockets.disconnectUser(user.id, body.socket, body.transport === true) }
     },
 
     'POST /revoke': ({ body, answer }) => {

@@ -15,12 +15,13 @@ const pusher = vi.hoisted(() => ({
   release: vi.fn(),
 }))
 vi.mock('@/platform/live-pusher', () => ({ createLivePusher: () => pusher }))
-const opened = vi.hoisted(() => ({ list: [] as FakeLiveConnection[], make: null as null | (() => FakeLiveConnection) }))
+const opened = vi.hoisted(() => ({ list: [] as FakeLiveConnection[], queries: [] as unknown[], make: null as null | (() => FakeLiveConnection) }))
 vi.mock('@/services/realtime', async (real) => ({
   ...(await real<object>()),
-  createRealtime: () => {
+  createRealtime: (options: { query?: unknown }) => {
     const fake = opened.make!()
     opened.list.push(fake)
+    opened.queries.push(options.query)
     return fake.connection
   },
 }))
@@ -32,6 +33,9 @@ realPagesOnly('pages/video/live-open', 'pages/tabbar/')
 await preloadPages('pages/video/live-open')
 
 const app = testApp()
+const ISSUE = 'POST /social/api/live/issue'
+const LIVE_ID = 'live_1700000000000_0123456789abcdef01234567'
+const issued = (liveId = LIVE_ID) => ({ body: { success: true, message: '直播已创建', data: { live_id: liveId } } })
 const find = (id: string) => app.top().find(`[data-testid="${id}"]`)
 const tap = (id: string) => app.tap(find(id))
 const confirmModal = () => app.tap(app.wrapper.find('[data-testid="modal-confirm"]'))
@@ -53,7 +57,9 @@ async function goLive() {
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
   opened.list = []
+  opened.queries = []
   opened.make = fakeLiveConnection
+  app.http.on(ISSUE, issued())
   for (const f of [pusher.preview, pusher.start, pusher.stop, pusher.setTorch, pusher.release]) f.mockClear()
   pusher.start.mockImplementation(async () => {})
   pusher.stop.mockImplementation(async () => {})
@@ -73,6 +79,11 @@ describe('live broadcast: start and end', () => {
     await flushPromises()
     expect(pusher.start).toHaveBeenCalledTimes(1)
     expect(opened.list).toHaveLength(1)
+    // The live id is the one the server issued, asked for once with the session's token and a request key.
+    const issue = app.http.calls.filter((c) => c.route === ISSUE)
+    expect(issue).toHaveLength(1)
+    expect(issue[0].header).toMatchObject({ Authorization: `Bearer ${app.store.state.user.accessToken}`, 'Idempotency-Key': expect.any(String) })
+    expect(opened.queries).toEqual([{ live_id: LIVE_ID, role: 'anchor' }])
     expect(find('live-status').text()).toBe('直播中')
     expect(find('live-stop').exists()).toBe(true)
     expect(find('live-settings-toggle').exists()).toBe(false)
@@ -104,6 +115,51 @@ describe('live broadcast: start and end', () => {
     await hearts()[0].trigger('animationend')
     await hearts()[0].trigger('animationend')
     expect(hearts()).toHaveLength(0)
+  })
+
+  it.each([
+    ['no answer', { fail: 'request:fail network error' }],
+    ['HTTP 500', { status: 500, body: { success: false } }],
+    ['a refusal', { status: 401, body: { success: false, message: '登录已过期' } }],
+    ['no live id', { body: { success: true, data: {} } }],
+    ['a live id of another form', issued('live_1700000000000')],
+    ['a body that is no JSON', { body: '<html>' }],
+  ])('a live id not issued (%s) fails the start before the pusher, without a socket', async (_name, answer) => {
+    app.http.reset()
+    app.http.on(ISSUE, answer)
+    await open()
+    await tap('live-start')
+    await flushPromises()
+    expect(find('live-status').text()).toBe('开启失败')
+    expect(app.toast()).toBe('直播开启失败')
+    expect(pusher.start).not.toHaveBeenCalled()
+    expect(opened.list).toHaveLength(0)
+    expect(find('live-start').exists()).toBe(true)
+  })
+
+  it('a start tried again after no answer carries the same request key; after an answer, a new one', async () => {
+    app.http.reset()
+    app.http.on(ISSUE, { fail: 'request:fail timeout' })
+    await open()
+    const keys = () => app.http.calls.filter((c) => c.route === ISSUE).map((c) => c.header['Idempotency-Key'])
+    await tap('live-start')
+    await flushPromises()
+    expect(find('live-status').text()).toBe('开启失败')
+    const [first] = keys()
+    app.http.reset()
+    app.http.on(ISSUE, issued())
+    await tap('live-start')
+    await flushPromises()
+    expect(find('live-status').text()).toBe('直播中')
+    socket().up()
+    await tap('live-stop')
+    await confirmModal()
+    await flushPromises()
+    await tap('live-start')
+    await flushPromises()
+    const [retry, next] = keys()
+    expect(retry).toBe(first)
+    expect(next).not.toBe(retry)
   })
 
   it('a failed start says so and stays idle without a socket', async () => {
@@ -178,7 +234,33 @@ describe('live broadcast: replies', () => {
     await flushPromises()
     expect(app.top().findAll('[data-testid="live-line"]').map((l) => l.text())).toEqual(['我: 谢谢'])
     expect(find('live-reply').exists()).toBe(false)
-    expect(socket().sent('send_message')[1]).toEqual({ live_id: expect.stringMatching(/^live_\d+$/), content: ' 谢谢 ', is_anchor: true })
+    expect(socket().sent('send_message')[1]).toEqual({ live_id: LIVE_ID, content: ' 谢谢 ', is_anchor: true, temp_id: expect.any(String) })
+  })
+
+  it('a reply sent again after no answer keeps its temporary id; another text or the next reply gets a new one', async () => {
+    await open()
+    await goLive()
+    await tap('live-chat-toggle')
+    const tempIds = () => socket().sent('send_message').map((m) => (m as { temp_id: string }).temp_id)
+    await app.type(find('live-reply-input'), '谢谢')
+    await tap('live-reply-send')
+    socket().fail(new Error('timeout'))
+    await flushPromises()
+    expect(app.top().findAll('[data-testid="live-line"]')).toHaveLength(0)
+    await tap('live-reply-send')
+    socket().answer({ success: true })
+    await flushPromises()
+    await tap('live-chat-toggle')
+    await app.type(find('live-reply-input'), '谢谢')
+    await tap('live-reply-send')
+    socket().fail(new Error('timeout'))
+    await flushPromises()
+    await app.type(find('live-reply-input'), '谢谢大家')
+    await tap('live-reply-send')
+    const [first, resent, next, edited] = tempIds()
+    expect(resent).toBe(first)
+    expect(new Set([first, next, edited]).size).toBe(3)
+    expect(app.top().findAll('[data-testid="live-line"]').map((l) => l.text())).toEqual(['我:谢谢'])
   })
 
   it('a reply while the socket is down says the connection is not ready', async () => {
@@ -256,6 +338,18 @@ describe('live broadcast: leaving', () => {
     const beats = socket().sent('heartbeat').length
     await vi.advanceTimersByTimeAsync(120_000)
     expect(socket().sent('heartbeat')).toHaveLength(beats)
+  })
+
+  it('a start whose live id is still on its way when the page unloads starts nothing', async () => {
+    app.http.reset()
+    await open('pages/video/camera-index')
+    await tap('live-start')
+    const issue = await app.http.call(ISSUE)
+    await runtime.navigateBack()
+    issue.answer(200, issued().body)
+    await flushPromises()
+    expect(pusher.start).not.toHaveBeenCalled()
+    expect(opened.list).toHaveLength(0)
   })
 
   it('a start still pending when the page unloads opens no socket', async () => {

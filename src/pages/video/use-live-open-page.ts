@@ -4,6 +4,11 @@
  * socket while live (./live-session), the message list, the floating
  * hearts and leaving the page.
  *
+ * A start asks the server for the broadcast's live id first (it is bound
+ * to the signed-in user), then starts the pusher and opens the socket
+ * under that id. A reply keeps its temporary id while it is sent again, so
+ * the server stores it once.
+ *
  * Leaving while live asks once, then ends the broadcast before the page is
  * left; a page that unloads while live ends it without asking. The socket
  * and the heartbeat always end with the page.
@@ -14,6 +19,8 @@ import { createLivePusher, type CameraSide, type LivePusher } from '@/platform/l
 import { pageTimeout } from '@/utils/page-timeout'
 import { ownLine, type LiveChatLine } from '@/services/live/live-chat-line'
 import { openLiveSession, type LiveSession } from '@/services/live/live-session'
+import { issueLiveId } from '@/api/live'
+import { SubmissionKey } from '@/utils/request-key'
 
 export const LIVE_CATEGORIES = [
   { id: 1, name: '日常' },
@@ -83,6 +90,10 @@ export function useLiveOpenPage(options: { pusher?: LivePusher; random?: () => n
   let left = false
   let heartIds = 0
   const badge = pageTimeout()
+  /** The start's request key: a start tried again after a lost answer gets the same live id. */
+  const startKey = new SubmissionKey()
+  /** The reply's temporary id, kept while the same text is sent again. */
+  const replyKey = new SubmissionKey()
 
   /** The preview's look: the filter, and the beauty level as a soft brightening. */
   const previewStyle = computed(() => {
@@ -128,15 +139,24 @@ export function useLiveOpenPage(options: { pusher?: LivePusher; random?: () => n
     if (starting || isLive.value || left) return
     starting = true
     setBadge('正在连接...')
-    liveId.value = `live_${now()}`
+    const failed = () => {
+      starting = false
+      setBadge('开启失败')
+      showToast({ title: '直播开启失败', icon: 'none' })
+    }
+    // The server issues the live id and binds it to this user.
+    const issued = await issueLiveId(startKey)
+    if (left) {
+      starting = false
+      return
+    }
+    if (!issued.ok) return failed()
+    liveId.value = issued.liveId
     try {
       await pusher.start()
     } catch (err) {
       console.error('推流开启失败:', err)
-      starting = false
-      setBadge('开启失败')
-      showToast({ title: '直播开启失败', icon: 'none' })
-      return
+      return failed()
     }
     starting = false
     if (left) {
@@ -208,7 +228,9 @@ export function useLiveOpenPage(options: { pusher?: LivePusher; random?: () => n
       showToast({ title: '连接未就绪', icon: 'none' })
       return
     }
-    const outcome = await session.reply(content)
+    // The same text sent again (after no answer) keeps its temporary id.
+    const outcome = await session.reply(content, replyKey.current({ liveId: liveId.value, content }))
+    if (outcome === 'sent' || outcome === 'refused') replyKey.done()
     if (outcome === 'sent') {
       addLine(ownLine(content))
       if (chatMessage.value === content) chatMessage.value = ''

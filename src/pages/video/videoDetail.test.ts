@@ -69,6 +69,23 @@ describe('video detail page', () => {
     expect(find('video-detail-likes').text()).toBe('1.2w')
   })
 
+  it('the video has no controls; a sideways drag along it seeks, showing the position reached', async () => {
+    await open()
+    const video = find('video-detail-video')
+    expect(video.attributes()).not.toHaveProperty('controls')
+    const el = video.element as HTMLVideoElement
+    Object.defineProperty(el, 'duration', { value: 30, configurable: true })
+    Object.defineProperty(el, 'clientWidth', { value: 300, configurable: true })
+    el.currentTime = 10
+    const pointer = (type: string, clientX: number) => video.trigger(type, { pointerId: 1, clientX, clientY: 400 })
+    await pointer('pointerdown', 100)
+    await pointer('pointermove', 200)
+    expect(el.currentTime).toBeCloseTo(20)
+    expect(find('video-detail-seek').text()).toBe('00:20 / 00:30')
+    await pointer('pointerup', 200)
+    expect(find('video-detail-seek').exists()).toBe(false)
+  })
+
   it('an id that is no work id is never put into the path', async () => {
     await mountPage('/pages/video/videoDetail?id=..%2F..%2Fadmin', { user: ME, mode: 'navigateTo' })
     await flushPromises()
@@ -119,11 +136,13 @@ describe('video detail page', () => {
     expect(find('video-detail-shares').text()).toBe('3')
   })
 
-  it('the comment sheet hides the column and the information bar while open', async () => {
+  it('the comment sheet hides the column and the information bar while open, and shows the input with its emoji icon', async () => {
     await open()
     await tap('video-detail-comments')
     expect(find('video-detail-info').exists()).toBe(false)
     expect(app.wrapper.find('[data-testid="video-detail-comment-sheet-title"]').text()).toBe('3条评论')
+    expect(app.wrapper.find('[data-testid="video-detail-comment-input"]').attributes('placeholder')).toBe('说点什么...')
+    expect(app.wrapper.find('[data-testid="video-detail-comment-emoji"] svg').exists()).toBe(true)
     await app.tap(app.wrapper.find('[data-testid="video-detail-comment-sheet-close"]'))
     expect(find('video-detail-info').exists()).toBe(true)
   })

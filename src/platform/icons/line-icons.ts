@@ -77,6 +77,8 @@ export const LINE_ICONS = {
   check: [path('M5 12.5l4.5 4.5L19 7.5')],
   /** A place (the publish form's location row). */
   location: [path('M12 20.5s-6-5.6-6-10.5a6 6 0 0 1 12 0c0 4.9-6 10.5-6 10.5z'), circle(12, 10, 2.2)],
+  /** A smiling face (the video detail's comment input). */
+  emoji: [circle(12, 12, 8.5), path('M8.5 14a4.5 4.5 0 0 0 7 0M9 9.5h.01M15 9.5h.01')],
 } satisfies Record<string, IconShape[]>
 
 export type LineIconName = keyof typeof LINE_ICONS

@@ -88,18 +88,18 @@ describe('live session', () => {
   ])('a reply acknowledged with %o is %s', async (ack, outcome) => {
     const session = open()
     fake.up()
-    const sent = session.reply(' 大家好 ')
-    expect(fake.sent('send_message')).toEqual([{ live_id: 'live_17', content: ' 大家好 ', is_anchor: true }])
+    const sent = session.reply(' 大家好 ', 't-1')
+    expect(fake.sent('send_message')).toEqual([{ live_id: 'live_17', content: ' 大家好 ', is_anchor: true, temp_id: 't-1' }])
     fake.answer(ack)
     expect(await sent).toBe(outcome)
   })
 
   it('a reply without a connection is offline and sends nothing; one without an answer is unanswered', async () => {
     const session = open()
-    expect(await session.reply('hi')).toBe('offline')
+    expect(await session.reply('hi', 't-1')).toBe('offline')
     expect(fake.sent('send_message')).toEqual([])
     fake.up()
-    const sent = session.reply('hi')
+    const sent = session.reply('hi', 't-1')
     fake.fail(new Error('timeout'))
     expect(await sent).toBe('unanswered')
   })

@@ -5,11 +5,13 @@
  * viewers' events turned into the page's lines, and the anchor's replies.
  *
  *   const session = openLiveSession(liveId, { viewerCount, line, like, connectError })
- *   const outcome = await session.reply(text)   // 'sent' | 'refused' | 'offline' | 'unanswered'
+ *   const outcome = await session.reply(text, tempId)   // 'sent' | 'refused' | 'offline' | 'unanswered'
  *   session.close()                             // socket and heartbeat end together
  *
  * The SocialServer's base address is given whole, so its path names the
- * namespace; the handshake carries the session's access token.
+ * namespace; the handshake carries the session's access token and the live
+ * id the server issued. A reply carries its temporary id: sent again under
+ * the same id (after no answer), the server stores it once.
  */
 import { activeServer } from '@/config/servers'
 import {
@@ -42,7 +44,8 @@ export type ReplyOutcome = 'sent' | 'refused' | 'offline' | 'unanswered'
 
 export interface LiveSession {
   readonly connection: LiveConnection
-  reply(content: string): Promise<ReplyOutcome>
+  /** `tempId`: the reply's own id, the same when the same reply is sent again. */
+  reply(content: string, tempId: string): Promise<ReplyOutcome>
   close(): void
 }
 
@@ -84,10 +87,10 @@ export function openLiveSession(liveId: string, handlers: LiveSessionHandlers, o
   let closed = false
   return {
     connection,
-    async reply(content) {
+    async reply(content, tempId) {
       if (closed || !connection.connected.value) return 'offline'
       try {
-        const answer: unknown = await connection.emitWithAck(LiveClientEvent.sendMessage, { live_id: liveId, content, is_anchor: true })
+        const answer: unknown = await connection.emitWithAck(LiveClientEvent.sendMessage, { live_id: liveId, content, is_anchor: true, temp_id: tempId })
         return isRecord(answer) && answer.success === true ? 'sent' : 'refused'
       } catch {
         return 'unanswered'

@@ -44,9 +44,12 @@ export const clearFaults = () => simControl('faults', undefined, 'DELETE')
 export const injectFault = (fault: { method?: string; path: string; kind: string; ms?: number; times?: number; origin?: 'api' | 'oss' | 'cdn' }) =>
   simControl('faults', fault)
 
-/** Disconnects a user's sockets from the server side (the page sees "io server disconnect"). */
-export const disconnectSockets = (user: string | number, socket?: 'chat' | 'shop' | 'live') =>
-  simControl<{ ok: true; disconnected: number }>('sockets/disconnect', { user, socket })
+/**
+ * Disconnects a user's sockets from the server side (the page sees "io server disconnect");
+ * with `transport` their connections are cut instead, as a lost network would ("transport close").
+ */
+export const disconnectSockets = (user: string | number, socket?: 'chat' | 'shop' | 'live', options: { transport?: boolean } = {}) =>
+  simControl<{ ok: true; disconnected: number }>('sockets/disconnect', { user, socket, ...options })
 
 /** Ends an access token (or every token of a user) before its expiry; its sockets are disconnected. */
 export const revokeSession = (target: { token: string } | { user: string | number }) =>
