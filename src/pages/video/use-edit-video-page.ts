@@ -36,6 +36,8 @@ import {
   type TextOverlay,
 } from '@/services/video-edit/overlays'
 import { useMusicPicker } from '@/composables/use-music-picker'
+import { EDIT_MUSIC_TABS } from '@/services/video/music-catalogue'
+import { formatShortTime } from '@/services/video/music-wave'
 
 export type PanelName = 'music' | 'effects' | 'text' | 'sticker' | 'beauty' | 'filter'
 const PANELS: readonly PanelName[] = ['music', 'effects', 'text', 'sticker', 'beauty', 'filter']
@@ -131,7 +133,7 @@ export function useEditVideoPage(deps: EditPageDeps) {
   }
   if (P.effectScenes[0]) setEffectScene(P.effectScenes[0])
 
-  const music = useMusicPicker({ merger: () => (opencvReady.value ? plugin : null) })
+  const music = useMusicPicker({ merger: () => (opencvReady.value ? plugin : null), tabs: EDIT_MUSIC_TABS, formatTime: formatShortTime })
   // The music sheet closes itself (its close icon, its mask): the tools come back.
   watch(music.panelOpen, (open) => {
     if (!open && currentPanel.value === 'music') showPopup.value = false
