@@ -47,6 +47,19 @@ describe('the publish form uploads', () => {
     expect(received.published).toEqual([expect.objectContaining({ tags: 'a,b,c', privacy: 'friends', coverUrl: url, location: '' })])
   })
 
+  it('a published video heads the recommended feed too: for everyone when public, for its author alone when private', async () => {
+    const feed = async (as: string | null) =>
+      ((await call(`${sim.apiOrigin}/service2/publish/recommend/videos?page=1&page_size=10`, as ? { token: as } : {})).body.data as unknown as { list: { id: number }[] }).list.map((v) => v.id)
+    const stranger = (await signIn(sim, 'ZVN10002')).accessToken
+    const shown = Number((await video({ coverUrl: String((await cover()).body.data?.url) })).body.data?.id)
+    expect((await works())[0]).toMatchObject({ id: shown })
+    for (const viewer of [null, stranger, token]) expect((await feed(viewer))[0]).toBe(shown)
+    const hidden = Number((await video({ coverUrl: String((await cover()).body.data?.url), privacy: 'private' })).body.data?.id)
+    expect((await works())[0]).toMatchObject({ id: hidden })
+    expect((await feed(token))[0]).toBe(hidden)
+    for (const viewer of [null, stranger]) expect(await feed(viewer)).not.toContain(hidden)
+  })
+
   it.each([
     ['a blank description', { description: '   ' }, '请添加描述'],
     ['an unknown privacy', { privacy: 'everyone' }, 'privacy 无效'],

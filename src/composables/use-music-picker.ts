@@ -1,5 +1,6 @@
 /**
- * The music picker: the catalogue's five categories, the outside music
+ * The music picker: the catalogue's five categories under the page's own
+ * tabs and time format (the camera page's by default), the outside music
  * search, tracks imported from the phone, one player, the inline control
  * bar with its 50-bar waveform (following the playback, touched to seek) and
  * the merge of the playing track into a video.
@@ -18,14 +19,14 @@
 import { nextTick, reactive, ref, shallowRef, type Ref } from 'vue'
 import { searchMusicTracks, type MusicSearchOutcome, type MusicTrack } from '@/api/music-search'
 import {
-  MUSIC_CATEGORIES,
+  CAMERA_MUSIC_TABS,
   LOCAL_MUSIC_COVER,
   classicMusicList,
   hotMusicList,
   popMusicList,
   rockMusicList,
   upliftMusicList,
-  type MusicCategory,
+  type MusicTab,
 } from '@/services/video/music-catalogue'
 import {
   flattenWave,
@@ -63,6 +64,10 @@ export interface MusicPickerDeps {
   policy: () => TrackPolicy
   /** The media plug-in's merge, when the page has one. */
   merger: () => AudioMerger | null
+  /** The page's category tabs, in their order (see `CAMERA_MUSIC_TABS`). */
+  tabs: readonly MusicTab[]
+  /** How the page writes track lengths and the played time. */
+  formatTime: (seconds: unknown) => string
 }
 
 const AUDIO_EXTENSIONS = ['.mp3', '.aac', '.wav']
@@ -86,6 +91,8 @@ const defaults: MusicPickerDeps = {
   revokeUrl: (url) => URL.revokeObjectURL(url),
   policy: trackPolicy,
   merger: () => null,
+  tabs: CAMERA_MUSIC_TABS,
+  formatTime,
 }
 
 /** The name of a file without its last extension. */
@@ -131,7 +138,8 @@ export function useMusicPicker(overrides: Partial<MusicPickerDeps> = {}) {
   const deps: MusicPickerDeps = { ...defaults, ...overrides }
 
   const panelOpen = ref(false)
-  const currentMusicCategory = ref<MusicCategory>('happy')
+  const firstTab = deps.tabs[0]?.key ?? ''
+  const currentMusicCategory = ref(firstTab)
   const lists = reactive({
     hotMusicList: [...hotMusicList] as MusicTrack[],
     upliftMusicList: [...upliftMusicList] as MusicTrack[],
@@ -171,31 +179,22 @@ export function useMusicPicker(overrides: Partial<MusicPickerDeps> = {}) {
   function showMusicPanel() {
     panelOpen.value = true
     showLocalMusic.value = false
-    currentMusicCategory.value = 'happy'
+    currentMusicCategory.value = firstTab
   }
 
   function hideMusicPanel() {
     panelOpen.value = false
   }
 
-  function switchMusicCategory(key: MusicCategory) {
+  function switchMusicCategory(key: string) {
     currentMusicCategory.value = key
     showLocalMusic.value = false
   }
 
+  /** The list of the current tab; the hot list for a key the page has no tab for. */
   function getCurrentMusicList(): MusicTrack[] {
-    switch (currentMusicCategory.value) {
-      case 'uplift':
-        return lists.upliftMusicList
-      case 'old':
-        return lists.popMusicList
-      case 'classic':
-        return lists.classicMusicList
-      case 'rock':
-        return lists.rockMusicList
-      default:
-        return lists.hotMusicList
-    }
+    const tab = deps.tabs.find((t) => t.key === currentMusicCategory.value)
+    return lists[tab?.list ?? 'hotMusicList']
   }
 
   const isCurrent = (track: MusicTrack) => sameTrack(track, currentMusic.value)
@@ -491,7 +490,7 @@ export function useMusicPicker(overrides: Partial<MusicPickerDeps> = {}) {
       if (outcome.kind === 'ok') {
         lists.hotMusicList = outcome.tracks
         // The results stand in the first tab: show it.
-        switchMusicCategory('happy')
+        switchMusicCategory(firstTab)
       } else {
         // The lists stay; the user is told the search came to nothing usable.
         showToast({ title: '搜索音乐失败', icon: 'none' })
@@ -550,7 +549,7 @@ export function useMusicPicker(overrides: Partial<MusicPickerDeps> = {}) {
   }
 
   return {
-    categories: MUSIC_CATEGORIES,
+    categories: deps.tabs,
     panelOpen,
     currentMusicCategory,
     lists,
@@ -588,7 +587,7 @@ export function useMusicPicker(overrides: Partial<MusicPickerDeps> = {}) {
     onWaveTouchStart,
     onWaveTouchMove,
     onWaveTouchEnd,
-    formatTime,
+    formatTime: deps.formatTime,
     getAudioInfo: (url: string) => getAudioInfo(url, deps.makePlayer),
     chooseLocalMusic,
     searchMusic,

@@ -30,6 +30,32 @@ vi.mock('@/services/oss-service', async (original) => {
   return { ...real, directOssFormUpload: vi.fn(real.directOssFormUpload) }
 })
 vi.mock('@/services/moments/heic-picture', () => ({ preparePicture: async (path: string) => path }))
+// The video publish form's two uploads go through the fake HTTP, as its requests do; other uploads stay real.
+vi.mock('@/platform/upload', async (original) => {
+  const real = await original<typeof import('@/platform/upload')>()
+  const { request } = await import('@/platform/http')
+  const { activeServer } = await import('@/config/servers')
+  const uploadFile: typeof real.uploadFile = (o) => {
+    if (!o.url.startsWith(`${activeServer.otherBaseURL ?? ''}/api/upload/`)) return real.uploadFile(o)
+    return request({
+      url: o.url,
+      method: 'POST',
+      header: o.header,
+      data: { ...o.formData, [o.name]: o.filePath },
+      success: (res) => o.success?.({ data: typeof res.data === 'string' ? res.data : (JSON.stringify(res.data) ?? ''), statusCode: res.statusCode, header: res.header ?? {} }),
+      fail: (err) => o.fail?.(err),
+      complete: o.complete,
+    })
+  }
+  return { ...real, uploadFile }
+})
+// The publish form's three cover frames, taken at once (jsdom plays no video).
+vi.mock('@/platform/video-thumbnail', async (original) => {
+  const real = await original<typeof import('@/platform/video-thumbnail')>()
+  const getThumbnails: typeof real.videoThumbnailPlugin.getThumbnails = (o) =>
+    o.success?.({ thumbnails: o.times.map((time, i) => ({ path: `_doc/frame_${i}.jpg`, width: 360, height: 640, time })) })
+  return { ...real, videoThumbnailPlugin: { ...real.videoThumbnailPlugin, getThumbnails } }
+})
 
 const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg=='
 
@@ -809,6 +835,28 @@ const PUBLISH_CASES: MalformedCase[] = [
   },
 ]
 
+// The video publish form: the cover stored (step 1), then the video published with its address (step 2).
+
+const VIDEO_PUBLISH = { page: 'pages/video/video-publish', query: { videoPath: '_doc/edited.webm' } } as const
+const COVER_STORED = { code: 0, message: 'ok', data: { url: 'https://cdn.test/covers/c.jpg' } }
+const publishVideo = async (app: TestApp) => {
+  await fill(app, 'publish-description', '第一支视频')
+  await tap(app, 'publish-submit')
+}
+
+const VIDEO_PUBLISH_CASES: MalformedCase[] = [
+  { name: 'video publish: the cover', ...VIDEO_PUBLISH, route: 'POST /api/upload/cover', good: COVER_STORED, act: publishVideo },
+  {
+    name: 'video publish: the video',
+    ...VIDEO_PUBLISH,
+    http: { 'POST /api/upload/cover': { body: COVER_STORED } },
+    route: 'POST /api/upload/video',
+    good: { code: 0, message: 'ok', data: { id: 7001, videoUrl: 'https://cdn.test/videos/v.webm' } },
+    payload: false,
+    act: publishVideo,
+  },
+]
+
 // Group pages: join settings and requests, the announcement, the QR card, management, members, creation.
 
 const GROUP_QUERY = { groupId: '30001', ownerId: '10001' }
@@ -1370,6 +1418,7 @@ const CASES: MalformedCase[] = [
   ...MOMENTS_CASES,
   ...VIDEO_FEED_CASES,
   ...PUBLISH_CASES,
+  ...VIDEO_PUBLISH_CASES,
   ...GROUP_CASES,
   ...SEARCH_CASES,
   ...SHARE_CHAT_CASES,

@@ -72,22 +72,44 @@ test('edit a clip: 黑白, a sticker and a text dragged, then publish with cover
   await tidy(page, 'effects')
   await page.getByTestId('edit-sheet-close').click()
   await sheetGone(page)
+  await edit.getByTestId('edit-tool-beauty').click()
+  await expect(page.getByTestId('edit-beauty-item').first()).toBeVisible()
+  await tidy(page, 'beauty')
+  await page.getByTestId('edit-sheet-close').click()
+  await sheetGone(page)
+  await edit.getByTestId('edit-tool-music').click()
+  await expect(page.getByTestId('music-tab-hot')).toHaveAttribute('aria-selected', 'true')
+  await tidy(page, 'music')
+  await page.getByTestId('music-close').click()
+  await sheetGone(page)
 
   await edit.getByTestId('edit-tool-filter').click()
+  await expect(page.getByTestId('edit-filter-item').first()).toBeVisible()
+  await tidy(page, 'filter')
   await page.getByTestId('edit-filter-item').filter({ hasText: '黑白' }).click()
   await expect(page.getByText('已应用滤镜: 黑白')).toBeVisible({ timeout: 30_000 })
 
   await edit.getByTestId('edit-tool-sticker').click()
+  await expect(page.getByTestId('edit-sticker-item').first()).toBeVisible()
+  await tidy(page, 'sticker')
   await page.getByTestId('edit-sticker-item').filter({ hasText: '爱心' }).click()
   await expect(edit.getByTestId('edit-sticker-overlay')).toBeVisible()
   await sheetGone(page)
   await drag(page, '[data-testid="edit-sticker-overlay"]', { dx: 20, dy: 20 }, { x: 270, y: 320 })
 
+  // A text in 黑体, written downwards.
   await edit.getByTestId('edit-tool-text').click()
   await page.getByTestId('edit-text-input').fill('你好')
+  await tidy(page, 'text')
+  const sheet = page.getByTestId('edit-sheet')
+  await sheet.getByRole('tab', { name: '样式设置' }).click()
+  await sheet.getByRole('button', { name: '黑体' }).click()
+  await sheet.getByRole('button', { name: '竖向' }).click()
+  await tidy(page, 'text-style')
   await page.getByTestId('edit-text-add').click()
   const text = edit.getByTestId('edit-text-overlay')
   await expect(text).toBeVisible()
+  await expect(text).toHaveCSS('writing-mode', 'vertical-rl')
   await sheetGone(page)
   await drag(page, '[data-testid="edit-text-overlay"]', { dx: 5, dy: 5 }, { x: 45, y: 505 })
   const textBox = (await text.boundingBox())!
@@ -101,7 +123,7 @@ test('edit a clip: 黑白, a sticker and a text dragged, then publish with cover
   const edited = (await topQuery(page)).videoPath
   expect(decodeURIComponent(edited)).toMatch(/sticker_\d+\.webm$/)
 
-  // The saved file: grey everywhere but the sticker, and the text where it was left.
+  // The saved file: grey everywhere but the sticker, and the text where it was left, down its box, on the box's shade.
   const frame = await page.evaluate(
     async ({ path, textBox, stickerBox, videoBox }) => {
       const blob = await (window as unknown as Hooks).__zv.mediaFiles.read(path)
@@ -134,10 +156,14 @@ test('edit a clip: 黑白, a sticker and a text dragged, then publish with cover
         x >= r.x0 - pad && x <= r.x1 + pad && y >= r.y0 - pad && y <= r.y1 + pad
       const t = toFrame(textBox)
       const s = toFrame(stickerBox)
+      const light = (i: number) => 0.299 * d[i] + 0.587 * d[i + 1] + 0.114 * d[i + 2]
+      const median = (v: number[]) => v.sort((a, b) => a - b)[Math.floor(v.length / 2)] ?? 0
       let colouredOutsideSticker = 0
       let colouredInSticker = 0
       let darkInText = 0
       let darkElsewhere = 0
+      const inBox: number[] = []
+      const aroundBox: number[] = []
       for (let y = 0; y < c.height; y += 2) {
         for (let x = 0; x < c.width; x += 2) {
           const i = (y * c.width + x) * 4
@@ -147,9 +173,20 @@ test('edit a clip: 黑白, a sticker and a text dragged, then publish with cover
           if (spread > 24 && inside(s, x, y, 0)) colouredInSticker++
           if (dark && inside(t, x, y, 4)) darkInText++
           else if (dark && !inside(s, x, y, 6)) darkElsewhere++
+          if (inside(t, x, y, -1)) inBox.push(light(i))
+          else if (inside(t, x, y, 14) && !inside(t, x, y, 6) && !inside(s, x, y, 6)) aroundBox.push(light(i))
         }
       }
-      return { colouredOutsideSticker, colouredInSticker, darkInText, darkElsewhere, width: c.width }
+      // The glyphs: far darker than the picture around the box, in the box's upper and lower halves.
+      const around = median(aroundBox)
+      const middle = (t.y0 + t.y1) / 2
+      const glyphs = [0, 0]
+      for (let y = Math.ceil(t.y0); y < t.y1; y++) {
+        for (let x = Math.ceil(t.x0); x < t.x1; x++) {
+          if (light((y * c.width + x) * 4) < 0.4 * around) glyphs[y < middle ? 0 : 1]++
+        }
+      }
+      return { colouredOutsideSticker, colouredInSticker, darkInText, darkElsewhere, width: c.width, shade: median(inBox) / around, glyphs }
     },
     { path: decodeURIComponent(edited), textBox, stickerBox, videoBox },
   )
@@ -158,6 +195,10 @@ test('edit a clip: 黑白, a sticker and a text dragged, then publish with cover
   expect(frame.colouredInSticker).toBeGreaterThan(20)
   expect(frame.darkInText).toBeGreaterThan(3)
   expect(frame.darkElsewhere).toBe(0)
+  // Written downwards: both characters show, one above the other; the box shades the picture under it.
+  expect(frame.glyphs[0]).toBeGreaterThan(3)
+  expect(frame.glyphs[1]).toBeGreaterThan(3)
+  expect(frame.shade).toBeLessThan(0.85)
 
   // The publish form.
   const form = topPage(page)
@@ -171,6 +212,8 @@ test('edit a clip: 黑白, a sticker and a text dragged, then publish with cover
   }
   await expect(form.getByTestId('publish-tag')).toHaveText(['#a', '#b', '#c'])
   await form.getByTestId('publish-privacy').click()
+  await expect(page.getByTestId('publish-privacy-choice').first()).toBeVisible()
+  await tidy(page, 'privacy')
   await page.getByTestId('publish-privacy-choice').filter({ hasText: '仅好友可见' }).click()
   await expect(form.getByTestId('publish-privacy')).toContainText('仅好友可见')
   await form.getByTestId('publish-submit').click()

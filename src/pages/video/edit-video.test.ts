@@ -51,6 +51,27 @@ describe('the edit page', () => {
     vi.useRealTimers()
   })
 
+  it('the music panel has this page\'s tabs, opens on 热门 and writes lengths as m:ss', async () => {
+    await open()
+    await app.tap(app.find('edit-tool-music'))
+    const tabs = [...document.querySelectorAll<HTMLButtonElement>('[role="tab"][data-testid^="music-tab-"]')]
+    expect(tabs.map((t) => [t.dataset.testid, t.textContent?.trim()])).toEqual([
+      ['music-tab-hot', '热门'],
+      ['music-tab-uplift', '动感'],
+      ['music-tab-pop', '流行'],
+      ['music-tab-classic', '经典'],
+      ['music-tab-rock', '摇滚'],
+    ])
+    expect(tabs[0].getAttribute('aria-selected')).toBe('true')
+    const lengths = () => [...document.querySelectorAll('.music__length')].map((e) => e.textContent?.trim())
+    expect(lengths().slice(0, 4)).toEqual(['3:00', '3:30', '3:15', '5:20'])
+    tabs[2].click()
+    await app.settle()
+    const names = [...document.querySelectorAll<HTMLElement>('[data-testid="music-row"]')].map((r) => r.dataset.name)
+    expect(names[0]).toBe('古风音乐1')
+    expect(lengths()[3]).toBe('3:15')
+  })
+
   it('a text is added as an overlay at 100, 100 and a blank field is refused', async () => {
     await open()
     await app.tap(app.find('edit-tool-text'))

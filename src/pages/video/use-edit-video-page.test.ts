@@ -24,10 +24,11 @@ const { useEditVideoPage } = await import('./use-edit-video-page')
 
 let fake: FakeMediaPlugin
 const BOX: PreviewBox = { left: 0, top: 0, width: 375, height: 812, videoWidth: 750, videoHeight: 1624 }
+const SHOWN = { width: 80, height: 32, background: 'rgba(0, 0, 0, 0.35)', radius: 6 }
 
 function page(box: PreviewBox | null = BOX) {
   const scope = effectScope()
-  const p = scope.run(() => useEditVideoPage({ previewBox: () => box, textWidth: () => 80, currentTime: () => 1.5, canvas: () => null }))!
+  const p = scope.run(() => useEditVideoPage({ previewBox: () => box, textBox: () => SHOWN, currentTime: () => 1.5, canvas: () => null }))!
   return p
 }
 
@@ -194,9 +195,11 @@ describe('overlays', () => {
     expect(p.textElements.value[0]).toMatchObject({ x: -50, y: 890 })
   })
 
-  it('are drawn in at the hand-off where they were left, texts then stickers, and leave the screen', async () => {
+  it('are drawn in at the hand-off where they were left, in their font and writing mode on their box, texts then stickers, and leave the screen', async () => {
     const p = await ready()
     p.textContent.value = 'Hi'
+    p.fontIndex.value = 2
+    p.writingMode.value = 'vertical-rl'
     p.addTextToVideo()
     p.stickerSize.value = 150
     p.applySticker(P.stickerList[2])
@@ -208,10 +211,11 @@ describe('overlays', () => {
     p.onStickerTouchEnd({}, 0)
     await p.goToPublish()
     const [text] = fake.named('addTextToVideo') as Record<string, unknown>[]
-    // The box (80 px wide) at 60, 300 on a picture shown at half size: centre 100, baseline 300 + 4 + 19.2.
-    expect(text).toMatchObject({ videoPath: '_doc/clip.webm', text: 'Hi', color: '#000000', fontSize: 48 })
-    expect((text.position as { x: number }).x).toBeCloseTo(100 / 375)
-    expect((text.position as { y: number }).y).toBeCloseTo(323.2 / 812)
+    // The 80×32 box at 60, 300 on a picture shown at half size: every length doubles in the frame.
+    expect(text).toMatchObject({ videoPath: '_doc/clip.webm', text: 'Hi', color: '#000000', font: '楷体', writingMode: 'vertical-rl', fontSize: 48 })
+    expect(text.box).toEqual({ color: 'rgba(0, 0, 0, 0.35)', padding: 8, radius: 12, width: 160, height: 64 })
+    expect((text.position as { x: number }).x).toBeCloseTo(60 / 375)
+    expect((text.position as { y: number }).y).toBeCloseTo(300 / 812)
     const [sticker] = fake.named('applyStickerToVideo') as Record<string, unknown>[]
     expect(sticker.videoPath).toBe(text.outputPath)
     expect((sticker.position as { x: number }).x).toBeCloseTo((200 + 75) / 375)
@@ -240,9 +244,10 @@ describe('overlays', () => {
     const { textBurn } = await import('@/services/video-edit/overlays')
     // A landscape 1280×720 clip on a 375×812 window: 375×210.9 px, starting 300.5 px down.
     const box = { left: 0, top: 0, width: 375, height: 812, videoWidth: 1280, videoHeight: 720 }
-    const call = textBurn({ id: 1, content: 'x', font: '黑体', color: '#fff', size: 24, writingMode: 'horizontal-tb', x: 100, y: 300.55 }, 50, box)!
-    expect(call.position.x).toBeCloseTo(125 / 375)
-    expect(call.position.y).toBeCloseTo((4 + 19.2) / 210.9375, 3)
+    const call = textBurn({ id: 1, content: 'x', font: '黑体', color: '#fff', size: 24, writingMode: 'horizontal-tb', x: 100, y: 310.55 }, SHOWN, box)!
+    expect(call.position.x).toBeCloseTo(100 / 375)
+    expect(call.position.y).toBeCloseTo(10 / 210.9375, 3)
+    expect(call.fontSize).toBeCloseTo(24 * (1280 / 375))
   })
 })
 

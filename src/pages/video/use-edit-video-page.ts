@@ -32,10 +32,13 @@ import {
   textBurn,
   type Drag,
   type PreviewBox,
+  type ShownText,
   type StickerOverlay,
   type TextOverlay,
 } from '@/services/video-edit/overlays'
 import { useMusicPicker } from '@/composables/use-music-picker'
+import { EDIT_MUSIC_TABS } from '@/services/video/music-catalogue'
+import { formatShortTime } from '@/services/video/music-wave'
 
 export type PanelName = 'music' | 'effects' | 'text' | 'sticker' | 'beauty' | 'filter'
 const PANELS: readonly PanelName[] = ['music', 'effects', 'text', 'sticker', 'beauty', 'filter']
@@ -49,8 +52,8 @@ interface Touchy {
 export interface EditPageDeps {
   /** The preview's box and the video's size, read at the hand-off. */
   previewBox: () => PreviewBox | null
-  /** The on-screen width of a text overlay, px. */
-  textWidth: (id: number) => number
+  /** How a text overlay shows on screen; null when it is not there. */
+  textBox: (id: number) => ShownText | null
   /** The preview player's position, seconds. */
   currentTime: () => number
   /** The canvas the preview frames are drawn on. */
@@ -131,7 +134,7 @@ export function useEditVideoPage(deps: EditPageDeps) {
   }
   if (P.effectScenes[0]) setEffectScene(P.effectScenes[0])
 
-  const music = useMusicPicker({ merger: () => (opencvReady.value ? plugin : null) })
+  const music = useMusicPicker({ merger: () => (opencvReady.value ? plugin : null), tabs: EDIT_MUSIC_TABS, formatTime: formatShortTime })
   // The music sheet closes itself (its close icon, its mask): the tools come back.
   watch(music.panelOpen, (open) => {
     if (!open && currentPanel.value === 'music') showPopup.value = false
@@ -369,7 +372,8 @@ export function useEditVideoPage(deps: EditPageDeps) {
   async function burnOverlays(): Promise<boolean> {
     const box = deps.previewBox()
     for (const o of [...textElements.value]) {
-      const call = box ? textBurn(o, deps.textWidth(o.id), box) : null
+      const shown = deps.textBox(o.id)
+      const call = box && shown ? textBurn(o, shown, box) : null
       if (!call) return false
       const ok = await runPass('hand-off', (p, input) => p.addTextToVideo({ videoPath: input, ...call, outputPath: outputPathFor('text_', input) }))
       if (!ok) return false

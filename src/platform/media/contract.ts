@@ -8,6 +8,8 @@
  * out by the platform's plug-in loader (../native-plugins).
  */
 
+import type { TextBox } from './text-block'
+
 export interface PluginAnswer {
   success: boolean
   /** Why it failed, when it did. */
@@ -76,7 +78,22 @@ export interface MediaPlugin {
     scale: number
     outputPath: string
   }): Promise<FileAnswer>
-  addTextToVideo(o: { videoPath: string; text: string; color?: string; position?: FacePoint; fontSize?: number; outputPath: string }): Promise<FileAnswer>
+  /**
+   * The text drawn on every frame in its font, size (frame px) and writing
+   * mode, on its box when one is given; `position` is the block's top-left
+   * corner in fractions of the frame (centred near the foot when missing).
+   */
+  addTextToVideo(o: {
+    videoPath: string
+    text: string
+    color?: string
+    font?: string
+    writingMode?: 'horizontal-tb' | 'vertical-rl'
+    fontSize?: number
+    position?: FacePoint
+    box?: TextBox
+    outputPath: string
+  }): Promise<FileAnswer>
   applyVideoTransition(o: {
     videoPath: string
     transitionType: string

@@ -12,6 +12,7 @@ import type { FacePoint, FileAnswer, FrameAnswer, MediaPlugin, PluginAnswer, Sce
 import { beautyPixels, drawScene, filterCss, filterPixels, type Pixels } from './effects'
 import { CameraFeed, FrameStore, drawCover } from './frames'
 import { createSurface, type Frame } from './surface'
+import { drawTextBlock } from './text-block'
 
 const ok = <T extends object>(extra?: T): PluginAnswer & T => ({ success: true, ...(extra as T) })
 const fail = (message: string): { success: false; message: string } => ({ success: false, message })
@@ -333,11 +334,8 @@ export function createBrowserMediaPlugin(): MediaPlugin {
     },
     addTextToVideo: (o) =>
       frameFilePass(o.videoPath, o.outputPath, (f) => {
-        const size = o.fontSize ?? Math.round(f.height * 0.06)
-        f.ctx.font = `bold ${size}px sans-serif`
-        f.ctx.textAlign = 'center'
-        f.ctx.fillStyle = o.color ?? '#FFFFFF'
-        f.ctx.fillText(o.text, (o.position?.x ?? 0.5) * f.width, (o.position?.y ?? 0.9) * f.height)
+        const block = { text: o.text, color: o.color ?? '#FFFFFF', font: o.font, fontSize: o.fontSize ?? Math.round(f.height * 0.06), writingMode: o.writingMode, box: o.box }
+        drawTextBlock(f.ctx, block, o.position ? { x: o.position.x * f.width, y: o.position.y * f.height } : null, f)
       }),
     applyVideoTransition: (o) =>
       frameFilePass(o.videoPath, o.outputPath, (f, time) => {

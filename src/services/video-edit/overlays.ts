@@ -94,25 +94,34 @@ function fit(box: PreviewBox): Fit | null {
 
 /** A text box's inner margin on screen, px. */
 export const TEXT_PADDING = 4
-/** How far below the top of a line of text its baseline sits, as a share of the text size. */
-const BASELINE = 0.8
+
+/** A text overlay as it shows on screen: its box's size (px), colour and corner radius (px). */
+export interface ShownText {
+  width: number
+  height: number
+  background: string
+  radius: number
+}
 
 /**
- * The text pass's call for an overlay: the text is drawn centred on
- * `position.x` with its baseline on `position.y` (fractions of the frame),
- * `fontSize` in frame px. `boxWidth` is the overlay's width on screen.
- * Null when the video's size is not known.
+ * The text pass's call for an overlay: the text in the overlay's font,
+ * colour and writing mode, on its box, the box's top-left corner at
+ * `position` (fractions of the frame); sizes in frame px, so the text
+ * covers in the video what it covers on screen. Null when the video's size
+ * is not known.
  */
-export function textBurn(o: TextOverlay, boxWidth: number, box: PreviewBox) {
+export function textBurn(o: TextOverlay, shown: ShownText, box: PreviewBox) {
   const f = fit(box)
   if (!f) return null
-  const centreX = o.x + boxWidth / 2
-  const baseline = o.y + TEXT_PADDING + o.size * BASELINE
+  const px = (v: number) => v / f.scale
   return {
     text: o.content,
     color: o.color,
-    fontSize: Math.max(1, Math.round(o.size / f.scale)),
-    position: { x: (centreX - f.left) / f.width, y: (baseline - f.top) / f.height },
+    font: o.font,
+    writingMode: o.writingMode,
+    fontSize: Math.max(1, px(o.size)),
+    position: { x: (o.x - f.left) / f.width, y: (o.y - f.top) / f.height },
+    box: { color: shown.background, padding: px(TEXT_PADDING), radius: px(shown.radius), width: px(shown.width), height: px(shown.height) },
   }
 }
 

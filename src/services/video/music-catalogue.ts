@@ -6,8 +6,6 @@
  */
 import type { MusicTrack } from '@/api/music-search'
 
-export type MusicCategory = 'happy' | 'uplift' | 'old' | 'classic' | 'rock'
-
 interface ListSpec {
   word: string
   folder: string
@@ -41,13 +39,36 @@ export const popMusicList = buildList({ word: '古风', folder: 'old', wav: [], 
 export const classicMusicList = buildList({ word: '经典', folder: 'classic', wav: [], durations: CYCLE })
 export const rockMusicList = buildList({ word: '摇滚', folder: 'rock', wav: [], durations: CYCLE })
 
-/** The category tabs, in their order. */
-export const MUSIC_CATEGORIES: ReadonlyArray<{ key: MusicCategory; label: string }> = Object.freeze([
-  { key: 'happy', label: '欢快' },
-  { key: 'uplift', label: '动感' },
-  { key: 'old', label: '古风' },
-  { key: 'classic', label: '经典' },
-  { key: 'rock', label: '摇滚' },
+/** The five lists a category tab can show. */
+export type MusicListName = 'hotMusicList' | 'upliftMusicList' | 'popMusicList' | 'classicMusicList' | 'rockMusicList'
+
+export interface MusicTab {
+  key: string
+  label: string
+  list: MusicListName
+}
+
+const tabs = (rows: [string, string, MusicListName][]): readonly MusicTab[] =>
+  Object.freeze(rows.map(([key, label, list]) => Object.freeze({ key, label, list })))
+
+/**
+ * The category tabs of each page that picks music, in their order. The
+ * first tab is chosen when the panel opens, holds the search results, and
+ * stands for any key a page does not know.
+ */
+export const CAMERA_MUSIC_TABS = tabs([
+  ['happy', '欢快', 'hotMusicList'],
+  ['uplift', '动感', 'upliftMusicList'],
+  ['old', '古风', 'popMusicList'],
+  ['classic', '经典', 'classicMusicList'],
+  ['rock', '摇滚', 'rockMusicList'],
+])
+export const EDIT_MUSIC_TABS = tabs([
+  ['hot', '热门', 'hotMusicList'],
+  ['uplift', '动感', 'upliftMusicList'],
+  ['pop', '流行', 'popMusicList'],
+  ['classic', '经典', 'classicMusicList'],
+  ['rock', '摇滚', 'rockMusicList'],
 ])
 
 export const LOCAL_MUSIC_COVER = '/static/music/local-cover.jpg'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { flattenWave, formatTime, initWaveData, rippleWave, updateWaveProgress, waveLevels, waveSeekRatio } from './music-wave'
+import { flattenWave, formatShortTime, formatTime, initWaveData, rippleWave, updateWaveProgress, waveLevels, waveSeekRatio } from './music-wave'
 
 const heights = (bars: { height: number }[]) => bars.map((b) => Math.round(b.height * 10) / 10)
 
@@ -82,6 +82,20 @@ describe('formatTime', () => {
     [-3, '00:00'],
   ])('%s → %s', (s, text) => {
     expect(formatTime(s)).toBe(text)
+  })
+})
+
+describe('formatShortTime', () => {
+  it.each([
+    [185, '3:05'],
+    [0, '0:00'],
+    [65.4, '1:05'],
+    [600, '10:00'],
+    [Number.NaN, '00:00'],
+    [undefined, '00:00'],
+    ['185', '00:00'],
+  ])('%s → %s', (s, text) => {
+    expect(formatShortTime(s)).toBe(text)
   })
 })
 

@@ -86,6 +86,13 @@ export function formatTime(seconds: unknown): string {
   return `${pad(Math.floor(s / 60))}:${pad(s % 60)}`
 }
 
+/** Minutes unpadded and two-digit seconds (185 s reads 3:05); "00:00" for anything that is not a number. */
+export function formatShortTime(seconds: unknown): string {
+  if (typeof seconds !== 'number' || !Number.isFinite(seconds)) return '00:00'
+  const s = Math.max(0, Math.floor(seconds))
+  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`
+}
+
 /**
  * The loudness of each of `count` equal stretches of decoded audio: the
  * stretch's peak over all channels, scaled so the loudest stretch is 1.
