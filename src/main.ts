@@ -54,7 +54,8 @@ async function boot() {
   if (settings.testHooks) {
     // The payment launcher is not part of the start-up bundle; the browser tests read its links.
     const { recordedLaunchLinks } = await import('@/platform/payment-apps')
-    window.__zv = { runtime, store, app: handle, request: RequestClient, launchLinks: recordedLaunchLinks }
+    // Hooks a page opened at start-up set already (its media plug-in) are kept.
+    window.__zv = { ...window.__zv, runtime, store, app: handle, request: RequestClient, launchLinks: recordedLaunchLinks }
   }
 }
 
