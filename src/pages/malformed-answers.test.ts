@@ -8,6 +8,7 @@
  * good body of it, and the taps that send it when it is not a load).
  */
 import { describe, it, vi } from 'vitest'
+import { settings } from '@/config/settings'
 import { configureDevice, getSystemInfoSync } from '@/platform/device'
 import { chooseImage } from '@/platform/file-picker'
 import { directOssFormUpload } from '@/services/oss-service'
@@ -1297,6 +1298,23 @@ const CUSTOMER_SERVICE_CASES: MalformedCase[] = [
   },
 ]
 
+// The camera page: the outside music search of its music sheet.
+
+const CAMERA_CASES: MalformedCase[] = [
+  {
+    name: 'camera page: music search',
+    page: 'pages/video/camera-index',
+    route: `GET ${settings.musicSearchUrl}`,
+    good: { code: 200, message: 'ok', list: [{ id: 102, name: '夏日海风', artist: '模拟乐队', cover: '', url: 'https://music.zorvane.com/tracks/102.wav', duration: 8 }] },
+    payload: 'list',
+    act: async (app) => {
+      await tap(app, 'camera-control-music')
+      await fill(app, 'music-search-input', '夏日')
+      await tap(app, 'music-search-button')
+    },
+  },
+]
+
 const CASES: MalformedCase[] = [
   ...SETTINGS_CASES,
   ...SOCIAL_CASES,
@@ -1321,6 +1339,7 @@ const CASES: MalformedCase[] = [
   ...GUIDE_CASES,
   ...VIDEO_CASES,
   ...CUSTOMER_SERVICE_CASES,
+  ...CAMERA_CASES,
 ]
 
 realPagesOnly(...new Set(CASES.map((c) => c.page)))
