@@ -10,6 +10,7 @@
 import { describe, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { drawn } from '@/components/list/__fixtures__/layout'
+import { settings } from '@/config/settings'
 import { configureDevice, getSystemInfoSync } from '@/platform/device'
 import { chooseImage } from '@/platform/file-picker'
 import { directOssFormUpload } from '@/services/oss-service'
@@ -1406,6 +1407,23 @@ const CUSTOMER_SERVICE_CASES: MalformedCase[] = [
   },
 ]
 
+// The camera page: the outside music search of its music sheet.
+
+const CAMERA_CASES: MalformedCase[] = [
+  {
+    name: 'camera page: music search',
+    page: 'pages/video/camera-index',
+    route: `GET ${settings.musicSearchUrl}`,
+    good: { code: 200, message: 'ok', list: [{ id: 102, name: '夏日海风', artist: '模拟乐队', cover: '', url: 'https://music.zorvane.com/tracks/102.wav', duration: 8 }] },
+    payload: 'list',
+    act: async (app) => {
+      await tap(app, 'camera-control-music')
+      await fill(app, 'music-search-input', '夏日')
+      await tap(app, 'music-search-button')
+    },
+  },
+]
+
 const CASES: MalformedCase[] = [
   ...SETTINGS_CASES,
   ...SOCIAL_CASES,
@@ -1432,6 +1450,7 @@ const CASES: MalformedCase[] = [
   ...VIDEO_CASES,
   ...LIVE_CASES,
   ...CUSTOMER_SERVICE_CASES,
+  ...CAMERA_CASES,
 ]
 
 realPagesOnly(...new Set(CASES.map((c) => c.page)))

@@ -20,24 +20,24 @@ interface Plugin {
   liveHandles(): number
 }
 
-/** How often the effect canvas changed over `ms` (sampled every 20 ms), and its last picture's pixels. */
-function canvasChanges(page: Page, ms: number) {
+/** The times (ms) at which the effect canvas showed a new picture over `ms`, looked at on every animation frame. */
+function canvasChangeTimes(page: Page, ms: number) {
   return page.evaluate(async (ms) => {
     const canvas = document.querySelector<HTMLCanvasElement>('#effectCanvas')!
     const ctx = canvas.getContext('2d')!
     let last = ''
-    let changes = 0
+    const times: number[] = []
     const until = performance.now() + ms
     while (performance.now() < until) {
+      const now = await new Promise<number>((r) => requestAnimationFrame(r))
       const d = ctx.getImageData(0, 0, canvas.width, canvas.height).data
       let h = 0
       for (let i = 0; i < d.length; i += 397) h = (h * 31 + d[i]) | 0
       const key = String(h)
-      if (key !== last) changes++
+      if (key !== last) times.push(now)
       last = key
-      await new Promise((r) => setTimeout(r, 20))
     }
-    return changes
+    return times.slice(1)
   }, ms)
 }
 
@@ -74,10 +74,16 @@ test('the camera page draws the camera with effects about ten times a second; é»
     await expect.poll(() => plugin(page)).toBe(1)
     await expect.poll(() => colouredPixels(page).then((p) => p.coloured), { timeout: 15_000 }).toBeGreaterThan(0)
 
-    // The pipeline: one pass at a time, each 100 ms after the last ended: between 5 and 10 new pictures a second.
-    const changes = await canvasChanges(page, 2000)
-    expect(changes).toBeGreaterThanOrEqual(6)
-    expect(changes).toBeLessThanOrEqual(21)
+    // The pipeline: one pass at a time, each 100 ms after the last ended: about ten new pictures a second.
+    const times = await canvasChangeTimes(page, 2000)
+    const gaps = times.slice(1).map((t, i) => t - times[i]).sort((a, b) => a - b)
+    const median = gaps[Math.floor(gaps.length / 2)]
+    const seen = `${times.length} pictures in 2 s, gaps ${gaps.map(Math.round).join(' ')} ms`
+    expect(times.length, seen).toBeGreaterThanOrEqual(12)
+    expect(times.length, seen).toBeLessThanOrEqual(21)
+    // Never two pictures within 100 ms (less a frame of the screen they are looked at by); most within 100â€“170 ms.
+    expect(gaps[0], seen).toBeGreaterThanOrEqual(100 - 17)
+    expect(median, seen).toBeLessThanOrEqual(170)
     expect(await liveHandles(page)).toBeLessThanOrEqual(1)
 
     await expectTidyAtBothHeights(page, (h) => test.info().outputPath(`camera-${h}.png`))
@@ -309,6 +315,15 @@ test('whole-file passes give playable files of the right length; the face models
       out[name] = r.success && r.outputPath ? await playable(await zv.mediaFiles.read(r.outputPath)) : r.message
     }
     out.b = (await playable(await zv.mediaFiles.read(b))).duration
+    // The preview's picture at a time of the clip: the middle pixel at 0.3 s, 0.5 s and 0.3 s again.
+    const at = async (currentTime: number) => {
+      const read = (await zv.mediaPlugin.readNextVideoFrame({ videoPath: a, currentTime, width: 80, height: 60 })) as Answer & { matIndex: number }
+      const c = Object.assign(document.createElement('canvas'), { width: 80, height: 60 })
+      await zv.mediaPlugin.renderToCanvas({ matIndex: read.matIndex, canvasId: '', canvas: c })
+      await zv.mediaPlugin.deleteMat({ matIndex: read.matIndex })
+      return [...c.getContext('2d')!.getImageData(40, 30, 1, 1).data.slice(0, 3)]
+    }
+    out.previewFrames = [await at(0.3), await at(0.5), await at(0.3)]
     const frames = (await zv.mediaPlugin.extractVideoFrames({ videoPath: a, frameCount: 4, outputDir: '_doc/frames', frameWidth: 80, frameHeight: 60 })) as Answer & { frames?: string[] }
     out.frames = await Promise.all((frames.frames ?? []).map(async (path) => (await zv.mediaFiles.read(path)).type))
     // The face models load from the app's own files.
@@ -336,6 +351,11 @@ test('whole-file passes give playable files of the right length; the face models
     expect(Math.abs(got.duration - expected), `${name}: ${got.duration} s for ${expected} s`).toBeLessThan(0.25)
   }
   expect(results.progress).toEqual([true, true, 1])
+  // Frames read by time differ (the clip changes colour every 40 ms) and a read back gives the same picture.
+  const [early, later, again] = results.previewFrames as number[][]
+  const apart = (x: number[], y: number[]) => x.reduce((sum, v, i) => sum + Math.abs(v - y[i]), 0)
+  expect(apart(early, later), `${early} / ${later}`).toBeGreaterThan(60)
+  expect(apart(early, again), `${early} / ${again}`).toBeLessThan(12)
   expect(results.faces).toBe(true)
   expect(results.frames).toEqual(['image/jpeg', 'image/jpeg', 'image/jpeg', 'image/jpeg'])
 })

@@ -38,9 +38,10 @@ async function pickTrack(page: Page, name: string) {
   await expect(sheet(page).getByTestId('music-state')).toHaveText('播放中')
 }
 
-/** The signed-in user's album, read from the page's IndexedDB: each video's length and whether its sound is not silent. */
+/** The signed-in user's album, read from the page's IndexedDB: each video's length, whether its sound is not silent, and its bytes' digest. */
 function albumVideos(page: Page, owner: string) {
   return page.evaluate(async (who) => {
+    const digest = async (bytes: ArrayBuffer) => [...new Uint8Array(await crypto.subtle.digest('SHA-256', bytes))].map((b) => b.toString(16).padStart(2, '0')).join('')
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const req = indexedDB.open('zorvane-album')
       req.onsuccess = () => resolve(req.result)
@@ -54,7 +55,7 @@ function albumVideos(page: Page, owner: string) {
         req.onerror = () => reject(req.error)
       })
     const rows = await read<Array<{ id: string; owner: string; kind: string; type: string }>>('items')
-    const out: Array<{ duration: number; loudest: number }> = []
+    const out: Array<{ duration: number; loudest: number; digest: string }> = []
     for (const row of rows.filter((r) => r.owner === who && r.kind === 'video')) {
       const bytes = await read<ArrayBuffer>('bytes', row.id)
       const url = URL.createObjectURL(new Blob([bytes], { type: row.type }))
@@ -68,11 +69,20 @@ function albumVideos(page: Page, owner: string) {
       const audio = await new OfflineAudioContext(1, 1, 48000).decodeAudioData(bytes.slice(0))
       let loudest = 0
       for (const v of audio.getChannelData(0)) loudest = Math.max(loudest, Math.abs(v))
-      out.push({ duration: video.duration, loudest })
+      out.push({ duration: video.duration, loudest, digest: await digest(bytes) })
       URL.revokeObjectURL(url)
     }
     return out
   }, owner)
+}
+
+/** The capture button's ring (its background), the width of the face inside it and the seconds shown. */
+function shutterLook(page: Page) {
+  return page.getByTestId('camera-shutter').evaluate((shutter) => ({
+    ring: getComputedStyle(shutter.querySelector('[data-testid="camera-ring"]')!).backgroundImage,
+    face: Math.round(shutter.querySelector('.camera__face')!.getBoundingClientRect().width),
+    seconds: parseInt(shutter.querySelector('[data-testid="camera-seconds"]')?.textContent ?? '0', 10),
+  }))
 }
 
 test('the music picker: 欢快音乐1 plays, its waveform follows it and a tap on it seeks', async () => {
@@ -112,8 +122,17 @@ test('a clip recorded for 3 s with music is saved to the album with its length a
   await expect(sheet(page)).toBeHidden()
 
   const shutter = page.getByTestId('camera-shutter')
+  expect(await shutterLook(page)).toEqual({ ring: 'none', face: 56, seconds: 0 })
   await shutter.click()
+  await expect(page.getByTestId('camera-seconds')).toHaveText('1s', { timeout: 3_000 })
+  const early = await shutterLook(page)
   await expect(page.getByTestId('camera-seconds')).toHaveText('3s', { timeout: 6_000 })
+  const later = await shutterLook(page)
+  // While recording the face is a small square and the red part of the ring is the share of 120 s recorded.
+  const red = (ring: string) => Number(/^conic-gradient\(rgb\(255, 59, 48\) ([\d.]+)%/.exec(ring)?.[1])
+  for (const look of [early, later]) expect(red(look.ring), look.ring).toBeCloseTo((look.seconds / 120) * 100, 3)
+  expect(later.seconds).toBeGreaterThan(early.seconds)
+  expect([early.face, later.face]).toEqual([32, 32])
   await shutter.click()
   await expect(page.getByTestId('toast-title')).toHaveText('视频已保存', { timeout: 15_000 })
 
@@ -127,7 +146,17 @@ test('a clip recorded for 3 s with music is saved to the album with its length a
   await page.getByTestId('camera-next').click()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/video/edit-video')
   const query = await topQuery(page)
-  expect(decodeURIComponent(query.tempPath)).toMatch(/^_doc\/saved\/.+\.webm$/)
+  const handed = decodeURIComponent(query.tempPath)
+  expect(handed).toMatch(/^_doc\/saved\/.+\.webm$/)
   expect(query.mediaType).toBe('video')
+  // The clip handed on is the one now in the album, byte for byte.
+  const handedDigest = () =>
+    page.evaluate(async (path) => {
+      const files = (window as unknown as { __zv: { mediaFiles?: { read(path: string): Promise<Blob> } } }).__zv.mediaFiles
+      if (!files) return null
+      const digest = async (bytes: ArrayBuffer) => [...new Uint8Array(await crypto.subtle.digest('SHA-256', bytes))].map((b) => b.toString(16).padStart(2, '0')).join('')
+      return digest(await (await files.read(path)).arrayBuffer())
+    }, handed)
+  await expect.poll(handedDigest).toBe(videos[0].digest)
   await page.context().close()
 })

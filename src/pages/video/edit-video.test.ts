@@ -1,5 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { testApp, preloadPages } from '@/test-support/mount-page'
+import { HOME, testApp, preloadPages } from '@/test-support/mount-page'
 import { pageUrl } from '@/platform'
 import { fakeMediaPlugin, type FakeMediaPlugin } from '@/services/video-effects/__fixtures__/fake-media-plugin'
 
@@ -86,5 +86,13 @@ describe('the edit page', () => {
     const overlay = app.find('edit-text-overlay').element as HTMLElement
     expect(overlay.textContent?.trim()).toBe('你好')
     expect([overlay.style.left, overlay.style.top, overlay.style.color]).toEqual(['100px', '100px', '#000000'])
+  })
+
+  it('"取消" goes back to the page underneath and opens no new page', async () => {
+    await open()
+    expect(app.stack()).toEqual([HOME, 'pages/video/edit-video'])
+    await app.tap(app.find('edit-cancel'))
+    await app.settle()
+    expect(app.stack()).toEqual([HOME])
   })
 })

@@ -11,7 +11,7 @@
 import { ref, shallowRef, watch } from 'vue'
 import { loadMediaPlugin } from '@/platform/native-plugins'
 import type { MediaPlugin } from '@/platform/media/contract'
-import { openPage, showToast } from '@/platform'
+import { closePage, openPage, showToast } from '@/platform'
 import {
   VIDEO_EFFECT_PRESETS as P,
   type BackgroundOption,
@@ -420,7 +420,7 @@ export function useEditVideoPage(deps: EditPageDeps) {
   }
 
   function goBack(): void {
-    void openPage({ path: 'pages/video/camera-index' })
+    void closePage()
   }
 
   function load(path: string): void {

@@ -11,6 +11,7 @@ import { openLocalFile, writeFile } from '../temp-files'
 import type { FacePoint, FileAnswer, FrameAnswer, MediaPlugin, PluginAnswer, SceneCall } from './contract'
 import { beautyPixels, drawScene, filterCss, filterPixels, type Pixels } from './effects'
 import { CameraFeed, FrameStore, drawCover } from './frames'
+import type { ClipFrames } from './frame-reader'
 import { createSurface, type Frame } from './surface'
 import { drawTextBlock } from './text-block'
 
@@ -146,6 +147,29 @@ export function createBrowserMediaPlugin(): MediaPlugin {
     return (await openLocalFile(path)).blob
   }
 
+  /** The local clip the preview reads, open until another clip is read or the plug-in is released. */
+  let clip: { key: string; frames: Promise<ClipFrames> } | null = null
+
+  function clipFrames(path: string, width: number, height: number): Promise<ClipFrames> {
+    const key = `${width}x${height} ${path}`
+    if (clip?.key === key) return clip.frames
+    closeClip()
+    const opening = import('./frame-reader').then(async (r) => new r.ClipFrames(await r.openClip(await fileBlob(path), width, height)))
+    const opened = { key, frames: opening }
+    clip = opened
+    // A clip that could not be opened is tried again at the next read.
+    opening.catch(() => {
+      if (clip === opened) clip = null
+    })
+    return opening
+  }
+
+  function closeClip() {
+    const closing = clip
+    clip = null
+    void closing?.frames.then((f) => f.close(), () => undefined)
+  }
+
   async function frameFilePass(videoPath: string, outputPath: string, op: (frame: Frame, time: number, duration: number) => void): Promise<FileAnswer> {
     return onFile(async () => {
       const wf = await import('./whole-file')
@@ -216,13 +240,10 @@ export function createBrowserMediaPlugin(): MediaPlugin {
       const height = Math.round(Number(o?.height) || 400)
       try {
         if (o?.videoPath) {
-          const wf = await import('./whole-file')
-          const [picture] = await wf.framePictures(await fileBlob(o.videoPath), 1, width, height)
-          const frame = picture ? createSurface(width, height) : null
-          if (!frame || !picture) return fail('no frame at that time')
-          const bitmap = await createImageBitmap(picture)
-          frame.ctx.drawImage(bitmap, 0, 0, width, height)
-          bitmap.close()
+          const shot = await (await clipFrames(o.videoPath, width, height)).at(Number(o.currentTime))
+          const frame = shot ? createSurface(width, height) : null
+          if (!frame || !shot) return fail('no frame at that time')
+          frame.ctx.drawImage(shot.canvas, 0, 0, width, height)
           return ok({ matIndex: frames.add(frame) })
         }
         const cameraId = o?.cameraId === 1 ? 1 : 0
@@ -299,6 +320,7 @@ export function createBrowserMediaPlugin(): MediaPlugin {
     async releaseResources() {
       frames.clear()
       feed.close()
+      closeClip()
       progress = null
       face.points = []
       face.hasFace = false
