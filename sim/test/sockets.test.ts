@@ -2,15 +2,19 @@
 import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { handshakeToken } from '../sockets/hub.ts'
-import { signIn, startTestSim, type SimSession } from './helpers.ts'
+import { call, signIn, startTestSim, type SimSession } from './helpers.ts'
 import type { RunningSim } from './helpers.ts'
 
 let sim: RunningSim
 let session: SimSession
+/** A broadcast the server issued to the session's user. */
+let liveId = ''
 const opened: Socket[] = []
 beforeAll(async () => {
   sim = await startTestSim()
   session = await signIn(sim, 'ZVN10002')
+  const { body } = await call(`${sim.apiOrigin}/service2/social/api/live/issue`, { method: 'POST', body: {}, token: session.accessToken })
+  liveId = String(body.data.live_id)
 })
 afterEach(() => {
   for (const socket of opened.splice(0)) socket.close()
@@ -22,7 +26,7 @@ const ENDPOINTS: Record<string, () => { url: string; path: string; query?: Recor
   chat: () => ({ url: sim.apiOrigin, path: '/service2/socket.io/' }),
   shop: () => ({ url: sim.apiOrigin, path: '/service3/socket.io/' }),
   // The anchor's page names its broadcast in the handshake.
-  live: () => ({ url: `${sim.apiOrigin}/service2`, path: '/socket.io', query: { live_id: 'live_1700000000000', role: 'anchor' } }),
+  live: () => ({ url: `${sim.apiOrigin}/service2`, path: '/socket.io', query: { live_id: liveId, role: 'anchor' } }),
 }
 
 /** Connects and settles on the first 'connect' or 'connect_error'. */
