@@ -63,6 +63,8 @@ export interface MusicPickerDeps {
   policy: () => TrackPolicy
   /** The media plug-in's merge, when the page has one. */
   merger: () => AudioMerger | null
+  /** How the panel writes track lengths and the played time. */
+  formatTime: (seconds: unknown) => string
 }
 
 const AUDIO_EXTENSIONS = ['.mp3', '.aac', '.wav']
@@ -86,6 +88,7 @@ const defaults: MusicPickerDeps = {
   revokeUrl: (url) => URL.revokeObjectURL(url),
   policy: trackPolicy,
   merger: () => null,
+  formatTime,
 }
 
 /** The name of a file without its last extension. */
@@ -165,6 +168,8 @@ export function useMusicPicker(overrides: Partial<MusicPickerDeps> = {}) {
   let outsideUrl: string | null = null
   /** Bumped by each choice, so a slow read of an earlier track is dropped. */
   let choice = 0
+  /** The volume the page set (0 to 1); until then each player keeps its own. */
+  let volume: number | null = null
 
   // Panel and lists
 
@@ -204,6 +209,7 @@ export function useMusicPicker(overrides: Partial<MusicPickerDeps> = {}) {
 
   function initAudioContext(): MusicPlayer {
     const p = deps.makePlayer()
+    if (volume !== null) p.volume = volume
     p.onPlay(() => {
       isPlayingMusic.value = true
       isMusicPaused.value = false
@@ -537,6 +543,12 @@ export function useMusicPicker(overrides: Partial<MusicPickerDeps> = {}) {
   /** The element the music sounds from, for routing it into a recording. */
   const musicElement = () => player?.element ?? null
 
+  /** The player's volume from now on, 0 to 1 (also for players made later). */
+  function setVolume(v: number) {
+    volume = Math.max(0, Math.min(1, v))
+    if (player) player.volume = volume
+  }
+
   /** The page unloads: the player goes, the timers stop. */
   function release() {
     choice++
@@ -588,7 +600,8 @@ export function useMusicPicker(overrides: Partial<MusicPickerDeps> = {}) {
     onWaveTouchStart,
     onWaveTouchMove,
     onWaveTouchEnd,
-    formatTime,
+    formatTime: deps.formatTime,
+    setVolume,
     getAudioInfo: (url: string) => getAudioInfo(url, deps.makePlayer),
     chooseLocalMusic,
     searchMusic,
