@@ -606,6 +606,7 @@ export function useMusicPicker(overrides: Partial<MusicPickerDeps> = {}) {
     chooseLocalMusic,
     searchMusic,
     mergeVideoWithMusic,
+    playingSource,
     musicPlaying,
     musicElement,
     position: () => player?.currentTime ?? 0,

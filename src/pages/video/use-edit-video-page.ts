@@ -23,6 +23,7 @@ import {
   type TransitionType,
 } from '@/services/video-effects/effect-presets'
 import type { PreviewBox } from '@/services/video-edit/overlays'
+import { outputPathFor } from '@/services/video-edit/output-files'
 import { useMusicPicker } from '@/composables/use-music-picker'
 import { useVideoOverlays } from '@/composables/use-video-overlays'
 
@@ -41,10 +42,6 @@ export interface EditPageDeps {
   canvas: () => HTMLCanvasElement | null
 }
 
-/** A new output file of a pass, in the same container as the video it reads. */
-export function outputPathFor(prefix: string, videoPath: string, now = Date.now()): string {
-  return `_doc/${prefix}${now}${/\.webm$/i.test(videoPath) ? '.webm' : '.mp4'}`
-}
 
 export function useEditVideoPage(deps: EditPageDeps) {
   const videoPath = ref('')
