@@ -8,6 +8,7 @@
  * good body of it, and the taps that send it when it is not a load).
  */
 import { describe, it, vi } from 'vitest'
+import { settings } from '@/config/settings'
 import { configureDevice, getSystemInfoSync } from '@/platform/device'
 import { chooseImage } from '@/platform/file-picker'
 import { directOssFormUpload } from '@/services/oss-service'
@@ -1255,6 +1256,24 @@ const VIDEO_CASES: MalformedCase[] = [
   },
 ]
 
+// The trim page's one outside request: the music search of its music panel.
+
+const TRIM_CASES: MalformedCase[] = [
+  {
+    name: 'trim page music search',
+    page: 'pages/video/trim-video',
+    query: { videoPath: '_doc/clip.webm' },
+    route: `GET ${settings.musicSearchUrl}`,
+    good: { code: 200, list: [{ id: 1, name: '夏日海风', artist: '海边乐队', url: 'https://music.example.com/a.mp3', cover: '', duration: 180 }] },
+    payload: 'list',
+    act: async (app) => {
+      await tap(app, 'trim-tool-music')
+      await fill(app, 'music-search-input', '夏日')
+      await tap(app, 'music-search-button')
+    },
+  },
+]
+
 // The customer-service chat: its history page, the session it creates from a product.
 
 const CS_ROOM = 'room-8-10001'
@@ -1320,6 +1339,7 @@ const CASES: MalformedCase[] = [
   ...PAYMENT_CASES,
   ...GUIDE_CASES,
   ...VIDEO_CASES,
+  ...TRIM_CASES,
   ...CUSTOMER_SERVICE_CASES,
 ]
 
