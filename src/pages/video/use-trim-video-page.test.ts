@@ -216,6 +216,17 @@ describe('playback over deleted segments', () => {
     expect(p.isPlaying.value).toBe(false)
   })
 
+  it('play from inside a deleted segment starts at the next kept one', async () => {
+    const p = await opened()
+    await splitAt(p, 3, 5)
+    p.selectSegment(1)
+    p.deleteSelectedSegment()
+    await at(p, 4)
+    calls = []
+    p.playVideo()
+    expect(calls).toEqual(['seek 5', 'play'])
+  })
+
   it('reads the player every frame while playing, so a deleted stretch is left at once', async () => {
     const p = await opened()
     await splitAt(p, 3, 5)
@@ -291,7 +302,10 @@ describe('the save', () => {
     await p.saveVideo()
     const [text] = fake.named('addTextToVideo') as Record<string, unknown>[]
     const [sticker] = fake.named('applyStickerToVideo') as Record<string, unknown>[]
+    // The 60 px box at 100, 100 over a picture shown at half size: centred at 130, its baseline at 100 + 4 + 12.
     expect(text).toMatchObject({ videoPath: '_doc/v.webm', text: 'Hi', fontSize: 30 })
+    expect((text.position as { x: number }).x).toBeCloseTo(130 / 375)
+    expect((text.position as { y: number }).y).toBeCloseTo(116 / 400)
     expect(sticker).toMatchObject({ videoPath: text.outputPath, stickerPath: P.stickerList[2].path })
     expect(album).toEqual([sticker.outputPath])
   })
@@ -313,6 +327,17 @@ describe('the save', () => {
     await p.saveVideo()
     expect(world.toasts.at(-1)).toBe(toast)
     expect([album, marks(p)]).toEqual([[], before])
+  })
+
+  it('a short segment tapped last does not stop the cut: the minimum holds for what is kept', async () => {
+    const p = await opened()
+    await splitAt(p, 0.5, 4)
+    p.selectSegment(1)
+    p.deleteSelectedSegment()
+    p.selectSegment(0) // 0.5 s
+    await p.saveVideo()
+    expect(world.toasts).not.toContain('剪辑时长不能少于1秒')
+    expect(album).toHaveLength(1)
   })
 
   it('a failing album save says so and stays, the cut kept in the working video', async () => {
@@ -426,6 +451,16 @@ describe('the panels', () => {
     await p.applyTransition('fade')
     expect(fake.named('applyVideoTransition')).toEqual([expect.objectContaining({ videoPath: '_doc/v.webm', transitionType: 'fade', transitionPosition: 3, duration: 1 })])
     expect([p.videoPath.value, world.toasts.at(-1)]).toEqual([expect.stringMatching(/^_doc\/transition_/), '转场特效已应用'])
+  })
+
+  it('back returns to the edit page below; alone, it opens an edit page of the working video', async () => {
+    const below = await opened()
+    below.goBack()
+    expect(calls).toEqual(['back'])
+    const alone = await opened({ back: () => false })
+    calls = []
+    alone.goBack()
+    expect(calls).toEqual(['edit _doc/v.webm'])
   })
 
   it('leaving releases the plug-in', async () => {
