@@ -10,6 +10,8 @@
 //  - the media plug-in: one effect pass per kind, a whole-file filter pass against a plain transcode (scripts/bench-media.mjs)
 //  - the video feed over 200 swipes: playback start and first frame of a preloaded video against the pager's rest, heap, DOM and live players
 //    (scripts/bench-video-feed.mjs)
+//  - the trim page: the cut of a 60 s 720p clip against a plain transcode of what it keeps, and a drag
+//    of its timeline with the long tasks and frame intervals (scripts/bench-trim.mjs)
 // Medians of 5 cold runs in headless chromium with 4× CPU throttling.
 import { spawnSync } from 'node:child_process'
 import { chromium } from 'playwright-core'
@@ -119,7 +121,7 @@ try {
 // The app build above serves the chat bench too.
 // `--startup-only` stops here (the start-up and follow-list figures alone).
 // The media plug-in's figures build their own small page (scripts/bench-media.mjs).
-const FOLLOW_UPS = [['scripts/bench-realtime.mjs'], ['scripts/bench-chat.mjs', '--no-build'], ['scripts/bench-page-floors.mjs', '--no-build'], ['scripts/bench-video-feed.mjs', '--no-build'], ['scripts/bench-media.mjs']]
+const FOLLOW_UPS = [['scripts/bench-realtime.mjs'], ['scripts/bench-chat.mjs', '--no-build'], ['scripts/bench-page-floors.mjs', '--no-build'], ['scripts/bench-video-feed.mjs', '--no-build'], ['scripts/bench-trim.mjs', '--no-build'], ['scripts/bench-media.mjs']]
 const others = process.argv.includes('--startup-only') ? [] : FOLLOW_UPS
 for (const [script, ...args] of others) {
   const run = spawnSync('node', [script, ...args], { stdio: 'inherit' })

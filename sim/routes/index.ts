@@ -7,6 +7,7 @@ import type { RouteModule, Service } from '../infra/context.ts'
 import type { Initialiser } from '../state/state.ts'
 import cdnObjects from './cdn/objects.ts'
 import cdnFeedVideos from './cdn/feed-videos.ts'
+import cdnTrimClips from './cdn/trim-clips.ts'
 import cdnPublicDocuments from './cdn/public-documents.ts'
 import controlAccountSecurity from './control/account-security.ts'
 import controlAfterSales from './control/after-sales.ts'
@@ -82,6 +83,7 @@ export const routeModules: readonly RouteModule[] = [
   ossStore,
   cdnObjects,
   cdnFeedVideos,
+  cdnTrimClips,
   socialUser,
   socialPermissions,
   socialFollow,

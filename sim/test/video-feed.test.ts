@@ -93,9 +93,11 @@ describe('the recommended list and view records', () => {
   })
 })
 
-describe('the store clips', () => {
+describe('the store clips and the trim clip', () => {
   it.each([
     ['/seed/videos/v70015.webm', 200],
+    ['/seed/trim/eight-seconds.webm', 200],
+    ['/seed/trim/nine-seconds.webm', 404],
     ['/seed/videos/v70010l.webm', 200],
     ['/seed/videos/v1.mp4', 404],
   ])('%s answers %i', async (path, status) => {

@@ -15,6 +15,7 @@ class FakePlayer implements MusicPlayer {
   currentTime = 0
   duration = 0
   paused = true
+  volume = 1
   element = null
   destroyed = false
   handlers: Record<string, Handler[]> = {}

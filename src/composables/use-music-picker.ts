@@ -173,6 +173,8 @@ export function useMusicPicker(overrides: Partial<MusicPickerDeps> = {}) {
   let outsideUrl: string | null = null
   /** Bumped by each choice, so a slow read of an earlier track is dropped. */
   let choice = 0
+  /** The volume the page set (0 to 1); until then each player keeps its own. */
+  let volume: number | null = null
 
   // Panel and lists
 
@@ -203,6 +205,7 @@ export function useMusicPicker(overrides: Partial<MusicPickerDeps> = {}) {
 
   function initAudioContext(): MusicPlayer {
     const p = deps.makePlayer()
+    if (volume !== null) p.volume = volume
     p.onPlay(() => {
       isPlayingMusic.value = true
       isMusicPaused.value = false
@@ -536,6 +539,12 @@ export function useMusicPicker(overrides: Partial<MusicPickerDeps> = {}) {
   /** The element the music sounds from, for routing it into a recording. */
   const musicElement = () => player?.element ?? null
 
+  /** The player's volume from now on, 0 to 1 (also for players made later). */
+  function setVolume(v: number) {
+    volume = Math.max(0, Math.min(1, v))
+    if (player) player.volume = volume
+  }
+
   /** The page unloads: the player goes, the timers stop. */
   function release() {
     choice++
@@ -588,10 +597,12 @@ export function useMusicPicker(overrides: Partial<MusicPickerDeps> = {}) {
     onWaveTouchMove,
     onWaveTouchEnd,
     formatTime: deps.formatTime,
+    setVolume,
     getAudioInfo: (url: string) => getAudioInfo(url, deps.makePlayer),
     chooseLocalMusic,
     searchMusic,
     mergeVideoWithMusic,
+    playingSource,
     musicPlaying,
     musicElement,
     position: () => player?.currentTime ?? 0,

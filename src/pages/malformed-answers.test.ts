@@ -1318,6 +1318,24 @@ const LIVE_CASES: MalformedCase[] = [
   },
 ]
 
+// The trim page's one outside request: the music search of its music panel.
+
+const TRIM_CASES: MalformedCase[] = [
+  {
+    name: 'trim page music search',
+    page: 'pages/video/trim-video',
+    query: { videoPath: '_doc/clip.webm' },
+    route: `GET ${settings.musicSearchUrl}`,
+    good: { code: 200, list: [{ id: 1, name: '夏日海风', artist: '海边乐队', url: 'https://music.example.com/a.mp3', cover: '', duration: 180 }] },
+    payload: 'list',
+    act: async (app) => {
+      await tap(app, 'trim-tool-music')
+      await fill(app, 'music-search-input', '夏日')
+      await tap(app, 'music-search-button')
+    },
+  },
+]
+
 // The customer-service chat: its history page, the session it creates from a product.
 
 const CS_ROOM = 'room-8-10001'
@@ -1449,6 +1467,7 @@ const CASES: MalformedCase[] = [
   ...GUIDE_CASES,
   ...VIDEO_CASES,
   ...LIVE_CASES,
+  ...TRIM_CASES,
   ...CUSTOMER_SERVICE_CASES,
   ...CAMERA_CASES,
 ]

@@ -184,12 +184,13 @@ export function videoMeta(url: string, waitMs = 3000): Promise<{ duration: numbe
     }
     video.preload = 'metadata'
     video.muted = true
-    video.onloadedmetadata = () =>
-      settle({
-        duration: Number.isFinite(video.duration) ? video.duration : 0,
-        width: video.videoWidth || 0,
-        height: video.videoHeight || 0,
-      })
+    const known = () => settle({ duration: video.duration, width: video.videoWidth || 0, height: video.videoHeight || 0 })
+    video.onloadedmetadata = () => {
+      if (Number.isFinite(video.duration)) return known()
+      // A recorder's file names no length: the browser finds it once the end is sought.
+      video.ondurationchange = () => Number.isFinite(video.duration) && known()
+      video.currentTime = 1e7
+    }
     video.onerror = () => settle(none)
     video.src = url
   })

@@ -19,6 +19,8 @@ export interface MusicPlayer {
   /** Seconds; 0 until the browser knows it. */
   readonly duration: number
   readonly paused: boolean
+  /** 0 to 1. */
+  volume: number
   readonly element: HTMLAudioElement | null
   play(): void
   pause(): void
@@ -104,6 +106,12 @@ export function createMusicPlayer(): MusicPlayer {
     },
     get paused() {
       return el?.paused ?? true
+    },
+    get volume() {
+      return el?.volume ?? 1
+    },
+    set volume(v: number) {
+      if (el && Number.isFinite(v)) el.volume = Math.max(0, Math.min(1, v))
     },
     get element() {
       return el

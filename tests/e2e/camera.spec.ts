@@ -308,6 +308,7 @@ test('whole-file passes give playable files of the right length; the face models
       ['mergeVideos', { videoPaths: [a, b], outputPath: '_doc/merged_1.mp4' }],
       ['applyStickerToVideo', { videoPath: a, stickerPath: '/static/stickers/heart.png', stickerType: 22, position: { x: 0.5, y: 0.5 }, scale: 1, outputPath: '_doc/sticker_1.mp4' }],
       ['mergeAudioVideo', { videoPath: a, audioPath: sound, audioStartTime: 0.5, outputPath: '_doc/merged_2.webm' }],
+      ['retimeVideo', { videoPath: a, speed: 0.5, volume: 0.5, outputPath: '_doc/speed_1.webm' }],
     ]
     const out: Record<string, unknown> = { source: source.duration }
     for (const [name, args] of passes) {
@@ -344,6 +345,7 @@ test('whole-file passes give playable files of the right length; the face models
     ['mergeVideos', source + (results.b as number)],
     ['applyStickerToVideo', source],
     ['mergeAudioVideo', source],
+    ['retimeVideo', source * 2],
   ]
   for (const [name, expected] of lengths) {
     const got = results[name] as { duration: number; width: number }

@@ -1,5 +1,5 @@
-// What a new user meets at both phone heights: a way back from a page not
-// built yet, a picture preview that goes with its page, one header per page
+// What a new user meets at both phone heights: a way back from a page opened
+// without what it needs, a picture preview that goes with its page, one header per page
 // and the group pickers.
 import { expect, test, type Page } from '@playwright/test'
 import { navigate, openApp, topPage } from './support/app'
@@ -26,7 +26,7 @@ for (const height of [812, 667]) {
       await resetSim()
     })
 
-    test('a row whose route has no bar opens its page with its own way back; a page not built yet has the bar with back and one line', async ({ page }) => {
+    test('a row whose route has no bar opens its page with its own way back; a page opened without what it needs has its back and one line', async ({ page }) => {
       await openApp(page, { session: await simSession(CHAT.user) })
       await new TabBar(page).tap(3)
       const community = new CommunityTab(page)
@@ -38,14 +38,13 @@ for (const height of [812, 667]) {
       await topPage(page).getByTestId('feed-back').click()
       await community.expectShown()
 
+      // The trim page without a video: its own bar with the one back glyph and one line.
       await navigate(page, 'navigateTo', '/pages/video/trim-video?from=test')
-      await expect(topPage(page).getByTestId('topbar')).toBeVisible()
-      await expect(backGlyph(page)).toBeVisible()
-      // Only the one line: no route path, no raw query.
-      await expect(topPage(page).getByTestId('placeholder-page')).toHaveText('此页面尚未开放')
+      await expect(topPage(page).getByTestId('trim-back').locator('svg[data-icon="back"]')).toBeVisible()
+      await expect(topPage(page).getByTestId('trim-empty')).toHaveText('没有可剪辑的视频')
       await expect(topPage(page)).not.toContainText('pages/')
       await expectTidy(page)
-      await topPage(page).getByTestId('topbar-back').click()
+      await topPage(page).getByTestId('trim-back').click()
       await community.expectShown()
     })
 

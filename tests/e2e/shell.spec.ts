@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test'
 import { navigate, openApp, topPage, topQuery } from './support/app'
 import { TabBar } from './pages/tabbar'
 
-test('cold start, the five tabs, a placeholder page, tab switch and browser back', async ({ page }, testInfo) => {
+test('cold start, the five tabs, a page above them with its raw query, tab switch and browser back', async ({ page }, testInfo) => {
   const problems: string[] = []
   page.on('console', (m) => m.type() === 'error' && problems.push(m.text()))
   page.on('pageerror', (e) => problems.push(e.message))
@@ -20,14 +20,12 @@ test('cold start, the five tabs, a placeholder page, tab switch and browser back
   await tabs.tap(2)
   await expect(topPage(page).locator('img[alt="发布"]')).toHaveAttribute('src', '/static/mine-icons/tabbar2act.png')
 
-  await navigate(page, 'navigateTo', '/pages/video/trim-video?from=test&name=%E5%BC%A0')
-  await expect(topPage(page).getByTestId('placeholder-page')).toBeVisible()
+  await navigate(page, 'navigateTo', '/pages/settings-contain/aboutUS?from=test&name=%E5%BC%A0')
+  await expect(topPage(page).getByTestId('topbar-title')).toHaveText('关于我们')
   await expect(topPage(page).getByTestId('topbar-back')).toBeVisible()
   expect((await topQuery(page)).name).toBe('%E5%BC%A0')
-  // The stand-in shows the title and one line: no route path, no raw query.
-  await expect(topPage(page).getByTestId('placeholder-page')).toHaveText('此页面尚未开放')
-  await expect(page).toHaveURL(/#\/pages\/video\/trim-video\?from=test&name=%E5%BC%A0$/)
-  await page.screenshot({ path: testInfo.outputPath('placeholder.png') })
+  await expect(page).toHaveURL(/#\/pages\/settings-contain\/aboutUS\?from=test&name=%E5%BC%A0$/)
+  await page.screenshot({ path: testInfo.outputPath('above-tabs.png') })
 
   // The browser's back button is the page's back.
   await page.goBack()

@@ -19,6 +19,7 @@ function quietPlayer(): MusicPlayer {
     get paused() {
       return paused
     },
+    volume: 1,
     element: null,
     play: () => void (paused = false),
     pause: () => void (paused = true),

@@ -22,32 +22,16 @@ import {
   type StickerOption,
   type TransitionType,
 } from '@/services/video-effects/effect-presets'
-import {
-  NO_DRAG,
-  OVERLAY_START,
-  dragTo,
-  endsDrag,
-  startDrag,
-  stickerBurn,
-  textBurn,
-  type Drag,
-  type PreviewBox,
-  type ShownText,
-  type StickerOverlay,
-  type TextOverlay,
-} from '@/services/video-edit/overlays'
+import type { PreviewBox, ShownText } from '@/services/video-edit/overlays'
+import { outputPathFor } from '@/services/video-edit/output-files'
 import { useMusicPicker } from '@/composables/use-music-picker'
+import { useVideoOverlays } from '@/composables/use-video-overlays'
 import { EDIT_MUSIC_TABS } from '@/services/video/music-catalogue'
 import { formatShortTime } from '@/services/video/music-wave'
 
 export type PanelName = 'music' | 'effects' | 'text' | 'sticker' | 'beauty' | 'filter'
 const PANELS: readonly PanelName[] = ['music', 'effects', 'text', 'sticker', 'beauty', 'filter']
 export const PREVIEW_INTERVAL = 100
-export const FONT_LIST = ['手写体', '黑体', '楷体', '宋体'] as const
-
-interface Touchy {
-  touches?: ArrayLike<{ clientX: number; clientY: number }>
-}
 
 export interface EditPageDeps {
   /** The preview's box and the video's size, read at the hand-off. */
@@ -60,25 +44,14 @@ export interface EditPageDeps {
   canvas: () => HTMLCanvasElement | null
 }
 
-/** A new output file of a pass, in the same container as the video it reads. */
-export function outputPathFor(prefix: string, videoPath: string, now = Date.now()): string {
-  return `_doc/${prefix}${now}${/\.webm$/i.test(videoPath) ? '.webm' : '.mp4'}`
-}
 
 export function useEditVideoPage(deps: EditPageDeps) {
   const videoPath = ref('')
   const opencvReady = ref(false)
   const currentPanel = ref<PanelName | null>(null)
   const showPopup = ref(false)
-  const textElements = ref<TextOverlay[]>([])
-  const stickerElements = ref<StickerOverlay[]>([])
-  const textContent = ref('')
-  const fontIndex = ref(0)
-  const colorIndex = ref<keyof typeof P.TEXT_COLORS>('BLACK')
-  const writingMode = ref<'horizontal-tb' | 'vertical-rl'>('horizontal-tb')
-  const textSize = ref(24)
-  const stickerSize = ref(100)
-  const currentSticker = shallowRef<OverlaySticker | null>(null)
+  const overlays = useVideoOverlays({ textSize: 24 })
+  const { currentSticker } = overlays
   const beautyOn = ref(false)
   const currentBeautyType = ref<string | null>(null)
   const currentFilter = shallowRef<FilterOption | null>(null)
@@ -94,8 +67,6 @@ export function useEditVideoPage(deps: EditPageDeps) {
   let inFlight = false
   let lastProcessedTime = 0
   let unloaded = false
-  let textDrag: Drag = { ...NO_DRAG }
-  let stickerDrag: Drag = { ...NO_DRAG }
 
   // The effects panel: the chosen scene, its parameters, background and effect sticker.
   const currentEffectScene = shallowRef<EffectScene | null>(null)
@@ -307,91 +278,27 @@ export function useEditVideoPage(deps: EditPageDeps) {
 
   function applySticker(sticker: OverlaySticker): void {
     if (running.value) return
-    stickerElements.value = [
-      ...stickerElements.value,
-      { id: Date.now(), preview: sticker.preview, path: sticker.path, stickerType: sticker.type, size: stickerSize.value, ...OVERLAY_START },
-    ]
-    currentSticker.value = sticker
+    overlays.addSticker(sticker)
     hidePanel()
   }
 
   function addTextToVideo(): void {
-    if (running.value) return
-    if (textContent.value === '') {
-      showToast({ title: '请输入文字内容', icon: 'none' })
-      return
-    }
-    textElements.value = [
-      ...textElements.value,
-      {
-        id: Date.now(),
-        content: textContent.value,
-        font: FONT_LIST[fontIndex.value],
-        color: P.TEXT_COLORS[colorIndex.value],
-        size: textSize.value,
-        writingMode: writingMode.value,
-        ...OVERLAY_START,
-      },
-    ]
+    if (running.value || !overlays.addText()) return
     showToast({ title: '已添加文字', icon: 'none' })
     hidePanel()
   }
 
-  function move<T extends { x: number; y: number }>(list: T[], index: number, to: { x: number; y: number }): T[] {
-    return list.map((o, i) => (i === index ? { ...o, x: to.x, y: to.y } : o))
-  }
-
-  const onTextTouchStart = (e: Touchy, i: number) => {
-    const o = textElements.value[i]
-    if (o) textDrag = startDrag(i, o, e.touches)
-  }
-  const onTextTouchMove = (e: Touchy, i: number) => {
-    const to = dragTo(textDrag, i, e.touches)
-    if (to) textElements.value = move(textElements.value, i, to)
-  }
-  const onTextTouchEnd = (_e: Touchy, i: number) => {
-    if (endsDrag(textDrag, i)) textDrag = { ...NO_DRAG }
-  }
-  const onStickerTouchStart = (e: Touchy, i: number) => {
-    const o = stickerElements.value[i]
-    if (o) stickerDrag = startDrag(i, o, e.touches)
-  }
-  const onStickerTouchMove = (e: Touchy, i: number) => {
-    const to = dragTo(stickerDrag, i, e.touches)
-    if (to) stickerElements.value = move(stickerElements.value, i, to)
-  }
-  const onStickerTouchEnd = (_e: Touchy, i: number) => {
-    if (endsDrag(stickerDrag, i)) stickerDrag = { ...NO_DRAG }
-  }
-
-  /**
-   * Draws every overlay into the working video where it stands now: texts
-   * in creation order, then stickers. An overlay drawn in leaves the
-   * screen (the video shows it); a failure stops and keeps the rest.
-   */
-  async function burnOverlays(): Promise<boolean> {
-    const box = deps.previewBox()
-    for (const o of [...textElements.value]) {
-      const shown = deps.textBox(o.id)
-      const call = box && shown ? textBurn(o, shown, box) : null
-      if (!call) return false
-      const ok = await runPass('hand-off', (p, input) => p.addTextToVideo({ videoPath: input, ...call, outputPath: outputPathFor('text_', input) }))
-      if (!ok) return false
-      textElements.value = textElements.value.filter((t) => t.id !== o.id)
-    }
-    for (const o of [...stickerElements.value]) {
-      const call = box ? stickerBurn(o, box) : null
-      if (!call) return false
-      const ok = await runPass('hand-off', (p, input) => p.applyStickerToVideo({ videoPath: input, ...call, outputPath: outputPathFor('sticker_', input) }))
-      if (!ok) return false
-      stickerElements.value = stickerElements.value.filter((s) => s.id !== o.id)
-    }
-    return true
+  /** Draws the overlays into the working video where they stand now (see `drawInto`). */
+  function burnOverlays(): Promise<boolean> {
+    return overlays.drawInto(deps.previewBox(), deps.textBox, {
+      text: (call) => runPass('hand-off', (p, input) => p.addTextToVideo({ videoPath: input, ...call, outputPath: outputPathFor('text_', input) })),
+      sticker: (call) => runPass('hand-off', (p, input) => p.applyStickerToVideo({ videoPath: input, ...call, outputPath: outputPathFor('sticker_', input) })),
+    })
   }
 
   async function goToPublish(): Promise<void> {
     if (running.value) return
-    if (plugin && opencvReady.value && (textElements.value.length || stickerElements.value.length)) {
+    if (plugin && opencvReady.value && overlays.hasOverlays()) {
       if (!(await burnOverlays())) {
         showToast({ title: '合成视频失败', icon: 'none' })
         return
@@ -445,15 +352,8 @@ export function useEditVideoPage(deps: EditPageDeps) {
     opencvReady,
     currentPanel,
     showPopup,
-    textElements,
-    stickerElements,
-    textContent,
-    fontIndex,
-    colorIndex,
-    writingMode,
-    textSize,
-    stickerSize,
-    currentSticker,
+    ...overlays,
+    overlays,
     beautyOn,
     currentBeautyType,
     currentFilter,
@@ -482,12 +382,6 @@ export function useEditVideoPage(deps: EditPageDeps) {
     applyFilter,
     applySticker,
     addTextToVideo,
-    onTextTouchStart,
-    onTextTouchMove,
-    onTextTouchEnd,
-    onStickerTouchStart,
-    onStickerTouchMove,
-    onStickerTouchEnd,
     goToPublish,
     goToTrimPage,
     goBack,

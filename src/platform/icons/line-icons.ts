@@ -75,6 +75,17 @@ export const LINE_ICONS = {
   /** Onwards (the camera's next step). */
   next: [path('M9 5l7 7-7 7')],
   check: [path('M5 12.5l4.5 4.5L19 7.5')],
+  /** The trim page's controls. */
+  pause: [path('M8.5 5.5v13M15.5 5.5v13')],
+  undo: [path('M9 7.5 4.5 12 9 16.5'), path('M4.5 12H15a4.5 4.5 0 0 1 0 9h-2')],
+  redo: [path('M15 7.5 19.5 12 15 16.5'), path('M19.5 12H9a4.5 4.5 0 0 0 0 9h2')],
+  scissors: [circle(6.5, 17, 2.5), circle(17.5, 17, 2.5), path('M8.3 15.2 18 4.5M15.7 15.2 6 4.5')],
+  split: [path('M12 3.5v17'), rect(3.5, 7, 6, 10, 1.5), rect(14.5, 7, 6, 10, 1.5)],
+  speed: [path('M4.5 16a7.5 7.5 0 1 1 15 0'), path('m12 16 4-5')],
+  volume: [path('M4 9.5h3.5L12 5.5v13l-4.5-4H4z'), path('M15.5 9a4 4 0 0 1 0 6M18 6.5a7.5 7.5 0 0 1 0 11')],
+  trash: [path('M4.5 6.5h15M9.5 6.5V4.5h5v2M6.5 6.5l1 13h9l1-13'), path('M10.5 10v6.5M13.5 10v6.5')],
+  text: [path('M5 6V4.5h14V6M12 4.5v15M9 19.5h6')],
+  edit: [path('M5 19l1-4.5L15.5 5a1.8 1.8 0 0 1 2.5 0l1 1a1.8 1.8 0 0 1 0 2.5L9.5 18z'), path('M4.5 20.5h15')],
   /** A place (the publish form's location row). */
   location: [path('M12 20.5s-6-5.6-6-10.5a6 6 0 0 1 12 0c0 4.9-6 10.5-6 10.5z'), circle(12, 10, 2.2)],
   /** A smiling face (the video detail's comment input). */

@@ -101,8 +101,22 @@ export interface MediaPlugin {
     duration: number
     outputPath: string
   }): Promise<FileAnswer>
-  mergeAudioVideo(o: { videoPath: string; audioPath: string; audioStartTime: number; outputPath: string }): Promise<FileAnswer>
+  /**
+   * The video with the sound of `audioPath` from `audioStartTime` s, at `audioVolume` (0-1, default 1).
+   * With `videoVolume` (0-1) the video's own sound stays under it at that level; without, the new sound replaces it.
+   */
+  mergeAudioVideo(o: {
+    videoPath: string
+    audioPath: string
+    audioStartTime: number
+    outputPath: string
+    audioVolume?: number
+    videoVolume?: number
+  }): Promise<FileAnswer>
+  /** The video played `speed` times as fast (its sound keeping its pitch), its sound at `volume` (0-1). */
+  retimeVideo(o: { videoPath: string; speed: number; volume: number; outputPath: string }): Promise<FileAnswer>
   clipVideo(o: { inputPath: string; startTime: number; endTime: number; outputPath: string }): Promise<FileAnswer>
+  /** The videos one after the other; parts of one cut are joined without encoding them again. */
   mergeVideos(o: { videoPaths: string[]; outputPath: string }): Promise<FileAnswer>
   extractVideoFrames(o: {
     videoPath: string

@@ -377,7 +377,21 @@ export function createBrowserMediaPlugin(): MediaPlugin {
     mergeAudioVideo: (o) =>
       onFile(async () => {
         const wf = await import('./whole-file')
-        const out = await wf.replaceSound(await fileBlob(o.videoPath), await fileBlob(o.audioPath), Number(o.audioStartTime) || 0, o.outputPath, report)
+        const level = (v: unknown) => (v === undefined || v === null ? undefined : Math.max(0, Math.min(1, Number(v) || 0)))
+        const out = await wf.replaceSound(await fileBlob(o.videoPath), await fileBlob(o.audioPath), Number(o.audioStartTime) || 0, o.outputPath, report, {
+          music: level(o.audioVolume),
+          video: level(o.videoVolume),
+        })
+        return { outputPath: writeFile(o.outputPath, out) }
+      }),
+    retimeVideo: (o) =>
+      onFile(async () => {
+        const speed = Number(o.speed)
+        if (!(speed >= 0.25 && speed <= 4)) throw new Error(`speed out of range: ${o.speed}`)
+        const volume = Math.max(0, Math.min(1, Number(o.volume)))
+        if (!Number.isFinite(volume)) throw new Error(`volume out of range: ${o.volume}`)
+        const wf = await import('./whole-file')
+        const out = await wf.retimeVideo(await fileBlob(o.videoPath), { speed, volume, outputPath: o.outputPath, onProgress: report })
         return { outputPath: writeFile(o.outputPath, out) }
       }),
     clipVideo: (o) =>

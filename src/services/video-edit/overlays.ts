@@ -1,5 +1,5 @@
 /**
- * The edit page's overlays: texts and stickers placed over the preview in
+ * The video pages' overlays: texts and stickers placed over the preview in
  * px of the page window, their drag (grab offset, the first touch only),
  * and where a pass must draw them so that they land in the video where the
  * user left them on screen.
@@ -28,6 +28,9 @@ export interface StickerOverlay {
 }
 
 export const OVERLAY_START = Object.freeze({ x: 100, y: 100 })
+
+/** The text panel's fonts, in their order. */
+export const FONT_LIST = ['手写体', '黑体', '楷体', '宋体'] as const
 
 /** One running drag of one kind of overlay. */
 export interface Drag {

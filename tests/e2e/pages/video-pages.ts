@@ -62,3 +62,36 @@ export class LiveOpenPage extends VideoPage {
 export class LiveRoomPage extends VideoPage {}
 
 export class VideoDetailPage extends VideoPage {}
+
+/** The trim page: its player, timeline, toolbar and clip panel. */
+export class TrimPage extends VideoPage {
+  video(): Locator {
+    return this.byTestId('trim-video')
+  }
+  frames(): Locator {
+    return this.byTestId('trim-frame')
+  }
+  segments(): Locator {
+    return this.byTestId('trim-segment')
+  }
+  /** The player's position, s. */
+  position(): Promise<number> {
+    return this.video().evaluate((v: HTMLVideoElement) => v.currentTime)
+  }
+  /** Plays from where the player stands and pauses with the pause button once it passes `seconds`; answers where it stopped. */
+  async playPast(seconds: number): Promise<number> {
+    await this.byTestId('trim-play').click()
+    await expect.poll(() => this.position(), { timeout: 15_000, intervals: [20] }).toBeGreaterThanOrEqual(seconds)
+    await this.byTestId('trim-pause').click()
+    await expect(this.byTestId('trim-play')).toBeVisible()
+    return this.position()
+  }
+  /** An option of the clip panel ("split", "speed", "volume", "delete"), opening the panel first. */
+  async clip(option: 'split' | 'speed' | 'volume' | 'delete'): Promise<void> {
+    if (!(await this.byTestId('trim-clip-panel').isVisible())) await this.byTestId('trim-tool-clip').click()
+    await this.byTestId(`trim-clip-${option}`).click()
+  }
+  async expectToast(text: string): Promise<void> {
+    await expect(this.page.getByText(text, { exact: true })).toBeVisible({ timeout: 60_000 })
+  }
+}

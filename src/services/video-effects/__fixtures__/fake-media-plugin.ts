@@ -70,9 +70,12 @@ export function fakeMediaPlugin(): FakeMediaPlugin {
     addTextToVideo: file('addTextToVideo'),
     applyVideoTransition: file('applyVideoTransition'),
     mergeAudioVideo: file('mergeAudioVideo'),
+    retimeVideo: file('retimeVideo'),
     clipVideo: file('clipVideo'),
     mergeVideos: file('mergeVideos'),
-    extractVideoFrames: answer('extractVideoFrames', () => ({ frames: [] })),
+    extractVideoFrames: answer('extractVideoFrames', (a) => ({
+      frames: Array.from({ length: Number(a.frameCount) || 0 }, (_, i) => `${String(a.outputDir)}/frame_${i}.jpg`),
+    })),
     onProgressUpdate: vi.fn(),
     offProgressUpdate: vi.fn(),
     liveHandles: () => held.size,
