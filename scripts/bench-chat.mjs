@@ -19,11 +19,9 @@
 // browser tests' ports (see .env.e2e): run it alone.
 import { readFileSync } from 'node:fs'
 import { createServer } from 'node:http'
-import { chromium } from 'playwright-core'
 import { io } from 'socket.io-client'
-import { CHROMIUM_ARGS, findChromium } from './find-chromium.mjs'
-import { buildFloorApp } from './lib/bench-floor-app.mjs'
-import { API, buildBenchApp, OFFSET, seedSession, startPreview, startSim, stopServers, waitFor } from './lib/bench-servers.mjs'
+import { measureWithFloor } from './lib/bench-floor-app.mjs'
+import { API, benchAppDir, benchArg, OFFSET, seedSession, simSession } from './lib/bench-servers.mjs'
 
 // E2E_PORT_OFFSET moves every port, as it does for the browser tests.
 const PORT = 4282 + OFFSET
@@ -53,16 +51,6 @@ const round = (x, digits = 2) => Math.round(x * 10 ** digits) / 10 ** digits
 const spread = (times) => {
   const sorted = [...times].sort((a, b) => a - b)
   return { p50: percentile(sorted, 0.5), p95: percentile(sorted, 0.95) }
-}
-
-async function session(user) {
-  const res = await fetch(`${API}/__control/session`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ user }),
-  })
-  if (!res.ok) throw new Error(`simulator session for ${user}: ${res.status} ${await res.text()}`)
-  return res.json()
 }
 
 /** A fresh context signed in as `s`, on the app's entry page. */
@@ -294,118 +282,96 @@ async function sendRun(browser, sa, sb, { bare, throttle }) {
   }
 }
 
-const arg = (name) => {
-  const i = process.argv.indexOf(name)
-  return i < 0 ? undefined : process.argv[i + 1]
-}
 /** `--app-dir <dir>` serves another build of the app; `--parts open,scroll,send` measures some parts only. */
-const appDir = arg('--app-dir')
-const parts = new Set((arg('--parts') ?? 'open,scroll,send').split(','))
+const parts = new Set((benchArg('--parts') ?? 'open,scroll,send').split(','))
+const appDir = benchAppDir()
 
-if (!appDir && !process.argv.includes('--no-build')) {
-  buildBenchApp()
-}
-
-const floor = await buildFloorApp()
-let closeFloor = async () => {}
-let browser
 try {
-  closeFloor = await floor.serve(FLOOR_PORT)
-  startSim({ SIM_TEST_MODE: '1', SIM_QUIET: '1', SIM_API_PORT: String(8810 + OFFSET), SIM_OSS_PORT: String(8811 + OFFSET), SIM_CDN_PORT: String(8812 + OFFSET) })
-  startPreview('e2e', PORT, appDir)
-  await Promise.all([waitFor(ORIGIN), waitFor(`${API}/__control/health`)])
-  const executablePath = findChromium()
-  if (!executablePath) throw new Error('chromium not found: set CHROMIUM_PATH')
-  browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS })
+  await measureWithFloor({ port: PORT, floorPort: FLOOR_PORT, appDir }, async (browser) => {
+    // Opening and scrolling first, on the seeded conversations as they are.
+    const reader = await simSession(BIG.user)
+    const opens = { big: [], small: [] }
+    for (let run = 0; parts.has('open') && run < RUNS; run++) {
+      opens.small.push(await measureOpen(browser, reader, SMALL.id))
+      opens.big.push(await measureOpen(browser, reader, BIG.id))
+    }
+    console.error('bench-chat: openings measured')
+    const scrolls = parts.has('scroll') ? { throttled: await scrollBack(browser, reader, true), plain: await scrollBack(browser, reader, false) } : {}
+    console.error('bench-chat: scrolled back')
 
-  // Opening and scrolling first, on the seeded conversations as they are.
-  const reader = await session(BIG.user)
-  const opens = { big: [], small: [] }
-  for (let run = 0; parts.has('open') && run < RUNS; run++) {
-    opens.small.push(await measureOpen(browser, reader, SMALL.id))
-    opens.big.push(await measureOpen(browser, reader, BIG.id))
-  }
-  console.error('bench-chat: openings measured')
-  const scrolls = parts.has('scroll') ? { throttled: await scrollBack(browser, reader, true), plain: await scrollBack(browser, reader, false) } : {}
-  console.error('bench-chat: scrolled back')
+    // Sending: A and B in two contexts of one browser; the app and the bare client, at full speed and slowed down.
+    const [sa, sb] = [await simSession(TALK.a), await simSession(TALK.b)]
+    const echoContext = await browser.newContext()
+    const echo = spread(await rawEcho(echoContext, sa.accessToken))
+    await echoContext.close()
+    const sends = []
+    for (const throttle of parts.has('send') ? [false, true] : []) {
+      const cpu = throttle ? CPU_THROTTLING : 1
+      const app = await sendRun(browser, sa, sb, { bare: false, throttle }).catch((e) => Promise.reject(new Error(`app sends at ${cpu}× CPU: ${e.message}`)))
+      const bare = await sendRun(browser, sa, sb, { bare: true, throttle }).catch((e) => Promise.reject(new Error(`bare sends at ${cpu}× CPU: ${e.message}`)))
+      sends.push({ cpu: throttle ? CPU_THROTTLING : 1, app, bare })
+    }
+    console.error('bench-chat: sends measured')
+    const send = sends[0]?.app ?? { p50: NaN, p95: NaN }
 
-  // Sending: A and B in two contexts of one browser; the app and the bare client, at full speed and slowed down.
-  const [sa, sb] = [await session(TALK.a), await session(TALK.b)]
-  const echoContext = await browser.newContext()
-  const echo = spread(await rawEcho(echoContext, sa.accessToken))
-  await echoContext.close()
-  const sends = []
-  for (const throttle of parts.has('send') ? [false, true] : []) {
-    const cpu = throttle ? CPU_THROTTLING : 1
-    const app = await sendRun(browser, sa, sb, { bare: false, throttle }).catch((e) => Promise.reject(new Error(`app sends at ${cpu}× CPU: ${e.message}`)))
-    const bare = await sendRun(browser, sa, sb, { bare: true, throttle }).catch((e) => Promise.reject(new Error(`bare sends at ${cpu}× CPU: ${e.message}`)))
-    sends.push({ cpu: throttle ? CPU_THROTTLING : 1, app, bare })
-  }
-  console.error('bench-chat: sends measured')
-  const send = sends[0]?.app ?? { p50: NaN, p95: NaN }
-
-  const openBig = median(opens.big)
-  const openSmall = median(opens.small)
-  const sendRatio = send.p50 / echo.p50
-  const openRatio = openBig / openSmall
-  const lines = [
-    { metric: 'chat_send_to_peer_render_p50_ms', value: round(send.p50), messages: MESSAGES },
-    { metric: 'chat_send_to_peer_render_p95_ms', value: round(send.p95), messages: MESSAGES },
-    { metric: 'chat_raw_socket_echo_p50_ms', value: round(echo.p50), emits: MESSAGES },
-    { metric: 'chat_raw_socket_echo_p95_ms', value: round(echo.p95), emits: MESSAGES },
-    { metric: 'chat_send_ratio_to_raw_echo_p50', value: round(sendRatio), goal: SEND_RATIO_GOAL, met: sendRatio <= SEND_RATIO_GOAL },
-    ...sends.flatMap(({ cpu, app, bare }) => {
-      const p50 = app.p50 / bare.p50
-      const p95 = app.p95 / bare.p95
-      return [
-        { metric: 'chat_send_floor_p50_ms', value: round(bare.p50), cpu_throttling: cpu },
-        { metric: 'chat_send_floor_p95_ms', value: round(bare.p95), cpu_throttling: cpu },
-        { metric: 'chat_send_app_p50_ms', value: round(app.p50), cpu_throttling: cpu },
-        { metric: 'chat_send_app_p95_ms', value: round(app.p95), cpu_throttling: cpu },
-        { metric: 'chat_send_ratio_to_floor_p50', value: round(p50), cpu_throttling: cpu, goal: SEND_RATIO_GOAL, met: p50 <= SEND_RATIO_GOAL },
-        { metric: 'chat_send_ratio_to_floor_p95', value: round(p95), cpu_throttling: cpu, goal: SEND_P95_RATIO_GOAL, met: p95 <= SEND_P95_RATIO_GOAL },
-        ...['sender', 'receiver'].map((phone) => ({
-          metric: 'chat_layouts_per_message',
-          phone,
-          cpu_throttling: cpu,
-          value: app[phone].layouts,
-          style_recalcs: app[phone].styles,
-          floor_layouts: bare[phone].layouts,
-          floor_style_recalcs: bare[phone].styles,
-          goal: LAYOUTS_GOAL,
-          met: app[phone].layouts <= LAYOUTS_GOAL,
-        })),
-      ]
-    }),
-    { metric: 'chat_open_ms_median', messages: SMALL.messages, value: Math.round(openSmall), runs: RUNS, cpu_throttling: CPU_THROTTLING },
-    { metric: 'chat_open_ms_median', messages: BIG.messages, value: Math.round(openBig), runs: RUNS, cpu_throttling: CPU_THROTTLING },
-    { metric: 'chat_open_ratio_big_to_small', value: round(openRatio), goal: OPEN_RATIO_GOAL, met: openRatio <= OPEN_RATIO_GOAL },
-    ...Object.entries(scrolls).flatMap(([kind, scroll]) => {
-      const cpu = kind === 'throttled' ? CPU_THROTTLING : 1
-      return [
-        { metric: 'chat_scroll_back_ms', value: scroll.ms, pages: OLDER_PAGES, cpu_throttling: cpu },
-        {
-          metric: 'chat_scroll_back_long_tasks',
-          value: scroll.longTasks.length,
-          over_ms: LONG_TASK_MS,
-          longest_ms: Math.round(Math.max(0, ...scroll.longTasks)),
-          pages: OLDER_PAGES,
-          cpu_throttling: cpu,
-          goal: 0,
-          met: scroll.longTasks.length === 0,
-        },
-      ]
-    }),
-  ]
-  // A part left out (`--parts`) prints nothing.
-  const measured = (l) => (l.metric.startsWith('chat_open') ? parts.has('open') : l.metric.startsWith('chat_send_to') || l.metric.includes('echo') ? parts.has('send') : true)
-  lines.filter(measured).forEach((l) => console.log(JSON.stringify(l)))
+    const openBig = median(opens.big)
+    const openSmall = median(opens.small)
+    const sendRatio = send.p50 / echo.p50
+    const openRatio = openBig / openSmall
+    const lines = [
+      { metric: 'chat_send_to_peer_render_p50_ms', value: round(send.p50), messages: MESSAGES },
+      { metric: 'chat_send_to_peer_render_p95_ms', value: round(send.p95), messages: MESSAGES },
+      { metric: 'chat_raw_socket_echo_p50_ms', value: round(echo.p50), emits: MESSAGES },
+      { metric: 'chat_raw_socket_echo_p95_ms', value: round(echo.p95), emits: MESSAGES },
+      { metric: 'chat_send_ratio_to_raw_echo_p50', value: round(sendRatio), goal: SEND_RATIO_GOAL, met: sendRatio <= SEND_RATIO_GOAL },
+      ...sends.flatMap(({ cpu, app, bare }) => {
+        const p50 = app.p50 / bare.p50
+        const p95 = app.p95 / bare.p95
+        return [
+          { metric: 'chat_send_floor_p50_ms', value: round(bare.p50), cpu_throttling: cpu },
+          { metric: 'chat_send_floor_p95_ms', value: round(bare.p95), cpu_throttling: cpu },
+          { metric: 'chat_send_app_p50_ms', value: round(app.p50), cpu_throttling: cpu },
+          { metric: 'chat_send_app_p95_ms', value: round(app.p95), cpu_throttling: cpu },
+          { metric: 'chat_send_ratio_to_floor_p50', value: round(p50), cpu_throttling: cpu, goal: SEND_RATIO_GOAL, met: p50 <= SEND_RATIO_GOAL },
+          { metric: 'chat_send_ratio_to_floor_p95', value: round(p95), cpu_throttling: cpu, goal: SEND_P95_RATIO_GOAL, met: p95 <= SEND_P95_RATIO_GOAL },
+          ...['sender', 'receiver'].map((phone) => ({
+            metric: 'chat_layouts_per_message',
+            phone,
+            cpu_throttling: cpu,
+            value: app[phone].layouts,
+            style_recalcs: app[phone].styles,
+            floor_layouts: bare[phone].layouts,
+            floor_style_recalcs: bare[phone].styles,
+            goal: LAYOUTS_GOAL,
+            met: app[phone].layouts <= LAYOUTS_GOAL,
+          })),
+        ]
+      }),
+      { metric: 'chat_open_ms_median', messages: SMALL.messages, value: Math.round(openSmall), runs: RUNS, cpu_throttling: CPU_THROTTLING },
+      { metric: 'chat_open_ms_median', messages: BIG.messages, value: Math.round(openBig), runs: RUNS, cpu_throttling: CPU_THROTTLING },
+      { metric: 'chat_open_ratio_big_to_small', value: round(openRatio), goal: OPEN_RATIO_GOAL, met: openRatio <= OPEN_RATIO_GOAL },
+      ...Object.entries(scrolls).flatMap(([kind, scroll]) => {
+        const cpu = kind === 'throttled' ? CPU_THROTTLING : 1
+        return [
+          { metric: 'chat_scroll_back_ms', value: scroll.ms, pages: OLDER_PAGES, cpu_throttling: cpu },
+          {
+            metric: 'chat_scroll_back_long_tasks',
+            value: scroll.longTasks.length,
+            over_ms: LONG_TASK_MS,
+            longest_ms: Math.round(Math.max(0, ...scroll.longTasks)),
+            pages: OLDER_PAGES,
+            cpu_throttling: cpu,
+            goal: 0,
+            met: scroll.longTasks.length === 0,
+          },
+        ]
+      }),
+    ]
+    // A part left out (`--parts`) prints nothing.
+    const measured = (l) => (l.metric.startsWith('chat_open') ? parts.has('open') : l.metric.startsWith('chat_send_to') || l.metric.includes('echo') ? parts.has('send') : true)
+    lines.filter(measured).forEach((l) => console.log(JSON.stringify(l)))
+  })
 } catch (err) {
   console.error(`bench-chat: ${err instanceof Error ? err.message : err}`)
   process.exitCode = 1
-} finally {
-  await browser?.close()
-  await closeFloor()
-  stopServers()
-  floor.dispose()
 }

@@ -11,9 +11,8 @@
 import { rmSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { build, preview } from 'vite'
-import { chromium } from 'playwright-core'
-import { CHROMIUM_ARGS, findChromium } from './find-chromium.mjs'
-import { benchViteConfig, writeBenchFolder } from './lib/bench-bare.mjs'
+import { launchBenchBrowser } from './lib/bench-servers.mjs'
+import { benchViteConfig, writeBenchFolder } from './lib/bench-vue-page.mjs'
 
 const OFFSET = Number(process.env.E2E_PORT_OFFSET ?? 0) || 0
 const PORT = 4284 + OFFSET
@@ -122,9 +121,7 @@ let browser
 try {
   await build(config)
   server = await preview({ ...config, logLevel: 'error', preview: { host: '127.0.0.1', port: PORT, strictPort: true } })
-  const executablePath = findChromium()
-  if (!executablePath) throw new Error('chromium not found: set CHROMIUM_PATH')
-  browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS })
+  browser = await launchBenchBrowser()
   const page = await browser.newPage()
   await page.goto(`http://127.0.0.1:${PORT}/`)
   await page.waitForFunction(() => typeof window.effectPasses === 'function')

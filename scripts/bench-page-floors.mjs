@@ -10,25 +10,18 @@
 // `node scripts/bench-page-floors.mjs` builds the app first; `--no-build`
 // uses the build in .build/e2e as it stands; `--app-dir <dir>` serves
 // another build of the app (one kept from an earlier commit).
-import { chromium } from 'playwright-core'
-import { CHROMIUM_ARGS, findChromium } from './find-chromium.mjs'
-import { buildFloorApp } from './lib/bench-floor-app.mjs'
+import { measureWithFloor } from './lib/bench-floor-app.mjs'
 import { median } from './lib/bench-measure.mjs'
-import { API, buildBenchApp, OFFSET, seedSession, startPreview, startSim, stopServers, waitFor } from './lib/bench-servers.mjs'
+import { API, benchAppDir, benchArg, OFFSET, seedSession, simSession } from './lib/bench-servers.mjs'
 
 const PORT = 4284 + OFFSET
 const FLOOR_PORT = 4285 + OFFSET
 const ORIGIN = `http://127.0.0.1:${PORT}`
 const FLOOR_ORIGIN = `http://127.0.0.1:${FLOOR_PORT}`
-const SIM_PORTS = { SIM_API_PORT: String(8810 + OFFSET), SIM_OSS_PORT: String(8811 + OFFSET), SIM_CDN_PORT: String(8812 + OFFSET) }
 const RUNS = Number(process.env.BENCH_RUNS ?? 5) || 5
 const CPU_THROTTLING = 4
 const RATIO_GOAL = 1.5
 const VIEWPORT = { width: 375, height: 812 }
-const arg = (name) => {
-  const i = process.argv.indexOf(name)
-  return i < 0 ? undefined : process.argv[i + 1]
-}
 
 /**
  * The pages: how they are reached, the row that counts as drawn, and the
@@ -58,12 +51,6 @@ const PAGES = [
   { name: 'group_members', user: '10121', url: '/pages/create-group/all-group-members?groupId=30100', row: '[data-testid="member-row"]', rows: 2000 },
   { name: 'follow_list', user: 'ZVN10001', url: '/pages/users-focus/followList?tab=1', row: '[data-testid="follow-row"]', pad: { path: /\/social\/api\/followers(\?|$)/, rows: 10_000 }, rows: 10_000 },
 ]
-
-async function session(user) {
-  const res = await fetch(`${API}/__control/session`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ user }) })
-  if (!res.ok) throw new Error(`simulator session for ${user}: ${res.status} ${await res.text()}`)
-  return res.json()
-}
 
 async function shopCall(s, path, body) {
   const res = await fetch(`${API}${path}`, {
@@ -182,50 +169,34 @@ async function openFloor(browser, spec, asks) {
   }
 }
 
-const appDir = arg('--app-dir')
-if (!appDir && !process.argv.includes('--no-build')) {
-  buildBenchApp()
-}
-const floor = await buildFloorApp()
-let closeFloor = async () => {}
-let browser
+const appDir = benchAppDir()
 try {
-  startSim({ SIM_TEST_MODE: '1', SIM_QUIET: '1', ...SIM_PORTS })
-  startPreview('e2e', PORT, appDir)
-  closeFloor = await floor.serve(FLOOR_PORT)
-  await Promise.all([waitFor(ORIGIN), waitFor(FLOOR_ORIGIN), waitFor(`${API}/__control/health`)])
-  const executablePath = findChromium()
-  if (!executablePath) throw new Error('chromium not found: set CHROMIUM_PATH')
-  browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS })
-  const only = arg('--only')
-  for (const spec of PAGES.filter((p) => !only || only.split(',').includes(p.name))) {
-    const s = await session(spec.user)
-    await spec.setup?.(s)
-    const app = []
-    const bare = []
-    let asked = 0
-    for (let run = 0; run < RUNS; run++) {
-      const a = await openApp(browser, spec, s)
-      app.push(a.ms)
-      asked = a.asks.length
-      bare.push(await openFloor(browser, spec, a.asks))
-      if (process.env.BENCH_VERBOSE && run === 0) console.error(spec.name, a.asks.map((x) => `${x.method} ${new URL(x.url).pathname}`).join(' | '))
+  await measureWithFloor({ port: PORT, floorPort: FLOOR_PORT, appDir }, async (browser) => {
+    const only = benchArg('--only')
+    for (const spec of PAGES.filter((p) => !only || only.split(',').includes(p.name))) {
+      const s = await simSession(spec.user)
+      await spec.setup?.(s)
+      const app = []
+      const bare = []
+      let asked = 0
+      for (let run = 0; run < RUNS; run++) {
+        const a = await openApp(browser, spec, s)
+        app.push(a.ms)
+        asked = a.asks.length
+        bare.push(await openFloor(browser, spec, a.asks))
+        if (process.env.BENCH_VERBOSE && run === 0) console.error(spec.name, a.asks.map((x) => `${x.method} ${new URL(x.url).pathname}`).join(' | '))
+      }
+      const appMs = median(app)
+      const bareMs = median(bare)
+      const ratio = Math.round((appMs / bareMs) * 100) / 100
+      const goal = spec.name === 'follow_list' ? 1.3 : RATIO_GOAL
+      const base = { page: spec.name, ...(spec.rows ? { rows: spec.rows } : {}), runs: RUNS, cpu_throttling: CPU_THROTTLING }
+      console.log(JSON.stringify({ metric: 'page_open_ms_median', ...base, value: Math.round(appMs), requests: asked }))
+      console.log(JSON.stringify({ metric: 'page_open_floor_ms_median', ...base, value: Math.round(bareMs) }))
+      console.log(JSON.stringify({ metric: 'page_open_ratio_to_floor', page: spec.name, value: ratio, goal, met: ratio <= goal }))
     }
-    const appMs = median(app)
-    const bareMs = median(bare)
-    const ratio = Math.round((appMs / bareMs) * 100) / 100
-    const goal = spec.name === 'follow_list' ? 1.3 : RATIO_GOAL
-    const base = { page: spec.name, ...(spec.rows ? { rows: spec.rows } : {}), runs: RUNS, cpu_throttling: CPU_THROTTLING }
-    console.log(JSON.stringify({ metric: 'page_open_ms_median', ...base, value: Math.round(appMs), requests: asked }))
-    console.log(JSON.stringify({ metric: 'page_open_floor_ms_median', ...base, value: Math.round(bareMs) }))
-    console.log(JSON.stringify({ metric: 'page_open_ratio_to_floor', page: spec.name, value: ratio, goal, met: ratio <= goal }))
-  }
+  })
 } catch (err) {
   console.error(`bench-page-floors: ${err instanceof Error ? err.stack : err}`)
   process.exitCode = 1
-} finally {
-  await browser?.close()
-  await closeFloor()
-  stopServers()
-  floor.dispose()
 }

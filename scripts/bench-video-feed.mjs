@@ -20,9 +20,7 @@
 // `node scripts/bench-video-feed.mjs` builds the app first; `--no-build` uses
 // the build in .build/e2e as it stands. The simulator and the preview take
 // the bench's ports (E2E_PORT_OFFSET moves them): run it alone.
-import { chromium } from 'playwright-core'
-import { CHROMIUM_ARGS, findChromium } from './find-chromium.mjs'
-import { API, buildBenchApp, OFFSET, seedSession, startPreview, startSim, stopServers, waitFor } from './lib/bench-servers.mjs'
+import { API, buildBenchApp, launchBenchBrowser, OFFSET, seedSession, SIM_ENV, simSession, startPreview, startSim, stopServers, waitFor } from './lib/bench-servers.mjs'
 
 const PORT = 4284 + OFFSET
 const ORIGIN = `http://127.0.0.1:${PORT}`
@@ -43,12 +41,6 @@ const HEAP_GROWTH_GOAL = 1.25
 
 const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(p * sorted.length) - 1))]
 const round = (x, digits = 1) => Math.round(x * 10 ** digits) / 10 ** digits
-
-async function session(user) {
-  const res = await fetch(`${API}/__control/session`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ user }) })
-  if (!res.ok) throw new Error(`simulator session for ${user}: ${res.status} ${await res.text()}`)
-  return res.json()
-}
 
 /**
  * Listens in the page: each swipe's release, the pager's rest, the first
@@ -114,14 +106,12 @@ if (!process.argv.includes('--no-build')) {
 
 let browser
 try {
-  startSim({ SIM_TEST_MODE: '1', SIM_QUIET: '1', SIM_API_PORT: String(8810 + OFFSET), SIM_OSS_PORT: String(8811 + OFFSET), SIM_CDN_PORT: String(8812 + OFFSET) })
+  startSim(SIM_ENV)
   startPreview('e2e', PORT)
   await Promise.all([waitFor(ORIGIN), waitFor(`${API}/__control/health`)])
-  const executablePath = findChromium()
-  if (!executablePath) throw new Error('chromium not found: set CHROMIUM_PATH')
-  browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS })
+  browser = await launchBenchBrowser()
 
-  const s = await session(VIEWER)
+  const s = await simSession(VIEWER)
   const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)

@@ -14,18 +14,15 @@
 //    of its timeline with the long tasks and frame intervals (scripts/bench-trim.mjs)
 // Medians of 5 cold runs in headless chromium with 4× CPU throttling.
 import { spawnSync } from 'node:child_process'
-import { chromium } from 'playwright-core'
-import { CHROMIUM_ARGS, findChromium } from './find-chromium.mjs'
 import { buildBarePage } from './lib/bench-bare.mjs'
 import { CPU_THROTTLING, measureFollowListOpen, measureStartup, median } from './lib/bench-measure.mjs'
-import { API, buildBenchApp, OFFSET, startPreview, startSim, stopServers, waitFor } from './lib/bench-servers.mjs'
+import { API, buildBenchApp, launchBenchBrowser, OFFSET, SIM_ENV, startPreview, startSim, stopServers, waitFor } from './lib/bench-servers.mjs'
 
 const RUNS = 5
 const PORT = 4280 + OFFSET
 const BARE_PORT = 4281 + OFFSET
 const ORIGIN = `http://127.0.0.1:${PORT}`
 const BARE_ORIGIN = `http://127.0.0.1:${BARE_PORT}`
-const SIM_PORTS = { SIM_API_PORT: String(8810 + OFFSET), SIM_OSS_PORT: String(8811 + OFFSET), SIM_CDN_PORT: String(8812 + OFFSET) }
 const OUT_DIR = '.build/e2e'
 const JS_BUDGET = 120 * 1024
 /** Goals against the bare page: start-up JS and first render. */
@@ -40,14 +37,12 @@ const bare = await buildBarePage()
 let closeBare = async () => {}
 let browser
 try {
-  startSim({ SIM_TEST_MODE: '1', SIM_QUIET: '1', ...SIM_PORTS })
+  startSim(SIM_ENV)
   startPreview('e2e', PORT)
   closeBare = await bare.serve(BARE_PORT)
   await Promise.all([waitFor(ORIGIN), waitFor(BARE_ORIGIN), waitFor(`${API}/__control/health`)])
 
-  const executablePath = findChromium()
-  if (!executablePath) throw new Error('chromium not found: set CHROMIUM_PATH')
-  browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS })
+  browser = await launchBenchBrowser()
 
   // App and bare page take turns, so a slow moment of the machine weighs on both.
   const app = []

@@ -39,7 +39,7 @@ const PICTURES = [
     ctx.roundRect(128, 146, 56, 14, 7)
     ctx.fill()
   }),
-  emptyPicture('empty-order.png', (ctx) => {
+  emptyPicture('empty-order.png', (ctx, _w, _h, _shared, _args, { person }) => {
     // a receipt with three figures of a group on it
     ctx.fillStyle = '#e2e4ea'
     ctx.beginPath()
@@ -50,18 +50,10 @@ const PICTURES = [
     ctx.lineTo(78, 222)
     ctx.closePath()
     ctx.fill()
-    const person = (cx, cy, r, colour) => {
-      ctx.fillStyle = colour
-      ctx.beginPath()
-      ctx.arc(cx, cy, r, 0, Math.PI * 2)
-      ctx.fill()
-      ctx.beginPath()
-      ctx.ellipse(cx, cy + r * 2.4, r * 1.5, r * 1.1, 0, Math.PI, 0)
-      ctx.fill()
-    }
-    person(108, 92, 11, '#ffd3db')
-    person(172, 92, 11, '#ffd3db')
-    person(140, 86, 14, '#ff8aa0')
+    const shoulders = [2.4, 1.5, 1.1, Math.PI, 0]
+    person(ctx, 108, 92, 11, '#ffd3db', shoulders)
+    person(ctx, 172, 92, 11, '#ffd3db', shoulders)
+    person(ctx, 140, 86, 14, '#ff8aa0', shoulders)
     ctx.fillStyle = '#ffffff'
     for (const [y, w] of [[150, 84], [172, 60], [194, 72]]) {
       ctx.beginPath()

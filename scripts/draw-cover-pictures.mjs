@@ -265,13 +265,8 @@ const PICTURES = [
     file: 'default-avatar.png',
     w: 160,
     h: 160,
-    draw: (ctx, w, h) => {
-      ctx.fillStyle = '#dfe3ea'
-      ctx.beginPath()
-      ctx.arc(w / 2, h / 2, w / 2, 0, Math.PI * 2)
-      ctx.fill()
-      ctx.save()
-      ctx.clip()
+    draw: (ctx, w, h, _shared, _args, { clipToDisc }) => {
+      clipToDisc(ctx, w, h, '#dfe3ea')
       ctx.fillStyle = '#aab2c0'
       ctx.beginPath()
       ctx.arc(w / 2, h * 0.4, w * 0.2, 0, Math.PI * 2)

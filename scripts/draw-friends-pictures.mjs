@@ -81,25 +81,12 @@ const PICTURES = [
     file: 'mine-icons/group-default.png',
     w: 160,
     h: 160,
-    draw: (ctx, w, h) => {
-      ctx.fillStyle = '#dfe6f3'
-      ctx.beginPath()
-      ctx.arc(w / 2, h / 2, w / 2, 0, Math.PI * 2)
-      ctx.fill()
-      ctx.save()
-      ctx.clip()
-      const person = (cx, cy, r, colour) => {
-        ctx.fillStyle = colour
-        ctx.beginPath()
-        ctx.arc(cx, cy, r, 0, Math.PI * 2)
-        ctx.fill()
-        ctx.beginPath()
-        ctx.ellipse(cx, cy + r * 3.1, r * 1.9, r * 2, 0, 0, Math.PI * 2)
-        ctx.fill()
-      }
-      person(52, 66, 15, '#b6c3dc')
-      person(108, 66, 15, '#b6c3dc')
-      person(80, 76, 19, '#94a6c9')
+    draw: (ctx, w, h, _shared, _args, { clipToDisc, person }) => {
+      clipToDisc(ctx, w, h, '#dfe6f3')
+      const body = [3.1, 1.9, 2, 0, Math.PI * 2]
+      person(ctx, 52, 66, 15, '#b6c3dc', body)
+      person(ctx, 108, 66, 15, '#b6c3dc', body)
+      person(ctx, 80, 76, 19, '#94a6c9', body)
       ctx.restore()
     },
   },

@@ -10,13 +10,8 @@ const figures = (file, heads) => ({
   w: 160,
   h: 160,
   args: { heads },
-  draw: (ctx, w, h, _shared, args) => {
-    ctx.fillStyle = '#dfe3ea'
-    ctx.beginPath()
-    ctx.arc(w / 2, h / 2, w / 2, 0, Math.PI * 2)
-    ctx.fill()
-    ctx.save()
-    ctx.clip()
+  draw: (ctx, w, h, _shared, args, { clipToDisc }) => {
+    clipToDisc(ctx, w, h, '#dfe3ea')
     // Later figures stand in front: a ring of the ground keeps them apart from those behind.
     ctx.strokeStyle = '#dfe3ea'
     ctx.lineWidth = w * 0.03

@@ -7,13 +7,14 @@ import { writePictures } from './lib/canvas-pictures.mjs'
 
 const INK = '#333'
 
-/** The pen every line icon starts with: the ink, 5 px wide. */
+/** The pen every line icon starts with: lines and fills in the ink, lines 5 px wide. */
 const PEN = (ctx, w, h, ink) => {
   ctx.strokeStyle = ink
+  ctx.fillStyle = ink
   ctx.lineWidth = 5
 }
 
-/** Line icons on 64×64, stroked in one colour; `draw(ctx, w, h, ink)` runs in the page after the pen is set. */
+/** Line icons on 64×64 in one colour; `draw(ctx, w, h, ink)` runs in the page after the pen is set. */
 const ICONS = [
   {
     file: 'mine-icons/account-security.png',
@@ -37,7 +38,7 @@ const ICONS = [
   },
   {
     file: 'mine-icons/private.png',
-    draw: (ctx, w, h, ink) => {
+    draw: (ctx) => {
       ctx.beginPath()
       ctx.roundRect(12, 28, 40, 28, 6)
       ctx.stroke()
@@ -47,7 +48,6 @@ const ICONS = [
       ctx.moveTo(20, 28)
       ctx.lineTo(20, 26)
       ctx.stroke()
-      ctx.fillStyle = ink
       ctx.beginPath()
       ctx.arc(32, 41, 4, 0, Math.PI * 2)
       ctx.fill()
@@ -55,10 +55,7 @@ const ICONS = [
   },
   {
     file: 'mine-icons/children.png',
-    draw: (ctx, w, h, ink) => {
-      ctx.strokeStyle = ink
-      ctx.fillStyle = ink
-      ctx.lineWidth = 5
+    draw: (ctx) => {
       ctx.beginPath()
       ctx.arc(32, 32, 24, 0, Math.PI * 2)
       ctx.stroke()
@@ -73,8 +70,7 @@ const ICONS = [
   },
   {
     file: 'mine-icons/darkmode.png',
-    draw: (ctx, w, h, ink) => {
-      ctx.fillStyle = ink
+    draw: (ctx) => {
       ctx.beginPath()
       ctx.arc(32, 32, 24, 0, Math.PI * 2)
       ctx.fill()
@@ -131,10 +127,7 @@ const ICONS = [
   },
   {
     file: 'mine-icons/questions.png',
-    draw: (ctx, w, h, ink) => {
-      ctx.strokeStyle = ink
-      ctx.fillStyle = ink
-      ctx.lineWidth = 5
+    draw: (ctx) => {
       ctx.lineJoin = 'round'
       ctx.beginPath()
       ctx.roundRect(8, 10, 48, 36, 8)
@@ -152,10 +145,7 @@ const ICONS = [
   },
   {
     file: 'mine-icons/aboutus.png',
-    draw: (ctx, w, h, ink) => {
-      ctx.strokeStyle = ink
-      ctx.fillStyle = ink
-      ctx.lineWidth = 5
+    draw: (ctx) => {
       ctx.beginPath()
       ctx.arc(32, 32, 24, 0, Math.PI * 2)
       ctx.stroke()

@@ -9,27 +9,16 @@
 //  - `/` (a page): `window.__open(requests)` makes the given requests all in
 //    parallel and draws the largest list of their answers as a windowed list
 //    (virtua, as the app's), each row marked `data-testid="floor-row"`.
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
-import { join, resolve } from 'node:path'
-import { build, preview } from 'vite'
-import vue from '@vitejs/plugin-vue'
+import { rmSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { API, launchBenchBrowser, SIM_ENV, startPreview, startSim, stopServers, waitFor } from './bench-servers.mjs'
+import { benchIndexHtml, buildVuePage, writeBenchFiles } from './bench-vue-page.mjs'
 
 const FILES = {
-  'index.html': `<!doctype html>
-<html lang="zh-Hans">
-  <head>
-    <meta charset="UTF-8" />
-    <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover" />
-    <link rel="icon" href="data:," />
-    <title>floor</title>
-    <style>html, body, #app { margin: 0; height: 100%; } .box { height: 100%; overflow-y: auto; } .row { min-height: 56px; padding: 8px 16px; box-sizing: border-box; }</style>
-  </head>
-  <body>
-    <div id="app"></div>
-    <script type="module" src="/src/main.ts"></script>
-  </body>
-</html>
-`,
+  'index.html': benchIndexHtml(
+    'floor',
+    'html, body, #app { margin: 0; height: 100%; } .box { height: 100%; overflow-y: auto; } .row { min-height: 56px; padding: 8px 16px; box-sizing: border-box; }',
+  ),
   'src/main.ts': `import { createApp } from 'vue'
 import Chat from './Chat.vue'
 import Page from './Page.vue'
@@ -124,25 +113,31 @@ function label(row: unknown): string {
 export async function buildFloorApp() {
   const root = resolve('.build/bench-floor')
   rmSync(root, { recursive: true, force: true })
-  for (const [file, text] of Object.entries(FILES)) {
-    mkdirSync(join(root, file, '..'), { recursive: true })
-    writeFileSync(join(root, file), text)
-  }
-  const config = {
-    root,
-    configFile: false,
-    envDir: false,
-    logLevel: 'warn',
-    plugins: [vue()],
-    resolve: { alias: { vue: resolve('node_modules/vue/dist/vue.runtime.esm-bundler.js') } },
-    build: { outDir: join(root, 'dist'), emptyOutDir: true, target: 'es2022', modulePreload: { polyfill: false } },
-  }
-  await build(config)
-  return {
-    async serve(port) {
-      const server = await preview({ ...config, logLevel: 'error', preview: { host: '127.0.0.1', port, strictPort: true } })
-      return () => server.close()
-    },
-    dispose: () => rmSync(root, { recursive: true, force: true }),
+  writeBenchFiles(root, FILES)
+  return buildVuePage(root)
+}
+
+/**
+ * A figure of the app beside its floor: builds the floor client, starts the
+ * simulator, the app's preview on `port` (the build in `appDir` when given)
+ * and the floor on `floorPort`, and runs `measure(browser)` once all three
+ * answer; the browser and every server are stopped afterwards, whatever happened.
+ */
+export async function measureWithFloor({ port, floorPort, appDir }, measure) {
+  const floor = await buildFloorApp()
+  let closeFloor = async () => {}
+  let browser
+  try {
+    startSim(SIM_ENV)
+    startPreview('e2e', port, appDir)
+    closeFloor = await floor.serve(floorPort)
+    await Promise.all([waitFor(`http://127.0.0.1:${port}`), waitFor(`http://127.0.0.1:${floorPort}`), waitFor(`${API}/__control/health`)])
+    browser = await launchBenchBrowser()
+    await measure(browser)
+  } finally {
+    await browser?.close()
+    await closeFloor()
+    stopServers()
+    floor.dispose()
   }
 }

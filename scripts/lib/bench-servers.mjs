@@ -3,6 +3,8 @@
 import { spawn, spawnSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { delimiter, resolve } from 'node:path'
+import { chromium } from 'playwright-core'
+import { CHROMIUM_ARGS, findChromium } from '../find-chromium.mjs'
 
 const started = []
 
@@ -58,6 +60,8 @@ export async function waitFor(url, { attempts = 150, everyMs = 100 } = {}) {
 export const OFFSET = Number(process.env.E2E_PORT_OFFSET ?? 0) || 0
 /** The simulator's API origin, and the build's environment pointing the app at the simulator. */
 export const API = `http://127.0.0.1:${8810 + OFFSET}`
+/** The simulator's environment for the bench: test mode (its control calls), quiet, on the moved ports. */
+export const SIM_ENV = { SIM_TEST_MODE: '1', SIM_QUIET: '1', SIM_API_PORT: String(8810 + OFFSET), SIM_OSS_PORT: String(8811 + OFFSET), SIM_CDN_PORT: String(8812 + OFFSET) }
 export const BUILD_ENV = {
   ...process.env,
   VITE_API_ORIGIN: API,
@@ -83,4 +87,35 @@ export function seedSession(page, s) {
 export function buildBenchApp() {
   const built = spawnSync('node_modules/.bin/vite', ['build', '--mode', 'e2e', '--logLevel', 'warn'], { stdio: 'inherit', env: BUILD_ENV })
   if (built.status !== 0) process.exit(built.status ?? 1)
+}
+
+/** The word given after `name` on the command line, else undefined. */
+export function benchArg(name) {
+  const i = process.argv.indexOf(name)
+  return i < 0 ? undefined : process.argv[i + 1]
+}
+
+/**
+ * The build of the app to serve: `--app-dir <dir>` names another one (kept
+ * from an earlier commit); else the app is built first, unless `--no-build`
+ * (the build in .build/e2e as it stands). Undefined for the usual build.
+ */
+export function benchAppDir() {
+  const appDir = benchArg('--app-dir')
+  if (!appDir && !process.argv.includes('--no-build')) buildBenchApp()
+  return appDir
+}
+
+/** A signed-in session of `user` from the simulator's test-only control call (its user record and tokens). */
+export async function simSession(user) {
+  const res = await fetch(`${API}/__control/session`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ user }) })
+  if (!res.ok) throw new Error(`simulator session for ${user}: ${res.status} ${await res.text()}`)
+  return res.json()
+}
+
+/** Debian's chromium, launched headless with the bench's flags. */
+export function launchBenchBrowser() {
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error('chromium not found: set CHROMIUM_PATH')
+  return chromium.launch({ executablePath, args: CHROMIUM_ARGS })
 }

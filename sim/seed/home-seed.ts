@@ -2,6 +2,7 @@
 // service's feed), NBA games and standings, and the matches and tables of
 // seven football leagues. Everything is derived from fixed tables, so two
 // runs answer alike; addresses point at the simulator's own origins.
+import type { NewsFields } from '../../src/protocol/home-news.ts'
 
 export const NEWS_CATEGORIES = [
   'guonei',
@@ -83,19 +84,10 @@ const NEWS_WORDS: Record<NewsCategory, { label: string; subjects: string[]; even
   },
 }
 
-export interface NewsSeedItem {
-  picUrl: string
-  title: string
-  source: string
-  ctime: string
-  description: string
-  url: string
-}
-
 const pad = (n: number) => String(n).padStart(2, '0')
 
 /** Item `n` (0-based, newest first) of a category; `cdn` and `api` are the simulator's origins. */
-export function newsItem(category: NewsCategory, n: number, origins: { cdn: string; api: string }): NewsSeedItem {
+export function newsItem(category: NewsCategory, n: number, origins: { cdn: string; api: string }): NewsFields {
   const words = NEWS_WORDS[category]
   const subject = words.subjects[n % words.subjects.length]!
   const event = words.events[(n * 7 + 3) % words.events.length]!

@@ -8,6 +8,7 @@ import { fenOf } from './checkout-pricing.ts'
 import { shopData } from '../seed/shop-seed.ts'
 import { firstPicture, type SeedProduct } from './shop-model.ts'
 import type { SimState } from './state.ts'
+import type { ReviewFields } from '../../src/protocol/product-review.ts'
 
 const HOUR = 3_600_000
 const DAY = 24 * HOUR
@@ -192,15 +193,9 @@ export function trackingOf(order: SimOrder, line: SimOrderLine, form: CourierFor
 }
 
 /** A review a buyer submitted, as the product's review list writes it. */
-export interface SubmittedReview {
+export interface SubmittedReview extends ReviewFields {
   id: number
   product_id: number
-  user_avatar: string
-  user_name: string
-  created_at: string
-  rating: number
-  content: string
-  image_url: string
   image_urls: string[]
   is_replied: false
   reply_content: ''

@@ -10,6 +10,7 @@
  * wrong kind makes the answer unreadable. Nothing here throws.
  */
 import { asBool, isRecord } from '@/lib/decode'
+import type { NewsFields } from '@/protocol/home-news'
 
 /**
  * The request client, taken when the first page is asked for: the home tab,
@@ -22,16 +23,8 @@ const client = () => import('@/request/client').then((m) => m.RequestClient)
 export const NEWS_PATH = '/index/api/news'
 export const NEWS_PAGE_SIZE = 50
 
-export interface NewsItem {
-  /** "" when the item has no picture (or no usable address for one). */
-  picUrl: string
-  title: string
-  source: string
-  ctime: string
-  description: string
-  /** The article's address, opened in the news detail page. */
-  url: string
-}
+/** One news item; `picUrl` is "" also when the address given is not a usable one. */
+export type NewsItem = NewsFields
 
 export interface NewsPage {
   items: NewsItem[]

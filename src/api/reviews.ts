@@ -8,6 +8,7 @@
  */
 import { RequestClient } from '@/request'
 import { asBool, asNumber, asText, isRecord, type JsonRecord } from '@/lib/decode'
+import type { ReviewFields } from '@/protocol/product-review'
 import { asShopId } from './shop-records'
 import { mediaUrlList } from '@/utils/media-urls'
 
@@ -20,20 +21,9 @@ export const RATINGS = [5, 4, 3, 2, 1] as const
 export type Rating = (typeof RATINGS)[number]
 export type RatingStats = Record<Rating, number>
 
-export interface ReviewRecord {
+export interface ReviewRecord extends ReviewFields {
   /** The row's key; null when the answer gave none (such rows are still shown). */
   id: string | number | null
-  user_avatar: string
-  user_name: string
-  created_at: string
-  /** Whole stars, 0 to 5. */
-  rating: number
-  content: string
-  /** "" when the review has no picture. */
-  image_url: string
-  is_replied: boolean
-  reply_content: string
-  reply_time: string
 }
 
 export interface ReviewPage {

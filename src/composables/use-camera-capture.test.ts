@@ -78,6 +78,15 @@ function deps(over: Partial<CaptureDeps> = {}): Partial<CaptureDeps> {
 const settle = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve()
 }
+
+/** One recording from start to stop (`meanwhile` runs while it records), its clip delivered and handled. */
+async function recordClip(c: ReturnType<typeof useCameraCapture>, meanwhile?: () => void) {
+  c.startRecording()
+  meanwhile?.()
+  c.stopRecording()
+  sessions[sessions.length - 1].deliver()
+  await settle()
+}
 const toast = () => toastState.value?.title
 
 beforeEach(() => {
@@ -146,11 +155,7 @@ describe('recording', () => {
   })
 
   it('saves the finished clip as a video: "视频已保存"', async () => {
-    const c = useCameraCapture({ stream: () => STREAM, deps: deps() })
-    c.startRecording()
-    c.stopRecording()
-    sessions[0].deliver()
-    await settle()
+    await recordClip(useCameraCapture({ stream: () => STREAM, deps: deps() }))
     expect([saved, albumVideos, toast()]).toEqual([['_doc/tmp/rec.webm'], ['_doc/saved/1_rec.webm'], '视频已保存'])
   })
 
@@ -195,23 +200,14 @@ describe('recording', () => {
 describe('the music reaches a clip once', () => {
   it('a recording whose sound is the music is never merged', async () => {
     const { music, merge } = fakeMusic(true)
-    const c = useCameraCapture({ stream: () => STREAM, music, deps: deps() })
-    c.startRecording()
-    c.stopRecording()
-    sessions[0].deliver()
-    await settle()
+    await recordClip(useCameraCapture({ stream: () => STREAM, music, deps: deps() }))
     expect(merge).not.toHaveBeenCalled()
     expect(saved).toEqual(['_doc/tmp/rec.webm'])
   })
 
   it('a recording made in silence is merged once with the music playing when it ends', async () => {
     const { music, merge, state } = fakeMusic(false)
-    const c = useCameraCapture({ stream: () => STREAM, music, deps: deps() })
-    c.startRecording()
-    state.playing = true
-    c.stopRecording()
-    sessions[0].deliver()
-    await settle()
+    await recordClip(useCameraCapture({ stream: () => STREAM, music, deps: deps() }), () => (state.playing = true))
     expect(merge).toHaveBeenCalledTimes(1)
     expect(saved).toEqual(['_doc/tmp/rec.webm+music'])
   })
@@ -219,12 +215,7 @@ describe('the music reaches a clip once', () => {
   it('a failed merge of a recording saves it unmerged and is not tried again', async () => {
     const { music, merge, state } = fakeMusic(false)
     merge.mockImplementation(async (p: string) => p)
-    const c = useCameraCapture({ stream: () => STREAM, music, deps: deps() })
-    c.startRecording()
-    state.playing = true
-    c.stopRecording()
-    sessions[0].deliver()
-    await settle()
+    await recordClip(useCameraCapture({ stream: () => STREAM, music, deps: deps() }), () => (state.playing = true))
     expect([merge.mock.calls.length, saved]).toEqual([1, ['_doc/tmp/rec.webm']])
   })
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync, modalQueue, setStorageSync } from '@/platform'
-import { coverPermissionKey, loadPermissionShownFlags, PERMISSION_SHOWN_KEYS } from './permission-dialog'
+import { chatPermissionKey, coverPermissionKey, loadPermissionShownFlags, pageExplainer, PERMISSION_SHOWN_KEYS } from './permission-dialog'
 
 const CAMERA_TEXT = '我们需要相机权限，用于拍摄照片、录制视频等场景。'
 
@@ -79,13 +79,41 @@ describe('showPermissionDialog', () => {
   })
 })
 
-describe('coverPermissionKey', () => {
+describe('coverPermissionKey and chatPermissionKey', () => {
   it.each([
-    [{ id: 7, user_id: 8 }, 'background_permission_shown_7'],
-    [{ user_id: 8 }, 'background_permission_shown_8'],
-    [{}, 'background_permission_shown_guest'],
-    [null, 'background_permission_shown_guest'],
-  ])('%j → %s', (user, key) => {
-    expect(coverPermissionKey(user)).toBe(key)
+    [{ id: 7, user_id: 8 }, '7'],
+    [{ user_id: 8 }, '8'],
+    [{ id: '', user_id: 8 }, 'guest'],
+    [{}, 'guest'],
+    [null, 'guest'],
+  ])('%j → …%s', (user, key) => {
+    expect([coverPermissionKey(user), chatPermissionKey(user)]).toEqual([`background_permission_shown_${key}`, `permission_shown_${key}`])
+  })
+})
+
+describe('pageExplainer', () => {
+  it('reads the record under the key named when it loads and keeps it until the next reload', () => {
+    let user = 7
+    const page = pageExplainer(() => `permission_shown_${user}`, { camera: false, album: false })
+    const first = page.get()
+    expect([first?.storageKey, first?.flags]).toEqual(['permission_shown_7', { camera: false, album: false }])
+    user = 8
+    expect(page.get()).toBe(first)
+    page.reload()
+    expect(page.get()?.storageKey).toBe('permission_shown_8')
+  })
+
+  it('a record that cannot be read is logged and leaves the pick without explanations; the next use tries again', () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {})
+    let broken = true
+    const page = pageExplainer(() => {
+      if (broken) throw new Error('no user')
+      return 'permission_shown_9'
+    }, {})
+    page.reload()
+    expect(page.get()).toBeNull()
+    expect(log).toHaveBeenCalledWith('加载权限状态失败:', expect.any(Error))
+    broken = false
+    expect(page.get()?.storageKey).toBe('permission_shown_9')
   })
 })

@@ -30,11 +30,19 @@ export const PERMISSION_SHOWN_KEYS = Object.freeze({
   chatPrefix: 'permission_shown_',
 })
 
-/** The cover page's key: the prefix and the user's `id`, else `user_id`, else "guest". */
-export function coverPermissionKey(user: { id?: unknown; user_id?: unknown } | null | undefined): string {
+type KeyUser = { id?: unknown; user_id?: unknown } | null | undefined
+
+/** `prefix` and the user's `id`, else `user_id`, else "guest". */
+function userKey(prefix: string, user: KeyUser): string {
   const id = user?.id ?? user?.user_id
-  return `${PERMISSION_SHOWN_KEYS.backgroundPrefix}${id === undefined || id === null || id === '' ? 'guest' : String(id)}`
+  return `${prefix}${id === undefined || id === null || id === '' ? 'guest' : String(id)}`
 }
+
+/** The cover page's key: the prefix and the user's `id`, else `user_id`, else "guest". */
+export const coverPermissionKey = (user: KeyUser): string => userKey(PERMISSION_SHOWN_KEYS.backgroundPrefix, user)
+
+/** The key the chat pages and the forms that share their record use: "permission_shown_" and the user's `id`, else `user_id`, else "guest". */
+export const chatPermissionKey = (user: KeyUser): string => userKey(PERMISSION_SHOWN_KEYS.chatPrefix, user)
 
 export interface PermissionExplainer {
   readonly storageKey: string
@@ -66,5 +74,29 @@ export function loadPermissionShownFlags(storageKey: string, initial: Permission
       }
       await next()
     },
+  }
+}
+
+/**
+ * A page's record kept for its picture picks: read on `reload()` (the
+ * page's load) or else on first use, from the key `storageKey()` names then.
+ * `get()` is null while the record cannot be read; the pick then goes on
+ * without explanations.
+ */
+export function pageExplainer(storageKey: () => string, initial: PermissionShownFlags) {
+  let explainer: PermissionExplainer | null = null
+  const load = (): PermissionExplainer | null => {
+    try {
+      return loadPermissionShownFlags(storageKey(), initial)
+    } catch (err) {
+      console.error('加载权限状态失败:', err)
+      return null
+    }
+  }
+  return {
+    reload(): void {
+      explainer = load()
+    },
+    get: (): PermissionExplainer | null => explainer ?? (explainer = load()),
   }
 }

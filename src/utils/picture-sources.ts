@@ -6,7 +6,7 @@
  *   const sources = await pickPictureSources(explainer, EXPLANATIONS)
  *   if (!sources) return          // sheet or explanation dismissed: nothing to do
  */
-import { getSystemInfoSync, showActionSheet, type SourceType } from '@/platform'
+import { chooseImage, getSystemInfoSync, showActionSheet, type SourceType } from '@/platform'
 import type { PermissionExplainer } from './permission-dialog'
 
 export type SourceExplanations = Record<SourceType, { label: string; text: string }>
@@ -33,3 +33,25 @@ export async function pickPictureSources(explainer: PermissionExplainer | null, 
 
 /** Whether the pick was from the camera alone (its failure text differs). */
 export const byCamera = (sources: readonly SourceType[]) => sources.length === 1 && sources[0] === 'camera'
+
+/** A pick's outcome: the pictures' paths, or what the picker threw (a cancel included), with the sources it was opened on. */
+export type PicturePick = { ok: true; sources: SourceType[]; paths: string[] } | { ok: false; sources: SourceType[]; error: unknown }
+
+/**
+ * Up to `room` compressed pictures from the sources the user picks (see
+ * pickPictureSources); null when the sheet or the explanation was dismissed.
+ *
+ *   const pick = await pickPictures(explainer, EXPLANATIONS, room)
+ *   if (!pick) return
+ *   if (!pick.ok) return toast(pictureRefusal(pick.error) ?? '选择图片失败')
+ */
+export async function pickPictures(explainer: PermissionExplainer | null, explanations: SourceExplanations, room: number, cameraItem = '拍照'): Promise<PicturePick | null> {
+  const sources = await pickPictureSources(explainer, explanations, cameraItem)
+  if (!sources) return null
+  try {
+    const { tempFilePaths } = await chooseImage({ count: room, sizeType: ['compressed'], sourceType: sources })
+    return { ok: true, sources, paths: tempFilePaths.slice(0, room) }
+  } catch (error) {
+    return { ok: false, sources, error }
+  }
+}

@@ -1,29 +1,15 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { FakeCall } from '@/test-support/fake-http'
-import { HOME, mountPage, testApp } from '@/test-support/mount-page'
-import { realPagesOnly } from '@/test-support/page-registry'
+import { HOME, mountPage } from '@/test-support/mount-page'
 import { actionSheetState } from '@/platform/feedback/feedback'
 import { getClipboardData } from '@/platform'
+import { widgetApp } from './__fixtures__/widget-app'
 
 vi.mock('@/platform/runtime/page-registry', () => import('@/test-support/page-registry'))
-realPagesOnly('pages/tabbar/index/', 'pages/index-detail/')
+const { app, sent, call, reply, tap, text, texts, shows } = widgetApp('pages/tabbar/index/', 'pages/index-detail/')
 
-const app = testApp()
-const { http } = app
-
-const sent = (route: string) => http.calls.filter((c) => c.route.startsWith(route))
-/** The n-th call to `route` (1 = first), waiting for it to go out. */
-const call = (route: string, n = 1): Promise<FakeCall> => http.call(route, n)
 const query = (c: FakeCall) => c.data as Record<string, unknown>
-async function reply(c: FakeCall, body: unknown, status = 200) {
-  c.answer(status, body)
-  await flushPromises()
-}
-const tap = (id: string) => app.tap(app.find(id))
-const text = (id: string) => app.find(id).text()
-const texts = (id: string) => app.findAll(id).map((e) => e.text())
-const shows = (id: string) => app.find(id).exists()
 async function pick(id: string, index: number) {
   await app.find(id).setValue(String(index))
   await flushPromises()

@@ -1,31 +1,18 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { FakeCall } from '@/test-support/fake-http'
-import { HOME, mountPage, testApp } from '@/test-support/mount-page'
-import { realPagesOnly } from '@/test-support/page-registry'
+import { HOME, mountPage } from '@/test-support/mount-page'
+import { widgetApp } from './__fixtures__/widget-app'
 
 vi.mock('@/platform/runtime/page-registry', () => import('@/test-support/page-registry'))
-realPagesOnly('pages/tabbar/index/')
-
-const app = testApp()
-const { http } = app
+const { app, http, sent, call, reply, tap, text, texts } = widgetApp('pages/tabbar/index/')
 
 const NBA_SCHEDULE = 'GET /index/api/nba/schedule'
 const NBA_RANK = 'GET /index/api/nba/rank'
 const FB_SCHEDULE = 'GET /index/api/football/schedule'
 const FB_RANK = 'GET /index/api/football/rank'
 
-const sent = (route: string) => http.calls.filter((c) => c.route.startsWith(route))
-/** The n-th call to `route` (1 = first), waiting for it to go out. */
-const call = (route: string, n = 1): Promise<FakeCall> => http.call(route, n)
 const typeOf = (c: FakeCall) => (c.data as Record<string, unknown>).type
-async function reply(c: FakeCall, body: unknown, status = 200) {
-  c.answer(status, body)
-  await flushPromises()
-}
-const tap = (id: string) => app.tap(app.find(id))
-const text = (id: string) => app.find(id).text()
-const texts = (id: string) => app.findAll(id).map((e) => e.text())
 
 const game = (extra: Record<string, unknown> = {}) => ({ time_start: '09:30', status: 2, status_text: '已结束', team1: '湖人', team2: '勇士', team1_score: 101, team2_score: 99, ...extra })
 const schedule = (games: unknown[]) => ({ error_code: 0, reason: 'success', result: { title: 'NBA常规赛', duration: '2026-2027', matchs: [{ date: '12-30', week: '周二', list: games }] } })

@@ -17,8 +17,7 @@ import { createChatActions } from '@/services/chat/conversation/chat-actions'
 import { ackChannel } from '@/services/chat/conversation/forward'
 import { FORWARD_AVATARS, type ForwardRow } from '@/services/chat/conversation/message-actions'
 import { CHAT_PERMISSION_TEXTS, useChatMedia } from '@/services/chat/media/use-chat-media'
-import { reportPermissionKey } from '@/services/report/use-chat-report'
-import { loadPermissionShownFlags, type PermissionExplainer } from '@/utils/permission-dialog'
+import { chatPermissionKey, loadPermissionShownFlags, type PermissionExplainer } from '@/utils/permission-dialog'
 import { openPage, pageUrl } from '@/platform/navigation'
 import type { ChatClientToServerEvents, ChatServerToClientEvents } from '@/protocol/chat-socket'
 import { createChatSession } from '@/services/chat/kinds/private/session'
@@ -104,7 +103,7 @@ export function useChatPage(list: Ref<ChatListHandle | undefined>) {
 
   // The page's record of explanations ("permission_shown_" + user), read when the page loads.
   let explainer: PermissionExplainer | null = null
-  const explainerOf = () => (explainer ??= loadPermissionShownFlags(reportPermissionKey(signedInUser()), PERMISSION_FLAGS))
+  const explainerOf = () => (explainer ??= loadPermissionShownFlags(chatPermissionKey(signedInUser()), PERMISSION_FLAGS))
   const media = useChatMedia({
     store,
     self: () => store.state.self,
@@ -152,7 +151,7 @@ export function useChatPage(list: Ref<ChatListHandle | undefined>) {
       messageId: idParam,
     })
     store.setSelf(chatSelf('我'))
-    explainer = loadPermissionShownFlags(reportPermissionKey(signedInUser()), PERMISSION_FLAGS)
+    explainer = loadPermissionShownFlags(chatPermissionKey(signedInUser()), PERMISSION_FLAGS)
     store.setConversation(q.id)
     store.setPeer(q.name, q.avatar)
     otherUserId.value = q.targetUserId

@@ -6,7 +6,6 @@
  */
 import { computed, reactive, ref, shallowRef } from 'vue'
 import {
-  chooseImage,
   chooseVideo,
   closePage,
   failureText,
@@ -19,7 +18,6 @@ import {
   showModal,
   showToast,
   textParam,
-  type SourceType,
 } from '@/platform'
 import { useStore } from '@/store'
 import { pictureRefusal } from '@/platform/heic-picture'
@@ -51,8 +49,8 @@ import {
   type PublishVideo,
   type Visibility,
 } from '@/services/moments'
-import { loadPermissionShownFlags, PERMISSION_SHOWN_KEYS, type PermissionExplainer } from '@/utils/permission-dialog'
-import { byCamera, pickPictureSources } from '@/utils/picture-sources'
+import { chatPermissionKey, loadPermissionShownFlags, type PermissionExplainer } from '@/utils/permission-dialog'
+import { byCamera, pickPictures, pickPictureSources } from '@/utils/picture-sources'
 import { errorMessage } from '@/utils/error-message'
 import { pageTimeout } from '@/utils/page-timeout'
 
@@ -65,12 +63,6 @@ const BUSY = '正在上传中，请稍候'
 
 const toast = (title: string, icon: 'none' | 'success' = 'none') => showToast({ title, icon })
 const confirmed = async (content: string) => (await showModal({ title: '提示', content })).confirm
-
-/** The explanation flags' key of the works form: shared with every page that keeps "permission_shown_<id>". */
-function permissionKey(user: Record<string, unknown> | null | undefined): string {
-  const id = user?.id ?? user?.user_id
-  return `${PERMISSION_SHOWN_KEYS.chatPrefix}${id === undefined || id === null || id === '' ? 'guest' : String(id)}`
-}
 
 export function useWorksShare() {
   const store = useStore()
@@ -94,7 +86,7 @@ export function useWorksShare() {
 
   onLoad((query) => {
     pageFrom.value = readQuery(query, { from: textParam }).from
-    explainer = loadPermissionShownFlags(permissionKey(store.state.user.userInfo), { camera: false, album: false, storage: false })
+    explainer = loadPermissionShownFlags(chatPermissionKey(store.state.user.userInfo), { camera: false, album: false, storage: false })
     const saved = loadSavedLocation()
     if (saved) {
       Object.assign(location, { province: saved.province, city: saved.city, district: saved.district, detail: saved.detail })
@@ -102,24 +94,17 @@ export function useWorksShare() {
     }
   })
 
-  /** The sources of a pick: both on iOS; elsewhere the one chosen in the sheet, once its explanation is confirmed. */
-  function pickSources(cameraItem: string): Promise<SourceType[] | null> {
-    const explain = explainer ?? loadPermissionShownFlags(permissionKey(store.state.user.userInfo), { camera: false, album: false, storage: false })
-    return pickPictureSources(explain, EXPLANATIONS, cameraItem)
-  }
+  /** The explanations of a pick (its flags as loaded, else read now); a pick asks for its sources through them, not on iOS. */
+  const explainerNow = () => explainer ?? loadPermissionShownFlags(chatPermissionKey(store.state.user.userInfo), { camera: false, album: false, storage: false })
 
   async function chooseImages(): Promise<void> {
     if (busy.pictures) return toast(BUSY)
     const room = MAX_IMAGES - imageList.value.length
     if (room <= 0) return toast(`最多只能上传${MAX_IMAGES}张图片`)
-    const sources = await pickSources('拍照')
-    if (!sources) return
-    let paths: string[]
-    try {
-      paths = (await chooseImage({ count: room, sizeType: ['compressed'], sourceType: sources })).tempFilePaths.slice(0, room)
-    } catch (err) {
-      return toast(pictureRefusal(err) ?? (byCamera(sources) ? '拍照失败' : '选择图片失败'))
-    }
+    const pick = await pickPictures(explainerNow(), EXPLANATIONS, room)
+    if (!pick) return
+    if (!pick.ok) return toast(pictureRefusal(pick.error) ?? (byCamera(pick.sources) ? '拍照失败' : '选择图片失败'))
+    const { paths } = pick
     const loading = showLoading({ title: '上传图片中...', mask: true })
     busy.pictures = true
     try {
@@ -154,7 +139,7 @@ export function useWorksShare() {
       if (!(await confirmed('已经有一个视频，是否替换？'))) return
       dropVideo()
     }
-    const sources = await pickSources('拍摄视频')
+    const sources = await pickPictureSources(explainerNow(), EXPLANATIONS, '拍摄视频')
     if (!sources) return
     let picked: Awaited<ReturnType<typeof chooseVideo>>
     try {
@@ -194,14 +179,9 @@ export function useWorksShare() {
 
   async function chooseCover(): Promise<void> {
     if (busy.cover) return toast(BUSY)
-    const sources = await pickSources('拍照')
-    if (!sources) return
-    let path: string | undefined
-    try {
-      path = (await chooseImage({ count: 1, sizeType: ['compressed'], sourceType: sources })).tempFilePaths[0]
-    } catch {
-      return toast('选择封面失败')
-    }
+    const pick = await pickPictures(explainerNow(), EXPLANATIONS, 1)
+    if (!pick) return
+    const path = pick.ok ? pick.paths[0] : undefined
     if (!path) return toast('选择封面失败')
     const loading = showLoading({ title: '上传封面中...', mask: true })
     busy.cover = true

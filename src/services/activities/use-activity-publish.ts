@@ -6,7 +6,6 @@ import { pictureRefusal } from '@/platform/heic-picture'
 import { reactive, ref } from 'vue'
 import { createActivity } from '@/api/activities'
 import {
-  chooseImage,
   closePage,
   hideLoading,
   onLoad,
@@ -14,14 +13,13 @@ import {
   showLoading,
   showModal,
   showToast,
-  type SourceType,
 } from '@/platform'
 import { preparePicture } from '@/services/moments/heic-picture'
 import { directOssFormUpload } from '@/services/oss-service'
 import { useStore } from '@/store'
 import { pageTimeout } from '@/utils/page-timeout'
-import { loadPermissionShownFlags, type PermissionExplainer } from '@/utils/permission-dialog'
-import { pickPictureSources } from '@/utils/picture-sources'
+import { pageExplainer } from '@/utils/permission-dialog'
+import { pickPictures } from '@/utils/picture-sources'
 import { buildActivityRecord, checkActivityForm, confirmText, emptyActivityForm, MAX_IMAGES, MAX_QR_CODES, type ActivityForm } from './activity-form'
 
 export const PERMISSION_KEY_PREFIX = 'permission_shown_activity_'
@@ -55,45 +53,32 @@ export function useActivityPublish() {
   const uploadingImages = ref(false)
   const publishing = ref(false)
   const back = pageTimeout()
-  let explainer: PermissionExplainer | null = null
-
   const permissionKey = () => {
     const id = (store.state.user.userInfo as Record<string, unknown> | null | undefined)?.id
     return `${PERMISSION_KEY_PREFIX}${id === undefined || id === null || id === '' ? 'guest' : String(id)}`
   }
-  const loadExplainer = () => {
-    try {
-      return loadPermissionShownFlags(permissionKey(), { camera: false, album: false })
-    } catch (err) {
-      console.error('加载权限状态失败:', err)
-      return null
-    }
-  }
+  const explainer = pageExplainer(permissionKey, { camera: false, album: false })
 
   onLoad(() => {
-    explainer = loadExplainer()
+    explainer.reload()
     Object.assign(form, emptyActivityForm())
   })
-
-  /** Both sources on iOS; elsewhere the one chosen in the sheet, once its explanation is confirmed. */
-  const pickSources = (): Promise<SourceType[] | null> => pickPictureSources(explainer ?? (explainer = loadExplainer()), EXPLANATIONS)
 
   async function choose(kind: PickerKind): Promise<void> {
     if (uploadingImages.value) return toast('正在上传中，请稍候')
     const picker = PICKERS[kind]
     const room = kind === 'cover' ? 1 : picker.limit - form[kind].length
     if (room <= 0) return toast(picker.full)
-    const sources = await pickSources()
-    if (!sources) return
-    let paths: string[]
-    try {
-      paths = (await chooseImage({ count: room, sizeType: ['compressed'], sourceType: sources })).tempFilePaths.slice(0, room)
-    } catch (err) {
+    // Both sources on iOS; elsewhere the one chosen in the sheet, once its explanation is confirmed.
+    const pick = await pickPictures(explainer.get(), EXPLANATIONS, room)
+    if (!pick) return
+    if (!pick.ok) {
       // Cancelled: nothing changes; a picture nothing can read is named.
-      const refused = pictureRefusal(err)
+      const refused = pictureRefusal(pick.error)
       if (refused) toast(refused)
       return
     }
+    const { paths } = pick
     if (paths.length === 0) return
     showLoading({ title: picker.loading, mask: true })
     uploadingImages.value = true

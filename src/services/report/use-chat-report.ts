@@ -5,12 +5,12 @@
  */
 import { pictureRefusal } from '@/platform/heic-picture'
 import { ref, shallowRef } from 'vue'
-import { chooseImage, closePage, failureText, previewImage, showLoading, showModal, showToast } from '@/platform'
+import { closePage, failureText, previewImage, showLoading, showModal, showToast } from '@/platform'
 import { MAX_DESCRIPTION, MAX_EVIDENCE, submitReport as sendReport, type ReportTarget } from '@/api/reports'
 import { uploadEvidence } from '@/services/report/evidence'
-import { loadPermissionShownFlags, PERMISSION_SHOWN_KEYS, type PermissionExplainer } from '@/utils/permission-dialog'
+import { chatPermissionKey, loadPermissionShownFlags, type PermissionExplainer } from '@/utils/permission-dialog'
 import { errorMessage } from '@/utils/error-message'
-import { byCamera, pickPictureSources, type SourceExplanations } from '@/utils/picture-sources'
+import { byCamera, pickPictures, type SourceExplanations } from '@/utils/picture-sources'
 import { pageTimeout } from '@/utils/page-timeout'
 
 const EXPLANATIONS: SourceExplanations = {
@@ -23,12 +23,6 @@ const BACK_AFTER_MS = 500
 const FAILED = '举报失败，请稍后重试'
 
 const toast = (title: string, icon: 'none' | 'success' = 'none', duration?: number) => showToast({ title, icon, duration })
-
-/** The chat pages' shared record of explanations: "permission_shown_" and the user's id, else user_id, else "guest". */
-export function reportPermissionKey(user: { id?: unknown; user_id?: unknown } | null | undefined): string {
-  const id = user?.id ?? user?.user_id
-  return `${PERMISSION_SHOWN_KEYS.chatPrefix}${id === undefined || id === null || id === '' ? 'guest' : String(id)}`
-}
 
 /** The first line of the confirmation, naming what is reported. */
 const CONFIRM_LINES: Record<ReportTarget['kind'], string> = {
@@ -48,7 +42,7 @@ export function useChatReport() {
   let explainer: PermissionExplainer | null = null
 
   function start(user: { id?: unknown; user_id?: unknown } | null, reported: ReportTarget | null): void {
-    explainer = loadPermissionShownFlags(reportPermissionKey(user), { camera: false, album: false, storage: false })
+    explainer = loadPermissionShownFlags(chatPermissionKey(user), { camera: false, album: false, storage: false })
     target.value = reported
   }
 
@@ -56,16 +50,14 @@ export function useChatReport() {
     if (uploadingImages.value) return toast('正在上传中，请稍候')
     const room = MAX_EVIDENCE - evidenceImages.value.length
     if (room <= 0) return toast(`最多只能上传${MAX_EVIDENCE}张图片`)
-    const sources = await pickPictureSources(explainer, EXPLANATIONS)
-    if (!sources) return
-    let paths: string[]
-    try {
-      paths = (await chooseImage({ count: room, sizeType: ['compressed'], sourceType: sources })).tempFilePaths.slice(0, room)
-    } catch (err) {
+    const pick = await pickPictures(explainer, EXPLANATIONS, room)
+    if (!pick) return
+    if (!pick.ok) {
       // A dismissed picker is the user's choice, not a failure: nothing to say.
-      if (failureText(err).includes('cancel')) return
-      return toast(pictureRefusal(err) ?? (byCamera(sources) ? '拍照失败' : '选择图片失败'))
+      if (failureText(pick.error).includes('cancel')) return
+      return toast(pictureRefusal(pick.error) ?? (byCamera(pick.sources) ? '拍照失败' : '选择图片失败'))
     }
+    const { paths } = pick
     if (paths.length === 0) return
     const loading = showLoading({ title: '上传图片中...', mask: true })
     uploadingImages.value = true

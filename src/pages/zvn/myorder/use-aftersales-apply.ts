@@ -6,15 +6,15 @@
  * the contact, and the submission with its request key.
  */
 import { computed, reactive, ref, shallowRef } from 'vue'
-import { chooseImage, hideLoading, onLoad, openPage, pageUrl, previewImage as openPreview, showLoading, showToast, textParam, type PageQuery, type SourceType } from '@/platform'
+import { hideLoading, onLoad, openPage, pageUrl, previewImage as openPreview, showLoading, showToast, textParam, type PageQuery } from '@/platform'
 import { pictureRefusal } from '@/platform/heic-picture'
 import { fetchApplyOrder, submitAfterSales } from '@/api/after-sales'
 import type { OrderRecord } from '@/api/orders'
 import { SubmissionKey } from '@/request'
 import { useStore } from '@/store'
 import { pageTimeout } from '@/utils/page-timeout'
-import { loadPermissionShownFlags, PERMISSION_SHOWN_KEYS, type PermissionExplainer } from '@/utils/permission-dialog'
-import { byCamera, pickPictureSources } from '@/utils/picture-sources'
+import { chatPermissionKey, pageExplainer } from '@/utils/permission-dialog'
+import { byCamera, pickPictures } from '@/utils/picture-sources'
 import { OFFERED_TYPES } from '@/services/after-sales/after-sales-rules'
 import {
   canSubmit as formCanSubmit,
@@ -68,7 +68,6 @@ export function useAftersalesApply() {
   const submitting = ref(false)
   const key = new SubmissionKey()
   const later = pageTimeout()
-  let explainer: PermissionExplainer | null = null
 
   const lines = computed<ApplyLine[]>(() => groups.value.flatMap((g) => g.lines))
   const lineOf = (id: string) => lines.value.find((l) => l.id === id)
@@ -76,19 +75,7 @@ export function useAftersalesApply() {
   const chosenShop = computed(() => groups.value.find((g) => g.lines.some((l) => selectedItems.value.includes(l.id))) ?? null)
   const shownShopName = computed(() => chosenShop.value?.name ?? (groups.value.length === 1 ? groups.value[0].name : merchantName.value))
 
-  const permissionKey = () => {
-    const user = store.state.user.userInfo as Record<string, unknown> | null | undefined
-    const id = user?.id ?? user?.user_id
-    return `${PERMISSION_SHOWN_KEYS.chatPrefix}${id === undefined || id === null || id === '' ? 'guest' : String(id)}`
-  }
-  const loadExplainer = () => {
-    try {
-      return loadPermissionShownFlags(permissionKey(), { camera: false, album: false, storage: false })
-    } catch (err) {
-      console.error('加载权限状态失败:', err)
-      return null
-    }
-  }
+  const explainer = pageExplainer(() => chatPermissionKey(store.state.user.userInfo as Record<string, unknown> | null | undefined), { camera: false, album: false, storage: false })
 
   async function loadOrderDetail(): Promise<void> {
     orderPhase.value = 'loading'
@@ -104,7 +91,7 @@ export function useAftersalesApply() {
   }
 
   function load(query: PageQuery): void {
-    explainer = loadExplainer()
+    explainer.reload()
     orderId.value = textParam(query.order_id)
     queryMerchantId.value = textParam(query.merchant_id)
     const name = textParam(query.merchant_name)
@@ -170,14 +157,10 @@ export function useAftersalesApply() {
     if (uploading.value) return
     const room = MAX_EVIDENCE - images.value.length
     if (room <= 0) return toast(`最多只能上传${MAX_EVIDENCE}张图片`)
-    const sources: SourceType[] | null = await pickPictureSources(explainer ?? (explainer = loadExplainer()), EXPLANATIONS)
-    if (!sources) return
-    let paths: string[]
-    try {
-      paths = (await chooseImage({ count: room, sizeType: ['compressed'], sourceType: sources })).tempFilePaths.slice(0, room)
-    } catch (err) {
-      return toast(pictureRefusal(err) || (byCamera(sources) ? '拍照失败' : '选择图片失败'))
-    }
+    const pick = await pickPictures(explainer.get(), EXPLANATIONS, room)
+    if (!pick) return
+    if (!pick.ok) return toast(pictureRefusal(pick.error) || (byCamera(pick.sources) ? '拍照失败' : '选择图片失败'))
+    const { paths } = pick
     if (!paths.length) return
     uploading.value = true
     showLoading({ title: '上传中...', mask: true })

@@ -4,15 +4,15 @@
  * the anonymity choice and the submission with its request key.
  */
 import { computed, reactive, ref } from 'vue'
-import { chooseImage, closePage, hideLoading, onLoad, previewImage as openPreview, showLoading, showToast, textParam, type PageQuery, type SourceType } from '@/platform'
+import { closePage, hideLoading, onLoad, previewImage as openPreview, showLoading, showToast, textParam, type PageQuery } from '@/platform'
 import { emitAppEvent } from '@/platform/app-events'
 import { pictureRefusal } from '@/platform/heic-picture'
 import { submitReview } from '@/api/orders'
 import { SubmissionKey } from '@/request'
 import { useStore } from '@/store'
 import { pageTimeout } from '@/utils/page-timeout'
-import { loadPermissionShownFlags, PERMISSION_SHOWN_KEYS, type PermissionExplainer } from '@/utils/permission-dialog'
-import { byCamera, pickPictureSources } from '@/utils/picture-sources'
+import { chatPermissionKey, pageExplainer } from '@/utils/permission-dialog'
+import { byCamera, pickPictures } from '@/utils/picture-sources'
 import { checkReview, MAX_REVIEW_IMAGES, ratingText, reviewRecord, uploadReviewBatch } from '@/services/orders/review-form'
 
 export const BACK_AFTER_REVIEW_MS = 1500
@@ -38,21 +38,7 @@ export function useOrderReview() {
   const submitting = ref(false)
   const key = new SubmissionKey()
   const back = pageTimeout()
-  let explainer: PermissionExplainer | null = null
-
-  const permissionKey = () => {
-    const user = store.state.user.userInfo as Record<string, unknown> | null | undefined
-    const id = user?.id ?? user?.user_id
-    return `${PERMISSION_SHOWN_KEYS.chatPrefix}${id === undefined || id === null || id === '' ? 'guest' : String(id)}`
-  }
-  const loadExplainer = () => {
-    try {
-      return loadPermissionShownFlags(permissionKey(), { camera: false, album: false })
-    } catch (err) {
-      console.error('加载权限状态失败:', err)
-      return null
-    }
-  }
+  const explainer = pageExplainer(() => chatPermissionKey(store.state.user.userInfo as Record<string, unknown> | null | undefined), { camera: false, album: false })
 
   /** Each key is taken only when present. */
   function load(query: PageQuery): void {
@@ -61,7 +47,7 @@ export function useOrderReview() {
     if ('product_name' in query) productInfo.name = textParam(query.product_name)
     if ('product_image' in query) productInfo.image = textParam(query.product_image)
     if ('product_price' in query) productInfo.price = textParam(query.product_price)
-    explainer = loadExplainer()
+    explainer.reload()
   }
   onLoad(load)
 
@@ -96,19 +82,16 @@ export function useOrderReview() {
     if (uploadingImages.value) return toast('正在上传中，请稍候')
     const room = MAX_REVIEW_IMAGES - evaluateImages.value.length
     if (room <= 0) return toast(`最多只能上传${MAX_REVIEW_IMAGES}张图片`)
-    const sources: SourceType[] | null = await pickPictureSources(explainer ?? (explainer = loadExplainer()), EXPLANATIONS)
-    if (!sources) return
-    let paths: string[]
-    try {
-      paths = (await chooseImage({ count: room, sizeType: ['compressed'], sourceType: sources })).tempFilePaths.slice(0, room)
-    } catch (err) {
+    const pick = await pickPictures(explainer.get(), EXPLANATIONS, room)
+    if (!pick) return
+    if (!pick.ok) {
       // A HEIC picture the browser cannot decode is refused with its own text; a cancel says nothing.
-      const refused = pictureRefusal(err)
+      const refused = pictureRefusal(pick.error)
       if (refused) toast(refused)
-      else if (!/cancel/.test(err instanceof Error ? err.message : '')) toast(byCamera(sources) ? '拍照失败' : '选择图片失败')
+      else if (!/cancel/.test(pick.error instanceof Error ? pick.error.message : '')) toast(byCamera(pick.sources) ? '拍照失败' : '选择图片失败')
       return
     }
-    if (paths.length) await uploadImages(paths)
+    if (pick.paths.length) await uploadImages(pick.paths)
   }
 
   const removeImage = (index: number) => {

@@ -4,8 +4,9 @@
  * fail with the realtime layer's time-out after the `timeout(ms)` they were
  * sent with, and fail as disconnected on `drop()`. A late answer is ignored.
  */
-import { computed, ref } from 'vue'
-import { RealtimeError, type ConnectionState } from '@/services/realtime'
+import { ref } from 'vue'
+import { RealtimeError } from '@/services/realtime'
+import { fakeStateSocket } from '@/test-support/fake-socket'
 import type { ShareSocket } from '../share-sender'
 
 export interface PendingEmit {
@@ -18,14 +19,10 @@ export interface PendingEmit {
 }
 
 export function fakeShareSocket() {
-  const listeners = new Map<string, Set<(...a: unknown[]) => void>>()
-  const state = ref<ConnectionState>('offline')
+  const core = fakeStateSocket()
   const emits: PendingEmit[] = []
   const standing = new Map<string, unknown>()
   const failers = new Set<(e: RealtimeError) => void>()
-  let connects = 0
-
-  const fire = (event: string, ...args: unknown[]) => [...(listeners.get(event) ?? [])].forEach((l) => l(...args))
 
   function emitWithAck(timeoutMs: number | undefined, event: string, payload: Record<string, unknown>): Promise<unknown> {
     return new Promise((resolve, reject) => {
@@ -58,54 +55,33 @@ export function fakeShareSocket() {
   }
 
   const connection = {
-    state,
-    connected: computed(() => state.value === 'connected'),
+    ...core.members,
     attempts: ref(0),
     id: undefined,
-    on(event: string, listener: (...a: unknown[]) => void) {
-      if (!listeners.has(event)) listeners.set(event, new Set())
-      listeners.get(event)!.add(listener)
-      return () => listeners.get(event)?.delete(listener)
-    },
-    off: (event: string) => listeners.delete(event),
+    off: (event: string) => core.listeners.delete(event),
     emit: () => {},
     emitWithAck: (event: string, payload: Record<string, unknown>) => emitWithAck(undefined, event, payload),
     timeout: (ms: number) => ({ emitWithAck: (event: string, payload: Record<string, unknown>) => emitWithAck(ms, event, payload) }),
-    connect() {
-      connects++
-      state.value = 'connecting'
-    },
-    disconnect() {
-      state.value = 'offline'
-    },
     setTransports: () => {},
     close() {
-      listeners.clear()
-      state.value = 'offline'
+      core.listeners.clear()
+      core.state.value = 'offline'
     },
   }
 
   return {
     connection: connection as unknown as ShareSocket,
     emits,
-    fire,
-    connects: () => connects,
+    fire: core.fire,
+    connects: core.connects,
     /** The emits of `event`, oldest first. */
     sent: (event: string) => emits.filter((e) => e.event === event),
     /** The newest emit still waiting. */
     waiting: () => [...emits].reverse().find((e) => !e.settled),
     /** From now on every emit of `event` is answered with `ack` at once. */
     answerAll: (event: string, ack: unknown) => standing.set(event, ack),
-    accept(userId: number | string = 10001) {
-      state.value = 'connected'
-      fire('connect')
-      fire('auth_success', { user_id: userId, user_type: 'user' })
-    },
-    drop(reason = 'transport close') {
-      state.value = 'reconnecting'
-      for (const fail of [...failers]) fail(new RealtimeError('disconnected'))
-      fire('disconnect', reason)
-    },
+    accept: core.accept,
+    drop: (reason?: string) => core.drop(reason, () => [...failers].forEach((fail) => fail(new RealtimeError('disconnected')))),
   }
 }
 
