@@ -1304,6 +1304,16 @@ const VIDEO_CASES: MalformedCase[] = [
     payload: false,
     act: (app) => tap(app, 'video-detail-like'),
   },
+  {
+    name: 'video detail favourite',
+    page: 'pages/video/videoDetail',
+    query: { id: '50001' },
+    http: { [`GET ${WORKS_API}/50001`]: { body: { code: 200, message: 'ok', data: VIDEO_WORK } } },
+    route: `POST ${WORKS_API}/collect`,
+    good: { code: 200, message: '收藏成功', data: { is_collected: true, collects: 10000 } },
+    payload: false,
+    act: (app) => tap(app, 'video-detail-collect'),
+  },
 ]
 
 // The live broadcast: the live id the server issues at the start.

@@ -275,6 +275,114 @@ describe('live broadcast: replies', () => {
   })
 })
 
+/** What the server may send in place of an event's record. */
+const NOT_RECORDS: [string, unknown][] = [
+  ['nothing', undefined],
+  ['null', null],
+  ['a text', 'oops'],
+  ['a list', [{ count: 3 }]],
+  ['a number', 7],
+]
+/** Each incoming event with payloads it cannot use: none of them may change the count or list a line. */
+const MALFORMED_EVENTS: [event: string, payloads: [string, unknown][]][] = [
+  [
+    'viewer_count',
+    [
+      ...NOT_RECORDS,
+      ['no count', {}],
+      ['a count null', { count: null }],
+      ['a count as text', { count: '12' }],
+      ['a count as a map', { count: { value: 12 } }],
+      ['a negative count', { count: -1 }],
+    ],
+  ],
+  [
+    'chat_message',
+    [
+      ...NOT_RECORDS,
+      ['no content', { user: { id: 'u_123456' } }],
+      ['a content null', { user: { id: 'u_123456' }, content: null }],
+      ['a content as a map', { user: { id: 'u_123456' }, content: { text: '好' } }],
+      ['a content of spaces', { user: { id: 'u_123456' }, content: '   ' }],
+      ['no user', { content: '好' }],
+      ['a user as text', { user: 'u_123456', content: '好' }],
+      ['a user without a name or id', { user: { nickname: { a: 1 }, id: [] }, content: '好' }],
+    ],
+  ],
+  [
+    'follow_event',
+    [...NOT_RECORDS, ['no user', {}], ['a user null', { user: null }], ['a user as text', { user: '小红' }], ['a user without a name or id', { user: {} }]],
+  ],
+  [
+    'gift_event',
+    [
+      ...NOT_RECORDS,
+      ['no gift', { user: { nickname: '小红' } }],
+      ['a gift as text', { user: { nickname: '小红' }, gift: '火箭' }],
+      ['a gift without a name', { user: { nickname: '小红' }, gift: {} }],
+      ['a gift name null', { user: { nickname: '小红' }, gift: { name: null } }],
+      ['no user', { gift: { name: '火箭' } }],
+      ['a user without a name or id', { user: { id: null }, gift: { name: '火箭' } }],
+    ],
+  ],
+]
+/** Texts only a value of the wrong type puts on screen. */
+const FOREIGN_TEXT = /\bundefined\b|\[object Object\]|\bNaN\b|\bnull\b/
+
+describe('live broadcast: malformed socket payloads', () => {
+  const lines = () => app.top().findAll('[data-testid="live-line"]').map((l) => l.text())
+
+  it.each(MALFORMED_EVENTS)('%s: payloads it cannot use change nothing, and the broadcast goes on', async (event, payloads) => {
+    await open()
+    await goLive()
+    socket().fire('viewer_count', { count: 8 })
+    for (const [, payload] of payloads) socket().fire(event, payload)
+    await flushPromises()
+    // Nothing invented: no line, no count of another kind, no foreign text.
+    expect(lines()).toEqual([])
+    expect(find('live-viewers').text()).toBe('8')
+    expect(app.top().text()).not.toMatch(FOREIGN_TEXT)
+    expect(app.toast()).toBeUndefined()
+    // Still live and working: the next good events are shown.
+    socket().fire('viewer_count', { count: 9 })
+    socket().fire('chat_message', { user: { id: 'u_123456' }, content: '好' })
+    socket().fire('gift_event', { user: { id: 10023 }, gift: { name: '火箭' } })
+    await flushPromises()
+    expect(find('live-viewers').text()).toBe('9')
+    expect(lines()).toEqual(['观众3456:好', '系统:用户0023 送出了火箭'])
+    expect(find('live-stop').exists()).toBe(true)
+  })
+
+  it('a like reads no payload: whatever comes with it, each event is one heart', async () => {
+    await open()
+    await goLive()
+    for (const [, payload] of [...NOT_RECORDS, ['a map', { user: null }] as [string, unknown]]) socket().fire('like_event', payload)
+    await flushPromises()
+    expect(app.top().findAll('[data-testid="live-heart"]')).toHaveLength(NOT_RECORDS.length + 1)
+    expect(lines()).toEqual([])
+  })
+
+  it.each([...NOT_RECORDS, ['no success', {}], ['a success as text', { success: 'true' }], ['a success of 1', { success: 1 }]])(
+    'a reply acknowledged with %s is not sent: "发送失败", the text kept, no line',
+    async (_name, ack) => {
+      await open()
+      await goLive()
+      await tap('live-chat-toggle')
+      await app.type(find('live-reply-input'), '谢谢')
+      await tap('live-reply-send')
+      socket().answer(ack)
+      await flushPromises()
+      expect(app.toast()).toBe('发送失败')
+      expect((find('live-reply-input').element as HTMLInputElement).value).toBe('谢谢')
+      expect(lines()).toEqual([])
+      await tap('live-reply-send')
+      socket().answer({ success: true })
+      await flushPromises()
+      expect(lines()).toEqual(['我:谢谢'])
+    },
+  )
+})
+
 describe('live broadcast: panels and setup', () => {
   it('one panel at a time; the title follows the settings; "美化" toggles', async () => {
     await open()

@@ -73,10 +73,14 @@ export function openLiveSession(liveId: string, handlers: LiveSessionHandlers, o
     const count = isRecord(payload) ? payload.count : undefined
     if (typeof count === 'number' && Number.isFinite(count) && count >= 0) handlers.viewerCount(Math.floor(count))
   })
-  connection.on(LiveServerEvent.chatMessage, (payload: unknown) => handlers.line(viewerLine(payload)))
+  // A payload the line rules cannot use lists nothing.
+  const line = (read: LiveChatLine | null) => {
+    if (read) handlers.line(read)
+  }
+  connection.on(LiveServerEvent.chatMessage, (payload: unknown) => line(viewerLine(payload)))
   connection.on(LiveServerEvent.likeEvent, () => handlers.like())
-  connection.on(LiveServerEvent.followEvent, (payload: unknown) => handlers.line(followLine(payload)))
-  connection.on(LiveServerEvent.giftEvent, (payload: unknown) => handlers.line(giftLine(payload)))
+  connection.on(LiveServerEvent.followEvent, (payload: unknown) => line(followLine(payload)))
+  connection.on(LiveServerEvent.giftEvent, (payload: unknown) => line(giftLine(payload)))
 
   // Each tick sends only while the connection is up.
   const heartbeat = setInterval(() => {
