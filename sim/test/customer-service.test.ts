@@ -156,6 +156,33 @@ describe('the shop socket', () => {
     expect(heard).toEqual({ room: 2, list: 2 })
   })
 
+  it('acknowledges a forward into another of the buyer\'s shop chats with the new message, stored once; into a room not one\'s own, with an error', async () => {
+    await call(shop('/api/chat/sessions/create'), { method: 'POST', token: buyer.accessToken, body: { shop_id: 9 } })
+    const source = await joined(buyer, 'room-8-10001')
+    const target = await joined(buyer, 'room-9-10001')
+    const origin = { message_id: 91001, sender_name: '林晓雨', content: '你好，这款乌龙茶还有货吗？', message_type: 'text', file_url: '', original_chat_room_id: 'room-8-10001', original_shop_name: '山野茶舍', forward_time: new Date().toISOString() }
+    const forward = (s: Socket, room: string) =>
+      s.timeout(3000).emitWithAck('user_send_message', { chat_room_id: room, sender_type: 'user', sender_id: 10001, content: '[转发] 你好，这款乌龙茶还有货吗？', message_type: 'text', temp_id: 'forward_temp_1_0', original_message: origin, is_forward: true })
+    const heard = next<Record<string, unknown>>(target, 'new_message')
+    const ack = await forward(source, 'room-9-10001')
+    expect(ack).toEqual({ success: true, message_id: expect.any(Number) })
+    expect(await heard).toMatchObject({ id: ack.message_id, chat_room_id: 'room-9-10001', sender_type: 'user', sender_id: 10001, temp_id: 'forward_temp_1_0', is_forward: true, original_message: origin })
+    const history = await call(shop('/api/chat/sessions/messages/room-9-10001'), { token: buyer.accessToken })
+    expect(history.body.data.messages).toEqual([expect.objectContaining({ id: ack.message_id, content: '[转发] 你好，这款乌龙茶还有货吗？', is_forward: true, original_message: origin })])
+    // A retry under the same temporary id is the same forward: the same message, stored once.
+    expect(await forward(source, 'room-9-10001')).toEqual(ack)
+    expect((await call(control('/customer-service/messages?room=room-9-10001'))).body.messages).toHaveLength(1)
+
+    // Another buyer forwarding into this buyer's room is answered in the acknowledgement, and nothing is stored.
+    const { socket: stranger } = await open({ auth: { token: other.accessToken } })
+    let sendErrors = 0
+    stranger.on('send_error', () => sendErrors++)
+    const before = (await call(control('/customer-service/messages?room=room-8-10001'))).body.messages.length
+    expect(await forward(stranger, 'room-8-10001')).toEqual({ error: '无权访问该会话' })
+    expect((await call(control('/customer-service/messages?room=room-8-10001'))).body.messages).toHaveLength(before)
+    expect(sendErrors).toBe(0)
+  })
+
   it('deletes only the buyer\'s own messages', async () => {
     const socket = await joined(buyer, 'room-8-10001')
     const ask = (message_id: number) => socket.timeout(3000).emitWithAck('user_delete_message', { chat_room_id: 'room-8-10001', message_id, user_id: 10001 })

@@ -3,7 +3,7 @@ import { CHROMIUM_ARGS, findChromium } from '../../scripts/find-chromium.mjs'
 import { openApp, topPage } from './support/app'
 import { PHONE } from './support/phone'
 import { E2E } from './support/ports'
-import { resetSim, simControl, simSession } from './support/sim'
+import { injectFault, resetSim, simControl, simSession } from './support/sim'
 import { CustomerServicePage } from './pages/customer-service-page'
 import { holdBubble } from './pages/hold-bubble'
 import { expectTidyAtBothHeights } from './pages/screen-check'
@@ -58,15 +58,20 @@ test('my shop chats → a chat → picture, document, the shop\'s document kept 
     await chat.expectShown('山野茶舍')
     await chat.expectConnected()
 
-    // A picture from the album (its explanation first).
+    // A picture from the album (its explanation first); its upload is held up a while, so the upload bar can be checked at both heights.
+    await injectFault({ origin: 'oss', method: 'POST', path: '/', kind: 'delay', ms: 6_000, times: 1 })
     const chooser = page.waitForEvent('filechooser')
     await chat.cell('image')
     await page.getByTestId('action-sheet-item').filter({ hasText: '从相册选择' }).click()
     await expect(page.getByTestId('modal-title')).toHaveText('相册权限申请说明')
     await page.getByTestId('modal-confirm').click()
     await (await chooser).setFiles({ name: 'tea.png', mimeType: 'image/png', buffer: await drawPng(page) })
+    await expect(chat.byId('chat-upload-progress')).toBeVisible()
+    await expectTidyAtBothHeights(page, (h) => `test-results/customer-service-media/upload-${h}.png`)
+    await expect(chat.byId('chat-upload-progress')).toBeVisible()
     const picture = chat.byId('chat-message').filter({ has: page.getByTestId('chat-image') })
-    await expect(picture.getByTestId('chat-message-pending')).toHaveCount(0, { timeout: 10_000 })
+    await expect(picture.getByTestId('chat-message-pending')).toHaveCount(0, { timeout: 15_000 })
+    await expect(chat.byId('chat-upload-progress')).toHaveCount(0)
     await expect(picture.locator('img')).toHaveAttribute('src', new RegExp(`^${E2E.cdn}/`))
 
     // A document through the picker.
@@ -111,8 +116,12 @@ test('my shop chats → a chat → picture, document, the shop\'s document kept 
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
     await page.mouse.down()
     await expect(chat.byId('chat-voice-overlay')).toBeVisible()
-    await expect(chat.byId('chat-voice-time')).not.toHaveText('0', { timeout: 4_000 })
-    await page.waitForTimeout(1_200)
+    // The timer runs ("00:00" is all it shows before the first second).
+    await expect(chat.byId('chat-voice-time')).not.toHaveText('00:00', { timeout: 4_000 })
+    // The overlay at both heights, the finger still down.
+    await expectTidyAtBothHeights(page, (h) => `test-results/customer-service-media/voice-${h}.png`)
+    await expect(chat.byId('chat-voice-overlay')).toBeVisible()
+    await expect(chat.byId('chat-voice-text')).toHaveText('向上滑动取消')
     await page.mouse.up()
     const clip = chat.byId('chat-message').filter({ has: page.getByTestId('chat-voice') })
     await expect(clip.getByTestId('chat-message-pending')).toHaveCount(0, { timeout: 15_000 })

@@ -44,6 +44,24 @@ async function sendPastTheApp(token: string, content: string): Promise<unknown> 
   }
 }
 
+/**
+ * The notes of the new-message chime, recorded as they start: the app draws
+ * the chime with the browser's audio API, two oscillator notes (880 and
+ * 1320 Hz) per message.
+ */
+async function listenForChimes(page: Page): Promise<() => Promise<number[]>> {
+  await page.addInitScript(() => {
+    const notes: number[] = []
+    ;(window as unknown as { __chimeNotes: number[] }).__chimeNotes = notes
+    const start = OscillatorNode.prototype.start
+    OscillatorNode.prototype.start = function (this: OscillatorNode, ...args: Parameters<OscillatorNode['start']>) {
+      notes.push(this.frequency.value)
+      return start.apply(this, args)
+    }
+  })
+  return () => page.evaluate(() => [...(window as unknown as { __chimeNotes: number[] }).__chimeNotes])
+}
+
 const tidy = (page: Page, name: string) => expectTidyAtBothHeights(page, (height) => `test-results/customer-service/${name}-${height}.png`)
 
 test.beforeEach(async () => {
@@ -52,6 +70,7 @@ test.beforeEach(async () => {
 
 test('product detail → 客服 → history and socket → text → the shop replies and is reported read → order and product cards → the order card opens the order', async ({ page }) => {
   test.setTimeout(90_000)
+  const chimes = await listenForChimes(page)
   await openApp(page, { session: await simSession(BUYER), at: '/pages/zvn/product-detail/product-detail?id=101' })
   const product = new ProductDetailPage(page)
   await expect(product.byId('bar-service')).toBeVisible()
@@ -69,8 +88,11 @@ test('product detail → 客服 → history and socket → text → the shop rep
   await expect(chat.row('请问什么时候发货？').getByTestId('chat-message-failed')).toHaveCount(0)
   expect((await stored()).messages.at(-1)).toMatchObject({ sender_type: 'user', content: '请问什么时候发货？' })
 
+  // Neither the history nor the buyer's own message rings; the shop's reply plays the chime once.
+  expect(await chimes()).toEqual([])
   const { message_id } = await reply('今天下午就发')
   await expect(chat.row('今天下午就发')).toBeVisible()
+  await expect.poll(chimes).toEqual([880, 1320])
   await expect.poll(async () => (await stored()).messages.find((m) => m.id === message_id)?.is_read).toBe(true)
 
   // An order card from the order sheet, a product card from the product sheet.

@@ -218,6 +218,33 @@ describe('the message menu in a shop chat', () => {
     expect(sent[1].temp_id).toBe(sent[0].temp_id)
   })
 
+  it.each<[string, number, object, string, boolean]>([
+    ['an answer just before the time-out', 9_999, { success: true, message_id: 500 }, '转发成功', false],
+    ['an error answer just before the time-out', 9_999, { error: '对方已关闭会话' }, '对方已关闭会话', true],
+    ['no answer in 10 s (one comes later)', 10_500, { success: true, message_id: 500 }, '发送超时', true],
+  ])('a forward settles by what comes first: %s', async (_name, answerAt, answer, shown, dialogStays) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    http.on('GET /api/chat/sessions', SESSIONS)
+    await open({ chat_room_id: ROOM, shop_id: '8', shop_name: '山野茶舍' })
+    link().connect()
+    await flushPromises()
+    await pressOn('第1条')
+    await app.tap(find('chat-action-forward'))
+    await flushPromises()
+    await app.tap(find('chat-forward-private'))
+    acks.push(new Promise((resolve) => setTimeout(() => resolve(answer), answerAt)))
+    await app.tap(find('chat-forward-confirm'))
+    await vi.advanceTimersByTimeAsync(9_998)
+    expect(app.toast()).toBe('转发中...')
+    await vi.advanceTimersByTimeAsync(2)
+    expect(app.toast()).toBe(shown)
+    // Whatever comes after the first changes nothing.
+    await vi.advanceTimersByTimeAsync(600)
+    expect(app.toast()).toBe(shown)
+    expect(find('chat-forward').exists()).toBe(dialogStays)
+    expect(link().sent('user_send_message')).toHaveLength(1)
+  })
+
   it('deletes the buyer\'s own message by the room, once the server agrees', async () => {
     http.on(HISTORY, page([rec(1), rec(2, { sender_type: 'user', content: '我的消息' })]))
     await open({ chat_room_id: ROOM, shop_id: '8' })

@@ -7,6 +7,7 @@ import { vi } from 'vitest'
 import { computed, ref } from 'vue'
 import type { ChatConnection } from '../../kinds/private/session'
 import { fakeSocketCore } from '@/test-support/fake-socket'
+import { RealtimeError } from '@/services/realtime/types'
 
 export function fakeConnection(userId: number | string = 5) {
   const core = fakeSocketCore()
@@ -33,7 +34,10 @@ export type FakeConnection = ReturnType<typeof fakeConnection>
  * the page makes is a fake one, pushed onto `links` (its options onto
  * `options`). With `acks`, a connection also has the realtime layer's
  * state and acknowledged emits: each is recorded with the others and
- * answered at once, by the next entry of `acks` (then success).
+ * answered at once, by the next entry of `acks` (then success). An entry
+ * that is a promise is an answer on its way: as in the realtime layer, it
+ * races the emit's time-out (`timeout(ms)`), the first to come settles the
+ * emit, and a time-out fails it with the layer's "timeout" error.
  *
  *   const links = vi.hoisted(() => [] as FakeConnection[])
  *   vi.mock('@/services/realtime/connection', async (real) => (await import('…/fake-connection')).fakeConnectionModule(await real(), links))
@@ -50,10 +54,18 @@ export function fakeConnectionModule(real: object, links: FakeConnection[], extr
           attempts: ref(0),
           state: computed(() => (link.raw.connected.value ? 'connected' : 'offline')),
           setTransports: vi.fn(),
-          timeout: () => ({
+          timeout: (ms: number) => ({
             emitWithAck: async (event: string, payload: unknown) => {
               link.emitted.push([event, payload])
-              return acks.length ? acks.shift() : { success: true }
+              const answer = acks.length ? acks.shift() : { success: true }
+              if (!(answer instanceof Promise)) return answer
+              return new Promise((resolve, reject) => {
+                const timer = setTimeout(() => reject(new RealtimeError('timeout')), ms)
+                void answer.then((a: unknown) => {
+                  clearTimeout(timer)
+                  resolve(a)
+                })
+              })
             },
           }),
         })

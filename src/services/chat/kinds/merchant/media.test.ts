@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MerchantSendPayload } from '@/protocol/merchant-chat'
 import { createVoiceRecorder } from '@/platform/recorder'
 import type { MediaDevices } from '../../media/devices'
-import { CDN, NOW, fakeMicrophone, settle } from '../../media/__fixtures__/media-harness'
-import { createChatMedia } from '../../media/use-chat-media'
+import { CDN, NOW, fakeMicrophone, mediaHarness, settle } from '../../media/__fixtures__/media-harness'
+import { createChatMedia, type ChatMedia } from '../../media/use-chat-media'
 import { merchantMediaStore, SHOP_CHAT_LIMITS } from './media'
 import { createMerchantChatStore } from './store'
 
@@ -12,7 +12,9 @@ function shopMedia(devices: Partial<MediaDevices> = {}) {
   const sent: MerchantSendPayload[] = []
   const toasts: string[] = []
   const uploads: { name: string; type: string; fileType: string }[] = []
-  const store = createMerchantChatStore({ notify: (t) => void toasts.push(t), now: () => NOW })
+  // The store reads the downloads map through the media flows made below, as the page wires them.
+  const late: { media?: ChatMedia } = {}
+  const store = createMerchantChatStore({ notify: (t) => void toasts.push(t), now: () => NOW, downloadOf: (url) => late.media?.files.downloadOf(url) })
   store.bindSender((p) => sent.push(p), () => true)
   store.setSelf({ id: '10001', name: '林晓雨', avatar: '' })
   store.setRoom('room-8-10001')
@@ -34,6 +36,7 @@ function shopMedia(devices: Partial<MediaDevices> = {}) {
     ...devices,
   }
   const media = createChatMedia({ store: merchantMediaStore(store), self: () => store.state.self, devices: dev, limits: SHOP_CHAT_LIMITS, explain: async (_k, next) => void (await next()) })
+  late.media = media
   return { store, media, sent, toasts, uploads, mic }
 }
 
@@ -100,5 +103,38 @@ describe('voice clips', () => {
     await settle()
     expect(h.media.voice.showVoicePanel).toBe(false)
     expect(h.toasts).toEqual(['您已拉黑该商家，无法发送消息'])
+  })
+})
+
+describe('files kept in another kind of chat', () => {
+  it('a document downloaded in a private chat shows as downloaded in the shop chat, and opens from the kept copy', async () => {
+    const url = `${CDN}/uploads/10001/document/报价单.pdf`
+    const kept = '_doc/saved/报价单.pdf'
+    // The shop chat is open under the private chat when the buyer downloads the same document there.
+    const open = shopMedia()
+    const privateChat = mediaHarness({
+      download: async () => ({ statusCode: 200, tempFilePath: '_doc/tmp/报价单.pdf' }),
+      keepDownload: async () => kept,
+      openFile: async () => {},
+    })
+    await privateChat.media.handleFileClick({ file_url: url, content: '报价单.pdf' })
+    expect(privateChat.media.fileState({ file_url: url, content: '' }).status).toBe('downloaded')
+
+    // Back on the shop chat: shown again, it reads the map again.
+    open.media.pageShown()
+    expect(open.media.fileState({ file_url: url, content: '报价单.pdf' })).toEqual({ status: 'downloaded', localPath: kept })
+
+    // A shop chat opened afterwards: the shop's document comes in the history already marked, and a tap opens the kept copy.
+    const download = vi.fn(async () => ({ statusCode: 200, tempFilePath: '_doc/tmp/again.pdf' }))
+    const openFile = vi.fn(async () => {})
+    const later = shopMedia({ download, openFile })
+    later.store.applyHistory(
+      { chat_room_id: 'room-8-10001', messages: [{ id: 7, chat_room_id: 'room-8-10001', sender_type: 'shop', message_type: 'file', content: '报价单.pdf', file_url: url, created_at: '2026-01-10 16:00:00' }], pagination: { page: 1, has_more: false } },
+      1,
+    )
+    expect(later.store.get('7')).toMatchObject({ downloadStatus: 'downloaded', localPath: kept })
+    await later.media.handleFileClick(later.store.get('7')!)
+    expect(download).not.toHaveBeenCalled()
+    expect(openFile).toHaveBeenCalledExactlyOnceWith(kept, '报价单.pdf')
   })
 })
