@@ -3,6 +3,9 @@
 // whole route modules for pictures drawn from their address and for WebM clips
 // found by name.
 
+import { readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import type { FastifyReply } from 'fastify'
 import type { RouteModule } from '../../infra/context.ts'
 import { sendBytes } from '../../oss/oss-objects.ts'
@@ -47,5 +50,21 @@ export function webmClips(prefix: string, bytesOf: (name: string) => Buffer | nu
   return seedFileModule(prefix, (_path, params) => {
     const bytes = bytesOf(params.name ?? '')
     return bytes ? { bytes, type: 'video/webm' } : null
+  })
+}
+
+/** The committed clips of `sim/fixtures/<folder>/` named `names`, read once each, served as `webmClips` under `prefix`. */
+export function fixtureClips(prefix: string, folder: string, names: Iterable<string>): RouteModule {
+  const dir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'fixtures', folder)
+  const known = new Set(names)
+  const read = new Map<string, Buffer>()
+  return webmClips(prefix, (name) => {
+    if (!known.has(name)) return null
+    let bytes = read.get(name)
+    if (!bytes) {
+      bytes = readFileSync(join(dir, name))
+      read.set(name, bytes)
+    }
+    return bytes
   })
 }
