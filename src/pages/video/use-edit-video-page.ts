@@ -26,6 +26,7 @@ import type { PreviewBox, ShownText } from '@/services/video-edit/overlays'
 import { outputPathFor } from '@/services/video-edit/output-files'
 import { useMusicPicker } from '@/composables/use-music-picker'
 import { useVideoOverlays } from '@/composables/use-video-overlays'
+import { usePanelSheet } from '@/composables/use-panel-sheet'
 import { EDIT_MUSIC_TABS } from '@/services/video/music-catalogue'
 import { formatShortTime } from '@/services/video/music-wave'
 
@@ -48,8 +49,8 @@ export interface EditPageDeps {
 export function useEditVideoPage(deps: EditPageDeps) {
   const videoPath = ref('')
   const opencvReady = ref(false)
-  const currentPanel = ref<PanelName | null>(null)
-  const showPopup = ref(false)
+  const sheet = usePanelSheet(PANELS, () => music)
+  const { currentPanel, showPopup, hidePanel } = sheet
   const overlays = useVideoOverlays({ textSize: 24 })
   const { currentSticker } = overlays
   const beautyOn = ref(false)
@@ -182,22 +183,7 @@ export function useEditVideoPage(deps: EditPageDeps) {
   }
 
   function showPanel(name: string): void {
-    if (!PANELS.includes(name as PanelName)) {
-      console.log('无效的面板类型:', name)
-      return
-    }
-    if (name === 'music') {
-      music.showMusicPanel()
-    } else if (currentPanel.value === 'music') music.hideMusicPanel()
-    currentPanel.value = name as PanelName
-    showPopup.value = true
-  }
-
-  function hidePanel(): void {
-    if (!currentPanel.value) return
-    if (currentPanel.value === 'music') music.hideMusicPanel()
-    currentPanel.value = null
-    showPopup.value = false
+    if (!sheet.showPanel(name)) console.log('无效的面板类型:', name)
   }
 
   /** A sheet closed by its mask. */

@@ -62,6 +62,7 @@ import {
 } from '@/services/video-trim/timeline'
 import { useMusicPicker } from '@/composables/use-music-picker'
 import { useVideoOverlays } from '@/composables/use-video-overlays'
+import { usePanelSheet } from '@/composables/use-panel-sheet'
 
 export type TrimPanel = 'speed' | 'volume' | 'music' | 'text' | 'filter' | 'sticker' | 'transition'
 const PANELS: readonly TrimPanel[] = ['speed', 'volume', 'music', 'text', 'filter', 'sticker', 'transition']
@@ -185,8 +186,8 @@ export function useTrimVideoPage(options: Pick<TrimPageDeps, 'player' | 'screenW
   // The rest of the page.
   const additionalVideos = ref<ImportedClip[]>([])
   const showClipPanel = ref(false)
-  const currentPanel = ref<TrimPanel | null>(null)
-  const showPopup = ref(false)
+  const sheet = usePanelSheet(PANELS, () => music)
+  const { currentPanel, showPopup, hidePanel } = sheet
   const currentSpeed = ref(1)
   const videoVolume = ref(100)
   const musicVolume = ref(50)
@@ -680,17 +681,7 @@ export function useTrimVideoPage(options: Pick<TrimPageDeps, 'player' | 'screenW
   }
 
   function showPanel(name: string): void {
-    if (!PANELS.includes(name as TrimPanel)) return
-    if (name === 'music') music.showMusicPanel()
-    else if (currentPanel.value === 'music') music.hideMusicPanel()
-    currentPanel.value = name as TrimPanel
-    showPopup.value = true
-  }
-  function hidePanel(): void {
-    if (!currentPanel.value) return
-    if (currentPanel.value === 'music') music.hideMusicPanel()
-    currentPanel.value = null
-    showPopup.value = false
+    sheet.showPanel(name)
   }
   function onPopupChange(shown: boolean): void {
     showPopup.value = shown
