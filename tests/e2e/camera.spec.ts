@@ -1,4 +1,6 @@
 import { chromium, expect, test, type Browser, type Page } from '@playwright/test'
+import { copyFile } from 'node:fs/promises'
+import { createRequire } from 'node:module'
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/find-chromium.mjs'
 import { openApp, topPage, topQuery } from './support/app'
 import { PHONE } from './support/phone'
@@ -8,16 +10,36 @@ import { expectTidyAtBothHeights } from './pages/screen-check'
 
 const CAMERA = '/pages/video/camera-index'
 
-/** Chromium with its fake camera (a moving test picture) and no permission prompt. */
-function withFakeCamera(): Promise<Browser> {
+/**
+ * Chromium with its fake camera and no permission prompt: a moving test
+ * picture, or the still picture of an MJPEG file.
+ */
+function withFakeCamera(picture?: string): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
-    args: [...CHROMIUM_ARGS, '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
+    args: [
+      ...CHROMIUM_ARGS,
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      ...(picture ? [`--use-file-for-fake-video-capture=${picture}`] : []),
+    ],
   })
+}
+
+/**
+ * A camera showing faces: the photograph of two people that face-api ships
+ * among its package's demo files (a baseline JPEG, which Chromium's fake
+ * camera plays as a one-frame MJPEG file).
+ */
+async function faceCameraFile(): Promise<string> {
+  const file = test.info().outputPath('faces.mjpeg')
+  await copyFile(createRequire(import.meta.url).resolve('@vladmandic/face-api/demo/sample3.jpg'), file)
+  return file
 }
 
 interface Plugin {
   liveHandles(): number
+  detectFace(o: { cameraId: number }): Promise<{ success: boolean; hasFace?: boolean; landmarks?: { x: number; y: number }[] }>
 }
 
 /** The times (ms) at which the effect canvas showed a new picture over `ms`, looked at on every animation frame. */
@@ -116,6 +138,47 @@ test('the camera page draws the camera with effects about ten times a second; é»
     await expect.poll(() => liveHandles(page)).toBe(0)
     // The camera is off: no live video track in the page.
     expect(await page.evaluate(() => [...document.querySelectorAll('video')].some((v) => (v.srcObject as MediaStream | null)?.active))).toBe(false)
+  } finally {
+    await browser.close()
+  }
+})
+
+test('a face before the camera is found with its 68 landmarks, and the page throws nothing', async () => {
+  test.setTimeout(90_000)
+  const browser = await withFakeCamera(await faceCameraFile())
+  try {
+    const page = await (await browser.newContext({ ...PHONE, permissions: ['camera'] })).newPage()
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await openApp(page, { at: CAMERA })
+    await expect(topPage(page).getByTestId('camera-canvas')).toBeVisible()
+    await expect.poll(() => plugin(page)).toBe(1)
+    // The page's camera is the back one; each call also starts a detection when none ran in the last 300 ms.
+    const detect = () => page.evaluate(() => (window as unknown as { __zv: { mediaPlugin: Plugin } }).__zv.mediaPlugin.detectFace({ cameraId: 0 }))
+    await expect.poll(async () => (await detect()).hasFace, { timeout: 45_000, intervals: [250] }).toBe(true)
+    const size = await page.evaluate(() => {
+      const c = document.querySelector<HTMLCanvasElement>('#effectCanvas')!
+      return { width: c.width, height: c.height }
+    })
+    const found = await detect()
+    expect(found.success).toBe(true)
+    const points = found.landmarks ?? []
+    expect(points).toHaveLength(68)
+    for (const p of points) {
+      expect(p.x).toBeGreaterThanOrEqual(0)
+      expect(p.x).toBeLessThanOrEqual(size.width)
+      expect(p.y).toBeGreaterThanOrEqual(0)
+      expect(p.y).toBeLessThanOrEqual(size.height)
+    }
+    // A face, not noise: the chin (8) below the nose (30) below the brows (19, 24), the jaw's ends (0, 16) either side.
+    expect(points[8].y).toBeGreaterThan(points[30].y)
+    expect(points[30].y).toBeGreaterThan(Math.max(points[19].y, points[24].y))
+    expect(points[0].x).toBeLessThan(points[30].x)
+    expect(points[16].x).toBeGreaterThan(points[30].x)
+    // A second later the face is still there.
+    await page.waitForTimeout(1000)
+    expect((await detect()).hasFace).toBe(true)
+    expect(errors).toEqual([])
   } finally {
     await browser.close()
   }
