@@ -169,6 +169,8 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   return {
     plugins: [vue(), cspPlugin(env, mode), vueI18nNamespacePlugin(), faceApiNoRequirePlugin(), compileHintPlugin()],
+    // The face worker loads face-api in a chunk of its own.
+    worker: { format: 'es' as const, plugins: () => [faceApiNoRequirePlugin()] },
     define: {
       // vue-i18n runs in composition mode only and without devtools.
       __VUE_I18N_LEGACY_API__: 'false',

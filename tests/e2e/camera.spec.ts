@@ -1,23 +1,46 @@
-import { chromium, expect, test, type Browser, type Page } from '@playwright/test'
+import { chromium, expect, test, type Browser, type Locator, type Page } from '@playwright/test'
+import { copyFile } from 'node:fs/promises'
+import { createRequire } from 'node:module'
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/find-chromium.mjs'
 import { openApp, topPage, topQuery } from './support/app'
 import { PHONE } from './support/phone'
 import { resetSim, simSession } from './support/sim'
 import { ChatPage } from './pages/chat-page'
+import { GroupChatPage } from './pages/group-chat-page'
 import { expectTidyAtBothHeights } from './pages/screen-check'
 
 const CAMERA = '/pages/video/camera-index'
 
-/** Chromium with its fake camera (a moving test picture) and no permission prompt. */
-function withFakeCamera(): Promise<Browser> {
+/**
+ * Chromium with its fake camera and no permission prompt: a moving test
+ * picture, or the still picture of an MJPEG file.
+ */
+function withFakeCamera(picture?: string): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
-    args: [...CHROMIUM_ARGS, '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
+    args: [
+      ...CHROMIUM_ARGS,
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      ...(picture ? [`--use-file-for-fake-video-capture=${picture}`] : []),
+    ],
   })
+}
+
+/**
+ * A camera showing faces: the photograph of two people that face-api ships
+ * among its package's demo files (a baseline JPEG, which Chromium's fake
+ * camera plays as a one-frame MJPEG file).
+ */
+async function faceCameraFile(): Promise<string> {
+  const file = test.info().outputPath('faces.mjpeg')
+  await copyFile(createRequire(import.meta.url).resolve('@vladmandic/face-api/demo/sample3.jpg'), file)
+  return file
 }
 
 interface Plugin {
   liveHandles(): number
+  detectFace(o: { cameraId: number }): Promise<{ success: boolean; hasFace?: boolean; landmarks?: { x: number; y: number }[] }>
 }
 
 /** The times (ms) at which the effect canvas showed a new picture over `ms`, looked at on every animation frame. */
@@ -121,6 +144,47 @@ test('the camera page draws the camera with effects about ten times a second; �
   }
 })
 
+test('a face before the camera is found with its 68 landmarks, and the page throws nothing', async () => {
+  test.setTimeout(90_000)
+  const browser = await withFakeCamera(await faceCameraFile())
+  try {
+    const page = await (await browser.newContext({ ...PHONE, permissions: ['camera'] })).newPage()
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await openApp(page, { at: CAMERA })
+    await expect(topPage(page).getByTestId('camera-canvas')).toBeVisible()
+    await expect.poll(() => plugin(page)).toBe(1)
+    // The page's camera is the back one; each call also starts a detection when none ran in the last 300 ms.
+    const detect = () => page.evaluate(() => (window as unknown as { __zv: { mediaPlugin: Plugin } }).__zv.mediaPlugin.detectFace({ cameraId: 0 }))
+    await expect.poll(async () => (await detect()).hasFace, { timeout: 45_000, intervals: [250] }).toBe(true)
+    const size = await page.evaluate(() => {
+      const c = document.querySelector<HTMLCanvasElement>('#effectCanvas')!
+      return { width: c.width, height: c.height }
+    })
+    const found = await detect()
+    expect(found.success).toBe(true)
+    const points = found.landmarks ?? []
+    expect(points).toHaveLength(68)
+    for (const p of points) {
+      expect(p.x).toBeGreaterThanOrEqual(0)
+      expect(p.x).toBeLessThanOrEqual(size.width)
+      expect(p.y).toBeGreaterThanOrEqual(0)
+      expect(p.y).toBeLessThanOrEqual(size.height)
+    }
+    // A face, not noise: the chin (8) below the nose (30) below the brows (19, 24), the jaw's ends (0, 16) either side.
+    expect(points[8].y).toBeGreaterThan(points[30].y)
+    expect(points[30].y).toBeGreaterThan(Math.max(points[19].y, points[24].y))
+    expect(points[0].x).toBeLessThan(points[30].x)
+    expect(points[16].x).toBeGreaterThan(points[30].x)
+    // A second later the face is still there.
+    await page.waitForTimeout(1000)
+    expect((await detect()).hasFace).toBe(true)
+    expect(errors).toEqual([])
+  } finally {
+    await browser.close()
+  }
+})
+
 /** A WebM clip over the chat's compression size (6.5 MB of noise at a high bit rate), recorded in the page. */
 async function largeWebm(page: Page): Promise<Buffer> {
   const data = await page.evaluate(async () => {
@@ -164,52 +228,78 @@ async function largeWebm(page: Page): Promise<Buffer> {
   return Buffer.from(data, 'base64')
 }
 
-/** 95002: 马若曦 (10103) and 郭子涵 (10105). */
+/** 95002: 马若曦 (10103) and 郭子涵 (10105). Group 30001 "摄影爱好者交流群": 林晓雨 (10001) owns it. */
 const AB = 95002
+const GROUP = 30001
 
-test('a chat video over the size rule is encoded again smaller before it is sent, and plays', async ({ browser }) => {
-  test.setTimeout(120_000)
-  const page = await (await browser.newContext({ ...PHONE })).newPage()
-  await openApp(page, { session: await simSession(10103), at: `/pages/chat/chat?id=${AB}&name=${encodeURIComponent('郭子涵')}` })
-  const chat = new ChatPage(page)
-  await chat.expectShown()
-  await chat.expectConnected()
-  const clip = await largeWebm(page)
-  expect(clip.length).toBeGreaterThan(5_242_880)
+/** Each chat: how it opens, and how its own video bubble shows it was sent. */
+const chats: { kind: string; open: (page: Page) => Promise<Locator>; delivered: (row: Locator) => Promise<void> }[] = [
+  {
+    kind: 'private',
+    open: async (page) => {
+      await openApp(page, { session: await simSession(10103), at: `/pages/chat/chat?id=${AB}&name=${encodeURIComponent('郭子涵')}` })
+      const chat = new ChatPage(page)
+      await chat.expectShown()
+      await chat.expectConnected()
+      return chat.root
+    },
+    delivered: (row) => expect(row.getByTestId('chat-message-pending')).toHaveCount(0, { timeout: 60_000 }),
+  },
+  {
+    kind: 'group',
+    open: async (page) => {
+      await openApp(page, { session: await simSession(10001), at: `/pages/create-group/group-chat?groupId=${GROUP}&ownerId=10001` })
+      const chat = new GroupChatPage(page)
+      await chat.expectShown()
+      await chat.expectConnected()
+      return chat.root
+    },
+    delivered: (row) => expect(row.getByTestId('group-message-status')).toHaveText('已发送', { timeout: 60_000 }),
+  },
+]
 
-  const chooser = page.waitForEvent('filechooser')
-  await chat.root.getByTestId('chat-plus').click()
-  await chat.root.getByTestId('chat-cell-video').click()
-  await page.getByTestId('action-sheet-item').filter({ hasText: '从相册选择' }).click()
-  await expect(page.getByTestId('modal-title')).toHaveText('相册权限申请说明')
-  await page.getByTestId('modal-confirm').click()
-  await (await chooser).setFiles({ name: 'big.webm', mimeType: 'video/webm', buffer: clip })
-  const sent = chat.root.locator('[data-testid="chat-message"][data-self="1"]').filter({ has: page.getByTestId('chat-video') })
-  await expect(sent).toHaveCount(1, { timeout: 60_000 })
-  await expect(sent.getByTestId('chat-message-pending')).toHaveCount(0, { timeout: 60_000 })
+for (const { kind, open, delivered } of chats) {
+  test(`a ${kind} chat video over the size rule is encoded again smaller before it is sent, and plays`, async ({ browser }) => {
+    test.setTimeout(120_000)
+    const page = await (await browser.newContext({ ...PHONE })).newPage()
+    const root = await open(page)
+    const clip = await largeWebm(page)
+    expect(clip.length).toBeGreaterThan(5_242_880)
 
-  // The video opens the player page with the stored clip's address.
-  await sent.getByTestId('chat-video').click()
-  const address = async () => decodeURIComponent((await topQuery(page)).url ?? '')
-  await expect.poll(address).toMatch(/^https?:/)
-  const url = await address()
-  const stored = Buffer.from(await (await fetch(url)).arrayBuffer())
-  expect(stored.length).toBeGreaterThan(0)
-  expect(stored.length).toBeLessThan(clip.length)
+    const chooser = page.waitForEvent('filechooser')
+    await root.getByTestId('chat-plus').click()
+    await root.getByTestId('chat-cell-video').click()
+    await page.getByTestId('action-sheet-item').filter({ hasText: '从相册选择' }).click()
+    await expect(page.getByTestId('modal-title')).toHaveText('相册权限申请说明')
+    await page.getByTestId('modal-confirm').click()
+    await (await chooser).setFiles({ name: 'big.webm', mimeType: 'video/webm', buffer: clip })
+    const sent = root.locator('[data-testid="chat-message"][data-self="1"]').filter({ has: page.getByTestId('chat-video') })
+    await expect(sent).toHaveCount(1, { timeout: 60_000 })
+    await delivered(sent)
 
-  // It plays: the browser reads its length and a first picture.
-  const played = await page.evaluate(async (src) => {
-    const v = document.createElement('video')
-    v.muted = true
-    v.src = src
-    await new Promise((resolve, reject) => {
-      v.oncanplay = resolve
-      v.onerror = () => reject(new Error(v.error?.message ?? 'error'))
-    })
-    return { width: v.videoWidth, height: v.videoHeight }
-  }, url)
-  expect(Math.min(played.width, played.height)).toBeLessThanOrEqual(480)
-})
+    // The video opens the player page with the stored clip's address.
+    await sent.getByTestId('chat-video').click()
+    const address = async () => decodeURIComponent((await topQuery(page)).url ?? '')
+    await expect.poll(address).toMatch(/^https?:/)
+    const url = await address()
+    const stored = Buffer.from(await (await fetch(url)).arrayBuffer())
+    expect(stored.length).toBeGreaterThan(0)
+    expect(stored.length).toBeLessThan(clip.length)
+
+    // It plays: the browser reads its length and a first picture.
+    const played = await page.evaluate(async (src) => {
+      const v = document.createElement('video')
+      v.muted = true
+      v.src = src
+      await new Promise((resolve, reject) => {
+        v.oncanplay = resolve
+        v.onerror = () => reject(new Error(v.error?.message ?? 'error'))
+      })
+      return { width: v.videoWidth, height: v.videoHeight }
+    }, url)
+    expect(Math.min(played.width, played.height)).toBeLessThanOrEqual(480)
+  })
+}
 
 test('whole-file passes give playable files of the right length; the face models load from our files', async ({ page }) => {
   test.setTimeout(90_000)

@@ -1,7 +1,7 @@
 /**
  * The media plug-in in the browser: camera frames from getUserMedia, the
  * frame passes on 2D canvases (./effects), faces from a model shipped with
- * the app (./faces) and the whole-file passes over WebCodecs (./whole-file,
+ * the app (./faces, in a worker: ./face-model) and the whole-file passes over WebCodecs (./whole-file,
  * loaded on the first such pass).
  *
  * Frame handles live in a `FrameStore` until `deleteMat` or
@@ -11,6 +11,7 @@ import { openLocalFile, writeFile } from '../temp-files'
 import type { FacePoint, FileAnswer, FrameAnswer, MediaPlugin, PluginAnswer, SceneCall } from './contract'
 import { beautyPixels, drawScene, filterCss, filterPixels, type Pixels } from './effects'
 import { CameraFeed, FrameStore, drawCover } from './frames'
+import { FaceTracker } from './face-tracker'
 import type { ClipFrames } from './frame-reader'
 import { createSurface, type Frame } from './surface'
 import { drawTextBlock } from './text-block'
@@ -59,15 +60,14 @@ function copyFrame(frame: Frame): Frame | null {
   return copy
 }
 
-/** The face tracker: detections run one at a time beside the frame passes; a pass reads the latest. */
-const FACE_EVERY_MS = 300
-
 export function createBrowserMediaPlugin(): MediaPlugin {
   const frames = new FrameStore()
   const feed = new CameraFeed()
   const pictures = new Map<string, HTMLImageElement | null>()
   let progress: ((e: { progress: number }) => void) | null = null
-  const face = { points: [] as FacePoint[], hasFace: false, running: false, lastAt: 0, size: { width: 300, height: 400 }, broken: false }
+  const face = new FaceTracker(async () => (await import('./face-model')).workerFaceModel)
+  /** The size of the preview frames, which the landmarks are measured in. */
+  let faceSize = { width: 300, height: 400 }
 
   const report = (p: number) => progress?.({ progress: Math.max(0, Math.min(1, p)) })
 
@@ -104,32 +104,13 @@ export function createBrowserMediaPlugin(): MediaPlugin {
   }
 
   function runFaceDetection(cameraId: number) {
-    const now = Date.now()
-    if (face.running || face.broken || now - face.lastAt < FACE_EVERY_MS) return
-    const shot = feed.frame(cameraId)
-    if (!shot) return
-    const surface = createSurface(face.size.width, face.size.height)
-    if (!surface) return
-    drawCover(surface, shot.source, shot.width, shot.height)
-    face.running = true
-    face.lastAt = now
-    void import('./faces')
-      .then((f) => f.findFace(surface.surface))
-      .then(
-        (points) => {
-          face.hasFace = points !== null
-          face.points = points ?? []
-        },
-        (err: unknown) => {
-          // The model could not load here: detection stays off for this session.
-          console.warn('人脸模型不可用:', err)
-          face.broken = true
-        },
-      )
-      .finally(() => {
-        face.running = false
-        face.lastAt = Date.now()
-      })
+    void face.run(() => {
+      const shot = feed.frame(cameraId)
+      const surface = shot ? createSurface(faceSize.width, faceSize.height) : null
+      if (!shot || !surface) return null
+      drawCover(surface, shot.source, shot.width, shot.height)
+      return surface.ctx.getImageData(0, 0, surface.width, surface.height)
+    })
   }
 
   async function onFile<T extends object>(work: () => Promise<T>): Promise<PluginAnswer & T> {
@@ -206,7 +187,7 @@ export function createBrowserMediaPlugin(): MediaPlugin {
     },
     async loadFaceDetector() {
       try {
-        await (await import('./faces')).loadFaceDetector()
+        await (await import('./face-model')).workerFaceModel.load()
         return ok()
       } catch (err) {
         return fail(reason(err))
@@ -214,7 +195,7 @@ export function createBrowserMediaPlugin(): MediaPlugin {
     },
     async loadFaceLandmarkModel() {
       try {
-        await (await import('./faces')).loadFaceLandmarks()
+        await (await import('./face-model')).workerFaceModel.load()
         return ok()
       } catch (err) {
         return fail(reason(err))
@@ -252,7 +233,7 @@ export function createBrowserMediaPlugin(): MediaPlugin {
         const frame = createSurface(width, height)
         if (!frame) return fail('canvas unavailable')
         drawCover(frame, shot.source, shot.width, shot.height)
-        face.size = { width, height }
+        faceSize = { width, height }
         return ok({ matIndex: frames.add(frame) })
       } catch (err) {
         return fail(reason(err))
@@ -322,8 +303,7 @@ export function createBrowserMediaPlugin(): MediaPlugin {
       feed.close()
       closeClip()
       progress = null
-      face.points = []
-      face.hasFace = false
+      face.reset()
       return ok()
     },
 
