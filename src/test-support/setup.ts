@@ -23,7 +23,28 @@ holder[FAKE_HTTP_KEY] = null
 
 vi.mock('@/platform/http', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/platform/http')>()
-  const request: typeof real.request = (options) => (holder[FAKE_HTTP_KEY] ?? real).request(options)
+  // Without the fake, a test reaches only this machine (the test simulators): any other
+  // host fails at once as a network failure, as it would offline, and never leaves the
+  // machine — unless the test replaced `fetch` itself (the client's own tests).
+  const local = (url: string) => {
+    try {
+      return ['127.0.0.1', 'localhost', '[::1]'].includes(new URL(url, 'http://localhost/').hostname)
+    } catch {
+      return false
+    }
+  }
+  const request: typeof real.request = (options) => {
+    const fake = holder[FAKE_HTTP_KEY]
+    if (fake) return fake.request(options)
+    if (local(String(options.url)) || vi.isMockFunction(globalThis.fetch)) return real.request(options)
+    let aborted = false
+    setTimeout(() => {
+      if (aborted) return
+      options.fail?.({ errMsg: real.FAIL_NETWORK })
+      options.complete?.()
+    }, 0)
+    return { abort: () => void (aborted = true) }
+  }
   return { ...real, request }
 })
 
