@@ -141,6 +141,12 @@ function createFake(): FakeHttp {
     return call
   }
 
+  /**
+   * How long a test waits for a call it expects: a page's chunk and its first
+   * request can take seconds on a machine busy with other runs.
+   */
+  const CALL_WAIT = { timeout: 4000 }
+
   const fake: FakeHttp = {
     calls,
     on(route, reply) {
@@ -152,13 +158,13 @@ function createFake(): FakeHttp {
       await vi.waitFor(() => {
         found = calls.filter((c) => matches(c, route))[n - 1]
         if (!found) throw new Error(`no call ${n} to ${route}; sent: ${fake.routes().join(', ') || 'nothing'}`)
-      })
+      }, CALL_WAIT)
       return found!
     },
     async nth(n) {
       await vi.waitFor(() => {
         if (calls.length < n) throw new Error(`expected ${n} calls, got ${calls.length}: ${fake.routes().join(', ')}`)
-      })
+      }, CALL_WAIT)
       return calls[n - 1]
     },
     only() {
