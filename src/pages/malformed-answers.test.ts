@@ -772,6 +772,27 @@ const VIDEO_FEED_CASES: MalformedCase[] = [
     route: 'GET /social/api/user/likes',
     good: { success: true, message: 'ok', data: [], anchor: { video_id: '7', found: true, video: FEED_WORK }, pagination: { has_more: false } },
   },
+  {
+    name: 'video feed on a favourites list',
+    page: FEED,
+    query: { video_id: '7', user_id: '10002', from: 'favorite' },
+    route: 'GET /social/api/user/favorites/10002',
+    good: { success: true, message: 'ok', data: [FEED_WORK], anchor: { video_id: '7', found: true, video: FEED_WORK }, pagination: { has_more: false } },
+  },
+  {
+    name: 'video feed on the moments list',
+    page: FEED,
+    query: { video_id: '7', from: 'moments' },
+    route: 'GET /publish/moments/list',
+    good: { message: 'success', data: { list: [FEED_WORK], has_more: false }, anchor: { video_id: '7', found: true, video: FEED_WORK }, pagination: { has_more: false } },
+  },
+  {
+    name: 'video feed on search results',
+    page: FEED,
+    query: { video_id: '7', from: 'search', keyword: '猫', category: '' },
+    route: 'GET /publish/video/search',
+    good: { code: 200, message: 'success', data: { list: [FEED_WORK], has_more: false, total: 1 } },
+  },
   { name: 'recommended video feed', page: FEED, route: 'GET /publish/recommend/videos', good: { code: 200, message: 'success', data: { list: [FEED_WORK], has_more: false } } },
   {
     name: 'video feed comments',

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test'
 import { navigate, openApp, topPage, topQuery } from './support/app'
 import { PHONE } from './support/phone'
+import { E2E } from './support/ports'
 import { resetSim, simAs, simControl, simSession } from './support/sim'
 import { VideoFeed } from './pages/video-feed'
 import { expectTidyAtBothHeights } from './pages/screen-check'
@@ -87,6 +88,30 @@ test('a video moment: the like count is the server’s, and the favourite is kep
   await expect(feed.active().getByTestId('feed-favorite-count')).toHaveText('1')
 })
 
+test('a description over 50 characters opens whole in its sheet, and closing it plays on', async ({ page }) => {
+  const long = '傍晚沿着江边慢慢走，风很轻，灯一盏一盏亮起来，远处的桥像一条发光的线。想把这一刻留给以后的自己，也分享给你们，愿你们今天也过得好。'
+  expect(long.length).toBeGreaterThan(50)
+  const { data } = await simAs('ZVN10001', 'POST', '/service2/publish/publish', { description: long, video_url: `${E2E.cdn}/seed/videos/v1.webm`, video_duration: 4 })
+  const id = (data as { id: number }).id
+  await openApp(page, { session: await simSession('ZVN10001'), at: `/pages/something-else/watch-everything?video_id=${id}&from=moments` })
+  const feed = new VideoFeed(page)
+  await feed.expectCurrent(id)
+  await feed.expectPlaying()
+
+  await feed.active().getByTestId('feed-description').click()
+  const sheet = page.getByTestId('feed-description-sheet')
+  await expect(sheet.getByTestId('feed-full-description')).toHaveText(long)
+  // Written in the sheet's ink, not the feed's white on the sheet's white.
+  const [ink, paper] = await sheet
+    .getByTestId('feed-full-description')
+    .evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el.closest('[role="dialog"]')!).backgroundColor])
+  expect(ink).not.toBe(paper)
+  await expectTidyAtBothHeights(page, (h) => test.info().outputPath(`description-${h}.png`))
+  await page.getByTestId('feed-description-sheet-close').click()
+  await expect(sheet).toBeHidden()
+  await feed.expectPlaying()
+})
+
 test('search "猫" with a chip; a result opens the feed on it, going on through the same search', async ({ page }) => {
   await openApp(page, { session: await simSession('ZVN10001'), at: feedAt(15) })
   const feed = new VideoFeed(page)
@@ -125,6 +150,7 @@ test('share to moments (the moments feed shows the card) and to a followed frien
   await expectTidyAtBothHeights(page, (h) => test.info().outputPath(`share-${h}.png`))
   await page.getByTestId('share-option-moments').click()
   await page.getByTestId('share-text-dialog').locator('textarea').fill('  推荐一个小视频  ')
+  await expectTidyAtBothHeights(page, (h) => test.info().outputPath(`share-text-${h}.png`))
   await page.getByTestId('share-text-submit').click()
   await expect(page.getByTestId('modal-confirm')).toHaveText('知道了')
   await page.getByTestId('modal-confirm').click()

@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test'
 import { openApp } from './support/app'
 import { resetSim, simControl, simSession } from './support/sim'
 import { VideoFeed } from './pages/video-feed'
-import { expectTidyAtBothHeights } from './pages/screen-check'
+import { controlClashes, expectTidyAtBothHeights } from './pages/screen-check'
 
 /** Work #n of the seeded user with 40 works (#1 the newest, the first of the works grid). */
 const work = (n: number) => 70000 + n
@@ -83,8 +83,15 @@ test('a tap pauses and plays; a video offered in landscape turns the screen and 
   await expect(feed.feed).toHaveAttribute('data-landscape', 'true')
   await expect(feed.root.getByTestId('feed-back')).toHaveCount(0)
   await feed.expectPlaying()
-  await page.screenshot({ path: test.info().outputPath('feed-landscape.png') })
-  await feed.root.getByTestId('feed-landscape-back').click()
+  // Turned at either height: nothing off screen, the back button 40 px or more and reached, no control over another.
+  const back = feed.root.getByTestId('feed-landscape-back')
+  await expectTidyAtBothHeights(page, (h) => test.info().outputPath(`feed-landscape-${h}.png`), async () => {
+    await expect(feed.feed).toHaveAttribute('data-landscape', 'true')
+    expect(await controlClashes(page)).toEqual([])
+    const box = (await back.boundingBox())!
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(40)
+  })
+  await back.click()
   await expect(feed.feed).toHaveAttribute('data-landscape', 'false')
   await expect(feed.root.getByTestId('feed-back')).toBeVisible()
 })

@@ -61,11 +61,16 @@ export async function expectTidy(page: Page): Promise<void> {
   expect(report.text).not.toMatch(/undefined|null|NaN|\[object/)
 }
 
-/** `expectTidy` at the two phone heights (812 and 667 at 375 wide), each screenshot saved at `shotPath(height)`; back at 812 after. */
-export async function expectTidyAtBothHeights(page: Page, shotPath: (height: number) => string): Promise<void> {
+/**
+ * `expectTidy` at the two phone heights (812 and 667 at 375 wide), each
+ * screenshot saved at `shotPath(height)`; back at 812 after. `also` adds a
+ * check of the screen's own at each height.
+ */
+export async function expectTidyAtBothHeights(page: Page, shotPath: (height: number) => string, also?: () => Promise<void>): Promise<void> {
   for (const height of [812, 667]) {
     await page.setViewportSize({ width: 375, height })
     await expectTidy(page)
+    await also?.()
     await page.screenshot({ path: shotPath(height) })
   }
   await page.setViewportSize({ width: 375, height: 812 })
@@ -84,4 +89,35 @@ export function pageControlProblems(page: Page, route: string): Promise<string[]
     }
     return out
   }, route)
+}
+
+/**
+ * The controls of the top page (buttons, inputs, text areas) that are not
+ * wholly on screen, that another control covers in part, or whose middle a
+ * tap does not reach. Works on a frame drawn turned as well: every box is
+ * read on the screen.
+ */
+export function controlClashes(page: Page): Promise<string[]> {
+  return topPage(page).evaluate((root) => {
+    const view = { w: window.innerWidth, h: window.innerHeight }
+    const name = (el: Element) => (el as HTMLElement).dataset.testid ?? el.getAttribute('aria-label') ?? el.className
+    const controls = [...root.querySelectorAll('button, [role="button"], input, textarea')]
+      .map((el) => ({ el, r: el.getBoundingClientRect() }))
+      .filter(({ el, r }) => r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden')
+    const out: string[] = []
+    for (const { el, r } of controls) {
+      if (r.left < -1 || r.top < -1 || r.right > view.w + 1 || r.bottom > view.h + 1) out.push(`off screen: ${name(el)} ${Math.round(r.left)},${Math.round(r.top)}..${Math.round(r.right)},${Math.round(r.bottom)}`)
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+      if (!hit || !(el === hit || el.contains(hit))) out.push(`not reached: ${name(el)} (under ${hit ? name(hit) : 'nothing'})`)
+    }
+    controls.forEach(({ el: a, r: ra }, i) => {
+      for (const { el: b, r: rb } of controls.slice(i + 1)) {
+        if (a.contains(b) || b.contains(a)) continue
+        const w = Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left)
+        const h = Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top)
+        if (w > 1 && h > 1) out.push(`overlap: ${name(a)} / ${name(b)}`)
+      }
+    })
+    return out
+  })
 }
