@@ -7,10 +7,23 @@
  * The address is outside input going into a style: only http(s) addresses
  * (relative ones resolved against the page) are taken, serialised by the
  * URL parser, which leaves no quote, backslash or line break in them.
+ *
+ * A chat draws the same few pictures on every row: the style of each
+ * address is made once (per page address it is resolved against) and
+ * shared, read-only, by every row that shows it.
  */
-export function avatarBackground(src: string | null | undefined, placeholder: string, base = globalThis.location?.href): Record<string, string> {
+const STYLES_KEPT = 200
+const styles = new Map<string, Readonly<Record<string, string>>>()
+
+export function avatarBackground(src: string | null | undefined, placeholder: string, base = globalThis.location?.href): Readonly<Record<string, string>> {
+  const key = `${base ?? ''}\n${placeholder}\n${src ?? ''}`
+  const held = styles.get(key)
+  if (held) return held
   const layers = [cssUrl(src, base), cssUrl(placeholder, base)].filter((x): x is string => x !== null)
-  return { backgroundImage: layers.join(', ') }
+  const style = Object.freeze({ backgroundImage: layers.join(', ') })
+  if (styles.size >= STYLES_KEPT) styles.delete(styles.keys().next().value!)
+  styles.set(key, style)
+  return style
 }
 
 export function cssUrl(src: string | null | undefined, base?: string): string | null {

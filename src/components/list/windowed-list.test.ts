@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref, type PropType } from 'vue'
+import { Virtualizer } from 'virtua/vue'
 import { drawn, fakeScreen } from './__fixtures__/layout'
 import WindowedList from './windowed-list.vue'
 
@@ -142,5 +143,35 @@ describe('the windowed list', () => {
     el.dispatchEvent(new Event('scroll'))
     expect(wrapper.emitted('reach-start')).toHaveLength(1)
     expect(wrapper.classes()).toContain('windowed-list--self')
+  })
+
+  it('draws older rows put before the first one at the next frame, with whatever changed meanwhile, as one shift', async () => {
+    const wrapper = mount(WindowedList<Item>, {
+      props: { items: items('a', 'b', 'c'), itemKey: (item: Item) => item.id, scroller: 'self', reverse: true },
+      slots: { default: ({ item }: { item: Item }) => h(Row, { item }) },
+      attachTo: document.body,
+    })
+    await drawn()
+    /** What the virtualizer is given to draw. */
+    const given = () => (wrapper.findComponent(Virtualizer).props('data') as Item[]).map((item) => item.id)
+    const shifted = () => wrapper.findComponent(Virtualizer).props('shift') as boolean
+    expect(given()).toEqual(['a', 'b', 'c'])
+
+    await wrapper.setProps({ items: items('y', 'z', 'a', 'b', 'c'), shift: true })
+    // Still the rows of before: the virtualizer's own scroll of this frame has not been reported yet.
+    expect(given()).toEqual(['a', 'b', 'c'])
+    // A message arriving meanwhile (no shift of its own) waits with them.
+    await wrapper.setProps({ items: items('y', 'z', 'a', 'b', 'c', 'd'), shift: false })
+    expect(given()).toEqual(['a', 'b', 'c'])
+
+    await drawn()
+    expect(given()).toEqual(['y', 'z', 'a', 'b', 'c', 'd'])
+    expect(shifted()).toBe(true)
+    expect(wrapper.find('[data-id="d"]').exists()).toBe(true)
+
+    // Rows added at the end are drawn at once.
+    await wrapper.setProps({ items: items('y', 'z', 'a', 'b', 'c', 'd', 'e'), shift: false })
+    expect(given()).toContain('e')
+    expect(shifted()).toBe(false)
   })
 })
