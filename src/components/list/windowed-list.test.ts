@@ -174,4 +174,29 @@ describe('the windowed list', () => {
     expect(given()).toContain('e')
     expect(shifted()).toBe(false)
   })
+
+  it('a scroll to an index while older rows wait draws them first, so the index names the row it was asked for', async () => {
+    const wrapper = mount(WindowedList<Item>, {
+      props: { items: items('a', 'b', 'c'), itemKey: (item: Item) => item.id, scroller: 'self', reverse: true },
+      slots: { default: ({ item }: { item: Item }) => h(Row, { item }) },
+      attachTo: document.body,
+    })
+    await drawn()
+    const given = () => (wrapper.findComponent(Virtualizer).props('data') as Item[]).map((item) => item.id)
+    const asked: number[] = []
+    const inner = (wrapper.findComponent(Virtualizer).vm.$ as unknown as { exposed: { scrollToIndex(i: number): void } }).exposed
+    const real = inner.scrollToIndex.bind(inner)
+    inner.scrollToIndex = (i: number) => {
+      asked.push(i)
+      expect(given()[i]).toBe('b')
+      real(i)
+    }
+
+    await wrapper.setProps({ items: items('y', 'z', 'a', 'b', 'c'), shift: true })
+    expect(given()).toEqual(['a', 'b', 'c'])
+    ;(wrapper.vm as unknown as { scrollToIndex(i: number): void }).scrollToIndex(3)
+    await nextTick()
+    expect(asked).toEqual([3])
+    expect(given()).toEqual(['y', 'z', 'a', 'b', 'c'])
+  })
 })
