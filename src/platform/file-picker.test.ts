@@ -23,16 +23,18 @@ vi.mock('./heic-picture', async (original) => {
   }
 })
 
-/** The chooser the last call opened. */
-function chooser(): HTMLInputElement {
-  const input = document.querySelector<HTMLInputElement>('input[type=file]')
-  if (!input) throw new Error('no chooser open')
-  return input
+/** The chooser the last call opened (once the album has been looked at). */
+function chooser(): Promise<HTMLInputElement> {
+  return vi.waitFor(() => {
+    const input = document.querySelector<HTMLInputElement>('input[type=file]')
+    if (!input) throw new Error('no chooser open')
+    return input
+  })
 }
 
 /** The user picks `files` in the open chooser. */
-function pick(...files: File[]): void {
-  const input = chooser()
+async function pick(...files: File[]): Promise<void> {
+  const input = await chooser()
   Object.defineProperty(input, 'files', { value: files, configurable: true })
   input.dispatchEvent(new Event('change'))
 }
@@ -50,18 +52,18 @@ describe('chooseImage', () => {
     [undefined, null],
   ] as const)('sourceType %j opens the chooser with capture %s', async (sourceType, capture) => {
     const picking = chooseImage({ count: 1, sourceType: sourceType as never })
-    const input = chooser()
+    const input = await chooser()
     expect(input.getAttribute('capture')).toBe(capture)
     expect(input.accept).toBe('image/*')
     expect(input.multiple).toBe(false)
-    pick(new File([new Uint8Array(2)], 'a.png', { type: 'image/png' }))
+    await pick(new File([new Uint8Array(2)], 'a.png', { type: 'image/png' }))
     await picking
   })
 
   it('registers each picked file under a temporary path with its extension, up to count; HEIC as JPEG', async () => {
     const picking = chooseImage({ count: 2 })
-    expect(chooser().multiple).toBe(true)
-    pick(
+    expect((await chooser()).multiple).toBe(true)
+    await pick(
       new File([new Uint8Array(7)], 'IMG_0001.HEIC', { type: 'image/heic' }),
       new File([new Uint8Array(4)], 'b.jpg', { type: 'image/jpeg' }),
       new File([new Uint8Array(5)], 'c.jpg', { type: 'image/jpeg' }),
@@ -83,18 +85,19 @@ describe('chooseImage', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     const broken = () => new File(['broken'], 'x.heic', { type: 'image/heic' })
     const some = chooseImage({ count: 9 })
-    pick(broken(), new File([new Uint8Array(4)], 'b.jpg', { type: 'image/jpeg' }))
+    await pick(broken(), new File([new Uint8Array(4)], 'b.jpg', { type: 'image/jpeg' }))
     expect((await some).tempFiles.map((f) => f.name)).toEqual(['b.jpg'])
     expect(toastState.value?.title).toBe(HEIC_REFUSAL)
 
     const none = chooseImage({ count: 1 })
-    pick(broken())
+    await pick(broken())
     await expect(none).rejects.toMatchObject({ message: `chooseImage:fail ${HEIC_REFUSAL}` })
   })
 
   it('a dismissed chooser rejects with "chooseImage:fail cancel" and leaves nothing behind', async () => {
     const picking = chooseImage()
-    chooser().dispatchEvent(new Event('cancel'))
+    const input = await chooser()
+    input.dispatchEvent(new Event('cancel'))
     await expect(picking).rejects.toMatchObject({ errMsg: 'chooseImage:fail cancel' })
     expect(document.querySelector('input[type=file]')).toBeNull()
   })
@@ -107,15 +110,16 @@ describe('chooseFile', () => {
     [{ type: 'all', extension: ['.pdf', '.docx'] }, '.pdf,.docx'],
   ] as const)('%j accepts "%s"', async (options, accept) => {
     const picking = chooseFile(options as never)
-    expect(chooser().accept).toBe(accept)
-    pick(new File(['x'], 'notes.pdf', { type: 'application/pdf' }))
+    expect((await chooser()).accept).toBe(accept)
+    await pick(new File(['x'], 'notes.pdf', { type: 'application/pdf' }))
     const res = await picking
     expect(res.tempFiles[0]).toMatchObject({ name: 'notes.pdf', size: 1, type: 'application/pdf', path: expect.stringMatching(/\.pdf$/) })
   })
 
   it('a dismissed chooser rejects with "chooseFile:fail cancel"', async () => {
     const picking = chooseFile()
-    chooser().dispatchEvent(new Event('cancel'))
+    const input = await chooser()
+    input.dispatchEvent(new Event('cancel'))
     await expect(picking).rejects.toMatchObject({ errMsg: 'chooseFile:fail cancel' })
   })
 })
@@ -124,9 +128,9 @@ describe('chooseVideo', () => {
   it('records with the front camera and reports the file, with zeros for metadata the browser cannot read', async () => {
     vi.useFakeTimers()
     const picking = chooseVideo({ sourceType: ['camera'], camera: 'front' })
-    expect(chooser().getAttribute('capture')).toBe('user')
-    expect(chooser().accept).toBe('video/*')
-    pick(new File([new Uint8Array(7)], 'clip.MOV', { type: 'video/quicktime' }))
+    expect((await chooser()).getAttribute('capture')).toBe('user')
+    expect((await chooser()).accept).toBe('video/*')
+    await pick(new File([new Uint8Array(7)], 'clip.MOV', { type: 'video/quicktime' }))
     await vi.advanceTimersByTimeAsync(5000)
     const res = await picking
     expect(res).toMatchObject({ errMsg: 'chooseVideo:ok', size: 7, name: 'clip.MOV', type: 'video/quicktime', duration: 0, width: 0, height: 0 })

@@ -10,6 +10,12 @@
  * both) the phone's own chooser offers what it has. A dismissed chooser
  * rejects with the kit's "<api>:fail cancel".
  *
+ * With the album as a source, `chooseImage` and `chooseVideo` first offer
+ * the app's album (./album/album-picker): one picture or video of it, or
+ * "从文件选择" for the browser's chooser; cancelling the album rejects as a
+ * dismissed chooser does. An album without pictures (videos) goes straight
+ * to the chooser.
+ *
  * `sizeType` is accepted for the kit's signature; the browser always hands
  * over the original file. A HEIC picture is handed over as JPEG
  * (./heic-picture), so every picker gives pictures any browser can show; one
@@ -20,6 +26,8 @@ import { PlatformFailure } from './failure'
 import { createTempFile, getLocalFileUrl } from './temp-files'
 import { DEFAULT_DECODERS, PictureRefused, readablePicture } from './heic-picture'
 import { showToast } from './feedback/feedback'
+import { chooseFromAlbum } from './album/album-picker'
+import type { AlbumKind } from './album/album-store'
 
 export type SourceType = 'album' | 'camera'
 export type SizeType = 'original' | 'compressed'
@@ -92,10 +100,30 @@ interface PickRequest {
   accept: string
   multiple: boolean
   capture?: 'environment' | 'user'
+  /** The album's kind offered first when the album is a source. */
+  album?: AlbumKind
+}
+
+/**
+ * From the album (when it is a source and holds something of the kind) or the
+ * browser's chooser; resolves with the chosen files or rejects with "<api>:fail cancel".
+ */
+async function pick(request: PickRequest): Promise<File[]> {
+  if (request.album && !request.capture) {
+    let picked: File | 'files' | 'cancel'
+    try {
+      picked = await chooseFromAlbum(request.album, request.accept)
+    } catch (err) {
+      throw new PlatformFailure(`${request.api}:fail ${err instanceof Error ? err.message : String(err)}`)
+    }
+    if (picked === 'cancel') throw new PlatformFailure(`${request.api}:fail cancel`)
+    if (picked !== 'files') return [picked]
+  }
+  return pickFiles(request)
 }
 
 /** Opens the browser's chooser; resolves with the chosen files or rejects with "<api>:fail cancel". */
-function pick({ api, accept, multiple, capture }: PickRequest): Promise<File[]> {
+function pickFiles({ api, accept, multiple, capture }: PickRequest): Promise<File[]> {
   return new Promise((resolve, reject) => {
     const input = document.createElement('input')
     input.type = 'file'
@@ -152,6 +180,7 @@ export async function chooseImage(options: ChooseImageOptions = {}): Promise<Cho
     accept: acceptOf(options.extension, 'image/*'),
     multiple: count > 1,
     capture: captureFor(options.sourceType),
+    album: 'image',
   })
   const tempFiles: PickedFile[] = []
   let refused: PictureRefused | null = null
@@ -202,6 +231,7 @@ export async function chooseVideo(options: ChooseVideoOptions = {}): Promise<Cho
     accept: acceptOf(options.extension, 'video/*'),
     multiple: false,
     capture: captureFor(options.sourceType, options.camera),
+    album: 'video',
   })
   const tempFile = register(file)
   const meta = await videoMeta(getLocalFileUrl(tempFile.path))

@@ -38,7 +38,7 @@ async function pickTrack(page: Page, name: string) {
   await expect(sheet(page).getByTestId('music-state')).toHaveText('播放中')
 }
 
-/** The signed-in user's album, read from the page's IndexedDB: each video's length, whether its sound is not silent, and its bytes' digest. */
+/** The signed-in user's album, read from the page's IndexedDB: each video's length, its loudest sound (0 without sound) and its bytes' digest. */
 function albumVideos(page: Page, owner: string) {
   return page.evaluate(async (who) => {
     const digest = async (bytes: ArrayBuffer) => [...new Uint8Array(await crypto.subtle.digest('SHA-256', bytes))].map((b) => b.toString(16).padStart(2, '0')).join('')
@@ -66,14 +66,25 @@ function albumVideos(page: Page, owner: string) {
         video.onloadedmetadata = resolve
         video.onerror = reject
       })
-      const audio = await new OfflineAudioContext(1, 1, 48000).decodeAudioData(bytes.slice(0))
+      // A clip without sound (recorded in silence) has nothing to decode: its loudest is 0.
+      const audio = await new OfflineAudioContext(1, 1, 48000).decodeAudioData(bytes.slice(0)).catch(() => null)
       let loudest = 0
-      for (const v of audio.getChannelData(0)) loudest = Math.max(loudest, Math.abs(v))
+      for (const v of audio?.getChannelData(0) ?? []) loudest = Math.max(loudest, Math.abs(v))
       out.push({ duration: video.duration, loudest, digest: await digest(bytes) })
       URL.revokeObjectURL(url)
     }
     return out
   }, owner)
+}
+
+/** The SHA-256 of the app's local file at `path` (null until the page's files can be read). */
+function fileDigest(page: Page, path: string) {
+  return page.evaluate(async (at) => {
+    const files = (window as unknown as { __zv: { mediaFiles?: { read(path: string): Promise<Blob> } } }).__zv.mediaFiles
+    if (!files) return null
+    const digest = async (bytes: ArrayBuffer) => [...new Uint8Array(await crypto.subtle.digest('SHA-256', bytes))].map((b) => b.toString(16).padStart(2, '0')).join('')
+    return digest(await (await files.read(at)).arrayBuffer())
+  }, path)
 }
 
 /** The capture button's ring (its background), the width of the face inside it and the seconds shown. */
@@ -150,13 +161,48 @@ test('a clip recorded for 3 s with music is saved to the album with its length a
   expect(handed).toMatch(/^_doc\/saved\/.+\.webm$/)
   expect(query.mediaType).toBe('video')
   // The clip handed on is the one now in the album, byte for byte.
-  const handedDigest = () =>
-    page.evaluate(async (path) => {
-      const files = (window as unknown as { __zv: { mediaFiles?: { read(path: string): Promise<Blob> } } }).__zv.mediaFiles
-      if (!files) return null
-      const digest = async (bytes: ArrayBuffer) => [...new Uint8Array(await crypto.subtle.digest('SHA-256', bytes))].map((b) => b.toString(16).padStart(2, '0')).join('')
-      return digest(await (await files.read(path)).arrayBuffer())
-    }, handed)
-  await expect.poll(handedDigest).toBe(videos[0].digest)
+  await expect.poll(() => fileDigest(page, handed)).toBe(videos[0].digest)
+  await page.context().close()
+})
+
+test('相册 offers the clip just recorded; chosen there, "下一步" hands it to the edit page', async () => {
+  test.setTimeout(60_000)
+  const page = await openCheck()
+  const shutter = page.getByTestId('camera-shutter')
+  await shutter.click()
+  await expect(page.getByTestId('camera-seconds')).toHaveText('2s', { timeout: 5_000 })
+  await shutter.click()
+  await expect(page.getByTestId('toast-title')).toHaveText('视频已保存', { timeout: 15_000 })
+  const [recorded] = await albumVideos(page, '10001')
+
+  // The recording as handed on at first, to tell it from the album's copy below.
+  await page.getByTestId('camera-next').click()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/video/edit-video')
+  const first = decodeURIComponent((await topQuery(page)).tempPath)
+  await page.getByTestId('edit-cancel').click()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/video/camera-index')
+
+  await page.getByTestId('camera-album').click()
+  const picker = page.getByTestId('album-picker')
+  await expect(picker).toBeVisible()
+  await expect(picker.getByTestId('album-picker-files')).toHaveText('从文件选择')
+  const items = picker.getByTestId('album-picker-item')
+  await expect(items).toHaveCount(1)
+  await expect(items.first()).toHaveAttribute('data-kind', 'video')
+  await expect(items.first().getByTestId('album-picker-length')).toHaveText(/^00:0[1-4]$/)
+  await expectTidyAtBothHeights(page, (height) => `test-results/music-picker/album-${height}.png`)
+
+  await items.first().click()
+  await expect(picker).toBeHidden()
+  // Imported, it is kept in the album again.
+  await expect.poll(async () => (await albumVideos(page, '10001')).length, { timeout: 15_000 }).toBe(2)
+  await page.getByTestId('camera-next').click()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/video/edit-video')
+  const query = await topQuery(page)
+  const handed = decodeURIComponent(query.tempPath)
+  expect(query.mediaType).toBe('video')
+  expect(handed).toMatch(/^_doc\/saved\/.+\.webm$/)
+  expect(handed).not.toBe(first)
+  await expect.poll(() => fileDigest(page, handed)).toBe(recorded.digest)
   await page.context().close()
 })
