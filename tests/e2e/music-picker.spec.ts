@@ -3,6 +3,7 @@ import { CHROMIUM_ARGS, findChromium } from '../../scripts/find-chromium.mjs'
 import { openApp, topPage, topQuery } from './support/app'
 import { PHONE } from './support/phone'
 import { resetSim, simSession } from './support/sim'
+import { albumVideoUrls } from './support/album'
 import { expectTidyAtBothHeights } from './pages/screen-check'
 
 // The camera page's capture and music picker over Chromium's fake camera.
@@ -39,26 +40,13 @@ async function pickTrack(page: Page, name: string) {
 }
 
 /** The signed-in user's album, read from the page's IndexedDB: each video's length, its loudest sound (0 without sound) and its bytes' digest. */
-function albumVideos(page: Page, owner: string) {
-  return page.evaluate(async (who) => {
+async function albumVideos(page: Page, owner: string) {
+  const urls = await albumVideoUrls(page, owner)
+  return page.evaluate(async (urls) => {
     const digest = async (bytes: ArrayBuffer) => [...new Uint8Array(await crypto.subtle.digest('SHA-256', bytes))].map((b) => b.toString(16).padStart(2, '0')).join('')
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open('zorvane-album')
-      req.onsuccess = () => resolve(req.result)
-      req.onerror = () => reject(req.error)
-    })
-    const read = <T>(store: string, key?: string) =>
-      new Promise<T>((resolve, reject) => {
-        const os = db.transaction(store).objectStore(store)
-        const req = key === undefined ? os.getAll() : os.get(key)
-        req.onsuccess = () => resolve(req.result as T)
-        req.onerror = () => reject(req.error)
-      })
-    const rows = await read<Array<{ id: string; owner: string; kind: string; type: string }>>('items')
     const out: Array<{ duration: number; loudest: number; digest: string }> = []
-    for (const row of rows.filter((r) => r.owner === who && r.kind === 'video')) {
-      const bytes = await read<ArrayBuffer>('bytes', row.id)
-      const url = URL.createObjectURL(new Blob([bytes], { type: row.type }))
+    for (const url of urls) {
+      const bytes = await (await fetch(url)).arrayBuffer()
       const video = document.createElement('video')
       video.muted = true
       video.src = url
@@ -74,7 +62,7 @@ function albumVideos(page: Page, owner: string) {
       URL.revokeObjectURL(url)
     }
     return out
-  }, owner)
+  }, urls)
 }
 
 /** The SHA-256 of the app's local file at `path` (null until the page's files can be read). */

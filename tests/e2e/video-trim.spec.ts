@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test'
 import { navigate, openApp, topPage } from './support/app'
 import { E2E } from './support/ports'
 import { resetSim, simSession } from './support/sim'
+import { albumVideoUrls } from './support/album'
 import { expectTidyAtBothHeights } from './pages/screen-check'
 import { TrimPage } from './pages/video-pages'
 
@@ -31,28 +32,15 @@ async function openTrimPage(page: Page): Promise<TrimPage> {
 }
 
 /** The newest video of the user's album, as the page reads it: its length and the hue at each asked time. */
-function newestAlbumVideo(page: Page, owner: string, times: number[]) {
+async function newestAlbumVideo(page: Page, owner: string, times: number[]) {
+  const urls = await albumVideoUrls(page, owner)
   return page.evaluate(
-    async ({ who, times }) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const req = indexedDB.open('zorvane-album')
-        req.onsuccess = () => resolve(req.result)
-        req.onerror = () => reject(req.error)
-      })
-      const read = <T>(store: string, key?: string) =>
-        new Promise<T>((resolve, reject) => {
-          const os = db.transaction(store).objectStore(store)
-          const req = key === undefined ? os.getAll() : os.get(key)
-          req.onsuccess = () => resolve(req.result as T)
-          req.onerror = () => reject(req.error)
-        })
-      const rows = (await read<Array<{ id: string; owner: string; kind: string; type: string; addedAt: number }>>('items')).filter((r) => r.owner === who && r.kind === 'video')
-      const row = rows.sort((a, b) => b.addedAt - a.addedAt)[0]
-      if (!row) return null
-      const bytes = await read<ArrayBuffer>('bytes', row.id)
+    async ({ urls, times }) => {
+      const [url] = urls
+      if (!url) return null
       const video = document.createElement('video')
       video.muted = true
-      video.src = URL.createObjectURL(new Blob([bytes], { type: row.type }))
+      video.src = url
       await new Promise((resolve, reject) => {
         video.onloadeddata = resolve
         video.onerror = () => reject(new Error(video.error?.message ?? 'cannot play'))
@@ -74,9 +62,9 @@ function newestAlbumVideo(page: Page, owner: string, times: number[]) {
         const h = max === r ? ((gr - b) / d) % 6 : max === gr ? (b - r) / d + 2 : (r - gr) / d + 4
         hues.push(Math.round((h * 60 + 360) % 360))
       }
-      return { duration: video.duration, width: video.videoWidth, hues, count: rows.length }
+      return { duration: video.duration, width: video.videoWidth, hues, count: urls.length }
     },
-    { who: owner, times },
+    { urls, times },
   )
 }
 const hueOfSecond = (s: number) => (Math.floor(s) * 45) % 360

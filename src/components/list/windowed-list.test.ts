@@ -145,13 +145,19 @@ describe('the windowed list', () => {
     expect(wrapper.classes()).toContain('windowed-list--self')
   })
 
-  it('draws older rows put before the first one at the next frame, with whatever changed meanwhile, as one shift', async () => {
+  /** A reversed list scrolling itself, as a chat's, holding a, b and c, drawn. */
+  async function chatLikeList() {
     const wrapper = mount(WindowedList<Item>, {
       props: { items: items('a', 'b', 'c'), itemKey: (item: Item) => item.id, scroller: 'self', reverse: true },
       slots: { default: ({ item }: { item: Item }) => h(Row, { item }) },
       attachTo: document.body,
     })
     await drawn()
+    return wrapper
+  }
+
+  it('draws older rows put before the first one at the next frame, with whatever changed meanwhile, as one shift', async () => {
+    const wrapper = await chatLikeList()
     /** What the virtualizer is given to draw. */
     const given = () => (wrapper.findComponent(Virtualizer).props('data') as Item[]).map((item) => item.id)
     const shifted = () => wrapper.findComponent(Virtualizer).props('shift') as boolean
@@ -176,12 +182,7 @@ describe('the windowed list', () => {
   })
 
   it('a scroll to an index while older rows wait draws them first, so the index names the row it was asked for', async () => {
-    const wrapper = mount(WindowedList<Item>, {
-      props: { items: items('a', 'b', 'c'), itemKey: (item: Item) => item.id, scroller: 'self', reverse: true },
-      slots: { default: ({ item }: { item: Item }) => h(Row, { item }) },
-      attachTo: document.body,
-    })
-    await drawn()
+    const wrapper = await chatLikeList()
     const given = () => (wrapper.findComponent(Virtualizer).props('data') as Item[]).map((item) => item.id)
     const asked: number[] = []
     const inner = (wrapper.findComponent(Virtualizer).vm.$ as unknown as { exposed: { scrollToIndex(i: number): void } }).exposed
