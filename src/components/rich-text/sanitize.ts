@@ -8,7 +8,6 @@
  *   container.innerHTML = sanitizeRichText(product.detail)
  */
 import DOMPurify, { type Config, type UponSanitizeAttributeHook } from 'dompurify'
-import { whenIdle } from '@/platform/runtime/idle'
 
 const ALLOWED_TAGS = [
   'a', 'b', 'blockquote', 'br', 'caption', 'code', 'col', 'colgroup', 'dd', 'del', 'div', 'dl', 'dt', 'em', 'figcaption', 'figure',
@@ -107,9 +106,6 @@ function instance(): Purifier | null {
   if (!purifier) console.error('富文本过滤不可用，按纯文本显示')
   return purifier
 }
-
-// Made (and checked) at idle once this module is here, ahead of a page's first markup.
-if (typeof window !== 'undefined') whenIdle(() => void instance())
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
 
