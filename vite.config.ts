@@ -133,12 +133,20 @@ function vueI18nNamespacePlugin(): Plugin {
 
 /**
  * The start-up chunk holds only what runs before the first render, so nearly
- * every function in it is called at once. V8's compile hint for the whole file
- * has those functions compiled while the script streams in, off the main
- * thread, instead of one by one at their first call. The hint counts only on
- * the file's first line, so it is put there last, after minification (which
- * drops comments) and after the preload table vite puts at the top.
+ * every function in it is called at once; so does a page's chunk (its setup
+ * and render functions, its components') when the page first opens, and a
+ * component's or a service's chunk when its page first uses it. V8's compile
+ * hint for the whole file has those functions compiled as the script loads
+ * (while it streams in, off the main thread, or as a warmed page's chunk
+ * arrives at idle) instead of one by one at their first call, in the middle
+ * of the page's opening. Larger chunks (libraries of one feature: face
+ * detection, HEIC, QR, pinyin and media code) keep compiling only what is called. The
+ * hint counts only on the file's first line, so it is put there last, after
+ * minification (which drops comments) and after the preload table vite puts
+ * at the top.
  */
+const COMPILED_WHOLE_MAX_BYTES = 100 * 1024
+
 function compileHintPlugin(): Plugin {
   const hint = '//# allFunctionsCalledOnLoad'
   return {
@@ -149,7 +157,7 @@ function compileHintPlugin(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !chunk.isEntry) continue
+          if (chunk.type !== 'chunk' || (!chunk.isEntry && chunk.code.length > COMPILED_WHOLE_MAX_BYTES)) continue
           chunk.code = `${hint}\n${chunk.code}`
           // One line more at the top: the mapped lines move down by one, in the
           // chunk's map and in the map file made from it already.

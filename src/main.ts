@@ -4,7 +4,8 @@ import { startApp, type LaunchOptions } from '@/platform/runtime/app-lifecycle'
 import { bindBrowserHistory } from '@/platform/runtime/browser-history'
 import { serveEntryPage, warmPageComponents } from '@/platform/runtime/page-registry'
 import { ENTRY_PATH, TAB_PATHS } from '@/platform/routes'
-import { configureDevice, type SystemInfo } from '@/platform/device'
+import { configureDevice, readWindowSizeAhead, type SystemInfo } from '@/platform/device'
+import { whenIdle } from '@/platform/runtime/idle'
 import { settings } from '@/config/settings'
 import { expectSessionStore } from '@/store/session-coming'
 import AppRoot from './app-root.vue'
@@ -54,6 +55,7 @@ async function boot() {
   document.getElementById('splash')?.remove()
   // The tabs, then the pages opened most: product detail, cart and the chat.
   warmPageComponents([...TAB_PATHS.filter((path) => path !== ENTRY_PATH), ...OFTEN_OPENED])
+  whenIdle(readWindowSizeAhead)
 
   if (settings.testHooks) {
     // The payment launcher is not part of the start-up bundle; the browser tests read its links.

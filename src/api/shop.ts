@@ -9,7 +9,7 @@
  *   if (answer.ok) show(answer.data.list)
  *   else toast(failureText(answer, '获取商品失败', '网络错误'))
  */
-import { RequestClient, SubmissionKey, cartApi, productApi, sendKeyed, shopApi, type ApiResponse } from '@/request'
+import { RequestClient, SubmissionKey, cartApi, productApi, sendKeyed, shopApi, type ApiResponse, type OpeningAsk } from '@/request'
 import { readApiEnvelope, isRecord, type Envelope } from '@/lib/envelopes'
 import { asBool } from '@/lib/decode'
 import {
@@ -136,10 +136,11 @@ async function callRecord<T>(send: () => Promise<ApiResponse>, read: (data: unkn
 }
 
 /** A product page; an answer whose `data` is no record is a failed load, not an empty list. */
-export function fetchProductPage(query: ProductQuery): Promise<ShopAnswer<ProductPage>> {
+/** A page of products; `ask` when a page's opening asks it ahead (`prefetch`) or the page asks what its opening may have asked (`share`). */
+export function fetchProductPage(query: ProductQuery, ask: OpeningAsk = {}): Promise<ShopAnswer<ProductPage>> {
   const params = productQueryParams(query)
   if (!params) return Promise.resolve(badId('获取商品失败:', query))
-  return callRecord(() => productApi.getProducts(params), (data) => (isRecord(data) ? readProductPage(data) : null), '获取商品失败:')
+  return callRecord(() => productApi.getProducts(params, ask), (data) => (isRecord(data) ? readProductPage(data) : null), '获取商品失败:')
 }
 
 /** A product's detail; `ahead` when the page's opening asks it before the page (the page's own ask then takes the answer). */

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { deviceRecord } from '@/pages/login/shared/session'
 import { fromUserAgent, getSystemInfoSync, type UserAgentData } from './device'
 
@@ -37,5 +37,21 @@ describe('the device a browser reports', () => {
     expect(record.name).not.toMatch(/^Browser$/)
     expect(record.model).not.toBe('Browser')
     expect(record.name).toMatch(/ · /)
+  })
+})
+
+describe('the window size', () => {
+  it('is read once (reading it lays the page out) and again after the window is resized', () => {
+    Object.assign(window, { innerWidth: 375, innerHeight: 812 })
+    window.dispatchEvent(new Event('resize'))
+    const reads = vi.spyOn(window, 'innerWidth', 'get')
+    expect(getSystemInfoSync()).toMatchObject({ windowWidth: 375, windowHeight: 812 })
+    expect(getSystemInfoSync().windowWidth).toBe(375)
+    expect(reads).toHaveBeenCalledTimes(1)
+    reads.mockReturnValue(812)
+    Object.assign(window, { innerHeight: 375 })
+    window.dispatchEvent(new Event('resize'))
+    expect(getSystemInfoSync()).toMatchObject({ windowWidth: 812, windowHeight: 375 })
+    reads.mockRestore()
   })
 })

@@ -125,12 +125,34 @@ export function fromUserAgent(ua: string, data?: UserAgentData | null): Pick<Sys
   }
 }
 
+/**
+ * The window's size, read once and again after each resize: reading it lays
+ * out the document (a page with a viewport, as on a phone, is laid out
+ * first), so a page that asks while it mounts would lay itself out before
+ * its first frame.
+ */
+let windowSize: { width: number; height: number } | undefined
+
+function readWindowSize(w: Window): { width: number; height: number } {
+  if (!windowSize) {
+    windowSize = { width: w.innerWidth, height: w.innerHeight }
+    w.addEventListener('resize', () => (windowSize = undefined), { once: true })
+  }
+  return windowSize
+}
+
+/** Reads the window's size ahead, while the document is laid out already (at idle), so the first page that asks finds it. */
+export function readWindowSizeAhead(): void {
+  if (typeof window !== 'undefined') readWindowSize(window)
+}
+
 export function getSystemInfoSync(): SystemInfo {
   const ua = typeof navigator !== 'undefined' ? navigator.userAgent : ''
   const data = typeof navigator !== 'undefined' ? (navigator as Navigator & { userAgentData?: UserAgentData }).userAgentData : undefined
   const base = fromUserAgent(ua, data)
   const deviceId = overrides.deviceId ?? persistedDeviceId()
   const w = typeof window !== 'undefined' ? window : undefined
+  const size = w ? readWindowSize(w) : undefined
   const info: SystemInfo = {
     ...base,
     osName: base.platform,
@@ -138,8 +160,8 @@ export function getSystemInfoSync(): SystemInfo {
     uuid: deviceId,
     screenWidth: w?.screen?.width ?? 375,
     screenHeight: w?.screen?.height ?? 812,
-    windowWidth: w?.innerWidth ?? 375,
-    windowHeight: w?.innerHeight ?? 812,
+    windowWidth: size?.width ?? 375,
+    windowHeight: size?.height ?? 812,
     pixelRatio: w?.devicePixelRatio ?? 2,
     language: (typeof navigator !== 'undefined' && navigator.language) || 'zh-CN',
     appVersion: settings.appVersion,

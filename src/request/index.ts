@@ -22,7 +22,7 @@ export {
 } from './client'
 export { REQUEST_KEY_HEADER, newRequestKey, requestKeyHeader, SubmissionKey, sendKeyed, settlesSubmission, contentPrint } from '@/utils/request-key'
 export { chainFailure, ChainFailure, type Interceptor } from './interceptors'
-export { productApi, cartApi, shopApi, couponApi, type QuickAddArgs } from './shop-api'
+export { productApi, cartApi, shopApi, couponApi, type QuickAddArgs, type OpeningAsk } from './shop-api'
 export {
   fetchFeatureSwitches,
   askFeatureSwitches,

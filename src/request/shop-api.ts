@@ -21,7 +21,7 @@ const COUPON = '/api/buyer_app/coupon/'
 const DEFAULT_USER_ID = 1
 
 export const productApi = {
-  getProducts: (params: Params = {}) => RequestClient.get(PRODUCT, params),
+  getProducts: (params: Params = {}, ask: OpeningAsk = {}) => RequestClient.get(PRODUCT, params, ask),
   getProductDetail: (productId: Id, ask: OpeningAsk = { share: true }) => RequestClient.get(`${PRODUCT}${productId}`, {}, ask),
   getGroups: () => RequestClient.get(`${PRODUCT}groups`),
 }

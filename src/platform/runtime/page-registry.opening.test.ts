@@ -1,23 +1,25 @@
 import { flushPromises } from '@vue/test-utils'
 import { expect, it, vi } from 'vitest'
 import { ENTRY_PATH } from '../routes'
-import { startPageData } from './page-registry'
+import { startPageData, warmPageComponents } from './page-registry'
 
-const seen = vi.hoisted(() => ({ tableFetched: false, asked: [] as unknown[], failing: false }))
+const seen = vi.hoisted(() => ({ tableFetched: false, asked: [] as unknown[], failing: false, openingFetches: 0 }))
 vi.mock('./page-table', () => {
   seen.tableFetched = true
+  const opening = (name: string) => async () => {
+    seen.openingFetches++
+    return {
+      loadPageData: (query: Record<string, string>) => {
+        if (seen.failing) throw new Error('unreadable')
+        seen.asked.push({ [name]: query })
+      },
+    }
+  }
   return {
-    pageLoaders: new Map(),
+    pageLoaders: new Map([['pages/zvn/product-detail/product-detail', async () => ({ default: { name: 'detail' } })]]),
     openingLoaders: new Map([
-      [
-        'pages/zvn/cart/cart',
-        async () => ({
-          loadPageData: (query: Record<string, string>) => {
-            if (seen.failing) throw new Error('unreadable')
-            seen.asked.push(query)
-          },
-        }),
-      ],
+      ['pages/zvn/cart/cart', opening('cart')],
+      ['pages/zvn/product-detail/product-detail', opening('detail')],
     ]),
   }
 })
@@ -30,9 +32,22 @@ it('the entry page asks nothing ahead and leaves the page table alone; another p
   startPageData('pages/zvn/cart/cart', { from: 'tab' })
   startPageData('pages/no/opening', {})
   await flushPromises()
-  expect(seen.asked).toEqual([{ from: 'tab' }])
+  expect(seen.asked).toEqual([{ cart: { from: 'tab' } }])
 
   seen.failing = true
   expect(() => startPageData('pages/zvn/cart/cart', {})).not.toThrow()
   await flushPromises()
+  seen.failing = false
+})
+
+it('a warmed page fetches its opening with its chunk, and its next opening asks at once, before the navigation goes on', async () => {
+  const tasks: Array<() => void> = []
+  warmPageComponents(['pages/zvn/product-detail/product-detail'], (task) => tasks.push(task))
+  tasks.shift()!()
+  await flushPromises()
+  const fetched = seen.openingFetches
+  seen.asked = []
+  startPageData('pages/zvn/product-detail/product-detail', { id: '109' })
+  expect(seen.asked).toEqual([{ detail: { id: '109' } }])
+  expect(seen.openingFetches).toBe(fetched)
 })

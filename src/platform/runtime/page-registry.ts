@@ -13,7 +13,7 @@
 import type { Component } from 'vue'
 import { ENTRY_PATH } from '../routes'
 import { whenIdle } from './idle'
-import type { Loader } from './page-table'
+import type { Loader, OpeningModule } from './page-table'
 
 let entryPage: Loader | undefined
 
@@ -46,17 +46,40 @@ function loaders(): Promise<ReadonlyMap<string, Loader>> {
   return pageTable().then((m) => m.pageLoaders)
 }
 
+/** Opening modules fetched already (warmed, or by an earlier opening), by route path. */
+const openings = new Map<string, OpeningModule>()
+
+/** The opening module of `path` (undefined for a page that has none), kept once fetched. */
+function openingModule(path: string): Promise<OpeningModule | undefined> {
+  return pageTable()
+    .then((m) => m.openingLoaders.get(path)?.())
+    .then((opening) => {
+      if (opening) openings.set(path, opening)
+      return opening
+    })
+}
+
+function runOpening(opening: OpeningModule | undefined, query: Record<string, string>): void {
+  try {
+    opening?.loadPageData(query)
+  } catch {
+    // the page's own asks report their failures
+  }
+}
+
 /**
  * Starts what the page at `path` asks before its first row (its opening
- * module), as the navigation begins; never fails (the page's own asks
- * report their failures).
+ * module), as the navigation begins: at once when the module is here
+ * already (warmed with the page's chunk), so its requests go out before the
+ * page mounts; never fails (the page's own asks report their failures).
  */
 export function startPageData(path: string, query: Record<string, string>): void {
   // The entry page asks nothing ahead: its opening never waits for the page table.
   if (path === ENTRY_PATH) return
-  pageTable()
-    .then((m) => m.openingLoaders.get(path)?.())
-    .then((opening) => opening?.loadPageData(query))
+  const ready = openings.get(path)
+  if (ready) return runOpening(ready, query)
+  openingModule(path)
+    .then((opening) => runOpening(opening, query))
     .catch(() => undefined)
 }
 
@@ -74,9 +97,10 @@ export async function loadPageComponent(path: string): Promise<Component> {
 }
 
 /**
- * Fetches the chunks of `paths`, one per idle period, so that their first
- * opening does not wait for the network. A failed fetch is ignored here: the
- * page's own opening reports it.
+ * Fetches the chunks of `paths` (each page's component and its opening
+ * module), one page per idle period, so that their first opening does not
+ * wait for the network. A failed fetch is ignored here: the page's own
+ * opening reports it.
  */
 export function warmPageComponents(paths: readonly string[], schedule: (task: () => void) => void = whenIdle): void {
   let queue: Loader[] | undefined
@@ -84,7 +108,10 @@ export function warmPageComponents(paths: readonly string[], schedule: (task: ()
     let pending: Loader[]
     try {
       const all = await loaders()
-      pending = queue ??= paths.flatMap((p) => all.get(p) ?? [])
+      pending = queue ??= paths.flatMap((p) => {
+        const load = all.get(p)
+        return load ? [() => Promise.all([load(), openingModule(p)]).then(([page]) => page)] : []
+      })
     } catch {
       return
     }

@@ -39,6 +39,16 @@ export interface ShopTabFilters extends Sort {
   search: string
 }
 
+/** What the shop tab lists when it opens: every product, newest first. */
+export const FIRST_SHOP_TAB_CHOICES: Readonly<Omit<ShopTabFilters, 'page'>> = Object.freeze({
+  ...FIRST_SORT,
+  selfOperated: false,
+  selectedAll: false,
+  parentCategoryId: null,
+  childCategoryId: null,
+  search: '',
+})
+
 /** The shop tab's query: a child category alone, a parent category with its children. */
 export function shopTabQuery(f: ShopTabFilters): ProductQuery {
   const query: ProductQuery = { page: f.page, per_page: SHOP_TAB_PAGE_SIZE, sort_by: f.sortBy, sort_order: f.sortOrder }

@@ -14,7 +14,7 @@ import { fetchProductPage, failureText } from '@/api/shop'
 import type { ProductRecord, ShopId } from '@/api/shop-records'
 import type { LineIconName } from '@/platform/icons/line-icons'
 import { quickAddProduct } from '@/services/shop/quick-add'
-import { FIRST_SORT, SHOP_TAB_PAGE_SIZE, nextSort, shopTabQuery, type ShopTabFilters, type Sort, type SortKey } from '@/services/shop/product-queries'
+import { FIRST_SHOP_TAB_CHOICES, SHOP_TAB_PAGE_SIZE, nextSort, shopTabQuery, type ShopTabFilters, type Sort, type SortKey } from '@/services/shop/product-queries'
 
 interface QuickEntry {
   icon: LineIconName
@@ -40,15 +40,16 @@ export function usePurchasePage() {
   const parentCategories = ref<CategoryRecord[]>([])
   /** The category row's load failed: the row says so, and "重试" (its own or the list's) asks again. */
   const categoriesFailed = ref(false)
-  const selectedAll = ref(false)
-  const selectedParentCategory = ref<ShopId | null>(null)
+  const first = FIRST_SHOP_TAB_CHOICES
+  const selectedAll = ref(first.selectedAll)
+  const selectedParentCategory = ref<ShopId | null>(first.parentCategoryId)
   const selectedParentCategoryIndex = ref(-1)
   /** Set only by a child-category picker, which this page does not offer. */
-  const selectedChildCategory = ref<ShopId | null>(null)
+  const selectedChildCategory = ref<ShopId | null>(first.childCategoryId)
   const categoryScrollIntoId = ref('')
-  const filterSelfOperated = ref(false)
-  const searchKeyword = ref('')
-  const sort = ref<Sort>({ ...FIRST_SORT })
+  const filterSelfOperated = ref(first.selfOperated)
+  const searchKeyword = ref(first.search)
+  const sort = ref<Sort>({ sortBy: first.sortBy, sortOrder: first.sortOrder })
   const showMoreGuide = ref(true)
   const showJdGuide = ref(false)
   const showVphGuide = ref(false)
@@ -72,7 +73,8 @@ export function usePurchasePage() {
     pageSize: SHOP_TAB_PAGE_SIZE,
     keyOf: (product) => product.id,
     async fetchPage(page) {
-      const answer = await fetchProductPage(shopTabQuery({ ...shownChoices, page }))
+      // A first page takes the answer of the tab's opening (./purchase-opening) when it asked the same.
+      const answer = await fetchProductPage(shopTabQuery({ ...shownChoices, page }), page === 1 ? { share: true } : {})
       if (answer.ok) return { items: answer.data.list, hasMore: answer.data.has_next }
       toast(failureText(answer, '获取商品失败', '网络错误'))
       return null

@@ -10,7 +10,6 @@ import {
   idParam,
   onHide,
   onLoad,
-  onReady,
   onShow,
   onUnload,
   openPage,
@@ -93,8 +92,9 @@ export function useProductDetailPage() {
       loadState.value = 'ready'
       purchase.productLoaded()
       await nextTick()
+      // The sections are measured by the content's resize observer once the frame is laid out
+      // (measuring here would lay the page out before its first frame).
       await carousel.value?.start()
-      sections.calculateSectionHeights()
     } finally {
       loading.value = false
     }
@@ -113,7 +113,6 @@ export function useProductDetailPage() {
     if (signedIn()) void purchase.refreshCartCount()
   })
 
-  onReady(() => sections.calculateSectionHeights())
   onShow(() => {
     carousel.value?.pageShown()
     purchase.pageShown()
