@@ -13,7 +13,7 @@ import { join, resolve } from 'node:path'
 import { build, preview } from 'vite'
 import { chromium } from 'playwright-core'
 import { CHROMIUM_ARGS, findChromium } from './find-chromium.mjs'
-import { benchViteConfig, writeBenchFolder } from './lib/bench-bare.mjs'
+import { benchViteConfig, writeBenchFolder } from './lib/bench-vue-page.mjs'
 import { API, buildBenchApp, OFFSET, seedSession, startPreview, startSim, stopServers, waitFor } from './lib/bench-servers.mjs'
 
 const CUT_PORT = 4287 + OFFSET
