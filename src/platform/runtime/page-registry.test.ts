@@ -8,6 +8,8 @@ vi.mock('../../pages/tabbar/purchase/purchase.vue', () => {
   seen.loaded.push('purchase')
   return { default: { name: 'purchase' } }
 })
+// The shop tab's opening module, fetched with its page when warmed.
+vi.mock('../../pages/tabbar/purchase/purchase-opening.ts', () => ({ loadPageData: () => {} }))
 vi.mock('../../pages/tabbar/message/message.vue', () => {
   seen.loaded.push('message')
   throw new Error('Failed to fetch dynamically imported module')
