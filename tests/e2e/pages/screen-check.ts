@@ -15,6 +15,23 @@ export async function waitForPictures(page: Page): Promise<void> {
 }
 
 /**
+ * Sheets and dialogs that are still sliding or fading are measured where they
+ * come to rest: waits for every animation and transition with an end (a
+ * spinner's endless turn is not waited for). A box moved by a part-way
+ * translation can measure a hair under its size (39.99 px for 40).
+ */
+export async function waitForMotion(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.playState === 'running' && Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  )
+}
+
+/**
  * What a screen must hold at any size: nothing wider than the screen, every
  * drawn picture loaded, no leaked debug values, and every button at least
  * 40 px on both sides (buttons of open dialogs, sheets and the app's modal
@@ -22,6 +39,7 @@ export async function waitForPictures(page: Page): Promise<void> {
  */
 export async function expectTidy(page: Page): Promise<void> {
   await waitForPictures(page)
+  await waitForMotion(page)
   const report = await topPage(page).evaluate((root) => {
     const view = { w: window.innerWidth, h: window.innerHeight }
     const shown = (el: Element) => {
