@@ -48,7 +48,7 @@ export interface AfterSalesRecord {
   merchant_name: string
   product_name: string
   product_image: string
-  specification: string | null
+  variantText: string | null
   product_price: Fen | null
   quantity: number
   evidence_images: string[]
@@ -93,7 +93,7 @@ export function readAfterSales(raw: unknown): AfterSalesRecord | null {
     merchant_name: text(raw.merchant_name),
     product_name: text(raw.product_name),
     product_image: text(raw.product_image).trim(),
-    specification: optionalText(raw.specification),
+    variantText: optionalText(raw.specification),
     product_price: toFen(raw.product_price) ?? null,
     quantity: Number.isInteger(quantity) && quantity >= 0 ? quantity : 0,
     evidence_images: Array.isArray(raw.evidence_images) ? raw.evidence_images.filter((u): u is string => typeof u === 'string' && u.trim() !== '') : [],

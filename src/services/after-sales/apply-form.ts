@@ -22,7 +22,7 @@ export interface ApplyLine {
   merchantId: string
   image: string
   name: string
-  specification: string
+  variantText: string
   /** Unit price, fen (0 when the order gave none). */
   price: Fen
   /** Units ordered. */
@@ -61,7 +61,7 @@ export function shopGroups(items: readonly OrderItemRecord[], total: Fen | null,
       merchantId: item.merchant_id,
       image: getProductImage(item),
       name: item.product_name,
-      specification: item.variantText || item.spec_combination_name,
+      variantText: item.variantText || item.spec_combination_name,
       price: item.price ?? 0,
       ordered: item.quantity,
       paid: paid[i],
