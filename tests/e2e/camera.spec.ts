@@ -8,6 +8,7 @@ import { resetSim, simSession } from './support/sim'
 import { ChatPage } from './pages/chat-page'
 import { GroupChatPage } from './pages/group-chat-page'
 import { expectTidyAtBothHeights } from './pages/screen-check'
+import { blobBytes, recordCanvasClip } from './support/clips'
 
 const CAMERA = '/pages/video/camera-index'
 
@@ -187,7 +188,7 @@ test('a face before the camera is found with its 68 landmarks, and the page thro
 
 /** A WebM clip over the chat's compression size (6.5 MB of noise at a high bit rate), recorded in the page. */
 async function largeWebm(page: Page): Promise<Buffer> {
-  const data = await page.evaluate(async () => {
+  const clip = await page.evaluateHandle(async () => {
     const canvas = document.createElement('canvas')
     canvas.width = 1280
     canvas.height = 720
@@ -220,12 +221,9 @@ async function largeWebm(page: Page): Promise<Buffer> {
     recorder.stop()
     await stopped
     clearInterval(paint)
-    const file = new Uint8Array(await new Blob(parts, { type: 'video/webm' }).arrayBuffer())
-    let text = ''
-    for (let i = 0; i < file.length; i += 0x8000) text += String.fromCharCode(...file.subarray(i, i + 0x8000))
-    return btoa(text)
+    return new Blob(parts, { type: 'video/webm' })
   })
-  return Buffer.from(data, 'base64')
+  return blobBytes(clip)
 }
 
 /** 95002: 马若曦 (10103) and 郭子涵 (10105). Group 30001 "摄影爱好者交流群": 林晓雨 (10001) owns it. */
@@ -305,7 +303,8 @@ test('whole-file passes give playable files of the right length; the face models
   test.setTimeout(90_000)
   await openApp(page, { at: CAMERA })
   await expect.poll(() => plugin(page)).toBe(1)
-  const results = await page.evaluate(async () => {
+  const clips = [await recordCanvasClip(page, { seconds: 2 }), await recordCanvasClip(page, { seconds: 1 })]
+  const results = await page.evaluate(async ([clipA, clipB]) => {
     type Answer = { success: boolean; outputPath?: string; message?: string }
     const zv = (window as unknown as {
       __zv: {
@@ -313,28 +312,6 @@ test('whole-file passes give playable files of the right length; the face models
         mediaFiles: { write(b: Blob, name: string): string; read(path: string): Promise<Blob> }
       }
     }).__zv
-    /** A clip of `seconds` from a canvas, with the MediaRecorder (its file carries no length). */
-    async function record(seconds: number): Promise<Blob> {
-      const canvas = document.createElement('canvas')
-      canvas.width = 320
-      canvas.height = 240
-      const g = canvas.getContext('2d')!
-      const recorder = new MediaRecorder(canvas.captureStream(25), { mimeType: 'video/webm;codecs=vp9' })
-      const parts: Blob[] = []
-      recorder.ondataavailable = (e) => parts.push(e.data)
-      let n = 0
-      const paint = setInterval(() => {
-        g.fillStyle = `hsl(${(n++ * 25) % 360}, 80%, 50%)`
-        g.fillRect(0, 0, 320, 240)
-      }, 40)
-      const stopped = new Promise((r) => (recorder.onstop = r))
-      recorder.start(200)
-      await new Promise((r) => setTimeout(r, seconds * 1000))
-      recorder.stop()
-      await stopped
-      clearInterval(paint)
-      return new Blob(parts, { type: 'video/webm' })
-    }
     /** The length the browser plays, and whether a picture decodes. */
     async function playable(blob: Blob) {
       const v = document.createElement('video')
@@ -383,9 +360,9 @@ test('whole-file passes give playable files of the right length; the face models
       await audio.close()
       return new Blob(parts, { type: 'audio/webm' })
     }
-    const a = zv.mediaFiles.write(await record(2), 'a.webm')
+    const a = zv.mediaFiles.write(clipA, 'a.webm')
     const sound = zv.mediaFiles.write(await tone(3), 'tone.webm')
-    const b = zv.mediaFiles.write(await record(1), 'b.webm')
+    const b = zv.mediaFiles.write(clipB, 'b.webm')
     const source = await playable(await zv.mediaFiles.read(a))
     const progress: number[] = []
     zv.mediaPlugin.onProgressUpdate((e) => progress.push(e.progress))
@@ -421,7 +398,7 @@ test('whole-file passes give playable files of the right length; the face models
     out.faces = (await zv.mediaPlugin.loadFaceLandmarkModel({})).success
     out.progress = [progress.length > 0, progress.every((p) => p >= 0 && p <= 1), progress.at(-1)]
     return out
-  })
+  }, clips)
   const source = results.source as number
   // 黑白 over the whole file: no coloured pixel is left; the other passes keep the colours.
   expect((results.applyFilterToVideo as { coloured: number }).coloured).toBe(0)

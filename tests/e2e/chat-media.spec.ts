@@ -8,6 +8,7 @@ import { injectFault, resetSim, simControl, simSession } from './support/sim'
 import { ChatPage } from './pages/chat-page'
 import { expectTidy } from './pages/screen-check'
 import { drawPng } from './support/pictures'
+import { blobBytes, recordCanvasClip } from './support/clips'
 
 /** 95002: A 马若曦 (10103) and B 郭子涵 (10105); B wrote the newest message, so A may send three. */
 const A = { id: 10103, name: '马若曦' }
@@ -26,31 +27,7 @@ async function openChat(browser: Browser, user: number, other: { name: string },
 
 /** A WebM clip of about a second, recorded from a canvas in the page. */
 async function recordWebm(page: Page): Promise<Buffer> {
-  const data = await page.evaluate(async () => {
-    const canvas = document.createElement('canvas')
-    canvas.width = 160
-    canvas.height = 120
-    const g = canvas.getContext('2d')!
-    const recorder = new MediaRecorder(canvas.captureStream(15), { mimeType: 'video/webm' })
-    const parts: Blob[] = []
-    recorder.ondataavailable = (e) => parts.push(e.data)
-    let frame = 0
-    const paint = setInterval(() => {
-      g.fillStyle = `hsl(${(frame++ * 40) % 360}, 70%, 50%)`
-      g.fillRect(0, 0, 160, 120)
-    }, 60)
-    const stopped = new Promise((resolve) => (recorder.onstop = resolve))
-    recorder.start(200)
-    await new Promise((resolve) => setTimeout(resolve, 1200))
-    recorder.stop()
-    await stopped
-    clearInterval(paint)
-    const bytes = new Uint8Array(await new Blob(parts, { type: 'video/webm' }).arrayBuffer())
-    let text = ''
-    for (const b of bytes) text += String.fromCharCode(b)
-    return btoa(text)
-  })
-  return Buffer.from(data, 'base64')
+  return blobBytes(await recordCanvasClip(page, { seconds: 1.2, width: 160, height: 120, fps: 15, mimeType: 'video/webm', paintEvery: 60, hueStep: 40 }))
 }
 
 /** Opens the function panel and taps a cell. */

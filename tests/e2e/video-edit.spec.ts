@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test'
 import { navigate, openApp, topPage, topQuery } from './support/app'
 import { resetSim, simControl, simSession } from './support/sim'
 import { expectTidyAtBothHeights } from './pages/screen-check'
+import { recordCanvasClip } from './support/clips'
 
 const EDIT = '/pages/video/edit-video'
 const tidy = (page: Page, name: string) => expectTidyAtBothHeights(page, (height) => `test-results/video-edit/${name}-${height}.png`)
@@ -9,28 +10,9 @@ const tidy = (page: Page, name: string) => expectTidyAtBothHeights(page, (height
 type Hooks = { __zv: { mediaPlugin?: unknown; mediaFiles: { write(b: Blob, name: string): string; read(path: string): Promise<Blob> } } }
 
 /** A 2 s colourful clip from a canvas, written where the app's files live; its path. */
-function writeClip(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const canvas = document.createElement('canvas')
-    canvas.width = 320
-    canvas.height = 240
-    const g = canvas.getContext('2d')!
-    const recorder = new MediaRecorder(canvas.captureStream(25), { mimeType: 'video/webm;codecs=vp9' })
-    const parts: Blob[] = []
-    recorder.ondataavailable = (e) => parts.push(e.data)
-    let n = 0
-    const paint = setInterval(() => {
-      g.fillStyle = `hsl(${(n++ * 25) % 360}, 80%, 55%)`
-      g.fillRect(0, 0, 320, 240)
-    }, 40)
-    const stopped = new Promise((r) => (recorder.onstop = r))
-    recorder.start(200)
-    await new Promise((r) => setTimeout(r, 2000))
-    recorder.stop()
-    await stopped
-    clearInterval(paint)
-    return (window as unknown as Hooks).__zv.mediaFiles.write(new Blob(parts, { type: 'video/webm' }), 'clip.webm')
-  })
+async function writeClip(page: Page): Promise<string> {
+  const clip = await recordCanvasClip(page, { seconds: 2, lightness: 55 })
+  return page.evaluate((blob) => (window as unknown as Hooks).__zv.mediaFiles.write(blob, 'clip.webm'), clip)
 }
 
 /** One finger pressed on `el`'s top-left corner plus (dx0, dy0), moved to (x, y) and lifted. */
