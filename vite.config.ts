@@ -173,7 +173,7 @@ function compileHintPlugin(): Plugin {
   }
 }
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   return {
     plugins: [vue(), cspPlugin(env, mode), vueI18nNamespacePlugin(), faceApiNoRequirePlugin(), compileHintPlugin()],
@@ -184,6 +184,10 @@ export default defineConfig(({ mode }) => {
       __VUE_I18N_LEGACY_API__: 'false',
       __VUE_I18N_FULL_INSTALL__: 'false',
       __INTLIFY_PROD_DEVTOOLS__: 'false',
+      // Every component is written with <script setup> (Vant's and virtua's with
+      // setup functions too), so the built app leaves out Vue's options API.
+      // The unit tests keep it: @vue/test-utils installs its mocks as a mixin.
+      ...(command === 'build' ? { __VUE_OPTIONS_API__: 'false' } : {}),
     },
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

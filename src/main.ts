@@ -4,7 +4,7 @@ import { startApp, type LaunchOptions } from '@/platform/runtime/app-lifecycle'
 import { bindBrowserHistory } from '@/platform/runtime/browser-history'
 import { serveEntryPage, warmPageComponents } from '@/platform/runtime/page-registry'
 import { ENTRY_PATH, TAB_PATHS } from '@/platform/routes'
-import { configureDevice, readWindowSizeAhead, type SystemInfo } from '@/platform/device'
+import type { SystemInfo } from '@/platform/device'
 import { whenIdle } from '@/platform/runtime/idle'
 import { settings } from '@/config/settings'
 import { expectSessionStore } from '@/store/session-coming'
@@ -24,7 +24,8 @@ const OFTEN_OPENED = ['pages/zvn/product-detail/product-detail', 'pages/zvn/cart
 
 async function boot() {
   const testStart = settings.testHooks ? window.__ZV_LAUNCH__ : undefined
-  if (testStart?.device) configureDevice(testStart.device)
+  // The device reader is not part of the start-up bundle: the entry page does not read it.
+  if (testStart?.device) (await import('@/platform/device')).configureDevice(testStart.device)
 
   serveEntryPage(() => Promise.resolve({ default: HomeTab }))
   // The home tab is drawn before the session store and the request layer are made: they come
@@ -55,7 +56,7 @@ async function boot() {
   document.getElementById('splash')?.remove()
   // The tabs, then the pages opened most: product detail, cart and the chat.
   warmPageComponents([...TAB_PATHS.filter((path) => path !== ENTRY_PATH), ...OFTEN_OPENED])
-  whenIdle(readWindowSizeAhead)
+  whenIdle(() => void import('@/platform/device').then((device) => device.readWindowSizeAhead()))
 
   if (settings.testHooks) {
     // The payment launcher is not part of the start-up bundle; the browser tests read its links.

@@ -11,14 +11,18 @@
  */
 import { asBool, isRecord } from '@/lib/decode'
 import type { NewsFields } from '@/protocol/home-news'
+import { sessionStoreReady } from '@/store/session-coming'
 
 /**
- * The request client, taken when the first page is asked for: the home tab,
- * and so this module, is loaded by the page registry, which the request
- * client's own imports reach; a static import would close that circle. The
- * client is part of the start-up chunk, so nothing more is fetched.
+ * The request client, taken when a page is asked for: the home tab, and so
+ * this module, is loaded by the page registry, which the request client's
+ * own imports reach; a static import would close that circle. At start-up
+ * the client comes with the session store, in the chunk loaded after the
+ * first frame, and any request waits for that store; the first page's ask
+ * therefore waits for it too instead of fetching the client's chunks while
+ * the home tab is being drawn.
  */
-const client = () => import('@/request/client').then((m) => m.RequestClient)
+const client = () => sessionStoreReady().then(() => import('@/request/client')).then((m) => m.RequestClient)
 
 export const NEWS_PATH = '/index/api/news'
 export const NEWS_PAGE_SIZE = 50

@@ -53,7 +53,7 @@ const reachEnd = async () => {
 const tap = (id: string) => app.tap(app.find(id))
 
 // The list's rows come as a chunk of their own: loaded once here, so every answer below is drawn at once.
-beforeAll(() => import('@/components/list/windowed-list.vue'))
+beforeAll(() => import('@/components/newsList/news-rows.vue'))
 
 async function openHome() {
   await mountPage(HOME)
