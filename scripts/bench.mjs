@@ -26,7 +26,7 @@ const BARE_ORIGIN = `http://127.0.0.1:${BARE_PORT}`
 const OUT_DIR = '.build/e2e'
 const JS_BUDGET = 120 * 1024
 /** Goals against the bare page: start-up JS and first render. */
-const JS_RATIO_GOAL = 2.5
+const JS_RATIO_GOAL = 2.0
 const RENDER_RATIO_GOAL = 1.3
 const FOLLOW_ROWS = [20, 10_000]
 const FOLLOW_USER = 'ZVN10001'
