@@ -8,7 +8,7 @@
  * Ids are held as text, so an id that arrives as a number and the same
  * digits as text name the same row.
  */
-import { RequestClient } from '@/request'
+import { RequestClient, type OpeningAsk } from '@/request'
 import { idText } from '@/lib/ids'
 import { isRecord, type JsonRecord } from '@/lib/decode'
 
@@ -160,13 +160,14 @@ export function readConversationList(type: ConversationType, status: number, bod
 const segment = (id: string) => encodeURIComponent(id)
 
 export const conversationsApi = {
-  async groupConversations(): Promise<ListAnswer> {
-    const res = await RequestClient.otherrequest({ url: '/social/api/group_conversations', method: 'GET' })
+  /** `ask`: the tab's opening asks ahead (`prefetch`), its load takes that answer (`share`); a refresh passes neither. */
+  async groupConversations(ask: OpeningAsk = {}): Promise<ListAnswer> {
+    const res = await RequestClient.otherrequest({ url: '/social/api/group_conversations', method: 'GET', ...ask })
     return readConversationList('group', res.status, res.data)
   },
 
-  async privateConversations(): Promise<ListAnswer> {
-    const res = await RequestClient.otherrequest({ url: '/social/api/messages', method: 'GET' })
+  async privateConversations(ask: OpeningAsk = {}): Promise<ListAnswer> {
+    const res = await RequestClient.otherrequest({ url: '/social/api/messages', method: 'GET', ...ask })
     return readConversationList('private', res.status, res.data)
   },
 

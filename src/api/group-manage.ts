@@ -3,7 +3,7 @@
  * the HTTP status, decoded here once. A rejection of the request layer
  * (transport, 401, 403) has had its handling there and is handed on.
  */
-import { RequestClient, sendKeyed, SubmissionKey } from '@/request'
+import { RequestClient, sendKeyed, SubmissionKey, type OpeningAsk } from '@/request'
 import { asBool, asRecord, asText, type JsonRecord } from '@/lib/decode'
 import { idText } from '@/lib/ids'
 
@@ -217,9 +217,12 @@ export const groupManageApi = {
     return readMembership(res.status, res.data)
   },
 
-  /** One member page; `method` POST as the hub and the member page ask, GET as the all-members page. */
-  async members(groupId: string, page: number, method: 'POST' | 'GET' = 'POST'): Promise<RowPage | null> {
-    const res = await social({ url: '/social/api/group_members', method, data: { groupId, include_offline: true, page, page_size: MEMBER_PAGE_SIZE } })
+  /**
+   * One member page; `method` POST as the hub and the member page ask, GET as the all-members page
+   * (whose opening asks its first page ahead, `ask`).
+   */
+  async members(groupId: string, page: number, method: 'POST' | 'GET' = 'POST', ask: OpeningAsk = {}): Promise<RowPage | null> {
+    const res = await social({ url: '/social/api/group_members', method, data: { groupId, include_offline: true, page, page_size: MEMBER_PAGE_SIZE }, ...ask })
     return readMemberPage(res.status, res.data)
   },
 

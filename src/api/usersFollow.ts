@@ -8,7 +8,7 @@
  * access token. `followingId` carries the other user's id unchanged, a
  * numeric id or a `ZVN_id` text.
  */
-import { RequestClient, type ApiResponse, type RequestOptions } from '@/request'
+import { RequestClient, type ApiResponse, type OpeningAsk, type RequestOptions } from '@/request'
 import { asBool, asId, asList, asRecord, asText } from '@/lib/decode'
 import { readVideoEntry, type VideoEntry } from './profile-videos'
 import { readFollowStatsAnswer, type FollowStatsUpdate } from './userProfile'
@@ -137,6 +137,9 @@ const followPath = (follow: boolean) => (follow ? '/social/api/follow' : '/socia
 const failureLine = (follow: boolean) => (follow ? '关注用户失败:' : '取消关注失败:')
 const asFollowAnswer = (res: ApiResponse) => readFollowAnswer(res.status, res.data)
 const idPath = (userId: UserId) => encodeURIComponent(String(userId))
+/** Rows per page of a follow list. */
+export const FOLLOW_LIST_PAGE_SIZE = 20
+
 const RELATION_PATHS: Record<FollowListType, string> = {
   following: '/social/api/following',
   follower: '/social/api/followers',
@@ -171,12 +174,14 @@ export const followApi = {
    * own mutual follows); `targetUserId` names the user when it is not the
    * signed-in one.
    */
-  getRelationPage: (type: FollowListType, page: number, pageSize: number, targetUserId?: UserId) =>
+  /** `ask`: the follow page's opening asks the first page ahead (`prefetch`), the list's own first page takes it (`share`). */
+  getRelationPage: (type: FollowListType, page: number, pageSize: number, targetUserId?: UserId, ask: OpeningAsk = {}) =>
     send(
       {
         url: RELATION_PATHS[type] ?? RELATION_PATHS.following,
         method: 'GET',
         data: targetUserId === undefined ? { page, page_size: pageSize } : { page, page_size: pageSize, target_user_id: targetUserId },
+        ...ask,
       },
       '加载关注列表失败:',
       (res) => readFollowListPage(res.status, res.data),

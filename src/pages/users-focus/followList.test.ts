@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountPage, testApp, preloadPages } from '@/test-support/mount-page'
+import { loadPageData } from './followList-opening'
 
 await preloadPages('pages/users-focus/followList')
 
@@ -45,5 +46,12 @@ describe('the follow list page', () => {
     await mountPage(`${PAGE}?tab=0&targetUserId=ZVN10001`)
     await flushPromises()
     expect(http.routes()).toEqual(['GET /social/api/following'])
+  })
+
+  it("another user's list is not asked ahead (it waits for its permission check)", async () => {
+    http.clearCalls()
+    loadPageData({ tab: '0', targetUserId: 'ZVN10002' })
+    await flushPromises()
+    expect(http.routes()).toEqual([])
   })
 })

@@ -12,6 +12,7 @@
  * write or removal that fails is logged and ignored. Sign-out removes all
  * of them (`clearConversationCaches`).
  */
+import { toRaw } from 'vue'
 import { getStorageKeys, getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { isRecord } from '@/lib/decode'
 import type { ConversationSummary, ConversationType } from '@/api/conversations'
@@ -64,12 +65,18 @@ function readStoredRow(raw: unknown, type: ConversationType): ConversationSummar
   return row
 }
 
+/** Whether the user's list has an expiry still ahead (the list itself is not read). */
+export function listCacheFresh(type: ConversationType, userId: string, now: number = Date.now()): boolean {
+  if (userId === '') return false
+  const expire = getStorageSync<unknown>(listExpireKey(type, userId))
+  return typeof expire === 'number' && now < expire
+}
+
 /** The cached list of the user, while it has not expired; null otherwise. */
 export function readListCache(type: ConversationType, userId: string, now: number = Date.now()): ConversationSummary[] | null {
-  if (userId === '') return null
+  if (!listCacheFresh(type, userId, now)) return null
   const list = getStorageSync<unknown>(listKey(type, userId))
-  const expire = getStorageSync<unknown>(listExpireKey(type, userId))
-  if (!Array.isArray(list) || typeof expire !== 'number' || !(now < expire)) return null
+  if (!Array.isArray(list)) return null
   const rows: ConversationSummary[] = []
   for (const raw of list) {
     const row = readStoredRow(raw, type)
@@ -81,7 +88,8 @@ export function readListCache(type: ConversationType, userId: string, now: numbe
 export function writeListCache(type: ConversationType, userId: string, rows: readonly ConversationSummary[], now: number = Date.now()): void {
   if (userId === '') return
   attempt('保存会话列表缓存', () => {
-    setStorageSync(listKey(type, userId), rows.map((r) => ({ ...r })))
+    // The shown rows are reactive: copied from their plain records, not read through each field's tracking.
+    setStorageSync(listKey(type, userId), rows.map((r) => ({ ...toRaw(r) })))
     setStorageSync(listExpireKey(type, userId), now + LIST_CACHE_MS)
   })
 }

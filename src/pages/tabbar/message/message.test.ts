@@ -8,6 +8,7 @@ import { readListCache, writeListCache } from '@/services/conversations/cache'
 import { realPagesOnly } from '@/test-support/page-registry'
 import { ME, mountPage, testApp, preloadPages } from '@/test-support/mount-page'
 import { fakeTabConnection, type FakeTabConnection } from './__fixtures__/fake-tab-connection'
+import { askAhead } from './opening-asks'
 
 await preloadPages('pages/tabbar/message/message', 'pages/chat/chat', 'pages/create-group/group-chat', 'pages/users-focus/otherProfile', 'pages/something-else/recent-visitors')
 
@@ -197,6 +198,47 @@ describe('the lists', () => {
     expect(rows('private')).toHaveLength(0)
     expect(find('private-empty').text()).toBe('暂无私聊会话')
     expect(readListCache('private', '10003')).toEqual([])
+  })
+})
+
+describe('asked ahead by the opening', () => {
+  const SWITCHES = 'POST /api/chat/some-config'
+  const count = (route: string) => http.routes().filter((r) => r === route).length
+  /** The tab opened as the app opens it, right after its opening's asks (mountPage forgets the GETs under way). */
+  async function openAfterAsks(): Promise<void> {
+    await runtime.reLaunch({ url: `/${TAB}` })
+    await flushPromises()
+  }
+
+  it('the switches and both lists go out before the tab mounts; its load takes those answers instead of asking again', async () => {
+    standingAnswers()
+    askAhead()
+    await flushPromises()
+    expect([count(SWITCHES), count(GROUPS), count(PRIVATES)]).toEqual([1, 1, 1])
+    await openAfterAsks()
+    expect([count(SWITCHES), count(GROUPS), count(PRIVATES)]).toEqual([1, 1, 1])
+    expect(names('private')).toEqual(['赵一诺', '陈子墨'])
+    expect(names('group')).toEqual(['摄影爱好者交流群'])
+  })
+
+  it('a list the cache serves is not asked; switches asked for another user are not taken', async () => {
+    writeListCache('group', '10001', [{ id: '30001', name: '缓存的群', avatar: '', lastMessage: '', time: 0, unreadCount: 0, type: 'group' }])
+    standingAnswers()
+    askAhead()
+    await flushPromises()
+    expect([count(SWITCHES), count(GROUPS), count(PRIVATES)]).toEqual([1, 0, 1])
+    app.signIn(C)
+    http.clearCalls()
+    await openAfterAsks()
+    expect(count(SWITCHES)).toBe(1)
+    expect(names('group')).toEqual(['摄影爱好者交流群'])
+  })
+
+  it('signed out, nothing is asked ahead', async () => {
+    app.signOut()
+    askAhead()
+    await flushPromises()
+    expect(http.routes()).toEqual([])
   })
 })
 

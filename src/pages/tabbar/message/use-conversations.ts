@@ -11,7 +11,7 @@
  * another user has signed in meanwhile.
  */
 import { computed, ref, type Ref } from 'vue'
-import { conversationsApi, type ConversationSummary, type ConversationType } from '@/api/conversations'
+import { conversationsApi, type ConversationSummary, type ConversationType, type ListAnswer } from '@/api/conversations'
 import { isRecord } from '@/lib/decode'
 import type {
   ChatAckCallback,
@@ -32,8 +32,8 @@ import { RealtimeError, useRealtime, type RealtimeConnection } from '@/services/
 import { showModal, showToast } from '@/platform/feedback/feedback'
 import { decodeQueryValue, type PageTarget } from '@/platform/navigation'
 import { getCurrentPages } from '@/platform/runtime/page-hooks'
-import { askFeatureSwitches } from '@/request'
 import { chatTarget, groupChatTarget, open, ROUTES } from './community-links'
+import { askList, askTabSwitches, takeSwitchesAhead } from './opening-asks'
 import { readTabSession } from './tab-session'
 
 /** The emits the tab waits an acknowledgement for. */
@@ -148,9 +148,10 @@ export function useConversations(options: UseConversationsOptions = {}) {
     if (useCache) askedAtLoad?.add(type)
     const gen = generation
     const n = ++requests[type]
-    let answer: Awaited<ReturnType<typeof conversationsApi.groupConversations>> = { ok: false }
+    let answer: ListAnswer = { ok: false }
     try {
-      answer = type === 'group' ? await conversationsApi.groupConversations() : await conversationsApi.privateConversations()
+      // The load takes what the tab's opening asked ahead; a refresh asks afresh.
+      answer = await askList(type, useCache ? { share: true } : {})
     } finally {
       if (gen === generation && n === requests[type]) {
         listFailed.value = { ...listFailed.value, [type]: !answer.ok }
@@ -345,7 +346,7 @@ export function useConversations(options: UseConversationsOptions = {}) {
    * answer, with the failure line, instead of vanishing without a word.
    */
   async function loadSwitches(): Promise<void> {
-    const flags = await askFeatureSwitches(undefined, ['show_chat_guide', 'show_chat_menu'])
+    const flags = await (takeSwitchesAhead(userId.value) ?? askTabSwitches())
     switchesFailed.value = !flags
     if (!flags) return
     showChatGuide.value = flags.show_chat_guide
