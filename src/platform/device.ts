@@ -146,10 +146,17 @@ export function readWindowSizeAhead(): void {
   if (typeof window !== 'undefined') readWindowSize(window)
 }
 
+/** The last user agent read, with what it says (the same browser asks again on every page). */
+let lastAgent: { ua: string; data: UserAgentData | null | undefined; read: ReturnType<typeof fromUserAgent> } | undefined
+function readUserAgent(ua: string, data: UserAgentData | null | undefined): ReturnType<typeof fromUserAgent> {
+  if (lastAgent?.ua !== ua || lastAgent.data !== data) lastAgent = { ua, data, read: fromUserAgent(ua, data) }
+  return lastAgent.read
+}
+
 export function getSystemInfoSync(): SystemInfo {
   const ua = typeof navigator !== 'undefined' ? navigator.userAgent : ''
   const data = typeof navigator !== 'undefined' ? (navigator as Navigator & { userAgentData?: UserAgentData }).userAgentData : undefined
-  const base = fromUserAgent(ua, data)
+  const base = readUserAgent(ua, data)
   const deviceId = overrides.deviceId ?? persistedDeviceId()
   const w = typeof window !== 'undefined' ? window : undefined
   const size = w ? readWindowSize(w) : undefined

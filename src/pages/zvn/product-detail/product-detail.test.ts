@@ -8,6 +8,9 @@ import { browserDom } from '@/components/rich-text/__fixtures__/browser-dom'
 await preloadPages('pages/zvn/product-detail/product-detail', 'pages/login/loginSMS/loginTip', 'pages/zvn/product-detail/product-reviews', 'pages/zvn/shop/shop')
 
 vi.mock('@/platform/runtime/page-registry', () => import('@/test-support/page-registry'))
+// Work the page leaves for an idle moment waits here until the test lets it run.
+const idle = vi.hoisted(() => [] as Array<() => void>)
+vi.mock('@/platform/runtime/idle', async (actual) => ({ ...(await actual<object>()), whenIdle: (task: () => void) => idle.push(task) }))
 realPagesOnly('pages/zvn/product-detail/product-detail', 'pages/tabbar/index/')
 browserDom()
 
@@ -52,14 +55,21 @@ const find = (id: string) => app.find(id)
 const findAll = (id: string) => app.findAll(id)
 const chip = (label: string) => findAll('spec-chip').find((c) => c.text().replace('✓', '').trim() === label)!
 
+async function pageIdle(): Promise<void> {
+  while (idle.length > 0) idle.shift()!()
+  await flushPromises()
+}
+
 async function open(query: Record<string, string> = { id: '201' }, product: unknown = teaSet(), user: Record<string, unknown> | null = ME) {
   http.on(DETAIL.replace('201', query.id ?? '201'), { body: { code: 200, data: product } })
   http.on(CART, { body: { code: 200, data: { items: [], item_count: 2 } } })
   await mountPage(PAGE, { query, user })
   await flushPromises()
+  await pageIdle()
 }
 
 beforeEach(async () => {
+  idle.length = 0
   await app.reset()
 })
 
@@ -75,6 +85,29 @@ describe('loading and preparing the product', () => {
     expect(find('price-original').exists()).toBe(false)
     expect(find('review-count').text()).toBe('商品评价(23)')
     expect(find('bar-cart-badge').text()).toBe('2')
+  })
+
+  it('draws the first screen at once; the blocks under it, the variant sheet and the cart count wait for the page to be idle', async () => {
+    http.on(DETAIL, { body: { code: 200, data: teaSet() } })
+    http.on(CART, { body: { code: 200, data: { items: [], item_count: 2 } } })
+    await mountPage(PAGE, { query: { id: '201' }, user: ME })
+    await flushPromises()
+    expect(find('product-name').text()).toBe('便携旅行茶具套装')
+    expect(find('bar-buy').exists()).toBe(true)
+    for (const id of ['review-summary', 'detail-section', 'bar-cart-badge']) expect(find(id).exists(), id).toBe(false)
+    expect(http.routes()).not.toContain(CART)
+    await pageIdle()
+    expect(find('review-count').text()).toBe('商品评价(23)')
+    expect(find('detail-html').element.innerHTML).toBe('<p>白瓷</p>')
+    expect(find('bar-cart-badge').text()).toBe('2')
+  })
+
+  it('a buyer who asks for the variant sheet before the page is idle gets it at once', async () => {
+    http.on(DETAIL, { body: { code: 200, data: teaSet() } })
+    await mountPage(PAGE, { query: { id: '201' }, user: ME })
+    await flushPromises()
+    await app.tap(find('variant-row'))
+    expect(find('spec-sheet').exists()).toBe(true)
   })
 
   it('the description is sanitised: no script, no event attribute', async () => {

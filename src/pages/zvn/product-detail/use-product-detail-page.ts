@@ -5,6 +5,7 @@
  * the page.
  */
 import { computed, nextTick, onMounted, ref, shallowRef } from 'vue'
+import { whenIdle } from '@/platform/runtime/idle'
 import {
   getSystemInfoSync,
   idParam,
@@ -40,6 +41,14 @@ export function useProductDetailPage() {
   const loadState = ref<'loading' | 'ready' | 'failed'>('loading')
   const failedText = ref('获取商品详情失败')
   const detailImageLoaded = ref<boolean[]>([])
+  /**
+   * The blocks under the first screen (the review summary and the detail
+   * pictures and description, behind the buy bar when the page opens) and
+   * the variant sheet (unless asked for before) are drawn once the product's
+   * first frame is out and the page is idle: the description's sanitising
+   * and their layout do not hold up that frame.
+   */
+  const belowFold = ref(false)
   const isAppEnvironment = computed(() => platform.value !== 'h5')
 
   const session = useSession()
@@ -90,6 +99,7 @@ export function useProductDetailPage() {
       if (prepared.video_url.length > 0) console.log('解析到视频数量:', prepared.video_url.length)
       product.value = prepared
       loadState.value = 'ready'
+      if (!belowFold.value) whenIdle(() => (belowFold.value = true))
       purchase.productLoaded()
       await nextTick()
       // The sections are measured by the content's resize observer once the frame is laid out
@@ -110,7 +120,10 @@ export function useProductDetailPage() {
     console.log('当前运行平台:', platform.value)
     screenWidth.value = info.windowWidth || info.screenWidth || 375
     void fetchProductDetailOnce()
-    if (signedIn()) void purchase.refreshCartCount()
+    // The cart's count waits for the product's first frame as well.
+    whenIdle(() => {
+      if (signedIn()) void purchase.refreshCartCount()
+    })
   })
 
   onShow(() => {
@@ -168,6 +181,7 @@ export function useProductDetailPage() {
     screenWidth,
     loading,
     loadState,
+    belowFold,
     failedText,
     isAppEnvironment,
     purchase,

@@ -1,0 +1,51 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+
+const asks = vi.hoisted(() => [] as Array<{ id: unknown; settle: (ok: boolean) => void }>)
+vi.mock('@/api/shop', () => ({
+  fetchProductDetail: (id: unknown) =>
+    new Promise((resolve, reject) => asks.push({ id, settle: (ok) => (ok ? resolve({ ok: true }) : reject(new Error('down'))) })),
+}))
+
+const { loadPageData, openingAnswered, OPENING_WAIT_MS } = await import('./product-detail-opening')
+
+/** Whether `promise` has settled by the time the queued work has run. */
+async function settled(promise: Promise<unknown>): Promise<boolean> {
+  let done = false
+  void promise.then(() => (done = true))
+  await vi.advanceTimersByTimeAsync(0)
+  return done
+}
+
+afterEach(() => {
+  asks.length = 0
+  vi.useRealTimers()
+})
+
+describe('the product page waits for the product asked with its navigation', () => {
+  it.each([
+    ['answered', true],
+    ['failed', false],
+  ])('until it is %s', async (_case, ok) => {
+    vi.useFakeTimers()
+    loadPageData({ id: '109' })
+    expect(asks.map((a) => a.id)).toEqual(['109'])
+    const ready = openingAnswered()
+    expect(await settled(ready)).toBe(false)
+    asks[0]!.settle(ok)
+    expect(await settled(ready)).toBe(true)
+  })
+
+  it('at most the wait, and once: a later opening of the page asks again, a page without an ask waits for nothing', async () => {
+    vi.useFakeTimers()
+    loadPageData({ id: '109' })
+    const ready = openingAnswered()
+    await vi.advanceTimersByTimeAsync(OPENING_WAIT_MS - 1)
+    expect(await settled(ready)).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(await settled(ready)).toBe(true)
+    expect(await settled(openingAnswered())).toBe(true)
+    loadPageData({})
+    expect(asks).toHaveLength(1)
+    expect(await settled(openingAnswered())).toBe(true)
+  })
+})
