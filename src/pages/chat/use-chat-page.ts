@@ -31,7 +31,7 @@ import { idParam, readQuery, textParam } from '@/platform/navigation'
 import type { PageQuery } from '@/platform/runtime/url'
 import { onLoad, onShow, onUnload } from '@/platform/runtime/page-hooks'
 import { goToUserProfile } from './chat-links'
-import { actionMeans, chatSelf, conversationPageBase, toast, useConversationPage } from './use-conversation-page'
+import { actionMeans, chatSelf, conversationPageBase, storedRows, toast, useConversationPage } from './use-conversation-page'
 
 const DEFAULT_AVATAR = '/static/default-avatar.png'
 /** The chat page declares every kind of the shared record. */
@@ -118,16 +118,9 @@ export function useChatPage(list: Ref<ChatListHandle | undefined>) {
   })
 
   const { page } = useConversationPage({
-    base,
-    store,
-    session,
-    actions,
-    media,
-    rows: () => ({
-      days: store.state.days,
-      busy: session.loadingHistory.value,
-      limitRemaining: store.showMessageLimitTip.value ? store.remainingMessages.value : null,
-    }),
+    base, store, session, actions, media,
+    rows: storedRows(store, session),
+    limitRemaining: () => (store.showMessageLimitTip.value ? store.remainingMessages.value : null),
     hidden: () => actions.closeChatSettings(),
   })
 

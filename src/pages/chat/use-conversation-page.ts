@@ -107,10 +107,17 @@ export interface ConversationPageParts<St extends PageStore, Se extends PageSess
   session: Se
   actions: A
   media: ChatMedia
-  /** The days to draw, whether a page is on its way, and the unreplied-message line (null: none). */
-  rows: () => { days: readonly DayGroup<ChatMessage>[]; busy: boolean; limitRemaining: number | null }
+  /** The days to draw and whether a page is on its way (`storedRows` for a kind whose store keeps its days as drawn). */
+  rows: () => { days: readonly DayGroup<ChatMessage>[]; busy: boolean }
+  /** How many messages may still go before a reply, for its line (none without it, or when null). */
+  limitRemaining?: () => number | null
   /** More to do when the page is hidden. */
   hidden?: () => void
+}
+
+/** The rows of a kind whose store keeps its days as they are drawn and whose session flags its history loads (the private and shop chats). */
+export function storedRows(store: { readonly state: { readonly days: readonly DayGroup<ChatMessage>[] } }, session: { readonly loadingHistory: Readonly<Ref<boolean>> }) {
+  return () => ({ days: store.state.days, busy: session.loadingHistory.value })
 }
 
 /** Binds the parts to the page and gives what the page's template reads alike. */
@@ -150,7 +157,7 @@ export function useConversationPage<St extends PageStore, Se extends PageSession
     const rows = build({
       days: input.days,
       loadMore: store.state.hasMoreHistory ? (input.busy ? 'loading' : 'shown') : 'none',
-      limitRemaining: input.limitRemaining,
+      limitRemaining: p.limitRemaining?.() ?? null,
       showReconnect: !store.state.connected,
     })
     const first = rows.find((r) => r.kind === 'message')?.key

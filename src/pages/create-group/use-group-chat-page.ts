@@ -103,12 +103,8 @@ export function useGroupChatPage(list: Ref<GroupListHandle | undefined>) {
   const media = useChatMedia({ store: groupMediaStore(store), self: () => store.state.self, closePanel })
 
   const { page, leave } = useConversationPage({
-    base,
-    store,
-    session,
-    actions,
-    media,
-    rows: () => ({ days: viewDays(store.state.days), busy: session.loadingHistory.value || session.fetchingFirst.value, limitRemaining: null }),
+    base, store, session, actions, media,
+    rows: () => ({ days: viewDays(store.state.days), busy: session.loadingHistory.value || session.fetchingFirst.value }),
   })
   onBeforeUnmount(leave)
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { followerCountAfter, formatCount, formatSalesCount } from './shop-format'
-import { groupProductsQuery, nextSort, priceArrow, shopProductsQuery, shopTabQuery, FIRST_SORT, type ShopTabFilters } from './product-queries'
+import { groupProductsQuery, nextSort, priceArrow, shopProductsQuery, shopTabQuery, FIRST_SHOP_TAB_CHOICES, FIRST_SORT, type ShopTabFilters } from './product-queries'
 import { productRows } from './product-rows'
 
 describe('count texts', () => {
@@ -35,16 +35,7 @@ describe('the follower count after a follow change', () => {
 })
 
 describe('list queries', () => {
-  const tab = (changes: Partial<ShopTabFilters> = {}): ShopTabFilters => ({
-    page: 1,
-    ...FIRST_SORT,
-    selfOperated: false,
-    selectedAll: false,
-    parentCategoryId: null,
-    childCategoryId: null,
-    search: '',
-    ...changes,
-  })
+  const tab = (changes: Partial<ShopTabFilters> = {}): ShopTabFilters => ({ page: 1, ...FIRST_SHOP_TAB_CHOICES, ...changes })
 
   it.each([
     ['nothing chosen', tab(), { page: 1, per_page: 16, sort_by: 'created_at', sort_order: 'desc' }],

@@ -41,7 +41,7 @@ import { onLoad, onShow } from '@/platform/runtime/page-hooks'
 import type { PageQuery } from '@/platform/runtime/url'
 import { accessToken } from '@/store/session-source'
 import { asId } from '@/lib/decode'
-import { actionMeans, chatSelf, conversationPageBase, toast, useConversationPage } from '../../chat/use-conversation-page'
+import { actionMeans, chatSelf, conversationPageBase, storedRows, toast, useConversationPage } from '../../chat/use-conversation-page'
 
 export interface CustomerServiceListHandle {
   scrollToEnd(): void
@@ -151,12 +151,8 @@ export function useCustomerServicePage(list: Ref<CustomerServiceListHandle | und
   })
 
   const { page } = useConversationPage({
-    base,
-    store,
-    session,
-    actions,
-    media,
-    rows: () => ({ days: store.state.days, busy: session.loadingHistory.value, limitRemaining: null }),
+    base, store, session, actions, media,
+    rows: storedRows(store, session),
     hidden: () => (sheets.value = 'none'),
   })
 

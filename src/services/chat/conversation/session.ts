@@ -17,6 +17,7 @@ import { ref, type Ref } from 'vue'
 import type { HistoryAnswer, HistoryReply } from '@/api/chat'
 import type { ChatClientToServerEvents, ChatServerToClientEvents } from '@/protocol/chat-socket'
 import type { RealtimeConnection } from '@/services/realtime/connection'
+import type { EventsMap } from '@/services/realtime/types'
 import { isRecord } from '@/lib/envelopes'
 import type { MergeResult } from '../core/history'
 import { sameId } from '../ids'
@@ -26,10 +27,10 @@ import { loadHistoryPage, NewestRefresher } from '../core/session-history'
 import { TypingReporter, type TypingOptions } from '../core/typing'
 import type { ConversationMessage, ConversationState, LiveResult } from './store'
 
-export type ConversationConnection = Pick<
-  RealtimeConnection<ChatServerToClientEvents, ChatClientToServerEvents>,
-  'on' | 'emit' | 'connect' | 'connected'
->
+/** What a session uses of its connection, on a socket speaking the events `S` (server to client) and `C`. */
+export type SessionConnection<S extends EventsMap, C extends EventsMap> = Pick<RealtimeConnection<S, C>, 'on' | 'emit' | 'connect' | 'connected'>
+
+export type ConversationConnection = SessionConnection<ChatServerToClientEvents, ChatClientToServerEvents>
 
 type ServerEvent = keyof ChatServerToClientEvents | 'connect' | 'connect_error' | 'disconnect' | 'reconnect_failed'
 type ClientEvent = keyof ChatClientToServerEvents
@@ -51,7 +52,9 @@ export interface SessionStore<M extends ConversationMessage> {
   dispose(): void
 }
 
-export interface ConversationSessionOptions<C extends ConversationConnection> {
+/** What every kind's session is given; a kind's options add their own. */
+export interface ConversationSessionOptions<C extends ConversationConnection, St> {
+  store: St
   connection: C
   notify: (text: string, durationMs?: number) => void
   /** The page is shown and on top. */
@@ -94,7 +97,7 @@ export abstract class ConversationSession<
   private readonly refresher: NewestRefresher
 
   constructor(
-    private readonly base: ConversationSessionOptions<C> & { store: St },
+    private readonly base: ConversationSessionOptions<C, St>,
     private readonly kind: SessionKind,
   ) {
     this.store = base.store

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { PICK_FILE_CANCELLED } from '@/platform/file-picker-plugin'
-import { CDN, NOW, mediaHarness, settle } from './__fixtures__/media-harness'
+import { CDN, NOW, mediaHarness, settle, startVoice } from './__fixtures__/media-harness'
 import type { PickedVideo } from './devices'
 
 const MB = 1024 * 1024
@@ -148,10 +148,7 @@ describe('the panel entries', () => {
 describe('voice messages through the shared recorder', () => {
   it('uploads the clip as what was recorded and sends its seconds', async () => {
     const h = mediaHarness()
-    h.media.onVoiceTouchStart({ touches: [{ clientY: 600 }] })
-    await settle()
-    h.mic.startLatest()
-    await settle()
+    await startVoice(h, { touches: [{ clientY: 600 }] })
     expect(h.media.voice.showVoicePanel).toBe(true)
     await vi.advanceTimersByTimeAsync(3200)
     expect(h.media.voice.voiceRecordDuration).toBe(3)
@@ -201,10 +198,7 @@ describe('voice messages through the shared recorder', () => {
     const { createChatMedia } = await import('./use-chat-media')
     // A second chat page on the same shared recorder.
     const second = createChatMedia({ store: first.store, self: () => first.store.state.self, devices: { ...first.media.devices } })
-    first.media.onVoiceTouchStart(600)
-    await settle()
-    first.mic.startLatest()
-    await settle()
+    await startVoice(first)
     expect(first.media.voice.isRecordingVoice).toBe(true)
     expect(second.voice.isRecordingVoice).toBe(false)
     await vi.advanceTimersByTimeAsync(2000)
@@ -220,20 +214,14 @@ describe('voice messages through the shared recorder', () => {
   it('says "语音发送失败" when the clip cannot be uploaded, and "连接已断开" when the link went down', async () => {
     const h = mediaHarness()
     h.failNextUploads(1)
-    h.media.onVoiceTouchStart(600)
-    await settle()
-    h.mic.startLatest()
-    await settle()
+    await startVoice(h)
     await vi.advanceTimersByTimeAsync(1500)
     h.media.onVoiceTouchEnd()
     await settle()
     expect(h.toasts).toEqual(['语音发送失败'])
     expect(h.own()[0]).toMatchObject({ message_type: 'audio', sendError: true })
 
-    h.media.onVoiceTouchStart(600)
-    await settle()
-    h.mic.startLatest()
-    await settle()
+    await startVoice(h)
     await vi.advanceTimersByTimeAsync(1500)
     h.setConnected(false)
     h.media.onVoiceTouchEnd()

@@ -20,7 +20,13 @@ function setup(begin: () => Promise<boolean> = async () => true) {
     g.recorderStarted()
     await vi.advanceTimersByTimeAsync(ms)
   }
-  return { g, send, notify, stopRecorder, hold }
+  /** The recorder stops with a clip of `ms`, which is dropped without a word. */
+  const expectDropped = (ms: number) => {
+    g.recorderStopped(clip(ms))
+    expect(send).not.toHaveBeenCalled()
+    expect(notify).not.toHaveBeenCalled()
+  }
+  return { g, send, notify, stopRecorder, hold, expectDropped }
 }
 
 describe('hold to talk', () => {
@@ -60,7 +66,7 @@ describe('hold to talk', () => {
   })
 
   it('arms the cancel more than 50 px up, disarms it back down, and a cancelled release sends nothing', async () => {
-    const { g, send, notify, stopRecorder, hold } = setup()
+    const { g, stopRecorder, hold, expectDropped } = setup()
     await hold(3000, 500)
     g.move(450)
     expect(g.state).toMatchObject({ voiceCancelRecord: false, voiceRecordText: '向上滑动取消' })
@@ -71,9 +77,7 @@ describe('hold to talk', () => {
     expect(stopRecorder).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(100)
     expect(stopRecorder).toHaveBeenCalledOnce()
-    g.recorderStopped(clip(3100))
-    expect(send).not.toHaveBeenCalled()
-    expect(notify).not.toHaveBeenCalled()
+    expectDropped(3100)
   })
 
   it('sends the clip when the finger slid back down before the release', async () => {
@@ -89,7 +93,7 @@ describe('hold to talk', () => {
 
   it('discards the clip of a finger lifted before the recorder started', async () => {
     let answer: (v: boolean) => void = () => {}
-    const { g, send, notify, stopRecorder } = setup(() => new Promise((r) => (answer = r)))
+    const { g, stopRecorder, expectDropped } = setup(() => new Promise((r) => (answer = r)))
     g.press(500)
     // The explanation dialog was in the way; the finger is lifted, then it is confirmed.
     g.release()
@@ -100,20 +104,16 @@ describe('hold to talk', () => {
     expect(g.state.showVoicePanel).toBe(false)
     // Stopped as soon as it runs, not left running to the 60 s limit.
     expect(stopRecorder).toHaveBeenCalledTimes(2)
-    g.recorderStopped(clip(300))
-    expect(send).not.toHaveBeenCalled()
-    expect(notify).not.toHaveBeenCalled()
+    expectDropped(300)
     expect(g.state.isRecordingVoice).toBe(false)
   })
 
   it('discards the clip of a touch the system cancelled', async () => {
-    const { g, send, notify, stopRecorder, hold } = setup()
+    const { g, stopRecorder, hold, expectDropped } = setup()
     await hold(5000)
     g.systemCancel()
     expect(stopRecorder).toHaveBeenCalledOnce()
-    g.recorderStopped(clip(5000))
-    expect(send).not.toHaveBeenCalled()
-    expect(notify).not.toHaveBeenCalled()
+    expectDropped(5000)
   })
 
   it('resets on a recorder error with "录音失败", and when nothing could start', async () => {

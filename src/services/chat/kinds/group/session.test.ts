@@ -1,23 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { computed, ref } from 'vue'
 import type { HistoryAnswer } from '@/api/group-chat'
 import type { Transport } from '@/services/realtime/connection'
 import { fakeConnection } from '../../conversation/__fixtures__/fake-connection'
+import { historyReply, serverClockPerTest, textRecord } from '../../conversation/__fixtures__/server-history'
 import { createGroupChatStore } from './store'
 import { createGroupChatSession, fallbackTransports, type GroupChatSource, type GroupConnection } from './session'
 
 const ME = 10001
 const B = 10002
-let seq = 0
-const record = (id: number, sender: number, content = `m${id}`) => ({
-  id,
-  message_id: id,
+const record = (id: number, sender: number, content?: string) => ({
+  ...textRecord(id, sender, content),
   group_id: 7,
   sender: { id: sender, username: sender === ME ? '林晓雨' : '陈子墨', avatar: '' },
-  sender_id: sender,
-  content,
-  type: 'text',
-  timestamp: new Date(Date.UTC(2024, 4, 6, 1, 0, seq++)).toISOString().slice(0, 19),
 })
 
 /** A group's history held by the test, newest page first; `fail` answers a page number with a refusal. */
@@ -32,9 +27,7 @@ function fakeServer(messages: ReturnType<typeof record>[]) {
     async historyPage(_id, page): Promise<HistoryAnswer> {
       asked.push(page)
       if (fail.has(page)) return { ok: false }
-      const newestFirst = [...messages].reverse()
-      const items = newestFirst.slice((page - 1) * 20, page * 20).reverse()
-      return { ok: true, reply: { messages: items, pagination: { page, has_more: newestFirst.length > page * 20 } } }
+      return { ok: true, reply: historyReply(messages, page, 20) }
     },
   }
   return api
@@ -79,12 +72,7 @@ function setup(messages: ReturnType<typeof record>[] = [], options: { token?: bo
 
 const contents = (s: ReturnType<typeof setup>) => s.store.messages().map((m) => m.content)
 
-beforeEach(() => {
-  seq = 0
-  vi.useFakeTimers()
-  vi.setSystemTime(Date.UTC(2024, 4, 6, 2, 0, 0))
-})
-afterEach(() => vi.useRealTimers())
+serverClockPerTest()
 
 describe('the connection', () => {
   it('every connect joins the room with the user\'s name and asks who is online', () => {

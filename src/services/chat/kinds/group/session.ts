@@ -21,7 +21,7 @@ import {
   type ChatServerToClientEvents,
 } from '@/protocol/chat-socket'
 import type { RealtimeConnection, Transport } from '@/services/realtime/connection'
-import { ConversationSession, SESSION_TEXTS as CONVERSATION_TEXTS } from '../../conversation/session'
+import { ConversationSession, SESSION_TEXTS as CONVERSATION_TEXTS, type ConversationSessionOptions } from '../../conversation/session'
 import type { GroupMessageRecord } from './message'
 import { wireId, type GroupChatStore } from './store'
 
@@ -36,13 +36,8 @@ export interface GroupChatSource {
   historyPage(groupId: string, page: number): Promise<HistoryAnswer>
 }
 
-export interface GroupSessionOptions {
-  store: GroupChatStore
-  connection: GroupConnection
+export interface GroupSessionOptions extends ConversationSessionOptions<GroupConnection, GroupChatStore> {
   api: GroupChatSource
-  notify: (text: string, durationMs?: number) => void
-  /** The page is shown and on top. */
-  isVisible: () => boolean
   /** The session holds an access token (none: "请先登录", no connection). */
   hasToken: () => boolean
   /** The name `join_group` carries: `username`, else `nickname`, else "用户". */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MerchantSendPayload } from '@/protocol/merchant-chat'
 import { createVoiceRecorder } from '@/platform/recorder'
 import type { MediaDevices } from '../../media/devices'
-import { CDN, NOW, fakeMicrophone, mediaHarness, settle } from '../../media/__fixtures__/media-harness'
+import { CDN, NOW, fakeMicrophone, mediaHarness, settle, startVoice } from '../../media/__fixtures__/media-harness'
 import { createChatMedia, type ChatMedia } from '../../media/use-chat-media'
 import { merchantMediaStore, SHOP_CHAT_LIMITS } from './media'
 import { createMerchantChatStore } from './store'
@@ -85,10 +85,7 @@ describe('the shop chat\'s limits', () => {
 describe('voice clips', () => {
   it('are named and typed by the format recorded, with whole seconds', async () => {
     const h = shopMedia()
-    h.media.onVoiceTouchStart(600)
-    await settle()
-    h.mic.startLatest()
-    await settle()
+    await startVoice(h)
     await vi.advanceTimersByTimeAsync(1900)
     h.media.onVoiceTouchEnd()
     await settle()

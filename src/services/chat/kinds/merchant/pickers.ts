@@ -6,9 +6,9 @@
  * is a new query (what was on its way for the old one is dropped).
  */
 import { reactive } from 'vue'
-import { fetchOrderPage, type OrderRecord } from '@/api/orders'
-import { failureText, fetchProductPage } from '@/api/shop'
-import type { ProductRecord } from '@/api/shop-records'
+import { fetchOrderPage, type OrderPage, type OrderRecord } from '@/api/orders'
+import { failureText, fetchProductPage, type ShopAnswer } from '@/api/shop'
+import type { ProductPage, ProductRecord } from '@/api/shop-records'
 import { usePagedList } from '@/composables/use-paged-list'
 
 export const PRODUCT_PAGE_SIZE = 20
@@ -43,19 +43,42 @@ export function nextSort(current: Sort, key: ProductSortKey): Sort {
   return current.by === key ? { by: key, order: current.order === 'desc' ? 'asc' : 'desc' } : { by: key, order: 'desc' }
 }
 
-export function createProductPicker(shopId: () => string, toast: (text: string) => void) {
-  const sort = reactive<Sort>({ by: 'created_at', order: 'desc' })
-  const list = usePagedList<ProductRecord>({
-    pageSize: PRODUCT_PAGE_SIZE,
-    keyOf: (p) => String(p.id),
-    fetchPage: async (page, per_page) => {
-      const answer = await fetchProductPage({ page, per_page, shop_id: shopId(), sort_by: sort.by, sort_order: sort.order })
+/**
+ * A picker's paged list: each page asked by `fetch`; a failed page shows
+ * nothing new and says why in a toast (the server's words, else `failed`;
+ * "网络错误" when no answer came).
+ */
+function pickerList<T, P extends { list: T[] }>(o: {
+  pageSize: number
+  keyOf: (item: T) => unknown
+  failed: string
+  toast: (text: string) => void
+  fetch: (page: number, perPage: number) => Promise<ShopAnswer<P>>
+  hasMore: (page: P) => boolean
+}) {
+  return usePagedList<T>({
+    pageSize: o.pageSize,
+    keyOf: o.keyOf,
+    fetchPage: async (page, perPage) => {
+      const answer = await o.fetch(page, perPage)
       if (!answer.ok) {
-        toast(failureText(answer, '获取商品失败', '网络错误'))
+        o.toast(failureText(answer, o.failed, '网络错误'))
         return null
       }
-      return { items: answer.data.list, hasMore: answer.data.has_next }
+      return { items: answer.data.list, hasMore: o.hasMore(answer.data) }
     },
+  })
+}
+
+export function createProductPicker(shopId: () => string, toast: (text: string) => void) {
+  const sort = reactive<Sort>({ by: 'created_at', order: 'desc' })
+  const list = pickerList<ProductRecord, ProductPage>({
+    pageSize: PRODUCT_PAGE_SIZE,
+    keyOf: (p) => String(p.id),
+    failed: '获取商品失败',
+    toast,
+    fetch: (page, per_page) => fetchProductPage({ page, per_page, shop_id: shopId(), sort_by: sort.by, sort_order: sort.order }),
+    hasMore: (page) => page.has_next,
   })
   return {
     list,
@@ -69,17 +92,13 @@ export function createProductPicker(shopId: () => string, toast: (text: string) 
 
 export function createOrderPicker(toast: (text: string) => void) {
   const filter = reactive({ status: '' })
-  const list = usePagedList<OrderRecord>({
+  const list = pickerList<OrderRecord, OrderPage>({
     pageSize: ORDER_PICKER_PAGE_SIZE,
     keyOf: (o) => o.id,
-    fetchPage: async (page) => {
-      const answer = await fetchOrderPage({ page, status: filter.status })
-      if (!answer.ok) {
-        toast(failureText(answer, '获取订单失败', '网络错误'))
-        return null
-      }
-      return { items: answer.data.list, hasMore: answer.data.hasNext }
-    },
+    failed: '获取订单失败',
+    toast,
+    fetch: (page) => fetchOrderPage({ page, status: filter.status }),
+    hasMore: (page) => page.hasNext,
   })
   return {
     list,

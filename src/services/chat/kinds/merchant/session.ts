@@ -22,30 +22,22 @@ import {
   type MerchantClientToServerEvents,
   type MerchantServerToClientEvents,
 } from '@/protocol/merchant-chat'
-import type { RealtimeConnection } from '@/services/realtime/connection'
 import { isRecord } from '@/lib/envelopes'
 import { asId } from '@/lib/decode'
-import { ConversationSession } from '../../conversation/session'
+import { ConversationSession, type ConversationSessionOptions, type SessionConnection } from '../../conversation/session'
 import { HISTORY_PAGE_SIZE } from '../../core/history'
 import type { ChatMessage } from '../../core/message'
 import type { MerchantChatStore } from './store'
 
-export type MerchantConnection = Pick<
-  RealtimeConnection<MerchantServerToClientEvents, MerchantClientToServerEvents>,
-  'on' | 'emit' | 'connect' | 'connected'
->
+export type MerchantConnection = SessionConnection<MerchantServerToClientEvents, MerchantClientToServerEvents>
 
 export interface MerchantHistorySource {
   historyPage(chatRoomId: string, page: number): Promise<MerchantHistoryAnswer>
   markRead(messageId: string, chatRoomId: string): Promise<boolean>
 }
 
-export interface MerchantSessionOptions {
-  store: MerchantChatStore
-  connection: MerchantConnection
+export interface MerchantSessionOptions extends ConversationSessionOptions<MerchantConnection, MerchantChatStore> {
   api: MerchantHistorySource
-  notify: (text: string, durationMs?: number) => void
-  isVisible: () => boolean
   /** A shop message arrived (the page rings). */
   ring: () => void
   onAppended?: (message: ChatMessage, incoming: boolean) => void

@@ -1,22 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { HistoryAnswer, HistoryQuery } from '@/api/chat'
 import { createChatStore } from './store'
 import { createChatSession, type ChatHistorySource } from './session'
 import { fakeConnection } from '../../conversation/__fixtures__/fake-connection'
+import { historyReply, serverClockPerTest, textRecord } from '../../conversation/__fixtures__/server-history'
 
 const ME = 5
 const PEER = 9
 
-let seq = 0
-const record = (id: number, sender: number, content = `m${id}`) => ({
-  id,
-  message_id: id,
-  conversation_id: 1,
-  sender_id: sender,
-  content,
-  type: 'text',
-  timestamp: new Date(Date.UTC(2024, 4, 6, 1, 0, seq++)).toISOString().slice(0, 19),
-})
+const record = (id: number, sender: number, content?: string) => ({ ...textRecord(id, sender, content), conversation_id: 1 })
 
 /** History pages of a conversation held by the test, newest page first, each oldest first. */
 function fakeServer(messages: ReturnType<typeof record>[]) {
@@ -26,9 +18,7 @@ function fakeServer(messages: ReturnType<typeof record>[]) {
     markRead: vi.fn(async () => true),
     async historyPage(_id, q): Promise<HistoryAnswer> {
       asked.push(q)
-      const newestFirst = [...messages].reverse()
-      const page = newestFirst.slice((q.page - 1) * q.limit, q.page * q.limit).reverse()
-      return { ok: true, reply: { messages: page, pagination: { page: q.page, has_more: newestFirst.length > q.page * q.limit } } }
+      return { ok: true, reply: historyReply(messages, q.page, q.limit) }
     },
   }
   return api
@@ -51,12 +41,7 @@ function setup(messages: ReturnType<typeof record>[] = [], options: { visible?: 
 
 const ids = (store: ReturnType<typeof createChatStore>) => store.messages().map((m) => m.id)
 
-beforeEach(() => {
-  seq = 0
-  vi.useFakeTimers()
-  vi.setSystemTime(Date.UTC(2024, 4, 6, 2, 0, 0))
-})
-afterEach(() => vi.useRealTimers())
+serverClockPerTest()
 
 describe('joining the conversation', () => {
   it('joins 100 ms after the connection and its greeting, once, with both ids', () => {

@@ -13,36 +13,23 @@
  *   page does not ring.
  */
 import type { HistoryAnswer, HistoryQuery } from '@/api/chat'
-import {
-  ChatClientEvent,
-  type ChatClientToServerEvents,
-  type ChatServerToClientEvents,
-} from '@/protocol/chat-socket'
-import type { RealtimeConnection } from '@/services/realtime/connection'
+import { ChatClientEvent } from '@/protocol/chat-socket'
 import { isRecord } from '@/lib/envelopes'
 import type { ChatStore } from './store'
-import { ConversationSession, SESSION_TEXTS } from '../../conversation/session'
+import { ConversationSession, SESSION_TEXTS, type ConversationConnection, type ConversationSessionOptions } from '../../conversation/session'
 import { HISTORY_PAGE_SIZE } from '../../core/history'
 import { idText } from '../../ids'
 import type { ChatMessage } from '../../core/message'
 
-export type ChatConnection = Pick<
-  RealtimeConnection<ChatServerToClientEvents, ChatClientToServerEvents>,
-  'on' | 'emit' | 'connect' | 'connected'
->
+export type ChatConnection = ConversationConnection
 
 export interface ChatHistorySource {
   historyPage(conversationId: string, query: HistoryQuery): Promise<HistoryAnswer>
   markRead(conversationId: string): Promise<boolean>
 }
 
-export interface ChatSessionOptions {
-  store: ChatStore
-  connection: ChatConnection
+export interface ChatSessionOptions extends ConversationSessionOptions<ChatConnection, ChatStore> {
   api: ChatHistorySource
-  notify: (text: string, durationMs?: number) => void
-  /** The page is shown and on top. */
-  isVisible: () => boolean
   /** The incoming-message sound. */
   ring: () => void
   /** A message was added to the list (the page scrolls to it). */

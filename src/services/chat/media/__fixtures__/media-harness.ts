@@ -8,7 +8,7 @@ import { createChatStore, type ChatStore } from '@/services/chat/kinds/private/s
 import { createVoiceRecorder, type CaptureSession } from '@/platform/recorder'
 import type { OssUploadResult } from '@/services/oss-service'
 import type { MediaDevices } from '../devices'
-import { createChatMedia } from '../use-chat-media'
+import { createChatMedia, type ChatMedia } from '../use-chat-media'
 
 export const NOW = Date.UTC(2026, 0, 10, 8)
 export const CDN = 'https://cdn.test'
@@ -106,3 +106,11 @@ export function mediaHarness(devices: Partial<MediaDevices> = {}, options: { con
 
 /** Lets promise chains run (with fake timers on). */
 export const settle = () => vi.advanceTimersByTimeAsync(0)
+
+/** Presses the voice button at `press` and lets the microphone start: the clip is recording from here on. */
+export async function startVoice(h: { media: Pick<ChatMedia, 'onVoiceTouchStart'>; mic: { startLatest(): void } }, press: Parameters<ChatMedia['onVoiceTouchStart']>[0] = 600) {
+  h.media.onVoiceTouchStart(press)
+  await settle()
+  h.mic.startLatest()
+  await settle()
+}
