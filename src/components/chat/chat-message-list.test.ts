@@ -37,4 +37,43 @@ describe('the chat message list', () => {
     // The day divider on screen is not drawn again for a message of its day.
     expect(dayLabels).not.toHaveBeenCalled()
   })
+
+  it('counts the rows not drawn yet at the height of those measured, so a row drawn later moves nothing', async () => {
+    // The scroll box is a phone screen; every row measures 80 px.
+    class RowSizedObserver {
+      constructor(private readonly callback: ResizeObserverCallback) {}
+      observe(target: Element): void {
+        const height = target.classList.contains('windowed-list--self') ? 812 : 80
+        queueMicrotask(() => this.callback([{ target, contentRect: { width: 375, height } } as unknown as ResizeObserverEntry], this as unknown as ResizeObserver))
+      }
+      unobserve(): void {}
+      disconnect(): void {}
+    }
+    vi.stubGlobal('ResizeObserver', RowSizedObserver)
+    // Rows on screen count as laid out (happy-dom gives no offset parent).
+    const before = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetParent')
+    Object.defineProperty(HTMLElement.prototype, 'offsetParent', {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.parentElement
+      },
+    })
+    try {
+      const timeline = new MessageTimeline<ChatMessage>('UTC')
+      timeline.mergePage(Array.from({ length: 60 }, (_, i) => message(String(i + 1), i)))
+      const rows = createRowBuilder<ChatMessage>()({ days: timeline.days, loadMore: 'none', limitRemaining: null, showReconnect: false })
+      const wrapper = mount(ChatMessageList, { props: { rows, shift: false, peerAvatar: '', selfAvatar: '' }, attachTo: document.body })
+      await drawn()
+      await drawn()
+      const drawnRows = wrapper.findAll('[data-testid="chat-message"]').length
+      expect(drawnRows).toBeGreaterThan(0)
+      expect(drawnRows).toBeLessThan(rows.length)
+      expect((wrapper.find('.windowed-list__rows').element as HTMLElement).style.height).toBe(`${rows.length * 80}px`)
+      wrapper.unmount()
+    } finally {
+      if (before) Object.defineProperty(HTMLElement.prototype, 'offsetParent', before)
+      else delete (HTMLElement.prototype as { offsetParent?: unknown }).offsetParent
+      vi.unstubAllGlobals()
+    }
+  })
 })
