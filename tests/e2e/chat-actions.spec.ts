@@ -52,6 +52,20 @@ test('quote, forward, block and unblock between three users', async ({ page, bro
   await quoted.click()
   await expect(b.bubble(NEWEST_OF_B)).toBeInViewport()
 
+  // B reads back with the wheel while A writes several texts: B's place stays.
+  const listOfB = b.root.getByTestId('chat-list')
+  const placeOfB = () => listOfB.evaluate((el) => el.scrollTop)
+  await listOfB.hover()
+  await b.page.mouse.wheel(0, -300)
+  let place = -1
+  await expect.poll(async () => place === (place = await placeOfB())).toBe(true)
+  const heightOfB = await listOfB.evaluate((el) => el.scrollHeight)
+  for (const text of ['一', '二', '三', '四']) await a.send(`连发${text}`)
+  await expect.poll(async () => (await storedTexts(95002)).filter((t) => t.startsWith('连发'))).toHaveLength(4)
+  await expect.poll(() => listOfB.evaluate((el) => el.scrollHeight)).toBeGreaterThan(heightOfB)
+  await b.page.waitForTimeout(300)
+  expect(await placeOfB()).toBe(place)
+
   // A forwards the text to the conversation with C; C receives it.
   await longPress(a, '好的，三点见')
   await a.root.getByTestId('chat-action-forward').click()

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { fakeScreen, drawn } from '@/components/list/__fixtures__/layout'
+import { fakeLaidOutList, fakeScreen, drawn, settled } from '@/components/list/__fixtures__/layout'
 import { type FakeConnection } from '@/services/chat/conversation/__fixtures__/fake-connection'
 import { runtime } from '@/platform/runtime/page-runtime'
 import { ME, mountPage, testApp, preloadPages } from '@/test-support/mount-page'
@@ -175,3 +175,33 @@ describe('media bubbles', () => {
   })
 })
 
+describe('messages arriving while the reader has scrolled up', () => {
+  it('leave the reader where they are; an own send goes to the end', async () => {
+    const layout = fakeLaidOutList(80)
+    try {
+      const history = Array.from({ length: 40 }, (_, i) => record(i + 1, PEER.id, `旧${i + 1}`))
+      await openFromProfile({ status: 200, body: { conversation_id: 31, other_user: PEER } }, history)
+      const box = find('chat-list').element as HTMLElement
+      const laid = layout.layOut(box)
+      box.scrollTop = box.scrollHeight
+      link().connect()
+      await settled()
+      box.dispatchEvent(new Event('wheel'))
+      box.scrollTop = 1000
+      await settled()
+      for (let i = 0; i < 3; i++) {
+        link().fire('new_message', { ...record(50 + i, PEER.id, `新${i}`), message_id: 50 + i })
+        await drawn()
+      }
+      await settled()
+      expect(box.scrollTop).toBe(1000)
+
+      await app.type(find('chat-input'), '我的')
+      await app.tap(find('chat-send'))
+      await settled()
+      expect(laid.distanceToEnd()).toBe(0)
+    } finally {
+      layout.restore()
+    }
+  })
+})

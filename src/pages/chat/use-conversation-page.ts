@@ -76,12 +76,17 @@ export function conversationPageBase(list: Ref<ConversationListHandle | undefine
     panel,
     closePanel,
     scrollToEnd,
-    /** The session hooks every chat page gives alike: its toasts, visible while shown, an append followed while shown. */
+    /**
+     * The session hooks every chat page gives alike: its toasts, visible
+     * while shown, and an own send brought into view while shown. What
+     * arrives (a message, a member line) moves nothing: the list follows its
+     * end while it stands there, and a reader who has scrolled up stays put.
+     */
     sessionHooks: {
       notify: toast,
       isVisible: () => shown.value,
-      onAppended: () => {
-        if (shown.value) scrollToEnd()
+      onAppended: (_message: unknown, incoming?: boolean) => {
+        if (shown.value && incoming === false) scrollToEnd()
       },
     },
     /** The new-message sound, in a task of its own: the audio nodes are made after the new bubble is drawn, not before. */
