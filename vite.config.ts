@@ -173,10 +173,42 @@ function compileHintPlugin(): Plugin {
   }
 }
 
+/**
+ * The stylesheets index.html links from the build (the start-up one: the
+ * shell's frame, the design tokens, the home tab's rules), written into the
+ * page itself: the shell can then be drawn as soon as the page is parsed,
+ * without waiting for a second file, while the start-up script is still on
+ * its way. `read` gives a built file's text; a sheet it does not give, or one
+ * that could close the style element early, stays a link.
+ */
+export function inlineStylesheets(html: string, read: (file: string) => string | undefined): string {
+  return html.replace(/<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g, (link, file: string) => {
+    const css = read(file)
+    return css !== undefined && !/<\/style/i.test(css) ? `<style>${css}</style>` : link
+  })
+}
+
+/** The build's side of `inlineStylesheets`; the sheet's file stays in the build for anything that links it. */
+function inlineEntryCssPlugin(): Plugin {
+  return {
+    name: 'zorvane-inline-entry-css',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        return inlineStylesheets(html, (file) => {
+          const asset = ctx.bundle?.[file]
+          return asset?.type === 'asset' ? String(asset.source) : undefined
+        })
+      },
+    },
+  }
+}
+
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   return {
-    plugins: [vue(), cspPlugin(env, mode), vueI18nNamespacePlugin(), faceApiNoRequirePlugin(), compileHintPlugin()],
+    plugins: [vue(), cspPlugin(env, mode), vueI18nNamespacePlugin(), faceApiNoRequirePlugin(), compileHintPlugin(), inlineEntryCssPlugin()],
     // The face worker loads face-api in a chunk of its own.
     worker: { format: 'es' as const, plugins: () => [faceApiNoRequirePlugin()] },
     define: {

@@ -31,6 +31,8 @@ async function boot() {
   // The home tab is drawn before the session store and the request layer are made: they come
   // in a chunk of their own right after, and the entry page's first requests wait for them.
   expectSessionStore()
+  // On the stack before the mount, so that the app's first render draws it.
+  runtime.openEntryPage(HomeTab)
   const app = createApp(AppRoot)
   // The localisation instance is not made here: the first page that shows
   // catalogue messages makes and installs it (see src/locale).

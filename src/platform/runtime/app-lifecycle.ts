@@ -74,7 +74,9 @@ export function currentApp(): AppHandle | null {
 
 /**
  * Launches the app: the launch and show hooks, the entry page, then the page
- * the address names (if any) above it.
+ * the address names (if any) above it. An entry page the app's entry already
+ * put on the stack (`openEntryPage`, for the first render) is kept, not
+ * opened again.
  *
  * `hooks` may also be a function that makes them (loading what they need):
  * then the entry page is drawn first, the hooks are made and run after it,
@@ -90,12 +92,15 @@ export async function startApp(runtime: PageRuntime, hooks: AppHooks | (() => Pr
     return made
   }
 
+  // The entry page: the one put on the stack for the app's first render, if any, else opened now.
+  const opened = runtime.takeOpenedEntryPage()
+  const openEntry = () => (opened ? opened.opened : runtime.reLaunch({ url: `/${ENTRY_PATH}` }))
   if (typeof hooks === 'function') {
-    await runtime.reLaunch({ url: `/${ENTRY_PATH}` })
+    await openEntry()
     hooks = launchWith(await hooks())
   } else {
     launchWith(hooks)
-    await runtime.reLaunch({ url: `/${ENTRY_PATH}` })
+    await openEntry()
   }
   const made = hooks
   if (start.hash) await openFromHash(runtime, start.hash)

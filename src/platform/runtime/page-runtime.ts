@@ -8,7 +8,7 @@
  * of ./page-hooks.
  */
 import { computed, markRaw, ref, shallowReactive, type Component } from 'vue'
-import { findRoute, type RouteEntry } from '../routes'
+import { ENTRY_PATH, findRoute, type RouteEntry } from '../routes'
 import { loadPageComponent, startPageData } from './page-registry'
 import { formatPageUrl, parsePageUrl, type PageQuery } from './url'
 import type { Hook, HookName, PageInstance } from './page-instance'
@@ -52,6 +52,7 @@ export class PageRuntime {
   private readonly topRef = computed(() => this.stack[this.stack.length - 1])
   private queue: Promise<unknown> = Promise.resolve()
   private nextId = 1
+  private openedEntry: PageInstance | undefined
   private appVisible = true
   private listeners = new Set<(e: RuntimeEvent) => void>()
 
@@ -146,6 +147,33 @@ export class PageRuntime {
     })
   }
 
+  /**
+   * Puts the entry page on the empty stack at once, its component being in
+   * hand (it is part of the start-up bundle), so that the app's first render
+   * mounts it: no second render waits for a loaded chunk. The launch then
+   * takes this page as its entry page (see startApp). Answers false, and does
+   * nothing, when pages are open already.
+   */
+  openEntryPage(component: Component): boolean {
+    if (this.stack.length > 0 || this.tabs.size > 0) return false
+    const target = this.resolve('reLaunch', `/${ENTRY_PATH}`)
+    const page = this.instantiate(target, target.query, component)
+    if (page.route.tabBarIndex !== undefined) this.tabs.set(page.path, page)
+    this.stack.push(page)
+    this.openedEntry = page
+    return true
+  }
+
+  /**
+   * The page `openEntryPage` put on the stack, handed over once, to the
+   * launch; undefined when there is none or other pages were opened since.
+   */
+  takeOpenedEntryPage(): PageInstance | undefined {
+    const page = this.openedEntry
+    this.openedEntry = undefined
+    return page && this.stack.length === 1 && this.stack[0] === page ? page : undefined
+  }
+
   /** Called by the page frame once the page's component has mounted. */
   pageMounted(page: PageInstance): void {
     if (page.phase !== 'pending') return
@@ -204,6 +232,10 @@ export class PageRuntime {
     } catch (err) {
       throw new NavigationError(op, `page "${target.path}" could not be loaded: ${err instanceof Error ? err.message : String(err)}`)
     }
+    return this.instantiate(target, query, component)
+  }
+
+  private instantiate(target: { route: RouteEntry; path: string; queryText: string }, query: PageQuery, component: Component): PageInstance {
     let markOpened = () => {}
     const opened = new Promise<void>((resolve) => (markOpened = resolve))
     const hooks = {} as Record<HookName, Set<Hook>>
