@@ -77,7 +77,7 @@ try {
   const round2 = (x) => Math.round(x * 100) / 100
   const lines = [
     { metric: 'startup_js_gzip_bytes', value: startupJs.bytes, budget: JS_BUDGET, files: startupJs.files },
-    { metric: 'startup_css_gzip_bytes', value: app[0].css.bytes, files: app[0].css.files },
+    { metric: 'startup_css_gzip_bytes', value: app[0].css.bytes, files: app[0].css.files, inline: app[0].css.inline ?? false },
     { metric: 'home_first_render_ms_median', value: ms(app, 'render'), ...timing },
     { metric: 'home_load_ms_median', value: ms(app, 'load'), ...timing },
     { metric: 'home_first_contentful_paint_ms_median', value: ms(app, 'fcp'), ...timing },

@@ -22,7 +22,8 @@ async function coldPage(browser) {
 /**
  * Opens `origin` in a fresh context and reports the time to the first-render
  * mark, to the first contentful paint and to "load", and the gzip size of the
- * JS and CSS whose fetch began before the first render (read from `outDir`).
+ * JS and CSS whose fetch began before the first render (read from `outDir`),
+ * the CSS with what the page carries in its own style elements.
  */
 export async function measureStartup(browser, origin, outDir) {
   const { context, page } = await coldPage(browser)
@@ -48,7 +49,11 @@ export async function measureStartup(browser, origin, outDir) {
       const files = t.assets.filter((f) => f.endsWith(ext))
       return { bytes: files.reduce((sum, f) => sum + gzipSync(readFileSync(`${outDir}${f}`)).length, 0), files: files.length }
     }
-    return { render: t.render, fcp: t.fcp, load: t.load, js: size('.js'), css: size('.css') }
+    // Style written into the page itself is start-up CSS too.
+    const inline = [...readFileSync(`${outDir}/index.html`, 'utf8').matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('')
+    const css = size('.css')
+    if (inline) Object.assign(css, { bytes: css.bytes + gzipSync(inline).length, inline: true })
+    return { render: t.render, fcp: t.fcp, load: t.load, js: size('.js'), css }
   } finally {
     await context.close()
   }
