@@ -62,17 +62,58 @@ describe('live updates of the lists', () => {
     return l
   }
 
-  it('a message finds its row by id as text, counts, moves it to the front and is cached', () => {
+  it('a message finds its row by id as text, counts, moves it to the front and is cached; the row before is left as it was', () => {
     const l = lists()
-    const row = l.find('private', 7)!
+    const before = l.find('private', 7)!
     const update = l.applyMessage('private', { conversation_id: 7, sender_id: '10002', content: '在吗', timestamp: '2024-05-01T08:30:00Z' }, '10001')
-    expect(update?.row).toBe(row)
+    expect(update?.row).toBe(l.private.value[0])
     expect(l.private.value.map((r) => [r.id, r.unreadCount, r.lastMessage])).toEqual([
       ['7', 2, '在吗'],
       ['1', 0, ''],
     ])
-    expect(row.time).toBe(Date.UTC(2024, 4, 1, 8, 30))
+    expect(update?.row.time).toBe(Date.UTC(2024, 4, 1, 8, 30))
+    // Rows are never changed in place: a row drawn from the old object draws again from the new one.
+    expect([before.unreadCount, before.lastMessage]).toEqual([1, ''])
     expect(readListCache('private', '10001', NOW)?.[0]).toMatchObject({ id: '7', unreadCount: 2 })
+  })
+
+  it('a count set puts a new row in a new list and caches it; the same count changes nothing', () => {
+    const l = lists()
+    const list = l.private.value
+    l.setUnread('private', '7', 1)
+    expect(l.private.value).toBe(list)
+    l.setUnread('private', '7', 0)
+    expect(l.private.value).not.toBe(list)
+    expect(list[1].unreadCount).toBe(1)
+    expect(l.private.value.map((r) => [r.id, r.unreadCount])).toEqual([
+      ['1', 0],
+      ['7', 0],
+    ])
+    expect(readListCache('private', '10001', NOW)?.[1]).toMatchObject({ id: '7', unreadCount: 0 })
+  })
+
+  it('a list loaded from the server is cached later, unless it changed (a change caches itself) or another user signed in meanwhile', () => {
+    let user = '10001'
+    const waiting: Array<() => void> = []
+    const l = createConversationLists({ userId: () => user, now: () => NOW, later: (task) => waiting.push(task) })
+    const rows = [privateRowFromRecord({ id: 1, name: 'a' }, NOW)!]
+    l.replace('private', rows, true)
+    expect(readListCache('private', '10001', NOW)).toBeNull()
+    waiting.shift()!()
+    expect(readListCache('private', '10001', NOW)?.map((r) => r.id)).toEqual(['1'])
+
+    localStorage.clear()
+    l.replace('private', rows, true)
+    l.applyMessage('private', { conversation_id: 2, sender_id: 3, content: 'x' }, '10001')
+    l.replace('private', [], false)
+    waiting.shift()!()
+    expect(readListCache('private', '10001', NOW)?.map((r) => r.id)).toEqual(['2', '1'])
+
+    localStorage.clear()
+    l.replace('private', rows, true)
+    user = '10003'
+    waiting.shift()!()
+    expect([readListCache('private', '10001', NOW), readListCache('private', '10003', NOW)]).toEqual([null, null])
   })
 
   it.each([

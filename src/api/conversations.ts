@@ -42,10 +42,13 @@ export const PRIVATE_AVATAR_FALLBACK = '/static/default-avatar.png'
 /** Absent, null, "", 0 and false hold no value; anything else does. */
 const holdsValue = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0 && v !== false
 
-/** The first of `keys` whose member holds a value. */
-function first(record: JsonRecord, keys: readonly string[]): unknown {
-  for (const key of keys) if (holdsValue(record[key])) return record[key]
-  return undefined
+/** The member `a`, else `b`, of the first that holds a value (the server's names, then the old ones). */
+function first(record: JsonRecord, a: string, b?: string): unknown {
+  const v = record[a]
+  if (holdsValue(v)) return v
+  if (b === undefined) return undefined
+  const w = record[b]
+  return holdsValue(w) ? w : undefined
 }
 
 /** A shown text: texts as they are, finite numbers as their digits, else "". */
@@ -73,34 +76,34 @@ function timeOf(value: unknown, now: number): string | number {
 /** A group record of "/social/api/group_conversations"; null for an entry without an id. */
 export function groupRowFromRecord(raw: unknown, now: number = Date.now()): ConversationSummary | null {
   if (!isRecord(raw)) return null
-  const id = idText(first(raw, ['groupId', 'id']))
+  const id = idText(first(raw, 'groupId', 'id'))
   if (id === '') return null
   return {
     id,
-    name: textOr(first(raw, ['groupName', 'name']), GROUP_NAME_FALLBACK),
-    avatar: textOr(first(raw, ['groupAvatar', 'avatar']), GROUP_AVATAR_FALLBACK),
-    lastMessage: textOf(first(raw, ['lastMessageContent', 'lastMessage'])),
-    lastSenderName: textOf(first(raw, ['lastSenderName'])),
-    time: timeOf(first(raw, ['lastMessageTime', 'time']), now),
-    unreadCount: countOf(first(raw, ['unreadCount'])),
+    name: textOr(first(raw, 'groupName', 'name'), GROUP_NAME_FALLBACK),
+    avatar: textOr(first(raw, 'groupAvatar', 'avatar'), GROUP_AVATAR_FALLBACK),
+    lastMessage: textOf(first(raw, 'lastMessageContent', 'lastMessage')),
+    lastSenderName: textOf(first(raw, 'lastSenderName')),
+    time: timeOf(first(raw, 'lastMessageTime', 'time'), now),
+    unreadCount: countOf(first(raw, 'unreadCount')),
     type: 'group',
-    memberCount: countOf(first(raw, ['memberCount'])),
-    ownerId: idText(first(raw, ['ownerId'])),
+    memberCount: countOf(first(raw, 'memberCount')),
+    ownerId: idText(first(raw, 'ownerId')),
   }
 }
 
 /** A private record of "/social/api/messages"; null for an entry without an id. */
 export function privateRowFromRecord(raw: unknown, now: number = Date.now()): ConversationSummary | null {
   if (!isRecord(raw)) return null
-  const id = idText(first(raw, ['conversationId', 'id']))
+  const id = idText(first(raw, 'conversationId', 'id'))
   if (id === '') return null
   return {
     id,
-    name: textOr(first(raw, ['otherUsername', 'name']), PRIVATE_NAME_FALLBACK),
-    avatar: textOr(first(raw, ['otherUserAvatar', 'avatar']), PRIVATE_AVATAR_FALLBACK),
-    lastMessage: textOf(first(raw, ['lastMessageContent', 'lastMessage'])),
-    time: timeOf(first(raw, ['lastMessageTime', 'time']), now),
-    unreadCount: countOf(first(raw, ['unreadCount'])),
+    name: textOr(first(raw, 'otherUsername', 'name'), PRIVATE_NAME_FALLBACK),
+    avatar: textOr(first(raw, 'otherUserAvatar', 'avatar'), PRIVATE_AVATAR_FALLBACK),
+    lastMessage: textOf(first(raw, 'lastMessageContent', 'lastMessage')),
+    time: timeOf(first(raw, 'lastMessageTime', 'time'), now),
+    unreadCount: countOf(first(raw, 'unreadCount')),
     type: 'private',
   }
 }

@@ -88,8 +88,8 @@ export function readListCache(type: ConversationType, userId: string, now: numbe
 export function writeListCache(type: ConversationType, userId: string, rows: readonly ConversationSummary[], now: number = Date.now()): void {
   if (userId === '') return
   attempt('保存会话列表缓存', () => {
-    // The shown rows are reactive: copied from their plain records, not read through each field's tracking.
-    setStorageSync(listKey(type, userId), rows.map((r) => ({ ...toRaw(r) })))
+    // Rows handed in reactive are written from their plain records, not read through each field's tracking.
+    setStorageSync(listKey(type, userId), rows.map((r) => toRaw(r)))
     setStorageSync(listExpireKey(type, userId), now + LIST_CACHE_MS)
   })
 }

@@ -1,19 +1,22 @@
 /**
  * The two conversation lists of the community tab and their live updates.
  *
- * - Rows are held as shallow reactive objects: a count or a preview that
- *   changes redraws that row only; the list is a new array only when rows
- *   move, arrive or go.
- * - Every change is written to the user's cache at once (not the showing
- *   of a cached list, which would push its expiry on and on).
+ * - Rows are plain objects that are never changed in place: a count or a
+ *   preview that changes puts a new object for that row into a new array,
+ *   so only that row draws again (a list of hundreds of rows is shown
+ *   without a reactive proxy for each).
+ * - Every change is written to the user's cache at once, a list loaded
+ *   from the server once the page is idle (not the showing of a cached
+ *   list, which would push its expiry on and on).
  * - Ids are compared as text: a message whose `conversation_id` is 7 finds
  *   the row "7".
  */
-import { shallowReactive, shallowRef, type ShallowRef } from 'vue'
+import { shallowRef, type ShallowRef } from 'vue'
 import { liveRowFields, type ConversationSummary, type ConversationType } from '@/api/conversations'
 import { isRecord } from '@/lib/decode'
 import { idText, sameId } from '@/services/chat/ids'
 import { serverTimeMs } from '@/utils/server-time'
+import { whenIdle } from '@/platform/runtime/idle'
 import { writeListCache } from './cache'
 
 export interface LiveUpdate {
@@ -45,9 +48,13 @@ export interface ConversationListsOptions {
   /** The signed-in user whose cache is written ("" writes none). */
   userId: () => string
   now?: () => number
+  /**
+   * Runs the cache write of a list loaded from the server; by default once
+   * the page is idle, so that writing a long list does not hold back its
+   * first rows. Live changes are written at once.
+   */
+  later?: (task: () => void) => void
 }
-
-const hold = (row: ConversationSummary) => shallowReactive({ ...row })
 
 /** Whether a live message is the user's own: its sender is the user, or the server says so. */
 export function isOwnMessage(message: Record<string, unknown>, selfId: string): boolean {
@@ -56,6 +63,7 @@ export function isOwnMessage(message: Record<string, unknown>, selfId: string): 
 
 export function createConversationLists(options: ConversationListsOptions): ConversationLists {
   const now = options.now ?? Date.now
+  const later = options.later ?? whenIdle
   const lists: Record<ConversationType, ShallowRef<readonly ConversationSummary[]>> = {
     group: shallowRef([]),
     private: shallowRef([]),
@@ -73,13 +81,22 @@ export function createConversationLists(options: ConversationListsOptions): Conv
     return key === '' ? undefined : lists[type].value.find((r) => r.id === key)
   }
 
+  /** The list with `before` replaced by `after`, in its place. */
+  const swapped = (type: ConversationType, before: ConversationSummary, after: ConversationSummary) =>
+    lists[type].value.map((r) => (r === before ? after : r))
+
   return {
     group: lists.group,
     private: lists.private,
 
     replace(type, rows, persist) {
-      lists[type].value = rows.map(hold)
-      if (persist) save(type)
+      // A copy the caller cannot change afterwards; the rows themselves are never changed in place.
+      const list = rows.slice()
+      lists[type].value = list
+      if (!persist) return
+      const user = options.userId()
+      // A change meanwhile has written itself; another user's list is not this one's.
+      later(() => lists[type].value === list && options.userId() === user && save(type))
     },
 
     find,
@@ -96,13 +113,15 @@ export function createConversationLists(options: ConversationListsOptions): Conv
       const found = find(type, fields.id)
       let row: ConversationSummary
       if (found) {
-        found.lastMessage = fields.lastMessage
-        found.time = fields.time
-        if (!own) found.unreadCount += 1
-        if (type === 'group') found.lastSenderName = fields.lastSenderName
-        row = found
+        row = {
+          ...found,
+          lastMessage: fields.lastMessage,
+          time: fields.time,
+          unreadCount: own ? found.unreadCount : found.unreadCount + 1,
+          ...(type === 'group' ? { lastSenderName: fields.lastSenderName } : {}),
+        }
       } else {
-        row = hold({
+        row = {
           id: fields.id,
           name: fields.name,
           avatar: fields.avatar,
@@ -111,17 +130,16 @@ export function createConversationLists(options: ConversationListsOptions): Conv
           time: fields.time,
           unreadCount: own ? 0 : 1,
           type,
-        })
+        }
       }
-      set(type, [row, ...lists[type].value.filter((r) => r !== row)])
+      set(type, [row, ...lists[type].value.filter((r) => r !== found)])
       return { row, own }
     },
 
     setUnread(type, id, count) {
       const row = find(type, id)
-      if (!row) return
-      row.unreadCount = count
-      save(type)
+      if (!row || row.unreadCount === count) return
+      set(type, swapped(type, row, { ...row, unreadCount: count }))
     },
 
     remove(type, id) {

@@ -14,6 +14,9 @@ await preloadPages('pages/tabbar/message/message', 'pages/chat/chat', 'pages/cre
 
 vi.mock('@/platform/runtime/page-registry', () => import('@/test-support/page-registry'))
 const socket = vi.hoisted(() => ({ current: null as unknown as FakeTabConnection }))
+// Work the tab leaves for an idle moment waits here until the test lets it run.
+const idle = vi.hoisted(() => [] as Array<() => void>)
+vi.mock('@/platform/runtime/idle', async (actual) => ({ ...(await actual<object>()), whenIdle: (task: () => void) => idle.push(task) }))
 vi.mock('@/services/realtime', async (real) => ({ ...(await real<object>()), useRealtime: () => socket.current.connection }))
 realPagesOnly('pages/tabbar/message/')
 
@@ -51,12 +54,20 @@ const names = (type: 'private' | 'group') => rows(type).map((r) => r.find('[data
 const row = (type: 'private' | 'group', id: string) => app.top().find(`[data-testid="conversation-${type}"][data-id="${id}"]`)
 const badge = (type: 'private' | 'group', id: string) => row(type, id).find('[data-testid="conversation-badge"]')
 
-async function openTab(): Promise<void> {
-  await mountPage(TAB)
+/** Answers under way, then what waited for an idle moment, and the answers that asked for. */
+async function settle(): Promise<void> {
+  await flushPromises()
+  while (idle.length > 0) idle.shift()!()
   await flushPromises()
 }
 
+async function openTab(): Promise<void> {
+  await mountPage(TAB)
+  await settle()
+}
+
 beforeEach(async () => {
+  idle.length = 0
   await app.reset()
   http.reset()
   socket.current = fakeTabConnection()
@@ -78,7 +89,7 @@ describe('the lists', () => {
 
     const list = await http.call(PRIVATES)
     list.answer(200, privateRecords)
-    await flushPromises()
+    await settle()
     expect(http.routes().filter((r) => r === PRIVATES)).toHaveLength(1)
     expect(names('private')).toEqual(['赵一诺', '陈子墨'])
     expect(readListCache('private', '10001')?.map((r) => r.id)).toEqual(['c-1', '7'])
@@ -194,7 +205,7 @@ describe('the lists', () => {
     http.on(PRIVATES, { body: [] })
     http.on(GROUPS, { body: [] })
     runtime.deliver(runtime.top!, 'show')
-    await flushPromises()
+    await settle()
     expect(rows('private')).toHaveLength(0)
     expect(find('private-empty').text()).toBe('暂无私聊会话')
     expect(readListCache('private', '10003')).toEqual([])
@@ -207,7 +218,7 @@ describe('asked ahead by the opening', () => {
   /** The tab opened as the app opens it, right after its opening's asks (mountPage forgets the GETs under way). */
   async function openAfterAsks(): Promise<void> {
     await runtime.reLaunch({ url: `/${TAB}` })
-    await flushPromises()
+    await settle()
   }
 
   it('the switches and both lists go out before the tab mounts; its load takes those answers instead of asking again', async () => {
@@ -427,6 +438,40 @@ describe('notifications, counts and polls', () => {
     await runtime.navigateBack()
     await flushPromises()
     expect(app.page(TAB).find('[data-testid="entry-badge"]').exists()).toBe(false)
+  })
+
+  it('the strips, the feed and the visits are asked once the lists have answered and the tab is idle; not once it was covered', async () => {
+    const entryRoutes = [FEED, COUNT, 'GET /publish/moments/recent-authors']
+    const asked = () => http.routes().filter((r) => entryRoutes.includes(r))
+    standingAnswers()
+    const list = await (async () => {
+      http.reset()
+      http.on('POST /api/chat/some-config', { body: { code: 200, data: { show_chat_guide: true } } })
+      http.on(GROUPS, { body: [groupRecord] })
+      await mountPage(TAB)
+      return http.call(PRIVATES)
+    })()
+    // The private list has not answered yet: an idle moment asks nothing of the entries.
+    await settle()
+    expect(asked()).toEqual([])
+    standingAnswers()
+    list.answer(200, privateRecords)
+    await flushPromises()
+    expect(asked()).toEqual([])
+    await settle()
+    expect(asked().sort()).toEqual([...entryRoutes].sort())
+
+    await app.reset()
+    http.reset()
+    idle.length = 0
+    app.signIn(ME)
+    standingAnswers()
+    await mountPage(TAB)
+    await flushPromises()
+    await app.open('/pages/something-else/recent-visitors')
+    http.clearCalls()
+    await settle()
+    expect(asked()).toEqual([])
   })
 
   it('signed out, the tab asks the services nothing but the switches', async () => {

@@ -47,6 +47,8 @@ export function useCommunityEntries(options: UseCommunityEntriesOptions) {
   const showVersionNotification = ref(false)
   const hasUnread = ref(false)
   const sheetOpen = ref(false)
+  /** The sheet is built at its first opening (it is not part of the tab's first frame). */
+  const sheetBuilt = ref(false)
   let feedRequest = 0
 
   function readAppVersion(): void {
@@ -71,6 +73,7 @@ export function useCommunityEntries(options: UseCommunityEntriesOptions) {
 
   /** The bell: a fresh load, the sheet, everything marked read on the server, the dot out. */
   async function openSheet(): Promise<void> {
+    sheetBuilt.value = true
     await loadNotifications()
     sheetOpen.value = true
     try {
@@ -180,6 +183,7 @@ export function useCommunityEntries(options: UseCommunityEntriesOptions) {
     showVersionNotification,
     hasUnread,
     sheetOpen,
+    sheetBuilt,
     strips,
     visitorUnreadCount,
     viewUnreadCount,

@@ -2,8 +2,10 @@
  * The community tab's page hooks, in the order the tab runs its parts:
  *
  *   load    app version; both lists (cache allowed); the socket; the visit
- *           poll; the author strips; the feature switches; the notifications
- *           and their poll
+ *           poll; the feature switches; the notification poll; once the
+ *           lists and switches have settled and the page is idle, the author
+ *           strips, the notifications and the visits (the first rows are
+ *           drawn before what the entry rows show)
  *   show    the socket again; both lists, the visits, the strips and the
  *           notifications from the server; both polls restarted (the show
  *           right after the load asks only what the load did not: each list,
@@ -16,6 +18,7 @@
  * another user has signed in since the last show, nothing of the one
  * before stays on screen.
  */
+import { whenIdle } from '@/platform/runtime/idle'
 import { onHide, onLoad, onShow, onUnload } from '@/platform/runtime/page-hooks'
 import { useCommunityEntries } from './use-community-entries'
 import { useConversations, type UseConversationsOptions } from './use-conversations'
@@ -40,15 +43,30 @@ export function useCommunityTab(options: UseCommunityTabOptions = {}) {
   /** The show right after the load: what the load asked for is not asked again. */
   let loadedNow = false
 
+  /** Counts the hides: the entries' first load, waiting for the lists, is dropped once the tab was covered (its next show loads them). */
+  let hides = 0
+
+  /** What the entry rows and the bell show, asked once the first rows of the lists are drawn. */
+  function loadEntriesAfter(lists: Promise<unknown>): void {
+    const hidesBefore = hides
+    void lists.then(() =>
+      whenIdle(() => {
+        if (hides !== hidesBefore) return
+        entries.loadStrips()
+        void entries.loadNotifications()
+        void entries.loadCounts()
+      }),
+    )
+  }
+
   onLoad(() => {
     loadedNow = true
     followUser()
     entries.readAppVersion()
-    conversations.load()
+    const lists = conversations.load()
     entries.polls.visitors.start()
-    entries.loadStrips()
-    void conversations.loadSwitches()
-    void entries.loadNotifications()
+    const switches = conversations.loadSwitches()
+    loadEntriesAfter(Promise.allSettled([lists, switches]))
     entries.polls.notifications.start()
   })
 
@@ -57,9 +75,9 @@ export function useCommunityTab(options: UseCommunityTabOptions = {}) {
     loadedNow = false
     followUser()
     conversations.show()
-    void entries.loadCounts()
     entries.polls.visitors.start()
     if (!first) {
+      void entries.loadCounts()
       entries.loadStrips()
       void entries.loadNotifications()
     }
@@ -67,6 +85,7 @@ export function useCommunityTab(options: UseCommunityTabOptions = {}) {
   })
 
   onHide(() => {
+    hides++
     loadedNow = false
     conversations.hide()
     entries.stopPolls()

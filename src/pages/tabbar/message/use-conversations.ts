@@ -384,12 +384,13 @@ export function useConversations(options: UseConversationsOptions = {}) {
     press,
     openRow,
     refresh,
-    /** Load: the user, both lists (cache allowed) and the socket. */
-    load(): void {
+    /** Load: the user, both lists (cache allowed) and the socket; settles once both lists have (never fails). */
+    load(): Promise<void> {
       syncUser()
       askedAtLoad = new Set()
-      void loadAll(true)
+      const lists = loadAll(true)
       connect()
+      return lists
     },
     loadSwitches,
     /** Show: the socket again, both lists from the server (right after the load, those it did not ask for). */
