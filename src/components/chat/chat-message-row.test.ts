@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { ChatMessage } from '@/services/chat/core/message'
 import { PressTimer } from '@/services/chat/conversation/message-actions'
 import { makeShareCard } from '@/services/share/share-card'
-import ChatMessageBody from './chat-message-body.vue'
+import ChatMessageRow from './chat-message-row.vue'
 import { MESSAGE_PRESS, type MessagePress } from './message-press'
 import { MEDIA_VIEW } from './media-view'
 import { CHAT_PICTURES } from './chat-pictures'
@@ -13,6 +13,11 @@ import type { MediaBubbleView } from '@/services/chat/media/use-chat-media'
 afterEach(() => vi.useRealTimers())
 
 const message = chatMessage
+
+/** A row of `m` as the chat page draws it; `provide` stands for the page's press handler and media view. */
+const row = (m: ChatMessage, provide: Record<symbol, unknown> = {}) => mount(ChatMessageRow, { props: { message: m, peerAvatar: '', selfAvatar: '' }, global: { provide } })
+/** What the row's body draws. */
+const bodyOf = (w: ReturnType<typeof row>) => w.get('[data-testid="chat-message-body"]')
 
 function withPress(m: ChatMessage) {
   const opened: string[] = []
@@ -27,7 +32,7 @@ function withPress(m: ChatMessage) {
     },
     takeTap: () => timer.takeTap(),
   }
-  const body = mount(ChatMessageBody, { props: { message: m }, global: { provide: { [MESSAGE_PRESS as symbol]: press } } })
+  const body = row(m, { [MESSAGE_PRESS as symbol]: press })
   return { body, opened }
 }
 
@@ -38,20 +43,20 @@ describe('a bubble by kind', () => {
     ['a file: its name with the extension', message({ message_type: 'file', content: 'report', file_ext: 'pdf' }), ['chat-file', 'chat-file-name'], 'report.pdf'],
     ['a card whatever the type says', message({ message_type: 'text', shareData: makeShareCard('article_share', {}) }), ['share-card-article_share'], '分享一篇精彩文案'],
   ])('%s', (_name, m, ids, text) => {
-    const body = mount(ChatMessageBody, { props: { message: m } })
+    const body = bodyOf(row(m))
     for (const id of ids) expect(body.find(`[data-testid="${id}"]`).exists()).toBe(true)
     expect(body.text()).toContain(text)
     expect(body.find('[data-testid="chat-message-text"]').exists()).toBe(false)
   })
 
   it('shows the caption of a video, and nothing for a kind it does not know', () => {
-    expect(mount(ChatMessageBody, { props: { message: message({ message_type: 'video', content: '海边' }) } }).text()).toContain('海边')
-    const unknown = mount(ChatMessageBody, { props: { message: { ...message(), message_type: 'sticker' as never } } })
+    expect(bodyOf(row(message({ message_type: 'video', content: '海边' }))).text()).toContain('海边')
+    const unknown = bodyOf(row({ ...message(), message_type: 'sticker' as never }))
     expect(unknown.text()).toBe('')
   })
 
   it('shows text as text, line breaks kept by the style', () => {
-    const body = mount(ChatMessageBody, { props: { message: message({ content: '<b>x</b>\n第二行' }) } })
+    const body = row(message({ content: '<b>x</b>\n第二行' }))
     const p = body.get('[data-testid="chat-message-text"]')
     expect(p.element.textContent).toBe('<b>x</b>\n第二行')
     expect(p.find('b').exists()).toBe(false)
@@ -65,7 +70,7 @@ describe('cards that can and cannot open a page', () => {
     ['an activity without id', makeShareCard('activity_share', {}), false],
     ['a video of a fraction id', makeShareCard('video_share', { video_id: '1.5' }), false],
   ])('%s', (_name, card, openable) => {
-    const body = mount(ChatMessageBody, { props: { message: message({ message_type: card.type, shareData: card }) } })
+    const body = row(message({ message_type: card.type, shareData: card }))
     const drawn = body.get(`[data-testid="share-card-${card.type}"]`)
     expect(drawn.attributes('aria-disabled')).toBe(openable ? undefined : 'true')
     expect(drawn.classes('share-card--closed')).toBe(!openable)
@@ -103,7 +108,7 @@ describe('pressing a bubble', () => {
     await picture.trigger('contextmenu')
     await picture.trigger('click')
     expect(opened).toEqual(['5'])
-    expect(body.emitted('image')).toBeUndefined()
+    expect(body.emitted('media')).toBeUndefined()
   })
 })
 
@@ -118,7 +123,7 @@ describe("a media bubble's view", () => {
     progress: 0,
     ...over,
   })
-  const withView = (m: ChatMessage, v: MediaBubbleView) => mount(ChatMessageBody, { props: { message: m }, global: { provide: { [MEDIA_VIEW as symbol]: () => v } } })
+  const withView = (m: ChatMessage, v: MediaBubbleView) => bodyOf(row(m, { [MEDIA_VIEW as symbol]: () => v }))
 
   it('reads the address, cover, progress and states from the page, not from the message', () => {
     const own = message({ isSelf: true, isPending: true, message_type: 'image', file_url: '_doc/tmp/p.jpg' })
@@ -143,7 +148,7 @@ describe("a media bubble's view", () => {
     ['a script address', 'javascript:alert(1)'],
     ['a data address', 'data:image/svg+xml,<svg/>'],
   ])('without the page, a peer picture with %s is not loaded', (_name, url) => {
-    const body = mount(ChatMessageBody, { props: { message: message({ message_type: 'image', file_url: url }) } })
+    const body = bodyOf(row(message({ message_type: 'image', file_url: url })))
     expect(body.get('img').attributes('src')).toBe(CHAT_PICTURES.videoCover)
     expect(body.find('[data-testid="chat-media-progress"]').exists()).toBe(false)
   })
