@@ -42,6 +42,23 @@ export class ChatPage {
     return this.page.getByTestId('toast-title')
   }
 
+  /** Waits until the message list stands at its end and its rows have stopped moving (two frames alike). */
+  async settledAtEnd() {
+    const list = this.root.getByTestId('chat-list')
+    await expect
+      .poll(() =>
+        list.evaluate(
+          (el) =>
+            new Promise<boolean>((done) => {
+              const at = () => [el.scrollTop, el.scrollHeight - el.scrollTop - el.clientHeight]
+              const [top, gap] = at()
+              requestAnimationFrame(() => requestAnimationFrame(() => done(gap <= 1 && at()[0] === top && at()[1] <= 1)))
+            }),
+        ),
+      )
+      .toBe(true)
+  }
+
   async send(text: string) {
     await this.input().fill(text)
     await this.root.getByTestId('chat-send').click()
