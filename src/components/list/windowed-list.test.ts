@@ -1,9 +1,13 @@
 /* eslint-disable vue/one-component-per-file -- small harness components */
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref, type PropType } from 'vue'
 import { Virtualizer } from 'virtua/vue'
 import { drawn, fakeScreen } from './__fixtures__/layout'
+
+/** Tasks waiting for an idle period, run by the test. */
+const idle: (() => void)[] = []
+vi.mock('@/platform/runtime/idle', async (actual) => ({ ...(await actual<object>()), whenIdle: (task: () => void) => idle.push(task) }))
 import WindowedList from './windowed-list.vue'
 
 fakeScreen()
@@ -112,6 +116,71 @@ describe('the windowed list', () => {
     box.height = 2100
     await flushPromises()
     expect(reached()).toBe(3)
+  })
+
+  it('reads no size while it opens or gets rows: it checks its end when its size observers report, after the layout', async () => {
+    // Observers that report only when the test lays the page out.
+    const observers: { callback: ResizeObserverCallback; targets: Element[] }[] = []
+    class ManualObserver {
+      readonly entry: { callback: ResizeObserverCallback; targets: Element[] }
+      constructor(callback: ResizeObserverCallback) {
+        this.entry = { callback, targets: [] }
+        observers.push(this.entry)
+      }
+      observe(target: Element): void {
+        this.entry.targets.push(target)
+      }
+      unobserve(): void {}
+      disconnect(): void {}
+    }
+    const real = globalThis.ResizeObserver
+    globalThis.ResizeObserver = ManualObserver as unknown as typeof ResizeObserver
+    const layOut = () =>
+      observers.forEach((o) => o.callback(o.targets.map((target) => ({ target, contentRect: { width: 375, height: 812 } }) as unknown as ResizeObserverEntry), {} as ResizeObserver))
+    try {
+      const list = ref<Item[]>([])
+      const { wrapper, box, reached } = mountList(list, { itemSize: 60 })
+      let reads = 0
+      const el = wrapper.find('.box').element as HTMLElement
+      const rect = el.getBoundingClientRect.bind(el)
+      Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => (reads++, box.client) })
+      el.getBoundingClientRect = () => (reads++, rect())
+      await flushPromises()
+      expect(reads).toBe(0)
+
+      list.value = items('a', 'b', 'c')
+      await flushPromises()
+      expect(reads).toBe(0)
+      expect(reached()).toBe(0)
+
+      box.height = 800
+      layOut()
+      expect(reads).toBeGreaterThan(0)
+      expect(reached()).toBe(1)
+    } finally {
+      globalThis.ResizeObserver = real
+    }
+  })
+
+  it('draws the first rows for the screen alone and the rows beyond it once they are laid out and the page is idle; a reversed list keeps its buffer', async () => {
+    idle.length = 0
+    const list = ref(Array.from({ length: 500 }, (_, i) => ({ id: `u${i}` })))
+    const { wrapper } = mountList(list, { itemSize: 60 })
+    const buffer = () => wrapper.findComponent(Virtualizer).props('bufferSize') as number | undefined
+    await drawn()
+    expect(buffer()).toBe(0)
+    expect(idle).toHaveLength(1)
+    idle.forEach((task) => task())
+    await nextTick()
+    expect(buffer()).toBeUndefined()
+
+    const chat = mount(WindowedList<Item>, {
+      props: { items: items('a', 'b'), itemKey: (item: Item) => item.id, scroller: 'self', reverse: true, bufferSize: 400 },
+      slots: { default: ({ item }: { item: Item }) => h(Row, { item }) },
+      attachTo: document.body,
+    })
+    await flushPromises()
+    expect(chat.findComponent(Virtualizer).props('bufferSize')).toBe(400)
   })
 
   it('says nothing while it is not laid out (its page is covered)', async () => {
