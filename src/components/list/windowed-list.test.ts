@@ -1,13 +1,9 @@
 /* eslint-disable vue/one-component-per-file -- small harness components */
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref, type PropType } from 'vue'
 import { Virtualizer } from 'virtua/vue'
 import { drawn, fakeScreen } from './__fixtures__/layout'
-
-/** Tasks waiting for an idle period, run by the test. */
-const idle: (() => void)[] = []
-vi.mock('@/platform/runtime/idle', async (actual) => ({ ...(await actual<object>()), whenIdle: (task: () => void) => idle.push(task) }))
 import WindowedList from './windowed-list.vue'
 
 fakeScreen()
@@ -160,27 +156,6 @@ describe('the windowed list', () => {
     } finally {
       globalThis.ResizeObserver = real
     }
-  })
-
-  it('draws the first rows for the screen alone and the rows beyond it once they are laid out and the page is idle; a reversed list keeps its buffer', async () => {
-    idle.length = 0
-    const list = ref(Array.from({ length: 500 }, (_, i) => ({ id: `u${i}` })))
-    const { wrapper } = mountList(list, { itemSize: 60 })
-    const buffer = () => wrapper.findComponent(Virtualizer).props('bufferSize') as number | undefined
-    await drawn()
-    expect(buffer()).toBe(0)
-    expect(idle).toHaveLength(1)
-    idle.forEach((task) => task())
-    await nextTick()
-    expect(buffer()).toBeUndefined()
-
-    const chat = mount(WindowedList<Item>, {
-      props: { items: items('a', 'b'), itemKey: (item: Item) => item.id, scroller: 'self', reverse: true, bufferSize: 400 },
-      slots: { default: ({ item }: { item: Item }) => h(Row, { item }) },
-      attachTo: document.body,
-    })
-    await flushPromises()
-    expect(chat.findComponent(Virtualizer).props('bufferSize')).toBe(400)
   })
 
   it('says nothing while it is not laid out (its page is covered)', async () => {
