@@ -114,6 +114,50 @@ describe('the windowed list', () => {
     expect(reached()).toBe(3)
   })
 
+  it('reads no size while it opens or gets rows: it checks its end when its size observers report, after the layout', async () => {
+    // Observers that report only when the test lays the page out.
+    const observers: { callback: ResizeObserverCallback; targets: Element[] }[] = []
+    class ManualObserver {
+      readonly entry: { callback: ResizeObserverCallback; targets: Element[] }
+      constructor(callback: ResizeObserverCallback) {
+        this.entry = { callback, targets: [] }
+        observers.push(this.entry)
+      }
+      observe(target: Element): void {
+        this.entry.targets.push(target)
+      }
+      unobserve(): void {}
+      disconnect(): void {}
+    }
+    const real = globalThis.ResizeObserver
+    globalThis.ResizeObserver = ManualObserver as unknown as typeof ResizeObserver
+    const layOut = () =>
+      observers.forEach((o) => o.callback(o.targets.map((target) => ({ target, contentRect: { width: 375, height: 812 } }) as unknown as ResizeObserverEntry), {} as ResizeObserver))
+    try {
+      const list = ref<Item[]>([])
+      const { wrapper, box, reached } = mountList(list, { itemSize: 60 })
+      let reads = 0
+      const el = wrapper.find('.box').element as HTMLElement
+      const rect = el.getBoundingClientRect.bind(el)
+      Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => (reads++, box.client) })
+      el.getBoundingClientRect = () => (reads++, rect())
+      await flushPromises()
+      expect(reads).toBe(0)
+
+      list.value = items('a', 'b', 'c')
+      await flushPromises()
+      expect(reads).toBe(0)
+      expect(reached()).toBe(0)
+
+      box.height = 800
+      layOut()
+      expect(reads).toBeGreaterThan(0)
+      expect(reached()).toBe(1)
+    } finally {
+      globalThis.ResizeObserver = real
+    }
+  })
+
   it('says nothing while it is not laid out (its page is covered)', async () => {
     const list = ref(items('a'))
     const { box, scrollTo, reached } = mountList(list)

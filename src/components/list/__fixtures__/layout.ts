@@ -3,20 +3,36 @@ import { flushPromises } from '@vue/test-utils'
 /**
  * happy-dom lays nothing out, so a windowed list would draw no rows in a
  * test. `fakeScreen()` makes every observed element report a phone screen's
- * size to ResizeObservers; the virtualizer then draws the rows of one screen
- * (rows count at its default estimate, as nothing is measured).
+ * size to ResizeObservers, when it is observed and again whenever its height
+ * is set (the rows' box growing with new rows); the virtualizer then draws
+ * the rows of one screen (rows count at its default estimate, as nothing is
+ * measured).
  */
 export function fakeScreen(height = 812, width = 375): void {
+  const watched = new Map<Element, Set<ScreenSizedObserver>>()
   class ScreenSizedObserver {
     constructor(private readonly callback: ResizeObserverCallback) {}
-    observe(target: Element): void {
+    report(target: Element): void {
       queueMicrotask(() =>
         this.callback([{ target, contentRect: { width, height } } as unknown as ResizeObserverEntry], this as unknown as ResizeObserver),
       )
     }
-    unobserve(): void {}
-    disconnect(): void {}
+    observe(target: Element): void {
+      if (!watched.has(target)) watched.set(target, new Set())
+      watched.get(target)!.add(this)
+      this.report(target)
+    }
+    unobserve(target: Element): void {
+      watched.get(target)?.delete(this)
+    }
+    disconnect(): void {
+      watched.forEach((observers) => observers.delete(this))
+    }
   }
+  new MutationObserver((records) => {
+    for (const target of new Set(records.map((r) => r.target as Element)))
+      if ((target as HTMLElement).style?.height) watched.get(target)?.forEach((observer) => observer.report(target))
+  }).observe(document.body, { attributes: true, attributeFilter: ['style'], subtree: true })
   Object.defineProperty(window, 'ResizeObserver', { configurable: true, writable: true, value: ScreenSizedObserver })
   Object.defineProperty(globalThis, 'ResizeObserver', { configurable: true, writable: true, value: ScreenSizedObserver })
 }
