@@ -47,7 +47,7 @@ export interface SimAfterSalesLine {
   price: number
   product_name: string
   product_image: string
-  specification: string
+  spec_text: string
 }
 
 export interface SimAfterSales {
@@ -132,7 +132,7 @@ export function afterSalesView(state: SimState, r: SimAfterSales, sign: (key: st
     merchant_name: shopName(state, r.merchant_id),
     product_name: first?.product_name ?? '',
     product_image: first?.product_image ?? '',
-    ...(first?.specification ? { specification: first.specification } : {}),
+    ...(first?.spec_text ? { spec_text: first.spec_text } : {}),
     product_price: yuan(first?.price ?? 0),
     quantity: r.lines.reduce((n, l) => n + l.quantity, 0),
     evidence_images: r.evidence.map(sign),

@@ -93,7 +93,7 @@ export function readAfterSales(raw: unknown): AfterSalesRecord | null {
     merchant_name: text(raw.merchant_name),
     product_name: text(raw.product_name),
     product_image: text(raw.product_image).trim(),
-    variantText: optionalText(raw.specification),
+    variantText: optionalText(raw.spec_text),
     product_price: toFen(raw.product_price) ?? null,
     quantity: Number.isInteger(quantity) && quantity >= 0 ? quantity : 0,
     evidence_images: Array.isArray(raw.evidence_images) ? raw.evidence_images.filter((u): u is string => typeof u === 'string' && u.trim() !== '') : [],

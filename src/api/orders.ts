@@ -31,8 +31,6 @@ export interface OrderItemRecord {
   product_image: unknown
   spec_combination_id: string
   spec_combination_name: string
-  /** The line's variant as the server words it. */
-  variantText: string
   quantity: number
   /** Unit price in fen; null when the answer gave none. */
   price: Fen | null
@@ -83,7 +81,6 @@ function readItem(raw: JsonRecord): OrderItemRecord {
     product_image: raw.product_image,
     spec_combination_id: idText(raw.spec_combination_id),
     spec_combination_name: text(raw.spec_combination_name),
-    variantText: text(raw.specification),
     quantity: Number.isInteger(quantity) && quantity > 0 ? quantity : 0,
     price: toFen(raw.price) ?? null,
     sale_price: toFen(raw.sale_price) ?? null,

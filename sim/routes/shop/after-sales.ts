@@ -92,7 +92,7 @@ function chosenLines(ctx: SimContext, body: Record<string, unknown>, lines: NonN
     const left = line.quantity - heldQuantity(ctx.state, id)
     if (typeof quantity !== 'number' || !Number.isInteger(quantity) || quantity < 1 || quantity > left) return { refused: '售后商品数量无效' }
     shops.add(line.merchant_id)
-    chosen.push({ order_item_id: id, quantity, price: line.price, product_name: line.product_name, product_image: line.image ?? '', specification: line.spec_combination_name ?? '' })
+    chosen.push({ order_item_id: id, quantity, price: line.price, product_name: line.product_name, product_image: line.image ?? '', spec_text: line.spec_combination_name ?? '' })
   }
   if (shops.size > 1) return { refused: '请选择同一商家的商品' }
   const named = rawText(body.merchant_id)

@@ -70,6 +70,15 @@ describe('the state and the progress line', () => {
     expect(recordedPhoneCalls()).toEqual(['400-820-0000'])
   })
 
+  it.each([
+    ['with a variant text shows it', { spec_text: '500g 礼盒' }, '500g 礼盒'],
+    ['without one shows nothing in its place', {}, null],
+  ])('the product line %s', async (_case, extra, shown) => {
+    await open(record(extra))
+    const spec = app.find('detail-spec')
+    expect(spec.exists() ? spec.text() : null).toBe(shown)
+  })
+
   it('a request that cannot be read leaves "售后信息不存在" after "加载失败"', async () => {
     http.on(DETAIL, { body: { code: 404, message: '售后单不存在' } })
     await mountPage(PAGE, { user: ME, query: { order_id: '7' } })
