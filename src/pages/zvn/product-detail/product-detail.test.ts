@@ -102,6 +102,41 @@ describe('loading and preparing the product', () => {
     expect(find('bar-cart-badge').text()).toBe('2')
   })
 
+  it.each([
+    ['the product its opening got is drawn in its first render, with no ask of its own', '201', true, 0],
+    ['an opening that asked another product leaves the page to ask its own', '999', false, 1],
+  ])('%s', async (_case, openedId, taken, ownAsks) => {
+    http.on(DETAIL, { body: { code: 200, data: teaSet() } })
+    http.on(DETAIL.replace('201', '999'), { body: { code: 200, data: teaSet({ id: 999, name: '别的商品' }) } })
+    const { loadPageData } = await import('./product-detail-opening')
+    loadPageData({ id: openedId })
+    await flushPromises()
+    const loadingLines: Node[] = []
+    const watch = new MutationObserver((changes) => {
+      for (const change of changes) for (const node of change.addedNodes) if (node instanceof Element && node.querySelector('[data-testid="product-load-state"]')) loadingLines.push(node)
+    })
+    watch.observe(document.body, { childList: true, subtree: true })
+    await mountPage(PAGE, { query: { id: '201' }, user: ME })
+    await flushPromises()
+    watch.disconnect()
+    expect(find('product-name').text()).toBe('便携旅行茶具套装')
+    expect(find('variant-text').text()).toBe('珊瑚红 一壶两杯')
+    expect(loadingLines.length === 0).toBe(taken)
+    expect(http.calls.filter((c) => c.route === DETAIL)).toHaveLength(ownAsks)
+  })
+
+  it('a failed answer of the opening is not taken: the page asks again and draws what it gets', async () => {
+    http.on(DETAIL, { body: { code: 500, message: '忙' } })
+    const { loadPageData } = await import('./product-detail-opening')
+    loadPageData({ id: '201' })
+    await flushPromises()
+    http.on(DETAIL, { body: { code: 200, data: teaSet() } })
+    await mountPage(PAGE, { query: { id: '201' }, user: ME })
+    await flushPromises()
+    expect(http.calls.filter((c) => c.route === DETAIL)).toHaveLength(1)
+    expect(find('product-name').text()).toBe('便携旅行茶具套装')
+  })
+
   it('a buyer who asks for the variant sheet before the page is idle gets it at once', async () => {
     http.on(DETAIL, { body: { code: 200, data: teaSet() } })
     await mountPage(PAGE, { query: { id: '201' }, user: ME })

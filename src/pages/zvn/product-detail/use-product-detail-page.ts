@@ -19,6 +19,7 @@ import {
   readQuery,
   showToast,
   textParam,
+  useCurrentPage,
   useOwnTopBar,
 } from '@/platform'
 import { useSession } from '@/composables/use-session'
@@ -28,6 +29,7 @@ import { readGroupBuyContext } from '@/services/product/group-buy'
 import { useProductPurchase } from '@/services/product/use-product-purchase'
 import { useSectionTabs } from '@/composables/use-section-tabs'
 import type MediaCarousel from '@/components/product/media-carousel.vue'
+import { takeOpenedProduct } from './product-detail-opening'
 
 export function useProductDetailPage() {
   useOwnTopBar()
@@ -80,6 +82,28 @@ export function useProductDetailPage() {
   // ---------------------------------------------------------------------------
   // Loading
 
+  function showProduct(loaded: ProductRecord): void {
+    // The page takes its pictures from image_url alone.
+    const prepared: ProductRecord = { ...loaded, images: loaded.image_url }
+    detailImageLoaded.value = prepared.image_url.map(() => false)
+    if (prepared.video_url.length > 0) console.log('解析到视频数量:', prepared.video_url.length)
+    product.value = prepared
+    loadState.value = 'ready'
+  }
+
+  async function productShown(): Promise<void> {
+    if (!belowFold.value) whenIdle(() => (belowFold.value = true))
+    purchase.productLoaded()
+    await nextTick()
+    // The sections are measured by the content's resize observer once the frame is laid out
+    // (measuring here would lay the page out before its first frame).
+    await carousel.value?.start()
+  }
+
+  // A product its opening asked and got already is there for the first render.
+  const opened = takeOpenedProduct(readQuery(useCurrentPage()?.query ?? {}, { id: idParam }).id)
+  if (opened?.ok) showProduct(opened.data)
+
   async function fetchProductDetailOnce(): Promise<void> {
     if (!productId.value || loading.value) return
     loading.value = true
@@ -92,19 +116,8 @@ export function useProductDetailPage() {
         if (loadState.value !== 'ready') loadState.value = 'failed'
         return
       }
-      const loaded = answer.data
-      // The page takes its pictures from image_url alone.
-      const prepared: ProductRecord = { ...loaded, images: loaded.image_url }
-      detailImageLoaded.value = prepared.image_url.map(() => false)
-      if (prepared.video_url.length > 0) console.log('解析到视频数量:', prepared.video_url.length)
-      product.value = prepared
-      loadState.value = 'ready'
-      if (!belowFold.value) whenIdle(() => (belowFold.value = true))
-      purchase.productLoaded()
-      await nextTick()
-      // The sections are measured by the content's resize observer once the frame is laid out
-      // (measuring here would lay the page out before its first frame).
-      await carousel.value?.start()
+      showProduct(answer.data)
+      await productShown()
     } finally {
       loading.value = false
     }
@@ -119,7 +132,8 @@ export function useProductDetailPage() {
     platform.value = typeof info.platform === 'string' && info.platform ? info.platform : 'h5'
     console.log('当前运行平台:', platform.value)
     screenWidth.value = info.windowWidth || info.screenWidth || 375
-    void fetchProductDetailOnce()
+    if (loadState.value === 'ready') void productShown()
+    else void fetchProductDetailOnce()
     // The cart's count waits for the product's first frame as well.
     whenIdle(() => {
       if (signedIn()) void purchase.refreshCartCount()
