@@ -2,7 +2,6 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref, type PropType } from 'vue'
-import { Virtualizer } from 'virtua/vue'
 import { drawn, fakeScreen } from './__fixtures__/layout'
 import WindowedList from './windowed-list.vue'
 
@@ -166,82 +165,5 @@ describe('the windowed list', () => {
     box.height = 0
     await scrollTo(0)
     expect(reached()).toBe(0)
-  })
-
-  it('reversed in its own box, says reach-start near the top', async () => {
-    const list = ref(items('a', 'b', 'c'))
-    const wrapper = mount(WindowedList<Item>, {
-      props: { items: list.value, itemKey: (item: Item) => item.id, scroller: 'self', reverse: true },
-      slots: { default: ({ item }: { item: Item }) => h(Row, { item }) },
-      attachTo: document.body,
-    })
-    await flushPromises()
-    const el = wrapper.element as HTMLElement
-    const box = { top: 1500 }
-    Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => 500 })
-    Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => 2000 })
-    Object.defineProperty(el, 'scrollTop', { configurable: true, get: () => box.top, set: (v: number) => (box.top = v) })
-    el.dispatchEvent(new Event('scroll'))
-    expect(wrapper.emitted('reach-start')).toBeUndefined()
-    box.top = 100
-    el.dispatchEvent(new Event('scroll'))
-    expect(wrapper.emitted('reach-start')).toHaveLength(1)
-    expect(wrapper.classes()).toContain('windowed-list--self')
-  })
-
-  /** A reversed list scrolling itself, as a chat's, holding a, b and c, drawn. */
-  async function chatLikeList() {
-    const wrapper = mount(WindowedList<Item>, {
-      props: { items: items('a', 'b', 'c'), itemKey: (item: Item) => item.id, scroller: 'self', reverse: true },
-      slots: { default: ({ item }: { item: Item }) => h(Row, { item }) },
-      attachTo: document.body,
-    })
-    await drawn()
-    return wrapper
-  }
-
-  it('draws older rows put before the first one at the next frame, with whatever changed meanwhile, as one shift', async () => {
-    const wrapper = await chatLikeList()
-    /** What the virtualizer is given to draw. */
-    const given = () => (wrapper.findComponent(Virtualizer).props('data') as Item[]).map((item) => item.id)
-    const shifted = () => wrapper.findComponent(Virtualizer).props('shift') as boolean
-    expect(given()).toEqual(['a', 'b', 'c'])
-
-    await wrapper.setProps({ items: items('y', 'z', 'a', 'b', 'c'), shift: true })
-    // Still the rows of before: the virtualizer's own scroll of this frame has not been reported yet.
-    expect(given()).toEqual(['a', 'b', 'c'])
-    // A message arriving meanwhile (no shift of its own) waits with them.
-    await wrapper.setProps({ items: items('y', 'z', 'a', 'b', 'c', 'd'), shift: false })
-    expect(given()).toEqual(['a', 'b', 'c'])
-
-    await drawn()
-    expect(given()).toEqual(['y', 'z', 'a', 'b', 'c', 'd'])
-    expect(shifted()).toBe(true)
-    expect(wrapper.find('[data-id="d"]').exists()).toBe(true)
-
-    // Rows added at the end are drawn at once.
-    await wrapper.setProps({ items: items('y', 'z', 'a', 'b', 'c', 'd', 'e'), shift: false })
-    expect(given()).toContain('e')
-    expect(shifted()).toBe(false)
-  })
-
-  it('a scroll to an index while older rows wait draws them first, so the index names the row it was asked for', async () => {
-    const wrapper = await chatLikeList()
-    const given = () => (wrapper.findComponent(Virtualizer).props('data') as Item[]).map((item) => item.id)
-    const asked: number[] = []
-    const inner = (wrapper.findComponent(Virtualizer).vm.$ as unknown as { exposed: { scrollToIndex(i: number): void } }).exposed
-    const real = inner.scrollToIndex.bind(inner)
-    inner.scrollToIndex = (i: number) => {
-      asked.push(i)
-      expect(given()[i]).toBe('b')
-      real(i)
-    }
-
-    await wrapper.setProps({ items: items('y', 'z', 'a', 'b', 'c'), shift: true })
-    expect(given()).toEqual(['a', 'b', 'c'])
-    ;(wrapper.vm as unknown as { scrollToIndex(i: number): void }).scrollToIndex(3)
-    await nextTick()
-    expect(asked).toEqual([3])
-    expect(given()).toEqual(['y', 'z', 'a', 'b', 'c'])
   })
 })

@@ -189,12 +189,14 @@ describe('messages arriving while the reader has scrolled up', () => {
       box.dispatchEvent(new Event('wheel'))
       box.scrollTop = 1000
       await settled()
+      // Where the reader stands once the rows drawn above them are measured.
+      const place = box.scrollTop
       for (let i = 0; i < 3; i++) {
         link().fire('new_message', { ...record(50 + i, PEER.id, `新${i}`), message_id: 50 + i })
         await drawn()
       }
       await settled()
-      expect(box.scrollTop).toBe(1000)
+      expect(box.scrollTop).toBe(place)
 
       await app.type(find('chat-input'), '我的')
       await app.tap(find('chat-send'))

@@ -52,13 +52,17 @@ export async function drawn(): Promise<void> {
  * reports its scrolls on the next task. Call `layOut` on the box right after
  * mounting, and `restore` at the end.
  */
-export function fakeLaidOutList(rowHeight = 80, screen = 812) {
+export function fakeLaidOutList(rowHeight = 80, screenHeight = 812) {
+  let screen = screenHeight
   const heights = new WeakMap<Element, number>()
   const watched = new Map<Element, Set<LaidOutObserver>>()
   const heightOf = (target: Element): number => {
     if (target.classList.contains('windowed-list--self')) return screen
-    const set = (target as HTMLElement).style?.height
-    if (set) return parseFloat(set)
+    const style = (target as HTMLElement).style
+    if (style?.height) return parseFloat(style.height)
+    // A reversed list's rows in flow: its paddings and the rows drawn between them.
+    if (target.classList.contains('windowed-list__rows') && target.parentElement?.classList.contains('windowed-list--reverse'))
+      return (parseFloat(style.paddingTop) || 0) + (parseFloat(style.paddingBottom) || 0) + [...target.children].reduce((sum, row) => sum + heightOf(row), 0)
     return heights.get(target) ?? rowHeight
   }
   const report = (target: Element, observer: LaidOutObserver) =>
@@ -78,10 +82,11 @@ export function fakeLaidOutList(rowHeight = 80, screen = 812) {
       watched.forEach((observers) => observers.delete(this))
     }
   }
+  const flowRows = (target: Element) => target.classList.contains('windowed-list__rows') && !(target as HTMLElement).style?.height
   const styles = new MutationObserver((records) => {
-    for (const target of new Set(records.map((r) => r.target as Element))) if ((target as HTMLElement).style?.height) reportAll(target)
+    for (const target of new Set(records.map((r) => r.target as Element))) if ((target as HTMLElement).style?.height || flowRows(target)) reportAll(target)
   })
-  styles.observe(document.body, { attributes: true, attributeFilter: ['style'], subtree: true })
+  styles.observe(document.body, { attributes: true, attributeFilter: ['style'], childList: true, subtree: true })
   const previous = Object.getOwnPropertyDescriptor(globalThis, 'ResizeObserver')
   Object.defineProperty(globalThis, 'ResizeObserver', { configurable: true, writable: true, value: LaidOutObserver })
   Object.defineProperty(window, 'ResizeObserver', { configurable: true, writable: true, value: LaidOutObserver })
@@ -130,10 +135,17 @@ export function fakeLaidOutList(rowHeight = 80, screen = 812) {
       box.scrollBy = ((opts: ScrollToOptions) => setTop(top + (opts.top ?? 0))) as typeof box.scrollBy
       return { distanceToEnd: () => content() - screen - top }
     },
+    /** The box's new height (a panel opened under it): its scroll position stays, as a browser keeps it. */
+    resizeBox(box: HTMLElement, height: number) {
+      screen = height
+      reportAll(box)
+    },
     /** A row's new height (a picture that has loaded), reported as a browser would. */
     resize(row: Element, height: number) {
       heights.set(row, height)
       reportAll(row)
+      // Rows in flow grow their container with them.
+      if (row.parentElement && flowRows(row.parentElement)) reportAll(row.parentElement)
     },
     restore() {
       styles.disconnect()
