@@ -317,6 +317,28 @@ describe('live updates', () => {
     expect(app.toast()).toBe('网络连接失败，请检查网络')
   })
 
+  it('the socket opens once the page is idle after the load, not while the tab is drawn; a tab covered before that stays offline until shown again', async () => {
+    standingAnswers()
+    await mountPage(TAB)
+    await flushPromises()
+    expect(socket.current.connects()).toBe(0)
+    await settle()
+    expect(socket.current.connects()).toBe(1)
+
+    socket.current = fakeTabConnection()
+    await app.reset()
+    app.signIn(ME)
+    standingAnswers()
+    await mountPage(TAB)
+    await flushPromises()
+    runtime.deliver(runtime.top!, 'hide')
+    await settle()
+    expect(socket.current.connects()).toBe(0)
+    runtime.deliver(runtime.top!, 'show')
+    await flushPromises()
+    expect(socket.current.connects()).toBe(1)
+  })
+
   it('group_left takes the group out; the socket connects while shown and disconnects when covered', async () => {
     standingAnswers()
     await openTab()
