@@ -6,6 +6,9 @@
 import { RequestClient, sendKeyed, SubmissionKey, type OpeningAsk } from '@/request'
 import { asBool, asRecord, asText, type JsonRecord } from '@/lib/decode'
 import { idText } from '@/lib/ids'
+import { MEMBER_PAGE_SIZE, memberPageRequest } from './group-member-page'
+
+export { MEMBER_PAGE_SIZE }
 
 export type GroupRole = 'owner' | 'admin' | 'member' | 'unknown'
 
@@ -28,8 +31,6 @@ export interface MemberRow {
   signature: string
   ZVN_id: string
 }
-
-export const MEMBER_PAGE_SIZE = 20
 
 const groupPath = (groupId: string) => encodeURIComponent(groupId)
 const is2xx = (status: number) => status >= 200 && status < 300
@@ -222,7 +223,7 @@ export const groupManageApi = {
    * (whose opening asks its first page ahead, `ask`).
    */
   async members(groupId: string, page: number, method: 'POST' | 'GET' = 'POST', ask: OpeningAsk = {}): Promise<RowPage | null> {
-    const res = await social({ url: '/social/api/group_members', method, data: { groupId, include_offline: true, page, page_size: MEMBER_PAGE_SIZE }, ...ask })
+    const res = await social({ ...memberPageRequest(groupId, page, method), ...ask })
     return readMemberPage(res.status, res.data)
   },
 

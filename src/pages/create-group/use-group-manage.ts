@@ -17,6 +17,7 @@ import { rightsOf, userIdText } from '@/services/groups/roles'
 import type { MemberMode } from '@/services/groups/member-modes'
 import { providePageOperations } from '@/services/groups/page-operations'
 import { pageTimeout } from '@/utils/page-timeout'
+import { whenIdle } from '@/platform/runtime/idle'
 
 const BACK_MS = 1500
 
@@ -118,6 +119,8 @@ export function useGroupManage() {
     currentUserId.value = userIdText(signedInUser())
     void fetchGroupMembers(1)
     void fetchGroupInfo()
+    // "查看更多群成员" is one tap away: the members page's code is fetched once the hub is idle.
+    whenIdle(() => void import('./all-group-members.vue').catch(() => undefined))
   })
 
   // ---- pages the hub opens -------------------------------------------------

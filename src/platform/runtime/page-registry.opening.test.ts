@@ -20,6 +20,7 @@ vi.mock('./page-table', () => {
     openingLoaders: new Map([
       ['pages/zvn/cart/cart', opening('cart')],
       ['pages/zvn/product-detail/product-detail', opening('detail')],
+      ['pages/users-focus/followList', opening('follows')],
     ]),
   }
 })
@@ -50,4 +51,21 @@ it('a warmed page fetches its opening with its chunk, and its next opening asks 
   startPageData('pages/zvn/product-detail/product-detail', { id: '109' })
   expect(seen.asked).toEqual([{ detail: { id: '109' } }])
   expect(seen.openingFetches).toBe(fetched)
+})
+
+it('after the warmed pages, the openings of the other pages are fetched, one per idle period, so their asks go out at the tap', async () => {
+  const tasks: Array<() => void> = []
+  warmPageComponents(['pages/zvn/product-detail/product-detail'], (task) => tasks.push(task))
+  tasks.shift()!()
+  await flushPromises()
+  const afterPages = seen.openingFetches
+  tasks.shift()!()
+  await flushPromises()
+  tasks.shift()!()
+  await flushPromises()
+  // The cart's and the follow list's openings; the warmed page's is not fetched twice.
+  expect(seen.openingFetches).toBe(afterPages + 2)
+  seen.asked = []
+  startPageData('pages/users-focus/followList', { tab: '1' })
+  expect(seen.asked).toEqual([{ follows: { tab: '1' } }])
 })

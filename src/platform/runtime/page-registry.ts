@@ -99,19 +99,24 @@ export async function loadPageComponent(path: string): Promise<Component> {
 /**
  * Fetches the chunks of `paths` (each page's component and its opening
  * module), one page per idle period, so that their first opening does not
- * wait for the network. A failed fetch is ignored here: the page's own
- * opening reports it.
+ * wait for the network; then, one per idle period too, the opening modules
+ * of the other pages that have one (small: their asks go out at the tap,
+ * not once the page's own chunks have arrived). A failed fetch is ignored
+ * here: the page's own opening reports it.
  */
 export function warmPageComponents(paths: readonly string[], schedule: (task: () => void) => void = whenIdle): void {
-  let queue: Loader[] | undefined
+  let queue: Array<() => Promise<unknown>> | undefined
   const next = async () => {
-    let pending: Loader[]
+    let pending: Array<() => Promise<unknown>>
     try {
-      const all = await loaders()
-      pending = queue ??= paths.flatMap((p) => {
-        const load = all.get(p)
-        return load ? [() => Promise.all([load(), openingModule(p)]).then(([page]) => page)] : []
-      })
+      const { pageLoaders, openingLoaders } = await pageTable()
+      pending = queue ??= [
+        ...paths.flatMap((p) => {
+          const load = pageLoaders.get(p)
+          return load ? [() => Promise.all([load(), openingModule(p)])] : []
+        }),
+        ...[...openingLoaders.keys()].filter((p) => !paths.includes(p)).map((p) => () => openingModule(p)),
+      ]
     } catch {
       return
     }

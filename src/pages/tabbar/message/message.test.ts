@@ -189,6 +189,33 @@ describe('the lists', () => {
     expect(find('pull-refresh').exists()).toBe(false)
   })
 
+  it('the switches turning the lists on leave the entry rows drawn as they were (the same elements)', async () => {
+    standingAnswers()
+    let answerSwitches: (a: { body: unknown }) => void = () => undefined
+    http.on('POST /api/chat/some-config', () => new Promise((r) => (answerSwitches = r)))
+    await mountPage(TAB)
+    await flushPromises()
+    const entry = find('entry-videos').element
+    answerSwitches({ body: { code: 200, data: { show_chat_guide: true, show_chat_menu: true } } })
+    await settle()
+    expect(find('conversation-lists').exists()).toBe(true)
+    expect(find('entry-videos').element).toBe(entry)
+  })
+
+  it('with the lists switched off, pulling the page down shows nothing and asks nothing', async () => {
+    standingAnswers({ show_chat_guide: false, show_chat_menu: false })
+    await openTab()
+    http.clearCalls()
+    const pull = app.top().find('.pull-refresh')
+    await pull.trigger('touchstart', { touches: [{ clientY: 0 }] })
+    await pull.trigger('touchmove', { touches: [{ clientY: 90 }] })
+    expect(find('pull-refresh').exists()).toBe(false)
+    await pull.trigger('touchend')
+    await flushPromises()
+    expect(http.routes()).not.toEqual(expect.arrayContaining([GROUPS]))
+    expect(http.routes()).not.toEqual(expect.arrayContaining([PRIVATES]))
+  })
+
   it('a long list is drawn windowed', async () => {
     standingAnswers()
     http.on(PRIVATES, { body: Array.from({ length: 400 }, (_, i) => ({ conversationId: `c-${i}`, otherUsername: `用户${i}` })) })
@@ -288,6 +315,28 @@ describe('live updates', () => {
     expect(app.toast()).toBeUndefined()
     socket.current.fire('reconnect_failed')
     expect(app.toast()).toBe('网络连接失败，请检查网络')
+  })
+
+  it('the socket opens once the page is idle after the load, not while the tab is drawn; a tab covered before that stays offline until shown again', async () => {
+    standingAnswers()
+    await mountPage(TAB)
+    await flushPromises()
+    expect(socket.current.connects()).toBe(0)
+    await settle()
+    expect(socket.current.connects()).toBe(1)
+
+    socket.current = fakeTabConnection()
+    await app.reset()
+    app.signIn(ME)
+    standingAnswers()
+    await mountPage(TAB)
+    await flushPromises()
+    runtime.deliver(runtime.top!, 'hide')
+    await settle()
+    expect(socket.current.connects()).toBe(0)
+    runtime.deliver(runtime.top!, 'show')
+    await flushPromises()
+    expect(socket.current.connects()).toBe(1)
   })
 
   it('group_left takes the group out; the socket connects while shown and disconnects when covered', async () => {

@@ -4,9 +4,10 @@
  * opening a conversation, deleting one by holding its row, the feature
  * switches and the plus menu.
  *
- * The socket lives only while the tab is shown: it connects at load and
- * at every show, and disconnects when the tab is covered; what changed
- * meanwhile arrives with the reload of the next show. Every answer is
+ * The socket lives only while the tab is shown: it connects once the page
+ * is idle after the load (opening it would hold back the tab's first draw)
+ * and at every later show, and disconnects when the tab is covered; what
+ * changed meanwhile arrives with the reload of the next show. Every answer is
  * dropped when a newer request for the same list went out since, or when
  * another user has signed in meanwhile.
  */
@@ -30,6 +31,7 @@ import { createLongPress } from '@/services/conversations/long-press'
 import { newMessageToast } from '@/services/conversations/preview'
 import { RealtimeError, useRealtime, type RealtimeConnection } from '@/services/realtime'
 import { showModal, showToast } from '@/platform/feedback/feedback'
+import { whenIdle } from '@/platform/runtime/idle'
 import { decodeQueryValue, type PageTarget } from '@/platform/navigation'
 import { getCurrentPages } from '@/platform/runtime/page-hooks'
 import { chatTarget, groupChatTarget, open, ROUTES } from './community-links'
@@ -195,6 +197,14 @@ export function useConversations(options: UseConversationsOptions = {}) {
     if (session.token === '') return
     if (currentUserId === '') currentUserId = session.userId
     if (connection.state.value === 'offline') connection.connect()
+  }
+
+  /** Bumped by a hide or an unload: the connection the load left for an idle moment is not opened then. */
+  let connectTicket = 0
+
+  function connectWhenIdle(): void {
+    const ticket = ++connectTicket
+    whenIdle(() => ticket === connectTicket && connect())
   }
 
   function cancelJoin(): void {
@@ -384,12 +394,12 @@ export function useConversations(options: UseConversationsOptions = {}) {
     press,
     openRow,
     refresh,
-    /** Load: the user, both lists (cache allowed) and the socket; settles once both lists have (never fails). */
+    /** Load: the user, both lists (cache allowed) and, once the page is idle, the socket; settles once both lists have (never fails). */
     load(): Promise<void> {
       syncUser()
       askedAtLoad = new Set()
       const lists = loadAll(true)
-      connect()
+      connectWhenIdle()
       return lists
     },
     loadSwitches,
@@ -399,17 +409,20 @@ export function useConversations(options: UseConversationsOptions = {}) {
       askedAtLoad = null
       const generationBefore = generation
       const signedIn = syncUser()
-      if (signedIn && !connection.connected.value) connect()
+      // Right after the load, the socket waits for the idle moment the load asked for.
+      if (signedIn && !connection.connected.value && asked === null) connect()
       void loadAll(false, asked && generation === generationBefore ? asked : new Set())
     },
     hide(): void {
       askedAtLoad = null
+      connectTicket++
       connection.disconnect()
       cancelJoin()
       press.cancel()
     },
     unload(): void {
       currentConversationId = ''
+      connectTicket++
       connection.disconnect()
       cancelJoin()
       press.cancel()
