@@ -79,7 +79,7 @@ describe('app launch and show', () => {
     })
     expect(order).toEqual(['launch', 'show'])
     expect(runtime.stack.map((p) => p.url)).toEqual(['/pages/tabbar/index/index'])
-    await vi.waitFor(() => expect(wrapper.find('[data-testid="tab-0"] span').attributes('style')).toContain('#000000'))
+    await vi.waitFor(() => expect(wrapper.find('[data-testid="tab-0"]').attributes('aria-current')).toBe('page'))
     finishAuth()
     await vi.waitFor(() => expect(order).toContain('launch done'))
     app.stop()

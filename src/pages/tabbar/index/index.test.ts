@@ -194,6 +194,14 @@ describe('home tab: news', () => {
   })
 
   it('draws a picture only for an item with a usable picture address', async () => {
+    // A window tall enough for the four cards: the list draws a window's height of rows before it has measured them.
+    const height = window.innerHeight
+    Object.defineProperty(window, 'innerHeight', { value: 4 * 260, configurable: true })
+    window.dispatchEvent(new Event('resize'))
+    onTestFinished(() => {
+      Object.defineProperty(window, 'innerHeight', { value: height, configurable: true })
+      window.dispatchEvent(new Event('resize'))
+    })
     await openHome()
     await answer(await newsCall(1), {
       code: 200,

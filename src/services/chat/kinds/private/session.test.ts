@@ -1,3 +1,4 @@
+import { nextTick } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
 import type { HistoryAnswer, HistoryQuery } from '@/api/chat'
 import { createChatStore } from './store'
@@ -151,13 +152,16 @@ describe('after a reconnection', () => {
 })
 
 describe('incoming messages, read reports and the sound', () => {
-  it('a visible page rings and reports once for a message that comes by both events', () => {
+  it('a visible page rings and reports once for a message that comes by both events, the report once the message is drawn', async () => {
     const { link, rings } = setup()
     link.connect()
     const m = record(10, PEER)
     link.fire('new_message', m)
     link.fire('new_message_broadcast', m)
     expect(rings).toHaveBeenCalledTimes(1)
+    // The render the message queued comes first.
+    expect(link.sent('messages_read')).toEqual([])
+    await nextTick()
     expect(link.sent('messages_read')).toEqual([{ conversation_id: '1', message_ids: ['10'], user_id: String(ME) }])
   })
 
