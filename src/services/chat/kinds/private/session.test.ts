@@ -192,13 +192,13 @@ describe('incoming messages, read reports and the sound', () => {
     ])
   })
 
-  it('the other user typing changes the title, not the stored name', () => {
+  it('the other user typing shows the typing mark, not a changed name', () => {
     const { link, store } = setup()
     store.setPeer('小林')
     link.fire('user_typing', { conversation_id: 1, user_id: PEER, is_typing: true })
-    expect([store.title.value, store.state.chatName]).toEqual(['小林 (正在输入...)', '小林'])
+    expect([store.displayChatName.value, store.state.peerTyping, store.state.chatName]).toEqual(['小林', true, '小林'])
     link.fire('user_typing', { conversation_id: 1, user_id: PEER, is_typing: false })
-    expect(store.title.value).toBe('小林')
+    expect(store.state.peerTyping).toBe(false)
   })
 })
 
