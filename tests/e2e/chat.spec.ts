@@ -60,10 +60,13 @@ test('two users talk: the limit, live replies, typing, a dropped connection and 
   // B has seen A's texts: A's own messages say so.
   await expect(a.root.getByTestId('chat-message-read')).toHaveCount(3)
 
-  // B types: A's title says so, and stops saying it once B has stopped.
+  // B types: A's header says so after the name, and stops saying it once B has stopped.
   await b.typeSlowly('我在')
-  await expect(a.title()).toHaveText(`${B.name} (正在输入...)`)
-  await expect(a.title()).toHaveText(B.name, { timeout: 4000 })
+  await expect(a.typingMark()).toBeVisible()
+  await expect(a.typingMark()).toHaveText('(正在输入...)')
+  await expect(a.title()).toHaveText(B.name)
+  await expect(a.typingMark()).toHaveCount(0, { timeout: 4000 })
+  await expect(a.root.getByTestId('chat-peer').locator('.chat-header__mark')).toBeHidden()
   await b.input().fill('')
 
   // The simulator drops A's socket and refuses A's next handshakes for a while; B writes meanwhile.

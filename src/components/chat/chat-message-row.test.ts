@@ -153,3 +153,39 @@ describe("a media bubble's view", () => {
     expect(body.find('[data-testid="chat-media-progress"]').exists()).toBe(false)
   })
 })
+
+describe("an own message's marks", () => {
+  /** The footer's elements and the texts the page names, shown or not. */
+  const marks = (w: ReturnType<typeof row>) => ({
+    nodes: w.findAll('.chat-row__footer *').map((x) => x.element),
+    pending: w.findAll('[data-testid="chat-message-pending"]').map((x) => x.isVisible()),
+    read: w.findAll('[data-testid="chat-message-read"]').map((x) => x.isVisible()),
+  })
+
+  it('"发送中..." gives way to nothing and then to "已读" in the same elements, only shown or hidden', async () => {
+    const sent = message({ id: 'temp_1', isSelf: true, isPending: true, is_read: false })
+    const w = mount(ChatMessageRow, { props: { message: sent, peerAvatar: '', selfAvatar: '' }, attachTo: document.body })
+    const first = marks(w)
+    expect([first.pending, first.read]).toEqual([[true], []])
+    const stored = { ...sent, id: '9', tempId: 'temp_1', isPending: false }
+    await w.setProps({ message: stored })
+    const confirmed = marks(w)
+    expect([confirmed.pending, confirmed.read]).toEqual([[], []])
+    await w.setProps({ message: { ...stored, is_read: true } })
+    const read = marks(w)
+    expect([read.pending, read.read]).toEqual([[], [true]])
+    // No element came or went: a change of mark does not change the row's layout.
+    expect(confirmed.nodes).toEqual(first.nodes)
+    expect(read.nodes).toEqual(first.nodes)
+    expect(w.get('.chat-row__mark--off').text()).toBe('发送中...')
+    w.unmount()
+  })
+
+  it('a failed message shows "发送失败" and "重发" in their place of the marks; others\' rows keep the sender and "未读"', () => {
+    const failed = row(message({ isSelf: true, sendError: true, tempId: 'temp_2' }))
+    expect(failed.find('[data-testid="chat-message-failed"]').exists()).toBe(true)
+    expect(failed.find('.chat-row__marks').exists()).toBe(false)
+    const theirs = row(message())
+    expect(theirs.get('.chat-row__footer').text()).toMatch(/^\d\d:\d\d孙浩然未读$/)
+  })
+})

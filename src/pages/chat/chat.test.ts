@@ -143,9 +143,17 @@ describe('the list and the composer', () => {
       record(1, PEER.id, '<img src=x onerror="alert(1)"><b>粗</b>'),
     ])
     link().connect()
+    const peer = find('chat-peer').element
+    const drawn = () => [...peer.querySelectorAll('*')]
+    const before = drawn()
+    expect(find('chat-typing').exists()).toBe(false)
     link().fire('user_typing', { conversation_id: 31, user_id: PEER.id, is_typing: true })
     await flushPromises()
-    expect(find('chat-title').text()).toBe('周明轩 (正在输入...)')
+    expect([find('chat-title').text(), find('chat-typing').text()]).toEqual(['周明轩', '(正在输入...)'])
+    expect(find('chat-peer').text()).toBe('周明轩 (正在输入...)')
+    // The mark only shows in its slot: no element of the header came or went, and its texts are the same.
+    expect(drawn()).toEqual(before)
+    expect(find('chat-peer').classes()).toContain('chat-header__peer--marked')
     const bubble = find('chat-message-text')
     expect(bubble.text()).toBe('<img src=x onerror="alert(1)"><b>粗</b>')
     expect(bubble.element.children).toHaveLength(0)

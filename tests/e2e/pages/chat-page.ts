@@ -17,6 +17,11 @@ export class ChatPage {
     return this.root.getByTestId('chat-title')
   }
 
+  /** The typing mark after the name, while the other user types. */
+  typingMark() {
+    return this.root.getByTestId('chat-typing')
+  }
+
   input() {
     return this.root.getByTestId('chat-input')
   }

@@ -13,7 +13,7 @@
  * A kind (private, group, …) is a subclass naming its events and answering
  * the hooks below; everything else is the same for every kind.
  */
-import { ref, type Ref } from 'vue'
+import { nextTick, ref, type Ref } from 'vue'
 import type { HistoryAnswer, HistoryReply } from '@/api/chat'
 import type { ChatClientToServerEvents, ChatServerToClientEvents } from '@/protocol/chat-socket'
 import type { RealtimeConnection } from '@/services/realtime/connection'
@@ -174,12 +174,17 @@ export abstract class ConversationSession<
     this.listen()
   }
 
+  /**
+   * A live message. Its read report goes out once the page has drawn it (after
+   * the render the store's change queued): the bubble does not wait for the
+   * report's encoding and send.
+   */
   private applyLive(record: unknown): void {
     const r = this.store.applyLive(record)
     if (r.result !== 'appended') return
     if (r.incoming) {
       this.arrived()
-      this.reportReceipts()
+      void nextTick(() => this.reportReceipts())
     }
     this.base.onAppended?.(r.message as never, r.incoming)
   }

@@ -1,3 +1,4 @@
+import { nextTick } from 'vue'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakeConnection } from '../../conversation/__fixtures__/fake-connection'
 import type { MerchantHistoryAnswer } from '@/api/merchant-chat'
@@ -88,7 +89,7 @@ describe('each connection', () => {
 })
 
 describe('read reports', () => {
-  it('reports the shop\'s unread messages after a page and on arrival; a read mark from the server ends it', () => {
+  it('reports the shop\'s unread messages after a page and on arrival (once drawn); a read mark from the server ends it', async () => {
     const { link, store, ring } = setup()
     link.connect()
     link.fire('chat_history', { chat_room_id: ROOM, messages: [rec(1), rec(2, { is_read: true }), rec(3, { sender_type: 'user' })], pagination: { page: 1 } })
@@ -96,6 +97,8 @@ describe('read reports', () => {
     link.fire('message_marked_read', { chat_room_id: ROOM, message_id: 1 })
     link.fire('new_message', rec(4))
     expect(ring).toHaveBeenCalledTimes(1)
+    expect(link.sent('user_mark_message_read')).toHaveLength(1)
+    await nextTick()
     expect(link.sent('user_mark_message_read').slice(1)).toEqual([{ message_id: 4, chat_room_id: ROOM }])
     expect(store.get('1')!.is_read).toBe(true)
   })

@@ -1,3 +1,4 @@
+import { nextTick } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
 import type { HistoryAnswer, HistoryQuery } from '@/api/chat'
 import { createChatStore } from './store'
@@ -151,13 +152,16 @@ describe('after a reconnection', () => {
 })
 
 describe('incoming messages, read reports and the sound', () => {
-  it('a visible page rings and reports once for a message that comes by both events', () => {
+  it('a visible page rings and reports once for a message that comes by both events, the report once the message is drawn', async () => {
     const { link, rings } = setup()
     link.connect()
     const m = record(10, PEER)
     link.fire('new_message', m)
     link.fire('new_message_broadcast', m)
     expect(rings).toHaveBeenCalledTimes(1)
+    // The render the message queued comes first.
+    expect(link.sent('messages_read')).toEqual([])
+    await nextTick()
     expect(link.sent('messages_read')).toEqual([{ conversation_id: '1', message_ids: ['10'], user_id: String(ME) }])
   })
 
@@ -188,13 +192,13 @@ describe('incoming messages, read reports and the sound', () => {
     ])
   })
 
-  it('the other user typing changes the title, not the stored name', () => {
+  it('the other user typing shows the typing mark, not a changed name', () => {
     const { link, store } = setup()
     store.setPeer('小林')
     link.fire('user_typing', { conversation_id: 1, user_id: PEER, is_typing: true })
-    expect([store.title.value, store.state.chatName]).toEqual(['小林 (正在输入...)', '小林'])
+    expect([store.displayChatName.value, store.state.peerTyping, store.state.chatName]).toEqual(['小林', true, '小林'])
     link.fire('user_typing', { conversation_id: 1, user_id: PEER, is_typing: false })
-    expect(store.title.value).toBe('小林')
+    expect(store.state.peerTyping).toBe(false)
   })
 })
 

@@ -510,13 +510,14 @@ describe('the typing mark', () => {
 describe('the header', () => {
   it('shows the typing mark beside the stored name without changing it', () => {
     const { store } = setup()
-    expect(store.title.value).toBe('未知用户')
+    const header = () => [store.displayChatName.value, store.state.peerTyping]
+    expect(header()).toEqual(['未知用户', false])
     store.setPeer('阿明')
     store.applyTyping({ conversation_id: 1, user_id: 9, is_typing: true })
-    expect([store.title.value, store.state.chatName]).toEqual(['阿明 (正在输入...)', '阿明'])
+    expect([...header(), store.state.chatName]).toEqual(['阿明', true, '阿明'])
     store.applyTyping({ conversation_id: 1, user_id: 5, is_typing: false })
-    expect(store.title.value).toBe('阿明 (正在输入...)')
+    expect(header()).toEqual(['阿明', true])
     store.applyTyping({ conversation_id: 1, user_id: 9, is_typing: false })
-    expect(store.title.value).toBe('阿明')
+    expect(header()).toEqual(['阿明', false])
   })
 })

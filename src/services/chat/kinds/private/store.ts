@@ -79,8 +79,7 @@ type TextFailure = { ok: false; refusal: SendRefusal | null }
  * once while the connection is down.
  */
 export class ChatStore extends ConversationStore<ChatMessage, SendMessagePayload, ChatState, TextFailure, SendRefusal> {
-  /** The header: the name, or "未知用户", and the typing mark while the other user types. */
-  readonly title: ComputedRef<string>
+  /** The header's name: the other user's, or "未知用户" (the typing mark, `TYPING_SUFFIX`, shows after it while `peerTyping`). */
   readonly displayChatName: ComputedRef<string>
   readonly canSendMessage: ComputedRef<boolean>
   readonly showMessageLimitTip: ComputedRef<boolean>
@@ -103,7 +102,6 @@ export class ChatStore extends ConversationStore<ChatMessage, SendMessagePayload
       isConnected: () => (options.isConnected ?? this.linkConnected)(),
     })
     this.displayChatName = computed(() => this.s.chatName || UNKNOWN_USER_NAME)
-    this.title = computed(() => this.displayChatName.value + (this.s.peerTyping ? TYPING_SUFFIX : ''))
     this.canSendMessage = computed(() => this.refusal() === null)
     this.showMessageLimitTip = computed(() => showMessageLimitTip(this.s.limit))
     this.remainingMessages = computed(() => remainingMessages(this.s.limit))
