@@ -1,9 +1,12 @@
 // The pictures of the shop seed: products, shop logos, shop banners and
 // group icons, drawn here as SVG, the same picture for the same address
 // every time. Products stand on a soft studio ground with their shadow;
-// no picture carries a text or an id.
+// no picture carries a text or an id. The CDN serves them as the photos a
+// shop server sends (WebP, painted from these drawings by
+// sim/tools/draw-shop-photos.ts into sim/fixtures/shop-photos/).
 //
-//   shopPicture('/shop/products/mug-mist.svg')   → SVG text (or null: not a shop picture)
+//   shopPictureUrl(cdn, 'products', 'mug-mist')   → `${cdn}/shop/products/mug-mist.webp`
+//   shopDrawing('/shop/products/mug-mist.webp')   → SVG text (or null: not a shop picture)
 
 import { hash, svg } from './svg-pictures.ts'
 
@@ -240,10 +243,15 @@ function groupIcon(name: string): string {
   return svg(96, 96, `<rect width="96" height="96" rx="24" fill="${main}"/><circle cx="34" cy="34" r="12" fill="${light}"/><circle cx="62" cy="62" r="16" fill="${light}" opacity="0.7"/>`)
 }
 
-const PICTURE_PATH = /^\/shop\/(products|logos|banners|groups)\/([a-z0-9_-]{1,40})\.svg$/
+export type ShopPictureFolder = 'products' | 'logos' | 'banners' | 'groups'
 
-/** The SVG of a shop picture address, or null when the address names none. */
-export function shopPicture(path: string): string | null {
+/** The CDN address of a shop picture ("mug-mist" of 'products': a kind and a colourway). */
+export const shopPictureUrl = (cdn: string, folder: ShopPictureFolder, name: string): string => `${cdn}/shop/${folder}/${name}.webp`
+
+const PICTURE_PATH = /^\/shop\/(products|logos|banners|groups)\/([a-z0-9_-]{1,40})\.webp$/
+
+/** The drawing (SVG text) of a shop picture's path on the CDN, or null when the path names none. */
+export function shopDrawing(path: string): string | null {
   const m = PICTURE_PATH.exec(path)
   if (!m) return null
   const [, folder, name] = m

@@ -13,12 +13,13 @@
 // sim/tools/draw-product-videos.ts), served by the CDN at "/shop/videos/<name>.webm".
 
 import type { SeedProduct } from '../state/shop-model.ts'
+import { shopPictureUrl } from '../pictures/shop-pictures.ts'
 
 export interface ProductVideo {
   name: string
   /** "turn": one picture on a turntable; "fade": the pictures one after another */
   motion: 'turn' | 'fade'
-  /** seed pictures it is drawn from ("teapot-coral" for /shop/products/teapot-coral.svg) */
+  /** seed pictures it is drawn from ("teapot-coral" for /shop/products/teapot-coral.webp) */
   pictures: string[]
 }
 
@@ -33,7 +34,7 @@ function teaSetDetail(cdn: string): string {
   return [
     '<h3 style="color: #7a4b2a; text-align: center; position: fixed; top: 0">旅行茶具，随手一泡</h3>',
     '<p style="font-size: 15px; line-height: 1.8; background-image: url(javascript:alert(1))">壶身与杯均为高温白瓷，釉面<strong>细腻不挂色</strong>；收纳包防泼水，放进背包不占地方。</p>',
-    `<p><img src="${cdn}/shop/products/teapot-mist.svg" alt="雾蓝款" onerror="window.__productDetailXss = 'img'" style="width: 60%; border-radius: 8px"></p>`,
+    `<p><img src="${shopPictureUrl(cdn, 'products', 'teapot-mist')}" alt="雾蓝款" onerror="window.__productDetailXss = 'img'" style="width: 60%; border-radius: 8px"></p>`,
     '<script>window.__productDetailXss = "script"</script>',
     '<ul><li>容量：壶 220ml，杯 60ml</li><li>材质：高温白瓷、竹木托盘</li><li onclick="window.__productDetailXss = \'click\'">清洗：可用洗碗机</li></ul>',
     '<p><a href="javascript:window.__productDetailXss=\'link\'">查看保养说明</a></p>',
@@ -43,7 +44,7 @@ function teaSetDetail(cdn: string): string {
 }
 
 export function detailProducts(cdn: string): SeedProduct[] {
-  const picture = (name: string) => `${cdn}/shop/products/${name}.svg`
+  const picture = (name: string) => shopPictureUrl(cdn, 'products', name)
   const video = (name: string) => `${cdn}/shop/videos/${name}.webm`
   const teaSet: SeedProduct = {
     id: 201,

@@ -5,7 +5,7 @@
 // case, every other one. Pictures are the shop seed's drawn products on the
 // simulator's CDN.
 
-import { COLOURWAYS, PRODUCT_KINDS } from '../pictures/shop-pictures.ts'
+import { COLOURWAYS, PRODUCT_KINDS, shopPictureUrl } from '../pictures/shop-pictures.ts'
 
 export const JD_CATEGORIES = ['家居日用', '数码家电', '服饰鞋包', '美妆护肤', '食品生鲜', '母婴玩具', '图书文具'] as const
 export const JD_ELITE_IDS = [22, 1, 24, 28, 33, 34, 40, 10, 31] as const
@@ -69,7 +69,7 @@ export function jdGoods(cdn: string): JdGoods[] {
       commissionShare: 5 + (i % 20),
       sales: [120, 9999, 10000, 12345, 56000, 830][i % 6]! + i,
       comments: 40 + i * 13,
-      picture: `${cdn}/shop/products/${base.kind}-${COLOURS[i % COLOURS.length]}.svg`,
+      picture: shopPictureUrl(cdn, 'products', `${base.kind}-${COLOURS[i % COLOURS.length]}`),
     }
   })
 }
@@ -117,6 +117,7 @@ export interface VipGoods {
   name: string
   brand: string
   brandSn: string
+  brandLogo: string
   /** Prices in fen. */
   vipPrice: number
   marketPrice: number
@@ -156,15 +157,17 @@ const KIND_NAMES: Record<(typeof PRODUCT_KINDS)[number], string> = {
 export function vipGoods(cdn: string): VipGoods[] {
   return Array.from({ length: VIP_GOODS_COUNT }, (_, i) => {
     const kind = PRODUCT_KINDS[i % PRODUCT_KINDS.length]!
-    const picture = (c: number) => `${cdn}/shop/products/${kind}-${COLOURS[(i + c) % COLOURS.length]}.svg`
+    const picture = (c: number) => shopPictureUrl(cdn, 'products', `${kind}-${COLOURS[(i + c) % COLOURS.length]}`)
     const market = 5900 + ((i * 2713) % 30000)
     const vipPrice = Math.round(market * (0.4 + (i % 5) * 0.1))
+    const brandSn = `100${(i % BRANDS.length) + 1}`
     return {
       index: i,
       goodsId: `6918${String(i + 1).padStart(6, '0')}`,
       name: `${BRANDS[i % BRANDS.length]}${KIND_NAMES[kind]} ${i + 1}`,
       brand: BRANDS[i % BRANDS.length]!,
-      brandSn: `100${(i % BRANDS.length) + 1}`,
+      brandSn,
+      brandLogo: shopPictureUrl(cdn, 'logos', `vip-${brandSn}`),
       vipPrice,
       marketPrice: market,
       commission: 300 + ((i * 577) % 5000),

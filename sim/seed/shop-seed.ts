@@ -8,7 +8,7 @@
 
 import type { SimState } from '../state/state.ts'
 import { detailProducts } from './product-detail-seed.ts'
-import type { COLOURWAYS, ProductKind } from '../pictures/shop-pictures.ts'
+import { shopPictureUrl, type COLOURWAYS, type ProductKind } from '../pictures/shop-pictures.ts'
 import type { SeedCategory, SeedGroup, SeedProduct, SeedShop, ShopData } from '../state/shop-model.ts'
 
 const data = new WeakMap<SimState, ShopData>()
@@ -126,8 +126,8 @@ function buildProducts(cdn: string, shops: SeedShop[]): SeedProduct[] {
     line.ways.forEach((way, index) => {
       step++
       const productId = id++
-      const picture = `${cdn}/shop/products/${line.kind}-${way}.svg`
-      const second = `${cdn}/shop/products/${line.kind}-${line.ways[(index + 1) % line.ways.length]}.svg`
+      const picture = shopPictureUrl(cdn, 'products', `${line.kind}-${way}`)
+      const second = shopPictureUrl(cdn, 'products', `${line.kind}-${line.ways[(index + 1) % line.ways.length]}`)
       const product: SeedProduct = {
         id: productId,
         name: `${line.name} ${WAY_NAMES[way]}`,
@@ -190,13 +190,13 @@ function addVariants(product: SeedProduct, line: Line, way: Way, productId: numb
 function buildShopData(cdn: string): ShopData {
   const shops = SHOPS.map((s) => ({
     ...s,
-    logo: `${cdn}/shop/logos/${s.logo}.svg`,
-    ...(s.banner ? { banner: `${cdn}/shop/banners/${s.banner}.svg` } : {}),
+    logo: shopPictureUrl(cdn, 'logos', s.logo),
+    ...(s.banner ? { banner: shopPictureUrl(cdn, 'banners', s.banner) } : {}),
   }))
   return {
-    categories: CATEGORIES.map((c) => ({ ...c, icon: `${cdn}/shop/groups/category-${c.id}.svg` })),
+    categories: CATEGORIES.map((c) => ({ ...c, icon: shopPictureUrl(cdn, 'groups', `category-${c.id}`) })),
     shops,
-    groups: GROUPS.map((g) => ({ ...g, ...(g.icon ? { icon: `${cdn}/shop/groups/${g.icon}.svg` } : {}) })),
+    groups: GROUPS.map((g) => ({ ...g, ...(g.icon ? { icon: shopPictureUrl(cdn, 'groups', g.icon) } : {}) })),
     products: [...buildProducts(cdn, shops), ...detailProducts(cdn)],
     followers: new Map(),
     carts: new Map(),

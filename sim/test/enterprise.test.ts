@@ -43,14 +43,14 @@ describe('enterprise accounts and articles', () => {
 
 describe('the seed files on the CDN', () => {
   it.each([
-    ['/enterprise/covers/tea-hills.svg', 200],
-    ['/enterprise/nothing/here.svg', 404],
-    ['/shop/products/mug-mist.svg', 200],
-    ['/shop/videos/nothing.webm', 404],
-  ])('%s answers %i, open to every origin', async (path, status) => {
+    ['/enterprise/covers/tea-hills.svg', 200, '<svg '],
+    ['/enterprise/nothing/here.svg', 404, ''],
+    ['/shop/products/mug-mist.webp', 200, 'RIFF'],
+    ['/shop/videos/nothing.webm', 404, ''],
+  ])('%s answers %i, open to every origin', async (path, status, start) => {
     const res = await fetch(`${sim.cdnOrigin}${path}?v=1`)
     expect([res.status, res.headers.get('access-control-allow-origin')]).toEqual([status, status === 200 ? '*' : null])
     if (status === 404) expect(await res.json()).toEqual({ code: 404, message: '文件不存在', path })
-    else expect([res.headers.get('cache-control'), (await res.text()).slice(0, 5)]).toEqual(['public, max-age=3600', '<svg '])
+    else expect([res.headers.get('cache-control'), Buffer.from(await res.arrayBuffer()).toString('latin1', 0, start.length)]).toEqual(['public, max-age=3600', start])
   })
 })

@@ -1,5 +1,9 @@
 // @vitest-environment node
+import { readdirSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
+import { shopDrawing } from '../pictures/shop-pictures.ts'
+import { shopPicturePaths } from '../seed/shop-picture-paths.ts'
 import { useTestSim, call, signIn } from './helpers.ts'
 
 const sim = await useTestSim()
@@ -24,6 +28,21 @@ interface ProductPage {
   total: number
   has_next: boolean
 }
+const PHOTOS = fileURLToPath(new URL('../fixtures/shop-photos/', import.meta.url))
+
+/** The width and height a WebP file (lossy, lossless or extended) declares; null when it is none. */
+function webpSize(file: Buffer): number[] | null {
+  if (file.toString('latin1', 0, 4) !== 'RIFF' || file.toString('latin1', 8, 12) !== 'WEBP') return null
+  const chunk = file.toString('latin1', 12, 16)
+  if (chunk === 'VP8 ') return [file.readUInt16LE(26) & 0x3fff, file.readUInt16LE(28) & 0x3fff]
+  if (chunk === 'VP8L') {
+    const bits = file.readUInt32LE(21)
+    return [(bits & 0x3fff) + 1, ((bits >> 14) & 0x3fff) + 1]
+  }
+  if (chunk === 'VP8X') return [file.readUIntLE(24, 3) + 1, file.readUIntLE(27, 3) + 1]
+  return null
+}
+
 /** The test reads these answers by the fields it checks. */
 const as = <T>(value: unknown) => value as T
 
@@ -79,13 +98,26 @@ describe('the catalogue', () => {
     expect((await call(`${shop}/api/buyer_app/product/999999`)).status).toBe(404)
   })
 
-  it('the product pictures are drawn on the CDN', async () => {
-    const first = (await products('per_page=1')).list[0]
-    const url = String(first.image_url).match(/https?:\/\/[^"\]]+\.svg/)?.[0] ?? ''
-    const res = await fetch(url)
-    expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/svg+xml; charset=utf-8'])
-    expect(await res.text()).toMatch(/^<svg /)
-    expect((await fetch(`${sim.cdnOrigin}/shop/products/mug-nothing.svg`)).status).toBe(404)
+  it('every shop picture the seed hands out is a WebP photo on the CDN at its drawing\'s size; the photos are those pictures only', { timeout: 30_000 }, async () => {
+    const paths = shopPicturePaths(sim.state)
+    const first = String((await products('per_page=1')).list[0].image_url).match(/https?:\/\/[^"\]]+/)?.[0] ?? ''
+    expect(paths).toContain(new URL(first).pathname)
+    expect(paths.filter((p) => p.startsWith('/shop/products/')).length).toBeGreaterThan(100)
+    for (const folder of ['logos', 'banners', 'groups']) expect(paths.some((p) => p.startsWith(`/shop/${folder}/`)), folder).toBe(true)
+    for (const path of paths) {
+      const res = await fetch(`${sim.cdnOrigin}${path}`)
+      expect([res.status, res.headers.get('content-type'), res.headers.get('access-control-allow-origin')], path).toEqual([200, 'image/webp', '*'])
+      const drawing = shopDrawing(path) ?? ''
+      const drawn = /width="(\d+)" height="(\d+)"/.exec(drawing)?.slice(1).map(Number)
+      expect(webpSize(Buffer.from(await res.arrayBuffer())), path).toEqual(drawn)
+    }
+    const files = readdirSync(PHOTOS, { recursive: true, encoding: 'utf8' }).filter((f) => f.endsWith('.webp'))
+    expect(files.map((f) => `/shop/${f}`).sort()).toEqual(paths)
+  })
+
+  it.each(['/shop/products/mug-nothing.webp', '/shop/products/mug-mist.svg', '/shop/mug-mist.webp', '/shop/products/mug-mist.webp.gz', '/shop/products/'])('%s is not there', async (path) => {
+    const res = await fetch(`${sim.cdnOrigin}${path}`)
+    expect([res.status, await res.json()]).toEqual([404, { code: 404, message: '文件不存在', path }])
   })
 })
 

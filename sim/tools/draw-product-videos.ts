@@ -11,7 +11,7 @@
 import { writeFileSync, mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { shopPicture } from '../pictures/shop-pictures.ts'
+import { shopDrawing, shopPictureUrl } from '../pictures/shop-pictures.ts'
 import { PRODUCT_VIDEOS } from '../seed/product-detail-seed.ts'
 import { encodeInChromium, webm } from './webm.ts'
 
@@ -27,7 +27,7 @@ const BROWSER_PART = join(HERE, 'draw-product-videos.browser.js')
 mkdirSync(OUT, { recursive: true })
 for (const video of PRODUCT_VIDEOS) {
   const pictures = video.pictures.map((name) => {
-    const svg = shopPicture(`/shop/products/${name}.svg`)
+    const svg = shopDrawing(shopPictureUrl('', 'products', name))
     if (!svg) throw new Error(`no seed picture ${name}`)
     return svg
   })

@@ -1,8 +1,8 @@
-// CDN origin: the pictures of the shop seed ("/shop/products/mug-mist.svg",
-// "/shop/logos/...", "/shop/banners/...", "/shop/groups/..."), drawn by
-// sim/pictures/shop-pictures.ts.
+// CDN origin: the photos of the shop seed ("/shop/products/mug-mist.webp",
+// "/shop/logos/...", "/shop/banners/...", "/shop/groups/..."), files of
+// sim/fixtures/shop-photos/ painted by sim/tools/draw-shop-photos.ts from the
+// drawings of sim/pictures/shop-pictures.ts.
 
-import { shopPicture } from '../../pictures/shop-pictures.ts'
-import { drawnPictures } from './seed-files.ts'
+import { fixturePhotos } from './seed-files.ts'
 
-export default drawnPictures('/shop/*', shopPicture)
+export default fixturePhotos('/shop/', 'shop-photos')

@@ -146,7 +146,7 @@ function vipDetail(ctx: SimContext, g: VipGoods): Record<string, unknown> {
   return {
     ...vipRecord(g, true),
     goods_desc: `${g.brand}出品，唯品会特卖。`,
-    brand_logo: `${ctx.origins.cdn}/shop/logos/vip-${g.brandSn}.svg`,
+    brand_logo: g.brandLogo,
     promotion_info: { 满减: '满199减20', 包邮: '全场包邮' },
     store_info: { 店铺: `${g.brand}官方旗舰店`, 发货地: '广州' },
     goods_detail_pictures: g.details,

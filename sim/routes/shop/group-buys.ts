@@ -14,6 +14,7 @@
 // a body is not read.
 
 import type { RouteModule } from '../../infra/context.ts'
+import { shopPictureUrl } from '../../pictures/shop-pictures.ts'
 import { api, apiError } from '../../infra/envelopes.ts'
 import { groupBuyState, joinGroup, secondsLeft, seedGroupBuys, startGroup, statusOf, type BuyGroup, type GroupOffer, type GroupOutcome } from '../../state/group-buy-state.ts'
 import type { JsonRecord } from '../../infra/readers.ts'
@@ -26,7 +27,7 @@ const iso = (ms: number) => new Date(ms).toISOString().replace(/\.\d{3}Z$/, 'Z')
 
 function pictures(state: SimState, offer: GroupOffer): string[] {
   const cdn = state.vars.cdn ?? ''
-  return offer.pictures.map((name) => `${cdn}/shop/products/${name}.svg`)
+  return offer.pictures.map((name) => shopPictureUrl(cdn, 'products', name))
 }
 
 function offerOut(state: SimState, o: GroupOffer): JsonRecord {
