@@ -166,4 +166,89 @@ describe('the windowed list', () => {
     await scrollTo(0)
     expect(reached()).toBe(0)
   })
+
+  describe('before and at its first measure', () => {
+    /** Size observers that report only when the test lays the page out: each in the order it was made, as a browser does, with the work each queues run after it. */
+    function manualObservers() {
+      const made: { callback: ResizeObserverCallback; targets: Element[] }[] = []
+      class ManualObserver {
+        readonly entry: { callback: ResizeObserverCallback; targets: Element[] }
+        constructor(callback: ResizeObserverCallback) {
+          this.entry = { callback, targets: [] }
+          made.push(this.entry)
+        }
+        observe(target: Element): void {
+          this.entry.targets.push(target)
+        }
+        unobserve(target: Element): void {
+          this.entry.targets = this.entry.targets.filter((t) => t !== target)
+        }
+        disconnect(): void {
+          this.entry.targets = []
+        }
+      }
+      const real = globalThis.ResizeObserver
+      const offsetParent = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetParent')
+      globalThis.ResizeObserver = ManualObserver as unknown as typeof ResizeObserver
+      // Rows on screen count as laid out (happy-dom gives no offset parent).
+      Object.defineProperty(HTMLElement.prototype, 'offsetParent', { configurable: true, get: () => document.body })
+      return {
+        async layOut(height: (target: Element) => number) {
+          for (const o of made) {
+            o.callback(o.targets.map((target) => ({ target, contentRect: { width: 375, height: height(target) } }) as unknown as ResizeObserverEntry), {} as ResizeObserver)
+            await flushPromises()
+          }
+        },
+        restore() {
+          globalThis.ResizeObserver = real
+          if (offsetParent) Object.defineProperty(HTMLElement.prototype, 'offsetParent', offsetParent)
+        },
+      }
+    }
+
+    it('draws the first screen of rows known when it mounts in that same pass, in place, before any size is reported', async () => {
+      const observers = manualObservers()
+      try {
+        const list = ref(Array.from({ length: 50 }, (_, i) => ({ id: `u${i}` })))
+        const { wrapper } = mountList(list, { itemSize: 128 })
+        await nextTick()
+        const rows = wrapper.findAll('.row')
+        // One window's height (happy-dom's window is 768 px high) at the usual row height.
+        expect(rows.length).toBeGreaterThanOrEqual(Math.ceil(window.innerHeight / 128))
+        expect(rows.length).toBeLessThan(12)
+        expect(rows[0]!.attributes('data-id')).toBe('u0')
+        // In flow and shown: nothing waits for a measure to place them.
+        for (const r of rows) expect((r.element.parentElement as HTMLElement).style.visibility).not.toBe('hidden')
+      } finally {
+        observers.restore()
+      }
+    })
+
+    it('a first measure that moves the rows (a header above them) never hides the rows drawn before it', async () => {
+      const observers = manualObservers()
+      try {
+        const list = ref(Array.from({ length: 50 }, (_, i) => ({ id: `u${i}` })))
+        const { wrapper } = mountList(list, { itemSize: 128 })
+        const box = wrapper.find('.box').element as HTMLElement
+        const rowsBox = () => box.querySelector('.windowed-list__rows') as HTMLElement
+        // The rows stand 48 px below the top of the scrolled content.
+        box.getBoundingClientRect = () => ({ top: 0 }) as DOMRect
+        await drawn()
+        await drawn()
+        rowsBox().getBoundingClientRect = () => ({ top: 48 }) as DOMRect
+        const hidden: string[] = []
+        const styles = new MutationObserver((records) => {
+          for (const r of records) if ((r.target as HTMLElement).style.visibility === 'hidden') hidden.push((r.target as HTMLElement).textContent ?? '')
+        })
+        styles.observe(rowsBox(), { attributes: true, attributeFilter: ['style'], subtree: true })
+        await observers.layOut((target) => (target === box ? 812 : target.parentElement === rowsBox() ? 128 : 6400))
+        await flushPromises()
+        styles.disconnect()
+        expect(hidden).toEqual([])
+        expect(wrapper.findAll('.row').length).toBeGreaterThan(0)
+      } finally {
+        observers.restore()
+      }
+    })
+  })
 })

@@ -1,0 +1,57 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+
+const asks = vi.hoisted(() => [] as Array<{ page: unknown; ahead: unknown; settle: (ok: boolean) => void }>)
+const session = vi.hoisted(() => ({ token: 'tok' }))
+vi.mock('@/api/cart', () => ({
+  CART_PAGE_SIZE: 10,
+  fetchCartPage: (page: unknown, _size: unknown, ahead: unknown) =>
+    new Promise((resolve, reject) => asks.push({ page, ahead, settle: (ok) => (ok ? resolve({ ok: true }) : reject(new Error('down'))) })),
+}))
+vi.mock('@/request', () => ({ getTokenFromStore: () => session.token }))
+
+const { loadPageData, openingAnswered, OPENING_WAIT_MS } = await import('./cart-opening')
+
+/** Whether `promise` has settled by the time the queued work has run. */
+async function settled(promise: Promise<unknown>): Promise<boolean> {
+  let done = false
+  void promise.then(() => (done = true))
+  await vi.advanceTimersByTimeAsync(0)
+  return done
+}
+
+afterEach(() => {
+  asks.length = 0
+  session.token = 'tok'
+  vi.useRealTimers()
+})
+
+describe('the cart waits for the first page asked with its navigation', () => {
+  it.each([
+    ['answered', true],
+    ['failed', false],
+  ])('until it is %s', async (_case, ok) => {
+    vi.useFakeTimers()
+    loadPageData()
+    expect(asks.map((a) => [a.page, a.ahead])).toEqual([[1, true]])
+    const ready = openingAnswered()
+    expect(await settled(ready)).toBe(false)
+    asks[0]!.settle(ok)
+    expect(await settled(ready)).toBe(true)
+  })
+
+  it('at most the wait, and once; signed out it asks nothing and waits for nothing', async () => {
+    vi.useFakeTimers()
+    loadPageData()
+    const ready = openingAnswered()
+    await vi.advanceTimersByTimeAsync(OPENING_WAIT_MS - 1)
+    expect(await settled(ready)).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(await settled(ready)).toBe(true)
+    expect(await settled(openingAnswered())).toBe(true)
+
+    session.token = ''
+    loadPageData()
+    expect(asks).toHaveLength(1)
+    expect(await settled(openingAnswered())).toBe(true)
+  })
+})
