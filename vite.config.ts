@@ -205,10 +205,75 @@ function inlineEntryCssPlugin(): Plugin {
   }
 }
 
+const PRELOAD_TABLE = /^const __vite__mapDeps=\(i,m=__vite__mapDeps,d=\(m\.f\|\|\(m\.f=(\[.*\])\)\)\)=>i\.map\(i=>d\[i\]\);$/m
+const PRELOAD_LIST = /__vite__mapDeps\(\[([\d,]*)\]\)/g
+
+/**
+ * A chunk's table of what its dynamic imports fetch ahead (each import names
+ * its files by their places in the table), without the files in `loaded`.
+ * Every line keeps its length, padded with spaces, so the chunk's source map
+ * stays right; a chunk without a table, or with none of those files, is
+ * answered as it was.
+ */
+export function withoutPreloads(code: string, loaded: ReadonlySet<string>): string {
+  const table = PRELOAD_TABLE.exec(code)
+  if (!table) return code
+  const files = JSON.parse(table[1]) as string[]
+  if (!files.some((f) => loaded.has(f))) return code
+  const kept = files.filter((f) => !loaded.has(f))
+  // Old place -> new place of each file kept.
+  const place = new Map<string, string>()
+  let next = 0
+  files.forEach((f, i) => {
+    if (!loaded.has(f)) place.set(String(i), String(next++))
+  })
+  const line = table[0].replace(table[1], JSON.stringify(kept))
+  const start = table.index
+  const rewritten = code.slice(0, start) + line + ' '.repeat(table[0].length - line.length) + code.slice(start + table[0].length)
+  return rewritten.replace(PRELOAD_LIST, (list, places: string) => {
+    const now = places
+      .split(',')
+      .flatMap((p) => place.get(p) ?? [])
+      .join(',')
+    return `__vite__mapDeps([${now}${' '.repeat(list.length - now.length - '__vite__mapDeps([])'.length)}])`
+  })
+}
+
+/**
+ * Vite has a page's import fetch ahead every chunk and stylesheet the page
+ * needs, and remembers only the ones it fetched itself. The start-up chunk,
+ * the chunks it imports and its stylesheet are on the page before any page
+ * is imported (the stylesheet written into index.html itself): listed, they
+ * are asked for again on the first page import, the stylesheet as a second
+ * copy of the start-up rules appended after the sheets loaded meanwhile.
+ */
+function startUpPreloadsPlugin(): Plugin {
+  return {
+    name: 'zorvane-start-up-preloads',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const loaded = new Set<string>()
+        const visit = (file: string) => {
+          const chunk = bundle[file]
+          if (loaded.has(file) || chunk?.type !== 'chunk') return
+          loaded.add(file)
+          chunk.viteMetadata?.importedCss.forEach((css) => loaded.add(css))
+          chunk.imports.forEach(visit)
+        }
+        for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk' && chunk.isEntry) visit(chunk.fileName)
+        for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk') chunk.code = withoutPreloads(chunk.code, loaded)
+      },
+    },
+  }
+}
+
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   return {
-    plugins: [vue(), cspPlugin(env, mode), vueI18nNamespacePlugin(), faceApiNoRequirePlugin(), compileHintPlugin(), inlineEntryCssPlugin()],
+    plugins: [vue(), cspPlugin(env, mode), vueI18nNamespacePlugin(), faceApiNoRequirePlugin(), compileHintPlugin(), inlineEntryCssPlugin(), startUpPreloadsPlugin()],
     // The face worker loads face-api in a chunk of its own.
     worker: { format: 'es' as const, plugins: () => [faceApiNoRequirePlugin()] },
     define: {
