@@ -59,4 +59,15 @@ describe('sticking to the end', () => {
     stick.stick()
     expect(b.s.top).toBe(1900)
   })
+
+  it("reads the box before the list's own scroll handler draws other rows", () => {
+    const b = box()
+    // The list's handler, added first (the list mounts before the box is watched): it draws rows that grow the content.
+    b.el.addEventListener('scroll', () => (b.s.height += 600))
+    const stick = new StickToEnd(b.el, () => false, () => b.clock.t)
+    b.user('wheel')
+    b.scrollTo(1300)
+    // The user stood at the end as scrolled: the rows drawn afterwards do not count against it.
+    expect(stick.atEnd).toBe(true)
+  })
 })

@@ -29,7 +29,9 @@ export class StickToEnd {
     el.addEventListener('touchstart', this.onTouchStart, { passive: true })
     el.addEventListener('touchend', this.onTouchEnd, { passive: true })
     el.addEventListener('touchcancel', this.onTouchEnd, { passive: true })
-    el.addEventListener('scroll', this.onScroll, { passive: true })
+    // Heard before the list's own scroll handler: the box is read while its layout is still the one
+    // just scrolled, before the list draws other rows (a read after that would lay them out at once).
+    el.addEventListener('scroll', this.onScroll, { passive: true, capture: true })
   }
 
   /** After the content changed size: back to the end when it stands there. */
@@ -53,7 +55,7 @@ export class StickToEnd {
     this.el.removeEventListener('touchstart', this.onTouchStart)
     this.el.removeEventListener('touchend', this.onTouchEnd)
     this.el.removeEventListener('touchcancel', this.onTouchEnd)
-    this.el.removeEventListener('scroll', this.onScroll)
+    this.el.removeEventListener('scroll', this.onScroll, { capture: true })
   }
 
   private distance(): number {

@@ -159,6 +159,31 @@ describe('the reversed list', () => {
       }
     })
 
+    it('at its end as rows are given one by one, drawing each after the rows drawn and letting go of the top ones once laid out', async () => {
+      const layout = fakeLaidOutList(90)
+      try {
+        const list = await opened(layout, items(0, 40))
+        for (let n = 41; n <= 70; n++) {
+          // The DOM changes of each change of the rows, batch by batch.
+          const batches: { added: number; removed: number }[] = []
+          const changes = new MutationObserver((records) =>
+            batches.push({ added: records.reduce((s, r) => s + r.addedNodes.length, 0), removed: records.reduce((s, r) => s + r.removedNodes.length, 0) }),
+          )
+          changes.observe(list.el.querySelector('.windowed-list__rows')!, { childList: true })
+          await list.wrapper.setProps({ items: items(0, n) })
+          await settled()
+          changes.disconnect()
+          // The new row alone is drawn with the change; rows above the screen go later, in a change of their own.
+          expect(batches[0]).toEqual({ added: 1, removed: 0 })
+          expect(list.box.distanceToEnd()).toBe(0)
+          expect(list.wrapper.find(`[data-id="m${n - 1}"]`).exists()).toBe(true)
+        }
+        expect(list.wrapper.findAll('.row').length).toBeLessThan(30)
+      } finally {
+        layout.restore()
+      }
+    })
+
     it('in the middle when the older rows asked for near the top arrive', async () => {
       const layout = fakeLaidOutList(90)
       try {
@@ -182,6 +207,24 @@ describe('the reversed list', () => {
         layout.restore()
       }
     })
+  })
+
+  it('draws the rows given after a change within them (a row taken out, the last one given anew), in order', async () => {
+    const layout = fakeLaidOutList(90)
+    try {
+      const rows = items(0, 40)
+      const list = await opened(layout, rows)
+      const next = [...rows.slice(0, 33), ...rows.slice(34, 39), { id: 'm39' }, { id: 'm40' }]
+      await list.wrapper.setProps({ items: next })
+      await settled()
+      const drawn = list.wrapper.findAll('.row').map((row) => row.text())
+      const ids = next.map((item) => item.id)
+      expect(drawn).toEqual(ids.slice(ids.indexOf(drawn[0]!)))
+      expect(drawn).not.toContain('m33')
+      expect(list.box.distanceToEnd()).toBe(0)
+    } finally {
+      layout.restore()
+    }
   })
 
   it('a row measured while its box is not laid out (a covered page) keeps its counted size', async () => {
