@@ -181,6 +181,16 @@ describe('the shop tab', () => {
     expect(d.find('img').attributes('src')).toBe('/static/default-product.jpg')
   })
 
+  it('a picture that fails shows the default picture, for that card only, and stays on it when that fails too', async () => {
+    await openTab(ME)
+    await answerProducts(1, [1, 2], false)
+    const [a, b] = cards()
+    await a.find('img').trigger('error')
+    expect([a, b].map((x) => x.find('img').attributes('src'))).toEqual(['/static/default-product.jpg', 'https://cdn.test/p2.png'])
+    await a.find('img').trigger('error')
+    expect(a.find('img').attributes('src')).toBe('/static/default-product.jpg')
+  })
+
   it('signed out: "+" and the quick links open the sign-in prompt and send nothing; the guides open', async () => {
     await openTab()
     await answerProducts(1, [1])
