@@ -9,7 +9,8 @@ vi.mock('@/api/cart', () => ({
 }))
 vi.mock('@/request', () => ({ getTokenFromStore: () => session.token }))
 
-const { loadPageData, openingAnswered, OPENING_WAIT_MS } = await import('./cart-opening')
+const { loadPageData, openingAnswered } = await import('./cart-opening')
+const { OPENING_WAIT_MS } = await import('@/utils/opening-wait')
 
 /** Whether `promise` has settled by the time the queued work has run. */
 async function settled(promise: Promise<unknown>): Promise<boolean> {
@@ -39,13 +40,11 @@ describe('the cart waits for the first page asked with its navigation', () => {
     expect(await settled(ready)).toBe(true)
   })
 
-  it('at most the wait, and once; signed out it asks nothing and waits for nothing', async () => {
+  it('once; signed out it asks nothing and waits for nothing', async () => {
     vi.useFakeTimers()
     loadPageData()
     const ready = openingAnswered()
-    await vi.advanceTimersByTimeAsync(OPENING_WAIT_MS - 1)
-    expect(await settled(ready)).toBe(false)
-    await vi.advanceTimersByTimeAsync(1)
+    await vi.advanceTimersByTimeAsync(OPENING_WAIT_MS)
     expect(await settled(ready)).toBe(true)
     expect(await settled(openingAnswered())).toBe(true)
 

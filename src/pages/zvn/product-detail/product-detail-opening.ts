@@ -2,9 +2,7 @@
 import { fetchProductDetail, type ShopAnswer } from '@/api/shop'
 import type { ProductRecord } from '@/api/shop-records'
 import { idParam, readQuery } from '@/platform'
-
-/** How long the page waits for the product asked with its navigation before it first draws (then with its loading line). */
-export const OPENING_WAIT_MS = 150
+import { openingWait } from '@/utils/opening-wait'
 
 interface Opening {
   id: string
@@ -14,13 +12,14 @@ interface Opening {
 }
 
 /** The product asked by the last opening: its wait until the page is handed over, its answer until the page takes it. */
-let waiting: Promise<unknown> | undefined
+const wait = openingWait()
 let opening: Opening | undefined
 
 export function loadPageData(query: Record<string, string>): void {
   const { id } = readQuery(query, { id: idParam })
   if (!id) {
-    waiting = opening = undefined
+    opening = undefined
+    wait.hold(undefined)
     return
   }
   const entry: Opening = { id, pending: fetchProductDetail(id, true) }
@@ -28,28 +27,13 @@ export function loadPageData(query: Record<string, string>): void {
     (answer) => (entry.answer = answer as ShopAnswer<ProductRecord>),
     () => undefined,
   )
-  waiting = entry.pending
+  wait.hold(entry.pending)
   opening = entry
 }
 
-/**
- * Settles once the product asked with the navigation has come (or failed),
- * at the latest after `waitMs`; at once when nothing was asked. The page
- * first draws after it, so a product that came in time is drawn in the
- * page's first frame, with no frame of the loading line before it.
- */
-export function openingAnswered(waitMs = OPENING_WAIT_MS): Promise<void> {
-  const pending = waiting
-  waiting = undefined
-  if (!pending) return Promise.resolve()
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, waitMs)
-    const done = () => {
-      clearTimeout(timer)
-      resolve()
-    }
-    pending.then(done, done)
-  })
+/** Settles once the product asked with the navigation has come (or failed), at the latest after `waitMs`. */
+export function openingAnswered(waitMs?: number): Promise<void> {
+  return wait.answered(waitMs)
 }
 
 /**
