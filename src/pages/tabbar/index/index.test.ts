@@ -308,6 +308,19 @@ describe('home tab: the sub-tab strip', () => {
     expect(app.find('encyclopedia-tab-nba').attributes('aria-selected')).toBe('false')
   })
 
+  it('another main tab shows its content from the top; a tap on the chosen one keeps the page where it is', async () => {
+    await openHome()
+    const scroller = app.top().find('.home').element.closest('.zv-page')!
+    scroller.scrollTop = 600
+    await tap('home-main-news')
+    expect(scroller.scrollTop).toBe(600)
+    await tap('home-main-encyclopedia')
+    expect(scroller.scrollTop).toBe(0)
+    scroller.scrollTop = 300
+    await tap('home-main-news')
+    expect(scroller.scrollTop).toBe(0)
+  })
+
   it('a tap on the strip beside its entries, or on the main tabs\' row beside them, changes nothing', async () => {
     await openHome()
     await newsCall(1)
