@@ -12,8 +12,6 @@ const TOKENS = 'styles/tokens.css'
 const LITERAL_COLOURS: Record<string, string> = {
   // The cropped picture is drawn on a canvas filled with white.
   'components/cropper/image-cropper.vue': 'canvas fill of the cropped picture',
-  // The tab texts take two fixed colours inline, which the tab bar's tests read back.
-  'components/custom-tabbar/custom-tabbar.vue': 'fixed inline colours of the tab texts',
 }
 
 /** Hex colours of 3, 4, 6 or 8 digits, with their line numbers. */

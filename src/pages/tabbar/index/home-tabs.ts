@@ -52,9 +52,7 @@ export interface HostedNewsList {
 export function useHomeTabs(newsListRef: Ref<HostedNewsList | null | undefined>) {
   const currentMainTab = ref<MainTabName>('news')
   const currentNewsSubTab = ref('guonei')
-  const newsScrollIntoId = ref(`${NEWS_TAB_PREFIX}guonei`)
   const currentEncyclopediaSubTab = ref<WidgetName>('nba')
-  const encyclopediaScrollIntoId = ref(`${ENCYCLOPEDIA_TAB_PREFIX}nba`)
 
   function switchMainTab(entry: TabEntry<MainTabName>): void {
     currentMainTab.value = entry.name
@@ -62,7 +60,6 @@ export function useHomeTabs(newsListRef: Ref<HostedNewsList | null | undefined>)
 
   function switchNewsSubTab(entry: TabEntry): void {
     currentNewsSubTab.value = entry.name
-    newsScrollIntoId.value = NEWS_TAB_PREFIX + entry.name
     // After the list has taken the new type: a change of type is already
     // loading (this joins it), a re-tap of the same category starts over.
     void nextTick(() => newsListRef.value?.resetAndLoad())
@@ -70,15 +67,12 @@ export function useHomeTabs(newsListRef: Ref<HostedNewsList | null | undefined>)
 
   function switchEncyclopediaSubTab(entry: TabEntry<WidgetName>): void {
     currentEncyclopediaSubTab.value = entry.name
-    encyclopediaScrollIntoId.value = ENCYCLOPEDIA_TAB_PREFIX + entry.name
   }
 
   return {
     currentMainTab,
     currentNewsSubTab,
-    newsScrollIntoId,
     currentEncyclopediaSubTab,
-    encyclopediaScrollIntoId,
     switchMainTab,
     switchNewsSubTab,
     switchEncyclopediaSubTab,

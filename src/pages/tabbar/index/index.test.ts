@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { drawn, fakeScreen } from '@/components/list/__fixtures__/layout'
 import type { FakeCall } from '@/test-support/fake-http'
@@ -260,5 +260,76 @@ describe('home tab: news', () => {
       await vi.waitFor(() => expect(app.find(root).exists()).toBe(true))
       expect(Object.values(widgets).filter((id) => app.find(id).exists())).toEqual([root])
     }
+  })
+})
+
+describe('home tab: the sub-tab strip', () => {
+  // happy-dom lays nothing out: here every strip is 375 px wide, its entries 60 px each, side by side.
+  const ENTRY = 60
+  function layOutStrips() {
+    const place = (el: HTMLElement) => (el.parentElement ? Array.prototype.indexOf.call(el.parentElement.children, el) : 0)
+    vi.spyOn(HTMLElement.prototype, 'offsetLeft', 'get').mockImplementation(function (this: HTMLElement) {
+      return place(this) * ENTRY
+    })
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(ENTRY)
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(375)
+    const scrolls: { strip: string; left: number; behavior: string }[] = []
+    HTMLElement.prototype.scrollTo = function (this: HTMLElement, options?: ScrollToOptions | number) {
+      const { left = 0, behavior = 'auto' } = options as ScrollToOptions
+      if (this.classList.contains('home-strip')) scrolls.push({ strip: this.querySelector('button')!.textContent!.trim(), left, behavior })
+    } as typeof HTMLElement.prototype.scrollTo
+    return scrolls
+  }
+  const realScrollTo = HTMLElement.prototype.scrollTo
+  afterEach(() => {
+    HTMLElement.prototype.scrollTo = realScrollTo
+  })
+  /** Where an entry at `place` is in the middle of the strip. */
+  const centred = (place: number) => Math.max(0, place * ENTRY - (375 - ENTRY) / 2)
+
+  it('brings the chosen entry to the middle: at once when a strip is drawn, sliding when another is tapped', async () => {
+    const scrolls = layOutStrips()
+    await openHome()
+    await vi.waitFor(() => expect(scrolls).toEqual([{ strip: '国内', left: 0, behavior: 'auto' }]))
+
+    await tap('news-tab-youxi')
+    await vi.waitFor(() => expect(scrolls).toHaveLength(2))
+    expect(scrolls[1]).toEqual({ strip: '国内', left: centred(7), behavior: 'smooth' })
+    expect(app.find('news-tab-youxi').attributes('aria-selected')).toBe('true')
+
+    // 博览 draws its own strip, NBA赛事 (the fifth) chosen, scrolled there before it shows.
+    await tap('home-main-encyclopedia')
+    await vi.waitFor(() => expect(scrolls).toHaveLength(3))
+    expect(scrolls[2]).toEqual({ strip: '热门图书', left: centred(4), behavior: 'auto' })
+    await tap('encyclopedia-tab-sudoku')
+    await vi.waitFor(() => expect(scrolls).toHaveLength(4))
+    expect(scrolls[3]).toEqual({ strip: '热门图书', left: centred(7), behavior: 'smooth' })
+    expect(app.find('encyclopedia-tab-sudoku').attributes('aria-selected')).toBe('true')
+    expect(app.find('encyclopedia-tab-nba').attributes('aria-selected')).toBe('false')
+  })
+
+  it('another main tab shows its content from the top; a tap on the chosen one keeps the page where it is', async () => {
+    await openHome()
+    const scroller = app.top().find('.home').element.closest('.zv-page')!
+    scroller.scrollTop = 600
+    await tap('home-main-news')
+    expect(scroller.scrollTop).toBe(600)
+    await tap('home-main-encyclopedia')
+    expect(scroller.scrollTop).toBe(0)
+    scroller.scrollTop = 300
+    await tap('home-main-news')
+    expect(scroller.scrollTop).toBe(0)
+  })
+
+  it('a tap on the strip beside its entries, or on the main tabs\' row beside them, changes nothing', async () => {
+    await openHome()
+    await newsCall(1)
+    const strip = app.top().find('.home-strip')
+    await strip.trigger('click')
+    await app.top().find('.home__main-tabs').trigger('click')
+    await flushPromises()
+    expect(newsCalls()).toHaveLength(1)
+    expect(app.find('home-main-news').attributes('aria-selected')).toBe('true')
+    expect(app.find('news-tab-guonei').attributes('aria-selected')).toBe('true')
   })
 })
