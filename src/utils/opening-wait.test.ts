@@ -1,13 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { settledNow } from '@/test-support/fake-timers'
 import { OPENING_WAIT_MS, openingWait } from './opening-wait'
-
-/** Whether `promise` has settled by the time the queued work has run. */
-async function settled(promise: Promise<unknown>): Promise<boolean> {
-  let done = false
-  void promise.then(() => (done = true))
-  await vi.advanceTimersByTimeAsync(0)
-  return done
-}
 
 /** An ask settled by hand. */
 function ask() {
@@ -28,9 +21,9 @@ describe('a page waits for what its navigation asked', () => {
     const a = ask()
     wait.hold(a.pending)
     const ready = wait.answered()
-    expect(await settled(ready)).toBe(false)
+    expect(await settledNow(ready)).toBe(false)
     a.settle(ok)
-    expect(await settled(ready)).toBe(true)
+    expect(await settledNow(ready)).toBe(true)
   })
 
   it('at most the wait, and once; nothing asked waits for nothing', async () => {
@@ -39,12 +32,12 @@ describe('a page waits for what its navigation asked', () => {
     wait.hold(ask().pending)
     const ready = wait.answered()
     await vi.advanceTimersByTimeAsync(OPENING_WAIT_MS - 1)
-    expect(await settled(ready)).toBe(false)
+    expect(await settledNow(ready)).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
-    expect(await settled(ready)).toBe(true)
+    expect(await settledNow(ready)).toBe(true)
     // taken: a second show of the page does not wait again
-    expect(await settled(wait.answered())).toBe(true)
+    expect(await settledNow(wait.answered())).toBe(true)
     wait.hold(undefined)
-    expect(await settled(wait.answered())).toBe(true)
+    expect(await settledNow(wait.answered())).toBe(true)
   })
 })

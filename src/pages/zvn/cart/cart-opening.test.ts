@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { settledNow } from '@/test-support/fake-timers'
 
 const asks = vi.hoisted(() => [] as Array<{ page: unknown; ahead: unknown; settle: (ok: boolean) => void }>)
 const session = vi.hoisted(() => ({ token: 'tok' }))
@@ -11,14 +12,6 @@ vi.mock('@/request', () => ({ getTokenFromStore: () => session.token }))
 
 const { loadPageData, openingAnswered } = await import('./cart-opening')
 const { OPENING_WAIT_MS } = await import('@/utils/opening-wait')
-
-/** Whether `promise` has settled by the time the queued work has run. */
-async function settled(promise: Promise<unknown>): Promise<boolean> {
-  let done = false
-  void promise.then(() => (done = true))
-  await vi.advanceTimersByTimeAsync(0)
-  return done
-}
 
 afterEach(() => {
   asks.length = 0
@@ -35,9 +28,9 @@ describe('the cart waits for the first page asked with its navigation', () => {
     loadPageData()
     expect(asks.map((a) => [a.page, a.ahead])).toEqual([[1, true]])
     const ready = openingAnswered()
-    expect(await settled(ready)).toBe(false)
+    expect(await settledNow(ready)).toBe(false)
     asks[0]!.settle(ok)
-    expect(await settled(ready)).toBe(true)
+    expect(await settledNow(ready)).toBe(true)
   })
 
   it('once; signed out it asks nothing and waits for nothing', async () => {
@@ -45,12 +38,12 @@ describe('the cart waits for the first page asked with its navigation', () => {
     loadPageData()
     const ready = openingAnswered()
     await vi.advanceTimersByTimeAsync(OPENING_WAIT_MS)
-    expect(await settled(ready)).toBe(true)
-    expect(await settled(openingAnswered())).toBe(true)
+    expect(await settledNow(ready)).toBe(true)
+    expect(await settledNow(openingAnswered())).toBe(true)
 
     session.token = ''
     loadPageData()
     expect(asks).toHaveLength(1)
-    expect(await settled(openingAnswered())).toBe(true)
+    expect(await settledNow(openingAnswered())).toBe(true)
   })
 })

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { settledNow } from '@/test-support/fake-timers'
 
 const asks = vi.hoisted(() => [] as Array<{ id: unknown; settle: (ok: boolean) => void }>)
 vi.mock('@/api/shop', () => ({
@@ -8,14 +9,6 @@ vi.mock('@/api/shop', () => ({
 
 const { loadPageData, openingAnswered } = await import('./product-detail-opening')
 const { OPENING_WAIT_MS } = await import('@/utils/opening-wait')
-
-/** Whether `promise` has settled by the time the queued work has run. */
-async function settled(promise: Promise<unknown>): Promise<boolean> {
-  let done = false
-  void promise.then(() => (done = true))
-  await vi.advanceTimersByTimeAsync(0)
-  return done
-}
 
 afterEach(() => {
   asks.length = 0
@@ -31,9 +24,9 @@ describe('the product page waits for the product asked with its navigation', () 
     loadPageData({ id: '109' })
     expect(asks.map((a) => a.id)).toEqual(['109'])
     const ready = openingAnswered()
-    expect(await settled(ready)).toBe(false)
+    expect(await settledNow(ready)).toBe(false)
     asks[0]!.settle(ok)
-    expect(await settled(ready)).toBe(true)
+    expect(await settledNow(ready)).toBe(true)
   })
 
   it('once: a later opening of the page asks again, a page without an ask waits for nothing', async () => {
@@ -41,12 +34,12 @@ describe('the product page waits for the product asked with its navigation', () 
     loadPageData({ id: '109' })
     const ready = openingAnswered()
     await vi.advanceTimersByTimeAsync(OPENING_WAIT_MS)
-    expect(await settled(ready)).toBe(true)
-    expect(await settled(openingAnswered())).toBe(true)
+    expect(await settledNow(ready)).toBe(true)
+    expect(await settledNow(openingAnswered())).toBe(true)
     loadPageData({ id: '109' })
     expect(asks).toHaveLength(2)
     loadPageData({})
     expect(asks).toHaveLength(2)
-    expect(await settled(openingAnswered())).toBe(true)
+    expect(await settledNow(openingAnswered())).toBe(true)
   })
 })
